@@ -1,0 +1,192 @@
+import { asJsonMap, type FromJson, type JsonObject, JsonMapX } from '@/core/models/json';
+import { ApiException, type TransportFailure } from '@/core/network/api_exception';
+import { encodeQuery, cleanQuery, type QueryMap } from '@/core/network/query';
+import { buildMultipart, type MultipartFiles } from '@/core/network/multipart';
+import { PageResult } from '@/core/network/page';
+
+export const APP_VERSION = '1.0.14';
+export const PLATFORM = 'android';
+const CONNECT_TIMEOUT_MS = 15_000;
+const RESTRICTED_CODES = new Set(['account.suspended', 'account.banned', 'coc.reacceptance_required']);
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+export type JsonBody = unknown;
+export type FormFields = Record<string, unknown>;
+export type FileMap = Record<string, readonly string[]>;
+
+export interface ApiClientOptions {
+  /** The service origin followed by "/api/v1". */
+  baseUrl: string;
+  deviceId: string;
+  /** The session's token at the moment a request is decorated. */
+  currentToken: () => string | null;
+  /** A 401 answered a request that carried the token that is still current. */
+  onUnauthorized: () => void;
+  /** A 403 carried an account-state code. */
+  onRestricted: (code: string) => void;
+  /** How files named by path become multipart parts on this platform. */
+  files: MultipartFiles;
+  fetch?: typeof fetch;
+  connectTimeoutMs?: number;
+}
+
+interface RequestSpec {
+  method: HttpMethod;
+  path: string;
+  query?: QueryMap;
+  json?: JsonBody;
+  hasJson?: boolean;
+  form?: FormData;
+  urlEncoded?: Record<string, string>;
+  readBody: boolean;
+}
+
+/** The one way the app talks to the service's JSON API. */
+export class ApiClient {
+  private readonly opts: ApiClientOptions;
+  private readonly fetchImpl: typeof fetch;
+
+  constructor(opts: ApiClientOptions) {
+    this.opts = opts;
+    this.fetchImpl = opts.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  get deviceId(): string {
+    return this.opts.deviceId;
+  }
+
+  async get<T>(path: string, fromJson: FromJson<T>, o: { query?: QueryMap } = {}): Promise<T> {
+    const body = await this.run({ method: 'GET', path, query: o.query, readBody: true });
+    return fromJson(asJsonMap(body.data));
+  }
+
+  async getPage<T>(path: string, fromJson: FromJson<T>, o: { query?: QueryMap } = {}): Promise<PageResult<T>> {
+    const body = await this.run({ method: 'GET', path, query: o.query, readBody: true });
+    return PageResult.fromJson(body, fromJson);
+  }
+
+  async getList<T>(path: string, fromJson: FromJson<T>, o: { query?: QueryMap } = {}): Promise<T[]> {
+    const body = await this.run({ method: 'GET', path, query: o.query, readBody: true });
+    return new JsonMapX(body).listOf('data', fromJson);
+  }
+
+  getRaw(path: string, o: { query?: QueryMap } = {}): Promise<JsonObject> {
+    return this.run({ method: 'GET', path, query: o.query, readBody: true });
+  }
+
+  async send<T>(method: HttpMethod, path: string, fromJson: FromJson<T>, o: { body?: JsonBody } = {}): Promise<T> {
+    const body = await this.run({ method, path, json: o.body, hasJson: o.body !== undefined, readBody: true });
+    return fromJson(asJsonMap(body.data));
+  }
+
+  post<T>(path: string, fromJson: FromJson<T>, o: { body?: JsonBody } = {}): Promise<T> {
+    return this.send('POST', path, fromJson, o);
+  }
+
+  put<T>(path: string, fromJson: FromJson<T>, o: { body?: JsonBody } = {}): Promise<T> {
+    return this.send('PUT', path, fromJson, o);
+  }
+
+  patch<T>(path: string, fromJson: FromJson<T>, o: { body?: JsonBody } = {}): Promise<T> {
+    return this.send('PATCH', path, fromJson, o);
+  }
+
+  async perform(method: HttpMethod, path: string, o: { body?: JsonBody } = {}): Promise<void> {
+    await this.run({ method, path, json: o.body, hasJson: o.body !== undefined, readBody: false });
+  }
+
+  postRaw(path: string, o: { body?: JsonBody } = {}): Promise<JsonObject> {
+    return this.run({ method: 'POST', path, json: o.body, hasJson: o.body !== undefined, readBody: true });
+  }
+
+  async upload<T>(path: string, fromJson: FromJson<T>, files: FileMap, o: { fields?: FormFields } = {}): Promise<T> {
+    const form = await buildMultipart(o.fields ?? {}, files, this.opts.files);
+    const body = await this.run({ method: 'POST', path, form, readBody: true });
+    return fromJson(asJsonMap(body.data));
+  }
+
+  async uploadRaw(path: string, fields: FormFields, files: FileMap): Promise<JsonObject> {
+    const form = await buildMultipart(fields, files, this.opts.files);
+    return this.run({ method: 'POST', path, form, readBody: true });
+  }
+
+  /** A form-encoded POST (the realtime channel authorisation speaks this). */
+  postForm(path: string, fields: Record<string, string>): Promise<JsonObject> {
+    return this.run({ method: 'POST', path, urlEncoded: fields, readBody: true });
+  }
+
+  private async run(spec: RequestSpec): Promise<JsonObject> {
+    const token = this.opts.currentToken();
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'X-Device-Id': this.opts.deviceId,
+      'X-Platform': PLATFORM,
+      'X-App-Version': APP_VERSION,
+    };
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+
+    let body: BodyInit | undefined;
+    if (spec.form) {
+      body = spec.form;
+    } else if (spec.urlEncoded) {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded';
+      body = Object.entries(spec.urlEncoded)
+        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+        .join('&');
+    } else if (spec.hasJson) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(spec.json ?? null);
+    }
+
+    const query = spec.method === 'GET' && spec.query ? encodeQuery(cleanQuery(spec.query)) : '';
+    const url = `${this.opts.baseUrl}${spec.path}${query ? `?${query}` : ''}`;
+
+    // Only the wait for the response to start is bounded; a slow upload or body is never cut off.
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.opts.connectTimeoutMs ?? CONNECT_TIMEOUT_MS);
+
+    let response: Response;
+    try {
+      response = await this.fetchImpl(url, { method: spec.method, headers, body, signal: controller.signal });
+    } catch {
+      throw this.fail({ kind: timedOut ? 'timeout' : 'offline' }, token);
+    } finally {
+      clearTimeout(timer);
+    }
+
+    let text: string;
+    try {
+      text = spec.readBody || !response.ok ? await response.text() : '';
+    } catch {
+      throw this.fail({ kind: 'offline' }, token);
+    }
+    const parsed = parseJson(text);
+    if (!response.ok) throw this.fail({ kind: 'response', status: response.status, body: parsed }, token);
+    return asJsonMap(parsed);
+  }
+
+  private fail(failure: TransportFailure, sentToken: string | null): ApiException {
+    const error = ApiException.fromFailure(failure);
+    if (error.statusCode === 401) {
+      // Only a 401 for the token held now ends the session: a slow request made with an earlier token
+      // must not sign out a member who has signed in again since.
+      if (sentToken !== null && this.opts.currentToken() === sentToken) this.opts.onUnauthorized();
+    } else if (error.statusCode === 403 && RESTRICTED_CODES.has(error.code)) {
+      this.opts.onRestricted(error.code);
+    }
+    return error;
+  }
+}
+
+function parseJson(text: string): unknown {
+  if (text.length === 0) return {};
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return {};
+  }
+}
