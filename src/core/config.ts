@@ -9,7 +9,10 @@ function setting(envValue: string | undefined, fallback: string): string {
 
 export const AppConfig = {
   /** The service origin followed by "/api/v1". */
-  apiBase: setting(process.env.EXPO_PUBLIC_API_BASE, (extra.apiBase as string | undefined) ?? 'https://api.kivo.app/api/v1'),
+  apiBase: setting(
+    process.env.EXPO_PUBLIC_API_BASE,
+    (extra.apiBase as string | undefined) ?? 'https://api.kivo.app/api/v1',
+  ),
   appVersion: '1.0.14',
   /** The fixed client identifier the realtime socket names itself with. */
   realtimeClient: setting(process.env.EXPO_PUBLIC_REALTIME_CLIENT, 'kivo-android'),

@@ -60,7 +60,11 @@ export class ApiClient {
     return fromJson(asJsonMap(body.data));
   }
 
-  async getPage<T>(path: string, fromJson: FromJson<T>, o: { query?: QueryMap } = {}): Promise<PageResult<T>> {
+  async getPage<T>(
+    path: string,
+    fromJson: FromJson<T>,
+    o: { query?: QueryMap } = {},
+  ): Promise<PageResult<T>> {
     const body = await this.run({ method: 'GET', path, query: o.query, readBody: true });
     return PageResult.fromJson(body, fromJson);
   }
@@ -74,8 +78,19 @@ export class ApiClient {
     return this.run({ method: 'GET', path, query: o.query, readBody: true });
   }
 
-  async send<T>(method: HttpMethod, path: string, fromJson: FromJson<T>, o: { body?: JsonBody } = {}): Promise<T> {
-    const body = await this.run({ method, path, json: o.body, hasJson: o.body !== undefined, readBody: true });
+  async send<T>(
+    method: HttpMethod,
+    path: string,
+    fromJson: FromJson<T>,
+    o: { body?: JsonBody } = {},
+  ): Promise<T> {
+    const body = await this.run({
+      method,
+      path,
+      json: o.body,
+      hasJson: o.body !== undefined,
+      readBody: true,
+    });
     return fromJson(asJsonMap(body.data));
   }
 
@@ -99,7 +114,12 @@ export class ApiClient {
     return this.run({ method: 'POST', path, json: o.body, hasJson: o.body !== undefined, readBody: true });
   }
 
-  async upload<T>(path: string, fromJson: FromJson<T>, files: FileMap, o: { fields?: FormFields } = {}): Promise<T> {
+  async upload<T>(
+    path: string,
+    fromJson: FromJson<T>,
+    files: FileMap,
+    o: { fields?: FormFields } = {},
+  ): Promise<T> {
     const form = await buildMultipart(o.fields ?? {}, files, this.opts.files);
     const body = await this.run({ method: 'POST', path, form, readBody: true });
     return fromJson(asJsonMap(body.data));

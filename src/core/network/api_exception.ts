@@ -6,9 +6,7 @@ export const GENERIC_MESSAGE = 'Something went wrong. Please try again.';
 
 /** What the transport saw when a request failed. */
 export type TransportFailure =
-  | { kind: 'timeout' }
-  | { kind: 'offline' }
-  | { kind: 'response'; status: number; body: unknown };
+  { kind: 'timeout' } | { kind: 'offline' } | { kind: 'response'; status: number; body: unknown };
 
 /** The only error type screens catch by type. */
 export class ApiException extends Error {

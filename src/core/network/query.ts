@@ -1,4 +1,5 @@
-export type QueryValue = string | number | boolean | null | undefined | readonly unknown[] | Record<string, unknown>;
+export type QueryValue =
+  string | number | boolean | null | undefined | readonly unknown[] | Record<string, unknown>;
 export type QueryMap = Record<string, QueryValue | unknown>;
 
 /**
@@ -29,12 +30,14 @@ function textOf(value: unknown): string {
 /** key=value pairs, both percent-encoded; a list sends one pair per element under its key. */
 export function encodeQuery(clean: Record<string, unknown>): string {
   const pairs: string[] = [];
-  const add = (k: string, v: unknown) => pairs.push(`${encodeURIComponent(k)}=${encodeURIComponent(textOf(v))}`);
+  const add = (k: string, v: unknown) =>
+    pairs.push(`${encodeURIComponent(k)}=${encodeURIComponent(textOf(v))}`);
   for (const [key, value] of Object.entries(clean)) {
     if (Array.isArray(value)) {
       for (const e of value) add(key, e);
     } else if (typeof value === 'object' && value !== null) {
-      for (const [member, v] of Object.entries(value)) if (v !== null && v !== undefined) add(`${key}[${member}]`, v);
+      for (const [member, v] of Object.entries(value))
+        if (v !== null && v !== undefined) add(`${key}[${member}]`, v);
     } else {
       add(key, value);
     }
