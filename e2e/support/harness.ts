@@ -1,0 +1,44 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { startFakeService, type FakeService } from '../fake_service/server';
+import type { Scenario } from '../fake_service/state';
+import { launchBrowser } from './chromium';
+import { WEB_BUILD_DIR } from './web_build';
+
+export interface E2E {
+  service: FakeService;
+  browser: Browser;
+  /** A fresh page (its own storage) on the app, optionally with a stored token. */
+  open(path?: string, opts?: { token?: string }): Promise<Page>;
+  seed(s: Scenario): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startE2E(): Promise<E2E> {
+  const service = await startFakeService({ webRoot: process.env.KIVO_E2E_WEB_ROOT ?? WEB_BUILD_DIR });
+  const browser = await launchBrowser();
+  const contexts: Awaited<ReturnType<Browser['newContext']>>[] = [];
+  return {
+    service,
+    browser,
+    async open(path = '/', opts = {}) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      contexts.push(context);
+      if (opts.token) {
+        const token = opts.token;
+        await context.addInitScript((t) => window.localStorage.setItem('kivo.token', t), token);
+      }
+      const page = await context.newPage();
+      await page.goto(`${service.url}${path}`);
+      return page;
+    },
+    async seed(s) {
+      service.seed(s);
+    },
+    async close() {
+      for (const c of contexts) await c.close();
+      await browser.close();
+      await service.close();
+    },
+  };
+}
