@@ -1,9 +1,516 @@
-import { jsonOf, formatApiDate, formatApiTimestamp, readDate } from './json';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
-describe('readers smoke', () => {
-  it('reads integers halves away from zero', () => {
-    expect(jsonOf({ a: -2.5 }).integer('a')).toBe(-3);
-    expect(formatApiDate(readDate('2024-02-30')!)).toBe('2024-03-01');
-    expect(formatApiTimestamp(new Date(2024, 2, 7, 10, 0, 0))).toBe('2024-03-07T04:30:00+00:00');
+import fc from 'fast-check';
+
+import { PageResult } from '@/core/network/page';
+
+import {
+  asJsonMap,
+  enumFromWire,
+  formatApiDate,
+  formatApiTimestamp,
+  jsonOf,
+  JsonMapX,
+  readBool,
+  readDate,
+  readDouble,
+  readInt,
+  readString,
+  readTimestamp,
+  wireEnum,
+  type EnumMember,
+  type JsonObject,
+} from './json';
+
+const Tone = wireEnum({
+  calm: { wire: 'calm', label: 'Calm' },
+  loud: { wire: 'loud', label: 'Loud' },
+  unknown: { wire: 'unknown', label: 'Unknown' },
+});
+type Tone = EnumMember<typeof Tone>;
+
+/** Local calendar fields of a Date, so expectations do not depend on the zone's offset. */
+const local = (d: Date | null) =>
+  d && [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()];
+
+describe('top-level readers', () => {
+  it.each<[unknown, string | null]>([
+    ['abc', 'abc'],
+    ['', ''],
+    [5, '5'],
+    [2.5, '2.5'],
+    [-0.125, '-0.125'],
+    [true, 'true'],
+    [false, 'false'],
+    [null, null],
+    [undefined, null],
+    [{}, null],
+    [['a'], null],
+  ])('readString(%p) is %p', (value, expected) => {
+    expect(readString(value)).toBe(expected);
+  });
+
+  it.each<[unknown, number | null]>([
+    [3, 3],
+    [2.5, 3],
+    [-2.5, -3],
+    [2.4999, 2],
+    [-0.4, 0],
+    [-0, 0],
+    ['42', 42],
+    ['  -17 ', -17],
+    ['+8', 8],
+    ['0x1F', 31],
+    ['-0x10', -16],
+    ['3.6', 4],
+    ['-2.5', -3],
+    ['1e3', 1000],
+    ['.5', 1],
+    ['abc', null],
+    ['', null],
+    ['4 2', null],
+    ['NaN', null],
+    ['Infinity', null],
+    ['1e400', null],
+    [true, null],
+    [null, null],
+    [[1], null],
+  ])('readInt(%p) is %p', (value, expected) => {
+    const result = readInt(value);
+    expect(result).toBe(expected);
+    if (result !== null) expect(Number.isInteger(result)).toBe(true);
+  });
+
+  it.each<[unknown, number | null]>([
+    [2.5, 2.5],
+    [7, 7],
+    ['2.75', 2.75],
+    [' -1.5e2 ', -150],
+    ['1.', 1],
+    ['0x10', null],
+    ['abc', null],
+    ['', null],
+    [false, null],
+    [{}, null],
+  ])('readDouble(%p) is %p', (value, expected) => {
+    expect(readDouble(value)).toBe(expected);
+  });
+
+  it.each<[unknown, boolean | null]>([
+    [true, true],
+    [false, false],
+    [1, true],
+    [2, true],
+    [-1, true],
+    [0.5, true],
+    [0, false],
+    ['TRUE', true],
+    ['Yes', true],
+    ['1', true],
+    ['no', false],
+    ['False', false],
+    ['0', false],
+    [' true', null],
+    ['on', null],
+    ['', null],
+    [null, null],
+    [[], null],
+  ])('readBool(%p) is %p', (value, expected) => {
+    expect(readBool(value)).toBe(expected);
+  });
+});
+
+describe('timestamps and dates', () => {
+  it.each<[string, Date]>([
+    ['2024-03-07T04:30:00Z', new Date(Date.UTC(2024, 2, 7, 4, 30))],
+    ['2024-03-07T04:30:00.123456Z', new Date(Date.UTC(2024, 2, 7, 4, 30, 0, 123))],
+    ['2024-03-07T10:00:00+05:30', new Date(Date.UTC(2024, 2, 7, 4, 30))],
+    ['2024-03-07T00:00:00-0800', new Date(Date.UTC(2024, 2, 7, 8, 0))],
+    ['2024-03-07 04:30:00z', new Date(Date.UTC(2024, 2, 7, 4, 30))],
+    // No zone designator: local time, not UTC.
+    ['2024-03-07T10:15:30', new Date(2024, 2, 7, 10, 15, 30)],
+    ['2024-03-07', new Date(2024, 2, 7)],
+    ['20240307T1015', new Date(2024, 2, 7, 10, 15)],
+  ])('readTimestamp(%p)', (text, expected) => {
+    expect(readTimestamp(text)?.getTime()).toBe(expected.getTime());
+  });
+
+  it.each<[unknown]>([[''], ['soon'], ['07/03/2024'], ['2024-03-07T'], [1709785800000], [null]])(
+    'readTimestamp(%p) is null',
+    (value) => {
+      expect(readTimestamp(value)).toBeNull();
+    },
+  );
+
+  it.each<[string, number[]]>([
+    ['2024-03-07', [2024, 3, 7]],
+    // Out-of-range parts roll over by calendar arithmetic.
+    ['2024-02-30', [2024, 3, 1]],
+    ['2023-13-01', [2024, 1, 1]],
+    // Years below 100 are not shifted into the 1900s.
+    ['0099-06-15', [99, 6, 15]],
+    // 18:40 UTC is 00:10 the next day in Kolkata.
+    ['2024-03-07T18:40:00Z', [2024, 3, 8]],
+    ['2024-03-07T18:20:00Z', [2024, 3, 7]],
+    ['2024-03-07T23:30:00', [2024, 3, 7]],
+  ])('readDate(%p) is the local day %p at midnight', (text, [y, m, d]) => {
+    expect(local(readDate(text))).toEqual([y, m, d, 0, 0, 0]);
+  });
+
+  it.each<[unknown]>([[''], ['07/03/2024'], ['tomorrow'], [20240307], [null], [{}]])(
+    'readDate(%p) is null',
+    (value) => {
+      expect(readDate(value)).toBeNull();
+    },
+  );
+
+  it('formats API dates from local fields and timestamps in UTC', () => {
+    expect(formatApiDate(new Date(2024, 2, 7))).toBe('2024-03-07');
+    expect(formatApiDate(new Date(2024, 2, 7, 23, 59))).toBe('2024-03-07');
+    const early = new Date(2024, 0, 5);
+    early.setFullYear(999);
+    expect(formatApiDate(early)).toBe('0999-01-05');
+    expect(formatApiTimestamp(new Date(2024, 2, 7, 10, 0, 0, 750))).toBe('2024-03-07T04:30:00+00:00');
+    expect(formatApiTimestamp(new Date(2024, 2, 7, 3, 0, 5))).toBe('2024-03-06T21:30:05+00:00');
+  });
+
+  it('keeps calendar days and midnight in a zone with daylight saving', () => {
+    // Jest's zone has no daylight saving, so run the readers in a child process in New York.
+    const dir = mkdtempSync(join(tmpdir(), 'kivo-dst-'));
+    const script = join(dir, 'dst.ts');
+    const source = resolve(__dirname, 'json.ts');
+    writeFileSync(
+      script,
+      `import { readDate, readTimestamp, formatApiDate, formatApiTimestamp } from ${JSON.stringify(source)};
+const fields = (d: Date | null) => d && [formatApiDate(d), d.getHours(), d.getMinutes()];
+console.log(JSON.stringify({
+  springDay: fields(readDate('2024-03-10')),
+  dayAfterSpring: fields(readDate('2024-03-11')),
+  lateOnFallBackDay: fields(readDate('2024-11-04T04:30:00Z')),
+  beforeFallBackMidnight: fields(readDate('2024-11-03T03:59:00Z')),
+  localInSummer: formatApiTimestamp(readTimestamp('2024-07-01T10:00:00')!),
+  localInWinter: formatApiTimestamp(readTimestamp('2024-12-01T10:00:00')!),
+}));`,
+    );
+    const cli = resolve(__dirname, '../../../node_modules/tsx/dist/cli.mjs');
+    const run = spawnSync(process.execPath, [cli, script], {
+      env: { ...process.env, TZ: 'America/New_York' },
+      encoding: 'utf8',
+    });
+    expect(run.stderr).toBe('');
+    expect(JSON.parse(run.stdout)).toEqual({
+      springDay: ['2024-03-10', 0, 0],
+      dayAfterSpring: ['2024-03-11', 0, 0],
+      // 23:30 EST on the 3rd, after the clocks went back.
+      lateOnFallBackDay: ['2024-11-03', 0, 0],
+      // 23:59 EDT on the 2nd.
+      beforeFallBackMidnight: ['2024-11-02', 0, 0],
+      localInSummer: '2024-07-01T14:00:00+00:00',
+      localInWinter: '2024-12-01T15:00:00+00:00',
+    });
+  });
+});
+
+describe('asJsonMap', () => {
+  it('returns a text-keyed object unchanged and copies other maps with text keys', () => {
+    const obj = { a: 1 };
+    expect(asJsonMap(obj)).toBe(obj);
+    const nested = { x: [1] };
+    const copied = asJsonMap(
+      new Map<unknown, unknown>([
+        [1, 'one'],
+        [true, nested],
+      ]),
+    );
+    expect(copied).toEqual({ '1': 'one', true: nested });
+    expect(copied.true).toBe(nested);
+  });
+
+  it.each<[unknown]>([[null], [undefined], [[1, 2]], ['text'], [3], [false]])(
+    'gives a new empty object for %p',
+    (value) => {
+      const first = asJsonMap(value);
+      expect(first).toEqual({});
+      expect(asJsonMap(value)).not.toBe(first);
+    },
+  );
+});
+
+describe('JsonMapX readers', () => {
+  const m = jsonOf({
+    int: 3,
+    real: 2.5,
+    negReal: -2.5,
+    intText: '42',
+    realText: '3.6',
+    word: 'abc',
+    empty: '',
+    blank: ' ',
+    five: 5,
+    yes: true,
+    one: 1,
+    minusOne: -1,
+    zero: 0,
+    upperTrue: 'TRUE',
+    spacedTrue: ' true',
+    on: 'on',
+    obj: { a: 1 },
+    intKeys: new Map([[1, 'x']]),
+    list: [{ id: 1 }, 3, 'text', { id: 2 }, null, new Map([['id', 4]])],
+    mixed: ['a', 1, true, null, { b: 1 }, 2.5],
+    tones: ['calm', 'Calm', 'loud', 7, 'shy'],
+    nul: null,
+    when: '2024-03-07T04:30:00Z',
+    day: '2024-02-30',
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['integer', 'int', 3],
+    ['integer', 'real', 3],
+    ['integer', 'negReal', -3],
+    ['integer', 'intText', 42],
+    ['integer', 'realText', 4],
+    ['integer', 'word', 0],
+    ['integer', 'missing', 0],
+    ['integerOrNull', 'word', null],
+    ['integerOrNull', 'nul', null],
+    ['number', 'real', 2.5],
+    ['number', 'realText', 3.6],
+    ['number', 'word', 0],
+    ['numberOrNull', 'obj', null],
+    ['flag', 'one', true],
+    ['flag', 'minusOne', true],
+    ['flag', 'upperTrue', true],
+    ['flag', 'zero', false],
+    ['flag', 'spacedTrue', false],
+    ['flag', 'on', false],
+    ['flag', 'missing', false],
+    ['flagOrNull', 'on', null],
+    ['flagOrNull', 'yes', true],
+    ['string', 'five', '5'],
+    ['string', 'yes', 'true'],
+    ['string', 'empty', ''],
+    ['string', 'blank', ' '],
+    ['string', 'obj', ''],
+    ['string', 'list', ''],
+    ['string', 'missing', ''],
+    ['stringOrNull', 'empty', null],
+    ['stringOrNull', 'blank', ' '],
+    ['stringOrNull', 'real', '2.5'],
+    ['stringOrNull', 'obj', null],
+  ])('%s(%p) is %p', (reader, key, expected) => {
+    const read = m[reader as 'string'].bind(m) as (k: string) => unknown;
+    expect(read(key)).toBe(expected);
+  });
+
+  it('applies a given fallback only when the member is absent', () => {
+    expect(m.integer('word', -1)).toBe(-1);
+    expect(m.integer('zero', -1)).toBe(0);
+    expect(m.string('obj', 'n/a')).toBe('n/a');
+    expect(m.string('empty', 'n/a')).toBe('');
+    expect(m.flag('on', true)).toBe(true);
+    expect(m.number('missing', 1.5)).toBe(1.5);
+  });
+
+  it('reads nested objects', () => {
+    expect(m.object('obj')).toEqual({ a: 1 });
+    expect(m.object('intKeys')).toEqual({ '1': 'x' });
+    for (const key of ['list', 'word', 'missing', 'nul']) expect(m.object(key)).toEqual({});
+    expect(m.objectOrNull('obj')).toEqual({ a: 1 });
+    expect(m.objectOrNull('list')).toBeNull();
+    expect(m.objectOrNull('missing')).toBeNull();
+    expect(m.parse('obj', (j) => new JsonMapX(j).integer('a'))).toBe(1);
+    expect(m.parse('word', () => 'built')).toBeNull();
+  });
+
+  it('reads lists, skipping elements of the wrong kind', () => {
+    const ids = (key: string) => m.listOf(key, (j) => new JsonMapX(j).integer('id'));
+    expect(ids('list')).toEqual([1, 2, 4]);
+    expect(ids('obj')).toEqual([]);
+    expect(ids('missing')).toEqual([]);
+    expect(m.strings('mixed')).toEqual(['a', '1', 'true', '2.5']);
+    expect(m.strings('word')).toEqual([]);
+    expect(m.enums('tones', Tone.values, Tone.unknown)).toEqual([
+      Tone.calm,
+      Tone.unknown,
+      Tone.loud,
+      Tone.unknown,
+      Tone.unknown,
+    ]);
+  });
+
+  it('gives a new list per read and never lets the shared empty list change', () => {
+    const list = { l: [{ a: 1 }] };
+    const reader = jsonOf(list);
+    const first = reader.listOf('l', (j) => j);
+    expect(first).not.toBe(reader.listOf('l', (j) => j));
+    expect(first).not.toBe(list.l);
+    const none = m.strings('missing');
+    expect(() => none.push('x')).toThrow();
+    expect(m.strings('missing')).toEqual([]);
+  });
+
+  it('lets a failing fromJson through', () => {
+    const boom = () => {
+      throw new RangeError('bad row');
+    };
+    expect(() => m.listOf('list', boom)).toThrow(RangeError);
+    expect(() => m.parse('obj', boom)).toThrow('bad row');
+  });
+
+  it('reads timestamps and dates', () => {
+    expect(m.timestamp('when')?.toISOString()).toBe('2024-03-07T04:30:00.000Z');
+    expect(local(m.date('day'))).toEqual([2024, 3, 1, 0, 0, 0]);
+    expect(m.timestamp('empty')).toBeNull();
+    expect(m.date('missing')).toBeNull();
+  });
+});
+
+describe('wire enums', () => {
+  it.each<[unknown, Tone]>([
+    ['calm', Tone.calm],
+    ['loud', Tone.loud],
+    ['Calm', Tone.unknown],
+    ['unknown', Tone.unknown],
+    [1, Tone.unknown],
+    [null, Tone.unknown],
+    [{ wire: 'calm' }, Tone.unknown],
+  ])('enumFromWire(%p)', (value, expected) => {
+    expect(enumFromWire(Tone.values, value, Tone.unknown)).toBe(expected);
+    expect(Tone.fromWire(value)).toBe(expected);
+  });
+
+  it('takes the first member with the wire text, in declaration order', () => {
+    const a = { wire: 'x', label: 'A' };
+    const b = { wire: 'x', label: 'B' };
+    const u = { wire: 'unknown' };
+    expect(enumFromWire([a, b, u], 'x', u)).toBe(a);
+    expect(Tone.values).toEqual([Tone.calm, Tone.loud, Tone.unknown]);
+  });
+});
+
+describe('PageResult', () => {
+  const row = (j: JsonObject) => new JsonMapX(j).integer('id');
+
+  it.each<[string, unknown, Partial<PageResult<number>> & { hasMore: boolean }]>([
+    [
+      'an empty cursor and no page numbers',
+      { data: [{ id: 1 }], meta: { next_cursor: '' } },
+      { items: [1], nextCursor: null, currentPage: null, lastPage: null, hasMore: false },
+    ],
+    [
+      'a cursor',
+      { data: [], meta: { next_cursor: 'abc' } },
+      { nextCursor: 'abc', hasMore: true },
+    ],
+    [
+      'page 2 of 3',
+      { data: [{ id: 1 }, 'x', { id: 2 }], meta: { current_page: 2, last_page: 3, total: 50 } },
+      { items: [1, 2], currentPage: 2, lastPage: 3, hasMore: true },
+    ],
+    [
+      'page "3" of 3',
+      { data: [], meta: { current_page: '3', last_page: 3 } },
+      { currentPage: 3, lastPage: 3, hasMore: false },
+    ],
+    [
+      'only a current page',
+      { data: [], meta: { current_page: 1 } },
+      { currentPage: 1, lastPage: null, hasMore: false },
+    ],
+    ['no meta and no data', {}, { items: [], meta: {}, hasMore: false }],
+    ['a meta that is a list', { data: {}, meta: [1] }, { items: [], meta: {}, hasMore: false }],
+  ])('reads %s', (_name, json, expected) => {
+    const page = PageResult.fromJson(json as JsonObject, row);
+    const { hasMore, ...fields } = expected;
+    expect(page).toMatchObject(fields);
+    expect(page.hasMore).toBe(hasMore);
+  });
+
+  it('keeps the raw meta object for further members', () => {
+    const page = PageResult.fromJson({ data: [], meta: { total: 7 } }, row);
+    expect(new JsonMapX(page.meta).integer('total')).toBe(7);
+  });
+});
+
+describe('no reader throws on content', () => {
+  const anything = fc.oneof(
+    fc.jsonValue(),
+    fc.anything({
+      withBigInt: true,
+      withBoxedValues: true,
+      withDate: true,
+      withMap: true,
+      withNullPrototype: true,
+      withObjectString: true,
+      withSet: true,
+      withSparseArray: true,
+      withTypedArray: true,
+    }),
+  );
+  const key = 'k';
+  const identity = (j: JsonObject) => j;
+
+  function readAll(m: JsonMapX): void {
+    m.string(key);
+    m.stringOrNull(key);
+    m.integer(key);
+    m.integerOrNull(key);
+    m.number(key);
+    m.numberOrNull(key);
+    m.flag(key);
+    m.flagOrNull(key);
+    m.timestamp(key);
+    m.date(key);
+    m.object(key);
+    m.objectOrNull(key);
+    m.parse(key, identity);
+    m.listOf(key, identity);
+    m.strings(key);
+    m.enums(key, Tone.values, Tone.unknown);
+  }
+
+  it('holds for arbitrary values at the top level, as a member and as a page', () => {
+    fc.assert(
+      fc.property(anything, (value) => {
+        readString(value);
+        const i = readInt(value);
+        if (i !== null) expect(Number.isInteger(i) && !Object.is(i, -0)).toBe(true);
+        readDouble(value);
+        readBool(value);
+        readTimestamp(value);
+        readDate(value);
+        asJsonMap(value);
+        enumFromWire(Tone.values, value, Tone.unknown);
+        readAll(JsonMapX.of(value));
+        readAll(JsonMapX.of({ [key]: value }));
+        readAll(JsonMapX.of({ [key]: [value, { [key]: value }] }));
+        const page = PageResult.fromJson(value as JsonObject, identity);
+        void page.hasMore;
+        void PageResult.fromJson({ data: [value], meta: value } as JsonObject, identity).hasMore;
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('holds for arbitrary texts in date, number and flag members', () => {
+    const texts = fc.oneof(
+      fc.string(),
+      fc.stringMatching(/^[+-]?\d{4,6}-?\d\d-?\d\d([T ]\d\d(:?\d\d(:?\d\d([.,]\d+)?)?)?)?( ?Z|[+-]\d\d(:?\d\d)?)?$/),
+      fc.stringMatching(/^\s*[+-]?(0[xX][0-9a-fA-F]+|\d*\.?\d*([eE][+-]?\d+)?)\s*$/),
+    );
+    fc.assert(
+      fc.property(texts, (text) => {
+        readAll(JsonMapX.of({ [key]: text }));
+        const ts = readTimestamp(text);
+        if (ts) expect(Number.isNaN(ts.getTime())).toBe(false);
+        const day = readDate(text);
+        if (day) expect(day.getHours() + day.getMinutes()).toBe(0);
+      }),
+      { numRuns: 1000 },
+    );
   });
 });

@@ -10,7 +10,8 @@ const DECIMAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 /** Rounds to the nearest integer, halves away from zero (Math.round rounds -2.5 to -2). */
 function roundHalfAway(x: number): number {
   const r = Math.round(Math.abs(x));
-  return x < 0 ? -r : r;
+  // r === 0 keeps -0.4 from reading as -0.
+  return x < 0 && r !== 0 ? -r : r;
 }
 
 function parseIntText(text: string): number | null {
@@ -35,7 +36,10 @@ export function readString(value: unknown): string | null {
 }
 
 export function readInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? roundHalfAway(value) : null;
+  if (typeof value === 'number') {
+    if (Number.isInteger(value)) return value === 0 ? 0 : value;
+    return Number.isFinite(value) ? roundHalfAway(value) : null;
+  }
   if (typeof value === 'string') {
     const i = parseIntText(value);
     if (i !== null) return i;
@@ -84,7 +88,8 @@ function parseIsoInstant(text: string): Date | null {
   const h = m[4] ? Number(m[4]) : 0;
   const mi = m[5] ? Number(m[5]) : 0;
   const s = m[6] ? Number(m[6]) : 0;
-  const ms = m[7] ? Math.round(Number(`0.${m[7]}`) * 1000) : 0;
+  // Date holds milliseconds; finer digits are cut off, not rounded up into the next second.
+  const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
   let result: Date;
   if (m[8] === undefined) {
     result = localDate(y, mo, d, h, mi, s, ms);
@@ -122,12 +127,22 @@ function isPlainObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map);
 }
 
+function keyText(key: unknown): string {
+  if (typeof key === 'string') return key;
+  try {
+    return String(key);
+  } catch {
+    // An object key without a text form (no prototype).
+    return Object.prototype.toString.call(key);
+  }
+}
+
 /** Any decoded value as a text-keyed object; non-objects give a new empty object. */
 export function asJsonMap(value: unknown): JsonObject {
   if (isPlainObject(value)) return value;
   if (value instanceof Map) {
     const out: JsonObject = {};
-    for (const [k, v] of value) out[String(k)] = v;
+    for (const [k, v] of value) out[keyText(k)] = v;
     return out;
   }
   return {};
@@ -166,7 +181,8 @@ export class JsonMapX {
   readonly raw: JsonObject;
 
   constructor(raw: JsonObject) {
-    this.raw = raw;
+    // Typed callers pass objects, but a stray null or list must still read as empty.
+    this.raw = asJsonMap(raw);
   }
 
   static of(value: unknown): JsonMapX {

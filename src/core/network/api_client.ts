@@ -3,6 +3,7 @@ import { ApiException, type TransportFailure } from '@/core/network/api_exceptio
 import { encodeQuery, cleanQuery, type QueryMap } from '@/core/network/query';
 import { buildMultipart, type MultipartFiles } from '@/core/network/multipart';
 import { PageResult } from '@/core/network/page';
+import { Log } from '@/core/utils/log';
 
 export const APP_VERSION = '1.0.14';
 export const PLATFORM = 'android';
@@ -178,9 +179,19 @@ export class ApiClient {
       clearTimeout(timer);
     }
 
+    if (!spec.readBody && response.ok) {
+      // Nothing to read: release the connection instead of leaving the body pending.
+      try {
+        await response.body?.cancel();
+      } catch {
+        // The body was already gone; the call itself succeeded.
+      }
+      return {};
+    }
+
     let text: string;
     try {
-      text = spec.readBody || !response.ok ? await response.text() : '';
+      text = await response.text();
     } catch {
       throw this.fail({ kind: 'offline' }, token);
     }
@@ -194,11 +205,24 @@ export class ApiClient {
     if (error.statusCode === 401) {
       // Only a 401 for the token held now ends the session: a slow request made with an earlier token
       // must not sign out a member who has signed in again since.
-      if (sentToken !== null && this.opts.currentToken() === sentToken) this.opts.onUnauthorized();
+      if (sentToken !== null && this.opts.currentToken() === sentToken) notify(() => this.opts.onUnauthorized());
     } else if (error.statusCode === 403 && RESTRICTED_CODES.has(error.code)) {
-      this.opts.onRestricted(error.code);
+      const code = error.code;
+      notify(() => this.opts.onRestricted(code));
     }
     return error;
+  }
+}
+
+/** Runs a session callback without waiting for it; its failure must not replace the caller's error. */
+function notify(callback: () => unknown): void {
+  try {
+    const result = callback();
+    if (result instanceof Promise) {
+      result.catch((error: unknown) => Log.warning('Session callback failed', { error }));
+    }
+  } catch (error) {
+    Log.warning('Session callback failed', { error });
   }
 }
 

@@ -1,4 +1,4 @@
-import { asJsonMap, JsonMapX } from '@/core/models/json';
+import { JsonMapX } from '@/core/models/json';
 
 export const TIMED_OUT_MESSAGE = 'The connection timed out. Please try again.';
 export const OFFLINE_MESSAGE = 'You appear to be offline. Check your connection and try again.';
@@ -37,12 +37,14 @@ export class ApiException extends Error {
         message: failure.kind === 'timeout' ? TIMED_OUT_MESSAGE : OFFLINE_MESSAGE,
       });
     }
-    const body = new JsonMapX(asJsonMap(failure.body));
-    const fieldErrors: Record<string, string[]> = {};
-    const errors = body.object('errors');
-    for (const key of Object.keys(errors)) {
-      if (Array.isArray(errors[key])) fieldErrors[key] = new JsonMapX(errors).strings(key);
+    const body = JsonMapX.of(failure.body);
+    const errors = body.nested('errors');
+    const entries: [string, string[]][] = [];
+    for (const key of Object.keys(errors.raw)) {
+      if (Array.isArray(errors.raw[key])) entries.push([key, errors.strings(key)]);
     }
+    // fromEntries defines own members, so a field named "__proto__" stays an ordinary field.
+    const fieldErrors: Record<string, string[]> = Object.fromEntries(entries);
     const status = failure.status;
     return new ApiException({
       statusCode: status,
@@ -54,6 +56,7 @@ export class ApiException extends Error {
 
   /** The first message listed for the field, or null. */
   fieldError(name: string): string | null {
+    if (!Object.prototype.hasOwnProperty.call(this.fieldErrors, name)) return null;
     return this.fieldErrors[name]?.[0] ?? null;
   }
 

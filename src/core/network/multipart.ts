@@ -1,10 +1,21 @@
+/**
+ * A device file as a form part: React Native's own networking reads `uri`, Expo's fetch calls `bytes`
+ * and takes the file name and type from the part.
+ */
+export interface DeviceFilePart {
+  readonly uri: string;
+  readonly name: string;
+  readonly type: string;
+  bytes(): Promise<Uint8Array>;
+}
+
 /** How a file named by its path becomes a form part on this platform. */
 export interface MultipartFiles {
   /**
    * Checks the file can be read (throws the platform's error when it cannot) and returns the value to
    * append to the form for it.
    */
-  part(path: string, name: string, type: string): Promise<Blob | { uri: string; name: string; type: string }>;
+  part(path: string, name: string, type: string): Promise<Blob | DeviceFilePart>;
 }
 
 const MIME: Record<string, string> = {
@@ -32,10 +43,10 @@ const MIME: Record<string, string> = {
   csv: 'text/csv',
 };
 
+/** The last segment of a file path ("#" and "?" are ordinary characters in file names). */
 export function baseName(path: string): string {
-  const clean = path.split(/[?#]/)[0] ?? path;
-  const parts = clean.split('/');
-  return parts[parts.length - 1] ?? clean;
+  const trimmed = path.replace(/\/+$/, '');
+  return trimmed.slice(trimmed.lastIndexOf('/') + 1);
 }
 
 export function mimeTypeFor(fileName: string): string {
@@ -94,6 +105,7 @@ export async function buildMultipart(
   for (const [k, v] of formFields(fields)) form.append(k, v);
   for (const [key, value, name] of parts) {
     if (typeof Blob !== 'undefined' && value instanceof Blob) form.append(key, value, name);
+    // React Native's FormData takes the device file object as it is.
     else form.append(key, value as unknown as Blob);
   }
   return form;

@@ -28,7 +28,7 @@ export class PageResult<T> {
   }
 
   static fromJson<T>(json: JsonObject, fromJson: FromJson<T>): PageResult<T> {
-    const body = new JsonMapX(json);
+    const body = JsonMapX.of(json);
     const meta = body.nested('meta');
     return new PageResult({
       items: body.listOf('data', fromJson),

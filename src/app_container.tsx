@@ -1,0 +1,149 @@
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { createContext, type ReactNode, useContext } from 'react';
+
+import { AppConfig } from '@/core/config';
+import { ApiClient } from '@/core/network/api_client';
+import { type MultipartFiles } from '@/core/network/multipart';
+import { platformMultipartFiles } from '@/core/platform/multipart_files';
+import { platformSecureStorage, type SecureStorage } from '@/core/platform/secure_storage';
+import { createQueryClient } from '@/core/query_client';
+import { SessionContext, SessionController, type SessionState } from '@/core/session/session';
+import { TokenStore, type TokenStoreOptions } from '@/core/session/token_store';
+import { Log } from '@/core/utils/log';
+import { MeRepository } from '@/data/me_repository';
+import { configQueryKeys, MetaRepository } from '@/data/meta_repository';
+
+/** Everything a container is built from; each default can be replaced (tests pass fakes). */
+export interface AppContainerOptions {
+  /** The service origin followed by "/api/v1". */
+  baseUrl?: string;
+  /** The store start-up opened; by default one over the platform's secure storage. */
+  tokenStore?: TokenStore;
+  /** The token read at start-up. */
+  initialToken?: string | null;
+  /** The device id read at start-up. */
+  deviceId?: string;
+  fetch?: typeof fetch;
+  files?: MultipartFiles;
+  queryClient?: QueryClient;
+  /** Retries of failed reads; tests turn them off. Ignored when a query client is given. */
+  retries?: boolean;
+  metaRepository?: (c: AppContainer) => MetaRepository;
+  meRepository?: (c: AppContainer) => MeRepository;
+}
+
+/** The composition root: built once at start-up, reached from React through `useContainer()`. */
+export class AppContainer {
+  readonly tokenStore: TokenStore;
+  readonly deviceId: string;
+  readonly api: ApiClient;
+  readonly session: SessionController;
+  readonly queryClient: QueryClient;
+  readonly meta: MetaRepository;
+  readonly me: MeRepository;
+  private readonly unsubscribers: (() => void)[] = [];
+
+  constructor(options: AppContainerOptions = {}) {
+    this.tokenStore = options.tokenStore ?? new TokenStore(platformSecureStorage);
+    this.deviceId = options.deviceId ?? 'unknown-device';
+    this.queryClient = options.queryClient ?? createQueryClient({ retries: options.retries ?? true });
+    // The client reads the session lazily: both are built here, the session right after the client.
+    this.api = new ApiClient({
+      baseUrl: options.baseUrl ?? AppConfig.apiBase,
+      deviceId: this.deviceId,
+      currentToken: () => this.session.state.token,
+      // The client calls this only when the failing request carried the token that is current now.
+      onUnauthorized: () => {
+        this.session.signOut({ remote: false }).catch((e: unknown) => Log.error('sign-out failed', e));
+      },
+      onRestricted: () => {
+        this.session.refreshMe().catch((e: unknown) => Log.error('member reload failed', e));
+      },
+      files: options.files ?? platformMultipartFiles,
+      fetch: options.fetch,
+    });
+    this.session = new SessionController({
+      api: this.api,
+      tokenStore: this.tokenStore,
+      initialToken: options.initialToken ?? null,
+    });
+    this.meta = options.metaRepository?.(this) ?? new MetaRepository(this.api);
+    this.me = options.meRepository?.(this) ?? new MeRepository(this.api, this.session);
+
+    this.unsubscribers.push(this.keepCacheToOneMember());
+  }
+
+  /** Opens the token store over `storage`, then builds the container with what it read. */
+  static async open(
+    options: Omit<AppContainerOptions, 'tokenStore' | 'initialToken' | 'deviceId'> & {
+      storage?: SecureStorage;
+      tokenStoreOptions?: TokenStoreOptions;
+    } = {},
+  ): Promise<AppContainer> {
+    const { storage = platformSecureStorage, tokenStoreOptions, ...rest } = options;
+    const opened = await TokenStore.open(storage, tokenStoreOptions);
+    return new AppContainer({
+      ...rest,
+      tokenStore: opened.store,
+      initialToken: opened.token,
+      deviceId: opened.deviceId,
+    });
+  }
+
+  /** Stops the container's own listeners (tests build many containers). */
+  dispose(): void {
+    for (const stop of this.unsubscribers.splice(0)) stop();
+    this.queryClient.clear();
+  }
+
+  /**
+   * The query cache belongs to one member: a sign-out or a different member signing in drops every
+   * cached read except the service's configuration documents.
+   */
+  private keepCacheToOneMember(): () => void {
+    let owner: string | null = this.session.state.me?.id ?? null;
+    return this.session.subscribe((state: SessionState, previous: SessionState) => {
+      if (state.status === 'signedOut') {
+        if (previous.status !== 'signedOut') this.clearMemberData();
+        owner = null;
+        return;
+      }
+      const id = state.me?.id ?? null;
+      if (id === null) return;
+      if (owner !== null && owner !== id) this.clearMemberData();
+      owner = id;
+    });
+  }
+
+  private clearMemberData(): void {
+    const keep = (key: readonly unknown[]) =>
+      configQueryKeys.some((k) => k.length === key.length && k.every((part, i) => part === key[i]));
+    this.queryClient.removeQueries({ predicate: (query) => !keep(query.queryKey) });
+    this.queryClient.getMutationCache().clear();
+  }
+}
+
+const ContainerContext = createContext<AppContainer | null>(null);
+
+/** Makes the container, its session and its query client reachable below it. */
+export function AppContainerProvider({
+  container,
+  children,
+}: {
+  container: AppContainer;
+  children: ReactNode;
+}) {
+  return (
+    <ContainerContext.Provider value={container}>
+      <SessionContext.Provider value={container.session}>
+        <QueryClientProvider client={container.queryClient}>{children}</QueryClientProvider>
+      </SessionContext.Provider>
+    </ContainerContext.Provider>
+  );
+}
+
+export function useContainer(): AppContainer {
+  const container = useContext(ContainerContext);
+  if (container === null) throw new Error('useContainer used outside AppContainerProvider');
+  return container;
+}

@@ -1,0 +1,185 @@
+// A record's type and its companion object share one name.
+/* eslint-disable @typescript-eslint/no-redeclare */
+import { type JsonObject, JsonMapX } from '@/core/models/json';
+import { Money, MoneyJsonX } from '@/core/models/money';
+
+// Read-only records of the member's money. Nothing here is sent back to the service.
+
+const DEFAULT_INSTANT_FEE_BPS = 100;
+
+/** One currency of the wallet. Inside a balance a bare number is minor units of the balance's own currency. */
+export interface WalletBalance {
+  readonly currency: string;
+  readonly available: Money;
+  readonly held: Money;
+  readonly pending: Money;
+  readonly credit: Money;
+  readonly canWithdraw: boolean;
+  readonly minWithdrawal: Money;
+  /** Basis points: 100 is 1 %. */
+  readonly instantFeeBps: number;
+  readonly instantFeeMin: Money;
+}
+
+export const WalletBalance = {
+  fromJson(json: JsonObject): WalletBalance {
+    const m = new JsonMapX(json);
+    const currency = m.string('currency', 'INR').toUpperCase();
+    const fee = m.nested('instant_fee');
+    return {
+      currency,
+      available: Money.fromJson(m.raw['available'], currency),
+      held: Money.fromJson(m.raw['held'], currency),
+      pending: Money.fromJson(m.raw['pending'], currency),
+      credit: Money.fromJson(m.raw['credit'], currency),
+      canWithdraw: m.flag('can_withdraw'),
+      minWithdrawal: Money.fromJson(m.raw['min_withdrawal'], currency),
+      instantFeeBps: fee.integer('bps', DEFAULT_INSTANT_FEE_BPS),
+      instantFeeMin: Money.fromJson(fee.raw['min'], currency),
+    };
+  },
+};
+
+/** A bank account or UPI id that payouts go to. */
+export interface PayoutAccount {
+  readonly id: string;
+  /** "upi" or "bank". */
+  readonly method: string;
+  readonly label: string;
+  readonly accountHolderName: string;
+  readonly status: string;
+  readonly isPrimary: boolean;
+  readonly failureReason: string | null;
+}
+
+export const PayoutAccount = {
+  fromJson(json: JsonObject): PayoutAccount {
+    const m = new JsonMapX(json);
+    return {
+      id: m.string('id'),
+      method: m.string('method'),
+      label: m.string('label'),
+      accountHolderName: m.string('account_holder_name'),
+      status: m.string('status'),
+      isPrimary: m.flag('is_primary'),
+      failureReason: m.stringOrNull('failure_reason'),
+    };
+  },
+
+  isVerified(account: PayoutAccount): boolean {
+    return account.status === 'verified';
+  },
+};
+
+/** The wallet. At its top level a bare number counts as rupees. */
+export interface Wallet {
+  readonly currency: string;
+  readonly balances: readonly WalletBalance[];
+  readonly available: Money;
+  readonly held: Money;
+  readonly pending: Money;
+  readonly credit: Money;
+  readonly canWithdraw: boolean;
+  /** Codes such as "pan_missing", "payout_account_missing", "suspended", "not_partner". */
+  readonly withdrawBlockers: readonly string[];
+  readonly minWithdrawal: Money;
+  readonly instantFeeBps: number;
+  readonly instantFeeMin: Money;
+  readonly primaryPayoutAccount: PayoutAccount | null;
+}
+
+export const Wallet = {
+  fromJson(json: JsonObject): Wallet {
+    const m = new JsonMapX(json);
+    const fee = m.nested('instant_fee');
+    return {
+      currency: m.string('currency', m.nested('available').string('currency', 'INR')).toUpperCase(),
+      balances: m.listOf('balances', WalletBalance.fromJson),
+      available: MoneyJsonX.money(m, 'available'),
+      held: MoneyJsonX.money(m, 'held'),
+      pending: MoneyJsonX.money(m, 'pending'),
+      credit: MoneyJsonX.money(m, 'credit'),
+      canWithdraw: m.flag('can_withdraw'),
+      withdrawBlockers: m.strings('withdraw_blockers'),
+      minWithdrawal: MoneyJsonX.money(m, 'min_withdrawal'),
+      instantFeeBps: fee.integer('bps', DEFAULT_INSTANT_FEE_BPS),
+      instantFeeMin: MoneyJsonX.money(fee, 'min'),
+      primaryPayoutAccount: m.parse('primary_payout_account', PayoutAccount.fromJson),
+    };
+  },
+
+  /** The balances to show; a single-currency wallet without "balances" still yields one. */
+  wallets(wallet: Wallet): readonly WalletBalance[] {
+    if (wallet.balances.length > 0) return wallet.balances;
+    return [
+      {
+        currency: wallet.currency,
+        available: wallet.available,
+        held: wallet.held,
+        pending: wallet.pending,
+        credit: wallet.credit,
+        canWithdraw: wallet.canWithdraw,
+        minWithdrawal: wallet.minWithdrawal,
+        instantFeeBps: wallet.instantFeeBps,
+        instantFeeMin: wallet.instantFeeMin,
+      },
+    ];
+  },
+};
+
+/** One ledger line. */
+export interface WalletTransaction {
+  readonly type: string;
+  readonly incoming: boolean;
+  readonly account: string;
+  readonly amount: Money;
+  readonly description: string;
+  readonly bookingId: string | null;
+  readonly createdAt: Date;
+}
+
+export const WalletTransaction = {
+  fromJson(json: JsonObject): WalletTransaction {
+    const m = new JsonMapX(json);
+    return {
+      type: m.string('type'),
+      incoming: m.string('direction') === 'in',
+      account: m.string('account'),
+      amount: MoneyJsonX.money(m, 'amount'),
+      description: m.string('description'),
+      bookingId: m.stringOrNull('booking_id'),
+      createdAt: m.timestamp('created_at') ?? new Date(),
+    };
+  },
+};
+
+/** A withdrawal, shown by its fee and net amount. */
+export interface Payout {
+  readonly fee: Money;
+  readonly net: Money;
+  /** "standard" or "instant". */
+  readonly speed: string;
+  readonly status: string;
+  readonly reference: string | null;
+  readonly failureReason: string | null;
+  readonly accountLabel: string;
+  readonly requestedAt: Date;
+  readonly statementUrl: string | null;
+}
+
+export const Payout = {
+  fromJson(json: JsonObject): Payout {
+    const m = new JsonMapX(json);
+    return {
+      fee: MoneyJsonX.money(m, 'fee'),
+      net: MoneyJsonX.money(m, 'net'),
+      speed: m.string('speed'),
+      status: m.string('status'),
+      reference: m.stringOrNull('reference'),
+      failureReason: m.stringOrNull('failure_reason'),
+      accountLabel: m.nested('account').string('label'),
+      requestedAt: m.timestamp('requested_at') ?? new Date(),
+      statementUrl: m.stringOrNull('statement_url'),
+    };
+  },
+};

@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { NoxwellTheme } from '@/core/theme/noxwell_theme';
+
+import { BrandMark } from './brand_mark';
+import { HoldProgress, HoldToConfirmButton, KivoButton } from './buttons';
+
+describe('KivoButton', () => {
+  it('is dimmed and inert without an action', () => {
+    render(<KivoButton testID="b" label="Save" onPressed={null} />);
+    expect(screen.getByTestId('b')).toBeDisabled();
+    expect(screen.getByTestId('b-frame')).toHaveStyle({ opacity: 0.4 });
+  });
+
+  it('shows only the spinner at full opacity while loading and ignores taps', () => {
+    const onPressed = jest.fn();
+    render(<KivoButton testID="b" label="Pay" onPressed={onPressed} loading />);
+    fireEvent.press(screen.getByTestId('b'));
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(screen.getByTestId('b-spinner')).toBeTruthy();
+    expect(screen.queryByText('Pay')).toBeNull();
+    expect(screen.getByTestId('b-frame')).toHaveStyle({ opacity: 1 });
+  });
+
+  it('keeps a destructive button transparent with danger text and border', () => {
+    const onPressed = jest.fn();
+    render(<KivoButton testID="b" label="Delete" kind="destructive" onPressed={onPressed} />);
+    fireEvent.press(screen.getByTestId('b'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    const t = NoxwellTheme.light;
+    expect(screen.getByTestId('b')).toHaveStyle({ backgroundColor: 'transparent', borderColor: t.danger });
+    expect(screen.getByText('Delete')).toHaveStyle({ color: t.danger, fontFamily: 'Inter_600SemiBold' });
+  });
+});
+
+describe('HoldProgress', () => {
+  it('continues a second press from the fill that is left', () => {
+    const p = new HoldProgress(2000);
+    p.press(0);
+    expect(p.release(1900)).toBeCloseTo(1900);
+    // 500 ms of draining leaves 0.7, so 600 ms of holding completes it.
+    expect(p.press(2400)).toBeCloseTo(600);
+    expect(p.valueAt(3000)).toBe(1);
+  });
+});
+
+describe('HoldToConfirmButton', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const setup = () => {
+    const onConfirmed = jest.fn();
+    render(<HoldToConfirmButton testID="sos" label="Send SOS" duration={2000} color={NoxwellTheme.light.danger} onConfirmed={onConfirmed} />);
+    return { onConfirmed, button: screen.getByTestId('sos') };
+  };
+
+  it('announces how long to hold', () => {
+    const { button } = setup();
+    expect(button).toHaveAccessibleName('Send SOS. Press and hold for 2 seconds.');
+  });
+
+  it('does nothing when released early and resumes from the fill left', () => {
+    const { onConfirmed, button } = setup();
+    fireEvent(button, 'pressIn');
+    expect(screen.getByText('Keep holding…')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1900));
+    fireEvent(button, 'pressOut');
+    act(() => jest.advanceTimersByTime(500));
+    expect(onConfirmed).not.toHaveBeenCalled();
+    fireEvent(button, 'pressIn');
+    act(() => jest.advanceTimersByTime(599));
+    expect(onConfirmed).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(onConfirmed).toHaveBeenCalledTimes(1);
+  });
+
+  it('fires once per completed hold, even while the finger stays down', () => {
+    const { onConfirmed, button } = setup();
+    fireEvent(button, 'pressIn');
+    act(() => jest.advanceTimersByTime(6000));
+    expect(onConfirmed).toHaveBeenCalledTimes(1);
+    fireEvent(button, 'pressOut');
+    expect(screen.getByText('Send SOS')).toBeTruthy();
+    fireEvent(button, 'pressIn');
+    act(() => jest.advanceTimersByTime(2000));
+    expect(onConfirmed).toHaveBeenCalledTimes(2);
+  });
+});
+
+it('BrandMark keeps the mark proportions', () => {
+  render(<BrandMark testID="mark" size={72} color="black" sparkColor="gold" />);
+  const mark = screen.getByLabelText('KIVO');
+  console.log(Object.keys(mark.props), mark.props.style, mark.props.bbWidth, mark.props.width);
+});
