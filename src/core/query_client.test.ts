@@ -1,5 +1,8 @@
+import { QueryObserver } from '@tanstack/react-query';
+
 import { ApiException } from '@/core/network/api_exception';
 import { createQueryClient, readRetryDelay, shouldRetryRead } from '@/core/query_client';
+import { cocProvider, metaProvider } from '@/data/meta_repository';
 import { data } from '@/test_support/fake_transport';
 import { testContainer } from '@/test_support/test_container';
 
@@ -7,15 +10,15 @@ const status = (statusCode: number) => new ApiException({ statusCode, code: 'x',
 
 describe('read retries', () => {
   it.each([
-    ['no response', status(0), true],
-    ['a server error', status(500), true],
-    ['a bad gateway', status(503), true],
-    ['throttling', status(429), true],
-    ['not found', status(404), false],
-    ['forbidden', status(403), false],
-    ['a validation error', status(422), false],
-    ['a parser error', new TypeError('bad record'), false],
-  ])('%s is retried: %s', (_label, error, expected) => {
+    ['no response', true, status(0)],
+    ['a server error', true, status(500)],
+    ['a bad gateway', true, status(503)],
+    ['throttling', true, status(429)],
+    ['not found', false, status(404)],
+    ['forbidden', false, status(403)],
+    ['a validation error', false, status(422)],
+    ['a parser error', false, new TypeError('bad record')],
+  ])('%s is retried: %s', (_label, expected, error) => {
     expect(shouldRetryRead(0, error)).toBe(expected);
   });
 
@@ -52,16 +55,20 @@ describe('read retries', () => {
       transport.on('GET', '/coc', { status: 404 });
       const client = container.queryClient;
 
-      const meta = client.fetchQuery({ queryKey: ['meta'], queryFn: () => container.meta.meta() });
-      await jest.advanceTimersByTimeAsync(199);
-      expect(transport.calls()).toEqual(['GET /meta']);
-      await jest.advanceTimersByTimeAsync(1 + 400);
-      await expect(meta).resolves.toMatchObject({ careEnabled: true });
-      expect(transport.calls()).toEqual(['GET /meta', 'GET /meta', 'GET /meta']);
+      // Watched as a screen would watch them.
+      const meta = new QueryObserver(client, metaProvider(container.meta));
+      const coc = new QueryObserver(client, cocProvider(container.meta));
+      const stop = [meta.subscribe(() => {}), coc.subscribe(() => {})];
 
-      const coc = client.fetchQuery({ queryKey: ['coc'], queryFn: () => container.meta.coc() });
-      await expect(coc).rejects.toMatchObject({ statusCode: 404 });
-      expect(transport.calls().filter((c) => c === 'GET /coc')).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(199);
+      expect(transport.calls()).toEqual(['GET /meta', 'GET /coc']);
+      expect(coc.getCurrentResult()).toMatchObject({ status: 'error', error: { statusCode: 404 } });
+      await jest.advanceTimersByTimeAsync(1 + 399);
+      expect(transport.calls()).toEqual(['GET /meta', 'GET /coc', 'GET /meta']);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(transport.calls()).toEqual(['GET /meta', 'GET /coc', 'GET /meta', 'GET /meta']);
+      expect(meta.getCurrentResult().data?.careEnabled).toBe(true);
+      stop.forEach((s) => s());
       container.dispose();
     });
   });

@@ -29,7 +29,6 @@ interface Route {
   method: string;
   path: string;
   responder: Responder;
-  once: boolean;
 }
 
 interface FakeResponse {
@@ -40,7 +39,8 @@ interface FakeResponse {
 
 export class FakeTransport {
   readonly requests: RecordedRequest[] = [];
-  private readonly routes: Route[] = [];
+  private readonly standing: Route[] = [];
+  private readonly queued: Route[] = [];
   private readonly baseUrl: string;
 
   constructor(baseUrl = FAKE_BASE_URL) {
@@ -49,13 +49,13 @@ export class FakeTransport {
 
   /** Answers every request to `method path` (latest registration wins). */
   on(method: string, path: string, reply: FakeReply | Responder): this {
-    this.routes.unshift({ method, path, responder: toResponder(reply), once: false });
+    this.standing.unshift({ method, path, responder: toResponder(reply) });
     return this;
   }
 
-  /** Answers the next request to `method path` only, before any standing answer. */
+  /** Answers one request to `method path`, before any standing answer; several queue in order. */
   once(method: string, path: string, reply: FakeReply | Responder): this {
-    this.routes.unshift({ method, path, responder: toResponder(reply), once: true });
+    this.queued.push({ method, path, responder: toResponder(reply) });
     return this;
   }
 
@@ -91,10 +91,10 @@ export class FakeTransport {
       form: body instanceof FormData ? body : null,
     };
     this.requests.push(request);
-    const at = this.routes.findIndex((r) => r.method === request.method && r.path === request.path);
-    const route = at < 0 ? undefined : this.routes[at];
+    const matches = (r: Route) => r.method === request.method && r.path === request.path;
+    const at = this.queued.findIndex(matches);
+    const route = at >= 0 ? this.queued.splice(at, 1)[0] : this.standing.find(matches);
     if (route === undefined) return respond({ status: 404, body: { message: 'No such route' } });
-    if (route.once) this.routes.splice(at, 1);
     const reply = await route.responder(request);
     if (reply === 'offline') throw new TypeError('Network request failed');
     return respond(reply);

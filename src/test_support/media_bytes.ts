@@ -16,9 +16,25 @@ export function segment(marker: number, payload: number[] = [0, 0, 0, 0]): numbe
   return [0xff, marker, length >> 8, length & 0xff, ...payload];
 }
 
-export function jpegBytes({ width, height, before = [0xe0], totalBytes, frameMarker = 0xc0 }: JpegFixture): Uint8Array {
+export function jpegBytes({
+  width,
+  height,
+  before = [0xe0],
+  totalBytes,
+  frameMarker = 0xc0,
+}: JpegFixture): Uint8Array {
   const head = [0xff, 0xd8, ...before.flatMap((m) => segment(m))];
-  const frame = segment(frameMarker, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x22, 0]);
+  const frame = segment(frameMarker, [
+    8,
+    height >> 8,
+    height & 0xff,
+    width >> 8,
+    width & 0xff,
+    3,
+    1,
+    0x22,
+    0,
+  ]);
   const bytes = [...head, ...frame, ...segment(0xda, [1, 1, 0, 0, 0x3f, 0]), 0xff, 0xd9];
   const out = new Uint8Array(Math.max(totalBytes ?? 0, bytes.length));
   out.set(bytes);

@@ -24,7 +24,10 @@ export function testContainer(
   const { token = null, transport = new FakeTransport(), storage, ...rest } = options;
   const store =
     storage ??
-    new FakeSecureStorage({ [DEVICE_ID_KEY]: TEST_DEVICE_ID, ...(token === null ? {} : { [TOKEN_KEY]: token }) });
+    new FakeSecureStorage({
+      [DEVICE_ID_KEY]: TEST_DEVICE_ID,
+      ...(token === null ? {} : { [TOKEN_KEY]: token }),
+    });
   const container = new AppContainer({
     baseUrl: FAKE_BASE_URL,
     deviceId: TEST_DEVICE_ID,

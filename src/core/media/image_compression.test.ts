@@ -43,17 +43,24 @@ describe('ImageCompressor', () => {
   }
 
   it('uploads a small JPEG without metadata as picked, without decoding it', async () => {
-    const file = pick('file:///p/a.jpg', jpegBytes({ width: 1200, height: 900, totalBytes: 300_000 }), { width: 1200, height: 900 });
+    const file = pick('file:///p/a.jpg', jpegBytes({ width: 1200, height: 900, totalBytes: 300_000 }), {
+      width: 1200,
+      height: 900,
+    });
     await expect(compressor.compressImage(file, ImagePreset.photo)).resolves.toBe(file);
     expect(encoder.encodes).toEqual([]);
     expect(logged).toEqual([]);
   });
 
   it('re-encodes the same JPEG when it carries EXIF, keeping its size', async () => {
-    const file = pick('file:///p/a.jpg', jpegBytes({ width: 1200, height: 900, before: [0xe1], totalBytes: 300_000 }), {
-      width: 1200,
-      height: 900,
-    });
+    const file = pick(
+      'file:///p/a.jpg',
+      jpegBytes({ width: 1200, height: 900, before: [0xe1], totalBytes: 300_000 }),
+      {
+        width: 1200,
+        height: 900,
+      },
+    );
     const out = await compressor.compressImage(file, ImagePreset.photo);
     expect(out).toEqual({ path: `file:///cache/upload_${clock}_0.jpg`, mimeType: 'image/jpeg' });
     expect(encoder.encodes).toEqual([{ source: file.path, size: null, quality: 80, target: out.path }]);
@@ -62,9 +69,21 @@ describe('ImageCompressor', () => {
 
   it.each([
     ['a large photo', ImagePreset.photo, { width: 4000, height: 3000 }, { width: 1600, height: 1200 }, 80],
-    ['a photo turned upright by the decoder', ImagePreset.photo, { width: 3000, height: 4000 }, { width: 1200, height: 1600 }, 80],
+    [
+      'a photo turned upright by the decoder',
+      ImagePreset.photo,
+      { width: 3000, height: 4000 },
+      { width: 1200, height: 1600 },
+      80,
+    ],
     ['a long strip for chat', ImagePreset.chat, { width: 10000, height: 10 }, { width: 1600, height: 2 }, 75],
-    ['a document scan', ImagePreset.document, { width: 4000, height: 3000 }, { width: 2000, height: 1500 }, 85],
+    [
+      'a document scan',
+      ImagePreset.document,
+      { width: 4000, height: 3000 },
+      { width: 2000, height: 1500 },
+      85,
+    ],
   ])('scales %s to fit the preset', async (_name, preset, decoded, size, quality) => {
     const file = pick('file:///p/big.jpg', jpegBytes({ width: 4000, height: 3000, before: [0xe1] }), decoded);
     await compressor.compressImage(file, preset);
@@ -79,7 +98,11 @@ describe('ImageCompressor', () => {
   });
 
   describe('a fitting JPEG above the byte limit', () => {
-    const picked = () => pick('file:///p/a.jpg', jpegBytes({ width: 1600, height: 1200, totalBytes: 700_000 }), { width: 1600, height: 1200 });
+    const picked = () =>
+      pick('file:///p/a.jpg', jpegBytes({ width: 1600, height: 1200, totalBytes: 700_000 }), {
+        width: 1600,
+        height: 1200,
+      });
 
     it('is re-encoded when that makes it smaller', async () => {
       encoder.encodedLength = 699_999;
@@ -117,31 +140,53 @@ describe('ImageCompressor', () => {
   });
 
   it('logs one line and uploads the original when something fails', async () => {
-    const file = pick('file:///p/a.jpg', jpegBytes({ width: 4000, height: 3000 }), { width: 4000, height: 3000 });
+    const file = pick('file:///p/a.jpg', jpegBytes({ width: 4000, height: 3000 }), {
+      width: 4000,
+      height: 3000,
+    });
     encoder.failEncode = new Error('disk full');
     await expect(compressor.compressImage(file, ImagePreset.photo)).resolves.toBe(file);
-    await expect(compressor.compressImage({ path: 'file:///p/missing.jpg' }, ImagePreset.photo)).resolves.toEqual({
+    await expect(
+      compressor.compressImage({ path: 'file:///p/missing.jpg' }, ImagePreset.photo),
+    ).resolves.toEqual({
       path: 'file:///p/missing.jpg',
     });
-    expect(logged).toEqual(['Image compression failed; uploading original', 'Image compression failed; uploading original']);
+    expect(logged).toEqual([
+      'Image compression failed; uploading original',
+      'Image compression failed; uploading original',
+    ]);
   });
 
   it('keeps two files made in the same microsecond apart', async () => {
-    const a = pick('file:///p/a.jpg', jpegBytes({ width: 4000, height: 3000 }), { width: 4000, height: 3000 });
-    const b = pick('file:///p/b.jpg', jpegBytes({ width: 4000, height: 3000 }), { width: 4000, height: 3000 });
-    const [outA, outB] = await Promise.all([compressor.compressImage(a, ImagePreset.photo), compressor.compressImage(b, ImagePreset.photo)]);
+    const a = pick('file:///p/a.jpg', jpegBytes({ width: 4000, height: 3000 }), {
+      width: 4000,
+      height: 3000,
+    });
+    const b = pick('file:///p/b.jpg', jpegBytes({ width: 4000, height: 3000 }), {
+      width: 4000,
+      height: 3000,
+    });
+    const [outA, outB] = await Promise.all([
+      compressor.compressImage(a, ImagePreset.photo),
+      compressor.compressImage(b, ImagePreset.photo),
+    ]);
     expect(outA?.path).toBe(`file:///cache/upload_${clock}_0.jpg`);
     expect(outB?.path).toBe(`file:///cache/upload_${clock}_1.jpg`);
   });
 
   it('uploads everything as picked where the platform has no encoder', async () => {
     const plain = new ImageCompressor({ files, encoder: null });
-    const file = pick('file:///p/a.jpg', jpegBytes({ width: 4000, height: 3000, before: [0xe1] }), { width: 4000, height: 3000 });
+    const file = pick('file:///p/a.jpg', jpegBytes({ width: 4000, height: 3000, before: [0xe1] }), {
+      width: 4000,
+      height: 3000,
+    });
     await expect(plain.compressImage(file, ImagePreset.photo)).resolves.toBe(file);
   });
 
   it('compresses a list in order with the document preset', async () => {
-    const list = ['a', 'b', 'c'].map((n) => pick(`file:///p/${n}.jpg`, jpegBytes({ width: 3000, height: 3000 }), { width: 3000, height: 3000 }));
+    const list = ['a', 'b', 'c'].map((n) =>
+      pick(`file:///p/${n}.jpg`, jpegBytes({ width: 3000, height: 3000 }), { width: 3000, height: 3000 }),
+    );
     const out = await compressor.compressImages(list);
     expect(out.map((f) => f.path)).toEqual([0, 1, 2].map((n) => `file:///cache/upload_${clock}_${n}.jpg`));
     expect(encoder.encodes.map((e) => [e.source, e.quality, e.size])).toEqual(
@@ -151,7 +196,10 @@ describe('ImageCompressor', () => {
 
   describe('temporary copies', () => {
     it('are deleted once the upload settles, whether it succeeded or failed; originals stay', async () => {
-      const big = pick('file:///p/big.jpg', jpegBytes({ width: 4000, height: 3000 }), { width: 4000, height: 3000 });
+      const big = pick('file:///p/big.jpg', jpegBytes({ width: 4000, height: 3000 }), {
+        width: 4000,
+        height: 3000,
+      });
       const small = pick('file:///p/small.jpg', jpegBytes({ width: 100, height: 100 }));
       const seen = await compressor.withCompressedImages([big, small], ImagePreset.document, async (c) => {
         expect(c.every((f) => files.size(f.path) !== null)).toBe(true);
@@ -169,7 +217,10 @@ describe('ImageCompressor', () => {
     });
 
     it('discardCompressed never deletes a file it did not write', async () => {
-      const big = pick('file:///p/big.jpg', jpegBytes({ width: 4000, height: 3000 }), { width: 4000, height: 3000 });
+      const big = pick('file:///p/big.jpg', jpegBytes({ width: 4000, height: 3000 }), {
+        width: 4000,
+        height: 3000,
+      });
       const out = await compressor.compressImage(big, ImagePreset.photo);
       compressor.discardCompressed([out, big, { path: 'file:///p/other.jpg' }]);
       expect([...files.files.keys()]).toEqual([big.path]);

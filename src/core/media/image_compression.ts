@@ -84,23 +84,27 @@ export class ImageCompressor {
     return out;
   }
 
-  /** Compresses, hands the files to `use` (the upload) and deletes the copies once it settles. */
+  /** Compresses, hands the files to `upload` and deletes the copies once it settles. */
   async withCompressedImages<T>(
     files: readonly PickedFile[],
     preset: ImagePreset,
-    use: (compressed: PickedFile[]) => Promise<T>,
+    upload: (compressed: PickedFile[]) => Promise<T>,
   ): Promise<T> {
     const compressed: PickedFile[] = [];
     try {
       for (const file of files) compressed.push(await this.compressImage(file, preset));
-      return await use(compressed);
+      return await upload(compressed);
     } finally {
       this.discardCompressed(compressed);
     }
   }
 
-  async withCompressedImage<T>(file: PickedFile, preset: ImagePreset, use: (compressed: PickedFile) => Promise<T>): Promise<T> {
-    return this.withCompressedImages([file], preset, ([compressed]) => use(compressed ?? file));
+  async withCompressedImage<T>(
+    file: PickedFile,
+    preset: ImagePreset,
+    upload: (compressed: PickedFile) => Promise<T>,
+  ): Promise<T> {
+    return this.withCompressedImages([file], preset, ([compressed]) => upload(compressed ?? file));
   }
 
   /** Deletes the compressed copies among `files`; picked originals are left alone. */
@@ -133,7 +137,11 @@ export class ImageCompressor {
     try {
       const scaled = targetSize(image.width, image.height, preset.maxSide);
       const resize = scaled.width !== image.width || scaled.height !== image.height;
-      encodedLength = await image.encodeJpeg({ size: resize ? scaled : null, quality: preset.quality, target });
+      encodedLength = await image.encodeJpeg({
+        size: resize ? scaled : null,
+        quality: preset.quality,
+        target,
+      });
     } finally {
       image.release();
     }
@@ -173,18 +181,18 @@ export function compressImages(files: readonly PickedFile[]): Promise<PickedFile
 export function withCompressedImages<T>(
   files: readonly PickedFile[],
   preset: ImagePreset,
-  use: (compressed: PickedFile[]) => Promise<T>,
+  upload: (compressed: PickedFile[]) => Promise<T>,
 ): Promise<T> {
-  return compressor().withCompressedImages(files, preset, use);
+  return compressor().withCompressedImages(files, preset, upload);
 }
 
 /** See {@link ImageCompressor.withCompressedImage}. */
 export function withCompressedImage<T>(
   file: PickedFile,
   preset: ImagePreset,
-  use: (compressed: PickedFile) => Promise<T>,
+  upload: (compressed: PickedFile) => Promise<T>,
 ): Promise<T> {
-  return compressor().withCompressedImage(file, preset, use);
+  return compressor().withCompressedImage(file, preset, upload);
 }
 
 /** See {@link ImageCompressor.discardCompressed}. */

@@ -116,8 +116,11 @@ describe('MediaCache', () => {
     expect(files.downloads).toHaveLength(1);
   });
 
-  it.each(['file:///etc/passwd', 'content://media/1', 'javascript:alert(1)'])('never fetches %s', async (url) => {
-    await expect(cache().getFile(url)).rejects.toThrow();
-    expect(files.downloads).toEqual([]);
-  });
+  it.each(['file:///etc/passwd', 'content://media/1', 'javascript:alert(1)'])(
+    'never fetches %s',
+    async (url) => {
+      await expect(cache().getFile(url)).rejects.toThrow();
+      expect(files.downloads).toEqual([]);
+    },
+  );
 });

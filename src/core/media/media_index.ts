@@ -60,17 +60,19 @@ export class SqlMediaIndex implements MediaIndex {
 
   async get(key: string): Promise<MediaIndexEntry | null> {
     await this.schema();
-    const rows = await this.sql.all('SELECT cache_key, file_name, fetched_at FROM media_files WHERE cache_key = ?', [key]);
+    const rows = await this.sql.all(
+      'SELECT cache_key, file_name, fetched_at FROM media_files WHERE cache_key = ?',
+      [key],
+    );
     return entries(rows)[0] ?? null;
   }
 
   async put(entry: MediaIndexEntry): Promise<void> {
     await this.schema();
-    await this.sql.run('INSERT OR REPLACE INTO media_files (cache_key, file_name, fetched_at) VALUES (?, ?, ?)', [
-      entry.key,
-      entry.fileName,
-      entry.fetchedAt,
-    ]);
+    await this.sql.run(
+      'INSERT OR REPLACE INTO media_files (cache_key, file_name, fetched_at) VALUES (?, ?, ?)',
+      [entry.key, entry.fileName, entry.fetchedAt],
+    );
   }
 
   async delete(key: string): Promise<void> {

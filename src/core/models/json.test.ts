@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { PageResult } from '@/core/network/page';
 
@@ -267,7 +267,7 @@ describe('JsonMapX readers', () => {
     day: '2024-02-30',
   });
 
-  it.each<[string, unknown, unknown]>([
+  it.each<[string, string, unknown]>([
     ['integer', 'int', 3],
     ['integer', 'real', 3],
     ['integer', 'negReal', -3],
@@ -401,11 +401,7 @@ describe('PageResult', () => {
       { data: [{ id: 1 }], meta: { next_cursor: '' } },
       { items: [1], nextCursor: null, currentPage: null, lastPage: null, hasMore: false },
     ],
-    [
-      'a cursor',
-      { data: [], meta: { next_cursor: 'abc' } },
-      { nextCursor: 'abc', hasMore: true },
-    ],
+    ['a cursor', { data: [], meta: { next_cursor: 'abc' } }, { nextCursor: 'abc', hasMore: true }],
     [
       'page 2 of 3',
       { data: [{ id: 1 }, 'x', { id: 2 }], meta: { current_page: 2, last_page: 3, total: 50 } },
@@ -499,7 +495,9 @@ describe('no reader throws on content', () => {
   it('holds for arbitrary texts in date, number and flag members', () => {
     const texts = fc.oneof(
       fc.string(),
-      fc.stringMatching(/^[+-]?\d{4,6}-?\d\d-?\d\d([T ]\d\d(:?\d\d(:?\d\d([.,]\d+)?)?)?)?( ?Z|[+-]\d\d(:?\d\d)?)?$/),
+      fc.stringMatching(
+        /^[+-]?\d{4,6}-?\d\d-?\d\d([T ]\d\d(:?\d\d(:?\d\d([.,]\d+)?)?)?)?( ?Z|[+-]\d\d(:?\d\d)?)?$/,
+      ),
       fc.stringMatching(/^\s*[+-]?(0[xX][0-9a-fA-F]+|\d*\.?\d*([eE][+-]?\d+)?)\s*$/),
     );
     fc.assert(

@@ -205,7 +205,8 @@ export class ApiClient {
     if (error.statusCode === 401) {
       // Only a 401 for the token held now ends the session: a slow request made with an earlier token
       // must not sign out a member who has signed in again since.
-      if (sentToken !== null && this.opts.currentToken() === sentToken) notify(() => this.opts.onUnauthorized());
+      if (sentToken !== null && this.opts.currentToken() === sentToken)
+        notify(() => this.opts.onUnauthorized());
     } else if (error.statusCode === 403 && RESTRICTED_CODES.has(error.code)) {
       const code = error.code;
       notify(() => this.opts.onRestricted(code));

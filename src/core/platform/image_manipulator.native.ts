@@ -28,7 +28,11 @@ class ManipulatedImage implements DecodedImage {
     return this.ref.height;
   }
 
-  async encodeJpeg(options: { size: { width: number; height: number } | null; quality: number; target: string }) {
+  async encodeJpeg(options: {
+    size: { width: number; height: number } | null;
+    quality: number;
+    target: string;
+  }) {
     let image = this.ref;
     let scaled: ImageRef | null = null;
     if (options.size) {

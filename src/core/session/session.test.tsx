@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppContainerProvider } from '@/app_container';
@@ -205,7 +205,7 @@ describe('the member watch', () => {
     );
     expect(screen.getByText('Asha')).toBeTruthy();
     transport.once('GET', '/me', data(member('u1', 'Asha K')));
-    await container.session.refreshMe();
+    await act(() => container.session.refreshMe());
     expect(await screen.findByText('Asha K')).toBeTruthy();
   });
 });

@@ -90,5 +90,6 @@ describe('HoldToConfirmButton', () => {
 it('BrandMark keeps the mark proportions', () => {
   render(<BrandMark testID="mark" size={72} color="black" sparkColor="gold" />);
   const mark = screen.getByLabelText('KIVO');
-  console.log(Object.keys(mark.props), mark.props.style, mark.props.bbWidth, mark.props.width);
+  expect(Number(mark.props.width)).toBeCloseTo(75.2);
+  expect(Number(mark.props.height)).toBe(72);
 });

@@ -1,0 +1,360 @@
+import { type ReactNode, type Ref, useRef, useState } from 'react';
+import {
+  type KeyboardTypeOptions,
+  Pressable,
+  type ReturnKeyTypeOptions,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  type TextStyle,
+  View,
+} from 'react-native';
+
+import { withAlpha } from '@/core/theme/colors';
+import { CARD_RADIUS, STADIUM } from '@/core/theme/noxwell_theme';
+import { restyle, tabular } from '@/core/theme/noxwell_typography';
+import { useNoxwell } from '@/core/theme/theme_provider';
+
+import { type GlyphComponent } from './glyph';
+
+/** Decides the text after an edit (an amount filter, for example); the old value rejects the edit. */
+export interface TextInputFormatter {
+  formatEditUpdate(oldValue: { readonly text: string }, newValue: { readonly text: string }): { readonly text: string };
+}
+
+/** Runs an edit through the formatters in order. */
+export function applyFormatters(formatters: readonly TextInputFormatter[], previous: string, next: string): string {
+  let text = next;
+  for (const f of formatters) text = f.formatEditUpdate({ text: previous }, { text }).text;
+  return text;
+}
+
+export interface KivoTextFieldProps {
+  /** The text; the screen owns it and updates it from `onChanged`. */
+  value: string;
+  onChanged?: (text: string) => void;
+  label?: string | null;
+  hint?: string | null;
+  error?: string | null;
+  keyboardType?: KeyboardTypeOptions;
+  inputFormatters?: readonly TextInputFormatter[];
+  maxLines?: number;
+  minLines?: number;
+  /** Limits input without showing a counter. */
+  maxLength?: number;
+  prefix?: ReactNode;
+  suffix?: ReactNode;
+  prefixText?: string | null;
+  style?: TextStyle;
+  inputRef?: Ref<TextInput>;
+  onSubmitted?: (text: string) => void;
+  textInputAction?: ReturnKeyTypeOptions;
+  autofocus?: boolean;
+  enabled?: boolean;
+  textCapitalization?: TextInputProps['autoCapitalize'];
+  autofillHints?: TextInputProps['autoComplete'];
+  testID?: string;
+}
+
+export function KivoTextField({
+  value,
+  onChanged,
+  label,
+  hint,
+  error,
+  keyboardType,
+  inputFormatters = [],
+  maxLines = 1,
+  minLines,
+  maxLength,
+  prefix,
+  suffix,
+  prefixText,
+  style,
+  inputRef,
+  onSubmitted,
+  textInputAction,
+  autofocus = false,
+  enabled = true,
+  textCapitalization = 'none',
+  autofillHints,
+  testID,
+}: KivoTextFieldProps) {
+  const t = useNoxwell();
+  const [focused, setFocused] = useState(false);
+  const multiline = maxLines !== 1;
+  const inputStyle = style ?? t.body;
+  const borderColor = error ? t.danger : !enabled ? withAlpha(t.line, 0.5) : focused ? t.accent : t.line;
+  const lineHeight = inputStyle.lineHeight ?? 20;
+
+  return (
+    <View style={styles.column}>
+      {label ? <Text style={[restyle(t.heading, { size: 15, weight: 700 }), styles.label]}>{label}</Text> : null}
+      <View style={[styles.box, { backgroundColor: t.surface, borderColor }]}>
+        {prefix ? <View style={styles.affix}>{prefix}</View> : null}
+        {prefixText ? <Text style={[inputStyle, { color: t.inkMuted }]}>{`${prefixText} `}</Text> : null}
+        <TextInput
+          testID={testID}
+          ref={inputRef}
+          value={value}
+          onChangeText={(text) => {
+            const next = applyFormatters(inputFormatters, value, text);
+            if (next !== value) onChanged?.(next);
+          }}
+          onSubmitEditing={onSubmitted ? (e) => onSubmitted(e.nativeEvent.text) : undefined}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholder={hint ?? undefined}
+          placeholderTextColor={t.inkMuted}
+          keyboardType={keyboardType ?? 'default'}
+          multiline={multiline}
+          numberOfLines={multiline ? maxLines : undefined}
+          maxLength={maxLength}
+          returnKeyType={textInputAction}
+          autoFocus={autofocus}
+          editable={enabled}
+          autoCapitalize={textCapitalization}
+          autoComplete={autofillHints}
+          cursorColor={t.accent}
+          selectionColor={withAlpha(t.accent, 0.3)}
+          textAlignVertical={multiline ? 'top' : 'center'}
+          style={[
+            inputStyle,
+            styles.input,
+            multiline
+              ? { maxHeight: lineHeight * maxLines + 26, minHeight: minLines ? lineHeight * minLines + 26 : undefined }
+              : null,
+          ]}
+        />
+        {suffix ? <View style={styles.affix}>{suffix}</View> : null}
+      </View>
+      {error ? (
+        <Text numberOfLines={3} style={[t.caption, styles.error, { color: t.danger }]}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export const OTP_LENGTH = 6;
+
+/** The six-box code entry: a hidden field holds the digits, the boxes draw them. */
+export function OtpInput({
+  length = OTP_LENGTH,
+  onCompleted,
+  error,
+  testID = 'otp-input',
+}: {
+  length?: number;
+  onCompleted: (code: string) => void;
+  error?: string | null;
+  testID?: string;
+}) {
+  const t = useNoxwell();
+  const [code, setCode] = useState('');
+  const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
+
+  const onChangeText = (text: string) => {
+    const digits = text.replace(/\D/g, '').slice(0, length);
+    if (digits === code) return;
+    setCode(digits);
+    if (digits.length === length) onCompleted(digits);
+  };
+
+  return (
+    <View>
+      <Pressable testID={`${testID}-boxes`} onPress={() => input.current?.focus()} style={styles.otpRow}>
+        <TextInput
+          testID={testID}
+          ref={input}
+          value={code}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          keyboardType="number-pad"
+          maxLength={length}
+          autoFocus
+          autoComplete="sms-otp"
+          textContentType="oneTimeCode"
+          caretHidden
+          style={[StyleSheet.absoluteFill, styles.hidden]}
+        />
+        {Array.from({ length }, (_, i) => (
+          <OtpBox key={i} digit={code[i] ?? ''} active={focused && i === code.length} error={!!error} />
+        ))}
+      </Pressable>
+      {error ? <Text style={[t.caption, styles.otpError, { color: t.danger }]}>{error}</Text> : null}
+    </View>
+  );
+}
+
+function OtpBox({ digit, active, error }: { digit: string; active: boolean; error: boolean }) {
+  const t = useNoxwell();
+  return (
+    <View
+      testID="otp-box"
+      pointerEvents="none"
+      accessibilityState={{ selected: active }}
+      style={[
+        styles.otpBox,
+        { backgroundColor: t.surface, borderColor: error ? t.danger : active ? t.accent : t.line },
+      ]}
+    >
+      <Text style={tabular(t.title)}>{digit}</Text>
+    </View>
+  );
+}
+
+export function KivoChip({
+  label,
+  selected,
+  onTap,
+  icon: Icon,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onTap?: (() => void) | null;
+  icon?: GlyphComponent;
+  testID?: string;
+}) {
+  const t = useNoxwell();
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onTap ?? undefined}
+      disabled={!onTap}
+      accessibilityRole={onTap ? 'button' : undefined}
+      accessibilityState={{ selected }}
+      android_ripple={onTap ? { color: withAlpha(t.ink, 0.06) } : undefined}
+      style={[
+        styles.chip,
+        selected
+          ? { backgroundColor: t.accentSoft, borderColor: t.accent }
+          : { backgroundColor: 'transparent', borderColor: t.line },
+      ]}
+    >
+      {Icon ? (
+        <View style={styles.chipIcon}>
+          <Icon size={16} color={selected ? t.accent : t.inkMuted} />
+        </View>
+      ) : null}
+      <Text style={restyle(t.body, { size: 14, color: selected ? t.accent : t.ink })}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The selection after a tap: removes a chosen option, adds another unless `max` is reached (null). */
+export function toggleChoice(
+  selected: ReadonlySet<string>,
+  option: string,
+  max?: number | null,
+): ReadonlySet<string> | null {
+  const next = new Set(selected);
+  if (next.has(option)) next.delete(option);
+  else if (max != null && next.size >= max) return null;
+  else next.add(option);
+  return next;
+}
+
+export function ChipPicker({
+  options,
+  selected,
+  onChanged,
+  labelFor,
+  max,
+  testID,
+}: {
+  options: readonly string[];
+  selected: ReadonlySet<string>;
+  onChanged: (next: ReadonlySet<string>) => void;
+  labelFor?: (option: string) => string | null | undefined;
+  max?: number | null;
+  testID?: string;
+}) {
+  return (
+    <View testID={testID} style={styles.wrap}>
+      {options.map((option) => (
+        <KivoChip
+          key={option}
+          testID={testID ? `${testID}-${option}` : undefined}
+          label={labelFor?.(option) ?? option}
+          selected={selected.has(option)}
+          onTap={() => {
+            const next = toggleChoice(selected, option, max);
+            if (next) onChanged(next);
+          }}
+        />
+      ))}
+    </View>
+  );
+}
+
+export function PillTabBar({
+  labels,
+  selected,
+  onChanged,
+  testID,
+}: {
+  labels: readonly string[];
+  selected: number;
+  onChanged: (index: number) => void;
+  testID?: string;
+}) {
+  const t = useNoxwell();
+  return (
+    <View testID={testID} accessibilityRole="tablist" style={[styles.tabBar, { backgroundColor: t.surface, borderColor: t.line }]}>
+      {labels.map((label, i) => {
+        const on = i === selected;
+        return (
+          <Pressable
+            key={`${i}-${label}`}
+            testID={testID ? `${testID}-${i}` : undefined}
+            onPress={() => onChanged(i)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: on }}
+            style={[styles.tab, { backgroundColor: on ? t.surfaceAlt : 'transparent' }]}
+          >
+            <Text style={restyle(t.body, { size: 14, weight: 600, color: on ? t.ink : t.inkMuted })}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch' },
+  label: { marginBottom: 8 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: CARD_RADIUS,
+    paddingHorizontal: 16,
+  },
+  affix: { marginHorizontal: 4 },
+  input: { flex: 1, paddingVertical: 13, paddingHorizontal: 0 },
+  error: { marginTop: 6 },
+  otpRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  hidden: { opacity: 0, color: 'transparent' },
+  otpBox: { width: 48, height: 56, borderRadius: 8, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  otpError: { marginTop: 8 },
+  chip: {
+    minHeight: 36,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: STADIUM,
+    borderWidth: 1,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  chipIcon: { marginRight: 6 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  tabBar: { flexDirection: 'row', padding: 4, borderRadius: STADIUM, borderWidth: 1 },
+  tab: { flex: 1, height: 40, borderRadius: STADIUM, alignItems: 'center', justifyContent: 'center' },
+});
