@@ -3,7 +3,22 @@ import { after, before, describe, it } from 'node:test';
 
 import { startE2E, type E2E } from '../support/harness';
 
-describe('start-up', () => {
+const VISIBLE = { timeout: 20_000 } as const;
+
+async function meRequests(e2e: E2E): Promise<number> {
+  return e2e.service.state.log.filter((r) => r.method === 'GET' && r.path === '/me').length;
+}
+
+async function waitFor(check: () => Promise<boolean> | boolean, timeoutMs = 10_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('condition not met in time');
+}
+
+describe('start-up and sign-in', () => {
   let e2e: E2E;
   before(async () => {
     e2e = await startE2E();
@@ -12,10 +27,84 @@ describe('start-up', () => {
     await e2e.close();
   });
 
-  it('renders the app', async () => {
+  it('a cold start signed out shows the welcome page', async () => {
     await e2e.seed({});
     const page = await e2e.open('/');
-    await page.getByText('KIVO').first().waitFor({ timeout: 20_000 });
-    assert.ok(await page.getByText('KIVO').first().isVisible());
+    await page.getByTestId('welcome-sign-in').waitFor(VISIBLE);
+    assert.ok(await page.getByTestId('welcome-create').isVisible());
+  });
+
+  it('signs in by e-mail with the development code and lands on home', async () => {
+    await e2e.seed({ members: [{ id: 'm1', email: 'asha@example.com' }], code: '135790' });
+    const page = await e2e.open('/welcome');
+    await page.getByTestId('welcome-sign-in').click();
+    await page.getByTestId('auth-email').waitFor(VISIBLE);
+    await page.getByTestId('auth-email').fill('asha@example.com');
+    await page.getByTestId('sign-in-send').click();
+    await page.getByText('Development code: 135790').waitFor(VISIBLE);
+    await page.keyboard.type('135790');
+    await page.getByTestId('page-home').waitFor(VISIBLE);
+    assert.ok(await page.getByTestId('tab-home').isVisible());
+  });
+
+  it('registration shows its validation messages', async () => {
+    await e2e.seed({});
+    const page = await e2e.open('/welcome');
+    await page.getByTestId('welcome-create').click();
+    await page.getByTestId('auth-email').waitFor(VISIBLE);
+    await page.getByTestId('auth-email').fill('not-an-email');
+    await page.getByTestId('auth-phone').fill('12345');
+    await page.getByTestId('register-send').click();
+    await page.getByText('Enter a valid email address').first().waitFor(VISIBLE);
+  });
+
+  it('a stored token starts on home after the splash', async () => {
+    await e2e.seed({ members: [{ id: 'm1' }], tokens: { m1: 'tok-1' } });
+    const page = await e2e.open('/', { token: 'tok-1' });
+    await page.getByTestId('page-home').waitFor(VISIBLE);
+  });
+
+  it('the service down shows the splash error and "Try again" recovers', async () => {
+    await e2e.seed({ members: [{ id: 'm1' }], tokens: { m1: 'tok-1' }, down: true });
+    const page = await e2e.open('/', { token: 'tok-1' });
+    await page
+      .getByText('Can\u2019t reach KIVO. Check your connection.')
+      .or(page.getByText("Can't reach KIVO. Check your connection."))
+      .waitFor({ timeout: 60_000 });
+    e2e.service.state.down = false;
+    await page.getByTestId('splash-retry').click();
+    await page.getByTestId('page-home').waitFor(VISIBLE);
+  });
+
+  it('a 401 from the service returns to the welcome page', async () => {
+    await e2e.seed({ members: [{ id: 'm1' }], tokens: { m1: 'tok-1' } });
+    const page = await e2e.open('/', { token: 'tok-1' });
+    await page.getByTestId('page-home').waitFor(VISIBLE);
+    await waitFor(() => e2e.service.pusher.subscriptions().some((c) => c.includes('private-user.m1')));
+    e2e.service.state.revokeTokens = true;
+    // The member reload the event starts is answered 401.
+    e2e.service.pusher.trigger('private-user.m1', 'me.updated', {});
+    await page.getByTestId('welcome-sign-in').waitFor(VISIBLE);
+  });
+
+  it('a realtime "me.updated" event reloads the member', async () => {
+    await e2e.seed({ members: [{ id: 'm1' }], tokens: { m1: 'tok-1' } });
+    const page = await e2e.open('/', { token: 'tok-1' });
+    await page.getByTestId('page-home').waitFor(VISIBLE);
+    await waitFor(() => e2e.service.pusher.subscriptions().some((c) => c.includes('private-user.m1')));
+    const before = await meRequests(e2e);
+    e2e.service.pusher.trigger('private-user.m1', 'me.updated', {});
+    await waitFor(async () => (await meRequests(e2e)) > before);
+  });
+
+  it('the link kivo://bookings/42 opens the booking page', async () => {
+    await e2e.seed({ members: [{ id: 'm1' }], tokens: { m1: 'tok-1' } });
+    const page = await e2e.open('/', { token: 'tok-1' });
+    await page.getByTestId('page-home').waitFor(VISIBLE);
+    await page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('kivo:link', { detail: 'kivo://bookings/42' })),
+    );
+    await page.getByTestId('page-booking-detail').waitFor(VISIBLE);
+    assert.ok(await page.getByText('42').first().isVisible());
   });
 });

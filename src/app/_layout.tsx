@@ -1,5 +1,10 @@
-import { Stack } from 'expo-router';
+import { RootNavigator } from '@/core/routing/root_navigator';
+import { KivoApp } from '@/kivo_app';
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <KivoApp>
+      <RootNavigator />
+    </KivoApp>
+  );
 }

@@ -50,7 +50,9 @@ export const expoLocationPort: LocationPort = {
   checkPermission: async () => toPermission(await Location.getForegroundPermissionsAsync()),
   requestPermission: async () => toPermission(await Location.requestForegroundPermissionsAsync()),
   currentPosition: async () =>
-    toPosition(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High, distanceInterval: 0 })),
+    toPosition(
+      await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High, distanceInterval: 0 }),
+    ),
   lastKnownPosition: async () => {
     const o = await Location.getLastKnownPositionAsync();
     return o ? toPosition(o) : null;

@@ -1,4 +1,4 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { type MediaFiles } from '@/core/media/media_ports';
 
@@ -11,7 +11,7 @@ export const platformMediaFiles: MediaFiles = {
     return Paths.cache.uri.replace(/\/+$/, '');
   },
   readHeader(path, max) {
-    const handle = new File(uriOf(path)).open();
+    const handle = new File(uriOf(path)).open(FileMode.ReadOnly);
     try {
       return handle.readBytes(max);
     } finally {

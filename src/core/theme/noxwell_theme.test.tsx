@@ -50,7 +50,12 @@ describe('variants', () => {
 
   it('builds text styles with line height = size × height and the weight face', () => {
     const t = NoxwellTheme.light;
-    expect(t.body).toMatchObject({ fontSize: 14, lineHeight: 14 * 1.45, color: t.ink, fontFamily: 'Inter_400Regular' });
+    expect(t.body).toMatchObject({
+      fontSize: 14,
+      lineHeight: 14 * 1.45,
+      color: t.ink,
+      fontFamily: 'Inter_400Regular',
+    });
     expect(t.caption).toMatchObject({ color: t.inkMuted, letterSpacing: 0.2, fontFamily: 'Inter_500Medium' });
     expect(t.overline).toEqual(t.caption);
     expect(t.display.fontFamily).toBe('InstrumentSerif_400Regular');

@@ -212,7 +212,10 @@ export const NoxwellTheme = {
   },
 
   /** The card box: `surfaceAlt` when elevated, else `surface`; radius 14; a 1-wide border; shadows. */
-  cardDecoration(theme: NoxwellTheme, options: { borderColor?: string | null; elevated?: boolean } = {}): ViewStyle {
+  cardDecoration(
+    theme: NoxwellTheme,
+    options: { borderColor?: string | null; elevated?: boolean } = {},
+  ): ViewStyle {
     return {
       backgroundColor: options.elevated ? theme.surfaceAlt : theme.surface,
       borderRadius: CARD_RADIUS,
@@ -249,7 +252,10 @@ export type ThemeMode = Brightness;
  * The light or dark variant for the member's theme preference (its wire value): "dark" is dark,
  * "system" follows the device, anything else (including no member) is light.
  */
-export function themeModeFor(setting: string | null | undefined, systemScheme: string | null | undefined): ThemeMode {
+export function themeModeFor(
+  setting: string | null | undefined,
+  systemScheme: string | null | undefined,
+): ThemeMode {
   if (setting === 'dark') return 'dark';
   if (setting === 'system') return systemScheme === 'dark' ? 'dark' : 'light';
   return 'light';

@@ -27,7 +27,14 @@ export type NoxwellTextStyle = Readonly<
 >;
 
 export const NoxwellTypeTokens = {
-  display: { family: 'Instrument Serif', size: 30, weight: 400, letterSpacing: -0.5, height: 1.1, uppercase: false },
+  display: {
+    family: 'Instrument Serif',
+    size: 30,
+    weight: 400,
+    letterSpacing: -0.5,
+    height: 1.1,
+    uppercase: false,
+  },
   title: { family: 'Inter', size: 20, weight: 700, letterSpacing: 0, height: 1.25, uppercase: false },
   heading: { family: 'Inter', size: 16, weight: 600, letterSpacing: 0, height: 1.3, uppercase: false },
   body: { family: 'Inter', size: 14, weight: 400, letterSpacing: 0, height: 1.45, uppercase: false },
@@ -87,7 +94,14 @@ export function textStyleFromToken(token: NoxwellTypeToken, color: string): Noxw
 /** A copy of a style with other values; a weight or italic change also picks the matching face. */
 export function restyle(
   style: NoxwellTextStyle,
-  change: { weight?: number; size?: number; height?: number; letterSpacing?: number; color?: string; italic?: boolean },
+  change: {
+    weight?: number;
+    size?: number;
+    height?: number;
+    letterSpacing?: number;
+    color?: string;
+    italic?: boolean;
+  },
 ): NoxwellTextStyle {
   const fontWeight = change.weight === undefined ? style.fontWeight : fontWeightFromValue(change.weight);
   const italic = change.italic ?? style.fontStyle === 'italic';

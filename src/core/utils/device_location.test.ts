@@ -6,7 +6,12 @@ import { currentPosition, DeviceLocationError, dial, directionsUrl, openDirectio
 const fix = { latitude: 12.97, longitude: 77.59, accuracy: 8, timestamp: 1 };
 const lastKnown = { ...fix, accuracy: 500 };
 
-function fakes(init: { enabled?: boolean; permission?: LocationPermission; afterRequest?: LocationPermission; fix?: Promise<typeof fix> }) {
+function fakes(init: {
+  enabled?: boolean;
+  permission?: LocationPermission;
+  afterRequest?: LocationPermission;
+  fix?: Promise<typeof fix>;
+}) {
   const location: LocationPort & { requests: number } = {
     requests: 0,
     servicesEnabled: async () => init.enabled ?? true,
@@ -18,7 +23,10 @@ function fakes(init: { enabled?: boolean; permission?: LocationPermission; after
     currentPosition: () => init.fix ?? Promise.resolve(fix),
     lastKnownPosition: async () => lastKnown,
   };
-  const links = { openUrl: jest.fn(async () => true), openSettings: jest.fn(async () => {}) } satisfies LinkPort;
+  const links = {
+    openUrl: jest.fn(async () => true),
+    openSettings: jest.fn(async () => {}),
+  } satisfies LinkPort;
   return { location, links };
 }
 
@@ -30,14 +38,20 @@ describe('currentPosition', () => {
   it('tells the member to turn on location services, without asking for permission', async () => {
     const { location, links } = fakes({ enabled: false, permission: 'denied' });
     await expect(currentPosition(() => true, { location, links })).resolves.toBeNull();
-    expect(toastText()).toEqual(expect.objectContaining({ message: 'Turn on location services to check in.', error: true }));
+    expect(toastText()).toEqual(
+      expect.objectContaining({ message: 'Turn on location services to check in.', error: true }),
+    );
     expect(location.requests).toBe(0);
   });
 
   it('asks once when denied and reports a second refusal without opening settings', async () => {
     const { location, links } = fakes({ permission: 'denied', afterRequest: 'denied' });
-    await expect(currentPosition(() => true, { purpose: 'pin the home address', location, links })).resolves.toBeNull();
-    expect(toastText()?.message).toBe('KIVO needs location access to pin the home address. You can allow it in Settings.');
+    await expect(
+      currentPosition(() => true, { purpose: 'pin the home address', location, links }),
+    ).resolves.toBeNull();
+    expect(toastText()?.message).toBe(
+      'KIVO needs location access to pin the home address. You can allow it in Settings.',
+    );
     expect(location.requests).toBe(1);
     expect(links.openSettings).not.toHaveBeenCalled();
   });
@@ -45,7 +59,9 @@ describe('currentPosition', () => {
   it('opens the settings page when denied for good', async () => {
     const { location, links } = fakes({ permission: 'deniedForever' });
     await currentPosition(() => true, { purpose: 'find places near you', location, links });
-    expect(toastText()?.message).toBe('KIVO needs location access to find places near you. You can allow it in Settings.');
+    expect(toastText()?.message).toBe(
+      'KIVO needs location access to find places near you. You can allow it in Settings.',
+    );
     expect(links.openSettings).toHaveBeenCalledTimes(1);
   });
 
@@ -78,7 +94,9 @@ describe('currentPosition', () => {
   it('passes a failing platform call on as DeviceLocationError', async () => {
     const { location, links } = fakes({});
     location.checkPermission = () => Promise.reject(new Error('binder died'));
-    await expect(currentPosition(() => true, { location, links })).rejects.toEqual(expect.any(DeviceLocationError));
+    await expect(currentPosition(() => true, { location, links })).rejects.toEqual(
+      expect.any(DeviceLocationError),
+    );
   });
 });
 

@@ -99,7 +99,11 @@ function coordinate(value: number): string {
 }
 
 /** The directions link to a place: the coordinates when both are given, else the address. */
-export function directionsUrl(latitude: number | null | undefined, longitude: number | null | undefined, address: string): string {
+export function directionsUrl(
+  latitude: number | null | undefined,
+  longitude: number | null | undefined,
+  address: string,
+): string {
   const destination =
     latitude != null && longitude != null && Number.isFinite(latitude) && Number.isFinite(longitude)
       ? `${coordinate(latitude)},${coordinate(longitude)}`

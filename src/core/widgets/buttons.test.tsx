@@ -50,7 +50,15 @@ describe('HoldToConfirmButton', () => {
 
   const setup = () => {
     const onConfirmed = jest.fn();
-    render(<HoldToConfirmButton testID="sos" label="Send SOS" duration={2000} color={NoxwellTheme.light.danger} onConfirmed={onConfirmed} />);
+    render(
+      <HoldToConfirmButton
+        testID="sos"
+        label="Send SOS"
+        duration={2000}
+        color={NoxwellTheme.light.danger}
+        onConfirmed={onConfirmed}
+      />,
+    );
     return { onConfirmed, button: screen.getByTestId('sos') };
   };
 

@@ -37,9 +37,13 @@ export function KivoButton({
   const t = useNoxwell();
   const enabled = !!onPressed && !loading;
   const targetOpacity = enabled || loading ? 1 : 0.4;
-  const opacity = useRef(new Animated.Value(targetOpacity)).current;
+  const [opacity] = useState(() => new Animated.Value(targetOpacity));
   useEffect(() => {
-    Animated.timing(opacity, { toValue: targetOpacity, duration: ANIMATION_MS, useNativeDriver: true }).start();
+    Animated.timing(opacity, {
+      toValue: targetOpacity,
+      duration: ANIMATION_MS,
+      useNativeDriver: true,
+    }).start();
   }, [opacity, targetOpacity]);
 
   const colors = {
@@ -81,7 +85,10 @@ export function KivoButton({
                 <Icon size={18} color={colors.fg} />
               </View>
             ) : null}
-            <Text numberOfLines={1} style={[restyle(t.body, { weight: 600, color: colors.fg }), styles.label]}>
+            <Text
+              numberOfLines={1}
+              style={[restyle(t.body, { weight: 600, color: colors.fg }), styles.label]}
+            >
               {label}
             </Text>
           </>
@@ -144,11 +151,19 @@ export interface HoldToConfirmButtonProps {
   testID?: string;
 }
 
-export function HoldToConfirmButton({ label, onConfirmed, duration = 2000, color, testID }: HoldToConfirmButtonProps) {
+export function HoldToConfirmButton({
+  label,
+  onConfirmed,
+  duration = 2000,
+  color,
+  testID,
+}: HoldToConfirmButtonProps) {
   const t = useNoxwell();
-  const progress = useRef(new Animated.Value(0)).current;
-  const hold = useRef(new HoldProgress(duration)).current;
-  const timers = useRef<{ complete?: ReturnType<typeof setTimeout>; idle?: ReturnType<typeof setTimeout> }>({});
+  const [progress] = useState(() => new Animated.Value(0));
+  const [hold] = useState(() => new HoldProgress(duration));
+  const timers = useRef<{ complete?: ReturnType<typeof setTimeout>; idle?: ReturnType<typeof setTimeout> }>(
+    {},
+  );
   const confirmedRef = useRef(onConfirmed);
   const [active, setActive] = useState(false);
   const [overHalf, setOverHalf] = useState(false);
@@ -170,7 +185,12 @@ export function HoldToConfirmButton({ label, onConfirmed, duration = 2000, color
 
   const run = (toValue: number, ms: number) => {
     progress.stopAnimation();
-    Animated.timing(progress, { toValue, duration: ms, easing: Easing.linear, useNativeDriver: false }).start();
+    Animated.timing(progress, {
+      toValue,
+      duration: ms,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
   };
 
   const drain = (ms: number) => {
@@ -212,7 +232,10 @@ export function HoldToConfirmButton({ label, onConfirmed, duration = 2000, color
       <Animated.View
         style={[
           StyleSheet.absoluteFill,
-          { backgroundColor: color, width: progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }) },
+          {
+            backgroundColor: color,
+            width: progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }),
+          },
         ]}
       />
       <Text style={[restyle(t.body, { weight: 600, color: overHalf ? t.onDanger : color }), styles.holdText]}>

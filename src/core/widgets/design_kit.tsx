@@ -58,7 +58,15 @@ export function StatusPill({
       ) : dot ? (
         <View testID="pill-dot" style={[styles.dot, styles.gap6, { backgroundColor: c.foreground }]} />
       ) : null}
-      <Text style={restyle(t.caption, { size: 12, letterSpacing: 0, weight: 600, height: 1.1, color: c.foreground })}>
+      <Text
+        style={restyle(t.caption, {
+          size: 12,
+          letterSpacing: 0,
+          weight: 600,
+          height: 1.1,
+          color: c.foreground,
+        })}
+      >
         {label}
       </Text>
     </View>
@@ -88,7 +96,13 @@ export function TintedChip({
     >
       <Text
         numberOfLines={1}
-        style={restyle(t.caption, { size: 12, letterSpacing: 0, weight: 500, height: 1.1, color: pair.foreground })}
+        style={restyle(t.caption, {
+          size: 12,
+          letterSpacing: 0,
+          weight: 500,
+          height: 1.1,
+          color: pair.foreground,
+        })}
       >
         {label}
       </Text>
@@ -133,7 +147,10 @@ export function PillChoice({
           <Icon size={16} color={fg} />
         </View>
       ) : null}
-      <Text numberOfLines={1} style={restyle(t.body, { size: 13, height: 1.1, weight: selected ? 600 : 500, color: fg })}>
+      <Text
+        numberOfLines={1}
+        style={restyle(t.body, { size: 13, height: 1.1, weight: selected ? 600 : 500, color: fg })}
+      >
         {label}
       </Text>
     </Pressable>
@@ -210,7 +227,12 @@ export function SegmentedTabs({
           >
             <Text
               numberOfLines={1}
-              style={restyle(t.body, { size: 13, height: 1.1, weight: on ? 600 : 500, color: on ? t.ink : t.inkMuted })}
+              style={restyle(t.body, {
+                size: 13,
+                height: 1.1,
+                weight: on ? 600 : 500,
+                color: on ? t.ink : t.inkMuted,
+              })}
             >
               {label}
             </Text>
@@ -294,7 +316,9 @@ export function NavRow({
       <View style={styles.grow}>
         <Text style={restyle(t.body, { weight: 600, height: 1.3 })}>{title}</Text>
         {subtitle ? (
-          <Text style={[restyle(t.caption, { size: 12, letterSpacing: 0, color: t.inkMuted }), styles.subtitle]}>
+          <Text
+            style={[restyle(t.caption, { size: 12, letterSpacing: 0, color: t.inkMuted }), styles.subtitle]}
+          >
             {subtitle}
           </Text>
         ) : null}
@@ -345,14 +369,24 @@ export function SectionTitle({
   );
 }
 
-export function GroupedCard({ children, margin, testID }: { children?: ReactNode; margin?: ViewStyle; testID?: string }) {
+export function GroupedCard({
+  children,
+  margin,
+  testID,
+}: {
+  children?: ReactNode;
+  margin?: ViewStyle;
+  testID?: string;
+}) {
   const t = useNoxwell();
   const items = Children.toArray(children);
   return (
     <View testID={testID} style={[NoxwellTheme.cardDecoration(t), styles.clip, margin]}>
       {items.map((child, i) => (
         <Fragment key={i}>
-          {i > 0 ? <View testID="grouped-divider" style={[styles.divider, { backgroundColor: t.line }]} /> : null}
+          {i > 0 ? (
+            <View testID="grouped-divider" style={[styles.divider, { backgroundColor: t.line }]} />
+          ) : null}
           {child}
         </Fragment>
       ))}
@@ -388,7 +422,13 @@ const styles = StyleSheet.create({
   barContent: { height: 34, alignItems: 'center' },
   barGap: { marginLeft: 8 },
   segmented: { height: 40, padding: 4, borderRadius: STADIUM, borderWidth: 1, flexDirection: 'row' },
-  segment: { flex: 1, borderRadius: STADIUM, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  segment: {
+    flex: 1,
+    borderRadius: STADIUM,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
   bubble: { alignItems: 'center', justifyContent: 'center' },
   bareIcon: { width: 28, alignItems: 'center' },
   navRow: { minHeight: 48, flexDirection: 'row', alignItems: 'center' },
@@ -397,7 +437,13 @@ const styles = StyleSheet.create({
   navTrailing: { marginLeft: 8 },
   navChevron: { marginLeft: 4 },
   sectionTitle: { flexDirection: 'row', alignItems: 'center' },
-  sectionAction: { minHeight: 44, flexDirection: 'row', alignItems: 'center', borderRadius: 8, paddingHorizontal: 4 },
+  sectionAction: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    paddingHorizontal: 4,
+  },
   clip: { overflow: 'hidden' },
   divider: { height: 1, marginHorizontal: 16 },
 });

@@ -20,11 +20,18 @@ import { type GlyphComponent } from './glyph';
 
 /** Decides the text after an edit (an amount filter, for example); the old value rejects the edit. */
 export interface TextInputFormatter {
-  formatEditUpdate(oldValue: { readonly text: string }, newValue: { readonly text: string }): { readonly text: string };
+  formatEditUpdate(
+    oldValue: { readonly text: string },
+    newValue: { readonly text: string },
+  ): { readonly text: string };
 }
 
 /** Runs an edit through the formatters in order. */
-export function applyFormatters(formatters: readonly TextInputFormatter[], previous: string, next: string): string {
+export function applyFormatters(
+  formatters: readonly TextInputFormatter[],
+  previous: string,
+  next: string,
+): string {
   let text = next;
   for (const f of formatters) text = f.formatEditUpdate({ text: previous }, { text }).text;
   return text;
@@ -90,7 +97,9 @@ export function KivoTextField({
 
   return (
     <View style={styles.column}>
-      {label ? <Text style={[restyle(t.heading, { size: 15, weight: 700 }), styles.label]}>{label}</Text> : null}
+      {label ? (
+        <Text style={[restyle(t.heading, { size: 15, weight: 700 }), styles.label]}>{label}</Text>
+      ) : null}
       <View style={[styles.box, { backgroundColor: t.surface, borderColor }]}>
         {prefix ? <View style={styles.affix}>{prefix}</View> : null}
         {prefixText ? <Text style={[inputStyle, { color: t.inkMuted }]}>{`${prefixText} `}</Text> : null}
@@ -123,7 +132,10 @@ export function KivoTextField({
             inputStyle,
             styles.input,
             multiline
-              ? { maxHeight: lineHeight * maxLines + 26, minHeight: minLines ? lineHeight * minLines + 26 : undefined }
+              ? {
+                  maxHeight: lineHeight * maxLines + 26,
+                  minHeight: minLines ? lineHeight * minLines + 26 : undefined,
+                }
               : null,
           ]}
         />
@@ -306,7 +318,11 @@ export function PillTabBar({
 }) {
   const t = useNoxwell();
   return (
-    <View testID={testID} accessibilityRole="tablist" style={[styles.tabBar, { backgroundColor: t.surface, borderColor: t.line }]}>
+    <View
+      testID={testID}
+      accessibilityRole="tablist"
+      style={[styles.tabBar, { backgroundColor: t.surface, borderColor: t.line }]}
+    >
       {labels.map((label, i) => {
         const on = i === selected;
         return (
@@ -318,7 +334,9 @@ export function PillTabBar({
             accessibilityState={{ selected: on }}
             style={[styles.tab, { backgroundColor: on ? t.surfaceAlt : 'transparent' }]}
           >
-            <Text style={restyle(t.body, { size: 14, weight: 600, color: on ? t.ink : t.inkMuted })}>{label}</Text>
+            <Text style={restyle(t.body, { size: 14, weight: 600, color: on ? t.ink : t.inkMuted })}>
+              {label}
+            </Text>
           </Pressable>
         );
       })}
@@ -341,7 +359,14 @@ const styles = StyleSheet.create({
   error: { marginTop: 6 },
   otpRow: { flexDirection: 'row', justifyContent: 'space-between' },
   hidden: { opacity: 0, color: 'transparent' },
-  otpBox: { width: 48, height: 56, borderRadius: 8, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  otpBox: {
+    width: 48,
+    height: 56,
+    borderRadius: 8,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   otpError: { marginTop: 8 },
   chip: {
     minHeight: 36,

@@ -31,7 +31,10 @@ describe('toast', () => {
   });
 
   it.each([
-    [new ApiException({ statusCode: 422, code: 'invalid', message: 'That slot is taken.' }), 'That slot is taken.'],
+    [
+      new ApiException({ statusCode: 422, code: 'invalid', message: 'That slot is taken.' }),
+      'That slot is taken.',
+    ],
     [new SyntaxError('Unexpected token'), 'Something went wrong. Please try again.'],
     ['a thrown string', 'Something went wrong. Please try again.'],
   ])('toastError shows the service message or the generic one (%#)', (error, text) => {

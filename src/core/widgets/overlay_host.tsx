@@ -72,19 +72,31 @@ function ToastLayer({ toast }: { toast: ToastEntry | null }) {
   const insets = useSafeInsets();
   return (
     <View pointerEvents="box-none" style={[styles.toastArea, { bottom: insets.bottom + 16 }]}>
-      {leaving ? <ToastBubble key={`out-${leaving.id}`} entry={leaving} leaving onGone={() => setLeaving(null)} /> : null}
+      {leaving ? (
+        <ToastBubble key={`out-${leaving.id}`} entry={leaving} leaving onGone={() => setLeaving(null)} />
+      ) : null}
       {toast ? <ToastBubble key={toast.id} entry={toast} leaving={false} /> : null}
     </View>
   );
 }
 
-function ToastBubble({ entry, leaving, onGone }: { entry: ToastEntry; leaving: boolean; onGone?: () => void }) {
+function ToastBubble({
+  entry,
+  leaving,
+  onGone,
+}: {
+  entry: ToastEntry;
+  leaving: boolean;
+  onGone?: () => void;
+}) {
   const t = useNoxwell();
-  const fade = useRef(new Animated.Value(leaving ? 1 : 0)).current;
+  const [fade] = useState(() => new Animated.Value(leaving ? 1 : 0));
   useEffect(() => {
-    Animated.timing(fade, { toValue: leaving ? 0 : 1, duration: 200, useNativeDriver: true }).start(({ finished }) => {
-      if (finished && leaving) onGone?.();
-    });
+    Animated.timing(fade, { toValue: leaving ? 0 : 1, duration: 200, useNativeDriver: true }).start(
+      ({ finished }) => {
+        if (finished && leaving) onGone?.();
+      },
+    );
   }, [fade, leaving, onGone]);
 
   return (
@@ -124,8 +136,8 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
   const { height: windowHeight } = useWindowDimensions();
   const insets = useSafeInsets();
   const keyboard = useKeyboardHeight();
-  const shown = useRef(new Animated.Value(0)).current;
-  const drag = useRef(new Animated.Value(0)).current;
+  const [shown] = useState(() => new Animated.Value(0));
+  const [drag] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     Animated.timing(shown, {
@@ -136,7 +148,7 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
     }).start();
   }, [entry.closing, shown]);
 
-  const pan = useRef(
+  const [pan] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
@@ -145,7 +157,7 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
         else Animated.timing(drag, { toValue: 0, duration: 200, useNativeDriver: true }).start();
       },
     }),
-  ).current;
+  );
 
   // As an ordinary modal sheet: at most 9/16 of the screen, taller content scrolls inside.
   const maxHeight = (windowHeight * 9) / 16 + keyboard;

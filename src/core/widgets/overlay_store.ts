@@ -89,7 +89,9 @@ export function showKivoSheet<T>(
       if (settled) return;
       settled = true;
       resolve(result);
-      overlayStore.setState((s) => ({ sheets: s.sheets.map((e) => (e.id === id ? { ...e, closing: true } : e)) }));
+      overlayStore.setState((s) => ({
+        sheets: s.sheets.map((e) => (e.id === id ? { ...e, closing: true } : e)),
+      }));
       setTimeout(() => {
         overlayStore.setState((s) => ({ sheets: s.sheets.filter((e) => e.id !== id) }));
       }, SHEET_EXIT_MS);

@@ -19,8 +19,16 @@ import {
 
 describe('ErrorView', () => {
   it.each([
-    [new ApiException({ statusCode: 0, code: 'network', message: OFFLINE_MESSAGE }), 'You’re offline', OFFLINE_MESSAGE],
-    [new ApiException({ statusCode: 500, code: 'http_500', message: 'Server trouble' }), 'Couldn’t load this', 'Server trouble'],
+    [
+      new ApiException({ statusCode: 0, code: 'network', message: OFFLINE_MESSAGE }),
+      'You’re offline',
+      OFFLINE_MESSAGE,
+    ],
+    [
+      new ApiException({ statusCode: 500, code: 'http_500', message: 'Server trouble' }),
+      'Couldn’t load this',
+      'Server trouble',
+    ],
     [new TypeError('x is undefined'), 'Couldn’t load this', 'Please try again.'],
   ])('tells the failure apart (%#)', (error, title, message) => {
     render(<ErrorView error={error} />);
@@ -49,7 +57,9 @@ describe('LoadingSkeleton', () => {
 
   it('sizes itself to its layout, or shows count rows when unbounded', () => {
     const { unmount } = render(<LoadingSkeleton />);
-    fireEvent(screen.getByTestId('loading-skeleton'), 'layout', { nativeEvent: { layout: { height: 200, width: 300 } } });
+    fireEvent(screen.getByTestId('loading-skeleton'), 'layout', {
+      nativeEvent: { layout: { height: 200, width: 300 } },
+    });
     expect(screen.getAllByTestId('skeleton-row', { includeHiddenElements: true })).toHaveLength(2);
     unmount();
     render(<LoadingSkeleton count={4} unbounded />);
@@ -78,7 +88,11 @@ describe('rows and bars', () => {
   it('KeyValueRow shows the value in ink, semi-bold only when emphasised', () => {
     const t = NoxwellTheme.light;
     render(<KeyValueRow testID="kv" label="Total" value="₹1,200" emphasize />);
-    expect(screen.getByText('₹1,200')).toHaveStyle({ color: t.ink, fontFamily: 'Inter_600SemiBold', fontVariant: ['tabular-nums'] });
+    expect(screen.getByText('₹1,200')).toHaveStyle({
+      color: t.ink,
+      fontFamily: 'Inter_600SemiBold',
+      fontVariant: ['tabular-nums'],
+    });
     expect(screen.getByText('Total')).toHaveStyle({ fontFamily: 'Inter_400Regular', color: t.inkMuted });
   });
 

@@ -1,5 +1,13 @@
 import { type ReactNode, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { CloudSlash } from 'phosphor-react-native/src/icons/CloudSlash';
 
 import { type Money } from '@/core/models/money';
@@ -15,7 +23,16 @@ import { type SheetOptions, showKivoSheet } from './overlay_store';
 
 export { toast, toastError, showKivoSheet, type SheetOptions } from './overlay_store';
 
-export type Insets = Pick<ViewStyle, 'padding' | 'paddingHorizontal' | 'paddingVertical' | 'paddingTop' | 'paddingBottom' | 'paddingLeft' | 'paddingRight'>;
+export type Insets = Pick<
+  ViewStyle,
+  | 'padding'
+  | 'paddingHorizontal'
+  | 'paddingVertical'
+  | 'paddingTop'
+  | 'paddingBottom'
+  | 'paddingLeft'
+  | 'paddingRight'
+>;
 
 /**
  * Asks a yes-or-no question in a sheet: true when the member confirms, false for "Not now" or any
@@ -65,7 +82,13 @@ function ConfirmBody(props: {
         onPressed={() => props.onAnswer(true)}
       />
       <View style={styles.gap8} />
-      <KivoButton testID="confirm-cancel" label="Not now" kind="secondary" expand onPressed={() => props.onAnswer(false)} />
+      <KivoButton
+        testID="confirm-cancel"
+        label="Not now"
+        kind="secondary"
+        expand
+        onPressed={() => props.onAnswer(false)}
+      />
     </View>
   );
 }
@@ -80,7 +103,14 @@ export interface KivoCardProps {
   testID?: string;
 }
 
-export function KivoCard({ children, onTap, padding = { padding: 16 }, elevated = false, borderColor, testID }: KivoCardProps) {
+export function KivoCard({
+  children,
+  onTap,
+  padding = { padding: 16 },
+  elevated = false,
+  borderColor,
+  testID,
+}: KivoCardProps) {
   const t = useNoxwell();
   const decoration = NoxwellTheme.cardDecoration(t, { elevated, borderColor });
   if (!onTap) {
@@ -92,7 +122,12 @@ export function KivoCard({ children, onTap, padding = { padding: 16 }, elevated 
   }
   return (
     <View style={[decoration, styles.clip]}>
-      <Pressable testID={testID} onPress={onTap} android_ripple={{ color: withAlpha(t.ink, 0.06) }} style={padding}>
+      <Pressable
+        testID={testID}
+        onPress={onTap}
+        android_ripple={{ color: withAlpha(t.ink, 0.06) }}
+        style={padding}
+      >
         {children}
       </Pressable>
     </View>
@@ -156,7 +191,15 @@ export function MoneyText({ money, style, testID }: { money: Money; style: TextS
 
 const CTA_SHADOW = { offsetX: 0, offsetY: -2, blurRadius: 12, spreadDistance: 0, color: argb(0x0d50381a) };
 
-export function StickyCta({ children, note, testID }: { children: ReactNode; note?: string | null; testID?: string }) {
+export function StickyCta({
+  children,
+  note,
+  testID,
+}: {
+  children: ReactNode;
+  note?: string | null;
+  testID?: string;
+}) {
   const t = useNoxwell();
   const insets = useSafeInsets();
   const dark = t.brightness === 'dark';
@@ -205,7 +248,12 @@ export function EmptyState({ icon: Icon, title, message, actionLabel, onAction, 
       {actionLabel ? (
         <>
           <View style={styles.gap24} />
-          <KivoButton testID={testID ? `${testID}-action` : undefined} label={actionLabel} kind="secondary" onPressed={onAction} />
+          <KivoButton
+            testID={testID ? `${testID}-action` : undefined}
+            label={actionLabel}
+            kind="secondary"
+            onPressed={onAction}
+          />
         </>
       ) : null}
     </View>
@@ -258,7 +306,12 @@ export function LoadingSkeleton({ count = 3, rowHeight = 72, unbounded = false }
           testID="skeleton-row"
           style={[
             styles.skeletonRow,
-            { height: rowHeight, backgroundColor: t.surface, borderColor: t.line, marginBottom: i < n - 1 ? 12 : 0 },
+            {
+              height: rowHeight,
+              backgroundColor: t.surface,
+              borderColor: t.line,
+              marginBottom: i < n - 1 ? 12 : 0,
+            },
           ]}
         />
       ))}

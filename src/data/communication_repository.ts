@@ -1,0 +1,172 @@
+import { AppNotification } from '@/core/models/auth';
+import { Call, CallJoin, IncomingCallInfo } from '@/core/models/call';
+import { Conversation, Message } from '@/core/models/chat';
+import { JsonMapX } from '@/core/models/json';
+import { type ApiClient } from '@/core/network/api_client';
+import { type PageResult } from '@/core/network/page';
+
+const enc = encodeURIComponent;
+const ignore = (): void => undefined;
+
+/** A stored message and the service's notice about it, if any. */
+export interface SentMessage {
+  readonly message: Message;
+  readonly warning: string | null;
+}
+
+/** Chat, notifications, one-to-one calls and reports about a member. */
+export class CommunicationRepository {
+  readonly api: ApiClient;
+
+  constructor(api: ApiClient) {
+    this.api = api;
+  }
+
+  // Conversations and messages.
+
+  conversations(): Promise<PageResult<Conversation>> {
+    return this.api.getPage('/conversations', Conversation.fromJson);
+  }
+
+  conversation(conversationId: string): Promise<Conversation> {
+    return this.api.get(`/conversations/${enc(conversationId)}`, Conversation.fromJson);
+  }
+
+  /** Without a cursor, the newest page. */
+  messages({
+    conversationId,
+    cursor = null,
+  }: {
+    conversationId: string;
+    cursor?: string | null;
+  }): Promise<PageResult<Message>> {
+    return this.api.getPage(`/conversations/${enc(conversationId)}/messages`, Message.fromJson, {
+      query: { cursor },
+    });
+  }
+
+  /** An image message carries only the image and the client id; a text message may come back with a notice. */
+  async send({
+    conversationId,
+    clientId,
+    text = null,
+    imagePath = null,
+  }: {
+    conversationId: string;
+    clientId: string;
+    text?: string | null;
+    imagePath?: string | null;
+  }): Promise<SentMessage> {
+    const path = `/conversations/${enc(conversationId)}/messages`;
+    if (imagePath !== null) {
+      const message = await this.api.upload(path, Message.fromJson, { image: [imagePath] }, {
+        fields: { client_id: clientId },
+      });
+      return { message, warning: null };
+    }
+    const body = JsonMapX.of(await this.api.postRaw(path, { body: { body: text, client_id: clientId } }));
+    return {
+      message: Message.fromJson(body.object('data')),
+      warning: body.nested('meta').stringOrNull('warning'),
+    };
+  }
+
+  sendVoice({
+    conversationId,
+    clientId,
+    durationMs,
+    path,
+  }: {
+    conversationId: string;
+    clientId: string;
+    durationMs: number;
+    path: string;
+  }): Promise<Message> {
+    return this.api.upload(`/conversations/${enc(conversationId)}/voice`, Message.fromJson, { voice: [path] }, {
+      fields: { duration_ms: durationMs, client_id: clientId },
+    });
+  }
+
+  /** Marks the conversation read up to `messageId`. */
+  markRead({ conversationId, messageId }: { conversationId: string; messageId: string }): Promise<void> {
+    return this.api.perform('POST', `/conversations/${enc(conversationId)}/read`, {
+      body: { message_id: messageId },
+    });
+  }
+
+  // Notifications.
+
+  notifications(): Promise<PageResult<AppNotification>> {
+    return this.api.getPage('/notifications', AppNotification.fromJson);
+  }
+
+  /** Without ids, marks every notification read. */
+  markNotificationsRead({ ids = null }: { ids?: readonly string[] | null } = {}): Promise<void> {
+    return this.api.perform('POST', '/notifications/read', {
+      body: ids === null ? { all: true } : { ids: [...ids] },
+    });
+  }
+
+  // One-to-one calls.
+
+  /** `kind` is "audio" or "video". */
+  startCall({ bookingId, kind }: { bookingId: string; kind: string }): Promise<CallJoin> {
+    return this.api.post(`/bookings/${enc(bookingId)}/calls`, CallJoin.fromJson, { body: { kind } });
+  }
+
+  callState(callId: string): Promise<Call> {
+    return this.api.get(`/calls/${enc(callId)}`, Call.fromJson);
+  }
+
+  acceptCall(callId: string): Promise<CallJoin> {
+    return this.api.post(`/calls/${enc(callId)}/accept`, CallJoin.fromJson);
+  }
+
+  declineCall(callId: string): Promise<Call> {
+    return this.api.post(`/calls/${enc(callId)}/decline`, Call.fromJson);
+  }
+
+  endCall(callId: string): Promise<Call> {
+    return this.api.post(`/calls/${enc(callId)}/end`, Call.fromJson);
+  }
+
+  /** The call ringing for the member now, or null when nothing rings. */
+  async incomingCall(): Promise<IncomingCallInfo | null> {
+    const body = await this.api.getRaw('/calls/incoming');
+    return new JsonMapX(body).parse('data', IncomingCallInfo.fromJson);
+  }
+
+  // Reports.
+
+  /** Null values are left out of the form; "block" goes as "1" or "0". */
+  async report({
+    targetId,
+    category,
+    description = null,
+    bookingId = null,
+    evidencePaths = [],
+    block,
+  }: {
+    targetId: string;
+    category: string;
+    description?: string | null;
+    bookingId?: string | null;
+    evidencePaths?: readonly string[];
+    block: boolean;
+  }): Promise<void> {
+    await this.api.upload(
+      '/reports',
+      ignore,
+      { 'evidence[]': evidencePaths },
+      {
+        fields: {
+          target_id: targetId,
+          category,
+          description,
+          booking_id: bookingId,
+          block,
+        },
+      },
+    );
+  }
+}

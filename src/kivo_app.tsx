@@ -1,0 +1,138 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { type ReactNode, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { type AppContainer, AppContainerProvider } from '@/app_container';
+import { subscribeToAppLinks } from '@/core/platform/app_links';
+import { appRouter } from '@/core/routing/app_router';
+import { Routes } from '@/core/routing/routes';
+import { useSession, useSessionController } from '@/core/session/session';
+import { themeModeFor } from '@/core/theme/noxwell_theme';
+import { restyle } from '@/core/theme/noxwell_typography';
+import { useNoxwellFonts } from '@/core/theme/fonts';
+import { NoxwellThemeProvider, useNoxwell } from '@/core/theme/theme_provider';
+import { BrandMark } from '@/core/widgets/brand_mark';
+import { OverlayHost } from '@/core/widgets/overlay_host';
+import { Log } from '@/core/utils/log';
+import { startApp } from '@/main';
+import { useRootPush } from '@/root_push';
+
+SplashScreen.preventAutoHideAsync().catch(() => {
+  // No native splash to hold (web, tests).
+});
+
+/** The root component: start-up, providers, the member's theme, the splash gate, links and push. */
+export function KivoApp({ children, container: given }: { children: ReactNode; container?: AppContainer }) {
+  const [container, setContainer] = useState<AppContainer | null>(given ?? null);
+
+  useEffect(() => {
+    if (container) return;
+    let cancelled = false;
+    startApp()
+      .then((c) => {
+        if (!cancelled) setContainer(c);
+      })
+      .catch((e: unknown) => Log.error('start-up failed', e));
+    return () => {
+      cancelled = true;
+    };
+  }, [container]);
+
+  if (!container) return null;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppContainerProvider container={container}>
+          <KivoRoot>{children}</KivoRoot>
+        </AppContainerProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function KivoRoot({ children }: { children: ReactNode }) {
+  const theme = useSession((s) => s.me?.settings.theme.wire ?? 'light');
+  const system = useColorScheme();
+  const fontsReady = useNoxwellFonts();
+
+  useAppLinks();
+  useRootPush();
+
+  useEffect(() => {
+    if (fontsReady) SplashScreen.hideAsync().catch(() => {});
+  }, [fontsReady]);
+
+  if (!fontsReady) return null;
+  return (
+    <NoxwellThemeProvider mode={themeModeFor(theme, system)}>
+      <SplashGate>{children}</SplashGate>
+      <OverlayHost />
+    </NoxwellThemeProvider>
+  );
+}
+
+/** Opens incoming app links through the link mapper; unmapped links are ignored. */
+function useAppLinks(): void {
+  useEffect(
+    () =>
+      subscribeToAppLinks(
+        (link) => {
+          const path = Routes.fromDeeplink(link);
+          if (path) appRouter.push(path);
+        },
+        (e) => Log.warning('app links unavailable', { error: e }),
+      ),
+    [],
+  );
+}
+
+/** Covers the whole app while the session loads, so no page shows before the member is known. */
+function SplashGate({ children }: { children: ReactNode }) {
+  const status = useSession((s) => s.status);
+  const failed = useSession((s) => s.error !== null);
+  if (status !== 'loading') return <>{children}</>;
+  return <Splash failed={failed} />;
+}
+
+function Splash({ failed }: { failed: boolean }) {
+  const t = useNoxwell();
+  const session = useSessionController();
+  return (
+    <View style={[styles.fill, styles.center, { backgroundColor: t.canvas }]} testID="splash">
+      <View style={styles.column}>
+        <BrandMark size={72} color={t.ink} sparkColor={t.accent} />
+        <View style={{ height: 14 }} />
+        <Text style={restyle(t.display, { color: t.accent, letterSpacing: 8 })}>KIVO</Text>
+        <View style={{ height: 16 }} />
+        {failed ? (
+          <>
+            <Text style={restyle(t.body, { color: t.inkMuted })}>
+              Can&apos;t reach KIVO. Check your connection.
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              testID="splash-retry"
+              onPress={() => {
+                session.refreshMe().catch((e: unknown) => Log.error('member reload failed', e));
+              }}
+              style={styles.retry}
+            >
+              <Text style={restyle(t.bodyStrong, { color: t.accent })}>Try again</Text>
+            </Pressable>
+          </>
+        ) : (
+          <ActivityIndicator size={20} color={t.accent} testID="splash-spinner" />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center' },
+  retry: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, justifyContent: 'center', marginTop: 8 },
+});
