@@ -3,6 +3,7 @@ import { ApiException, type TransportFailure } from '@/core/network/api_exceptio
 import { encodeQuery, cleanQuery, type QueryMap } from '@/core/network/query';
 import { buildMultipart, type MultipartFiles } from '@/core/network/multipart';
 import { PageResult } from '@/core/network/page';
+import { type HttpResponse, sendFormWithXhr, type XhrLike } from '@/core/network/xhr_transport';
 import { Log } from '@/core/utils/log';
 
 export const APP_VERSION = '1.0.14';
@@ -28,6 +29,11 @@ export interface ApiClientOptions {
   /** How files named by path become multipart parts on this platform. */
   files: MultipartFiles;
   fetch?: typeof fetch;
+  /**
+   * Makes the XMLHttpRequest that uploads go through. By default the platform's, unless a `fetch` is
+   * given (tests on Node), in which case uploads use that fetch.
+   */
+  xhr?: () => XhrLike;
   connectTimeoutMs?: number;
 }
 
@@ -46,10 +52,16 @@ interface RequestSpec {
 export class ApiClient {
   private readonly opts: ApiClientOptions;
   private readonly fetchImpl: typeof fetch;
+  private readonly xhr: (() => XhrLike) | null;
 
   constructor(opts: ApiClientOptions) {
     this.opts = opts;
     this.fetchImpl = opts.fetch ?? ((input, init) => fetch(input, init));
+    this.xhr =
+      opts.xhr ??
+      (opts.fetch === undefined && typeof XMLHttpRequest !== 'undefined'
+        ? () => new XMLHttpRequest() as unknown as XhrLike
+        : null);
   }
 
   get deviceId(): string {
@@ -162,7 +174,8 @@ export class ApiClient {
     const query = spec.method === 'GET' && spec.query ? encodeQuery(cleanQuery(spec.query)) : '';
     const url = `${this.opts.baseUrl}${spec.path}${query ? `?${query}` : ''}`;
 
-    // Only the wait for the response to start is bounded; a slow upload or body is never cut off.
+    // Only the wait for the connection is bounded: the timer ends when an upload's body starts to flow or
+    // the response starts, so a slow upload or a slow body is never cut off.
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -170,9 +183,18 @@ export class ApiClient {
       controller.abort();
     }, this.opts.connectTimeoutMs ?? CONNECT_TIMEOUT_MS);
 
-    let response: Response;
+    let response: HttpResponse & { body?: ReadableStream | null };
     try {
-      response = await this.fetchImpl(url, { method: spec.method, headers, body, signal: controller.signal });
+      response =
+        spec.form && this.xhr
+          ? await sendFormWithXhr(
+              this.xhr,
+              url,
+              { method: spec.method, headers, body: spec.form },
+              () => clearTimeout(timer),
+              controller.signal,
+            )
+          : await this.fetchImpl(url, { method: spec.method, headers, body, signal: controller.signal });
     } catch {
       throw this.fail({ kind: timedOut ? 'timeout' : 'offline' }, token);
     } finally {
