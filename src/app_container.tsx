@@ -10,7 +10,17 @@ import { createQueryClient } from '@/core/query_client';
 import { SessionContext, SessionController, type SessionState } from '@/core/session/session';
 import { TokenStore, type TokenStoreOptions } from '@/core/session/token_store';
 import { Log } from '@/core/utils/log';
+import { type ExternalLauncher, externalLauncherProvider } from '@/core/platform/external_launcher';
+import { CommunicationRepository } from '@/data/communication_repository';
+import { EventsRepository } from '@/data/events_repository';
+import { GroupCallRepository } from '@/data/group_call_repository';
+import { GrowthRepository } from '@/data/growth_repository';
+import { MarketplaceRepository } from '@/data/marketplace_repository';
 import { MeRepository } from '@/data/me_repository';
+import { KivoNowRepository } from '@/data/now_repository';
+import { PartnerRepository } from '@/data/partner_repository';
+import { IncomingGroupCallController } from '@/data/stores/incoming_group_call';
+import { createWalletCurrency, type WalletCurrency } from '@/data/stores/wallet_currency';
 import { configQueryKeys, MetaRepository } from '@/data/meta_repository';
 
 /** Everything a container is built from; each default can be replaced (tests pass fakes). */
@@ -30,6 +40,14 @@ export interface AppContainerOptions {
   retries?: boolean;
   metaRepository?: (c: AppContainer) => MetaRepository;
   meRepository?: (c: AppContainer) => MeRepository;
+  marketplaceRepository?: (c: AppContainer) => MarketplaceRepository;
+  communicationRepository?: (c: AppContainer) => CommunicationRepository;
+  growthRepository?: (c: AppContainer) => GrowthRepository;
+  partnerRepository?: (c: AppContainer) => PartnerRepository;
+  eventsRepository?: (c: AppContainer) => EventsRepository;
+  groupCallRepository?: (c: AppContainer) => GroupCallRepository;
+  kivoNowRepository?: (c: AppContainer) => KivoNowRepository;
+  externalLauncher?: ExternalLauncher;
 }
 
 /** The composition root: built once at start-up, reached from React through `useContainer()`. */
@@ -41,6 +59,16 @@ export class AppContainer {
   readonly queryClient: QueryClient;
   readonly meta: MetaRepository;
   readonly me: MeRepository;
+  readonly marketplace: MarketplaceRepository;
+  readonly communication: CommunicationRepository;
+  readonly growth: GrowthRepository;
+  readonly partner: PartnerRepository;
+  readonly events: EventsRepository;
+  readonly groupCall: GroupCallRepository;
+  readonly kivoNow: KivoNowRepository;
+  readonly externalLauncherProvider: ExternalLauncher;
+  readonly incomingGroupCallProvider = new IncomingGroupCallController();
+  readonly walletCurrencyProvider: WalletCurrency = createWalletCurrency();
   private readonly unsubscribers: (() => void)[] = [];
 
   constructor(options: AppContainerOptions = {}) {
@@ -69,6 +97,14 @@ export class AppContainer {
     });
     this.meta = options.metaRepository?.(this) ?? new MetaRepository(this.api);
     this.me = options.meRepository?.(this) ?? new MeRepository(this.api, this.session);
+    this.marketplace = options.marketplaceRepository?.(this) ?? new MarketplaceRepository(this.api);
+    this.communication = options.communicationRepository?.(this) ?? new CommunicationRepository(this.api);
+    this.growth = options.growthRepository?.(this) ?? new GrowthRepository(this.api);
+    this.partner = options.partnerRepository?.(this) ?? new PartnerRepository(this.api);
+    this.events = options.eventsRepository?.(this) ?? new EventsRepository(this.api);
+    this.groupCall = options.groupCallRepository?.(this) ?? new GroupCallRepository(this.api);
+    this.kivoNow = options.kivoNowRepository?.(this) ?? new KivoNowRepository(this.api);
+    this.externalLauncherProvider = options.externalLauncher ?? externalLauncherProvider;
 
     this.unsubscribers.push(this.keepCacheToOneMember());
   }

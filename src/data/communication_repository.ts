@@ -59,9 +59,14 @@ export class CommunicationRepository {
   }): Promise<SentMessage> {
     const path = `/conversations/${enc(conversationId)}/messages`;
     if (imagePath !== null) {
-      const message = await this.api.upload(path, Message.fromJson, { image: [imagePath] }, {
-        fields: { client_id: clientId },
-      });
+      const message = await this.api.upload(
+        path,
+        Message.fromJson,
+        { image: [imagePath] },
+        {
+          fields: { client_id: clientId },
+        },
+      );
       return { message, warning: null };
     }
     const body = JsonMapX.of(await this.api.postRaw(path, { body: { body: text, client_id: clientId } }));
@@ -82,9 +87,14 @@ export class CommunicationRepository {
     durationMs: number;
     path: string;
   }): Promise<Message> {
-    return this.api.upload(`/conversations/${enc(conversationId)}/voice`, Message.fromJson, { voice: [path] }, {
-      fields: { duration_ms: durationMs, client_id: clientId },
-    });
+    return this.api.upload(
+      `/conversations/${enc(conversationId)}/voice`,
+      Message.fromJson,
+      { voice: [path] },
+      {
+        fields: { duration_ms: durationMs, client_id: clientId },
+      },
+    );
   }
 
   /** Marks the conversation read up to `messageId`. */

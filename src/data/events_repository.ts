@@ -1,7 +1,7 @@
 import {
   CommunityEvent,
   EventDraft,
-  EventNear,
+  type EventNear,
   type EventReportReason,
   EventSort,
   EventsFeed,
@@ -55,7 +55,13 @@ export class EventsRepository {
   }
 
   /** A JSON body without a cover; a form with the draft's fields and the "cover" part with one. */
-  async create({ draft, coverPath = null }: { draft: EventDraft; coverPath?: string | null }): Promise<PostedEvent> {
+  async create({
+    draft,
+    coverPath = null,
+  }: {
+    draft: EventDraft;
+    coverPath?: string | null;
+  }): Promise<PostedEvent> {
     const fields = EventDraft.toJson(draft);
     const body =
       coverPath === null

@@ -4,7 +4,7 @@ import { Gift, MemberEvent, Meetup, PointsSummary, Referral, Reward, Series } fr
 import { formatApiDate, type JsonObject, JsonMapX } from '@/core/models/json';
 import { BookingRequest } from '@/core/models/request';
 import { BadgeProgress } from '@/core/models/user';
-import { type ApiClient, type FormFields } from '@/core/network/api_client';
+import { type ApiClient, type FileMap, type FormFields } from '@/core/network/api_client';
 
 const enc = encodeURIComponent;
 const dataObject = (json: JsonObject): JsonObject => json;
@@ -61,7 +61,8 @@ export class GrowthRepository {
     fields: FormFields;
     policeVerificationPath?: string | null;
   }): Promise<CareProApplication> {
-    const files = policeVerificationPath === null ? {} : { police_verification: [policeVerificationPath] };
+    const files: FileMap =
+      policeVerificationPath === null ? {} : { police_verification: [policeVerificationPath] };
     return this.api.upload('/care/pro/application', CareProApplication.fromJson, files, { fields });
   }
 

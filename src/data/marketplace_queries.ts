@@ -34,7 +34,10 @@ export const requestCardProvider = {
   root: ['requestCard'] as const,
   key: (requestId: string) => ['requestCard', requestId] as const,
   options: (repo: MarketplaceRepository, requestId: string) =>
-    queryOptions({ queryKey: requestCardProvider.key(requestId), queryFn: () => repo.requestCard(requestId) }),
+    queryOptions({
+      queryKey: requestCardProvider.key(requestId),
+      queryFn: () => repo.requestCard(requestId),
+    }),
 };
 
 export const applicationsProvider = {

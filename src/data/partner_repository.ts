@@ -71,7 +71,12 @@ export class PartnerRepository {
     const fields = { amount, reference };
     return screenshotPath === null
       ? this.api.post('/wallet/topups', ManualPayment.fromJson, { body: fields })
-      : this.api.upload('/wallet/topups', ManualPayment.fromJson, { screenshot: [screenshotPath] }, { fields });
+      : this.api.upload(
+          '/wallet/topups',
+          ManualPayment.fromJson,
+          { screenshot: [screenshotPath] },
+          { fields },
+        );
   }
 
   submitManualPayment({

@@ -1,0 +1,5 @@
+import { BookingsScreen } from '@/features/bookings/bookings_screen';
+
+export default function BookingsRoute() {
+  return <BookingsScreen />;
+}

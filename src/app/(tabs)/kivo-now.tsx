@@ -1,0 +1,5 @@
+import { KivoNowScreen } from '@/features/now/kivo_now_screen';
+
+export default function KivoNowRoute() {
+  return <KivoNowScreen />;
+}

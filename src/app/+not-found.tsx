@@ -1,0 +1,5 @@
+import { NotFoundPage } from '@/features/shell/not_found_page';
+
+export default function NotFoundRoute() {
+  return <NotFoundPage />;
+}

@@ -1,0 +1,5 @@
+import { BadgesScreen } from '@/features/growth/badges_screen';
+
+export default function BadgesRoute() {
+  return <BadgesScreen />;
+}

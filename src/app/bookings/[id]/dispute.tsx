@@ -1,0 +1,6 @@
+import { useParam } from '@/core/routing/route_params';
+import { DisputeScreen } from '@/features/bookings/dispute_screen';
+
+export default function BookingsIdDisputeRoute() {
+  return <DisputeScreen bookingId={useParam('id')} />;
+}

@@ -1,0 +1,5 @@
+import { CareScreen } from '@/features/care/care_screen';
+
+export default function CareRoute() {
+  return <CareScreen />;
+}

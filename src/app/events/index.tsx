@@ -1,0 +1,5 @@
+import { EventsScreen } from '@/features/events/events_screen';
+
+export default function EventsRoute() {
+  return <EventsScreen />;
+}

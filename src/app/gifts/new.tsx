@@ -1,0 +1,5 @@
+import { NewGiftScreen } from '@/features/growth/new_gift_screen';
+
+export default function GiftsNewRoute() {
+  return <NewGiftScreen />;
+}

@@ -1,0 +1,5 @@
+import { KycPendingScreen } from '@/features/onboarding/kyc_pending_screen';
+
+export default function KycPendingRoute() {
+  return <KycPendingScreen />;
+}

@@ -1,0 +1,5 @@
+import { BlockedScreen } from '@/features/me/blocked_screen';
+
+export default function MeBlockedRoute() {
+  return <BlockedScreen />;
+}

@@ -1,0 +1,5 @@
+import { CocViewScreen } from '@/features/me/coc_view_screen';
+
+export default function MeCocRoute() {
+  return <CocViewScreen />;
+}

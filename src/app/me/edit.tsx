@@ -1,0 +1,5 @@
+import { EditProfileScreen } from '@/features/me/edit_profile_screen';
+
+export default function MeEditRoute() {
+  return <EditProfileScreen />;
+}

@@ -1,0 +1,5 @@
+import { SettingsScreen } from '@/features/me/settings_screen';
+
+export default function MeSettingsRoute() {
+  return <SettingsScreen />;
+}

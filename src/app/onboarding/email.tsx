@@ -1,0 +1,5 @@
+import { EmailScreen } from '@/features/onboarding/email_screen';
+
+export default function OnboardingEmailRoute() {
+  return <EmailScreen />;
+}

@@ -1,0 +1,5 @@
+import { KycScreen } from '@/features/onboarding/kyc_screen';
+
+export default function OnboardingKycRoute() {
+  return <KycScreen />;
+}

@@ -1,0 +1,5 @@
+import { AvailabilityScreen } from '@/features/partner/availability_screen';
+
+export default function PartnerAvailabilityRoute() {
+  return <AvailabilityScreen />;
+}

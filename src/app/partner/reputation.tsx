@@ -1,0 +1,5 @@
+import { ReputationScreen } from '@/features/partner/reputation_screen';
+
+export default function PartnerReputationRoute() {
+  return <ReputationScreen />;
+}

@@ -1,0 +1,5 @@
+import { TaxDocumentsScreen } from '@/features/partner/tax_documents_screen';
+
+export default function PartnerTaxRoute() {
+  return <TaxDocumentsScreen />;
+}

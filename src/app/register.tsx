@@ -1,0 +1,5 @@
+import { RegisterScreen } from '@/features/auth/register_screen';
+
+export default function RegisterRoute() {
+  return <RegisterScreen />;
+}

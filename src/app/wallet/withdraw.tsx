@@ -1,0 +1,5 @@
+import { WithdrawScreen } from '@/features/wallet/withdraw_screen';
+
+export default function WalletWithdrawRoute() {
+  return <WithdrawScreen />;
+}

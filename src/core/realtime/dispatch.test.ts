@@ -1,0 +1,281 @@
+import { type QueryKey } from '@tanstack/react-query';
+import { createStore } from 'zustand/vanilla';
+
+import { Call, type IncomingGroupCall } from '@/core/models/call';
+import { type JsonObject } from '@/core/models/json';
+import { Me } from '@/core/models/me';
+import { MetaConfig } from '@/core/models/meta';
+import { UserSummary } from '@/core/models/user';
+import { SIGNED_OUT, type SessionState } from '@/core/session/session';
+import { Log, type LogSink } from '@/core/utils/log';
+
+import { RealtimeDispatch, type RealtimeQueryKeys } from './dispatch';
+import { IncomingCallController, type IncomingGroupCallNotifier } from './incoming_call';
+import { type SocketFactory, type SocketHandlers } from './realtime_client';
+import { RealtimeManager, realtimeUrl, type ValueSource } from './realtime_manager';
+
+const family = (name: string) => ({ root: [name] as const, key: (id: string) => [name, id] as const });
+const testKeys: RealtimeQueryKeys = {
+  notifications: family('notifications'),
+  booking: family('booking'),
+  bookings: family('bookings'),
+  request: family('request'),
+  applications: family('applications'),
+  requestCard: family('requestCard'),
+  myRequests: family('myRequests'),
+  directRequests: family('directRequests'),
+  wallet: family('wallet'),
+  transactions: family('transactions'),
+};
+
+class GroupNotifier implements IncomingGroupCallNotifier {
+  state: IncomingGroupCall | null = null;
+  set(call: IncomingGroupCall) {
+    this.state = call;
+  }
+  clear() {
+    this.state = null;
+  }
+}
+
+interface Sock {
+  uri: string;
+  h: SocketHandlers;
+  sent: string[];
+  closed: boolean;
+}
+
+function world() {
+  const session = createStore<SessionState>(() => SIGNED_OUT);
+  const meta = createStore<MetaConfig | null>(() => null);
+  const metaSource: ValueSource<MetaConfig> = {
+    current: () => meta.getState() ?? undefined,
+    subscribe: (l) => meta.subscribe(() => l()),
+  };
+  const sockets: Sock[] = [];
+  const socketFactory: SocketFactory = (uri, h) => {
+    const s: Sock = { uri, h, sent: [], closed: false };
+    sockets.push(s);
+    return { send: (t) => s.sent.push(t), close: () => (s.closed = true) };
+  };
+  const manager = new RealtimeManager({
+    session: { get state() { return session.getState(); }, subscribe: (l) => session.subscribe(l) },
+    meta: metaSource,
+    authorizer: async () => 'sig',
+    socketFactory,
+    clientId: 'kivo-test',
+  });
+  const invalidated: string[] = [];
+  let reloads = 0;
+  const incomingCall = new IncomingCallController();
+  const incomingGroupCall = new GroupNotifier();
+  const dispatch = new RealtimeDispatch({
+    realtime: manager,
+    keys: testKeys,
+    invalidate: (k: QueryKey) => invalidated.push(k.join('/')),
+    refreshMe: async () => {
+      reloads++;
+    },
+    incomingCall,
+    incomingGroupCall,
+  });
+  const signIn = (id: string) =>
+    session.setState({ status: 'signedIn', token: `t${id}`, me: Me.fromJson({ id }), error: null }, true);
+  const document = (realtime: JsonObject) => MetaConfig.fromJson({ realtime });
+  return {
+    session,
+    meta,
+    manager,
+    dispatch,
+    sockets,
+    invalidated,
+    reloads: () => reloads,
+    incomingCall,
+    incomingGroupCall,
+    signIn,
+    document,
+  };
+}
+
+const callJson = (id: string, status = 'active') => ({ id, booking_id: 'b1', status });
+const held = (id: string) => ({
+  call: Call.fromJson(callJson(id)),
+  caller: UserSummary.fromJson({ id: 'u1', first_name: 'Asha' }),
+});
+
+describe('RealtimeManager', () => {
+  it('follows the member id and the meta document', async () => {
+    const w = world();
+    w.manager.start();
+    expect(w.manager.client).toBeNull();
+    w.signIn('7');
+    // No document yet.
+    expect(w.manager.client).toBeNull();
+    w.meta.setState(w.document({ key: '' }), true);
+    expect(w.manager.client).toBeNull();
+    w.meta.setState(w.document({ key: 'abc', host: 'rt.kivo.app', port: 443, scheme: 'https' }), true);
+    const first = w.manager.client;
+    expect(first).not.toBeNull();
+    expect(w.sockets[0]!.uri).toBe('wss://rt.kivo.app:443/app/abc?protocol=7&client=kivo-test&version=1.0');
+    expect(first!.channelSet).toEqual(['private-user.7']);
+
+    // The same member reloaded keeps the client.
+    w.signIn('7');
+    expect(w.manager.client).toBe(first);
+
+    w.signIn('8');
+    await Promise.resolve();
+    expect(w.sockets[0]!.closed).toBe(true);
+    expect(w.manager.client!.channelSet).toEqual(['private-user.8']);
+
+    w.session.setState(SIGNED_OUT, true);
+    await Promise.resolve();
+    expect(w.manager.client).toBeNull();
+    expect(w.sockets.every((s) => s.closed)).toBe(true);
+    await w.manager.stop();
+  });
+
+  it('a new meta document makes a new client', () => {
+    const w = world();
+    w.signIn('7');
+    w.meta.setState(w.document({ key: 'abc' }), true);
+    w.manager.start();
+    const first = w.manager.client;
+    w.meta.setState(w.document({ key: 'abc' }), true);
+    expect(w.manager.client).not.toBe(first);
+    expect(w.sockets).toHaveLength(2);
+  });
+
+  it.each([
+    [{ key: 'k', host: 'h', port: 6001, scheme: 'http' }, 'ws://h:6001/app/k?protocol=7&client=c&version=1.0'],
+    [{ key: 'k', host: 'h', port: 443, scheme: 'https' }, 'wss://h:443/app/k?protocol=7&client=c&version=1.0'],
+  ])('builds the socket URL of %j', (config, url) => {
+    expect(realtimeUrl(MetaConfig.fromJson({ realtime: config }).realtime, 'c')).toBe(url);
+  });
+});
+
+describe('RealtimeDispatch', () => {
+  function live() {
+    const w = world();
+    w.signIn('7');
+    w.meta.setState(w.document({ key: 'abc' }), true);
+    w.manager.start();
+    w.dispatch.start();
+    const socket = () => w.sockets[w.sockets.length - 1]!;
+    const send = (event: string, data: JsonObject = {}, channel = 'private-user.7') =>
+      socket().h.onMessage(JSON.stringify({ event, channel, data: JSON.stringify(data) }));
+    socket().h.onMessage(
+      JSON.stringify({ event: 'pusher:connection_established', data: '{"socket_id":"1.1"}' }),
+    );
+    return { ...w, send, socket };
+  }
+
+  it.each<[string, JsonObject, string[], number]>([
+    ['notification.created', {}, ['notifications'], 1],
+    ['booking.updated', { booking_id: 'b9' }, ['booking/b9', 'bookings'], 0],
+    ['booking.updated', {}, ['bookings'], 0],
+    ['safety.check', { booking_id: 12 }, ['booking/12', 'bookings'], 0],
+    [
+      'request.updated',
+      { request_id: 'r1' },
+      ['request/r1', 'applications/r1', 'requestCard/r1', 'myRequests', 'directRequests'],
+      0,
+    ],
+    ['request.updated', { request_id: {} }, ['myRequests', 'directRequests'], 0],
+    ['me.updated', {}, [], 1],
+    ['wallet.updated', {}, ['wallet', 'transactions'], 0],
+  ])('%s %j refetches %j', (event, data, keys, reloads) => {
+    const w = live();
+    w.send(event, data);
+    expect(w.invalidated).toEqual(keys);
+    expect(w.reloads()).toBe(reloads);
+  });
+
+  it('only logs an event it does not know, and ignores other channels', () => {
+    const lines: string[] = [];
+    const prev = Log.setSink({ write: (_l, m) => lines.push(m) } satisfies LogSink);
+    try {
+      const w = live();
+      w.send('party.started');
+      w.send('booking.updated', {}, 'public-other');
+      expect(lines).toEqual(['realtime: unhandled party.started']);
+      expect(w.invalidated).toEqual([]);
+    } finally {
+      Log.setSink(prev);
+    }
+  });
+
+  it('rings a call, and clears it only when that call is over', () => {
+    const w = live();
+    w.send('call.incoming', { call: callJson('c1'), caller: { id: 'u1', first_name: 'Asha' } });
+    expect(w.incomingCall.state?.call.id).toBe('c1');
+    expect(w.incomingCall.state?.caller.firstName).toBe('Asha');
+    w.send('call.updated', { call: callJson('c2', 'ended') });
+    w.send('call.updated', { call: callJson('c1', 'active') });
+    expect(w.incomingCall.state?.call.id).toBe('c1');
+    w.send('call.updated', { call: callJson('c1', 'declined') });
+    expect(w.incomingCall.state).toBeNull();
+  });
+
+  it('ignores an incoming call or group call without an id', () => {
+    const w = live();
+    w.incomingCall.set(held('c1'));
+    w.send('call.incoming', {});
+    w.send('call.incoming', { call: { id: '' }, caller: {} });
+    w.send('group_call.incoming', { call: {} });
+    expect(w.incomingCall.state?.call.id).toBe('c1');
+    expect(w.incomingGroupCall.state).toBeNull();
+  });
+
+  it.each<[string, JsonObject, boolean]>([
+    ['still ringing for me', { id: 'g1', status: 'active', you: { state: 'ringing' } }, true],
+    ['I joined', { id: 'g1', status: 'active', you: { state: 'joined' } }, false],
+    ['call ended', { id: 'g1', status: 'ended', you: { state: 'ringing' } }, false],
+    ['another call ended', { id: 'g2', status: 'ended' }, true],
+  ])('group_call.updated, %s', (_, call, kept) => {
+    const w = live();
+    w.send('group_call.incoming', { call: { id: 'g1', status: 'active' } });
+    expect(w.incomingGroupCall.state?.call.id).toBe('g1');
+    w.send('group_call.updated', { call });
+    expect(w.incomingGroupCall.state === null).toBe(!kept);
+  });
+
+  it('refetches everything the member channel feeds after a reconnection, not on the first connection', async () => {
+    jest.useFakeTimers();
+    const w = live();
+    await Promise.resolve();
+    expect(w.invalidated).toEqual([]);
+    w.socket().h.onClose();
+    jest.advanceTimersByTime(1000);
+    jest.useRealTimers();
+    w.socket().h.onMessage(
+      JSON.stringify({ event: 'pusher:connection_established', data: '{"socket_id":"2.2"}' }),
+    );
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect([...w.invalidated].sort()).toEqual(Object.keys(testKeys).sort());
+    expect(w.reloads()).toBe(1);
+  });
+
+  it('stops listening when stopped and follows a new client', () => {
+    const w = live();
+    w.dispatch.stop();
+    w.send('wallet.updated');
+    expect(w.invalidated).toEqual([]);
+    w.dispatch.start();
+    w.signIn('8');
+    w.socket().h.onMessage(
+      JSON.stringify({ event: 'pusher:connection_established', data: '{"socket_id":"3.3"}' }),
+    );
+    w.send('wallet.updated', {}, 'private-user.8');
+    expect(w.invalidated).toEqual(['wallet', 'transactions']);
+  });
+
+  it('the held incoming call is a store the shell can follow', () => {
+    const c = new IncomingCallController();
+    const seen: (string | null)[] = [];
+    c.subscribe((s) => seen.push(s?.call.id ?? null));
+    c.set(held('c1'));
+    c.clear();
+    expect(seen).toEqual(['c1', null]);
+  });
+});

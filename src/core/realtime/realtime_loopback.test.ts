@@ -1,0 +1,197 @@
+/** @jest-environment node */
+import { createServer, request, type Server } from 'node:http';
+import { type AddressInfo } from 'node:net';
+
+import { type QueryKey } from '@tanstack/react-query';
+import { WebSocket } from 'ws';
+
+import { Me } from '@/core/models/me';
+import { MetaConfig } from '@/core/models/meta';
+import { ApiClient } from '@/core/network/api_client';
+import { type SessionState } from '@/core/session/session';
+import { fakeMultipartFiles } from '@/test_support/fake_transport';
+import { channelAuth, PusherServer } from '@/test_support/pusher_server';
+
+import { RealtimeDispatch } from './dispatch';
+import { IncomingCallController } from './incoming_call';
+import { broadcastAuthorizer, type SocketFactory } from './realtime_client';
+import { RealtimeManager } from './realtime_manager';
+
+const KEY = 'loop-key';
+const SECRET = 'loop-secret';
+
+const wsFactory: SocketFactory = (uri, h) => {
+  const ws = new WebSocket(uri);
+  ws.on('message', (data, isBinary) => h.onMessage(isBinary ? data : data.toString()));
+  ws.on('error', () => h.onError());
+  ws.on('close', () => h.onClose());
+  return { send: (text) => ws.send(text), close: () => ws.close() };
+};
+
+/** The preset replaces the global fetch in tests: a small one over node:http reaches the real server. */
+const nodeFetch = ((input: string, init?: RequestInit) =>
+  new Promise((resolve, reject) => {
+    const req = request(
+      input,
+      { method: init?.method, headers: init?.headers as Record<string, string> },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => {
+          const status = res.statusCode ?? 0;
+          resolve({ ok: status >= 200 && status < 300, status, text: async () => text });
+        });
+      },
+    );
+    req.on('error', reject);
+    if (typeof init?.body === 'string') req.write(init.body);
+    req.end();
+  })) as unknown as typeof fetch;
+
+/** The service's channel authorisation, signing for the bearer of the member's token only. */
+function authServer(): Promise<{ server: Server; port: number; bodies: string[] }> {
+  const bodies: string[] = [];
+  const server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString()));
+    req.on('end', () => {
+      bodies.push(body);
+      const form = new URLSearchParams(body);
+      const ok =
+        req.url === '/api/v1/broadcasting/auth' &&
+        req.headers['content-type'] === 'application/x-www-form-urlencoded' &&
+        req.headers.authorization === 'Bearer tok-7';
+      res.setHeader('Content-Type', 'application/json');
+      res.statusCode = ok ? 200 : 403;
+      res.end(
+        JSON.stringify(
+          ok
+            ? { auth: channelAuth(KEY, SECRET, form.get('socket_id') ?? '', form.get('channel_name') ?? '') }
+            : { message: 'Forbidden' },
+        ),
+      );
+    });
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, port: (server.address() as AddressInfo).port, bodies }),
+    ),
+  );
+}
+
+async function until(check: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+describe('realtime against the loopback server', () => {
+  let pusher: PusherServer;
+  let auth: Awaited<ReturnType<typeof authServer>>;
+  let manager: RealtimeManager;
+
+  beforeEach(async () => {
+    pusher = new PusherServer({ key: KEY, secret: SECRET });
+    await pusher.start();
+    auth = await authServer();
+  });
+
+  afterEach(async () => {
+    await manager?.stop();
+    await pusher.stop();
+    await new Promise<void>((r) => auth.server.close(() => r()));
+  });
+
+  it('subscribes with a real signature, dispatches, and re-subscribes and refetches after a restart', async () => {
+    const state: SessionState = {
+      status: 'signedIn',
+      token: 'tok-7',
+      me: Me.fromJson({ id: '7' }),
+      error: null,
+    };
+    const api = new ApiClient({
+      baseUrl: `http://127.0.0.1:${auth.port}/api/v1`,
+      deviceId: 'dev-1',
+      currentToken: () => state.token,
+      onUnauthorized: () => {},
+      onRestricted: () => {},
+      files: fakeMultipartFiles,
+      fetch: nodeFetch,
+    });
+    const meta = MetaConfig.fromJson({
+      realtime: { key: KEY, host: '127.0.0.1', port: pusher.port, scheme: 'http' },
+    });
+    manager = new RealtimeManager({
+      session: { state, subscribe: () => () => {} },
+      meta: { current: () => meta, subscribe: () => () => {} },
+      authorizer: broadcastAuthorizer(api),
+      socketFactory: wsFactory,
+      clientId: 'kivo-test',
+    });
+    const invalidated: string[] = [];
+    let reloads = 0;
+    const family = (name: string) => ({ root: [name], key: (id: string) => [name, id] });
+    const dispatch = new RealtimeDispatch({
+      realtime: manager,
+      keys: {
+        notifications: family('notifications'),
+        booking: family('booking'),
+        bookings: family('bookings'),
+        request: family('request'),
+        applications: family('applications'),
+        requestCard: family('requestCard'),
+        myRequests: family('myRequests'),
+        directRequests: family('directRequests'),
+        wallet: family('wallet'),
+        transactions: family('transactions'),
+      },
+      invalidate: (k: QueryKey) => invalidated.push(k.join('/')),
+      refreshMe: async () => {
+        reloads++;
+      },
+      incomingCall: new IncomingCallController(),
+      incomingGroupCall: { state: null, set: () => {}, clear: () => {} },
+    });
+    manager.start();
+    dispatch.start();
+
+    await until(() => pusher.subscriptions().some((s) => s.includes('private-user.7')));
+    expect(pusher.refused).toEqual([]);
+    expect(auth.bodies[0]).toMatch(/^socket_id=[\d.]+&channel_name=private-user\.7$/);
+
+    pusher.trigger('private-user.7', 'booking.updated', { booking_id: 'b1' });
+    await until(() => invalidated.length === 2);
+    expect(invalidated).toEqual(['booking/b1', 'bookings']);
+    expect(reloads).toBe(0);
+
+    // Kill the server and bring it back on the same port.
+    const port = pusher.port;
+    await pusher.stop();
+    pusher = new PusherServer({ key: KEY, secret: SECRET });
+    await pusher.start(port);
+
+    await until(() => pusher.subscriptions().some((s) => s.includes('private-user.7')));
+    await until(() => reloads === 1);
+    expect(invalidated.slice(2).sort()).toEqual(
+      [
+        'applications',
+        'booking',
+        'bookings',
+        'directRequests',
+        'myRequests',
+        'notifications',
+        'request',
+        'requestCard',
+        'transactions',
+        'wallet',
+      ].sort(),
+    );
+    expect(pusher.refused).toEqual([]);
+
+    pusher.trigger('private-user.7', 'wallet.updated');
+    await until(() => invalidated.length === 14);
+    expect(invalidated.slice(12)).toEqual(['wallet', 'transactions']);
+  });
+});

@@ -1,0 +1,145 @@
+import { useRoute } from 'expo-router';
+import { useState } from 'react';
+
+import { type CodeRequest, type OtpChallenge } from '@/core/models/auth';
+import { type GroupCallJoin, type IncomingCall, type IncomingGroupCall } from '@/core/models/call';
+import { type UserSummary } from '@/core/models/user';
+
+export { type IncomingCall } from '@/core/models/call';
+
+/** Whom a report is about; the required extra of "/reports/new". */
+export interface ReportTarget {
+  readonly userId: string;
+  /** Their first name, shown in the form's texts. */
+  readonly name: string;
+  readonly bookingId: string | null;
+}
+
+/** What starts a care plan from a visit the household liked; the required extra of "/care/plans/new". */
+export interface CarePlanSeed {
+  readonly recipientId: string;
+  readonly recipientName: string;
+  readonly pro: UserSummary;
+  readonly backups: readonly UserSummary[];
+}
+
+/** The extra of "/otp": the code challenge and the request that produced it. */
+export interface OtpExtra {
+  readonly challenge: OtpChallenge;
+  readonly request: CodeRequest;
+}
+
+// Extras travel beside the path, never in it: keyed by the pathname they were pushed with, claimed by
+// the page that opens there. A claimed value sticks to the page's route key so a re-render (or a
+// double mount in development) sees the same value.
+const pending = new Map<string, unknown>();
+const claimed = new Map<string, unknown>();
+const CLAIMED_KEPT = 64;
+
+/** The key an extra is filed under: the pathname, decoded, without query or fragment. */
+export function extraKey(location: string): string {
+  const path = location.split(/[?#]/, 1)[0] ?? '';
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // A malformed escape stays as written; both sides then use the same text.
+  }
+  return decoded.length > 1 && decoded.endsWith('/') ? decoded.slice(0, -1) : decoded;
+}
+
+export const routeExtras = {
+  /** Files the extra of a navigation to `location`; no extra clears an older one. */
+  put(location: string, extra: unknown): void {
+    const key = extraKey(location);
+    if (extra === undefined || extra === null) pending.delete(key);
+    else pending.set(key, extra);
+  },
+  /** The extra of the page `routeKey` opened at `location`; taken from the pending ones once. */
+  claim(routeKey: string, location: string): unknown {
+    if (claimed.has(routeKey)) return claimed.get(routeKey);
+    const key = extraKey(location);
+    const value = pending.get(key);
+    pending.delete(key);
+    claimed.set(routeKey, value);
+    if (claimed.size > CLAIMED_KEPT) {
+      const oldest = claimed.keys().next();
+      if (oldest.done !== true) claimed.delete(oldest.value);
+    }
+    return value;
+  },
+  clear(): void {
+    pending.clear();
+    claimed.clear();
+  },
+};
+
+/** The extra object this page was opened with, or undefined when it was built from a bare path. */
+export function useRouteExtra(location: string): unknown {
+  const route = useRoute();
+  const [extra] = useState(() => routeExtras.claim(route.key, location));
+  return extra;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasObject(value: Record<string, unknown>, key: string): boolean {
+  return isObject(value[key]);
+}
+
+function hasString(value: Record<string, unknown>, key: string): boolean {
+  return typeof value[key] === 'string';
+}
+
+// The guards below sort an untyped extra into the type a page accepts; anything else counts as none.
+
+export function asInteger(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+}
+
+export function asFlag(value: unknown): boolean | null {
+  return typeof value === 'boolean' ? value : null;
+}
+
+export function asIncomingCall(value: unknown): IncomingCall | null {
+  if (!isObject(value) || !hasObject(value, 'caller') || !isObject(value.call)) return null;
+  return hasString(value.call, 'id') && hasString(value.call, 'bookingId') ? (value as unknown as IncomingCall) : null;
+}
+
+function isGroupCall(value: unknown): boolean {
+  return isObject(value) && hasString(value, 'id') && Array.isArray(value.participants);
+}
+
+export function asGroupCallJoin(value: unknown): GroupCallJoin | null {
+  if (!isObject(value) || !isGroupCall(value.call)) return null;
+  return hasString(value, 'appId') && hasString(value, 'channel') ? (value as unknown as GroupCallJoin) : null;
+}
+
+export function asIncomingGroupCall(value: unknown): IncomingGroupCall | null {
+  if (!isObject(value) || !isGroupCall(value.call)) return null;
+  return hasString(value, 'channel') ? null : (value as unknown as IncomingGroupCall);
+}
+
+export function asReportTarget(value: unknown): ReportTarget | null {
+  return isObject(value) && hasString(value, 'userId') && hasString(value, 'name')
+    ? (value as unknown as ReportTarget)
+    : null;
+}
+
+export function asCarePlanSeed(value: unknown): CarePlanSeed | null {
+  return isObject(value) && hasString(value, 'recipientId') && hasObject(value, 'pro') && Array.isArray(value.backups)
+    ? (value as unknown as CarePlanSeed)
+    : null;
+}
+
+export function asOtpExtra(value: unknown): OtpExtra | null {
+  return isObject(value) && hasObject(value, 'challenge') && hasObject(value, 'request')
+    ? (value as unknown as OtpExtra)
+    : null;
+}
+
+export function asObjectExtra<T>(value: unknown, ...keys: string[]): T | null {
+  return isObject(value) && keys.every((k) => k in value) ? (value as T) : null;
+}

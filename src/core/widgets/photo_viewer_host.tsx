@@ -1,0 +1,66 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, BackHandler, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useStore } from 'zustand';
+
+import { PhotoViewer } from './photo_viewer';
+import {
+  closePhotoViewer,
+  type PhotoViewerRequest,
+  photoViewerStore,
+  VIEWER_FADE_IN_MS,
+  VIEWER_FADE_OUT_MS,
+} from './photo_viewer_store';
+
+/**
+ * Draws the photo viewer over everything. Mount it once at the root, after `OverlayHost`, so the
+ * viewer also covers open sheets.
+ */
+export function PhotoViewerHost() {
+  const open = useStore(photoViewerStore, (s) => s.open);
+  // The last viewer stays drawn while it fades out.
+  const [shown, setShown] = useState<PhotoViewerRequest | null>(open);
+  const fade = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (open) {
+      setShown(open);
+      fade.setValue(0);
+      Animated.timing(fade, { toValue: 1, duration: VIEWER_FADE_IN_MS, useNativeDriver: true }).start();
+      return;
+    }
+    Animated.timing(fade, { toValue: 0, duration: VIEWER_FADE_OUT_MS, useNativeDriver: true }).start(
+      ({ finished }) => {
+        if (finished) setShown(null);
+      },
+    );
+  }, [open, fade]);
+
+  useEffect(() => {
+    if (!open) return;
+    // Added after the sheets' handler, so the back key closes the viewer first.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      closePhotoViewer();
+      return true;
+    });
+    return () => sub.remove();
+  }, [open]);
+
+  if (!shown) return null;
+  return (
+    <Animated.View
+      pointerEvents={open ? 'auto' : 'none'}
+      accessibilityViewIsModal
+      style={[StyleSheet.absoluteFill, { opacity: fade }]}
+    >
+      <GestureHandlerRootView style={StyleSheet.absoluteFill}>
+        <PhotoViewer
+          key={shown.id}
+          urls={shown.urls}
+          initialIndex={shown.initialIndex}
+          onClose={closePhotoViewer}
+        />
+      </GestureHandlerRootView>
+    </Animated.View>
+  );
+}

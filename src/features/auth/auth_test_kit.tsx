@@ -1,0 +1,19 @@
+import { render } from '@testing-library/react-native';
+import { type ReactElement } from 'react';
+
+import { AppContainerProvider } from '@/app_container';
+import { testContainer, type TestContainer } from '@/test_support/test_container';
+
+/** A screen under a container over the fake transport. */
+export function renderWithContainer(ui: ReactElement, kit: TestContainer = testContainer()) {
+  const view = render(<AppContainerProvider container={kit.container}>{ui}</AppContainerProvider>);
+  return { ...kit, view };
+}
+
+export const challengeJson = (over: Record<string, unknown> = {}) => ({
+  channel: 'email',
+  sent_to: 'ana@example.com',
+  resend_in: 30,
+  debug_code: null,
+  ...over,
+});

@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useNoxwell } from '@/core/theme/theme_provider';
+import { KivoTextField } from '@/core/widgets/inputs';
+import { showKivoSheet } from '@/core/widgets/surfaces';
+import { CallingCodes, type Country } from '@/core/utils/calling_codes';
+
+/** The calling-code table in its own order, narrowed to what the search names. */
+export function filterCountries(
+  query: string,
+  countries: readonly Country[] = CallingCodes.all,
+): readonly Country[] {
+  const q = query.trim().toLowerCase();
+  if (q === '') return countries;
+  return countries.filter(
+    (c) => c.name.toLowerCase().includes(q) || c.dial.includes(q) || c.iso.toLowerCase() === q,
+  );
+}
+
+/** The country search: closes with the tapped country. */
+export function CountrySheet({ onPicked }: { onPicked: (country: Country) => void }) {
+  const t = useNoxwell();
+  const { height } = useWindowDimensions();
+  const [query, setQuery] = useState('');
+  const [typed, setTyped] = useState('');
+  const shown = filterCountries(query);
+
+  return (
+    <View testID="country-sheet" style={[styles.sheet, { height: height * 0.7 }]}>
+      <KivoTextField
+        testID="country-search"
+        value={typed}
+        onChanged={(text) => {
+          setTyped(text);
+          setQuery(text.trim());
+        }}
+        label="Search country"
+        hint="e.g. United Kingdom or +44"
+        autofocus
+      />
+      <ScrollView style={styles.list} keyboardShouldPersistTaps="handled" nestedScrollEnabled>
+        {shown.map((c) => (
+          <Pressable
+            key={c.iso}
+            testID={`country-${c.iso}`}
+            onPress={() => onPicked(c)}
+            accessibilityRole="button"
+            style={styles.row}
+          >
+            <Text style={[t.body, styles.name]} numberOfLines={1}>
+              {c.name}
+            </Text>
+            <Text style={[t.body, { color: t.inkMuted }]}>{c.dial}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Opens the country search; null when it was dismissed. */
+export function pickCountry(): Promise<Country | null> {
+  return showKivoSheet<Country>((close) => <CountrySheet onPicked={close} />);
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingTop: 4 },
+  list: { flex: 1, marginTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 12 },
+  name: { flex: 1, marginRight: 12 },
+});

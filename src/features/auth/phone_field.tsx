@@ -1,0 +1,77 @@
+import { type Ref } from 'react';
+import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
+
+import { useNoxwell } from '@/core/theme/theme_provider';
+import { KivoTextField, type TextInputFormatter } from '@/core/widgets/inputs';
+import { type Country } from '@/core/utils/calling_codes';
+
+import { pickCountry } from './country_sheet';
+
+const MAX_DIGITS = 15;
+
+/** Keeps digits only, at most fifteen of them. */
+export const phoneDigits: TextInputFormatter = {
+  formatEditUpdate: (_old, next) => ({ text: next.text.replace(/\D/g, '').slice(0, MAX_DIGITS) }),
+};
+
+export interface PhoneFieldProps {
+  value: string;
+  onChanged: (text: string) => void;
+  country: Country;
+  onCountryChanged: (country: Country) => void;
+  error: string | null;
+  autofocus: boolean;
+  onSubmitted: () => void;
+  inputRef?: Ref<TextInput>;
+}
+
+/** The mobile number field with its country button in front. */
+export function PhoneField({
+  value,
+  onChanged,
+  country,
+  onCountryChanged,
+  error,
+  autofocus,
+  onSubmitted,
+  inputRef,
+}: PhoneFieldProps) {
+  const t = useNoxwell();
+  const pick = async () => {
+    const picked = await pickCountry();
+    if (picked) onCountryChanged(picked);
+  };
+  return (
+    <KivoTextField
+      testID="auth-phone"
+      inputRef={inputRef}
+      value={value}
+      onChanged={onChanged}
+      label="Mobile"
+      hint={country.iso === 'IN' ? '98765 43210' : 'Mobile number'}
+      error={error}
+      keyboardType="phone-pad"
+      inputFormatters={[phoneDigits]}
+      maxLength={MAX_DIGITS}
+      autofocus={autofocus}
+      autofillHints="tel-national"
+      onSubmitted={() => onSubmitted()}
+      prefix={
+        <Pressable
+          testID="auth-country"
+          onPress={() => void pick()}
+          accessibilityRole="button"
+          accessibilityLabel={`Country code ${country.name} ${country.dial}`}
+          hitSlop={8}
+          style={styles.country}
+        >
+          <Text style={t.body}>{`${country.iso} ${country.dial} ▾`}</Text>
+        </Pressable>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  country: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+});

@@ -1,0 +1,69 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useContainer } from '@/app_container';
+import { UserMode } from '@/core/models/me';
+import { useSession } from '@/core/session/session';
+import { useNoxwell } from '@/core/theme';
+import { kivoGlyph } from '@/core/widgets/icons';
+import { toastError } from '@/core/widgets/surfaces';
+import { useMounted } from '@/features/home/use_mounted';
+
+/** The chip that flips an approved partner between the member mode and the partner mode. */
+export function ModeSwitch() {
+  const t = useNoxwell();
+  const { me } = useContainer();
+  const partnerMode = useSession((s) => s.me?.activeMode === UserMode.partner);
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+  const mounted = useMounted();
+
+  const toggle = async () => {
+    // The flag in state lags a render behind; a second tap in the same frame must not send again.
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      await me.switchMode(partnerMode ? 'booker' : 'partner');
+    } catch (error) {
+      if (mounted.current) toastError(error);
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const Icon = partnerMode ? kivoGlyph('Briefcase', 'fill') : kivoGlyph('User', 'light');
+  return (
+    <Pressable
+      testID="mode-switch"
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy }}
+      disabled={busy}
+      onPress={() => void toggle()}
+      style={[styles.chip, { borderColor: t.line, backgroundColor: t.surface, opacity: busy ? 0.6 : 1 }]}
+    >
+      <View style={styles.avatar}>
+        {busy ? (
+          <ActivityIndicator testID="mode-switch-busy" size={14} color={t.accent} />
+        ) : (
+          <Icon size={16} color={t.accent} />
+        )}
+      </View>
+      <Text style={t.bodyStrong}>{partnerMode ? 'Partner' : 'Member'}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    borderRadius: 9999,
+    borderWidth: 1,
+  },
+  avatar: { width: 16, height: 16, alignItems: 'center', justifyContent: 'center' },
+});
