@@ -80,6 +80,12 @@ class Canvas:
                 if d <= r:
                     self.blend(x, y, color, alpha * min(1.0, r - d + 0.5))
 
+    def ellipse(self, cx, cy, rx, ry, color, alpha=1.0):
+        for y in range(max(0, int(cy - ry)), min(HEIGHT, int(cy + ry) + 1)):
+            for x in range(max(0, int(cx - rx)), min(WIDTH, int(cx + rx) + 1)):
+                if ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1:
+                    self.blend(x, y, color, alpha)
+
     def ring(self, cx, cy, r, width, color, alpha=1.0, lower_only=False):
         for y in range(max(0, int(cy - r - width)), min(HEIGHT, int(cy + r + width) + 1)):
             if lower_only and y < cy:
@@ -152,11 +158,11 @@ def welcome_coffee():
     c.glow(150, 250, 220, WARM, 0.5)
     bokeh(c, 3, 9, GOLD)
     c.rect(0, 720, WIDTH, HEIGHT, (30, 22, 18))
-    c.rect(210, 560, 390, 700, (236, 228, 214))
-    c.disc(300, 700, 90, (236, 228, 214))
-    c.rect(210, 700, 390, 800, (30, 22, 18))
-    c.ring(400, 615, 34, 14, (236, 228, 214))
-    c.disc(300, 565, 88, (110, 72, 44))
+    c.ring(392, 620, 34, 14, (236, 228, 214))
+    c.rect(210, 560, 390, 690, (236, 228, 214))
+    c.ellipse(300, 690, 90, 22, (236, 228, 214))
+    c.ellipse(300, 560, 90, 20, (110, 72, 44))
+    c.ellipse(300, 716, 150, 14, (200, 190, 176))
     for i in range(3):
         c.glow(270 + i * 30, 470 - i * 25, 40, (255, 255, 255), 0.12)
     return c
@@ -224,7 +230,6 @@ def profile_motif(c):
     c.disc(300, 400, 120, (236, 230, 220), 0.9)
     c.disc(300, 370, 46, (120, 110, 100))
     c.disc(300, 480, 70, (120, 110, 100))
-    c.rect(170, 480, 430, 560, (0, 0, 0), 0.0)
 
 
 def coc_motif(c):

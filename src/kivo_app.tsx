@@ -15,6 +15,7 @@ import { useNoxwellFonts } from '@/core/theme/fonts';
 import { NoxwellThemeProvider, useNoxwell } from '@/core/theme/theme_provider';
 import { BrandMark } from '@/core/widgets/brand_mark';
 import { OverlayHost } from '@/core/widgets/overlay_host';
+import { PhotoViewerHost } from '@/core/widgets/photo_viewer_host';
 import { Log } from '@/core/utils/log';
 import { startApp } from '@/main';
 import { useRootPush } from '@/root_push';
@@ -69,6 +70,7 @@ function KivoRoot({ children }: { children: ReactNode }) {
     <NoxwellThemeProvider mode={themeModeFor(theme, system)}>
       <SplashGate>{children}</SplashGate>
       <OverlayHost />
+      <PhotoViewerHost />
     </NoxwellThemeProvider>
   );
 }

@@ -6,5 +6,7 @@ import { GroupCallScreen } from '@/features/calls/group_call_screen';
 export default function GroupCallRoute() {
   const id = useParam('id');
   const extra = useRouteExtra(Routes.groupCall(id));
-  return <GroupCallScreen groupCallId={id} join={asGroupCallJoin(extra)} incoming={asIncomingGroupCall(extra)} />;
+  return (
+    <GroupCallScreen groupCallId={id} join={asGroupCallJoin(extra)} incoming={asIncomingGroupCall(extra)} />
+  );
 }

@@ -39,7 +39,8 @@ export class PrefsLocationMemory implements LocationMemory {
       ];
       if (lat === null || lng === null || at === null) return null;
       const fix = { lat: Number(lat), lng: Number(lng), at: new Date(Number(at)) };
-      if (!Number.isFinite(fix.lat) || !Number.isFinite(fix.lng) || Number.isNaN(fix.at.getTime())) return null;
+      if (!Number.isFinite(fix.lat) || !Number.isFinite(fix.lng) || Number.isNaN(fix.at.getTime()))
+        return null;
       return fix;
     } catch {
       return null;

@@ -39,7 +39,14 @@ class ScriptedXhr implements XhrLike {
   }
 }
 
-const files: MultipartFiles = { part: async (_path, name, type) => ({ uri: `file:///${name}`, name, type }) };
+const files: MultipartFiles = {
+  part: async (_path, name, type) => ({
+    uri: `file:///${name}`,
+    name,
+    type,
+    bytes: async () => new Uint8Array(),
+  }),
+};
 
 function client(xhr: ScriptedXhr) {
   return new ApiClient({

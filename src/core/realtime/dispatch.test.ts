@@ -1,4 +1,4 @@
-import { type QueryKey } from '@tanstack/react-query';
+import { QueryClient, type QueryKey } from '@tanstack/react-query';
 import { createStore } from 'zustand/vanilla';
 
 import { Call, type IncomingGroupCall } from '@/core/models/call';
@@ -12,7 +12,7 @@ import { Log, type LogSink } from '@/core/utils/log';
 import { RealtimeDispatch, type RealtimeQueryKeys } from './dispatch';
 import { IncomingCallController, type IncomingGroupCallNotifier } from './incoming_call';
 import { type SocketFactory, type SocketHandlers } from './realtime_client';
-import { RealtimeManager, realtimeUrl, type ValueSource } from './realtime_manager';
+import { RealtimeManager, realtimeUrl, type ValueSource, watchedQuery } from './realtime_manager';
 
 const family = (name: string) => ({ root: [name] as const, key: (id: string) => [name, id] as const });
 const testKeys: RealtimeQueryKeys = {
@@ -59,7 +59,12 @@ function world() {
     return { send: (t) => s.sent.push(t), close: () => (s.closed = true) };
   };
   const manager = new RealtimeManager({
-    session: { get state() { return session.getState(); }, subscribe: (l) => session.subscribe(l) },
+    session: {
+      get state() {
+        return session.getState();
+      },
+      subscribe: (l) => session.subscribe(l),
+    },
     meta: metaSource,
     authorizer: async () => 'sig',
     socketFactory,
@@ -146,9 +151,36 @@ describe('RealtimeManager', () => {
     expect(w.sockets).toHaveLength(2);
   });
 
+  it('watches the meta query, fetching it when first followed', async () => {
+    const queryClient = new QueryClient();
+    let fetches = 0;
+    const source = watchedQuery(queryClient, {
+      queryKey: ['meta'] as const,
+      queryFn: async () => {
+        fetches++;
+        return MetaConfig.fromJson({ realtime: { key: 'abc' } });
+      },
+      staleTime: Infinity,
+    });
+    expect(source.current()).toBeUndefined();
+    const seen: (string | undefined)[] = [];
+    const stop = source.subscribe(() => seen.push(source.current()?.realtime.key));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fetches).toBe(1);
+    expect(seen).toContain('abc');
+    stop();
+    queryClient.clear();
+  });
+
   it.each([
-    [{ key: 'k', host: 'h', port: 6001, scheme: 'http' }, 'ws://h:6001/app/k?protocol=7&client=c&version=1.0'],
-    [{ key: 'k', host: 'h', port: 443, scheme: 'https' }, 'wss://h:443/app/k?protocol=7&client=c&version=1.0'],
+    [
+      { key: 'k', host: 'h', port: 6001, scheme: 'http' },
+      'ws://h:6001/app/k?protocol=7&client=c&version=1.0',
+    ],
+    [
+      { key: 'k', host: 'h', port: 443, scheme: 'https' },
+      'wss://h:443/app/k?protocol=7&client=c&version=1.0',
+    ],
   ])('builds the socket URL of %j', (config, url) => {
     expect(realtimeUrl(MetaConfig.fromJson({ realtime: config }).realtime, 'c')).toBe(url);
   });

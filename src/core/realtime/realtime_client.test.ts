@@ -28,7 +28,9 @@ class FakeSocket {
     this.frame({ event: 'pusher:connection_established', data: JSON.stringify({ socket_id: socketId }) });
   }
   events(): string[] {
-    return this.sent.map((f) => `${f.event} ${typeof f.data.channel === 'string' ? f.data.channel : ''}`.trim());
+    return this.sent.map((f) =>
+      `${f.event} ${typeof f.data.channel === 'string' ? f.data.channel : ''}`.trim(),
+    );
   }
 }
 

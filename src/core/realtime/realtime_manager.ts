@@ -1,4 +1,4 @@
-import { type QueryClient, QueryObserver, type QueryObserverOptions } from '@tanstack/react-query';
+import { type QueryClient, type QueryKey, QueryObserver, type QueryObserverOptions } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { AppConfig } from '@/core/config';
@@ -18,9 +18,9 @@ export interface ValueSource<T> {
  * Watches a query the way a screen would (it is fetched when first followed) and gives its data: none
  * while it first loads.
  */
-export function watchedQuery<T>(
+export function watchedQuery<T, K extends QueryKey>(
   queryClient: QueryClient,
-  options: QueryObserverOptions<T, Error, T, T, readonly unknown[]>,
+  options: QueryObserverOptions<T, Error, T, T, K>,
 ): ValueSource<T> {
   return {
     current: () => queryClient.getQueryData<T>(options.queryKey),

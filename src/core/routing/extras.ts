@@ -1,4 +1,5 @@
-import { useRoute } from 'expo-router';
+// From its own module: the package root loads an ES-module-only dependency Jest cannot load.
+import { useRoute } from 'expo-router/build/react-navigation/core/useRoute';
 import { useState } from 'react';
 
 import { type CodeRequest, type OtpChallenge } from '@/core/models/auth';
@@ -105,7 +106,9 @@ export function asFlag(value: unknown): boolean | null {
 
 export function asIncomingCall(value: unknown): IncomingCall | null {
   if (!isObject(value) || !hasObject(value, 'caller') || !isObject(value.call)) return null;
-  return hasString(value.call, 'id') && hasString(value.call, 'bookingId') ? (value as unknown as IncomingCall) : null;
+  return hasString(value.call, 'id') && hasString(value.call, 'bookingId')
+    ? (value as unknown as IncomingCall)
+    : null;
 }
 
 function isGroupCall(value: unknown): boolean {
@@ -114,7 +117,9 @@ function isGroupCall(value: unknown): boolean {
 
 export function asGroupCallJoin(value: unknown): GroupCallJoin | null {
   if (!isObject(value) || !isGroupCall(value.call)) return null;
-  return hasString(value, 'appId') && hasString(value, 'channel') ? (value as unknown as GroupCallJoin) : null;
+  return hasString(value, 'appId') && hasString(value, 'channel')
+    ? (value as unknown as GroupCallJoin)
+    : null;
 }
 
 export function asIncomingGroupCall(value: unknown): IncomingGroupCall | null {
@@ -129,7 +134,10 @@ export function asReportTarget(value: unknown): ReportTarget | null {
 }
 
 export function asCarePlanSeed(value: unknown): CarePlanSeed | null {
-  return isObject(value) && hasString(value, 'recipientId') && hasObject(value, 'pro') && Array.isArray(value.backups)
+  return isObject(value) &&
+    hasString(value, 'recipientId') &&
+    hasObject(value, 'pro') &&
+    Array.isArray(value.backups)
     ? (value as unknown as CarePlanSeed)
     : null;
 }

@@ -1,19 +1,246 @@
-// The package ships ES modules only, which this Jest setup does not transform.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
-}));
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 
-import { renderRouter, screen } from 'expo-router/testing-library';
-
-import { setSession, signedIn, testLayout } from '@/core/routing/router_test_kit';
+import { type AppContainer, AppContainerProvider } from '@/app_container';
+import { MetaConfig } from '@/core/models/meta';
+import { appRouter } from '@/core/routing/app_router';
+import { RootNavigator } from '@/core/routing/root_navigator';
+import { memberJson, setSession, signedIn } from '@/core/routing/router_test_kit';
+import { Me } from '@/core/models/me';
+import { metaKeys } from '@/data/meta_repository';
 import { testContainer } from '@/test_support/test_container';
 
-describe('smoke', () => {
-  it('opens a booking', async () => {
-    const { container } = testContainer();
-    setSession(container, signedIn());
-    renderRouter({ appDir: 'src/app', overrides: { _layout: testLayout(container) } }, { initialUrl: '/bookings/42' });
-    expect(await screen.findByTestId('page-booking-detail')).toBeTruthy();
-    expect(screen.getByTestId('page-booking-detail-bookingId')).toHaveTextContent('42');
+// Hoisted above the imports by Jest: the package ships ES modules only, which this setup does not transform.
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
+}));
+
+function testLayout(container: AppContainer) {
+  return function TestRootLayout() {
+    return (
+      <AppContainerProvider container={container}>
+        <RootNavigator />
+      </AppContainerProvider>
+    );
+  };
+}
+
+function setCare(container: AppContainer, on: boolean): void {
+  container.queryClient.setQueryData(metaKeys.meta, MetaConfig.fromJson({ features: { care: on } }));
+}
+
+function open(container: AppContainer, initialUrl: string) {
+  return renderRouter({ appDir: 'src/app', overrides: { _layout: testLayout(container) } }, { initialUrl });
+}
+
+function expectArgs(page: string, args: Record<string, string>): void {
+  expect(screen.getByTestId(page)).toBeTruthy();
+  for (const [name, text] of Object.entries(args)) {
+    expect(screen.getByTestId(`${page}-${name}`)).toHaveTextContent(text, { exact: true });
+  }
+}
+
+let kit: ReturnType<typeof testContainer>;
+
+beforeEach(() => {
+  appRouter.reset();
+  kit = testContainer();
+  setSession(kit.container, signedIn());
+  setCare(kit.container, true);
+});
+
+afterEach(() => kit.container.dispose());
+
+describe('route table', () => {
+  it.each<[string, string, Record<string, string>]>([
+    ['/home', 'page-member-home', {}],
+    ['/bookings', 'page-bookings', {}],
+    ['/kivo-now', 'page-kivo-now', {}],
+    ['/inbox', 'page-inbox', { initialTab: '0' }],
+    ['/me', 'page-me', {}],
+    ['/bookings/42', 'page-booking-detail', { bookingId: '42' }],
+    ['/bookings/42/dispute', 'page-booking-dispute', { bookingId: '42' }],
+    ['/requests/new', 'page-create-request', { categoryId: 'none', care: 'false' }],
+    ['/requests/7', 'page-request-detail', { requestId: '7' }],
+    ['/requests/7/applicants', 'page-request-detail', { requestId: '7' }],
+    ['/events/new', 'page-event-form', { eventId: 'none' }],
+    ['/events/mine', 'page-events-mine', {}],
+    ['/events/9', 'page-event-detail', { eventId: '9' }],
+    ['/events/9/edit', 'page-event-form', { eventId: '9' }],
+    ['/events', 'page-events', {}],
+    ['/discover?category=12', 'page-discover', { categoryId: '12', category: '12' }],
+    ['/discover?category=12abc', 'page-discover', { categoryId: 'none', category: '12abc' }],
+    ['/discover?category=coffee', 'page-discover', { categoryId: 'none', category: 'coffee' }],
+    ['/discover', 'page-discover', { categoryId: 'none', category: 'none' }],
+    ['/wallet/add?amount=5000', 'page-wallet-add', { amount: '5000' }],
+    ['/wallet/add?amount=fifty', 'page-wallet-add', { amount: 'none' }],
+    ['/wallet', 'page-wallet', {}],
+    ['/calls/5', 'page-call', { bookingId: '5', kind: 'audio', incoming: 'none' }],
+    ['/calls/5?kind=video', 'page-call', { bookingId: '5', kind: 'video', incoming: 'none' }],
+    ['/group-calls/g1', 'page-group-call', { groupCallId: 'g1', join: 'none', incoming: 'none' }],
+    ['/safety', 'page-safety', {}],
+    ['/safety/sos/s1', 'page-sos', { safetyEventId: 's1', event: 'none' }],
+    ['/partners/p1', 'page-partner-profile', { partnerId: 'p1' }],
+    ['/partners/p1/book', 'page-book-partner', { partnerId: 'p1' }],
+    ['/partner/feed', 'page-member-home', {}],
+    ['/partner/requests/r1', 'page-partner-request', { requestId: 'r1' }],
+    ['/partner/payout-accounts', 'page-partner-payout-accounts', {}],
+    ['/partner/payouts', 'page-partner-payouts', {}],
+    ['/gift/tok', 'page-gift-claim', { token: 'tok' }],
+    ['/series/new/p2', 'page-series-new', { partnerId: 'p2' }],
+    ['/meetups/m3', 'page-meetup', { meetupId: 'm3' }],
+    ['/care', 'page-care', {}],
+    ['/care/reports', 'page-care', {}],
+    ['/care/recipients/new', 'page-care-recipient', { recipient: 'none' }],
+    ['/care/visit/b8', 'page-care-visit', { bookingId: 'b8', file: 'false' }],
+    ['/me/settings', 'page-me-settings', {}],
+    ['/me/trusted-contacts', 'page-me-trusted-contacts', {}],
+    ['/concierge', 'page-concierge', {}],
+    ['/friends', 'page-friends', {}],
+    ['/no/such/page', 'page-not-found', {}],
+    // The forms that need a record show the not-found page when opened from a bare path.
+    ['/reports/new', 'page-not-found', {}],
+    ['/care/plans/new', 'page-not-found', {}],
+  ])('%s opens %s', async (path, page, args) => {
+    open(kit.container, path);
+    await screen.findByTestId(page);
+    expectArgs(page, args);
+  });
+
+  it('opens the home tab from the plain root', async () => {
+    const result = open(kit.container, '/');
+    await screen.findByTestId('page-member-home');
+    expect(result.getPathname()).toBe('/home');
+  });
+
+  it('shows the sign-in page for "/otp" without its record', async () => {
+    setSession(kit.container, { status: 'signedOut', token: null, me: null, error: null });
+    open(kit.container, '/otp');
+    expect(await screen.findByTestId('sign-in-send')).toBeTruthy();
+  });
+
+  it('shows the tab bar on a tab root and covers it on a page above the shell', async () => {
+    open(kit.container, '/bookings');
+    await screen.findByTestId('page-bookings');
+    expect(screen.getByTestId('shell-tab-bar')).toBeTruthy();
+
+    act(() => appRouter.push('/bookings/42'));
+    await screen.findByTestId('page-booking-detail');
+    act(() => appRouter.pop());
+    await screen.findByTestId('page-bookings');
+  });
+  it('goes to a tab root dropping the pages above the shell', async () => {
+    const result = open(kit.container, '/home');
+    await screen.findByTestId('page-member-home');
+    act(() => appRouter.push('/wallet'));
+    await screen.findByTestId('page-wallet');
+    act(() => appRouter.go('/bookings'));
+    await screen.findByTestId('page-bookings');
+    expect(result.getPathname()).toBe('/bookings');
+    expect(screen.queryByTestId('page-wallet', { includeHiddenElements: true })).toBeNull();
+    expect(appRouter.location()).toBe('/bookings');
+  });
+});
+
+describe('extras', () => {
+  it('hands the extra to the page and keeps it out of the path', async () => {
+    const result = open(kit.container, '/home');
+    await screen.findByTestId('page-member-home');
+    act(() => appRouter.push('/discover?category=coffee', 7));
+    await screen.findByTestId('page-discover');
+    // An integer extra wins for the id; the slug still comes from the query.
+    expectArgs('page-discover', { categoryId: '7', category: 'coffee' });
+    expect(result.getPathnameWithParams()).toBe('/discover?category=coffee');
+  });
+
+  it('ignores an extra of the wrong type', async () => {
+    open(kit.container, '/home');
+    await screen.findByTestId('page-member-home');
+    act(() => appRouter.push('/requests/new', 'seven'));
+    await screen.findByTestId('page-create-request');
+    expectArgs('page-create-request', { categoryId: 'none' });
+  });
+
+  it('opens the report form with its target', async () => {
+    open(kit.container, '/home');
+    await screen.findByTestId('page-member-home');
+    act(() => appRouter.push('/reports/new', { userId: 'u9', name: 'Ravi', bookingId: null }));
+    expect(await screen.findByTestId('page-report-target')).toHaveTextContent(/"userId":"u9"/);
+  });
+
+  it('resolves pushForResult with the value the page popped with, or undefined when closed otherwise', async () => {
+    open(kit.container, '/home');
+    await screen.findByTestId('page-member-home');
+
+    let first!: Promise<string | undefined>;
+    act(() => {
+      first = appRouter.pushForResult<string>('/wallet');
+    });
+    await screen.findByTestId('page-wallet');
+    act(() => appRouter.pop('paid'));
+    await expect(first).resolves.toBe('paid');
+
+    let second!: Promise<string | undefined>;
+    act(() => {
+      second = appRouter.pushForResult<string>('/wallet');
+    });
+    await screen.findByTestId('page-wallet');
+    act(() => appRouter.pop());
+    await expect(second).resolves.toBeUndefined();
+  });
+});
+
+describe('redirect gate', () => {
+  it('sends a signed-out member to the welcome page and renders nothing of the page meanwhile', async () => {
+    setSession(kit.container, { status: 'signedOut', token: null, me: null, error: null });
+    const result = open(kit.container, '/wallet');
+    expect(screen.queryByTestId('page-wallet')).toBeNull();
+    await screen.findByTestId('welcome');
+    expect(result.getPathname()).toBe('/welcome');
+  });
+
+  it('closes the care pages while care is off, but not a visit report', async () => {
+    setCare(kit.container, false);
+    const result = open(kit.container, '/care');
+    await screen.findByTestId('page-member-home');
+    expect(result.getPathname()).toBe('/home');
+
+    act(() => appRouter.push('/care/visit/b1'));
+    await screen.findByTestId('page-care-visit');
+  });
+
+  it('runs on navigation by the app', async () => {
+    const result = open(kit.container, '/home');
+    await screen.findByTestId('page-member-home');
+    act(() => appRouter.push('/welcome'));
+    await screen.findByTestId('page-member-home');
+    expect(result.getPathname()).toBe('/home');
+  });
+
+  it('re-runs on a change of the account status but not of the name', async () => {
+    const result = open(kit.container, '/care');
+    await screen.findByTestId('page-care');
+    // The care flag is read at navigation time: turning it off alone moves nobody.
+    setCare(kit.container, false);
+    act(() => kit.container.session.setMe(Me.fromJson(memberJson({ name: 'Asha R', first_name: 'Asha R' }))));
+    await act(async () => {});
+    expect(result.getPathname()).toBe('/care');
+    expect(screen.getByTestId('page-care')).toBeTruthy();
+
+    act(() => kit.container.session.setMe(Me.fromJson(memberJson({ status: 'suspended' }))));
+    await screen.findByTestId('page-locked');
+    expect(result.getPathname()).toBe('/locked');
+  });
+
+  it('moves a member on to the next onboarding step when it changes', async () => {
+    setSession(kit.container, signedIn({ onboarding: { next_step: 'email' } }));
+    const result = open(kit.container, '/home');
+    await screen.findByTestId('page-onboarding-email');
+    act(() => kit.container.session.setMe(Me.fromJson(memberJson({ onboarding: { next_step: 'dob' } }))));
+    await screen.findByTestId('page-onboarding-dob');
+    expect(result.getPathname()).toBe('/onboarding/dob');
   });
 });

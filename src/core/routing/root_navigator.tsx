@@ -41,7 +41,13 @@ function GatedScreen({ navigation, children }: { navigation: Focusable; children
   return decision.kind === 'error' ? <RoutingErrorPage /> : null;
 }
 
-function screenLayout({ navigation, children }: { navigation: Focusable; children: ReactElement }): ReactElement {
+function screenLayout({
+  navigation,
+  children,
+}: {
+  navigation: Focusable;
+  children: ReactElement;
+}): ReactElement {
   return <GatedScreen navigation={navigation}>{children}</GatedScreen>;
 }
 
@@ -70,7 +76,8 @@ export function RootNavigator() {
 
   useEffect(() => {
     if (decision.kind === 'go') router.replace(decision.path as Href);
-    else if (decision.kind === 'error') Log.warning(`routing: redirect chain too long: ${decision.chain.join(' > ')}`);
+    else if (decision.kind === 'error')
+      Log.warning(`routing: redirect chain too long: ${decision.chain.join(' > ')}`);
   }, [decision]);
 
   useEffect(() => {

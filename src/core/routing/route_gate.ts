@@ -26,7 +26,11 @@ export function redirectStep(location: string, session: SessionState, careEnable
  * Where the router must go instead of `location` (a path without its query), following a chain of
  * redirects to its end. Pure.
  */
-export function resolveRedirect(location: string, session: SessionState, careEnabled: boolean): RedirectDecision {
+export function resolveRedirect(
+  location: string,
+  session: SessionState,
+  careEnabled: boolean,
+): RedirectDecision {
   const chain: string[] = [location];
   let at = location;
   for (;;) {

@@ -1,4 +1,5 @@
-import { useLocalSearchParams } from 'expo-router';
+// From its own module: the package root loads an ES-module-only dependency Jest cannot load.
+import { useLocalSearchParams } from 'expo-router/build/hooks';
 
 const INTEGER = /^[+-]?\d+$/;
 

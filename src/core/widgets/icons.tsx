@@ -245,7 +245,10 @@ export const GLYPH_CODE_POINTS: ReadonlyMap<number, GlyphName> = new Map<number,
 ]);
 
 /** A glyph drawn in one weight; the weight can still be overridden per use. */
-export type KivoGlyph = GlyphComponent & { readonly glyphName: GlyphName; readonly glyphWeight: IconWeight };
+export type KivoGlyph = ComponentType<GlyphProps> & {
+  readonly glyphName: GlyphName;
+  readonly glyphWeight: IconWeight;
+};
 
 const glyphCache = new Map<string, KivoGlyph>();
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -129,7 +129,8 @@ export function BadgeChip({
     [],
   );
   const color = locked ? t.inkMuted : t.accent;
-  const Icon = KivoIcons.light(badge.icon);
+  // The glyph components are made once per key and weight, so this is the same component every time.
+  const icon = createElement(KivoIcons.light(badge.icon), { size: 14, color });
   const showTip = (ms: number | null) => {
     if (badge.description === '') return;
     if (timer.current) clearTimeout(timer.current);
@@ -147,7 +148,7 @@ export function BadgeChip({
         onHoverOut={() => setTip(false)}
         style={[styles.badge, { borderColor: locked ? withAlpha(t.inkMuted, 0.4) : t.accent }]}
       >
-        <Icon size={14} color={color} />
+        {icon}
         <View style={styles.gap6} />
         <Text style={[t.caption, { color }]}>{badge.name}</Text>
       </Pressable>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, BackHandler, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useStore } from 'zustand';
@@ -20,11 +20,11 @@ export function PhotoViewerHost() {
   const open = useStore(photoViewerStore, (s) => s.open);
   // The last viewer stays drawn while it fades out.
   const [shown, setShown] = useState<PhotoViewerRequest | null>(open);
-  const fade = useRef(new Animated.Value(0)).current;
+  if (open && open !== shown) setShown(open);
+  const [fade] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (open) {
-      setShown(open);
       fade.setValue(0);
       Animated.timing(fade, { toValue: 1, duration: VIEWER_FADE_IN_MS, useNativeDriver: true }).start();
       return;

@@ -8,13 +8,24 @@ import { challengeJson, renderWithContainer } from './auth_test_kit';
 import { SignInScreen } from './sign_in_screen';
 
 jest.mock('@/core/routing/app_router', () => ({
-  appRouter: { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), go: jest.fn(), canPop: jest.fn(() => false) },
+  appRouter: {
+    push: jest.fn(),
+    replace: jest.fn(),
+    pop: jest.fn(),
+    go: jest.fn(),
+    canPop: jest.fn(() => false),
+  },
 }));
 jest.mock('@/core/platform/locale', () => ({ deviceRegionCode: () => 'IN' }));
 
 const push = appRouter.push as jest.Mock;
 
-beforeEach(() => jest.clearAllMocks());
+// Fake clocks keep the controls' 200 ms animations from settling outside act().
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
 
 async function tapSend() {
   fireEvent.press(screen.getByTestId('sign-in-send'));
@@ -79,7 +90,10 @@ describe('SignInScreen', () => {
 
   it('shows a refusal under the field, clears the busy state and stays on the page', async () => {
     const { transport } = renderWithContainer(<SignInScreen />);
-    transport.on('POST', '/auth/code', { status: 429, body: { message: 'Too many codes. Try again later.' } });
+    transport.on('POST', '/auth/code', {
+      status: 429,
+      body: { message: 'Too many codes. Try again later.' },
+    });
     fireEvent.changeText(screen.getByTestId('auth-email'), 'ana@example.com');
     await tapSend();
     expect(screen.getByText('Too many codes. Try again later.')).toBeTruthy();
@@ -92,7 +106,9 @@ describe('SignInScreen', () => {
     const held = transport.hold('POST', '/auth/code');
     fireEvent.changeText(screen.getByTestId('auth-email'), 'ana@example.com');
     fireEvent.press(screen.getByTestId('sign-in-send'));
-    fireEvent(screen.getByTestId('auth-email'), 'submitEditing', { nativeEvent: { text: 'ana@example.com' } });
+    fireEvent(screen.getByTestId('auth-email'), 'submitEditing', {
+      nativeEvent: { text: 'ana@example.com' },
+    });
     await held.arrived;
     expect(screen.getByTestId('sign-in-send-spinner')).toBeTruthy();
     held.answer(data(challengeJson()));

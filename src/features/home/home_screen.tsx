@@ -5,7 +5,7 @@ import { appRouter } from '@/core/routing/app_router';
 import { useSession } from '@/core/session/session';
 import { useNoxwell } from '@/core/theme';
 import { useSafeInsets } from '@/core/widgets/glyph';
-import { kivoGlyph } from '@/core/widgets/icons';
+import { KivoGlyphs } from '@/core/widgets/icons';
 import { MemberHome } from '@/features/home/member_home';
 import { ModeSwitch } from '@/features/home/mode_switch';
 import { PartnerFeedScreen } from '@/features/partner/partner_feed_screen';
@@ -22,10 +22,12 @@ export function greetingFor(date: Date): string {
 function PartnerBar({ me }: { me: Me }) {
   const t = useNoxwell();
   const insets = useSafeInsets();
-  const Bell = kivoGlyph('Bell', 'light');
   const unread = me.unreadCounts.notifications;
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 8, backgroundColor: t.canvas }]} testID="partner-bar">
+    <View
+      style={[styles.bar, { paddingTop: insets.top + 8, backgroundColor: t.canvas }]}
+      testID="partner-bar"
+    >
       <View style={styles.title}>
         <Text style={t.caption} testID="partner-greeting">
           {greetingFor(new Date())}
@@ -47,7 +49,7 @@ function PartnerBar({ me }: { me: Me }) {
         style={styles.bell}
       >
         <View>
-          <Bell size={24} color={t.ink} />
+          <KivoGlyphs.Bell size={24} color={t.ink} weight="light" />
           {/* The bell shows the full count, without the tab bar's cap. */}
           <CountBadge text={unread >= 1 ? String(unread) : null} testID="home-notifications-badge" />
         </View>

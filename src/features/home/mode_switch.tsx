@@ -5,7 +5,7 @@ import { useContainer } from '@/app_container';
 import { UserMode } from '@/core/models/me';
 import { useSession } from '@/core/session/session';
 import { useNoxwell } from '@/core/theme';
-import { kivoGlyph } from '@/core/widgets/icons';
+import { KivoGlyphs } from '@/core/widgets/icons';
 import { toastError } from '@/core/widgets/surfaces';
 import { useMounted } from '@/features/home/use_mounted';
 
@@ -33,7 +33,6 @@ export function ModeSwitch() {
     }
   };
 
-  const Icon = partnerMode ? kivoGlyph('Briefcase', 'fill') : kivoGlyph('User', 'light');
   return (
     <Pressable
       testID="mode-switch"
@@ -46,8 +45,10 @@ export function ModeSwitch() {
       <View style={styles.avatar}>
         {busy ? (
           <ActivityIndicator testID="mode-switch-busy" size={14} color={t.accent} />
+        ) : partnerMode ? (
+          <KivoGlyphs.Briefcase size={16} color={t.accent} weight="fill" />
         ) : (
-          <Icon size={16} color={t.accent} />
+          <KivoGlyphs.User size={16} color={t.accent} weight="light" />
         )}
       </View>
       <Text style={t.bodyStrong}>{partnerMode ? 'Partner' : 'Member'}</Text>

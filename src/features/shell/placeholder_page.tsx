@@ -22,11 +22,7 @@ export function PlaceholderPage({
 }) {
   const t = useNoxwell();
   return (
-    <ScrollView
-      testID={testID}
-      style={{ backgroundColor: t.canvas }}
-      contentContainerStyle={styles.content}
-    >
+    <ScrollView testID={testID} style={{ backgroundColor: t.canvas }} contentContainerStyle={styles.content}>
       <Text style={t.screenTitle} testID={`${testID}-title`}>
         {title}
       </Text>

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import { AppState } from 'react-native';
 
 import { type AppContainer, useContainer } from '@/app_container';
@@ -31,9 +31,24 @@ export interface ShellPorts {
   readonly locationSync?: { sync(): Promise<LocationOutcome | null> } | null;
 }
 
-/** The container's shell services, found by name (the container grows them as they are built). */
+/** The names the container gives these services; the ones not built yet are simply absent. */
+interface ContainerServices {
+  readonly realtimeSyncProvider?: ShellPorts['realtimeDispatch'];
+  readonly incomingCallPollerProvider?: ShellPorts['incomingCallPoller'];
+  readonly incomingCallProvider?: ShellPorts['incomingCall'];
+  readonly locationSyncProvider?: ShellPorts['locationSync'];
+}
+
+/** The container's shell services. */
 export function containerShellPorts(container: AppContainer): ShellPorts {
-  return container as unknown as ShellPorts;
+  const services = container as AppContainer & ContainerServices;
+  return {
+    realtimeDispatch: services.realtimeSyncProvider ?? null,
+    incomingCallPoller: services.incomingCallPollerProvider ?? null,
+    incomingCall: services.incomingCallProvider ?? null,
+    incomingGroupCall: container.incomingGroupCallProvider,
+    locationSync: services.locationSyncProvider ?? null,
+  };
 }
 
 /** Replaces the container's shell services below it (tests, previews). */
@@ -43,7 +58,11 @@ export const ShellPortsContext = createContext<ShellPorts | null>(null);
  * Calls `open` for every new value of `source` whose id differs from the value before it. A value held
  * when following starts opens nothing; a value without an id is not a call that can be opened.
  */
-export function followNewIds<T>(source: Followable<T>, idOf: (value: T) => string, open: (value: T) => void): () => void {
+export function followNewIds<T>(
+  source: Followable<T>,
+  idOf: (value: T) => string,
+  open: (value: T) => void,
+): () => void {
   return source.subscribe((state, previous) => {
     if (state === null) return;
     const id = idOf(state);
@@ -65,7 +84,8 @@ export function openIncomingGroupCall(incoming: IncomingGroupCall): void {
 export function useShellServices(): void {
   const container = useContainer();
   const override = useContext(ShellPortsContext);
-  const ports = override ?? containerShellPorts(container);
+  // One object for the shell's life: every effect below restarts when it changes.
+  const ports = useMemo(() => override ?? containerShellPorts(container), [override, container]);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -77,7 +97,9 @@ export function useShellServices(): void {
   useEffect(() => {
     const stops = [
       ports.incomingCall ? followNewIds(ports.incomingCall, (v) => v.call.id, openIncomingCall) : null,
-      ports.incomingGroupCall ? followNewIds(ports.incomingGroupCall, (v) => v.call.id, openIncomingGroupCall) : null,
+      ports.incomingGroupCall
+        ? followNewIds(ports.incomingGroupCall, (v) => v.call.id, openIncomingGroupCall)
+        : null,
     ];
     return () => stops.forEach((stop) => stop?.());
   }, [ports]);

@@ -5,7 +5,7 @@ import { UnreadCounts } from '@/core/models/me';
 import { useSession } from '@/core/session/session';
 import { argb, type NoxwellTheme, useNoxwell, withAlpha } from '@/core/theme';
 import { useSafeInsets } from '@/core/widgets/glyph';
-import { kivoGlyph, type GlyphName } from '@/core/widgets/icons';
+import { type GlyphName, KivoGlyphs } from '@/core/widgets/icons';
 
 /** The branch roots in bar order. */
 export const SHELL_TABS = ['home', 'bookings', 'kivo-now', 'inbox', 'me'] as const;
@@ -59,7 +59,7 @@ function Tab({
 }) {
   const t = useNoxwell();
   const { label, glyph } = TAB_LOOK[name];
-  const Icon = kivoGlyph(glyph, selected ? 'fill' : 'light');
+  const Icon = KivoGlyphs[glyph];
   const color = selected ? t.accent : t.inkMuted;
   return (
     <Pressable
@@ -72,7 +72,7 @@ function Tab({
       style={styles.tab}
     >
       <View>
-        <Icon size={22} color={color} />
+        <Icon size={22} color={color} weight={selected ? 'fill' : 'light'} />
         <CountBadge text={badgeText(badge)} testID={`tab-${name}-badge`} />
       </View>
       <Text
@@ -87,7 +87,6 @@ function Tab({
 
 function CentreButton({ selected, onPress }: { selected: boolean; onPress: () => void }) {
   const t = useNoxwell();
-  const Bolt = kivoGlyph('Lightning', 'fill');
   return (
     <Pressable
       testID="tab-kivo-now"
@@ -99,7 +98,7 @@ function CentreButton({ selected, onPress }: { selected: boolean; onPress: () =>
     >
       <View style={styles.centre} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <View style={[styles.disc, discLook(t)]}>
-          <Bolt size={22} color={t.onAccent} />
+          <KivoGlyphs.Lightning size={22} color={t.onAccent} weight="fill" />
         </View>
         <Text style={[t.meta, { fontSize: 11, lineHeight: 11 * 1.2, fontWeight: '700', color: t.accent }]}>
           KIVO
@@ -172,8 +171,22 @@ const styles = StyleSheet.create({
   row: { height: 48, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
   centrePart: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', overflow: 'visible' },
-  centre: { position: 'absolute', bottom: 2, height: 76, alignItems: 'center', justifyContent: 'flex-end', gap: 1 },
-  disc: { width: 52, height: 52, borderRadius: 26, borderWidth: 4, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    position: 'absolute',
+    bottom: 2,
+    height: 76,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 1,
+  },
+  disc: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    borderWidth: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badge: {
     position: 'absolute',
     top: -4,

@@ -1,9 +1,6 @@
-import { type ReactNode } from 'react';
-
-import { type AppContainer, AppContainerProvider } from '@/app_container';
+import { type AppContainer } from '@/app_container';
 import { type JsonObject } from '@/core/models/json';
 import { Me } from '@/core/models/me';
-import { RootNavigator } from '@/core/routing/root_navigator';
 import { type SessionState } from '@/core/session/session';
 
 // Shared by the router tests: a member record and a root layout over a test container.
@@ -28,11 +25,4 @@ export function signedIn(overrides: JsonObject = {}): SessionState {
 
 export function setSession(container: AppContainer, state: SessionState): void {
   container.session.store.setState(state, true);
-}
-
-export function testLayout(container: AppContainer, wrap?: (children: ReactNode) => ReactNode) {
-  return function TestRootLayout() {
-    const navigator = <RootNavigator />;
-    return <AppContainerProvider container={container}>{wrap ? wrap(navigator) : navigator}</AppContainerProvider>;
-  };
 }

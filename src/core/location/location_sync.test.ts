@@ -1,0 +1,244 @@
+import { ApiClient } from '@/core/network/api_client';
+import { data, FAKE_BASE_URL, fakeMultipartFiles, FakeTransport } from '@/test_support/fake_transport';
+
+import {
+  ASKED_KEY,
+  AT_KEY,
+  LAT_KEY,
+  LNG_KEY,
+  type Preferences,
+  PrefsLocationMemory,
+} from './location_memory';
+import { LocationPolicy } from './location_policy';
+import { LocationRevision } from './location_revision';
+import { LocationSync } from './location_sync';
+import { devicePositionSource, type LocationApi, type Position } from './position_source';
+
+class MapPrefs implements Preferences {
+  readonly map = new Map<string, string>();
+  broken = false;
+  async getItem(key: string) {
+    if (this.broken) throw new Error('prefs');
+    return this.map.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    if (this.broken) throw new Error('prefs');
+    this.map.set(key, value);
+  }
+}
+
+const T0 = new Date('2024-05-01T10:00:00Z');
+// About 0.8 km and 1.2 km north of the origin point.
+const HOME: Position = { lat: 12.97, lng: 77.59 };
+const north = (km: number): Position => ({ lat: HOME.lat + km / 111.195, lng: HOME.lng });
+
+function setup(position: Position | null = HOME) {
+  const transport = new FakeTransport();
+  transport.on('POST', '/me/location', data({ area: 'Indiranagar', changed: false }));
+  const api = new ApiClient({
+    baseUrl: FAKE_BASE_URL,
+    deviceId: 'd',
+    currentToken: () => 't',
+    onUnauthorized: () => {},
+    onRestricted: () => {},
+    files: fakeMultipartFiles,
+    fetch: transport.fetch,
+  });
+  const prefs = new MapPrefs();
+  const revision = new LocationRevision();
+  let now = T0;
+  let reloads = 0;
+  const asks: boolean[] = [];
+  let current = position;
+  const sync = new LocationSync({
+    api,
+    onMemberChanged: async () => void reloads++,
+    onReported: () => revision.bump(),
+    position: async ({ mayAsk }) => {
+      asks.push(mayAsk);
+      return current;
+    },
+    memory: new PrefsLocationMemory(prefs),
+    clock: () => now,
+  });
+  const posts = () => transport.requests.filter((r) => r.path === '/me/location').map((r) => r.json);
+  return {
+    transport,
+    sync,
+    prefs,
+    revision,
+    asks,
+    posts,
+    reloads: () => reloads,
+    at: (minutes: number) => (now = new Date(T0.getTime() + minutes * 60_000)),
+    moveTo: (p: Position | null) => (current = p),
+  };
+}
+
+describe('LocationSync.sync', () => {
+  it('asks for permission only on the very first plain sync, remembering that first', async () => {
+    const s = setup(null);
+    expect(await s.sync.sync()).toBeNull();
+    expect(s.prefs.map.get(ASKED_KEY)).toBe('true');
+    await s.sync.sync();
+    await s.sync.sync({ fresh: true });
+    await s.sync.sync({ force: true });
+    expect(s.asks).toEqual([true, false, false, true]);
+    expect(s.posts()).toEqual([]);
+  });
+
+  it.each<[string, number, number, boolean]>([
+    ['10 min later, 0.8 km away', 10, 0.8, false],
+    ['10 min later, 1.2 km away', 10, 1.2, true],
+    ['31 min later, same place', 31, 0, true],
+  ])('a plain sync %s reports: %s', async (_, minutes, km, reported) => {
+    const s = setup();
+    await s.sync.sync();
+    s.at(minutes);
+    s.moveTo(north(km));
+    const result = await s.sync.sync();
+    expect(s.posts()).toHaveLength(reported ? 2 : 1);
+    expect(result === null).toBe(!reported);
+  });
+
+  it('stores the fix, bumps the revision and reloads the member when the area first appears', async () => {
+    const s = setup();
+    const result = await s.sync.sync();
+    expect(result).toEqual({ city: null, area: 'Indiranagar', changed: false, moved: false });
+    expect(s.posts()).toEqual([{ lat: HOME.lat, lng: HOME.lng }]);
+    expect([s.prefs.map.get(LAT_KEY), s.prefs.map.get(LNG_KEY), s.prefs.map.get(AT_KEY)]).toEqual([
+      String(HOME.lat),
+      String(HOME.lng),
+      String(T0.getTime()),
+    ]);
+    expect(s.revision.state).toBe(1);
+    expect(s.reloads()).toBe(1);
+    // Same area, nothing changed: no reload, but the revision still goes up.
+    await s.sync.sync({ fresh: true });
+    expect(s.reloads()).toBe(1);
+    expect(s.revision.state).toBe(2);
+    expect(s.posts()[1]).toEqual({ lat: HOME.lat, lng: HOME.lng });
+  });
+
+  it('a forced sync posts force and always reloads the member', async () => {
+    const s = setup();
+    await s.sync.sync();
+    await s.sync.sync({ force: true });
+    expect(s.posts()[1]).toEqual({ lat: HOME.lat, lng: HOME.lng, force: true });
+    expect(s.reloads()).toBe(2);
+  });
+
+  it('keeps the old fix when the report fails, and never throws', async () => {
+    const s = setup();
+    await s.sync.sync();
+    s.transport.once('POST', '/me/location', { status: 500, body: {} });
+    s.at(40);
+    expect(await s.sync.sync()).toBeNull();
+    expect(s.prefs.map.get(AT_KEY)).toBe(String(T0.getTime()));
+    expect(s.revision.state).toBe(1);
+  });
+
+  it('reads a reply without data as no city, no area and both flags false', async () => {
+    const s = setup();
+    s.transport.once('POST', '/me/location', { body: {} });
+    expect(await s.sync.report(1, 2)).toEqual({ city: null, area: null, changed: false, moved: false });
+  });
+
+  it('runs one plain sync at a time, also after a forced sync ended beside it', async () => {
+    const s = setup();
+    const held = s.transport.hold('POST', '/me/location');
+    const first = s.sync.sync();
+    expect(await s.sync.sync()).toBeNull();
+    await held.arrived;
+    // A forced sync runs beside it and ends first.
+    await s.sync.sync({ force: true });
+    expect(await s.sync.sync()).toBeNull();
+    held.answer(data({ area: 'A' }));
+    expect(await first).not.toBeNull();
+  });
+});
+
+describe('LocationSync search and choose', () => {
+  it.each([
+    [' b ', null],
+    ['  pu ', 'q=pu'],
+  ])('search %j', async (text, query) => {
+    const s = setup();
+    s.transport.on('GET', '/cities/search', { body: { data: [{ city_id: 3, name: 'Pune', lat: 18.5 }] } });
+    const hits = await s.sync.search(text);
+    const sent = s.transport.requests.filter((r) => r.path === '/cities/search');
+    expect(sent.map((r) => r.query)).toEqual(query === null ? [] : [query]);
+    expect(hits).toEqual(
+      query === null ? [] : [{ cityId: 3, name: 'Pune', label: '', lat: 18.5, lng: null }],
+    );
+  });
+
+  it('chooses by city id, else by coordinates, and reloads the member without a revision bump', async () => {
+    const s = setup();
+    s.transport.on('POST', '/me/city', data({ changed: true }));
+    await s.sync.choose({ cityId: 4, name: 'Goa', label: '', lat: 1, lng: 2 });
+    await s.sync.choose({ cityId: null, name: 'Hampi', label: '', lat: 15.3, lng: null });
+    const bodies = s.transport.requests.filter((r) => r.path === '/me/city').map((r) => r.json);
+    expect(bodies).toEqual([{ city_id: 4 }, { lat: 15.3, lng: null }]);
+    expect(s.reloads()).toBe(2);
+    expect(s.revision.state).toBe(0);
+  });
+});
+
+describe('LocationPolicy and memory', () => {
+  it('measures great-circle distances', () => {
+    expect(LocationPolicy.distanceKm(5, 5, 5, 5)).toBe(0);
+    expect(LocationPolicy.distanceKm(0, 0, 0, 1)).toBeCloseTo(111.19, 2);
+  });
+
+  it('reads nothing when the preferences fail', async () => {
+    const prefs = new MapPrefs();
+    const memory = new PrefsLocationMemory(prefs);
+    await memory.saveFix({ lat: 1.5, lng: 2.5, at: T0 });
+    expect(await memory.lastFix()).toEqual({ lat: 1.5, lng: 2.5, at: T0 });
+    prefs.broken = true;
+    expect(await memory.lastFix()).toBeNull();
+    expect(await memory.asked()).toBe(false);
+    await expect(memory.markAsked()).resolves.toBeUndefined();
+  });
+
+  it('the revision bump returns the value before', () => {
+    const r = new LocationRevision();
+    expect([r.bump(), r.bump(), r.state]).toEqual([0, 1, 2]);
+  });
+});
+
+describe('devicePositionSource', () => {
+  function api(o: { on?: boolean; status?: string; canAskAgain?: boolean; current?: 'ok' | 'fail' }) {
+    const calls: string[] = [];
+    const fake: LocationApi = {
+      hasServicesEnabledAsync: async () => o.on ?? true,
+      getForegroundPermissionsAsync: async () => ({
+        status: o.status ?? 'undetermined',
+        canAskAgain: o.canAskAgain ?? true,
+      }),
+      requestForegroundPermissionsAsync: async () => {
+        calls.push('request');
+        return { status: 'granted', canAskAgain: true };
+      },
+      getCurrentPositionAsync: async () => {
+        if (o.current === 'fail') throw new Error('timeout');
+        return { coords: { latitude: 1, longitude: 2 } };
+      },
+      getLastKnownPositionAsync: async () => ({ coords: { latitude: 3, longitude: 4 } }),
+    };
+    return { fake, calls };
+  }
+
+  it.each<[string, Parameters<typeof api>[0], boolean, Position | null, string[]]>([
+    ['service off', { on: false }, true, null, []],
+    ['undecided, may ask', {}, true, { lat: 1, lng: 2 }, ['request']],
+    ['undecided, may not ask', {}, false, null, []],
+    ['denied for good', { status: 'denied', canAskAgain: false }, true, null, []],
+    ['granted, current fails', { status: 'granted', current: 'fail' }, false, { lat: 3, lng: 4 }, []],
+  ])('%s', async (_, o, mayAsk, expected, calls) => {
+    const a = api(o);
+    expect(await devicePositionSource(a.fake)({ mayAsk })).toEqual(expected);
+    expect(a.calls).toEqual(calls);
+  });
+});

@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { appRouter } from '@/core/routing/app_router';
+import { NoxwellTheme } from '@/core/theme/noxwell_theme';
+import { NoxwellThemeProvider } from '@/core/theme/theme_provider';
+
+import { WelcomeScreen } from './welcome_screen';
+
+jest.mock('@/core/routing/app_router', () => ({
+  appRouter: {
+    push: jest.fn(),
+    replace: jest.fn(),
+    pop: jest.fn(),
+    go: jest.fn(),
+    canPop: jest.fn(() => false),
+  },
+}));
+jest.mock('expo-asset', () => ({ Asset: { loadAsync: jest.fn(async () => []) } }));
+
+function showWelcome() {
+  render(
+    <NoxwellThemeProvider mode="light">
+      <WelcomeScreen />
+    </NoxwellThemeProvider>,
+  );
+  fireEvent(screen.getByTestId('welcome'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+  });
+}
+
+const title = () => screen.getByTestId('welcome-slide');
+
+function wait(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('WelcomeScreen', () => {
+  it('moves to the next slide every 6 s and comes back to the first after the fourth', async () => {
+    showWelcome();
+    await act(async () => {});
+    expect(title()).toHaveTextContent(/^Real plans\./);
+    wait(5900);
+    expect(title()).toHaveTextContent(/^Real plans\./);
+    wait(900);
+    expect(title()).toHaveTextContent(/^Verified people\./);
+    wait(6000);
+    expect(title()).toHaveTextContent(/^Public places\./);
+    wait(6000);
+    expect(title()).toHaveTextContent(/^Safety tools\./);
+    wait(6000);
+    expect(title()).toHaveTextContent(/^Real plans\./);
+  });
+
+  it('stands still while the platform asks for reduced motion, but the dots still move it', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    showWelcome();
+    await act(async () => {});
+    wait(13_000);
+    expect(title()).toHaveTextContent(/^Real plans\./);
+    fireEvent.press(screen.getByTestId('welcome-dot-2'));
+    wait(600);
+    expect(title()).toHaveTextContent(/^Public places\./);
+  });
+
+  it('is dark whatever the member chose, and opens registration and sign-in', async () => {
+    showWelcome();
+    await act(async () => {});
+    expect(screen.getByTestId('welcome')).toHaveStyle({ backgroundColor: NoxwellTheme.dark.canvas });
+    fireEvent.press(screen.getByTestId('welcome-create'));
+    fireEvent.press(screen.getByTestId('welcome-sign-in'));
+    expect((appRouter.push as jest.Mock).mock.calls).toEqual([['/register'], ['/phone']]);
+    expect(screen.getByText('I already have an account · Sign in')).toBeTruthy();
+    expect(screen.getByText('Verified members. Public places.')).toBeTruthy();
+  });
+});
