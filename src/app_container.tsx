@@ -1,7 +1,21 @@
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createContext, type ReactNode, useContext } from 'react';
 
+import { type AppLifecycle, IncomingCallPoller } from '@/core/calls/incoming_call_poller';
 import { AppConfig } from '@/core/config';
+import { type LocationMemory, PrefsLocationMemory } from '@/core/location/location_memory';
+import { LocationRevision } from '@/core/location/location_revision';
+import { LocationSync } from '@/core/location/location_sync';
+import { devicePositionSource, type PositionSource } from '@/core/location/position_source';
+import { type DeviceContacts, PluginDeviceContacts } from '@/core/platform/device_contacts';
+import { type PushMessage } from '@/core/push/push_message';
+import { platformPushMessaging } from '@/core/push/push_messaging';
+import { type PushMessaging } from '@/core/push/push_ports';
+import { PushService } from '@/core/push/push_service';
+import { RealtimeDispatch } from '@/core/realtime/dispatch';
+import { IncomingCallController } from '@/core/realtime/incoming_call';
+import { broadcastAuthorizer, type SocketFactory } from '@/core/realtime/realtime_client';
+import { RealtimeManager, watchedQuery } from '@/core/realtime/realtime_manager';
 import { ApiClient } from '@/core/network/api_client';
 import { type MultipartFiles } from '@/core/network/multipart';
 import { platformMultipartFiles } from '@/core/platform/multipart_files';
@@ -11,17 +25,29 @@ import { SessionContext, SessionController, type SessionState } from '@/core/ses
 import { TokenStore, type TokenStoreOptions } from '@/core/session/token_store';
 import { Log } from '@/core/utils/log';
 import { type ExternalLauncher, externalLauncherProvider } from '@/core/platform/external_launcher';
+import { notificationsProvider } from '@/data/communication_queries';
 import { CommunicationRepository } from '@/data/communication_repository';
 import { EventsRepository } from '@/data/events_repository';
 import { GroupCallRepository } from '@/data/group_call_repository';
 import { GrowthRepository } from '@/data/growth_repository';
+import {
+  applicationsProvider,
+  bookingProvider,
+  bookingsProvider,
+  directRequestsProvider,
+  myRequestsProvider,
+  requestCardProvider,
+  requestProvider,
+} from '@/data/marketplace_queries';
 import { MarketplaceRepository } from '@/data/marketplace_repository';
 import { MeRepository } from '@/data/me_repository';
 import { KivoNowRepository } from '@/data/now_repository';
+import { transactionsProvider, walletProvider } from '@/data/partner_queries';
 import { PartnerRepository } from '@/data/partner_repository';
+import { ContactsSync } from '@/features/contacts/contacts_sync';
 import { IncomingGroupCallController } from '@/data/stores/incoming_group_call';
 import { createWalletCurrency, type WalletCurrency } from '@/data/stores/wallet_currency';
-import { configQueryKeys, MetaRepository } from '@/data/meta_repository';
+import { configQueryKeys, MetaRepository, metaProvider } from '@/data/meta_repository';
 
 /** Everything a container is built from; each default can be replaced (tests pass fakes). */
 export interface AppContainerOptions {
@@ -48,6 +74,13 @@ export interface AppContainerOptions {
   groupCallRepository?: (c: AppContainer) => GroupCallRepository;
   kivoNowRepository?: (c: AppContainer) => KivoNowRepository;
   externalLauncher?: ExternalLauncher;
+  socketFactory?: SocketFactory;
+  pushMessaging?: PushMessaging;
+  position?: PositionSource;
+  locationMemory?: LocationMemory;
+  clock?: () => Date;
+  deviceContacts?: DeviceContacts;
+  lifecycle?: AppLifecycle;
 }
 
 /** The composition root: built once at start-up, reached from React through `useContainer()`. */
@@ -69,6 +102,15 @@ export class AppContainer {
   readonly externalLauncherProvider: ExternalLauncher;
   readonly incomingGroupCallProvider = new IncomingGroupCallController();
   readonly walletCurrencyProvider: WalletCurrency = createWalletCurrency();
+  readonly incomingCallProvider = new IncomingCallController();
+  readonly locationRevisionProvider = new LocationRevision();
+  readonly realtimeProvider: RealtimeManager;
+  readonly realtimeSyncProvider: RealtimeDispatch;
+  readonly incomingCallPollerProvider: IncomingCallPoller;
+  readonly locationSyncProvider: LocationSync;
+  readonly deviceContactsProvider: DeviceContacts;
+  readonly contactsSync: ContactsSync;
+  private readonly pushMessaging: PushMessaging;
   private readonly unsubscribers: (() => void)[] = [];
 
   constructor(options: AppContainerOptions = {}) {
@@ -106,6 +148,51 @@ export class AppContainer {
     this.kivoNow = options.kivoNowRepository?.(this) ?? new KivoNowRepository(this.api);
     this.externalLauncherProvider = options.externalLauncher ?? externalLauncherProvider;
 
+    this.realtimeProvider = new RealtimeManager({
+      session: this.session,
+      meta: watchedQuery(this.queryClient, metaProvider(this.meta)),
+      authorizer: broadcastAuthorizer(this.api),
+      socketFactory: options.socketFactory,
+    });
+    this.realtimeSyncProvider = new RealtimeDispatch({
+      realtime: this.realtimeProvider,
+      keys: {
+        notifications: notificationsProvider,
+        booking: bookingProvider,
+        bookings: bookingsProvider,
+        request: requestProvider,
+        applications: applicationsProvider,
+        requestCard: requestCardProvider,
+        myRequests: myRequestsProvider,
+        directRequests: directRequestsProvider,
+        wallet: walletProvider,
+        transactions: transactionsProvider,
+      },
+      invalidate: (queryKey) => void this.queryClient.invalidateQueries({ queryKey }),
+      refreshMe: () => this.session.refreshMe(),
+      incomingCall: this.incomingCallProvider,
+      incomingGroupCall: this.incomingGroupCallProvider,
+    });
+    this.incomingCallPollerProvider = new IncomingCallPoller({
+      session: this.session,
+      realtime: this.realtimeProvider,
+      fetchIncoming: () => this.groupCall.incoming(),
+      incomingCall: this.incomingCallProvider,
+      incomingGroupCall: this.incomingGroupCallProvider,
+      lifecycle: options.lifecycle,
+    });
+    this.locationSyncProvider = new LocationSync({
+      api: this.api,
+      onMemberChanged: () => this.session.refreshMe(),
+      onReported: () => void this.locationRevisionProvider.bump(),
+      position: options.position ?? devicePositionSource(),
+      memory: options.locationMemory ?? new PrefsLocationMemory(),
+      clock: options.clock,
+    });
+    this.deviceContactsProvider = options.deviceContacts ?? new PluginDeviceContacts();
+    this.contactsSync = new ContactsSync({ api: this.api, contacts: this.deviceContactsProvider });
+    this.pushMessaging = options.pushMessaging ?? platformPushMessaging;
+
     this.unsubscribers.push(this.keepCacheToOneMember());
   }
 
@@ -126,8 +213,22 @@ export class AppContainer {
     });
   }
 
+  /** The root component makes one when a member first signs in. */
+  createPushService(handlers: {
+    onOpen: (m: PushMessage) => void;
+    onForeground: (m: PushMessage) => void;
+  }): PushService {
+    return new PushService({
+      messaging: this.pushMessaging,
+      onToken: (t) => this.me.registerPushToken(t),
+      ...handlers,
+    });
+  }
+
   /** Stops the container's own listeners (tests build many containers). */
   dispose(): void {
+    this.incomingCallPollerProvider.stop();
+    void this.realtimeProvider.stop();
     for (const stop of this.unsubscribers.splice(0)) stop();
     this.queryClient.clear();
   }

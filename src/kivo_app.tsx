@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, useColorScheme, View } 
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type AppContainer, AppContainerProvider } from '@/app_container';
+import { type AppContainer, AppContainerProvider, useContainer } from '@/app_container';
 import { subscribeToAppLinks } from '@/core/platform/app_links';
 import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
@@ -18,7 +18,8 @@ import { OverlayHost } from '@/core/widgets/overlay_host';
 import { PhotoViewerHost } from '@/core/widgets/photo_viewer_host';
 import { Log } from '@/core/utils/log';
 import { startApp } from '@/main';
-import { useRootPush } from '@/root_push';
+import { PushBannerHost } from '@/features/push/push_banner_host';
+import { useRootPush } from '@/features/push/root_push';
 
 SplashScreen.preventAutoHideAsync().catch(() => {
   // No native splash to hold (web, tests).
@@ -60,6 +61,7 @@ function KivoRoot({ children }: { children: ReactNode }) {
 
   useAppLinks();
   useRootPush();
+  useRealtime();
 
   useEffect(() => {
     if (fontsReady) SplashScreen.hideAsync().catch(() => {});
@@ -71,8 +73,20 @@ function KivoRoot({ children }: { children: ReactNode }) {
       <SplashGate>{children}</SplashGate>
       <OverlayHost />
       <PhotoViewerHost />
+      <PushBannerHost />
     </NoxwellThemeProvider>
   );
+}
+
+/** The realtime client follows the signed-in member and the meta document for the app's life. */
+function useRealtime(): void {
+  const container = useContainer();
+  useEffect(() => {
+    container.realtimeProvider.start();
+    return () => {
+      void container.realtimeProvider.stop();
+    };
+  }, [container]);
 }
 
 /** Opens incoming app links through the link mapper; unmapped links are ignored. */

@@ -43,7 +43,7 @@ describe('start-up and sign-in', () => {
     await page.getByTestId('sign-in-send').click();
     await page.getByText('Development code: 135790').waitFor(VISIBLE);
     await page.keyboard.type('135790');
-    await page.getByTestId('page-home').waitFor(VISIBLE);
+    await page.getByTestId('page-member-home').waitFor(VISIBLE);
     assert.ok(await page.getByTestId('tab-home').isVisible());
   });
 
@@ -55,13 +55,15 @@ describe('start-up and sign-in', () => {
     await page.getByTestId('auth-email').fill('not-an-email');
     await page.getByTestId('auth-phone').fill('12345');
     await page.getByTestId('register-send').click();
-    await page.getByText('Enter a valid email address').first().waitFor(VISIBLE);
+    await page.getByText('Enter a valid email.').waitFor(VISIBLE);
+    assert.ok(await page.getByText('Check the country code and mobile number.').isVisible());
+    assert.equal(e2e.service.state.log.filter((r) => r.path === '/auth/code').length, 0);
   });
 
   it('a stored token starts on home after the splash', async () => {
     await e2e.seed({ members: [{ id: 'm1' }], tokens: { m1: 'tok-1' } });
     const page = await e2e.open('/', { token: 'tok-1' });
-    await page.getByTestId('page-home').waitFor(VISIBLE);
+    await page.getByTestId('page-member-home').waitFor(VISIBLE);
   });
 
   it('the service down shows the splash error and "Try again" recovers', async () => {
@@ -73,13 +75,13 @@ describe('start-up and sign-in', () => {
       .waitFor({ timeout: 60_000 });
     e2e.service.state.down = false;
     await page.getByTestId('splash-retry').click();
-    await page.getByTestId('page-home').waitFor(VISIBLE);
+    await page.getByTestId('page-member-home').waitFor(VISIBLE);
   });
 
   it('a 401 from the service returns to the welcome page', async () => {
     await e2e.seed({ members: [{ id: 'm1' }], tokens: { m1: 'tok-1' } });
     const page = await e2e.open('/', { token: 'tok-1' });
-    await page.getByTestId('page-home').waitFor(VISIBLE);
+    await page.getByTestId('page-member-home').waitFor(VISIBLE);
     await waitFor(() => e2e.service.pusher.subscriptions().some((c) => c.includes('private-user.m1')));
     e2e.service.state.revokeTokens = true;
     // The member reload the event starts is answered 401.
@@ -90,7 +92,7 @@ describe('start-up and sign-in', () => {
   it('a realtime "me.updated" event reloads the member', async () => {
     await e2e.seed({ members: [{ id: 'm1' }], tokens: { m1: 'tok-1' } });
     const page = await e2e.open('/', { token: 'tok-1' });
-    await page.getByTestId('page-home').waitFor(VISIBLE);
+    await page.getByTestId('page-member-home').waitFor(VISIBLE);
     await waitFor(() => e2e.service.pusher.subscriptions().some((c) => c.includes('private-user.m1')));
     const before = await meRequests(e2e);
     e2e.service.pusher.trigger('private-user.m1', 'me.updated', {});
@@ -100,7 +102,7 @@ describe('start-up and sign-in', () => {
   it('the link kivo://bookings/42 opens the booking page', async () => {
     await e2e.seed({ members: [{ id: 'm1' }], tokens: { m1: 'tok-1' } });
     const page = await e2e.open('/', { token: 'tok-1' });
-    await page.getByTestId('page-home').waitFor(VISIBLE);
+    await page.getByTestId('page-member-home').waitFor(VISIBLE);
     await page.evaluate(() =>
       window.dispatchEvent(new CustomEvent('kivo:link', { detail: 'kivo://bookings/42' })),
     );
