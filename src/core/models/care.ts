@@ -1,5 +1,3 @@
-// A record's type and its companion object share one name.
-/* eslint-disable @typescript-eslint/no-redeclare */
 import { type JsonObject, JsonMapX } from '@/core/models/json';
 import { UserSummary } from '@/core/models/user';
 

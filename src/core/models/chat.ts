@@ -1,5 +1,3 @@
-// A record's type and its companion object share one name.
-/* eslint-disable @typescript-eslint/no-redeclare */
 import { randomUUID } from 'expo-crypto';
 
 import { type JsonObject, JsonMapX } from '@/core/models/json';

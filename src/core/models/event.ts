@@ -1,5 +1,3 @@
-// A record's type and its companion object share one name.
-/* eslint-disable @typescript-eslint/no-redeclare */
 import { Checkout } from '@/core/models/checkout';
 import { type EnumMember, type JsonObject, JsonMapX, wireEnum } from '@/core/models/json';
 import { type Money, MoneyJsonX } from '@/core/models/money';

@@ -1,5 +1,3 @@
-// A record's type and its companion object share one name.
-/* eslint-disable @typescript-eslint/no-redeclare */
 import { type JsonObject, JsonMapX } from '@/core/models/json';
 import { Category, Venue } from '@/core/models/meta';
 import { type Money, MoneyJsonX } from '@/core/models/money';

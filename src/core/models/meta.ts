@@ -1,5 +1,3 @@
-// A record's type and its companion object share one name.
-/* eslint-disable @typescript-eslint/no-redeclare */
 import { type EnumMember, type JsonObject, JsonMapX, readDouble, wireEnum } from '@/core/models/json';
 import { Currency, type Money, MoneyJsonX } from '@/core/models/money';
 

@@ -1,5 +1,3 @@
-// A record's type and its companion object share one name.
-/* eslint-disable @typescript-eslint/no-redeclare */
 import { RecordFormatError } from '@/core/models/errors';
 import { type EnumMember, type JsonObject, JsonMapX, wireEnum } from '@/core/models/json';
 import { jsonEnum } from '@/core/models/json_enum';
