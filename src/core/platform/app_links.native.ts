@@ -1,15 +1,10 @@
-import * as Linking from 'expo-linking';
-
-/** Delivers every app link the platform hands the running app. Returns the unsubscribe function. */
+/**
+ * On the phone the router receives app links itself and hands each to `redirectSystemPath`
+ * (src/app/+native-intent.tsx), which maps it; nothing more to listen to here.
+ */
 export function subscribeToAppLinks(
-  onLink: (link: string) => void,
-  onError: (error: unknown) => void,
+  _onLink: (link: string) => void,
+  _onError: (error: unknown) => void,
 ): () => void {
-  try {
-    const sub = Linking.addEventListener('url', (event) => onLink(event.url));
-    return () => sub.remove();
-  } catch (e) {
-    onError(e);
-    return () => {};
-  }
+  return () => {};
 }

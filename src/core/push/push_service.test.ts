@@ -1,39 +1,9 @@
 import { Log, type LogSink } from '@/core/utils/log';
+import { FakeMessaging } from '@/test_support/fake_push_messaging';
 
 import { PushMessage } from './push_message';
-import { type PushMessaging, type RemoteMessageLike } from './push_ports';
+import { type RemoteMessageLike } from './push_ports';
 import { PUSH_OFF_LINE, PushService } from './push_service';
-
-class FakeMessaging implements PushMessaging {
-  available = true;
-  allowed = true;
-  token = 'tok-1';
-  launch: RemoteMessageLike | null = null;
-  asked = 0;
-  deleted = 0;
-  tokenListeners: ((t: string) => void)[] = [];
-  openListeners: ((m: RemoteMessageLike) => void)[] = [];
-  messageListeners: ((m: RemoteMessageLike) => void)[] = [];
-  initialize = async () => this.available;
-  requestPermission = async () => {
-    this.asked++;
-    return this.allowed;
-  };
-  setForegroundPresentation = async () => {};
-  getToken = async () => this.token;
-  deleteToken = async () => {
-    this.deleted++;
-    this.token = `tok-${this.deleted + 1}`;
-  };
-  getInitialNotification = async () => this.launch;
-  private add<T>(list: T[], l: T): () => void {
-    list.push(l);
-    return () => list.splice(list.indexOf(l), 1);
-  }
-  onTokenRefresh = (l: (t: string) => void) => this.add(this.tokenListeners, l);
-  onNotificationOpenedApp = (l: (m: RemoteMessageLike) => void) => this.add(this.openListeners, l);
-  onMessage = (l: (m: RemoteMessageLike) => void) => this.add(this.messageListeners, l);
-}
 
 function setup(o: { configured?: boolean; upload?: (t: string) => Promise<void> } = {}) {
   const messaging = new FakeMessaging();
