@@ -1,7 +1,13 @@
 /** A named benchmark: `run` measures and returns a one-line report. */
 export interface Benchmark {
   readonly name: string;
-  run(): string;
+  run(): string | Promise<string>;
+}
+
+/** The median of a list of numbers (0 for none). */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 /** Median wall time in milliseconds of `runs` calls of `fn`, after `warmUp` unmeasured calls. */
@@ -13,6 +19,5 @@ export function medianMs(fn: () => void, runs = 15, warmUp = 5): number {
     fn();
     times.push(Number(process.hrtime.bigint() - start) / 1e6);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? 0;
+  return median(times);
 }

@@ -73,6 +73,8 @@ const PLAIN_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** A local date-time from calendar parts; out-of-range parts roll over. Years below 100 stay as given. */
 function localDate(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): Date {
+  // The Date constructor reads years 0-99 as 1900-1999; only those need the slower path.
+  if (y >= 100) return new Date(y, mo - 1, d, h, mi, s, ms);
   const date = new Date(2000, 0, 1, 0, 0, 0, 0);
   date.setFullYear(y, mo - 1, d);
   date.setHours(h, mi, s, ms);
@@ -94,10 +96,15 @@ function parseIsoInstant(text: string): Date | null {
   if (m[8] === undefined) {
     result = localDate(y, mo, d, h, mi, s, ms);
   } else {
-    const utc = new Date(0);
-    utc.setUTCFullYear(y, mo - 1, d);
-    utc.setUTCHours(h, mi, s, ms);
-    let time = utc.getTime();
+    let time: number;
+    if (y >= 100) {
+      time = Date.UTC(y, mo - 1, d, h, mi, s, ms);
+    } else {
+      const utc = new Date(0);
+      utc.setUTCFullYear(y, mo - 1, d);
+      utc.setUTCHours(h, mi, s, ms);
+      time = utc.getTime();
+    }
     if (m[9]) {
       const offsetMinutes = Number(m[10]) * 60 + (m[11] ? Number(m[11]) : 0);
       time -= (m[9] === '-' ? -offsetMinutes : offsetMinutes) * 60_000;
