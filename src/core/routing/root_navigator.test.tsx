@@ -4,7 +4,7 @@ import { type AppContainer, AppContainerProvider } from '@/app_container';
 import { MetaConfig } from '@/core/models/meta';
 import { appRouter } from '@/core/routing/app_router';
 import { RootNavigator } from '@/core/routing/root_navigator';
-import { memberJson, setSession, signedIn } from '@/core/routing/router_test_kit';
+import { memberJson, setSession, signedIn, appRoutes } from '@/core/routing/router_test_kit';
 import { Me } from '@/core/models/me';
 import { metaKeys } from '@/data/meta_repository';
 import { testContainer } from '@/test_support/test_container';
@@ -33,7 +33,7 @@ function setCare(container: AppContainer, on: boolean): void {
 }
 
 function open(container: AppContainer, initialUrl: string) {
-  return renderRouter({ appDir: 'src/app', overrides: { _layout: testLayout(container) } }, { initialUrl });
+  return renderRouter(appRoutes({ _layout: testLayout(container) }), { initialUrl });
 }
 
 function expectArgs(page: string, args: Record<string, string>): void {

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { type AppContainer, AppContainerProvider } from '@/app_container';
 import { appRouter } from '@/core/routing/app_router';
 import { RootNavigator } from '@/core/routing/root_navigator';
-import { memberJson, setSession, signedIn } from '@/core/routing/router_test_kit';
+import { memberJson, setSession, signedIn, appRoutes } from '@/core/routing/router_test_kit';
 import { overlayStore } from '@/core/widgets/overlay_store';
 import { greetingFor } from '@/features/home/home_screen';
 import { testContainer } from '@/test_support/test_container';
@@ -27,7 +27,7 @@ function open(container: AppContainer, initialUrl = '/home') {
       </AppContainerProvider>
     );
   }
-  return renderRouter({ appDir: 'src/app', overrides: { _layout: Layout } }, { initialUrl });
+  return renderRouter(appRoutes({ _layout: Layout }), { initialUrl });
 }
 
 let kit: ReturnType<typeof testContainer>;

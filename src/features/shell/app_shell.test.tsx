@@ -7,7 +7,7 @@ import { UserSummary } from '@/core/models/user';
 import { IncomingCallController } from '@/core/realtime/incoming_call';
 import { appRouter } from '@/core/routing/app_router';
 import { RootNavigator } from '@/core/routing/root_navigator';
-import { setSession, signedIn } from '@/core/routing/router_test_kit';
+import { setSession, signedIn, appRoutes } from '@/core/routing/router_test_kit';
 import { eventsFeedProvider } from '@/data/events_queries';
 import { badgeText } from '@/features/shell/tab_bar';
 import { type LocationOutcome, type ShellPorts, ShellPortsContext } from '@/features/shell/shell_services';
@@ -39,7 +39,7 @@ function renderShell(container: AppContainer, ports: ShellPorts, initialUrl = '/
       </AppContainerProvider>
     );
   }
-  return renderRouter({ appDir: 'src/app', overrides: { _layout: Layout } }, { initialUrl });
+  return renderRouter(appRoutes({ _layout: Layout }), { initialUrl });
 }
 
 // A page covered by a newer one is hidden from accessibility but still mounted.
@@ -129,7 +129,7 @@ describe('AppShell', () => {
         </AppContainerProvider>
       );
     }
-    renderRouter({ appDir: 'src/app', overrides: { _layout: Layout } }, { initialUrl: '/home' });
+    renderRouter(appRoutes({ _layout: Layout }), { initialUrl: '/home' });
     await screen.findByTestId('page-member-home');
     act(() =>
       kit.container.incomingGroupCallProvider.set(
