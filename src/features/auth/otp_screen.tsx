@@ -11,7 +11,7 @@ import { OtpInput } from '@/core/widgets/inputs';
 import { toastError } from '@/core/widgets/surfaces';
 import { OnboardingFrame } from '@/features/onboarding/onboarding_frame';
 
-import { useMounted } from './use_mounted';
+import { useMounted } from '@/core/widgets/use_mounted';
 
 /** Where the code went, as the page announces it. */
 export function otpSubtitle(challenge: OtpChallenge, request: CodeRequest): string {

@@ -12,7 +12,7 @@ import { OnboardingFrame } from '@/features/onboarding/onboarding_frame';
 import { PhoneField } from './phone_field';
 import { requestCode } from './request_code';
 import { CHECK_NUMBER } from './sign_in_screen';
-import { useMounted } from './use_mounted';
+import { useMounted } from '@/core/widgets/use_mounted';
 
 export const INVALID_EMAIL = 'Enter a valid email.';
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;

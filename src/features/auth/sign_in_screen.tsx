@@ -12,7 +12,7 @@ import { OnboardingFrame } from '@/features/onboarding/onboarding_frame';
 
 import { PhoneField } from './phone_field';
 import { requestCode } from './request_code';
-import { useMounted } from './use_mounted';
+import { useMounted } from '@/core/widgets/use_mounted';
 
 export const ENTER_EMAIL = 'Enter your email.';
 export const CHECK_NUMBER = 'Check the country code and mobile number.';

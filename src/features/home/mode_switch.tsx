@@ -7,7 +7,7 @@ import { useSession } from '@/core/session/session';
 import { useNoxwell } from '@/core/theme';
 import { KivoGlyphs } from '@/core/widgets/icons';
 import { toastError } from '@/core/widgets/surfaces';
-import { useMounted } from '@/features/home/use_mounted';
+import { useMounted } from '@/core/widgets/use_mounted';
 
 /** The chip that flips an approved partner between the member mode and the partner mode. */
 export function ModeSwitch() {
@@ -16,7 +16,7 @@ export function ModeSwitch() {
   const partnerMode = useSession((s) => s.me?.activeMode === UserMode.partner);
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
-  const mounted = useMounted();
+  const isMounted = useMounted();
 
   const toggle = async () => {
     // The flag in state lags a render behind; a second tap in the same frame must not send again.
@@ -26,10 +26,10 @@ export function ModeSwitch() {
     try {
       await me.switchMode(partnerMode ? 'booker' : 'partner');
     } catch (error) {
-      if (mounted.current) toastError(error);
+      if (isMounted()) toastError(error);
     } finally {
       inFlight.current = false;
-      if (mounted.current) setBusy(false);
+      if (isMounted()) setBusy(false);
     }
   };
 
