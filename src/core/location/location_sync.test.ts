@@ -1,4 +1,5 @@
 import { ApiClient } from '@/core/network/api_client';
+import { type LocationPermission, type LocationPort } from '@/core/platform/location_port';
 import { data, FAKE_BASE_URL, fakeMultipartFiles, FakeTransport } from '@/test_support/fake_transport';
 
 import {
@@ -12,7 +13,7 @@ import {
 import { LocationPolicy } from './location_policy';
 import { LocationRevision } from './location_revision';
 import { LocationSync } from './location_sync';
-import { devicePositionSource, type LocationApi, type Position } from './position_source';
+import { devicePositionSource, type Position } from './position_source';
 
 class MapPrefs implements Preferences {
   readonly map = new Map<string, string>();
@@ -209,23 +210,27 @@ describe('LocationPolicy and memory', () => {
 });
 
 describe('devicePositionSource', () => {
-  function api(o: { on?: boolean; status?: string; canAskAgain?: boolean; current?: 'ok' | 'fail' }) {
+  function api(o: { on?: boolean; permission?: LocationPermission; current?: 'ok' | 'fail' }) {
     const calls: string[] = [];
-    const fake: LocationApi = {
-      hasServicesEnabledAsync: async () => o.on ?? true,
-      getForegroundPermissionsAsync: async () => ({
-        status: o.status ?? 'undetermined',
-        canAskAgain: o.canAskAgain ?? true,
-      }),
-      requestForegroundPermissionsAsync: async () => {
+    const at = (latitude: number, longitude: number) => ({
+      latitude,
+      longitude,
+      accuracy: null,
+      timestamp: 0,
+    });
+    const fake: LocationPort = {
+      servicesEnabled: async () => o.on ?? true,
+      // Never asked reads as denied.
+      checkPermission: async () => o.permission ?? 'denied',
+      requestPermission: async () => {
         calls.push('request');
-        return { status: 'granted', canAskAgain: true };
+        return 'granted';
       },
-      getCurrentPositionAsync: async () => {
+      currentPosition: async () => {
         if (o.current === 'fail') throw new Error('timeout');
-        return { coords: { latitude: 1, longitude: 2 } };
+        return at(1, 2);
       },
-      getLastKnownPositionAsync: async () => ({ coords: { latitude: 3, longitude: 4 } }),
+      lastKnownPosition: async () => at(3, 4),
     };
     return { fake, calls };
   }
@@ -234,8 +239,8 @@ describe('devicePositionSource', () => {
     ['service off', { on: false }, true, null, []],
     ['undecided, may ask', {}, true, { lat: 1, lng: 2 }, ['request']],
     ['undecided, may not ask', {}, false, null, []],
-    ['denied for good', { status: 'denied', canAskAgain: false }, true, null, []],
-    ['granted, current fails', { status: 'granted', current: 'fail' }, false, { lat: 3, lng: 4 }, []],
+    ['denied for good', { permission: 'deniedForever' }, true, null, []],
+    ['granted, current fails', { permission: 'granted', current: 'fail' }, false, { lat: 3, lng: 4 }, []],
   ])('%s', async (_, o, mayAsk, expected, calls) => {
     const a = api(o);
     expect(await devicePositionSource(a.fake)({ mayAsk })).toEqual(expected);

@@ -10,6 +10,9 @@ export interface DevicePosition {
   readonly timestamp: number;
 }
 
+/** `high` for a fix a screen acts on; `low` for the coarse background reading. */
+export type PositionAccuracy = 'high' | 'low';
+
 /** `deniedForever`: the member refused and the system will not ask again. */
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
 
@@ -18,8 +21,8 @@ export interface LocationPort {
   servicesEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
-  /** A fresh high-accuracy fix; rejects on failure. The caller applies the time limit. */
-  currentPosition(): Promise<DevicePosition>;
+  /** A fresh fix, high accuracy unless asked otherwise; rejects on failure. No time limit of its own. */
+  currentPosition(accuracy?: PositionAccuracy): Promise<DevicePosition>;
   lastKnownPosition(): Promise<DevicePosition | null>;
 }
 
@@ -49,15 +52,52 @@ export const expoLocationPort: LocationPort = {
   servicesEnabled: () => Location.hasServicesEnabledAsync(),
   checkPermission: async () => toPermission(await Location.getForegroundPermissionsAsync()),
   requestPermission: async () => toPermission(await Location.requestForegroundPermissionsAsync()),
-  currentPosition: async () =>
+  currentPosition: async (accuracy = 'high') =>
     toPosition(
-      await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High, distanceInterval: 0 }),
+      await Location.getCurrentPositionAsync(
+        accuracy === 'high'
+          ? { accuracy: Location.Accuracy.High, distanceInterval: 0 }
+          : { accuracy: Location.Accuracy.Low },
+      ),
     ),
   lastKnownPosition: async () => {
     const o = await Location.getLastKnownPositionAsync();
     return o ? toPosition(o) : null;
   },
 };
+
+export const POSITION_TIME_LIMIT_MS = 15_000;
+
+function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('Position request timed out')), ms);
+    promise.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+/**
+ * A fresh fix within the time limit; a failed or slow one falls back to the last known position.
+ * Rejects only when reading the last known position fails.
+ */
+export async function freshOrLastKnown(
+  location: LocationPort,
+  accuracy: PositionAccuracy,
+): Promise<DevicePosition | null> {
+  try {
+    return await withTimeLimit(location.currentPosition(accuracy), POSITION_TIME_LIMIT_MS);
+  } catch {
+    return await location.lastKnownPosition();
+  }
+}
 
 export const linkingPort: LinkPort = {
   openUrl: async (url) => {

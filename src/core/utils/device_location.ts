@@ -2,6 +2,7 @@ import { AppConfig } from '@/core/config';
 import {
   type DevicePosition,
   expoLocationPort,
+  freshOrLastKnown,
   type LinkPort,
   linkingPort,
   type LocationPort,
@@ -9,9 +10,7 @@ import {
 import { Log } from '@/core/utils/log';
 import { toast } from '@/core/widgets/overlay_store';
 
-export { type DevicePosition } from '@/core/platform/location_port';
-
-export const POSITION_TIME_LIMIT_MS = 15_000;
+export { type DevicePosition, POSITION_TIME_LIMIT_MS } from '@/core/platform/location_port';
 
 /** The service check or a permission call of the platform failed. */
 export class DeviceLocationError extends Error {
@@ -32,22 +31,6 @@ async function guarded<T>(step: 'services' | 'permission', call: () => Promise<T
   } catch (e) {
     throw new DeviceLocationError(step, e);
   }
-}
-
-function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('Position request timed out')), ms);
-    promise.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
 }
 
 /**
@@ -74,14 +57,10 @@ export async function currentPosition(
 
   if (permission === 'granted') {
     try {
-      return await withTimeLimit(location.currentPosition(), POSITION_TIME_LIMIT_MS);
-    } catch {
-      try {
-        return await location.lastKnownPosition();
-      } catch (e) {
-        Log.warning('Last known position unavailable', { error: e });
-        return null;
-      }
+      return await freshOrLastKnown(location, 'high');
+    } catch (e) {
+      Log.warning('Last known position unavailable', { error: e });
+      return null;
     }
   }
 

@@ -1,5 +1,14 @@
 import { Children, Fragment, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { CaretRight } from 'phosphor-react-native/src/icons/CaretRight';
 
 import { argb, withAlpha } from '@/core/theme/colors';
@@ -192,6 +201,55 @@ export function PillChoiceBar<V>({
   );
 }
 
+/** A stadium row of equal-width segments, one of them selected; each caller gives its own look. */
+export function SegmentRow({
+  labels,
+  selected,
+  onChanged,
+  testID,
+  role,
+  style,
+  segmentStyle,
+  fill,
+  labelStyle,
+  numberOfLines,
+}: {
+  labels: readonly string[];
+  selected: number;
+  onChanged: (index: number) => void;
+  testID?: string;
+  /** The accessibility role of each segment. */
+  role: 'button' | 'tab';
+  style: StyleProp<ViewStyle>;
+  segmentStyle: StyleProp<ViewStyle>;
+  /** The fill of the selected segment. */
+  fill: string;
+  labelStyle: (on: boolean) => TextStyle;
+  numberOfLines?: number;
+}) {
+  return (
+    <View testID={testID} accessibilityRole="tablist" style={style}>
+      {labels.map((label, i) => {
+        const on = i === selected;
+        return (
+          <Pressable
+            key={`${i}-${label}`}
+            testID={testID ? `${testID}-${i}` : undefined}
+            onPress={() => onChanged(i)}
+            accessibilityRole={role}
+            accessibilityState={{ selected: on }}
+            style={[segmentStyle, { backgroundColor: on ? fill : 'transparent' }]}
+          >
+            <Text numberOfLines={numberOfLines} style={labelStyle(on)}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 export function SegmentedTabs({
   labels,
   selected,
@@ -205,41 +263,24 @@ export function SegmentedTabs({
 }) {
   const t = useNoxwell();
   return (
-    <View
+    <SegmentRow
+      labels={labels}
+      selected={selected}
+      onChanged={onChanged}
       testID={testID}
-      accessibilityRole="tablist"
+      role="button"
       style={[
         styles.segmented,
         { backgroundColor: t.surface, borderColor: t.line },
         t.shadows.length > 0 ? { boxShadow: [...t.shadows] } : null,
       ]}
-    >
-      {labels.map((label, i) => {
-        const on = i === selected;
-        return (
-          <Pressable
-            key={`${i}-${label}`}
-            testID={testID ? `${testID}-${i}` : undefined}
-            onPress={() => onChanged(i)}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
-            style={[styles.segment, { backgroundColor: on ? t.accentSoft : 'transparent' }]}
-          >
-            <Text
-              numberOfLines={1}
-              style={restyle(t.body, {
-                size: 13,
-                height: 1.1,
-                weight: on ? 600 : 500,
-                color: on ? t.ink : t.inkMuted,
-              })}
-            >
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
+      segmentStyle={styles.segment}
+      fill={t.accentSoft}
+      numberOfLines={1}
+      labelStyle={(on) =>
+        restyle(t.body, { size: 13, height: 1.1, weight: on ? 600 : 500, color: on ? t.ink : t.inkMuted })
+      }
+    />
   );
 }
 

@@ -8,6 +8,7 @@ import {
   KivoChip,
   KivoTextField,
   OtpInput,
+  PillTabBar,
   type TextInputFormatter,
   toggleChoice,
 } from './inputs';
@@ -118,4 +119,14 @@ describe('chips', () => {
     render(<KivoChip testID="c" label="Music" selected={false} />);
     expect(screen.queryByRole('button')).toBeNull();
   });
+});
+
+it('PillTabBar marks the selected tab and reports the tapped index', () => {
+  const onChanged = jest.fn();
+  render(<PillTabBar testID="t" labels={['UPI', 'Bank account']} selected={0} onChanged={onChanged} />);
+  expect(screen.getAllByRole('tab')).toHaveLength(2);
+  expect(screen.getByTestId('t-0')).toBeSelected();
+  expect(screen.getByTestId('t-1')).not.toBeSelected();
+  fireEvent.press(screen.getByText('Bank account'));
+  expect(onChanged).toHaveBeenCalledWith(1);
 });

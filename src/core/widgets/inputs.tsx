@@ -16,6 +16,7 @@ import { CARD_RADIUS, STADIUM } from '@/core/theme/noxwell_theme';
 import { restyle, tabular } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 
+import { SegmentRow } from './design_kit';
 import { type GlyphComponent } from './glyph';
 
 /** Decides the text after an edit (an amount filter, for example); the old value rejects the edit. */
@@ -318,29 +319,17 @@ export function PillTabBar({
 }) {
   const t = useNoxwell();
   return (
-    <View
+    <SegmentRow
+      labels={labels}
+      selected={selected}
+      onChanged={onChanged}
       testID={testID}
-      accessibilityRole="tablist"
+      role="tab"
       style={[styles.tabBar, { backgroundColor: t.surface, borderColor: t.line }]}
-    >
-      {labels.map((label, i) => {
-        const on = i === selected;
-        return (
-          <Pressable
-            key={`${i}-${label}`}
-            testID={testID ? `${testID}-${i}` : undefined}
-            onPress={() => onChanged(i)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
-            style={[styles.tab, { backgroundColor: on ? t.surfaceAlt : 'transparent' }]}
-          >
-            <Text style={restyle(t.body, { size: 14, weight: 600, color: on ? t.ink : t.inkMuted })}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
+      segmentStyle={styles.tab}
+      fill={t.surfaceAlt}
+      labelStyle={(on) => restyle(t.body, { size: 14, weight: 600, color: on ? t.ink : t.inkMuted })}
+    />
   );
 }
 
