@@ -58,7 +58,17 @@ export class PartnerRepository {
     return this.api.post('/wallet/topups/checkout', Checkout.fromJson, { body: { amount } });
   }
 
-  /** A JSON body without a screenshot; a form with one. */
+  /** A JSON body without a screenshot; a form with the same fields and a "screenshot" part with one. */
+  private sendPayment(
+    path: string,
+    fields: Record<string, unknown>,
+    screenshotPath: string | null,
+  ): Promise<ManualPayment> {
+    return screenshotPath === null
+      ? this.api.post(path, ManualPayment.fromJson, { body: fields })
+      : this.api.upload(path, ManualPayment.fromJson, { screenshot: [screenshotPath] }, { fields });
+  }
+
   submitTopup({
     amount,
     reference,
@@ -68,15 +78,7 @@ export class PartnerRepository {
     reference: string;
     screenshotPath?: string | null;
   }): Promise<ManualPayment> {
-    const fields = { amount, reference };
-    return screenshotPath === null
-      ? this.api.post('/wallet/topups', ManualPayment.fromJson, { body: fields })
-      : this.api.upload(
-          '/wallet/topups',
-          ManualPayment.fromJson,
-          { screenshot: [screenshotPath] },
-          { fields },
-        );
+    return this.sendPayment('/wallet/topups', { amount, reference }, screenshotPath);
   }
 
   submitManualPayment({
@@ -88,11 +90,7 @@ export class PartnerRepository {
     reference: string;
     screenshotPath?: string | null;
   }): Promise<ManualPayment> {
-    const path = `/payments/${enc(paymentId)}/manual`;
-    const fields = { reference };
-    return screenshotPath === null
-      ? this.api.post(path, ManualPayment.fromJson, { body: fields })
-      : this.api.upload(path, ManualPayment.fromJson, { screenshot: [screenshotPath] }, { fields });
+    return this.sendPayment(`/payments/${enc(paymentId)}/manual`, { reference }, screenshotPath);
   }
 
   // The partner application.

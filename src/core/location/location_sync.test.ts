@@ -1,6 +1,6 @@
-import { ApiClient } from '@/core/network/api_client';
 import { type LocationPermission, type LocationPort } from '@/core/platform/location_port';
-import { data, FAKE_BASE_URL, fakeMultipartFiles, FakeTransport } from '@/test_support/fake_transport';
+import { data } from '@/test_support/fake_transport';
+import { recordingApi } from '@/test_support/recording_api';
 
 import {
   ASKED_KEY,
@@ -34,17 +34,8 @@ const HOME: Position = { lat: 12.97, lng: 77.59 };
 const north = (km: number): Position => ({ lat: HOME.lat + km / 111.195, lng: HOME.lng });
 
 function setup(position: Position | null = HOME) {
-  const transport = new FakeTransport();
+  const { api, transport } = recordingApi();
   transport.on('POST', '/me/location', data({ area: 'Indiranagar', changed: false }));
-  const api = new ApiClient({
-    baseUrl: FAKE_BASE_URL,
-    deviceId: 'd',
-    currentToken: () => 't',
-    onUnauthorized: () => {},
-    onRestricted: () => {},
-    files: fakeMultipartFiles,
-    fetch: transport.fetch,
-  });
   const prefs = new MapPrefs();
   const revision = new LocationRevision();
   let now = T0;

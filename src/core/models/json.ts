@@ -8,7 +8,7 @@ const INT_TEXT = /^\s*([+-])?(?:0[xX]([0-9a-fA-F]+)|(\d+))\s*$/;
 const DECIMAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /** Rounds to the nearest integer, halves away from zero (Math.round rounds -2.5 to -2). */
-function roundHalfAway(x: number): number {
+export function roundHalfAway(x: number): number {
   const r = Math.round(Math.abs(x));
   // r === 0 keeps -0.4 from reading as -0.
   return x < 0 && r !== 0 ? -r : r;

@@ -2,17 +2,12 @@
 // currencies never combine. Display text is written by hand rather than through Intl: Hermes and Node
 // disagree on en-IN grouping, and Intl cannot take the symbols the service registers.
 
-import { JsonMapX, asJsonMap, readInt } from '@/core/models/json';
+import { JsonMapX, asJsonMap, readInt, roundHalfAway } from '@/core/models/json';
 
 const DEFAULT_CODE = 'INR';
 
 /** Exponents beyond this are treated as unusable data (ISO 4217 tops out at 4). */
 const MAX_EXPONENT = 8;
-
-function roundHalfAway(x: number): number {
-  const r = Math.round(Math.abs(x));
-  return x < 0 ? -r : r;
-}
 
 /** Decimal digits of a finite, non-negative integer, without exponent notation. */
 function integerText(n: number): string {

@@ -9,24 +9,11 @@ import { UserSummary } from '@/core/models/user';
 import { SIGNED_OUT, type SessionState } from '@/core/session/session';
 import { Log, type LogSink } from '@/core/utils/log';
 
-import { RealtimeDispatch, type RealtimeQueryKeys } from './dispatch';
+import { RealtimeDispatch } from './dispatch';
+import { fakeRealtimeKeys as testKeys } from '@/test_support/fake_query_keys';
 import { IncomingCallController, type IncomingGroupCallNotifier } from './incoming_call';
 import { type SocketFactory, type SocketHandlers } from './realtime_client';
 import { RealtimeManager, realtimeUrl, type ValueSource, watchedQuery } from './realtime_manager';
-
-const family = (name: string) => ({ root: [name] as const, key: (id: string) => [name, id] as const });
-const testKeys: RealtimeQueryKeys = {
-  notifications: family('notifications'),
-  booking: family('booking'),
-  bookings: family('bookings'),
-  request: family('request'),
-  applications: family('applications'),
-  requestCard: family('requestCard'),
-  myRequests: family('myRequests'),
-  directRequests: family('directRequests'),
-  wallet: family('wallet'),
-  transactions: family('transactions'),
-};
 
 class GroupNotifier implements IncomingGroupCallNotifier {
   state: IncomingGroupCall | null = null;
@@ -44,6 +31,12 @@ interface Sock {
   sent: string[];
   closed: boolean;
 }
+
+const stops: (() => Promise<void>)[] = [];
+// Every client a test made is disposed, so no ping timer outlives its test.
+afterEach(async () => {
+  for (const stop of stops.splice(0)) await stop();
+});
 
 function world() {
   const session = createStore<SessionState>(() => SIGNED_OUT);
@@ -70,6 +63,7 @@ function world() {
     socketFactory,
     clientId: 'kivo-test',
   });
+  stops.push(() => manager.stop());
   const invalidated: string[] = [];
   let reloads = 0;
   const incomingCall = new IncomingCallController();

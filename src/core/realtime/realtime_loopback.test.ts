@@ -13,6 +13,7 @@ import { fakeMultipartFiles } from '@/test_support/fake_transport';
 import { channelAuth, PusherServer } from '@/test_support/pusher_server';
 
 import { RealtimeDispatch } from './dispatch';
+import { fakeRealtimeKeys } from '@/test_support/fake_query_keys';
 import { IncomingCallController } from './incoming_call';
 import { broadcastAuthorizer, type SocketFactory } from './realtime_client';
 import { RealtimeManager } from './realtime_manager';
@@ -132,21 +133,9 @@ describe('realtime against the loopback server', () => {
     });
     const invalidated: string[] = [];
     let reloads = 0;
-    const family = (name: string) => ({ root: [name], key: (id: string) => [name, id] });
     const dispatch = new RealtimeDispatch({
       realtime: manager,
-      keys: {
-        notifications: family('notifications'),
-        booking: family('booking'),
-        bookings: family('bookings'),
-        request: family('request'),
-        applications: family('applications'),
-        requestCard: family('requestCard'),
-        myRequests: family('myRequests'),
-        directRequests: family('directRequests'),
-        wallet: family('wallet'),
-        transactions: family('transactions'),
-      },
+      keys: fakeRealtimeKeys,
       invalidate: (k: QueryKey) => invalidated.push(k.join('/')),
       refreshMe: async () => {
         reloads++;

@@ -3,7 +3,9 @@ import { useRoute } from 'expo-router/build/react-navigation/core/useRoute';
 import { useState } from 'react';
 
 import { type CodeRequest, type OtpChallenge } from '@/core/models/auth';
+import { type SafetyEvent } from '@/core/models/booking';
 import { type GroupCallJoin, type IncomingCall, type IncomingGroupCall } from '@/core/models/call';
+import { type CareRecipient } from '@/core/models/care';
 import { type UserSummary } from '@/core/models/user';
 
 export { type IncomingCall } from '@/core/models/call';
@@ -86,12 +88,22 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function hasObject(value: Record<string, unknown>, key: string): boolean {
-  return isObject(value[key]);
+const FIELD_CHECKS = {
+  string: (v: unknown) => typeof v === 'string',
+  object: isObject,
+  list: Array.isArray,
+} as const;
+
+/** What an extra must carry to count as a record of its type: each named field of the given kind. */
+type Shape = Readonly<Record<string, keyof typeof FIELD_CHECKS>>;
+
+function hasShape(value: unknown, shape: Shape): value is Record<string, unknown> {
+  return isObject(value) && Object.entries(shape).every(([key, kind]) => FIELD_CHECKS[kind](value[key]));
 }
 
-function hasString(value: Record<string, unknown>, key: string): boolean {
-  return typeof value[key] === 'string';
+/** `value` as a `T` when it has `shape`, else null. */
+function extraOf<T>(value: unknown, shape: Shape): T | null {
+  return hasShape(value, shape) ? (value as unknown as T) : null;
 }
 
 // The guards below sort an untyped extra into the type a page accepts; anything else counts as none.
@@ -105,49 +117,41 @@ export function asFlag(value: unknown): boolean | null {
 }
 
 export function asIncomingCall(value: unknown): IncomingCall | null {
-  if (!isObject(value) || !hasObject(value, 'caller') || !isObject(value.call)) return null;
-  return hasString(value.call, 'id') && hasString(value.call, 'bookingId')
+  if (!hasShape(value, { call: 'object', caller: 'object' })) return null;
+  return hasShape(value.call, { id: 'string', bookingId: 'string' })
     ? (value as unknown as IncomingCall)
     : null;
 }
 
-function isGroupCall(value: unknown): boolean {
-  return isObject(value) && hasString(value, 'id') && Array.isArray(value.participants);
-}
+const GROUP_CALL: Shape = { id: 'string', participants: 'list' };
 
 export function asGroupCallJoin(value: unknown): GroupCallJoin | null {
-  if (!isObject(value) || !isGroupCall(value.call)) return null;
-  return hasString(value, 'appId') && hasString(value, 'channel')
-    ? (value as unknown as GroupCallJoin)
-    : null;
+  if (!hasShape(value, { call: 'object', appId: 'string', channel: 'string' })) return null;
+  return hasShape(value.call, GROUP_CALL) ? (value as unknown as GroupCallJoin) : null;
 }
 
 export function asIncomingGroupCall(value: unknown): IncomingGroupCall | null {
-  if (!isObject(value) || !isGroupCall(value.call)) return null;
-  return hasString(value, 'channel') ? null : (value as unknown as IncomingGroupCall);
+  // A join carries a group call too; its RTC channel tells it apart.
+  if (!hasShape(value, { call: 'object' }) || typeof value.channel === 'string') return null;
+  return hasShape(value.call, GROUP_CALL) ? (value as unknown as IncomingGroupCall) : null;
 }
 
 export function asReportTarget(value: unknown): ReportTarget | null {
-  return isObject(value) && hasString(value, 'userId') && hasString(value, 'name')
-    ? (value as unknown as ReportTarget)
-    : null;
+  return extraOf<ReportTarget>(value, { userId: 'string', name: 'string' });
 }
 
 export function asCarePlanSeed(value: unknown): CarePlanSeed | null {
-  return isObject(value) &&
-    hasString(value, 'recipientId') &&
-    hasObject(value, 'pro') &&
-    Array.isArray(value.backups)
-    ? (value as unknown as CarePlanSeed)
-    : null;
+  return extraOf<CarePlanSeed>(value, { recipientId: 'string', pro: 'object', backups: 'list' });
 }
 
 export function asOtpExtra(value: unknown): OtpExtra | null {
-  return isObject(value) && hasObject(value, 'challenge') && hasObject(value, 'request')
-    ? (value as unknown as OtpExtra)
-    : null;
+  return extraOf<OtpExtra>(value, { challenge: 'object', request: 'object' });
 }
 
-export function asObjectExtra<T>(value: unknown, ...keys: string[]): T | null {
-  return isObject(value) && keys.every((k) => k in value) ? (value as T) : null;
+export function asSafetyEvent(value: unknown): SafetyEvent | null {
+  return extraOf<SafetyEvent>(value, { id: 'string', emergencyNumber: 'string' });
+}
+
+export function asCareRecipient(value: unknown): CareRecipient | null {
+  return extraOf<CareRecipient>(value, { id: 'string', name: 'string', needs: 'list' });
 }

@@ -1,10 +1,10 @@
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 
-import { type AppContainer, AppContainerProvider } from '@/app_container';
+import { type AppContainer } from '@/app_container';
 import { MetaConfig } from '@/core/models/meta';
 import { appRouter } from '@/core/routing/app_router';
-import { RootNavigator } from '@/core/routing/root_navigator';
-import { memberJson, setSession, signedIn, appRoutes } from '@/core/routing/router_test_kit';
+import { renderApp } from '@/core/routing/render_app_test_kit';
+import { memberJson, setSession, signedIn } from '@/core/routing/router_test_kit';
 import { Me } from '@/core/models/me';
 import { metaKeys } from '@/data/meta_repository';
 import { testContainer } from '@/test_support/test_container';
@@ -18,23 +18,11 @@ jest.mock('standard-navigation', () => ({
   }),
 }));
 
-function testLayout(container: AppContainer) {
-  return function TestRootLayout() {
-    return (
-      <AppContainerProvider container={container}>
-        <RootNavigator />
-      </AppContainerProvider>
-    );
-  };
-}
-
 function setCare(container: AppContainer, on: boolean): void {
   container.queryClient.setQueryData(metaKeys.meta, MetaConfig.fromJson({ features: { care: on } }));
 }
 
-function open(container: AppContainer, initialUrl: string) {
-  return renderRouter(appRoutes({ _layout: testLayout(container) }), { initialUrl });
-}
+const open = renderApp;
 
 function expectArgs(page: string, args: Record<string, string>): void {
   expect(screen.getByTestId(page)).toBeTruthy();
@@ -154,6 +142,8 @@ describe('extras', () => {
     // An integer extra wins for the id; the slug still comes from the query.
     expectArgs('page-discover', { categoryId: '7', category: 'coffee' });
     expect(result.getPathnameWithParams()).toBe('/discover?category=coffee');
+    // The location the foreground push compares with carries the query too.
+    expect(appRouter.location()).toBe('/discover?category=coffee');
   });
 
   it('ignores an extra of the wrong type', async () => {

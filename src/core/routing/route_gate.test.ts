@@ -1,6 +1,6 @@
 import { type SessionState, SIGNED_OUT } from '@/core/session/session';
 import { redirectFor } from '@/core/routing/redirect';
-import { refreshSignal, resolveRedirect } from '@/core/routing/route_gate';
+import { followRedirects, refreshSignal, resolveRedirect } from '@/core/routing/route_gate';
 import { signedIn } from '@/core/routing/router_test_kit';
 
 const LOADING: SessionState = { status: 'loading', token: 't', me: null, error: null };
@@ -34,6 +34,27 @@ describe('resolveRedirect', () => {
     const decision = resolveRedirect('/care', SIGNED_OUT, false);
     expect(decision).toEqual({ kind: 'go', path: '/welcome' });
     expect(redirectFor(SIGNED_OUT, '/welcome')).toBeNull();
+  });
+});
+
+describe('followRedirects', () => {
+  // "/s0" redirects to "/s1", and so on up to the last step, which stays.
+  const chainOf = (redirects: number) => (at: string) => {
+    const n = Number(at.slice(2));
+    return n < redirects ? `/s${n + 1}` : null;
+  };
+
+  it('follows five redirects in a row and refuses the sixth', () => {
+    expect(followRedirects('/s0', chainOf(5))).toEqual({ kind: 'go', path: '/s5' });
+    expect(followRedirects('/s0', chainOf(6))).toEqual({
+      kind: 'error',
+      chain: ['/s0', '/s1', '/s2', '/s3', '/s4', '/s5', '/s6'],
+    });
+  });
+
+  it('ends a loop as a routing error', () => {
+    const loop = (at: string) => (at === '/a' ? '/b' : '/a');
+    expect(followRedirects('/a', loop).kind).toBe('error');
   });
 });
 

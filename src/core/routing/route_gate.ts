@@ -23,24 +23,29 @@ export function redirectStep(location: string, session: SessionState, careEnable
 }
 
 /**
- * Where the router must go instead of `location` (a path without its query), following a chain of
- * redirects to its end. Pure.
+ * Follows `step` from `location` to the end of its chain: at most `MAX_REDIRECTS` redirects in a row, a
+ * longer chain (a loop included) is a routing error. Pure when `step` is.
  */
-export function resolveRedirect(
-  location: string,
-  session: SessionState,
-  careEnabled: boolean,
-): RedirectDecision {
+export function followRedirects(location: string, step: (at: string) => string | null): RedirectDecision {
   const chain: string[] = [location];
   let at = location;
   for (;;) {
-    const next = redirectStep(at, session, careEnabled);
+    const next = step(at);
     if (next === null || next === at) break;
     if (chain.length > MAX_REDIRECTS) return { kind: 'error', chain: [...chain, next] };
     chain.push(next);
     at = next;
   }
   return at === location ? STAY : { kind: 'go', path: at };
+}
+
+/** Where the router must go instead of `location` (a path without its query). Pure. */
+export function resolveRedirect(
+  location: string,
+  session: SessionState,
+  careEnabled: boolean,
+): RedirectDecision {
+  return followRedirects(location, (at) => redirectStep(at, session, careEnabled));
 }
 
 /** The three session values whose change makes the router check the location on screen again. */

@@ -201,6 +201,14 @@ export function PillChoiceBar<V>({
   );
 }
 
+/** What a row of tabs takes: its labels, the selected index and the action on a tap. */
+export interface TabsProps {
+  labels: readonly string[];
+  selected: number;
+  onChanged: (index: number) => void;
+  testID?: string;
+}
+
 /** A stadium row of equal-width segments, one of them selected; each caller gives its own look. */
 export function SegmentRow({
   labels,
@@ -213,11 +221,7 @@ export function SegmentRow({
   fill,
   labelStyle,
   numberOfLines,
-}: {
-  labels: readonly string[];
-  selected: number;
-  onChanged: (index: number) => void;
-  testID?: string;
+}: TabsProps & {
   /** The accessibility role of each segment. */
   role: 'button' | 'tab';
   style: StyleProp<ViewStyle>;
@@ -250,24 +254,11 @@ export function SegmentRow({
   );
 }
 
-export function SegmentedTabs({
-  labels,
-  selected,
-  onChanged,
-  testID,
-}: {
-  labels: readonly string[];
-  selected: number;
-  onChanged: (index: number) => void;
-  testID?: string;
-}) {
+export function SegmentedTabs(props: TabsProps) {
   const t = useNoxwell();
   return (
     <SegmentRow
-      labels={labels}
-      selected={selected}
-      onChanged={onChanged}
-      testID={testID}
+      {...props}
       role="button"
       style={[
         styles.segmented,

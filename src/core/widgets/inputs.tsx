@@ -16,7 +16,7 @@ import { CARD_RADIUS, STADIUM } from '@/core/theme/noxwell_theme';
 import { restyle, tabular } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 
-import { SegmentRow } from './design_kit';
+import { SegmentRow, type TabsProps } from './design_kit';
 import { type GlyphComponent } from './glyph';
 
 /** Decides the text after an edit (an amount filter, for example); the old value rejects the edit. */
@@ -306,24 +306,11 @@ export function ChipPicker({
   );
 }
 
-export function PillTabBar({
-  labels,
-  selected,
-  onChanged,
-  testID,
-}: {
-  labels: readonly string[];
-  selected: number;
-  onChanged: (index: number) => void;
-  testID?: string;
-}) {
+export function PillTabBar(props: TabsProps) {
   const t = useNoxwell();
   return (
     <SegmentRow
-      labels={labels}
-      selected={selected}
-      onChanged={onChanged}
-      testID={testID}
+      {...props}
       role="tab"
       style={[styles.tabBar, { backgroundColor: t.surface, borderColor: t.line }]}
       segmentStyle={styles.tab}

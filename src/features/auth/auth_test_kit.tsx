@@ -17,3 +17,12 @@ export const challengeJson = (over: Record<string, unknown> = {}) => ({
   debug_code: null,
   ...over,
 });
+
+/** Fake clocks for every test of the file, which keep the controls' 200 ms animations inside act(). */
+export function fakeClockEachTest() {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    jest.clearAllMocks();
+  });
+  afterEach(() => jest.useRealTimers());
+}

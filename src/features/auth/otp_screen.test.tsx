@@ -10,15 +10,7 @@ import { settle } from '@/test_support/test_container';
 import { challengeJson, renderWithContainer } from './auth_test_kit';
 import { OtpScreen, otpSubtitle } from './otp_screen';
 
-jest.mock('@/core/routing/app_router', () => ({
-  appRouter: {
-    push: jest.fn(),
-    replace: jest.fn(),
-    pop: jest.fn(),
-    go: jest.fn(),
-    canPop: jest.fn(() => false),
-  },
-}));
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/features/onboarding/fake_app_router'));
 
 const LOGIN: CodeRequest = { login: 'ana@example.com', email: null, phone: null };
 const challenge = (over: Record<string, unknown> = {}) => OtpChallenge.fromJson(challengeJson(over));

@@ -1,13 +1,16 @@
-import { type Ref } from 'react';
+import { type Ref, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoTextField, type TextInputFormatter } from '@/core/widgets/inputs';
-import { type Country } from '@/core/utils/calling_codes';
+import { CallingCodes, type Country } from '@/core/utils/calling_codes';
 
 import { pickCountry } from './country_sheet';
 
 const MAX_DIGITS = 15;
+
+/** What a form shows under the mobile field when the number does not fit the country. */
+export const CHECK_NUMBER = 'Check the country code and mobile number.';
 
 /** Keeps digits only, at most fifteen of them. */
 export const phoneDigits: TextInputFormatter = {
@@ -23,6 +26,13 @@ export interface PhoneFieldProps {
   autofocus: boolean;
   onSubmitted: () => void;
   inputRef?: Ref<TextInput>;
+}
+
+/** A form's mobile number and its country (at first the device's guess), to spread onto the field. */
+export function usePhoneEntry() {
+  const [value, onChanged] = useState('');
+  const [country, onCountryChanged] = useState<Country>(() => CallingCodes.guess());
+  return { value, onChanged, country, onCountryChanged };
 }
 
 /** The mobile number field with its country button in front. */

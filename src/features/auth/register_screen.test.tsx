@@ -4,30 +4,17 @@ import { appRouter } from '@/core/routing/app_router';
 import { data } from '@/test_support/fake_transport';
 import { settle } from '@/test_support/test_container';
 
-import { challengeJson, renderWithContainer } from './auth_test_kit';
+import { challengeJson, fakeClockEachTest, renderWithContainer } from './auth_test_kit';
 import { RegisterScreen } from './register_screen';
 
-jest.mock('@/core/routing/app_router', () => ({
-  appRouter: {
-    push: jest.fn(),
-    replace: jest.fn(),
-    pop: jest.fn(),
-    go: jest.fn(),
-    canPop: jest.fn(() => false),
-  },
-}));
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/features/onboarding/fake_app_router'));
 jest.mock('@/core/platform/locale', () => ({ deviceRegionCode: () => 'IN' }));
 
 const push = appRouter.push as jest.Mock;
 const EMAIL_ERROR = 'Enter a valid email.';
 const PHONE_ERROR = 'Check the country code and mobile number.';
 
-// Fake clocks keep the controls' 200 ms animations from settling outside act().
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
-  jest.clearAllMocks();
-});
-afterEach(() => jest.useRealTimers());
+fakeClockEachTest();
 
 async function fill(email: string, phone: string) {
   fireEvent.changeText(screen.getByTestId('auth-email'), email);

@@ -1,58 +1,41 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { StyleSheet, type TextInput, View } from 'react-native';
 
-import { useContainer } from '@/app_container';
-import { appRouter } from '@/core/routing/app_router';
-import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
-import { KivoTextField } from '@/core/widgets/inputs';
-import { CallingCodes, type Country } from '@/core/utils/calling_codes';
+import { CallingCodes } from '@/core/utils/calling_codes';
 import { OnboardingFrame } from '@/features/onboarding/onboarding_frame';
 
-import { PhoneField } from './phone_field';
-import { requestCode } from './request_code';
-import { CHECK_NUMBER } from './sign_in_screen';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { EmailField, SwapFormLink } from './form_parts';
+import { CHECK_NUMBER, PhoneField, usePhoneEntry } from './phone_field';
+import { useCodeRequest } from './request_code';
 
 export const INVALID_EMAIL = 'Enter a valid email.';
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export function RegisterScreen() {
-  const t = useNoxwell();
-  const { me } = useContainer();
-  const isMounted = useMounted();
+  const { busy, submit } = useCodeRequest();
   const phoneInput = useRef<TextInput>(null);
   const [email, setEmail] = useState('');
-  const [mobile, setMobile] = useState('');
-  const [country, setCountry] = useState<Country>(() => CallingCodes.guess());
-  const [busy, setBusy] = useState(false);
-  // One request at a time, even for two taps before the button shows its spinner.
-  const inFlight = useRef(false);
+  const phone = usePhoneEntry();
   const [emailError, setEmailError] = useState<string | null>(null);
   const [mobileError, setMobileError] = useState<string | null>(null);
 
-  const submit = async () => {
-    if (inFlight.current) return;
-    const address = email.trim().toLowerCase();
-    const phone = CallingCodes.toE164(country, mobile);
-    const badEmail = EMAIL_PATTERN.test(address) ? null : INVALID_EMAIL;
-    const badPhone = phone === null ? CHECK_NUMBER : null;
-    setEmailError(badEmail);
-    setMobileError(badPhone);
-    if (badEmail !== null || badPhone !== null) return;
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      const result = await requestCode(me, { login: null, email: address, phone }, isMounted);
-      if (!isMounted()) return;
-      if (result !== null && result.includes('number')) setMobileError(result);
-      else setEmailError(result);
-    } finally {
-      inFlight.current = false;
-      if (isMounted()) setBusy(false);
-    }
-  };
-  const run = () => void submit();
+  const run = () =>
+    void submit(
+      () => {
+        const address = email.trim().toLowerCase();
+        const e164 = CallingCodes.toE164(phone.country, phone.value);
+        const badEmail = EMAIL_PATTERN.test(address) ? null : INVALID_EMAIL;
+        setEmailError(badEmail);
+        setMobileError(e164 === null ? CHECK_NUMBER : null);
+        if (badEmail !== null || e164 === null) return null;
+        return { login: null, email: address, phone: e164 };
+      },
+      (refusal) => {
+        if (refusal !== null && refusal.includes('number')) setMobileError(refusal);
+        else setEmailError(refusal);
+      },
+    );
 
   return (
     <OnboardingFrame
@@ -64,45 +47,20 @@ export function RegisterScreen() {
         <KivoButton testID="register-send" label="Email me a code" onPressed={run} loading={busy} expand />
       }
     >
-      <KivoTextField
-        testID="auth-email"
+      <EmailField
         value={email}
         onChanged={setEmail}
-        label="Email"
-        hint="you@example.com"
         error={emailError}
-        keyboardType="email-address"
         textInputAction="next"
-        autofocus
-        textCapitalization="none"
-        autofillHints="email"
         onSubmitted={() => phoneInput.current?.focus()}
       />
       <View style={styles.gap16} />
-      <PhoneField
-        value={mobile}
-        onChanged={setMobile}
-        country={country}
-        onCountryChanged={setCountry}
-        error={mobileError}
-        autofocus={false}
-        inputRef={phoneInput}
-        onSubmitted={run}
-      />
-      <View style={styles.gap16} />
-      <Pressable
-        testID="register-sign-in"
-        onPress={() => appRouter.replace('/phone')}
-        accessibilityRole="button"
-        style={styles.link}
-      >
-        <Text style={[t.body, { color: t.accent }]}>Already registered? Sign in</Text>
-      </Pressable>
+      <PhoneField {...phone} error={mobileError} autofocus={false} inputRef={phoneInput} onSubmitted={run} />
+      <SwapFormLink testID="register-sign-in" label="Already registered? Sign in" to="/phone" />
     </OnboardingFrame>
   );
 }
 
 const styles = StyleSheet.create({
   gap16: { height: 16 },
-  link: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
 });

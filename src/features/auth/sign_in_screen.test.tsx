@@ -4,28 +4,15 @@ import { appRouter } from '@/core/routing/app_router';
 import { data } from '@/test_support/fake_transport';
 import { settle } from '@/test_support/test_container';
 
-import { challengeJson, renderWithContainer } from './auth_test_kit';
+import { challengeJson, fakeClockEachTest, renderWithContainer } from './auth_test_kit';
 import { SignInScreen } from './sign_in_screen';
 
-jest.mock('@/core/routing/app_router', () => ({
-  appRouter: {
-    push: jest.fn(),
-    replace: jest.fn(),
-    pop: jest.fn(),
-    go: jest.fn(),
-    canPop: jest.fn(() => false),
-  },
-}));
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/features/onboarding/fake_app_router'));
 jest.mock('@/core/platform/locale', () => ({ deviceRegionCode: () => 'IN' }));
 
 const push = appRouter.push as jest.Mock;
 
-// Fake clocks keep the controls' 200 ms animations from settling outside act().
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
-  jest.clearAllMocks();
-});
-afterEach(() => jest.useRealTimers());
+fakeClockEachTest();
 
 async function tapSend() {
   fireEvent.press(screen.getByTestId('sign-in-send'));

@@ -7,15 +7,7 @@ import { NoxwellThemeProvider } from '@/core/theme/theme_provider';
 
 import { WelcomeScreen } from './welcome_screen';
 
-jest.mock('@/core/routing/app_router', () => ({
-  appRouter: {
-    push: jest.fn(),
-    replace: jest.fn(),
-    pop: jest.fn(),
-    go: jest.fn(),
-    canPop: jest.fn(() => false),
-  },
-}));
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/features/onboarding/fake_app_router'));
 jest.mock('expo-asset', () => ({ Asset: { loadAsync: jest.fn(async () => []) } }));
 
 function showWelcome() {

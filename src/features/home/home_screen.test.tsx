@@ -1,9 +1,9 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { type AppContainer, AppContainerProvider } from '@/app_container';
+import { type AppContainer } from '@/app_container';
 import { appRouter } from '@/core/routing/app_router';
-import { RootNavigator } from '@/core/routing/root_navigator';
-import { memberJson, setSession, signedIn, appRoutes } from '@/core/routing/router_test_kit';
+import { renderApp } from '@/core/routing/render_app_test_kit';
+import { memberJson, setSession, signedIn } from '@/core/routing/router_test_kit';
 import { overlayStore } from '@/core/widgets/overlay_store';
 import { greetingFor } from '@/features/home/home_screen';
 import { testContainer } from '@/test_support/test_container';
@@ -19,16 +19,7 @@ jest.mock('standard-navigation', () => ({
 
 const APPROVED_PARTNER = { active_mode: 'partner', partner: { status: 'approved' } };
 
-function open(container: AppContainer, initialUrl = '/home') {
-  function Layout() {
-    return (
-      <AppContainerProvider container={container}>
-        <RootNavigator />
-      </AppContainerProvider>
-    );
-  }
-  return renderRouter(appRoutes({ _layout: Layout }), { initialUrl });
-}
+const open = (container: AppContainer, initialUrl = '/home') => renderApp(container, initialUrl);
 
 let kit: ReturnType<typeof testContainer>;
 

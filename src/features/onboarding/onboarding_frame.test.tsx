@@ -2,18 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { appRouter } from '@/core/routing/app_router';
+import { NoxwellTheme } from '@/core/theme/noxwell_theme';
 
 import { headerHeight, OnboardingFrame, OnboardingLayout } from './onboarding_frame';
 
-jest.mock('@/core/routing/app_router', () => ({
-  appRouter: {
-    push: jest.fn(),
-    replace: jest.fn(),
-    pop: jest.fn(),
-    go: jest.fn(),
-    canPop: jest.fn(() => false),
-  },
-}));
+jest.mock('@/core/routing/app_router', () => jest.requireActual('./fake_app_router'));
 
 const canPop = appRouter.canPop as jest.Mock;
 const frame = {
@@ -74,7 +67,11 @@ describe('OnboardingFrame', () => {
   it('draws the step indicator: done and current in accent, the current one wide', () => {
     render(<OnboardingFrame {...frame} progress={[3, 5]} />);
     expect(screen.getByLabelText('Step 3 of 5')).toBeTruthy();
-    const widths = screen.getAllByTestId('onboarding-step-bar').map((b) => b.props.style.width);
-    expect(widths).toEqual([10, 10, 22, 10, 10]);
+    const bars = screen.getAllByTestId('onboarding-step-bar').map((b) => b.props.style);
+    expect(bars.map((b) => b.width)).toEqual([10, 10, 22, 10, 10]);
+    const { accent } = NoxwellTheme.light;
+    // White at 35 %, as the colour animation quantises it.
+    const ahead = expect.stringMatching(/^rgba\(255, 255, 255, 0\.(35|349)\)$/);
+    expect(bars.map((b) => b.backgroundColor)).toEqual([accent, accent, accent, ahead, ahead]);
   });
 });

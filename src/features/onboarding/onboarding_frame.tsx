@@ -1,6 +1,5 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ArrowLeft } from 'phosphor-react-native/src/icons/ArrowLeft';
 import { type ReactNode, useEffect, useState } from 'react';
 import {
   Animated,
@@ -22,6 +21,7 @@ import { STADIUM } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { useSafeInsets } from '@/core/widgets/glyph';
+import { kivoGlyph } from '@/core/widgets/icons';
 import { StickyCta } from '@/core/widgets/surfaces';
 
 import { onboardingAsset } from './onboarding_assets';
@@ -31,6 +31,7 @@ const HEADER_MS = 320;
 const CHANGE_MS = 200;
 const GLASS = withAlpha(BLACK, 0.35);
 const GLASS_BORDER = argb(0x33ffffff);
+const BackGlyph = kivoGlyph('ArrowLeft', 'light');
 
 /** The header height: short while the keyboard is open, else 36 % of the screen within bounds. */
 export function headerHeight(screenHeight: number, topInset: number, keyboardOpen: boolean): number {
@@ -183,7 +184,7 @@ function GlassButton({ label, onTap }: { label: string; onTap: () => void }) {
       android_ripple={{ color: withAlpha(WHITE, 0.2), borderless: true, radius: 22 }}
       style={styles.glass}
     >
-      <ArrowLeft size={20} color={WHITE} weight="light" />
+      <BackGlyph size={20} color={WHITE} />
     </Pressable>
   );
 }
@@ -204,7 +205,8 @@ function Segments({ current, total }: { current: number; total: number }) {
             key={n}
             first={n === 1}
             width={n === current ? 22 : 10}
-            color={n <= current ? t.accent : withAlpha(WHITE, 0.35)}
+            reached={n <= current}
+            accent={t.accent}
           />
         );
       })}
@@ -212,15 +214,34 @@ function Segments({ current, total }: { current: number; total: number }) {
   );
 }
 
-function StepBar({ first, width, color }: { first: boolean; width: number; color: string }) {
-  const [animated] = useState(() => new Animated.Value(width));
+function StepBar({
+  first,
+  width,
+  reached,
+  accent,
+}: {
+  first: boolean;
+  width: number;
+  /** Done or current: drawn in the accent colour. */
+  reached: boolean;
+  accent: string;
+}) {
+  const [animatedWidth] = useState(() => new Animated.Value(width));
+  const [tint] = useState(() => new Animated.Value(reached ? 1 : 0));
   useEffect(() => {
-    Animated.timing(animated, { toValue: width, duration: CHANGE_MS, useNativeDriver: false }).start();
-  }, [animated, width]);
+    Animated.parallel([
+      Animated.timing(animatedWidth, { toValue: width, duration: CHANGE_MS, useNativeDriver: false }),
+      Animated.timing(tint, { toValue: reached ? 1 : 0, duration: CHANGE_MS, useNativeDriver: false }),
+    ]).start();
+  }, [animatedWidth, tint, width, reached]);
+  const backgroundColor = tint.interpolate({
+    inputRange: [0, 1],
+    outputRange: [withAlpha(WHITE, 0.35), accent],
+  });
   return (
     <Animated.View
       testID="onboarding-step-bar"
-      style={[styles.bar, { width: animated, backgroundColor: color, marginLeft: first ? 0 : 4 }]}
+      style={[styles.bar, { width: animatedWidth, backgroundColor, marginLeft: first ? 0 : 4 }]}
     />
   );
 }

@@ -4,9 +4,9 @@ import { type AppContainer, useContainer } from '@/app_container';
 import { type PushMessage as PushMessageRecord, PushMessage } from '@/core/push/push_message';
 import { type PushService } from '@/core/push/push_service';
 import { appRouter } from '@/core/routing/app_router';
-import { Routes } from '@/core/routing/routes';
 import { type SessionState } from '@/core/session/session';
 import { Log } from '@/core/utils/log';
+import { openIncomingCall } from '@/features/shell/shell_services';
 
 import { clearPushBanners, showPushBanner } from './push_banner_store';
 
@@ -73,7 +73,7 @@ export class RootPush {
       const pollerExisted = this.container.incomingCallPollerProvider.exists;
       this.container.incomingCallProvider.set(info);
       // Once the shell has been shown its listener opens the call page.
-      if (!pollerExisted) appRouter.push(Routes.call(info.call.bookingId), info);
+      if (!pollerExisted) openIncomingCall(info);
     } catch (e) {
       Log.warning('push: could not open the call', { error: e });
     }

@@ -1,13 +1,13 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { type AppContainer, AppContainerProvider } from '@/app_container';
+import { type AppContainer } from '@/app_container';
 import { Call, IncomingCallInfo, IncomingGroupCall } from '@/core/models/call';
 import { UserSummary } from '@/core/models/user';
 import { IncomingCallController } from '@/core/realtime/incoming_call';
 import { appRouter } from '@/core/routing/app_router';
-import { RootNavigator } from '@/core/routing/root_navigator';
-import { setSession, signedIn, appRoutes } from '@/core/routing/router_test_kit';
+import { renderApp } from '@/core/routing/render_app_test_kit';
+import { setSession, signedIn } from '@/core/routing/router_test_kit';
 import { eventsFeedProvider } from '@/data/events_queries';
 import { badgeText } from '@/features/shell/tab_bar';
 import { type LocationOutcome, type ShellPorts, ShellPortsContext } from '@/features/shell/shell_services';
@@ -30,16 +30,9 @@ function ring(id: string, bookingId = `b-${id}`): IncomingCallInfo {
 }
 
 function renderShell(container: AppContainer, ports: ShellPorts, initialUrl = '/home') {
-  function Layout() {
-    return (
-      <AppContainerProvider container={container}>
-        <ShellPortsContext.Provider value={ports}>
-          <RootNavigator />
-        </ShellPortsContext.Provider>
-      </AppContainerProvider>
-    );
-  }
-  return renderRouter(appRoutes({ _layout: Layout }), { initialUrl });
+  return renderApp(container, initialUrl, (navigator) => (
+    <ShellPortsContext.Provider value={ports}>{navigator}</ShellPortsContext.Provider>
+  ));
 }
 
 // A page covered by a newer one is hidden from accessibility but still mounted.
@@ -120,16 +113,9 @@ describe('AppShell', () => {
     expect(callPages()).toHaveLength(2);
   });
 
-  it('opens the group-call page for a new ring held by the container', async () => {
+  it('opens the call and group-call pages for new rings held by the container', async () => {
     setSession(kit.container, signedIn());
-    function Layout() {
-      return (
-        <AppContainerProvider container={kit.container}>
-          <RootNavigator />
-        </AppContainerProvider>
-      );
-    }
-    renderRouter(appRoutes({ _layout: Layout }), { initialUrl: '/home' });
+    renderApp(kit.container, '/home');
     await screen.findByTestId('page-member-home');
     act(() =>
       kit.container.incomingGroupCallProvider.set(
@@ -139,6 +125,9 @@ describe('AppShell', () => {
     expect(await screen.findByTestId('page-group-call-groupCallId')).toHaveTextContent('g7');
     expect(screen.getByTestId('page-group-call-incoming')).toHaveTextContent(/"id":"g7"/);
     expect(screen.getByTestId('page-group-call-join')).toHaveTextContent('none');
+
+    act(() => kit.container.incomingCallProvider.set(ring('c9', '49')));
+    expect(await screen.findByTestId('page-call-bookingId')).toHaveTextContent('49');
   });
 
   it('starts the realtime dispatch and the poller, and stops the dispatch when it goes', async () => {

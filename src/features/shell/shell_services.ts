@@ -1,11 +1,10 @@
-import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import { createContext, useContext, useEffect, useMemo } from 'react';
 import { AppState } from 'react-native';
 
 import { type AppContainer, useContainer } from '@/app_container';
 import { IncomingCall, type IncomingCallInfo, type IncomingGroupCall } from '@/core/models/call';
 import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
-import { Log } from '@/core/utils/log';
 import { eventsFeedProvider } from '@/data/events_queries';
 
 /** A notifier the shell follows: its value now and every change with the value before it. */
@@ -31,23 +30,14 @@ export interface ShellPorts {
   readonly locationSync?: { sync(): Promise<LocationOutcome | null> } | null;
 }
 
-/** The names the container gives these services; the ones not built yet are simply absent. */
-interface ContainerServices {
-  readonly realtimeSyncProvider?: ShellPorts['realtimeDispatch'];
-  readonly incomingCallPollerProvider?: ShellPorts['incomingCallPoller'];
-  readonly incomingCallProvider?: ShellPorts['incomingCall'];
-  readonly locationSyncProvider?: ShellPorts['locationSync'];
-}
-
 /** The container's shell services. */
 export function containerShellPorts(container: AppContainer): ShellPorts {
-  const services = container as AppContainer & ContainerServices;
   return {
-    realtimeDispatch: services.realtimeSyncProvider ?? null,
-    incomingCallPoller: services.incomingCallPollerProvider ?? null,
-    incomingCall: services.incomingCallProvider ?? null,
+    realtimeDispatch: container.realtimeSyncProvider,
+    incomingCallPoller: container.incomingCallPollerProvider,
+    incomingCall: container.incomingCallProvider,
     incomingGroupCall: container.incomingGroupCallProvider,
-    locationSync: services.locationSyncProvider ?? null,
+    locationSync: container.locationSyncProvider,
   };
 }
 
@@ -86,7 +76,6 @@ export function useShellServices(): void {
   const override = useContext(ShellPortsContext);
   // One object for the shell's life: every effect below restarts when it changes.
   const ports = useMemo(() => override ?? containerShellPorts(container), [override, container]);
-  const mounted = useRef(true);
 
   useEffect(() => {
     const stopDispatch = ports.realtimeDispatch?.start();
@@ -105,18 +94,13 @@ export function useShellServices(): void {
   }, [ports]);
 
   useEffect(() => {
-    mounted.current = true;
     const sync = ports.locationSync;
+    if (!sync) return;
+    let alive = true;
     const syncLocation = async () => {
-      if (!sync) return;
-      let outcome: LocationOutcome | null = null;
-      try {
-        outcome = await sync.sync();
-      } catch (error) {
-        Log.warning('shell: location sync failed', { error });
-      }
-      if (!mounted.current || outcome === null) return;
-      if (outcome.moved || outcome.changed) {
+      // A failed sync is silent: the feeds are simply not refetched.
+      const outcome = await sync.sync().catch(() => null);
+      if (alive && outcome !== null && (outcome.moved || outcome.changed)) {
         void container.queryClient.invalidateQueries({ queryKey: eventsFeedProvider.root });
       }
     };
@@ -127,7 +111,7 @@ export function useShellServices(): void {
       last = next;
     });
     return () => {
-      mounted.current = false;
+      alive = false;
       subscription.remove();
     };
   }, [ports, container]);

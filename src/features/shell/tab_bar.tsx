@@ -15,7 +15,7 @@ const CENTRE = 'kivo-now';
 
 const TAB_LOOK: Readonly<Record<Exclude<ShellTab, typeof CENTRE>, { label: string; glyph: GlyphName }>> = {
   home: { label: 'Home', glyph: 'House' },
-  bookings: { label: 'Bookings', glyph: 'CalendarCheck' },
+  bookings: { label: 'Bookings', glyph: 'CalendarBlank' },
   inbox: { label: 'Inbox', glyph: 'Chats' },
   me: { label: 'Me', glyph: 'UserCircle' },
 };
@@ -171,10 +171,12 @@ const styles = StyleSheet.create({
   row: { height: 48, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
   centrePart: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', overflow: 'visible' },
+  // Drawn upward from the bottom of its part, so it rises above the bar.
   centre: {
     position: 'absolute',
-    bottom: 2,
-    height: 76,
+    bottom: 0,
+    maxHeight: 76,
+    paddingBottom: 2,
     alignItems: 'center',
     justifyContent: 'flex-end',
     gap: 1,

@@ -1,0 +1,21 @@
+import { type ReactElement } from 'react';
+import { renderRouter } from 'expo-router/testing-library';
+
+import { type AppContainer, AppContainerProvider } from '@/app_container';
+import { RootNavigator } from '@/core/routing/root_navigator';
+import { appRoutes } from '@/core/routing/router_test_kit';
+
+/**
+ * Renders the app's route files under the root navigator over `container`, opened at `initialUrl`.
+ * `wrap` places providers around the navigator (a test's replacement services).
+ */
+export function renderApp(
+  container: AppContainer,
+  initialUrl: string,
+  wrap: (navigator: ReactElement) => ReactElement = (navigator) => navigator,
+) {
+  function TestRootLayout() {
+    return <AppContainerProvider container={container}>{wrap(<RootNavigator />)}</AppContainerProvider>;
+  }
+  return renderRouter(appRoutes({ _layout: TestRootLayout }), { initialUrl });
+}
