@@ -248,8 +248,9 @@ export async function startFakeService(opts: { port?: number; webRoot?: string }
     if (!file.startsWith(webRoot) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(webRoot, 'index.html');
     }
+    const bytes = readFileSync(file);
     res.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    res.end(bytes);
   }
 
   const server = createServer((req, res) => {
@@ -260,7 +261,10 @@ export async function startFakeService(opts: { port?: number; webRoot?: string }
       if (path.startsWith('/__control/')) return control(req, res, path.slice('/__control'.length));
       return serveStatic(res, path);
     };
-    run().catch(() => send(res, 500, { message: 'fake service error' }));
+    run().catch(() => {
+      if (res.headersSent) res.end();
+      else send(res, 500, { message: 'fake service error' });
+    });
   });
   await new Promise<void>((r) => server.listen(opts.port ?? 0, '127.0.0.1', r));
   port = (server.address() as AddressInfo).port;
