@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { ApiException } from '@/core/network/api_exception';
 import { NoxwellTheme } from '@/core/theme/noxwell_theme';
@@ -77,6 +77,20 @@ describe('sheets', () => {
       void showKivoSheet(() => <Text>Care</Text>, { theme: NoxwellTheme.care });
     });
     expect(screen.getByTestId('kivo-sheet')).toHaveStyle({ backgroundColor: NoxwellTheme.care.surface });
+  });
+
+  it('an ordinary sheet is capped at 9/16 of the screen; a fixed share takes exactly that height', () => {
+    const { height } = Dimensions.get('window');
+    render(<OverlayHost />);
+    act(() => {
+      void showKivoSheet(() => <Text>Plain</Text>);
+    });
+    expect(screen.getByTestId('kivo-sheet')).toHaveStyle({ maxHeight: (height * 9) / 16 });
+    act(() => clearOverlays());
+    act(() => {
+      void showKivoSheet(() => <Text>Tall</Text>, { heightFraction: 0.7 });
+    });
+    expect(screen.getByTestId('kivo-sheet')).toHaveStyle({ height: height * 0.7 });
   });
 });
 

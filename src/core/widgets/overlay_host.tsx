@@ -159,8 +159,13 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
     }),
   );
 
-  // As an ordinary modal sheet: at most 9/16 of the screen, taller content scrolls inside.
-  const maxHeight = (windowHeight * 9) / 16 + keyboard;
+  // As an ordinary modal sheet: at most 9/16 of the screen, taller content scrolls inside. A sheet of a
+  // fixed share takes that height (never more than the space below the status bar).
+  const fixed = entry.heightFraction;
+  const maxHeight =
+    fixed === null
+      ? (windowHeight * 9) / 16 + keyboard
+      : Math.min(windowHeight * fixed + keyboard, windowHeight - insets.top);
   const translateY = Animated.add(
     shown.interpolate({ inputRange: [0, 1], outputRange: [windowHeight, 0] }),
     drag,
@@ -182,7 +187,7 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
         style={[
           styles.sheet,
           {
-            maxHeight,
+            ...(fixed === null ? { maxHeight } : { height: maxHeight }),
             marginTop: insets.top,
             backgroundColor: t.surface,
             paddingBottom: Math.max(keyboard, insets.bottom),
@@ -193,13 +198,19 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
         <View {...pan.panHandlers} style={styles.handleArea}>
           <View style={[styles.handle, { backgroundColor: t.line }]} />
         </View>
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.sheetBody}
-          bounces={false}
-        >
-          <NoxwellThemeScope theme={t}>{entry.render()}</NoxwellThemeScope>
-        </ScrollView>
+        {fixed === null ? (
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.sheetBody}
+            bounces={false}
+          >
+            <NoxwellThemeScope theme={t}>{entry.render()}</NoxwellThemeScope>
+          </ScrollView>
+        ) : (
+          <View style={[styles.sheetBody, styles.fill]}>
+            <NoxwellThemeScope theme={t}>{entry.render()}</NoxwellThemeScope>
+          </View>
+        )}
       </Animated.View>
     </View>
   );
@@ -226,4 +237,5 @@ const styles = StyleSheet.create({
   handleArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
   handle: { width: 36, height: 4, borderRadius: 2 },
   sheetBody: { paddingLeft: 24, paddingTop: 8, paddingRight: 24, paddingBottom: 24 },
+  fill: { flex: 1 },
 });

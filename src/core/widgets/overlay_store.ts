@@ -23,6 +23,8 @@ export interface SheetEntry {
   readonly render: () => ReactNode;
   /** The theme the sheet is drawn in; the host's theme when none. */
   readonly theme: NoxwellTheme | null;
+  /** A fixed share of the screen height whose content fills it, or null for an ordinary sheet. */
+  readonly heightFraction: number | null;
   /** True while it plays its exit animation; its promise has already settled. */
   readonly closing: boolean;
   /** Closes it without a result (barrier, swipe, back key). */
@@ -72,6 +74,11 @@ export function dismissToast(): void {
 export interface SheetOptions {
   /** Draw the sheet in this theme (a care screen passes its own); the root theme otherwise. */
   theme?: NoxwellTheme;
+  /**
+   * Makes the sheet this share of the screen height, its content filling it (for a sheet with its own
+   * scrolling list); an ordinary sheet is at most 9/16 of the screen and scrolls taller content.
+   */
+  heightFraction?: number;
 }
 
 /**
@@ -101,6 +108,7 @@ export function showKivoSheet<T>(
       id,
       render: () => builder(close),
       theme: options.theme ?? null,
+      heightFraction: options.heightFraction ?? null,
       closing: false,
       dismiss: () => finish(null),
     };

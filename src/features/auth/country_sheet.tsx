@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoTextField } from '@/core/widgets/inputs';
@@ -21,13 +21,12 @@ export function filterCountries(
 /** The country search: closes with the tapped country. */
 export function CountrySheet({ onPicked }: { onPicked: (country: Country) => void }) {
   const t = useNoxwell();
-  const { height } = useWindowDimensions();
   const [query, setQuery] = useState('');
   const [typed, setTyped] = useState('');
   const shown = filterCountries(query);
 
   return (
-    <View testID="country-sheet" style={[styles.sheet, { height: height * 0.7 }]}>
+    <View testID="country-sheet" style={styles.sheet}>
       <KivoTextField
         testID="country-search"
         value={typed}
@@ -61,11 +60,11 @@ export function CountrySheet({ onPicked }: { onPicked: (country: Country) => voi
 
 /** Opens the country search; null when it was dismissed. */
 export function pickCountry(): Promise<Country | null> {
-  return showKivoSheet<Country>((close) => <CountrySheet onPicked={close} />);
+  return showKivoSheet<Country>((close) => <CountrySheet onPicked={close} />, { heightFraction: 0.7 });
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingTop: 4 },
+  sheet: { flex: 1, paddingTop: 4 },
   list: { flex: 1, marginTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 12 },
   name: { flex: 1, marginRight: 12 },
