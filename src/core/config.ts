@@ -20,6 +20,8 @@ export const AppConfig = {
   mapsHost: setting(process.env.EXPO_PUBLIC_MAPS_HOST, 'www.google.com'),
   /** The app's download link shared by friend invitations. */
   downloadLink: setting(process.env.EXPO_PUBLIC_DOWNLOAD_LINK, 'https://kivo.app/#download'),
+  /** The safety team's address, shown on the locked page when the service names none. */
+  safetyEmail: setting(process.env.EXPO_PUBLIC_SAFETY_EMAIL, 'safety@kivo.app'),
   /** Shows the service's development sign-in code; on only in development or when the build enables it. */
   showDebugCodes: __DEV__ || process.env.EXPO_PUBLIC_SHOW_DEBUG_CODES === '1',
   pushConfigured: extra.pushConfigured === true,

@@ -23,11 +23,13 @@ import { Crown } from 'phosphor-react-native/src/icons/Crown';
 import { Diamond } from 'phosphor-react-native/src/icons/Diamond';
 import { DotsThree } from 'phosphor-react-native/src/icons/DotsThree';
 import { DotsThreeVertical } from 'phosphor-react-native/src/icons/DotsThreeVertical';
+import { Envelope } from 'phosphor-react-native/src/icons/Envelope';
 import { EyeSlash } from 'phosphor-react-native/src/icons/EyeSlash';
 import { FilmSlate } from 'phosphor-react-native/src/icons/FilmSlate';
 import { FirstAid } from 'phosphor-react-native/src/icons/FirstAid';
 import { ForkKnife } from 'phosphor-react-native/src/icons/ForkKnife';
 import { GameController } from 'phosphor-react-native/src/icons/GameController';
+import { Gear } from 'phosphor-react-native/src/icons/Gear';
 import { Gift } from 'phosphor-react-native/src/icons/Gift';
 import { HandHeart } from 'phosphor-react-native/src/icons/HandHeart';
 import { HandWaving } from 'phosphor-react-native/src/icons/HandWaving';
@@ -41,6 +43,7 @@ import { MapPin } from 'phosphor-react-native/src/icons/MapPin';
 import { Medal } from 'phosphor-react-native/src/icons/Medal';
 import { Microphone } from 'phosphor-react-native/src/icons/Microphone';
 import { Minus } from 'phosphor-react-native/src/icons/Minus';
+import { Moon } from 'phosphor-react-native/src/icons/Moon';
 import { NavigationArrow } from 'phosphor-react-native/src/icons/NavigationArrow';
 import { Pause } from 'phosphor-react-native/src/icons/Pause';
 import { Phone } from 'phosphor-react-native/src/icons/Phone';
@@ -54,10 +57,13 @@ import { ShareNetwork } from 'phosphor-react-native/src/icons/ShareNetwork';
 import { ShieldCheck } from 'phosphor-react-native/src/icons/ShieldCheck';
 import { ShieldWarning } from 'phosphor-react-native/src/icons/ShieldWarning';
 import { ShoppingBag } from 'phosphor-react-native/src/icons/ShoppingBag';
+import { SignOut } from 'phosphor-react-native/src/icons/SignOut';
 import { Sliders } from 'phosphor-react-native/src/icons/Sliders';
 import { Sparkle } from 'phosphor-react-native/src/icons/Sparkle';
 import { Star } from 'phosphor-react-native/src/icons/Star';
+import { Sun } from 'phosphor-react-native/src/icons/Sun';
 import { Ticket } from 'phosphor-react-native/src/icons/Ticket';
+import { Trash } from 'phosphor-react-native/src/icons/Trash';
 import { User } from 'phosphor-react-native/src/icons/User';
 import { UserCircle } from 'phosphor-react-native/src/icons/UserCircle';
 import { UsersThree } from 'phosphor-react-native/src/icons/UsersThree';
@@ -97,11 +103,13 @@ export const KivoGlyphs = {
   Diamond,
   DotsThree,
   DotsThreeVertical,
+  Envelope,
   EyeSlash,
   FilmSlate,
   FirstAid,
   ForkKnife,
   GameController,
+  Gear,
   Gift,
   HandHeart,
   HandWaving,
@@ -115,6 +123,7 @@ export const KivoGlyphs = {
   Medal,
   Microphone,
   Minus,
+  Moon,
   NavigationArrow,
   Pause,
   Phone,
@@ -128,10 +137,13 @@ export const KivoGlyphs = {
   ShieldCheck,
   ShieldWarning,
   ShoppingBag,
+  SignOut,
   Sliders,
   Sparkle,
   Star,
+  Sun,
   Ticket,
+  Trash,
   User,
   UserCircle,
   UsersThree,

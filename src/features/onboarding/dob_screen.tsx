@@ -1,5 +1,151 @@
-import { PlaceholderPage } from '@/features/shell/placeholder_page';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export function DobScreen() {
-  return <PlaceholderPage title="Date of birth" testID="page-onboarding-dob" />;
+import { useContainer } from '@/app_container';
+import { KycState, type Me, UserStatus } from '@/core/models/me';
+import { ApiException } from '@/core/network/api_exception';
+import { pickDate } from '@/core/platform/date_picker';
+import { useNoxwell } from '@/core/theme/theme_provider';
+import { Formats } from '@/core/utils/formatters';
+import { Validators } from '@/core/utils/validators';
+import { KivoButton } from '@/core/widgets/buttons';
+import { kivoGlyph } from '@/core/widgets/icons';
+import { KivoCard } from '@/core/widgets/surfaces';
+
+import { OnboardingLayout } from './onboarding_frame';
+import { NoMemberPage, useStepMember } from './step_member';
+import { useStepBusy } from './step_busy';
+import { ChangeNumber } from './step_change_number';
+import { backFrom, forwardFrom } from './step_navigation';
+
+const ROUTE = '/onboarding/dob';
+const LOCKED_NOTE =
+  'Your ID has been sent for checking, so your date of birth can’t be changed now. If it’s wrong, contact support.';
+export const TOO_YOUNG = 'Sorry, you’re not old enough to join KIVO yet.';
+
+const LockedGlyph = kivoGlyph('CalendarCheck', 'light');
+const OpenGlyph = kivoGlyph('CalendarBlank', 'light');
+
+/** Once the ID is with the checkers (or the member is verified) the date must match it. */
+export function dobLocked(me: Me): boolean {
+  if (me.status === UserStatus.verified) return true;
+  const kyc = me.onboarding.kycStatus;
+  return kyc !== KycState.notStarted && kyc !== KycState.rejected;
 }
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** Step 2: the date of birth, with the adult check. */
+export function DobScreen() {
+  const me = useStepMember();
+  return me === null ? <NoMemberPage testID="page-onboarding-dob" /> : <DobStep me={me} />;
+}
+
+function DobStep({ me }: { me: Me }) {
+  const t = useNoxwell();
+  const { me: repo } = useContainer();
+  const { busy, run, isMounted } = useStepBusy();
+  const [dob, setDob] = useState<Date | null>(me.dob);
+  const [error, setError] = useState<string | null>(null);
+  const picking = useRef(false);
+  const locked = dobLocked(me);
+
+  const pick = async () => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const today = new Date();
+      const picked = await pickDate({
+        initial: dob ?? new Date(today.getFullYear() - 25, 0, 1),
+        first: new Date(1920, 0, 1),
+        last: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
+        helpText: 'Date of birth',
+      });
+      if (picked !== null && isMounted()) setDob(picked);
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const save = () => {
+    if (dob === null) return;
+    if (!Validators.isAdult(dob)) {
+      setError(TOO_YOUNG);
+      return;
+    }
+    if (locked || (me.dob !== null && sameDay(me.dob, dob))) {
+      forwardFrom(ROUTE);
+      return;
+    }
+    void run(async () => {
+      setError(null);
+      try {
+        await repo.setDob(dob);
+        if (isMounted()) forwardFrom(ROUTE);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (isMounted()) setError(e.message);
+      }
+    });
+  };
+
+  const Icon = locked ? LockedGlyph : OpenGlyph;
+
+  return (
+    <View testID="page-onboarding-dob" style={styles.page}>
+      <OnboardingLayout
+        eyebrow="Step 2 of 5"
+        title="Your date of birth"
+        subtitle="We check this against your ID next."
+        image="assets/images/onboarding/step-dob.webp"
+        progress={[2, 5]}
+        onBack={backFrom(ROUTE)}
+        action={
+          <KivoButton
+            testID="dob-continue"
+            label="Continue"
+            onPressed={dob === null ? null : save}
+            loading={busy}
+            expand
+          />
+        }
+      >
+        <KivoCard testID="dob-card" onTap={locked ? null : () => void pick()}>
+          <View style={styles.row}>
+            <Icon size={22} color={t.inkMuted} />
+            <View style={styles.gap12} />
+            {dob !== null ? (
+              <Text testID="dob-value" style={t.body}>
+                {Formats.date(dob)}
+              </Text>
+            ) : (
+              <Text testID="dob-value" style={[t.body, { color: t.inkMuted }]}>
+                Choose a date
+              </Text>
+            )}
+          </View>
+        </KivoCard>
+        {locked ? (
+          <Text testID="dob-locked" style={[t.caption, styles.below, { color: t.inkMuted }]}>
+            {LOCKED_NOTE}
+          </Text>
+        ) : null}
+        {error !== null ? (
+          <Text testID="dob-error" style={[t.caption, styles.below, { color: t.danger }]}>
+            {error}
+          </Text>
+        ) : null}
+        {!locked ? <ChangeNumber /> : null}
+      </OnboardingLayout>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gap12: { width: 12 },
+  below: { marginTop: 8 },
+});

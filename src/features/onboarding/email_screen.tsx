@@ -1,5 +1,158 @@
-import { PlaceholderPage } from '@/features/shell/placeholder_page';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useContainer } from '@/app_container';
+import { type Me } from '@/core/models/me';
+import { AppConfig } from '@/core/config';
+import { ApiException } from '@/core/network/api_exception';
+import { useSessionController } from '@/core/session/session';
+import { useNoxwell } from '@/core/theme/theme_provider';
+import { Log } from '@/core/utils/log';
+import { Validators } from '@/core/utils/validators';
+import { KivoButton } from '@/core/widgets/buttons';
+import { KivoTextField, OtpInput } from '@/core/widgets/inputs';
+
+import { OnboardingLayout } from './onboarding_frame';
+import { NoMemberPage, useStepMember } from './step_member';
+import { useStepBusy } from './step_busy';
+import { ChangeNumber } from './step_change_number';
+import { forwardFrom } from './step_navigation';
+
+const ROUTE = '/onboarding/email';
+
+/** Step 1: the e-mail address, confirmed by a code sent to it. */
 export function EmailScreen() {
-  return <PlaceholderPage title="Your e-mail" testID="page-onboarding-email" />;
+  const me = useStepMember();
+  return me === null ? <NoMemberPage testID="page-onboarding-email" /> : <EmailStep me={me} />;
 }
+
+function EmailStep({ me }: { me: Me }) {
+  const t = useNoxwell();
+  const { me: repo } = useContainer();
+  const session = useSessionController();
+  const { busy, run, isMounted } = useStepBusy();
+  const [email, setEmail] = useState(me.email ?? '');
+  const [codeSent, setCodeSent] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [debugCode, setDebugCode] = useState<string | null>(null);
+  const verifying = useRef(false);
+
+  const confirmed =
+    me.emailVerified && me.email !== null && email.trim().toLowerCase() === me.email.toLowerCase();
+
+  const send = () => {
+    const invalid = Validators.email(email);
+    if (invalid !== null) {
+      setError(invalid);
+      return;
+    }
+    void run(async () => {
+      setError(null);
+      try {
+        const challenge = await repo.sendEmailCode(email.trim());
+        if (!isMounted()) return;
+        setCodeSent(true);
+        setDebugCode(challenge.debugCode);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (isMounted()) setError(e.fieldError('email') ?? e.message);
+      }
+    });
+  };
+
+  const verify = async (code: string) => {
+    // A code completed again while the first is checked sends nothing.
+    if (verifying.current) return;
+    verifying.current = true;
+    try {
+      await run(async () => {
+        try {
+          await repo.verifyEmail(email.trim(), code);
+          if (isMounted()) forwardFrom(ROUTE);
+        } catch (e) {
+          if (!(e instanceof ApiException)) throw e;
+          if (isMounted()) setError(e.message);
+        }
+      });
+    } finally {
+      verifying.current = false;
+    }
+  };
+
+  const onBack = () => {
+    if (codeSent) setCodeSent(false);
+    else session.signOut().catch((e: unknown) => Log.error('sign-out failed', e));
+  };
+
+  // The service's development code is shown only in builds made for development.
+  const shownCode = AppConfig.showDebugCodes ? debugCode : null;
+
+  const action = codeSent ? (
+    <View />
+  ) : confirmed ? (
+    <KivoButton testID="email-continue" label="Continue" onPressed={() => forwardFrom(ROUTE)} expand />
+  ) : (
+    <KivoButton testID="email-send" label="Send code" onPressed={send} loading={busy} expand />
+  );
+
+  return (
+    <View testID="page-onboarding-email" style={styles.page}>
+      <OnboardingLayout
+        eyebrow="Step 1 of 5"
+        title="Your email"
+        subtitle="For account updates and your daily digest. Never shared."
+        image="assets/images/onboarding/step-email.webp"
+        progress={[1, 5]}
+        onBack={onBack}
+        action={action}
+      >
+        <KivoTextField
+          testID="email-field"
+          label="Email"
+          value={email}
+          onChanged={setEmail}
+          error={codeSent ? null : error}
+          enabled={!codeSent}
+          keyboardType="email-address"
+          textCapitalization="none"
+          autofillHints="email"
+        />
+        {!codeSent && confirmed ? (
+          <Text testID="email-confirmed" style={[t.caption, styles.gap8, { color: t.inkMuted }]}>
+            Confirmed. Edit it to use a different email.
+          </Text>
+        ) : null}
+        {codeSent ? (
+          <>
+            <View style={styles.gap24} />
+            <Text style={t.heading}>Enter the code we emailed you</Text>
+            <View style={styles.gap12} />
+            <OtpInput testID="email-code" onCompleted={(code) => void verify(code)} error={error} />
+            {shownCode !== null ? (
+              <Text testID="email-debug-code" style={[t.caption, styles.gap8, { color: t.info }]}>
+                {`Development code: ${shownCode}`}
+              </Text>
+            ) : null}
+            <Pressable
+              testID="email-use-different"
+              accessibilityRole="button"
+              onPress={() => setCodeSent(false)}
+              style={styles.textButton}
+            >
+              <Text style={[t.body, { color: t.accent }]}>Use a different email</Text>
+            </Pressable>
+          </>
+        ) : null}
+        <ChangeNumber />
+      </OnboardingLayout>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  gap8: { marginTop: 8 },
+  gap12: { height: 12 },
+  gap24: { height: 24 },
+  textButton: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center', marginTop: 8 },
+});

@@ -1,5 +1,228 @@
-import { PlaceholderPage } from '@/features/shell/placeholder_page';
+import { useQuery } from '@tanstack/react-query';
+import { type ReactNode, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export function KycScreen() {
-  return <PlaceholderPage title="Verify your identity" testID="page-onboarding-kyc" />;
+import { useContainer } from '@/app_container';
+import { ImagePreset, type PickedFile, withCompressedImages } from '@/core/media/image_compression';
+import { KycState, type Me } from '@/core/models/me';
+import { type Option } from '@/core/models/meta';
+import { ApiException } from '@/core/network/api_exception';
+import { createImagePicker } from '@/core/platform/image_picker';
+import { useNoxwell } from '@/core/theme/theme_provider';
+import { KivoButton } from '@/core/widgets/buttons';
+import { kivoGlyph } from '@/core/widgets/icons';
+import { KivoChip } from '@/core/widgets/inputs';
+import { AsyncValueView, KivoCard, toastError } from '@/core/widgets/surfaces';
+import { metaProvider } from '@/data/meta_repository';
+
+import { OnboardingLayout } from './onboarding_frame';
+import { NoMemberPage, useStepMember } from './step_member';
+import { useStepBusy } from './step_busy';
+import { CaptureTile } from './step_capture_tile';
+import { backFrom, forwardFrom } from './step_navigation';
+
+const ROUTE = '/onboarding/kyc';
+const DoneGlyph = kivoGlyph('SealCheck', 'fill');
+const IdGlyph = kivoGlyph('IdentificationCard', 'light');
+const SelfieGlyph = kivoGlyph('UserCircle', 'light');
+
+const PHOTO_TIPS =
+  'Good light, face fully visible, no sunglasses. Your date of birth on the ID must match what you entered.';
+
+const SUBMITTED: ReadonlySet<KycState> = new Set([
+  KycState.processing,
+  KycState.manualReview,
+  KycState.approved,
+]);
+
+export interface KycPhotos {
+  readonly type: Option | null;
+  readonly front: string | null;
+  readonly back: string | null;
+  readonly selfie: string | null;
 }
+
+/** The back photo to send: only for a type with a back side, so a stale one is never uploaded. */
+export function backToSend(photos: KycPhotos): string | null {
+  return photos.type?.needsBack === true ? photos.back : null;
+}
+
+export function kycComplete(p: KycPhotos): boolean {
+  if (p.type === null || p.front === null || p.selfie === null) return false;
+  return !p.type.needsBack || p.back !== null;
+}
+
+/** Step 3: the identity document and a live selfie, uploaded for review. */
+export function KycScreen() {
+  const me = useStepMember();
+  return me === null ? <NoMemberPage testID="page-onboarding-kyc" /> : <KycStep me={me} />;
+}
+
+function KycStep({ me }: { me: Me }) {
+  const t = useNoxwell();
+  const container = useContainer();
+  const meta = useQuery(metaProvider(container.meta));
+  const { busy, run, isMounted } = useStepBusy();
+  const [picker] = useState(createImagePicker);
+  const [photos, setPhotos] = useState<KycPhotos>({ type: null, front: null, back: null, selfie: null });
+  const capturing = useRef(false);
+
+  const kyc = me.onboarding.kycStatus;
+  const submitted = SUBMITTED.has(kyc);
+
+  const capture = async (slot: 'front' | 'back' | 'selfie') => {
+    if (capturing.current) return;
+    capturing.current = true;
+    try {
+      const photo = await picker.takePhoto({ camera: slot === 'selfie' ? 'front' : 'rear' });
+      if (photo !== null && isMounted()) setPhotos((p) => ({ ...p, [slot]: photo.path }));
+    } finally {
+      capturing.current = false;
+    }
+  };
+
+  const submit = () => {
+    const { type, front, selfie } = photos;
+    if (type === null || front === null || selfie === null || !kycComplete(photos)) return;
+    const back = backToSend(photos);
+    const files: PickedFile[] = [
+      { path: front },
+      ...(back !== null ? [{ path: back }] : []),
+      { path: selfie },
+    ];
+    void run(async () => {
+      try {
+        // The compressed copies are deleted once the upload settles, whatever its outcome.
+        await withCompressedImages(files, ImagePreset.document, async (compressed) => {
+          // One file in, one file out, in order: front, the back when sent, the selfie.
+          const at = (i: number, fallback: string) => compressed[i]?.path ?? fallback;
+          await container.me.submitKyc({
+            documentType: type.value,
+            documentFront: at(0, front),
+            documentBack: back !== null ? at(1, back) : null,
+            selfie: at(files.length - 1, selfie),
+          });
+        });
+        if (isMounted()) forwardFrom(ROUTE);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (isMounted()) toastError(e);
+      }
+    });
+  };
+
+  const layout = (children: ReactNode, action: ReactNode) => (
+    <View testID="page-onboarding-kyc" style={styles.page}>
+      <OnboardingLayout
+        eyebrow="Step 3 of 5"
+        title="Verify your identity"
+        subtitle="Your ID and selfie are encrypted and only seen by our verification team."
+        image="assets/images/onboarding/step-kyc.webp"
+        progress={[3, 5]}
+        onBack={backFrom(ROUTE)}
+        action={action}
+      >
+        {children}
+      </OnboardingLayout>
+    </View>
+  );
+
+  if (submitted) {
+    return layout(
+      <KivoCard testID="kyc-sent" borderColor={t.success}>
+        <View style={styles.row}>
+          <DoneGlyph size={22} color={t.success} />
+          <View style={styles.hgap12} />
+          <Text style={[t.body, styles.fill]}>
+            {kyc === KycState.approved
+              ? 'Your ID is verified.'
+              : 'Your ID has been sent. We’ll let you know when it’s checked.'}
+          </Text>
+        </View>
+      </KivoCard>,
+      <KivoButton testID="kyc-continue" label="Continue" onPressed={() => forwardFrom(ROUTE)} expand />,
+    );
+  }
+
+  const type = photos.type;
+  const reason = me.onboarding.kycRejectionReason;
+  return layout(
+    <>
+      {reason !== null ? (
+        <>
+          <KivoCard testID="kyc-rejection" borderColor={t.danger}>
+            <Text style={[t.body, { color: t.danger }]}>{reason}</Text>
+          </KivoCard>
+          <View style={styles.gap16} />
+        </>
+      ) : null}
+      <AsyncValueView
+        value={meta}
+        onRetry={() =>
+          void container.queryClient.invalidateQueries({ queryKey: metaProvider(container.meta).queryKey })
+        }
+        data={(doc) => (
+          <View style={styles.chips}>
+            {doc.documentTypes.map((option) => (
+              <KivoChip
+                key={option.value}
+                testID={`kyc-type-${option.value}`}
+                label={option.label}
+                selected={type?.value === option.value}
+                onTap={() => setPhotos((p) => ({ ...p, type: option }))}
+              />
+            ))}
+          </View>
+        )}
+      />
+      <View style={styles.gap24} />
+      <CaptureTile
+        testID="kyc-front"
+        label="Front of your ID"
+        held={photos.front}
+        onTap={() => void capture('front')}
+        icon={IdGlyph}
+      />
+      {type === null || type.needsBack ? (
+        <>
+          <View style={styles.gap12} />
+          <CaptureTile
+            testID="kyc-back"
+            label="Back of your ID"
+            held={photos.back}
+            onTap={() => void capture('back')}
+            icon={IdGlyph}
+          />
+        </>
+      ) : null}
+      <View style={styles.gap12} />
+      <CaptureTile
+        testID="kyc-selfie"
+        label="A live selfie"
+        held={photos.selfie}
+        onTap={() => void capture('selfie')}
+        icon={SelfieGlyph}
+      />
+      <View style={styles.gap16} />
+      <Text style={[t.caption, { color: t.inkMuted }]}>{PHOTO_TIPS}</Text>
+    </>,
+    <KivoButton
+      testID="kyc-submit"
+      label="Submit for verification"
+      onPressed={kycComplete(photos) ? submit : null}
+      loading={busy}
+      expand
+    />,
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  gap12: { height: 12 },
+  hgap12: { width: 12 },
+  gap16: { height: 16 },
+  gap24: { height: 24 },
+});

@@ -1,5 +1,95 @@
-import { PlaceholderPage } from '@/features/shell/placeholder_page';
+import { AppConfig } from '@/core/config';
+import { useQuery } from '@tanstack/react-query';
+import { StyleSheet, View } from 'react-native';
 
+import { useContainer } from '@/app_container';
+import { UserStatus, type Me } from '@/core/models/me';
+import { useSessionController } from '@/core/session/session';
+import { useNoxwell } from '@/core/theme/theme_provider';
+import { Log } from '@/core/utils/log';
+import { KivoButton } from '@/core/widgets/buttons';
+import { useSafeInsets } from '@/core/widgets/glyph';
+import { kivoGlyph } from '@/core/widgets/icons';
+import { EmptyState } from '@/core/widgets/surfaces';
+import { metaProvider } from '@/data/meta_repository';
+
+import { NoMemberPage, useStepMember } from './step_member';
+
+/** The safety team's address for when the service's configuration has not loaded. */
+export const SAFETY_CONTACT_EMAIL = AppConfig.safetyEmail;
+
+const ClosedGlyph = kivoGlyph('ShieldWarning', 'light');
+const ReviewGlyph = kivoGlyph('Clock', 'light');
+
+/** The page of a suspended or banned account. */
 export function LockedScreen() {
-  return <PlaceholderPage title="Account locked" testID="page-locked" />;
+  const me = useStepMember();
+  return me === null ? <NoMemberPage testID="page-locked" /> : <LockedPage me={me} />;
 }
+
+function LockedPage({ me }: { me: Me }) {
+  const t = useNoxwell();
+  const insets = useSafeInsets();
+  const container = useContainer();
+  const session = useSessionController();
+  const meta = useQuery(metaProvider(container.meta));
+  const closed = me.status === UserStatus.banned;
+  // A document without a support address would leave the member with no one to write to.
+  const listed = meta.data?.supportEmail.trim() ?? '';
+  const support = listed !== '' ? listed : SAFETY_CONTACT_EMAIL;
+
+  const contact = () => {
+    container
+      .externalLauncherProvider(`mailto:${support}`)
+      .catch((e: unknown) => Log.error('could not open the mail app', e));
+  };
+
+  return (
+    <View
+      testID="page-locked"
+      style={[
+        styles.page,
+        { backgroundColor: t.canvas, paddingTop: insets.top, paddingBottom: insets.bottom },
+      ]}
+    >
+      <View style={styles.body}>
+        {closed ? (
+          <EmptyState
+            testID="locked-state"
+            icon={ClosedGlyph}
+            title="This account has been closed"
+            message={`It was closed for breaking our Code of Conduct. Contact ${support} if you think this is a mistake.`}
+            actionLabel="Contact support"
+            onAction={contact}
+          />
+        ) : (
+          <EmptyState
+            testID="locked-state"
+            icon={ReviewGlyph}
+            title="Your account is under review"
+            message="We’ve paused your account while our team looks into a report. Withdrawals are paused until the review closes."
+            actionLabel="Contact support"
+            onAction={contact}
+          />
+        )}
+      </View>
+      <View style={styles.bottom}>
+        <KivoButton
+          testID="locked-sign-out"
+          label="Sign out"
+          kind="secondary"
+          onPressed={() => {
+            session.signOut().catch((e: unknown) => Log.error('sign-out failed', e));
+          }}
+          expand
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, justifyContent: 'center' },
+  bottom: { padding: 16 },
+});

@@ -1,0 +1,50 @@
+import { CameraType, type ImagePickerResult } from 'expo-image-picker';
+
+import { createImagePicker, type ImagePickerModule } from './image_picker';
+
+function fakeModule(result: ImagePickerResult, granted = true) {
+  return {
+    launchImageLibraryAsync: jest.fn(async () => result),
+    launchCameraAsync: jest.fn(async () => result),
+    requestCameraPermissionsAsync: jest.fn(async () => ({ granted })),
+  };
+}
+
+const photo: ImagePickerResult = {
+  canceled: false,
+  assets: [{ uri: 'file:///cache/shot.jpg', width: 10, height: 10, mimeType: 'image/jpeg' }],
+};
+
+describe('createImagePicker', () => {
+  it.each([
+    ['front', CameraType.front],
+    ['rear', CameraType.back],
+  ] as const)('opens the %s camera for one photo', async (camera, cameraType) => {
+    const module = fakeModule(photo);
+    const picker = createImagePicker(module as unknown as ImagePickerModule);
+    await expect(picker.takePhoto({ camera })).resolves.toEqual({
+      path: 'file:///cache/shot.jpg',
+      mimeType: 'image/jpeg',
+    });
+    expect(module.launchCameraAsync).toHaveBeenCalledWith(expect.objectContaining({ cameraType }));
+  });
+
+  it('picks one gallery image', async () => {
+    const module = fakeModule(photo);
+    await createImagePicker(module as unknown as ImagePickerModule).pickImage();
+    expect(module.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsMultipleSelection: false, selectionLimit: 1, mediaTypes: ['images'] }),
+    );
+  });
+
+  it('gives nothing for a cancelled pick or a refused camera', async () => {
+    const cancelled = fakeModule({ canceled: true, assets: null });
+    const picker = createImagePicker(cancelled as unknown as ImagePickerModule);
+    await expect(picker.pickImage()).resolves.toBeNull();
+    await expect(picker.takePhoto()).resolves.toBeNull();
+
+    const refused = fakeModule(photo, false);
+    await expect(createImagePicker(refused as unknown as ImagePickerModule).takePhoto()).resolves.toBeNull();
+    expect(refused.launchCameraAsync).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,59 @@
+import * as ExpoImagePicker from 'expo-image-picker';
+
+/** Which camera to prefer; some Android camera apps ignore the preference. */
+export type CameraFacing = 'front' | 'rear';
+
+/** A picked or captured photo: its file path (or URI) and, when known, its MIME type. */
+export interface PickedImage {
+  readonly path: string;
+  readonly mimeType: string | null;
+}
+
+export interface ImagePicker {
+  /** One image from the gallery, or null when the member cancels. */
+  pickImage(): Promise<PickedImage | null>;
+  /** A photo from the camera, or null when the member cancels or refuses the camera. */
+  takePhoto(options?: { camera?: CameraFacing }): Promise<PickedImage | null>;
+}
+
+/** The parts of expo-image-picker the port uses, so tests can stand in for it. */
+export interface ImagePickerModule {
+  launchImageLibraryAsync: typeof ExpoImagePicker.launchImageLibraryAsync;
+  launchCameraAsync: typeof ExpoImagePicker.launchCameraAsync;
+  requestCameraPermissionsAsync: typeof ExpoImagePicker.requestCameraPermissionsAsync;
+}
+
+function firstImage(result: ExpoImagePicker.ImagePickerResult): PickedImage | null {
+  if (result.canceled) return null;
+  const asset = result.assets[0];
+  if (asset === undefined) return null;
+  return { path: asset.uri, mimeType: asset.mimeType ?? null };
+}
+
+export function createImagePicker(module: ImagePickerModule = ExpoImagePicker): ImagePicker {
+  return {
+    async pickImage() {
+      const result = await module.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: false,
+        selectionLimit: 1,
+        // Full quality: the app compresses before it uploads.
+        quality: 1,
+        exif: false,
+      });
+      return firstImage(result);
+    },
+
+    async takePhoto({ camera = 'rear' } = {}) {
+      const permission = await module.requestCameraPermissionsAsync();
+      if (!permission.granted) return null;
+      const result = await module.launchCameraAsync({
+        mediaTypes: ['images'],
+        cameraType: camera === 'front' ? ExpoImagePicker.CameraType.front : ExpoImagePicker.CameraType.back,
+        quality: 1,
+        exif: false,
+      });
+      return firstImage(result);
+    },
+  };
+}

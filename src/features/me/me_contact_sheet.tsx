@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { type TrustedContact } from '@/core/models/auth';
+import { type JsonObject } from '@/core/models/json';
+import { useNoxwell } from '@/core/theme';
+import { Validators } from '@/core/utils/validators';
+import { KivoButton } from '@/core/widgets/buttons';
+import { KivoTextField } from '@/core/widgets/inputs';
+
+/** The number as typed, with "+91" in front unless it already names a country. */
+export function contactPhoneValue(entry: string): string {
+  const trimmed = entry.trim();
+  return trimmed.startsWith('+') ? trimmed : `+91${trimmed}`;
+}
+
+/**
+ * The map the sheet saves, or null while a field is not acceptable. The number goes out normalised
+ * ("+91" and ten digits): SOS and safety-check messages are sent to it as stored.
+ */
+export function contactSaveMap(entry: {
+  name: string;
+  phone: string;
+  relationship: string;
+  autoShare: boolean;
+}): JsonObject | null {
+  const name = entry.name.trim();
+  const relationship = entry.relationship.trim();
+  const phone = contactPhoneValue(entry.phone);
+  const normalised = Validators.normalizeIndianPhone(phone);
+  if (name.length < 2 || Validators.phone(phone) !== null || normalised === null || relationship === '') {
+    return null;
+  }
+  return { name, phone: normalised, relationship, auto_share: entry.autoShare };
+}
+
+/** Adds a contact (no `contact`) or edits one; closes with the map to save. */
+export function MeContactSheet({
+  contact,
+  onSave,
+}: {
+  contact: TrustedContact | null;
+  onSave: (map: JsonObject) => void;
+}) {
+  const t = useNoxwell();
+  const [name, setName] = useState(contact?.name ?? '');
+  const [phone, setPhone] = useState((contact?.phone ?? '').replace('+91', ''));
+  const [relationship, setRelationship] = useState(contact?.relationship ?? '');
+  const [autoShare, setAutoShare] = useState(contact?.autoShare ?? false);
+  const map = contactSaveMap({ name, phone, relationship, autoShare });
+
+  return (
+    <View style={styles.stretch} testID="contact-sheet">
+      <Text style={t.title}>{contact === null ? 'Add trusted contact' : 'Edit trusted contact'}</Text>
+      <View style={styles.gap16} />
+      <KivoTextField
+        testID="contact-name"
+        label="Name"
+        value={name}
+        onChanged={setName}
+        textCapitalization="words"
+      />
+      <View style={styles.gap12} />
+      <KivoTextField
+        testID="contact-phone"
+        label="Mobile number"
+        value={phone}
+        onChanged={setPhone}
+        keyboardType="phone-pad"
+        prefix={<Text style={[t.body, styles.prefix, { color: t.inkMuted }]}>+91</Text>}
+      />
+      <View style={styles.gap12} />
+      <KivoTextField
+        testID="contact-relationship"
+        label="Relationship"
+        hint="Sister, friend…"
+        value={relationship}
+        onChanged={setRelationship}
+      />
+      <View style={styles.gap12} />
+      <View style={styles.switchRow}>
+        <View style={styles.grow}>
+          <Text style={t.body}>Auto-share my meetups</Text>
+          <Text style={t.caption}>Sends time, venue and first name when a booking starts</Text>
+        </View>
+        <Switch
+          testID="contact-auto-share"
+          accessibilityLabel="Auto-share my meetups"
+          value={autoShare}
+          onValueChange={setAutoShare}
+          trackColor={{ true: t.accent, false: t.line }}
+          thumbColor={t.surface}
+        />
+      </View>
+      <View style={styles.gap16} />
+      <KivoButton
+        testID="contact-save"
+        label="Save"
+        expand
+        onPressed={map === null ? null : () => onSave(map)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stretch: { alignItems: 'stretch' },
+  gap12: { height: 12 },
+  gap16: { height: 16 },
+  prefix: { marginHorizontal: 4 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1, gap: 2 },
+});

@@ -1,0 +1,165 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { type ImagePicker } from '@/core/platform/image_picker';
+import { platformMediaFiles } from '@/core/platform/media_files';
+import { appRouter } from '@/core/routing/app_router';
+import { overlayStore } from '@/core/widgets/overlay_store';
+import { data, formParts } from '@/test_support/fake_transport';
+import { type FakeImageEncoder, type MemoryMediaFiles } from '@/test_support/media_fakes';
+import { pngBytes } from '@/test_support/media_bytes';
+import { settle } from '@/test_support/test_container';
+
+import { KycScreen } from './kyc_screen';
+import { memberJson, renderStep, stepTestClock } from './step_test_kit';
+
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/features/onboarding/fake_app_router'));
+jest.mock('@/core/platform/media_files', () => {
+  const { MemoryMediaFiles } = jest.requireActual('@/test_support/media_fakes');
+  return { platformMediaFiles: new MemoryMediaFiles() };
+});
+jest.mock('@/core/platform/image_manipulator', () => {
+  const { FakeImageEncoder } = jest.requireActual('@/test_support/media_fakes');
+  const { platformMediaFiles } = jest.requireMock('@/core/platform/media_files');
+  return { platformImageEncoder: new FakeImageEncoder(platformMediaFiles) };
+});
+jest.mock('@/core/platform/image_picker', () => ({ createImagePicker: () => mockPicker }));
+
+const files = platformMediaFiles as MemoryMediaFiles;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const encoder = (require('@/core/platform/image_manipulator') as { platformImageEncoder: FakeImageEncoder })
+  .platformImageEncoder;
+
+let shot = 0;
+const takes: (string | undefined)[] = [];
+const mockPicker: ImagePicker = {
+  pickImage: async () => null,
+  takePhoto: async (options) => {
+    takes.push(options?.camera);
+    shot += 1;
+    const path = `file:///cache/ImagePicker/shot-${shot}.png`;
+    files.files.set(path, pngBytes());
+    encoder.images.set(path, { width: 3000, height: 2000 });
+    return { path, mimeType: 'image/png' };
+  },
+};
+
+const META = {
+  document_types: [
+    { value: 'aadhaar', label: 'Aadhaar', needs_back: true },
+    { value: 'passport', label: 'Passport', needs_back: false },
+  ],
+};
+const KYC_MEMBER = memberJson({ dob: '1995-06-15' }, { next_step: 'kyc' });
+
+stepTestClock();
+beforeEach(() => {
+  shot = 0;
+  takes.length = 0;
+  files.files.clear();
+});
+
+async function renderKyc(member = KYC_MEMBER) {
+  return renderStep(<KycScreen />, member, (t) => t.on('GET', '/meta', data(META)));
+}
+
+async function tap(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await act(settle);
+}
+
+const uploads = () => [...files.files.keys()].filter((p) => p.includes('/upload_'));
+
+describe('KycScreen', () => {
+  it('asks for the back side until a type without one is chosen', async () => {
+    await renderKyc();
+    expect(screen.getByTestId('kyc-back')).toBeTruthy();
+    await tap('kyc-type-aadhaar');
+    await tap('kyc-front');
+    await tap('kyc-selfie');
+    expect(takes).toEqual(['rear', 'front']);
+    expect(screen.getByTestId('kyc-front')).toHaveTextContent(/Retake/);
+    expect(screen.getByTestId('kyc-submit')).toBeDisabled();
+
+    await tap('kyc-type-passport');
+    expect(screen.queryByTestId('kyc-back')).toBeNull();
+    expect(screen.getByTestId('kyc-submit')).toBeEnabled();
+  });
+
+  it('uploads compressed copies in order, deletes them afterwards and moves on', async () => {
+    const { transport } = await renderKyc();
+    let during: string[] = [];
+    transport.on('POST', '/onboarding/kyc', () => {
+      during = uploads();
+      return data({});
+    });
+    await tap('kyc-type-aadhaar');
+    await tap('kyc-front');
+    await tap('kyc-back');
+    await tap('kyc-selfie');
+    await tap('kyc-submit');
+
+    const form = transport.requests.find((r) => r.path === '/onboarding/kyc')?.form ?? null;
+    const parts = formParts(form);
+    expect(parts.map(([name]) => name)).toEqual([
+      'document_type',
+      'document_front',
+      'document_back',
+      'selfie',
+    ]);
+    expect(parts[0]).toEqual(['document_type', 'aadhaar']);
+    expect(parts.slice(1).every(([, v]) => /^file:upload_.*\.jpg$/.test(v))).toBe(true);
+    expect(during).toHaveLength(3);
+    expect(uploads()).toEqual([]);
+    expect(transport.calls()).toContain('GET /me');
+    expect(appRouter.go).toHaveBeenCalledWith('/onboarding/profile');
+  });
+
+  it('never sends a back photo taken before switching to a type without a back side', async () => {
+    const { transport } = await renderKyc();
+    transport.on('POST', '/onboarding/kyc', data({}));
+    await tap('kyc-type-aadhaar');
+    await tap('kyc-front');
+    await tap('kyc-back');
+    await tap('kyc-selfie');
+    await tap('kyc-type-passport');
+    await tap('kyc-submit');
+    const form = transport.requests.find((r) => r.path === '/onboarding/kyc')?.form ?? null;
+    expect(formParts(form).map(([name]) => name)).toEqual(['document_type', 'document_front', 'selfie']);
+    expect(formParts(form)[0]).toEqual(['document_type', 'passport']);
+  });
+
+  it('keeps the photos after a refusal, shows it, and still deletes the copies', async () => {
+    const { transport } = await renderKyc();
+    transport.on('POST', '/onboarding/kyc', { status: 422, body: { message: 'The photo is blurry.' } });
+    await tap('kyc-type-passport');
+    await tap('kyc-front');
+    await tap('kyc-selfie');
+    await tap('kyc-submit');
+    expect(JSON.stringify(overlayStore.getState())).toContain('The photo is blurry.');
+    expect(uploads()).toEqual([]);
+    expect(screen.getByTestId('kyc-selfie')).toHaveTextContent(/Retake/);
+    expect(screen.getByTestId('kyc-submit')).toBeEnabled();
+    expect(appRouter.go).not.toHaveBeenCalled();
+  });
+
+  it('heads the form with the rejection reason', async () => {
+    await renderKyc(
+      memberJson(
+        {},
+        { next_step: 'kyc', kyc_status: 'rejected', kyc_rejection_reason: 'The ID was cut off.' },
+      ),
+    );
+    expect(screen.getByTestId('kyc-rejection')).toHaveTextContent('The ID was cut off.');
+    expect(screen.getByTestId('kyc-submit')).toBeTruthy();
+  });
+
+  it.each([
+    ['processing', 'Your ID has been sent. We’ll let you know when it’s checked.'],
+    ['approved', 'Your ID is verified.'],
+  ])('shows a %s submission with Continue', async (status, text) => {
+    await renderKyc(memberJson({}, { next_step: 'profile', kyc_status: status }));
+    expect(screen.getByTestId('kyc-sent')).toHaveTextContent(text);
+    await tap('kyc-continue');
+    expect(appRouter.go).toHaveBeenCalledWith('/onboarding/profile');
+  });
+});

@@ -1,0 +1,159 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { appRouter } from '@/core/routing/app_router';
+import { dismissToast, overlayStore } from '@/core/widgets/overlay_store';
+import { pickGalleryImage } from '@/features/me/photo_picker';
+import {
+  disposeKits,
+  flush,
+  heldPosition,
+  memberJson,
+  photoJson,
+  renderSignedIn,
+} from '@/features/me/profile_test_kit';
+import { data, formParts } from '@/test_support/fake_transport';
+
+import { ProfileSetupScreen } from './profile_setup_screen';
+
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/features/onboarding/fake_app_router'));
+jest.mock('@/features/me/photo_picker', () => ({ pickGalleryImage: jest.fn() }));
+jest.mock('@/core/media/image_compression', () => ({
+  ...jest.requireActual<object>('@/core/media/image_compression'),
+  withCompressedImages: jest.fn(
+    async (files: { path: string }[], _preset: unknown, upload: (f: { path: string }[]) => unknown) =>
+      upload(files.map((f) => ({ path: f.path.replace('.jpg', '_upload.jpg') }))),
+  ),
+}));
+
+const go = appRouter.go as jest.Mock;
+const pick = pickGalleryImage as jest.Mock;
+const continueButton = () => screen.getByTestId('profile-continue');
+
+beforeEach(() => jest.clearAllMocks());
+afterEach(() => {
+  dismissToast();
+  disposeKits();
+});
+
+describe('ProfileSetupScreen', () => {
+  it('sends the profile in order, trimmed, and moves on to the code of conduct', async () => {
+    const { transport } = await renderSignedIn(
+      <ProfileSetupScreen />,
+      memberJson({ name: null }, { languages: [] }),
+    );
+    // A member without languages starts with English.
+    expect(screen.getByTestId('profile-languages-en')).toBeSelected();
+    fireEvent.changeText(screen.getByTestId('profile-name'), '  Ana  ');
+    fireEvent.changeText(screen.getByTestId('profile-bio'), '  ');
+    fireEvent.press(screen.getByTestId('profile-gender-woman'));
+    fireEvent.press(screen.getByTestId('profile-languages-hi'));
+    transport.on('PUT', '/onboarding/profile', data(memberJson({ onboarding: { next_step: 'coc' } })));
+    fireEvent.press(continueButton());
+    await act(flush);
+    expect(transport.calls()).toEqual(['PUT /onboarding/profile']);
+    const body = transport.requests[0]?.json as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['name', 'bio', 'gender', 'interests', 'languages', 'city_id']);
+    expect(body).toEqual({
+      name: 'Ana',
+      bio: null,
+      gender: 'woman',
+      interests: ['interest1', 'interest2', 'interest3'],
+      languages: ['en', 'hi'],
+      city_id: 7,
+    });
+    expect(go).toHaveBeenCalledWith('/coc');
+  });
+
+  it('keeps the form and stays when the service refuses', async () => {
+    const { transport } = await renderSignedIn(<ProfileSetupScreen />, memberJson({}, { gender: 'man' }));
+    transport.on('PUT', '/onboarding/profile', { status: 422, body: { message: 'Pick a real name.' } });
+    fireEvent.press(continueButton());
+    await act(flush);
+    expect(overlayStore.getState().toast?.message).toBe('Pick a real name.');
+    expect(go).not.toHaveBeenCalled();
+    expect(continueButton()).toBeEnabled();
+  });
+
+  it.each([
+    ['a one-letter name', { name: 'A' }, {}],
+    ['two interests', {}, { interests: ['interest1', 'interest2'] }],
+    ['no photo', { photos: [] }, {}],
+    ['no city', {}, { city: null }],
+    ['no gender', {}, { gender: null }],
+  ])('has no Continue with %s', async (_case, over, profile) => {
+    await renderSignedIn(<ProfileSetupScreen />, memberJson(over, { gender: 'man', ...profile }));
+    expect(continueButton()).toBeDisabled();
+  });
+
+  it('never clears the gender: the chosen one stays, another replaces it', async () => {
+    await renderSignedIn(<ProfileSetupScreen />, memberJson({}, { gender: 'man' }));
+    fireEvent.press(screen.getByTestId('profile-gender-man'));
+    expect(screen.getByTestId('profile-gender-man')).toBeSelected();
+    fireEvent.press(screen.getByTestId('profile-gender-woman'));
+    expect(screen.getByTestId('profile-gender-woman')).toBeSelected();
+    expect(screen.getByTestId('profile-gender-man')).not.toBeSelected();
+  });
+
+  it('takes no thirteenth interest until one is removed', async () => {
+    const twelve = Array.from({ length: 12 }, (_, i) => `interest${i + 1}`);
+    await renderSignedIn(<ProfileSetupScreen />, memberJson({}, { interests: twelve }));
+    fireEvent.press(screen.getByTestId('profile-interests-interest13'));
+    expect(screen.getByTestId('profile-interests-interest13')).not.toBeSelected();
+    expect(screen.getByTestId('profile-interest-count')).toHaveTextContent('12');
+    fireEvent.press(screen.getByTestId('profile-interests-interest1'));
+    fireEvent.press(screen.getByTestId('profile-interests-interest13'));
+    expect(screen.getByTestId('profile-interests-interest13')).toBeSelected();
+  });
+
+  it('finds the city on opening and shows it once the member carries one', async () => {
+    const position = heldPosition();
+    const { transport } = await renderSignedIn(<ProfileSetupScreen />, memberJson({}, { city: null }), {
+      position: position.source,
+    });
+    expect(screen.getByText('Finding your city…')).toBeTruthy();
+    transport.on('POST', '/me/location', data({ changed: true, city: { id: 7, name: 'Pune' } }));
+    transport.on('GET', '/me', data(memberJson()));
+    position.release({ lat: 18.5, lng: 73.8 });
+    await act(flush);
+    expect(transport.requests.find((r) => r.path === '/me/location')?.json).toEqual({
+      lat: 18.5,
+      lng: 73.8,
+      force: true,
+    });
+    expect(screen.getByText('From your location. Tap to change it.')).toBeTruthy();
+    expect(screen.getByTestId('profile-location')).toHaveTextContent('Pune');
+  });
+
+  it('offers "Set your city" when no position can be had', async () => {
+    await renderSignedIn(<ProfileSetupScreen />, memberJson({}, { city: null }));
+    expect(screen.queryByText('Finding your city…')).toBeNull();
+    expect(screen.getByTestId('profile-set-city')).toBeTruthy();
+  });
+
+  it('uploads the compressed photo, spinning and taking no taps meanwhile, and shows it after the reload', async () => {
+    const { transport } = await renderSignedIn(<ProfileSetupScreen />, memberJson());
+    pick.mockResolvedValue({ path: 'file:///picked/me.jpg', mimeType: 'image/jpeg' });
+    const upload = transport.hold('POST', '/me/photos');
+    fireEvent.press(screen.getByTestId('profile-add-photo'));
+    const sent = await act(() => upload.arrived);
+    expect(formParts(sent.form)).toEqual([['photo', 'file:me_upload.jpg']]);
+    expect(screen.getByTestId('profile-add-photo-spinner')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('profile-add-photo'));
+    expect(pick).toHaveBeenCalledTimes(1);
+    transport.on('GET', '/me', data(memberJson({ photos: [photoJson('p1'), photoJson('p2')] })));
+    upload.answer(data(photoJson('p2')));
+    await act(flush);
+    expect(screen.getByTestId('profile-photo-p2')).toBeTruthy();
+    expect(screen.queryByTestId('profile-add-photo-spinner')).toBeNull();
+  });
+
+  it('shows a refused upload as a floating error', async () => {
+    const { transport } = await renderSignedIn(<ProfileSetupScreen />, memberJson());
+    pick.mockResolvedValue({ path: 'file:///picked/me.jpg' });
+    transport.on('POST', '/me/photos', { status: 422, body: { message: 'That photo is too small.' } });
+    fireEvent.press(screen.getByTestId('profile-add-photo'));
+    await act(flush);
+    expect(overlayStore.getState().toast?.message).toBe('That photo is too small.');
+    expect(transport.calls()).toEqual(['POST /me/photos']);
+  });
+});

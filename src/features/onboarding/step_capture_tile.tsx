@@ -1,0 +1,41 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useNoxwell } from '@/core/theme/theme_provider';
+import { type KivoGlyph, kivoGlyph } from '@/core/widgets/icons';
+import { KivoCard } from '@/core/widgets/surfaces';
+
+const HeldGlyph = kivoGlyph('SealCheck', 'fill');
+
+/** One photo of the identity step: capture it, or retake it once held. */
+export function CaptureTile({
+  label,
+  held,
+  onTap,
+  icon: Icon,
+  testID,
+}: {
+  label: string;
+  held: string | null;
+  onTap: () => void;
+  icon: KivoGlyph;
+  testID: string;
+}) {
+  const t = useNoxwell();
+  const has = held !== null;
+  return (
+    <KivoCard testID={testID} onTap={onTap} borderColor={has ? t.success : null}>
+      <View style={styles.row} accessibilityState={{ checked: has }}>
+        {has ? <HeldGlyph size={22} color={t.success} /> : <Icon size={22} color={t.inkMuted} />}
+        <View style={styles.gap12} />
+        <Text style={[t.body, styles.label]}>{label}</Text>
+        <Text style={[t.caption, { color: t.accent }]}>{has ? 'Retake' : 'Capture'}</Text>
+      </View>
+    </KivoCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gap12: { width: 12 },
+  label: { flex: 1 },
+});
