@@ -109,4 +109,23 @@ describe('start-up and sign-in', () => {
     await page.getByTestId('page-booking-detail').waitFor(VISIBLE);
     assert.ok(await page.getByText('42').first().isVisible());
   });
+
+  it('a member with a step due lands on that step', async () => {
+    await e2e.seed({
+      members: [{ id: 'm1', status: 'pending', nextStep: 'email' }],
+      tokens: { m1: 'tok-1' },
+    });
+    const page = await e2e.open('/home', { token: 'tok-1' });
+    await page.getByTestId('page-onboarding-email').waitFor(VISIBLE);
+  });
+
+  it('signing out from the Me tab asks first, then returns to the welcome page', async () => {
+    await e2e.seed({ members: [{ id: 'm1' }], tokens: { m1: 'tok-1' } });
+    const page = await e2e.open('/', { token: 'tok-1' });
+    await page.getByTestId('tab-me').click();
+    await page.getByTestId('me-row-sign-out').click();
+    await page.getByTestId('confirm-accept').click();
+    await page.getByTestId('welcome-sign-in').waitFor(VISIBLE);
+    await waitFor(() => e2e.service.state.log.some((r) => r.path === '/auth/logout'));
+  });
 });
