@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 
 import { buildWebApp } from './support/web_build';
 
-// Builds the web app once, then runs every browser spec against it with node's test runner.
+// Builds the web app once, then runs every browser test against it with node's test runner.
 const root = resolve(__dirname, 'specs');
 const specs = readdirSync(root)
   .filter((f) => f.endsWith('.e2e.ts'))

@@ -37,7 +37,7 @@ export interface ApiClientOptions {
   connectTimeoutMs?: number;
 }
 
-interface RequestSpec {
+interface RequestPlan {
   method: HttpMethod;
   path: string;
   query?: QueryMap;
@@ -148,7 +148,7 @@ export class ApiClient {
     return this.run({ method: 'POST', path, urlEncoded: fields, readBody: true });
   }
 
-  private async run(spec: RequestSpec): Promise<JsonObject> {
+  private async run(req: RequestPlan): Promise<JsonObject> {
     const token = this.opts.currentToken();
     const headers: Record<string, string> = {
       Accept: 'application/json',
@@ -159,20 +159,20 @@ export class ApiClient {
     if (token !== null) headers.Authorization = `Bearer ${token}`;
 
     let body: BodyInit | undefined;
-    if (spec.form) {
-      body = spec.form;
-    } else if (spec.urlEncoded) {
+    if (req.form) {
+      body = req.form;
+    } else if (req.urlEncoded) {
       headers['Content-Type'] = 'application/x-www-form-urlencoded';
-      body = Object.entries(spec.urlEncoded)
+      body = Object.entries(req.urlEncoded)
         .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
         .join('&');
-    } else if (spec.hasJson) {
+    } else if (req.hasJson) {
       headers['Content-Type'] = 'application/json';
-      body = JSON.stringify(spec.json ?? null);
+      body = JSON.stringify(req.json ?? null);
     }
 
-    const query = spec.method === 'GET' && spec.query ? encodeQuery(cleanQuery(spec.query)) : '';
-    const url = `${this.opts.baseUrl}${spec.path}${query ? `?${query}` : ''}`;
+    const query = req.method === 'GET' && req.query ? encodeQuery(cleanQuery(req.query)) : '';
+    const url = `${this.opts.baseUrl}${req.path}${query ? `?${query}` : ''}`;
 
     // Only the wait for the connection is bounded: the timer ends when an upload's body starts to flow or
     // the response starts, so a slow upload or a slow body is never cut off.
@@ -186,22 +186,22 @@ export class ApiClient {
     let response: HttpResponse & { body?: ReadableStream | null };
     try {
       response =
-        spec.form && this.xhr
+        req.form && this.xhr
           ? await sendFormWithXhr(
               this.xhr,
               url,
-              { method: spec.method, headers, body: spec.form },
+              { method: req.method, headers, body: req.form },
               () => clearTimeout(timer),
               controller.signal,
             )
-          : await this.fetchImpl(url, { method: spec.method, headers, body, signal: controller.signal });
+          : await this.fetchImpl(url, { method: req.method, headers, body, signal: controller.signal });
     } catch {
       throw this.fail({ kind: timedOut ? 'timeout' : 'offline' }, token);
     } finally {
       clearTimeout(timer);
     }
 
-    if (!spec.readBody && response.ok) {
+    if (!req.readBody && response.ok) {
       // Nothing to read: release the connection instead of leaving the body pending.
       try {
         await response.body?.cancel();
