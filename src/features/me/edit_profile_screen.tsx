@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useContainer } from '@/app_container';
 import { type JsonObject } from '@/core/models/json';
 import { type Me } from '@/core/models/me';
-import { type MetaConfig } from '@/core/models/meta';
+import { MetaConfig } from '@/core/models/meta';
 import { Gender } from '@/core/models/user';
 import { appRouter } from '@/core/routing/app_router';
 import { readMe } from '@/core/session/session';
@@ -145,7 +145,7 @@ function EditProfileForm({ meta }: { meta: MetaConfig }) {
         <ChipPicker
           testID="edit-languages"
           options={meta.languages.map((l) => l.value)}
-          labelFor={(code) => meta.languages.find((l) => l.value === code)?.label}
+          labelFor={(code) => MetaConfig.languageName(meta, code)}
           selected={languages}
           onChanged={setLanguages}
         />
