@@ -7,6 +7,7 @@ import { Me } from '@/core/models/me';
 import { MetaConfig } from '@/core/models/meta';
 import { UserSummary } from '@/core/models/user';
 import { SIGNED_OUT, type SessionState } from '@/core/session/session';
+import { type RegainCause } from '@/core/platform/connectivity_port';
 import { Log, type LogSink } from '@/core/utils/log';
 
 import { RealtimeDispatch } from './dispatch';
@@ -38,7 +39,8 @@ afterEach(async () => {
   for (const stop of stops.splice(0)) await stop();
 });
 
-function world() {
+function world(authorizer: () => Promise<string> = async () => 'sig') {
+  const regained = new Set<(cause: RegainCause) => void>();
   const session = createStore<SessionState>(() => SIGNED_OUT);
   const meta = createStore<MetaConfig | null>(() => null);
   const metaSource: ValueSource<MetaConfig> = {
@@ -59,9 +61,15 @@ function world() {
       subscribe: (l) => session.subscribe(l),
     },
     meta: metaSource,
-    authorizer: async () => 'sig',
+    authorizer,
     socketFactory,
     clientId: 'kivo-test',
+    connectivity: {
+      subscribe: (l) => {
+        regained.add(l);
+        return () => regained.delete(l);
+      },
+    },
   });
   stops.push(() => manager.stop());
   const invalidated: string[] = [];
@@ -93,8 +101,14 @@ function world() {
     incomingGroupCall,
     signIn,
     document,
+    regain: (cause: RegainCause) => regained.forEach((l) => l(cause)),
+    regainListeners: () => regained.size,
   };
 }
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
 
 const callJson = (id: string, status = 'active') => ({ id, booking_id: 'b1', status });
 const held = (id: string) => ({
@@ -165,6 +179,30 @@ describe('RealtimeManager', () => {
     stop();
     queryClient.clear();
   });
+
+  it.each<RegainCause>(['foreground', 'online'])(
+    'reconnects the current client at once when %s, while started',
+    async (cause) => {
+      jest.useFakeTimers();
+      try {
+        const w = world();
+        w.signIn('7');
+        w.meta.setState(w.document({ key: 'abc' }), true);
+        w.manager.start();
+        const socket = () => w.sockets[w.sockets.length - 1]!;
+        socket().h.onMessage(
+          JSON.stringify({ event: 'pusher:connection_established', data: '{"socket_id":"1.1"}' }),
+        );
+        socket().h.onClose();
+        w.regain(cause);
+        expect(w.sockets).toHaveLength(2);
+        await w.manager.stop();
+        expect(w.regainListeners()).toBe(0);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it.each([
     [
@@ -266,20 +304,71 @@ describe('RealtimeDispatch', () => {
     expect(w.incomingGroupCall.state === null).toBe(!kept);
   });
 
-  it('refetches everything the member channel feeds after a reconnection, not on the first connection', async () => {
+  const established = (socketId: string) =>
+    JSON.stringify({ event: 'pusher:connection_established', data: JSON.stringify({ socket_id: socketId }) });
+  const confirmed = (channel: string) =>
+    JSON.stringify({ event: 'pusher_internal:subscription_succeeded', channel, data: '{}' });
+
+  it('refetches everything the member channel feeds once it is subscribed again after a reconnection', async () => {
     jest.useFakeTimers();
-    const w = live();
-    await Promise.resolve();
-    expect(w.invalidated).toEqual([]);
-    w.socket().h.onClose();
-    jest.advanceTimersByTime(1000);
-    jest.useRealTimers();
-    w.socket().h.onMessage(
-      JSON.stringify({ event: 'pusher:connection_established', data: '{"socket_id":"2.2"}' }),
-    );
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-    expect([...w.invalidated].sort()).toEqual(Object.keys(testKeys).sort());
-    expect(w.reloads()).toBe(1);
+    try {
+      const w = live();
+      await flush();
+      w.socket().h.onMessage(confirmed('private-user.7'));
+      expect(w.invalidated).toEqual([]);
+      w.socket().h.onClose();
+      jest.advanceTimersByTime(1000);
+      w.socket().h.onMessage(established('2.2'));
+      await flush();
+      // Not yet subscribed: a refetch now could miss what changes before the subscription.
+      expect(w.invalidated).toEqual([]);
+      w.socket().h.onMessage(confirmed('public-other'));
+      expect(w.invalidated).toEqual([]);
+      w.socket().h.onMessage(confirmed('private-user.7'));
+      expect([...w.invalidated].sort()).toEqual(Object.keys(testKeys).sort());
+      expect(w.reloads()).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('does not refetch while the re-subscription fails, and does once it succeeds', async () => {
+    jest.useFakeTimers();
+    const lines: string[] = [];
+    const prev = Log.setSink({ write: (_l, m) => lines.push(m) } satisfies LogSink);
+    try {
+      let refuse = false;
+      const w = world(async () => {
+        if (refuse) throw new Error('refused');
+        return 'sig';
+      });
+      w.signIn('7');
+      w.meta.setState(w.document({ key: 'abc' }), true);
+      w.manager.start();
+      w.dispatch.start();
+      const socket = () => w.sockets[w.sockets.length - 1]!;
+      socket().h.onMessage(established('1.1'));
+      await flush();
+      socket().h.onMessage(confirmed('private-user.7'));
+      refuse = true;
+      socket().h.onClose();
+      jest.advanceTimersByTime(1000);
+      socket().h.onMessage(established('2.2'));
+      await flush();
+      expect(socket().sent).toEqual([]);
+      expect(w.invalidated).toEqual([]);
+      refuse = false;
+      jest.advanceTimersByTime(1000);
+      await flush();
+      expect(socket().sent).toHaveLength(1);
+      expect(w.invalidated).toEqual([]);
+      socket().h.onMessage(confirmed('private-user.7'));
+      expect([...w.invalidated].sort()).toEqual(Object.keys(testKeys).sort());
+      expect(lines).toEqual(['realtime: authorisation of private-user.7 failed (Error), retrying in 1 s']);
+    } finally {
+      Log.setSink(prev);
+      jest.useRealTimers();
+    }
   });
 
   it('stops listening when stopped and follows a new client', () => {

@@ -146,7 +146,7 @@ export class RealtimeDispatch {
     }
   }
 
-  /** After the socket was down: refetch everything the member channel reports on. */
+  /** After the member channel's events were lost for a while: refetch everything it reports on. */
   resync(): void {
     const { keys } = this.o;
     for (const k of [
@@ -177,7 +177,10 @@ export class RealtimeDispatch {
     if (client === null || channel === null) return;
     this.stopListening = [
       client.on(channel, (e) => this.handle(e)),
-      client.reconnected.subscribe(() => this.resync()),
+      // Only once the member channel is subscribed again: a refetch before that could miss changes.
+      client.resumed.subscribe((resumed) => {
+        if (resumed === channel) this.resync();
+      }),
     ];
   }
 

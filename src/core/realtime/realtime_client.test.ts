@@ -1,4 +1,6 @@
 import { type JsonObject } from '@/core/models/json';
+import { ApiException } from '@/core/network/api_exception';
+import { Log, type LogLevel } from '@/core/utils/log';
 
 import {
   type Authorizer,
@@ -26,6 +28,10 @@ class FakeSocket {
   }
   establish(socketId = '1.1') {
     this.frame({ event: 'pusher:connection_established', data: JSON.stringify({ socket_id: socketId }) });
+  }
+  /** The server confirms a subscription. */
+  confirm(channel: string) {
+    this.frame({ event: 'pusher_internal:subscription_succeeded', channel, data: '{}' });
   }
   events(): string[] {
     return this.sent.map((f) =>
@@ -60,8 +66,20 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+let logged: { level: LogLevel; line: string }[] = [];
+let previousSink: ReturnType<typeof Log.setSink>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  logged = [];
+  previousSink = Log.setSink({
+    write: (level, message, error) => logged.push({ level, line: [message, error].join(' ').trim() }),
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  Log.setSink(previousSink);
+});
+const warnings = () => logged.filter((l) => l.level === 900).map((l) => l.line);
 
 describe('RealtimeClient frames', () => {
   it('subscribes wanted channels in order once established, authorising private ones', async () => {
@@ -104,7 +122,8 @@ describe('RealtimeClient frames', () => {
     ['channel not text', { event: 'e', channel: 5 }, null],
     ['not JSON', 'hello', null],
     ['a JSON list', '[1,2]', null],
-    ['protocol error', { event: 'pusher:error', channel: 'c', data: { code: 4001 } }, null],
+    ['connection error', { event: 'pusher:error', data: { code: 4001 } }, null],
+    ['subscription confirmed', { event: 'pusher_internal:subscription_succeeded', channel: 'c' }, null],
   ])('%s', (_, frame, expected) => {
     const { client, last, events } = setup();
     client.connect();
@@ -112,6 +131,23 @@ describe('RealtimeClient frames', () => {
     last().frame(frame);
     expect(events).toEqual(expected === null ? [] : [{ channel: 'c', event: 'e', data: expected }]);
   });
+
+  it.each(['pusher:connection_established', 'pusher:ping', 'pusher:pong', 'pusher:error'])(
+    'takes a %s frame that carries a channel as an event of that channel, not as protocol',
+    async (name) => {
+      const { client, last, events } = setup();
+      client.subscribe('private-user.7');
+      client.connect();
+      last().establish('1.1');
+      await flush();
+      const before = last().sent.length;
+      last().frame({ event: name, channel: 'private-user.7', data: { socket_id: '6.6' } });
+      await flush();
+      expect(events).toEqual([{ channel: 'private-user.7', event: name, data: { socket_id: '6.6' } }]);
+      expect(client.socketId).toBe('1.1');
+      expect(last().sent.slice(before)).toEqual([]);
+    },
+  );
 
   it('ignores frames that are not text', () => {
     const { client, last, events } = setup();
@@ -181,10 +217,12 @@ describe('RealtimeClient reconnection', () => {
     expect(client.socketId).toBeNull();
     jest.advanceTimersByTime(1000);
     expect(sockets).toHaveLength(2);
+    last().establish('2.2');
     // A late close of the dead socket changes nothing.
     sockets[0]!.handlers.onClose();
-    jest.advanceTimersByTime(60_000);
+    jest.advanceTimersByTime(29_000);
     expect(sockets).toHaveLength(2);
+    expect(sockets[1]!.closed).toBe(false);
   });
 
   it('keeps a connection whose server answers its pings', () => {
@@ -199,15 +237,17 @@ describe('RealtimeClient reconnection', () => {
     expect(sockets[0]!.closed).toBe(false);
   });
 
-  it('re-subscribes after each reconnection and signals every re-established connection', async () => {
+  it('re-subscribes after each reconnection and signals the channel once the server confirms it', async () => {
     const { client, last } = setup();
-    let reconnects = 0;
-    client.reconnected.subscribe(() => reconnects++);
+    const resumed: string[] = [];
+    client.resumed.subscribe((channel) => resumed.push(channel));
     client.subscribe('private-user.1');
     client.connect();
     last().establish('1.1');
     await flush();
-    expect(reconnects).toBe(0);
+    last().confirm('private-user.1');
+    // The first subscription follows nothing lost.
+    expect(resumed).toEqual([]);
     last().handlers.onClose();
     jest.advanceTimersByTime(1000);
     last().establish('2.2');
@@ -215,10 +255,14 @@ describe('RealtimeClient reconnection', () => {
     expect(last().sent).toEqual([
       { event: 'pusher:subscribe', data: { channel: 'private-user.1', auth: 'sig:2.2:private-user.1' } },
     ]);
-    expect(reconnects).toBe(1);
+    // Sent, not yet subscribed: events may still be missed.
+    expect(resumed).toEqual([]);
+    last().confirm('private-user.1');
+    last().confirm('private-user.1');
+    expect(resumed).toEqual(['private-user.1']);
   });
 
-  it('skips a channel whose authorisation fails until the next connection', async () => {
+  it('authorises a channel that failed on an earlier connection on the next one', async () => {
     let fail = true;
     const { client, last } = setup(async (id, ch) => {
       if (fail) throw new Error('403');
@@ -273,5 +317,220 @@ describe('RealtimeClient reconnection', () => {
     jest.advanceTimersByTime(120_000);
     expect(sockets).toHaveLength(1);
     expect(sockets[0]!.events()).toEqual(['pusher:subscribe public-a']);
+  });
+});
+
+describe('RealtimeClient channel authorisation', () => {
+  const secretBody = 'Bearer tok-secret {"message":"no"}';
+  it.each<[string, () => Promise<string>, string]>([
+    [
+      'a 403',
+      async () => {
+        throw new ApiException({ statusCode: 403, code: 'forbidden', message: secretBody });
+      },
+      'status 403',
+    ],
+    [
+      'a 500',
+      async () => {
+        throw new ApiException({ statusCode: 500, code: 'http_500', message: secretBody });
+      },
+      'status 500',
+    ],
+    ['a 200 without "auth"', async () => '', 'no signature in the answer'],
+    [
+      'no response',
+      async () => {
+        throw new ApiException({ statusCode: 0, code: 'network', message: secretBody });
+      },
+      'no response',
+    ],
+    [
+      'an unexpected error',
+      async () => {
+        throw new TypeError(secretBody);
+      },
+      'TypeError',
+    ],
+  ])('after %s warns and authorises again with back-off on the same socket', async (_, failure, reason) => {
+    let failing = 3;
+    const asked: string[] = [];
+    const { client, sockets, last } = setup(async (id, ch) => {
+      asked.push(id);
+      if (failing-- > 0) return failure();
+      return `sig:${id}:${ch}`;
+    });
+    client.subscribe('private-user.7');
+    client.connect();
+    last().establish('1.1');
+    await flush();
+    expect(last().sent).toEqual([]);
+    expect(warnings()).toEqual([
+      `realtime: authorisation of private-user.7 failed (${reason}), retrying in 1 s`,
+    ]);
+
+    // Retries after 1 s, then 2 s, then 4 s.
+    for (const wait of [1000, 2000, 4000]) {
+      const before = asked.length;
+      jest.advanceTimersByTime(wait - 1);
+      await flush();
+      expect(asked).toHaveLength(before);
+      jest.advanceTimersByTime(1);
+      await flush();
+      expect(asked).toHaveLength(before + 1);
+    }
+    expect(warnings()).toHaveLength(3);
+    expect(warnings().join('\n')).not.toMatch(/tok-secret|message/);
+    expect(sockets).toHaveLength(1);
+    expect(asked).toEqual(['1.1', '1.1', '1.1', '1.1']);
+    expect(last().sent).toEqual([
+      { event: 'pusher:subscribe', data: { channel: 'private-user.7', auth: 'sig:1.1:private-user.7' } },
+    ]);
+  });
+
+  it('signals the channel once a retried authorisation is confirmed, and waits 1 s again after that', async () => {
+    let fail = true;
+    const { client, last } = setup(async (id, ch) => {
+      if (fail) throw new ApiException({ statusCode: 500, code: 'http_500', message: '' });
+      return `sig:${id}:${ch}`;
+    });
+    const resumed: string[] = [];
+    client.resumed.subscribe((c) => resumed.push(c));
+    client.subscribe('private-user.7');
+    client.connect();
+    last().establish('1.1');
+    await flush();
+    jest.advanceTimersByTime(1000);
+    await flush();
+    fail = false;
+    jest.advanceTimersByTime(2000);
+    await flush();
+    expect(last().events()).toEqual(['pusher:subscribe private-user.7']);
+    expect(resumed).toEqual([]);
+    last().confirm('private-user.7');
+    // Events of the channel were lost while it failed.
+    expect(resumed).toEqual(['private-user.7']);
+
+    // The server refuses the next signature: a fresh one is asked for after 1 s.
+    last().frame({
+      event: 'pusher:subscription_error',
+      channel: 'private-user.7',
+      data: JSON.stringify({ type: 'AuthError', error: 'bad signature', status: 401 }),
+    });
+    expect(warnings().at(-1)).toBe(
+      'realtime: authorisation of private-user.7 failed (refused by the server 401), retrying in 1 s',
+    );
+    jest.advanceTimersByTime(1000);
+    await flush();
+    expect(last().events()).toEqual(['pusher:subscribe private-user.7', 'pusher:subscribe private-user.7']);
+  });
+
+  it('stops retrying a channel that is no longer wanted or whose connection ended', async () => {
+    const asked: string[] = [];
+    const { client, sockets, last } = setup(async (id) => {
+      asked.push(id);
+      throw new Error('down');
+    });
+    client.subscribe('private-a');
+    client.subscribe('private-b');
+    client.connect();
+    last().establish('1.1');
+    await flush();
+    expect(asked).toEqual(['1.1', '1.1']);
+    client.unsubscribe('private-a');
+    jest.advanceTimersByTime(1000);
+    await flush();
+    expect(asked).toEqual(['1.1', '1.1', '1.1']);
+    last().handlers.onClose();
+    jest.advanceTimersByTime(1000);
+    expect(sockets).toHaveLength(2);
+    await flush();
+    // The old socket's retry does not run; the new one waits for its own handshake.
+    jest.advanceTimersByTime(5000);
+    await flush();
+    expect(asked).toEqual(['1.1', '1.1', '1.1']);
+  });
+});
+
+describe('RealtimeClient handshake', () => {
+  it('gives up an attempt whose handshake never completes after 10 s, as one failed attempt', () => {
+    const { client, sockets, last } = setup();
+    client.connect();
+    jest.advanceTimersByTime(9_999);
+    expect(sockets[0]!.closed).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(sockets[0]!.closed).toBe(true);
+    // The stuck socket's own end, arriving late, is not a second failure.
+    sockets[0]!.handlers.onError();
+    sockets[0]!.handlers.onClose();
+    jest.advanceTimersByTime(1000);
+    expect(sockets).toHaveLength(2);
+    jest.advanceTimersByTime(10_000 + 1999);
+    expect(sockets).toHaveLength(2);
+    jest.advanceTimersByTime(1);
+    expect(sockets).toHaveLength(3);
+
+    // An established connection is not timed out.
+    last().establish();
+    jest.advanceTimersByTime(25_000);
+    expect(last().closed).toBe(false);
+    expect(sockets).toHaveLength(3);
+  });
+});
+
+describe('RealtimeClient reconnecting at once', () => {
+  it('opens at once when the back-off has reached its cap, and starts the back-off over', () => {
+    const { client, sockets, last } = setup();
+    client.connect();
+    last().establish();
+    for (let i = 0; i < 7; i++) {
+      last().handlers.onClose();
+      jest.advanceTimersByTime(30_000);
+    }
+    // Now waiting 30 s.
+    last().handlers.onClose();
+    const before = sockets.length;
+    jest.advanceTimersByTime(5_000);
+    expect(sockets).toHaveLength(before);
+    client.reconnectNow();
+    expect(sockets).toHaveLength(before + 1);
+    client.reconnectNow();
+    expect(sockets).toHaveLength(before + 1);
+    // This attempt fails too: the next wait is 1 s again.
+    last().handlers.onClose();
+    jest.advanceTimersByTime(999);
+    expect(sockets).toHaveLength(before + 1);
+    jest.advanceTimersByTime(1);
+    expect(sockets).toHaveLength(before + 2);
+  });
+
+  it('leaves an established connection alone and retries a waiting authorisation at once', async () => {
+    let fail = true;
+    const { client, sockets, last } = setup(async (id, ch) => {
+      if (fail) throw new Error('down');
+      return `sig:${id}:${ch}`;
+    });
+    client.subscribe('private-a');
+    client.connect();
+    last().establish('1.1');
+    await flush();
+    jest.advanceTimersByTime(1000 + 2000 + 4000 + 8000);
+    await flush();
+    // Waiting 16 s now.
+    fail = false;
+    client.reconnectNow();
+    await flush();
+    expect(sockets).toHaveLength(1);
+    expect(last().events()).toEqual(['pusher:subscribe private-a']);
+  });
+
+  it('does nothing once disposed', async () => {
+    const { client, sockets, last } = setup();
+    client.connect();
+    last().handlers.onClose();
+    await client.dispose();
+    client.reconnectNow();
+    jest.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import { type JsonObject, asJsonMap, readString } from '@/core/models/json';
 import { type ApiClient } from '@/core/network/api_client';
+import { ApiException } from '@/core/network/api_exception';
 import { Log } from '@/core/utils/log';
 
 /** One application event of the socket: its channel, its name and its data (empty when it had none). */
@@ -65,7 +66,16 @@ export class Emitter<T> {
 export const PING_INTERVAL_MS = 30_000;
 /** A connection whose server answers no ping within this long is taken as dead. */
 export const PONG_TIMEOUT_MS = 30_000;
+/** A connection whose server has not completed the handshake within this long is given up. */
+export const HANDSHAKE_TIMEOUT_MS = 10_000;
 const MAX_BACKOFF_S = 30;
+
+/** The wait before the next try: 1, 2, 4 … seconds, never more than 30. */
+function backoffMs(failures: number): number {
+  return Math.min(2 ** failures, MAX_BACKOFF_S) * 1000;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
 
 export interface RealtimeClientOptions {
   uri: string;
@@ -73,10 +83,23 @@ export interface RealtimeClientOptions {
   socketFactory?: SocketFactory;
 }
 
+/** One wanted channel on one connection. */
+interface ChannelState {
+  /** The server confirmed the subscription. */
+  subscribed: boolean;
+  /** Failed authorisations in a row; the next retry waits by it. */
+  failures: number;
+  retryTimer: Timer | null;
+  /** Each attempt's number: an answer to an older attempt is dropped. */
+  attempt: number;
+}
+
 interface Connection {
   socket: RealtimeSocket | null;
   /** Set once this connection has been handled as closed; later signals of it are ignored. */
   closed: boolean;
+  handshakeTimer: Timer | null;
+  readonly channels: Map<string, ChannelState>;
 }
 
 /** One socket to the realtime server (channels protocol, version 7). */
@@ -85,21 +108,23 @@ export class RealtimeClient {
   /** Every application event, of every channel. */
   readonly events = new Emitter<RealtimeEvent>();
   /**
-   * Fires each time a connection is established again after an earlier one: events sent while the
-   * socket was down are lost, so listeners refetch what they follow.
+   * Fires with a channel's name when the server confirms its subscription after a time in which its
+   * events were lost (a dropped connection, or authorisations that failed): listeners refetch what
+   * they follow.
    */
-  readonly reconnected = new Emitter<void>();
+  readonly resumed = new Emitter<string>();
 
   private readonly authorizer: Authorizer;
   private readonly socketFactory: SocketFactory;
   private readonly channels: string[] = [];
+  /** Wanted channels whose events may have been missed since they were last subscribed. */
+  private readonly missed = new Set<string>();
   private connection: Connection | null = null;
   private pingTimer: ReturnType<typeof setInterval> | null = null;
-  private pongTimer: ReturnType<typeof setTimeout> | null = null;
-  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private pongTimer: Timer | null = null;
+  private reconnectTimer: Timer | null = null;
   private currentSocketId: string | null = null;
   private attempts = 0;
-  private establishedBefore = false;
   private disposed = false;
 
   constructor({ uri, authorizer, socketFactory = platformSocketFactory }: RealtimeClientOptions) {
@@ -124,6 +149,30 @@ export class RealtimeClient {
     this.open();
   }
 
+  /**
+   * The app came back to the foreground or the network returned: whatever waits out a back-off (the
+   * connection, a channel's authorisation) is tried at once, and the back-off starts over.
+   */
+  reconnectNow(): void {
+    if (this.disposed) return;
+    this.attempts = 0;
+    const connection = this.connection;
+    if (connection !== null) {
+      if (this.currentSocketId === null) return;
+      for (const [channel, state] of connection.channels) {
+        if (state.retryTimer === null) continue;
+        clearTimeout(state.retryTimer);
+        state.retryTimer = null;
+        state.failures = 0;
+        void this.subscribeChannel(channel);
+      }
+      return;
+    }
+    if (this.reconnectTimer === null) return;
+    this.clearReconnect();
+    this.open();
+  }
+
   subscribe(channel: string): void {
     if (this.channels.includes(channel)) return;
     this.channels.push(channel);
@@ -134,6 +183,12 @@ export class RealtimeClient {
     const index = this.channels.indexOf(channel);
     if (index < 0) return;
     this.channels.splice(index, 1);
+    this.missed.delete(channel);
+    const state = this.connection?.channels.get(channel);
+    if (state) {
+      clearChannel(state);
+      this.connection?.channels.delete(channel);
+    }
     if (this.currentSocketId !== null) this.send({ event: 'pusher:unsubscribe', data: { channel } });
   }
 
@@ -155,29 +210,38 @@ export class RealtimeClient {
     this.currentSocketId = null;
     if (connection !== null) {
       connection.closed = true;
+      endConnection(connection);
       try {
         connection.socket?.close();
       } catch {
         // Already closed.
       }
     }
+    this.missed.clear();
     this.events.clear();
-    this.reconnected.clear();
+    this.resumed.clear();
   }
 
   private open(): void {
-    const connection: Connection = { socket: null, closed: false };
+    const connection: Connection = { socket: null, closed: false, handshakeTimer: null, channels: new Map() };
     this.connection = connection;
+    // A server that accepts the socket but never completes the handshake would hold it for ever.
+    connection.handshakeTimer = setTimeout(() => {
+      connection.handshakeTimer = null;
+      Log.info('realtime: no handshake in time, reconnecting');
+      this.onClosed(connection);
+    }, HANDSHAKE_TIMEOUT_MS);
     try {
       connection.socket = this.socketFactory(this.uri, {
         onMessage: (data) => {
-          if (this.connection === connection && !connection.closed) this.onFrame(data);
+          if (this.connection === connection && !connection.closed) this.onFrame(connection, data);
         },
         onClose: () => this.onClosed(connection),
         onError: () => this.onClosed(connection),
       });
     } catch {
       connection.closed = true;
+      endConnection(connection);
       this.connection = null;
       this.scheduleReconnect();
     }
@@ -191,6 +255,10 @@ export class RealtimeClient {
     this.connection = null;
     this.currentSocketId = null;
     this.stopPing();
+    for (const [channel, state] of connection.channels) {
+      if (state.subscribed) this.missed.add(channel);
+    }
+    endConnection(connection);
     try {
       connection.socket?.close();
     } catch {
@@ -201,12 +269,12 @@ export class RealtimeClient {
 
   private scheduleReconnect(): void {
     this.clearReconnect();
-    const waitS = Math.min(2 ** this.attempts, MAX_BACKOFF_S);
+    const wait = backoffMs(this.attempts);
     this.attempts += 1;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
       if (!this.disposed && this.connection === null) this.open();
-    }, waitS * 1000);
+    }, wait);
   }
 
   private clearReconnect(): void {
@@ -214,7 +282,7 @@ export class RealtimeClient {
     this.reconnectTimer = null;
   }
 
-  private onFrame(raw: unknown): void {
+  private onFrame(connection: Connection, raw: unknown): void {
     if (typeof raw !== 'string') return;
     let decoded: unknown;
     try {
@@ -230,54 +298,101 @@ export class RealtimeClient {
     const channel = typeof frame.channel === 'string' ? frame.channel : null;
     const data = decodeData(frame.data);
 
-    switch (event) {
-      case 'pusher:connection_established':
-        this.onEstablished(readString(data.socket_id) ?? '');
-        return;
-      case 'pusher:ping':
+    // Connection frames carry no channel; a frame with one never touches the connection.
+    if (channel === null) {
+      if (event === 'pusher:connection_established') {
+        this.onEstablished(connection, readString(data.socket_id) ?? '');
+      } else if (event === 'pusher:ping') {
         this.send({ event: 'pusher:pong', data: {} });
-        return;
-      case 'pusher:pong':
+      }
+      // "pusher:pong", "pusher:error" and any other frame without a channel are dropped.
+      return;
+    }
+    switch (event) {
       case 'pusher_internal:subscription_succeeded':
-      case 'pusher:error':
+        this.onSubscribed(connection, channel);
+        return;
+      case 'pusher:subscription_error':
+        this.onRefused(connection, channel, data);
         return;
       default:
-        if (channel !== null) this.events.emit({ channel, event, data });
+        this.events.emit({ channel, event, data });
     }
   }
 
-  private onEstablished(socketId: string): void {
+  private onEstablished(connection: Connection, socketId: string): void {
+    if (connection.handshakeTimer !== null) clearTimeout(connection.handshakeTimer);
+    connection.handshakeTimer = null;
+    endConnection(connection);
     this.currentSocketId = socketId;
     this.attempts = 0;
     this.startPing();
-    const again = this.establishedBefore;
-    this.establishedBefore = true;
-    const pending = this.channels.map((c) => this.subscribeChannel(c));
-    if (again) {
-      const connection = this.connection;
-      void Promise.all(pending).then(() => {
-        if (this.connection === connection && !this.disposed) this.reconnected.emit();
-      });
-    }
+    for (const channel of this.channels) void this.subscribeChannel(channel);
+  }
+
+  private onSubscribed(connection: Connection, channel: string): void {
+    const state = connection.channels.get(channel);
+    if (state === undefined || !this.channels.includes(channel)) return;
+    clearChannel(state);
+    state.subscribed = true;
+    state.failures = 0;
+    if (this.missed.delete(channel)) this.resumed.emit(channel);
+  }
+
+  private onRefused(connection: Connection, channel: string, data: JsonObject): void {
+    const state = connection.channels.get(channel);
+    if (state === undefined || !this.channels.includes(channel)) return;
+    state.subscribed = false;
+    const status = typeof data.status === 'number' ? ` ${data.status}` : '';
+    this.authFailed(connection, channel, state, `refused by the server${status}`);
   }
 
   private async subscribeChannel(channel: string): Promise<void> {
     const socketId = this.currentSocketId;
-    if (socketId === null) return;
     const connection = this.connection;
+    if (socketId === null || connection === null) return;
+    let state = connection.channels.get(channel);
+    if (state === undefined) {
+      state = { subscribed: false, failures: 0, retryTimer: null, attempt: 0 };
+      connection.channels.set(channel, state);
+    }
+    clearChannel(state);
+    const attempt = ++state.attempt;
     const data: JsonObject = { channel };
     if (channel.startsWith('private-') || channel.startsWith('presence-')) {
+      let auth: unknown;
+      let failure: string | null = null;
       try {
-        data.auth = await this.authorizer(socketId, channel);
-      } catch {
-        // Tried again after the next reconnection.
-        return;
+        auth = await this.authorizer(socketId, channel);
+        if (typeof auth !== 'string' || auth === '') failure = 'no signature in the answer';
+      } catch (error) {
+        failure = authFailureReason(error);
       }
       // The signature belongs to that socket: drop it when the connection or the wish changed meanwhile.
       if (this.connection !== connection || this.currentSocketId !== socketId) return;
-      if (!this.channels.includes(channel)) return;
+      if (connection.channels.get(channel) !== state || state.attempt !== attempt) return;
+      if (failure !== null) {
+        this.authFailed(connection, channel, state, failure);
+        return;
+      }
+      data.auth = auth;
     }
     this.send({ event: 'pusher:subscribe', data });
+  }
+
+  /** Events of the channel are lost until it is subscribed: try again after a back-off, on this socket. */
+  private authFailed(connection: Connection, channel: string, state: ChannelState, reason: string): void {
+    this.missed.add(channel);
+    clearChannel(state);
+    const wait = backoffMs(state.failures);
+    state.failures += 1;
+    Log.warning(`realtime: authorisation of ${channel} failed (${reason}), retrying in ${wait / 1000} s`);
+    state.retryTimer = setTimeout(() => {
+      state.retryTimer = null;
+      if (this.connection === connection && connection.channels.get(channel) === state) {
+        void this.subscribeChannel(channel);
+      }
+    }, wait);
   }
 
   private startPing(): void {
@@ -315,6 +430,27 @@ export class RealtimeClient {
       // A failed send is dropped; a dead socket reports its end separately.
     }
   }
+}
+
+function clearChannel(state: ChannelState): void {
+  if (state.retryTimer !== null) clearTimeout(state.retryTimer);
+  state.retryTimer = null;
+}
+
+/** Stops the connection's timers and forgets its channels. */
+function endConnection(connection: Connection): void {
+  if (connection.handshakeTimer !== null) clearTimeout(connection.handshakeTimer);
+  connection.handshakeTimer = null;
+  for (const state of connection.channels.values()) clearChannel(state);
+  connection.channels.clear();
+}
+
+/** What may be logged of a failed authorisation: the status only, never the answer or the request. */
+function authFailureReason(error: unknown): string {
+  if (error instanceof ApiException) {
+    return error.statusCode === 0 ? 'no response' : `status ${error.statusCode}`;
+  }
+  return error instanceof Error ? error.name : 'unknown error';
 }
 
 function decodeData(value: unknown): JsonObject {

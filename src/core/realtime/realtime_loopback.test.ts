@@ -9,6 +9,7 @@ import { Me } from '@/core/models/me';
 import { MetaConfig } from '@/core/models/meta';
 import { ApiClient } from '@/core/network/api_client';
 import { type SessionState } from '@/core/session/session';
+import { Log } from '@/core/utils/log';
 import { fakeMultipartFiles } from '@/test_support/fake_transport';
 import { channelAuth, PusherServer } from '@/test_support/pusher_server';
 
@@ -49,33 +50,49 @@ const nodeFetch = ((input: string, init?: RequestInit) =>
     req.end();
   })) as unknown as typeof fetch;
 
+/** How the channel authorisation answers: signs, refuses, fails, or answers without a signature. */
+type AuthAnswer = 'sign' | 403 | 500 | 'no auth';
+
+interface AuthServer {
+  server: Server;
+  port: number;
+  bodies: string[];
+  /** Answers for the coming requests, in order; then it signs. */
+  answers: AuthAnswer[];
+}
+
 /** The service's channel authorisation, signing for the bearer of the member's token only. */
-function authServer(): Promise<{ server: Server; port: number; bodies: string[] }> {
+function authServer(): Promise<AuthServer> {
   const bodies: string[] = [];
+  const answers: AuthAnswer[] = [];
   const server = createServer((req, res) => {
     let body = '';
     req.on('data', (c: Buffer) => (body += c.toString()));
     req.on('end', () => {
       bodies.push(body);
       const form = new URLSearchParams(body);
-      const ok =
+      const allowed =
         req.url === '/api/v1/broadcasting/auth' &&
         req.headers['content-type'] === 'application/x-www-form-urlencoded' &&
         req.headers.authorization === 'Bearer tok-7';
+      const answer = allowed ? (answers.shift() ?? 'sign') : 403;
+      const auth = channelAuth(KEY, SECRET, form.get('socket_id') ?? '', form.get('channel_name') ?? '');
       res.setHeader('Content-Type', 'application/json');
-      res.statusCode = ok ? 200 : 403;
+      res.statusCode = typeof answer === 'number' ? answer : 200;
       res.end(
         JSON.stringify(
-          ok
-            ? { auth: channelAuth(KEY, SECRET, form.get('socket_id') ?? '', form.get('channel_name') ?? '') }
-            : { message: 'Forbidden' },
+          answer === 'sign'
+            ? { auth }
+            : answer === 'no auth'
+              ? { channel_data: null }
+              : { message: `Forbidden ${auth}` },
         ),
       );
     });
   });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () =>
-      resolve({ server, port: (server.address() as AddressInfo).port, bodies }),
+      resolve({ server, port: (server.address() as AddressInfo).port, bodies, answers }),
     ),
   );
 }
@@ -88,24 +105,45 @@ async function until(check: () => boolean, ms = 5000): Promise<void> {
   }
 }
 
+const MEMBER_KEYS = [
+  'applications',
+  'booking',
+  'bookings',
+  'directRequests',
+  'myRequests',
+  'notifications',
+  'request',
+  'requestCard',
+  'transactions',
+  'wallet',
+].sort();
+
 describe('realtime against the loopback server', () => {
   let pusher: PusherServer;
-  let auth: Awaited<ReturnType<typeof authServer>>;
+  let auth: AuthServer;
   let manager: RealtimeManager;
+  let logged: { level: number; line: string }[] = [];
+  let previousSink: ReturnType<typeof Log.setSink>;
 
   beforeEach(async () => {
     pusher = new PusherServer({ key: KEY, secret: SECRET });
     await pusher.start();
     auth = await authServer();
+    logged = [];
+    previousSink = Log.setSink({
+      write: (level, message, error) => logged.push({ level, line: [message, error].join(' ').trim() }),
+    });
   });
 
   afterEach(async () => {
+    Log.setSink(previousSink);
     await manager?.stop();
     await pusher.stop();
     await new Promise<void>((r) => auth.server.close(() => r()));
   });
 
-  it('subscribes with a real signature, dispatches, and re-subscribes and refetches after a restart', async () => {
+  /** Member 7 signed in, the manager and the dispatch started against both servers. */
+  function start() {
     const state: SessionState = {
       status: 'signedIn',
       token: 'tok-7',
@@ -130,6 +168,7 @@ describe('realtime against the loopback server', () => {
       authorizer: broadcastAuthorizer(api),
       socketFactory: wsFactory,
       clientId: 'kivo-test',
+      connectivity: { subscribe: () => () => {} },
     });
     const invalidated: string[] = [];
     let reloads = 0;
@@ -145,42 +184,87 @@ describe('realtime against the loopback server', () => {
     });
     manager.start();
     dispatch.start();
+    return { invalidated, reloads: () => reloads };
+  }
 
-    await until(() => pusher.subscriptions().some((s) => s.includes('private-user.7')));
+  const subscribed = () => pusher.subscriptions().some((s) => s.includes('private-user.7'));
+
+  async function restartPusher(): Promise<void> {
+    const port = pusher.port;
+    await pusher.stop();
+    pusher = new PusherServer({ key: KEY, secret: SECRET });
+    await pusher.start(port);
+  }
+
+  it('subscribes with a real signature, dispatches, and re-subscribes and refetches after a restart', async () => {
+    const { invalidated, reloads } = start();
+    await until(subscribed);
     expect(pusher.refused).toEqual([]);
     expect(auth.bodies[0]).toMatch(/^socket_id=[\d.]+&channel_name=private-user\.7$/);
 
     pusher.trigger('private-user.7', 'booking.updated', { booking_id: 'b1' });
     await until(() => invalidated.length === 2);
     expect(invalidated).toEqual(['booking/b1', 'bookings']);
-    expect(reloads).toBe(0);
+    expect(reloads()).toBe(0);
 
     // Kill the server and bring it back on the same port.
-    const port = pusher.port;
-    await pusher.stop();
-    pusher = new PusherServer({ key: KEY, secret: SECRET });
-    await pusher.start(port);
+    await restartPusher();
 
-    await until(() => pusher.subscriptions().some((s) => s.includes('private-user.7')));
-    await until(() => reloads === 1);
-    expect(invalidated.slice(2).sort()).toEqual(
-      [
-        'applications',
-        'booking',
-        'bookings',
-        'directRequests',
-        'myRequests',
-        'notifications',
-        'request',
-        'requestCard',
-        'transactions',
-        'wallet',
-      ].sort(),
-    );
+    await until(subscribed);
+    await until(() => reloads() === 1);
+    expect(invalidated.slice(2).sort()).toEqual(MEMBER_KEYS);
     expect(pusher.refused).toEqual([]);
 
     pusher.trigger('private-user.7', 'wallet.updated');
     await until(() => invalidated.length === 14);
     expect(invalidated.slice(12)).toEqual(['wallet', 'transactions']);
+  });
+
+  it.each<[string, AuthAnswer, string]>([
+    ['refused', 403, 'status 403'],
+    ['failing', 500, 'status 500'],
+    ['answering without a signature', 'no auth', 'no signature in the answer'],
+  ])(
+    'authorises the member channel again on the same socket after the service was %s',
+    async (_, answer, reason) => {
+      auth.answers.push(answer);
+      const { invalidated } = start();
+      await until(subscribed);
+      expect(auth.bodies).toHaveLength(2);
+      expect(pusher.connectionCount).toBe(1);
+      const sockets = new Set(pusher.received.map((r) => r.socketId));
+      expect(sockets.size).toBe(1);
+      const warnings = logged.filter((l) => l.level === 900).map((l) => l.line);
+      expect(warnings).toEqual([
+        `realtime: authorisation of private-user.7 failed (${reason}), retrying in 1 s`,
+      ]);
+      expect(warnings.join()).not.toMatch(/tok-7|Forbidden|loop-key/);
+
+      // Events sent while it was not subscribed are caught up on.
+      await until(() => invalidated.length === MEMBER_KEYS.length);
+      expect([...invalidated].sort()).toEqual(MEMBER_KEYS);
+      pusher.trigger('private-user.7', 'me.updated');
+      pusher.trigger('private-user.7', 'wallet.updated');
+      await until(() => invalidated.length === MEMBER_KEYS.length + 2);
+    },
+  );
+
+  it('refetches after a restart only once the member channel is subscribed again', async () => {
+    const { invalidated, reloads } = start();
+    await until(subscribed);
+    auth.answers.push(500);
+    const asked = auth.bodies.length;
+    await restartPusher();
+
+    // The re-authorisation fails: nothing is refetched while the channel is down.
+    await until(() => auth.bodies.length === asked + 1);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(subscribed()).toBe(false);
+    expect(invalidated).toEqual([]);
+    expect(reloads()).toBe(0);
+
+    await until(subscribed);
+    await until(() => reloads() === 1);
+    expect([...invalidated].sort()).toEqual(MEMBER_KEYS);
   });
 });

@@ -8,6 +8,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { AppConfig } from '@/core/config';
 import { type MetaConfig, RealtimeConfig } from '@/core/models/meta';
+import { platformConnectivity } from '@/core/platform/connectivity';
+import { type ConnectivitySignals } from '@/core/platform/connectivity_port';
 import { type SessionState } from '@/core/session/session';
 import { Log } from '@/core/utils/log';
 
@@ -50,6 +52,8 @@ export interface RealtimeManagerOptions {
   socketFactory?: SocketFactory;
   /** The client identifier the socket URL names. */
   clientId?: string;
+  /** The app back in the foreground or the network back: the client reconnects at once. */
+  connectivity?: ConnectivitySignals;
 }
 
 /** The member's private channel. */
@@ -98,9 +102,11 @@ export class RealtimeManager {
   /** Starts following the session and the meta document; a second call does nothing. */
   start(): void {
     if (this.stops.length > 0) return;
+    const connectivity = this.options.connectivity ?? platformConnectivity;
     this.stops = [
       this.options.session.subscribe(() => this.rebuild()),
       this.options.meta.subscribe(() => this.rebuild()),
+      connectivity.subscribe(() => this.client?.reconnectNow()),
     ];
     this.rebuild();
   }
