@@ -1,14 +1,73 @@
 import { startFakeService } from './fake_service/server';
+import type { MemberSeed, Scenario } from './fake_service/state';
 import { buildWebApp } from './support/web_build';
 
-// Builds the web app, starts the fake service with a seeded member and prints where to open it.
+const CODE = '424242';
+const REVIEW_SECONDS = 20;
+
+/** The accounts the demo offers, each with the line that describes it. */
+const ACCOUNTS: [MemberSeed, string][] = [
+  [
+    {
+      id: 'm1',
+      name: 'Asha Rao',
+      email: 'asha@example.com',
+      phone: '+919876543210',
+      trustedContacts: [
+        { id: 'tc1', name: 'Priya Rao', phone: '+919900112233', relationship: 'Sister', autoShare: true },
+      ],
+      blocked: ['m3'],
+    },
+    'Asha Rao, verified, in Bengaluru; has a trusted contact and a blocked member',
+  ],
+  [
+    {
+      id: 'm2',
+      name: 'Rohan Mehta',
+      email: 'rohan@example.com',
+      phone: '+919812345678',
+      profile: { gender: 'man', cityId: 2, area: 'Bandra', interests: ['Cricket', 'Food', 'Music'] },
+    },
+    'Rohan Mehta, verified, in Mumbai',
+  ],
+  [
+    { id: 'm3', name: 'Vikram Shah', email: 'vikram@example.com', phone: '+919811111111' },
+    'Vikram Shah, verified; Asha blocked him',
+  ],
+  [
+    { id: 'm4', email: 'meera@example.com', phone: '+919845012345', nextStep: 'kyc' },
+    'a new member partway through onboarding: the identity documents are next',
+  ],
+];
+
+const SCENARIO: Scenario = {
+  members: ACCOUNTS.map(([seed]) => seed),
+  code: CODE,
+  kycReviewSeconds: REVIEW_SECONDS,
+};
+
+function accountLines(): string[] {
+  const width = Math.max(...ACCOUNTS.map(([s]) => (s.email ?? '').length));
+  return ACCOUNTS.map(([s, about]) => `  ${(s.email ?? '').padEnd(width)}  ${s.phone ?? ''}  ${about}`);
+}
+
+// Builds the web app, starts the fake service with the demo's members and prints how to use them.
 async function main() {
   const webRoot = buildWebApp();
   const port = Number(process.env.PORT ?? 8090);
-  const service = await startFakeService({ port, webRoot });
-  service.seed({ members: [{ id: 'm1', email: 'asha@example.com' }] });
-  console.log(`KIVO is running at ${service.url}`);
-  console.log('Sign in with asha@example.com; the development code is shown on the code page.');
+  const service = await startFakeService({
+    port,
+    webRoot,
+    onUnknownRoute: (method, path) => console.warn(`fake service: no endpoint for ${method} ${path}`),
+  });
+  service.seed(SCENARIO);
+  console.log(`KIVO is running at ${service.url}\n`);
+  console.log('Accounts (sign in with the e-mail or the mobile number):');
+  for (const line of accountLines()) console.log(line);
+  console.log(`\nEvery code, for sign-in and for the e-mail step, is ${CODE}; the code page shows it too.`);
+  console.log('To try onboarding, choose "Create account" with a new e-mail and an Indian mobile number.');
+  console.log(`The identity review finishes ${REVIEW_SECONDS} s after the documents are sent.`);
+  console.log('Allow location in the browser to have your city found, or pick one on the profile step.');
 }
 
 main().catch((e: unknown) => {

@@ -4,11 +4,18 @@ import { resolve } from 'node:path';
 
 import { buildWebApp } from './support/web_build';
 
-// Builds the web app once, then runs every browser test against it with node's test runner.
+// Builds the web app once, then runs the browser tests against it with node's test runner. Names given
+// on the command line pick the specs whose file name contains one of them (`tsx e2e/run.ts onboarding`).
 const root = resolve(__dirname, 'specs');
+const wanted = process.argv.slice(2);
 const specs = readdirSync(root)
   .filter((f) => f.endsWith('.e2e.ts'))
+  .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
   .map((f) => resolve(root, f));
+if (specs.length === 0) {
+  console.error(`No browser spec matches ${wanted.join(', ')}`);
+  process.exit(1);
+}
 const webRoot = buildWebApp();
 const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=2', ...specs], {
   stdio: 'inherit',

@@ -1,23 +1,20 @@
 import { randomBytes } from 'node:crypto';
 
-/** A member as the fake service keeps it; `extra` is merged into the member document. */
-export interface FakeMember {
-  id: string;
-  name: string;
-  firstName: string;
-  email: string;
-  phone: string;
-  status: 'pending' | 'verified' | 'suspended' | 'banned';
-  nextStep: 'email' | 'dob' | 'kyc' | 'profile' | 'coc' | 'kyc_pending' | 'done';
-  activeMode: 'booker' | 'partner';
-  partnerStatus: string;
-  unreadNotifications: number;
-  unreadMessages: number;
-  extra: Record<string, unknown>;
-}
+import { COC } from './catalog';
+import {
+  defaultMember,
+  type FakeMember,
+  type MemberDocContext,
+  memberJson,
+  type MemberSeed,
+  nextStepOf,
+} from './member';
+
+export { defaultMember, type FakeMember, memberJson, type MemberSeed, type OnboardingStep } from './member';
 
 export interface Scenario {
-  members?: Partial<FakeMember>[];
+  /** Without members, one default member (m1, signed up and verified). */
+  members?: MemberSeed[];
   /** Tokens already issued, by member id: a browser that stored one starts signed in. */
   tokens?: Record<string, string>;
   /** Every API request answers 503 while true. */
@@ -28,84 +25,61 @@ export interface Scenario {
   code?: string;
   care?: boolean;
   realtime?: boolean;
+  /** The code of conduct's version; above 1, members who accepted an older one must accept again. */
+  cocVersion?: number;
+  /**
+   * Seconds after an identity upload until the review approves it (on the service's clock); null
+   * leaves every review pending.
+   */
+  kycReviewSeconds?: number | null;
 }
 
-export function defaultMember(init: Partial<FakeMember> = {}): FakeMember {
-  return {
-    id: init.id ?? 'm1',
-    name: init.name ?? 'Asha Rao',
-    firstName: init.firstName ?? 'Asha',
-    email: init.email ?? 'asha@example.com',
-    phone: init.phone ?? '+919876543210',
-    status: init.status ?? 'verified',
-    nextStep: init.nextStep ?? 'done',
-    activeMode: init.activeMode ?? 'booker',
-    partnerStatus: init.partnerStatus ?? 'none',
-    unreadNotifications: init.unreadNotifications ?? 0,
-    unreadMessages: init.unreadMessages ?? 0,
-    extra: init.extra ?? {},
-  };
+export interface LogEntry {
+  method: string;
+  path: string;
+  /** The status answered; 0 until the answer is written. */
+  status: number;
+  authorized: boolean;
+  body: unknown;
 }
 
-/** The member document as the service sends it. */
-export function memberJson(m: FakeMember): Record<string, unknown> {
-  return {
-    id: m.id,
-    name: m.name,
-    first_name: m.firstName,
-    phone: m.phone,
-    email: m.email,
-    email_verified: true,
-    dob: '1995-04-12',
-    status: m.status,
-    active_mode: m.activeMode,
-    partner: { status: m.partnerStatus, available_now: false },
-    care_pro: { status: 'none' },
-    onboarding: { next_step: m.nextStep, kyc_status: 'approved' },
-    coc: { accepted_version: 1 },
-    profile: {
-      bio: 'Films and long walks.',
-      gender: 'woman',
-      interests: ['Films'],
-      languages: ['en'],
-      city: { id: 1, name: 'Bengaluru', slug: 'bengaluru', status: 'live' },
-      location: { mode: 'auto', area: 'Indiranagar' },
-      age_pref_min: 21,
-      age_pref_max: 40,
-      gender_pref: [],
-    },
-    photos: [],
-    avatar_url: null,
-    badges: [],
-    rating: { count: 0, average: null },
-    points_balance: 0,
-    referral_code: 'ASHA10',
-    settings: { theme: 'light', push_enabled: true },
-    trusted_contacts_count: 0,
-    unread: { notifications: m.unreadNotifications, messages: m.unreadMessages },
-    created_at: '2026-01-05T10:00:00Z',
-    currency: 'INR',
-    ...m.extra,
-  };
+export interface StoredMedia {
+  type: string;
+  bytes: Buffer;
 }
+
+export const DEFAULT_KYC_REVIEW_SECONDS = 30;
 
 export class FakeState {
   members = new Map<string, FakeMember>();
   tokens = new Map<string, string>(); // token -> member id
   pendingCodes = new Map<string, string>(); // login -> code
+  /** E-mail confirmations in progress, by member id. */
+  emailCodes = new Map<string, { email: string; code: string }>();
+  media = new Map<string, StoredMedia>();
   down = false;
   revokeTokens = false;
   code = '424242';
   care = false;
   realtime = true;
+  cocVersion = COC.version;
+  kycReviewMs: number | null = DEFAULT_KYC_REVIEW_SECONDS * 1000;
+  /** Added to the wall clock: tests move the service's time forward without waiting. */
+  clockOffsetMs = 0;
   /** Every API request seen, in order. */
-  log: { method: string; path: string; authorized: boolean; body: unknown }[] = [];
+  log: LogEntry[] = [];
+  /** The service's origin, for the addresses of stored photos. */
+  origin = '';
+  private nextId = 1;
 
   seed(s: Scenario): void {
     this.members.clear();
     this.tokens.clear();
     this.pendingCodes.clear();
+    this.emailCodes.clear();
+    this.media.clear();
     this.log = [];
+    this.clockOffsetMs = 0;
     for (const m of s.members ?? [{}]) {
       const member = defaultMember(m);
       this.members.set(member.id, member);
@@ -116,11 +90,24 @@ export class FakeState {
     this.code = s.code ?? '424242';
     this.care = s.care ?? false;
     this.realtime = s.realtime ?? true;
+    this.cocVersion = s.cocVersion ?? COC.version;
+    const review = s.kycReviewSeconds === undefined ? DEFAULT_KYC_REVIEW_SECONDS : s.kycReviewSeconds;
+    this.kycReviewMs = review === null ? null : review * 1000;
+  }
+
+  now(): Date {
+    return new Date(Date.now() + this.clockOffsetMs);
+  }
+
+  /** A fresh id with a prefix ("p" for photos, "tc" for trusted contacts…). */
+  newId(prefix: string): string {
+    return `${prefix}${this.nextId++}`;
   }
 
   memberByLogin(login: string): FakeMember | undefined {
-    const l = login.toLowerCase();
-    for (const m of this.members.values()) if (m.email.toLowerCase() === l || m.phone === login) return m;
+    const l = login.trim().toLowerCase();
+    for (const m of this.members.values())
+      if (m.email.toLowerCase() === l || m.phone === login.trim()) return m;
     return undefined;
   }
 
@@ -128,5 +115,50 @@ export class FakeState {
     const token = randomBytes(16).toString('hex');
     this.tokens.set(token, memberId);
     return token;
+  }
+
+  storeMedia(type: string, bytes: Buffer): string {
+    const id = randomBytes(8).toString('hex');
+    this.media.set(id, { type, bytes });
+    return id;
+  }
+
+  get docContext(): MemberDocContext {
+    return { cocVersion: this.cocVersion, mediaUrl: (id) => `${this.origin}/media/${id}` };
+  }
+
+  /**
+   * Brings the member up to the service's time: a review whose time has come is approved, and a pending
+   * member with nothing left to do becomes verified. True when something changed.
+   */
+  settle(m: FakeMember): boolean {
+    let changed = false;
+    if (
+      m.kycStatus === 'processing' &&
+      this.kycReviewMs !== null &&
+      m.kycSubmittedAt !== null &&
+      this.now().getTime() >= m.kycSubmittedAt + this.kycReviewMs
+    ) {
+      m.kycStatus = 'approved';
+      changed = true;
+    }
+    if (m.status === 'pending' && nextStepOf(m, this.cocVersion) === 'done') {
+      m.status = 'verified';
+      changed = true;
+    }
+    return changed;
+  }
+
+  /** The member document as answered now. */
+  memberDoc(m: FakeMember): Record<string, unknown> {
+    this.settle(m);
+    return memberJson(m, this.docContext);
+  }
+
+  /** Forgets the member and every token issued to them. */
+  removeMember(id: string): void {
+    this.members.delete(id);
+    for (const [token, memberId] of this.tokens) if (memberId === id) this.tokens.delete(token);
+    for (const m of this.members.values()) m.blocked = m.blocked.filter((b) => b !== id);
   }
 }

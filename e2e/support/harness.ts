@@ -5,11 +5,19 @@ import type { Scenario } from '../fake_service/state';
 import { launchBrowser } from './chromium';
 import { WEB_BUILD_DIR } from './web_build';
 
+export interface OpenOptions {
+  token?: string;
+  geolocation?: { latitude: number; longitude: number };
+}
+
 export interface E2E {
   service: FakeService;
   browser: Browser;
-  /** A fresh page (its own storage) on the app, optionally with a stored token. */
-  open(path?: string, opts?: { token?: string }): Promise<Page>;
+  /**
+   * A fresh page (its own storage) on the app, optionally with a stored token and a device position
+   * the page may read.
+   */
+  open(path?: string, opts?: OpenOptions): Promise<Page>;
   seed(s: Scenario): Promise<void>;
   close(): Promise<void>;
 }
@@ -22,7 +30,10 @@ export async function startE2E(): Promise<E2E> {
     service,
     browser,
     async open(path = '/', opts = {}) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
+      });
       contexts.push(context);
       if (opts.token) {
         const token = opts.token;

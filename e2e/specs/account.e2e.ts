@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startE2E, type E2E } from '../support/harness';
+
+const VISIBLE = { timeout: 20_000 } as const;
+
+// Each of the member's own pages, what it shows once its data is in.
+const PAGES: [path: string, page: string, shows: string | null][] = [
+  ['/me', 'page-me', 'Asha Rao'],
+  ['/me/edit', 'page-me-edit', null],
+  ['/me/photos', 'page-me-photos', null],
+  ['/me/settings', 'page-me-settings', null],
+  ['/me/trusted-contacts', 'page-me-trusted-contacts', 'Priya Rao'],
+  ['/me/blocked', 'page-me-blocked', 'Vikram'],
+  ['/me/coc', 'page-me-coc', 'Meet in public'],
+  ['/me/help', 'page-me-help', null],
+  ['/friends', 'page-friends', null],
+];
+
+describe('the member’s own pages', () => {
+  let e2e: E2E;
+  before(async () => {
+    e2e = await startE2E();
+  });
+  after(async () => {
+    await e2e.close();
+  });
+
+  it('every page loads its data from the service without a refused call', async () => {
+    await e2e.seed({
+      members: [
+        {
+          id: 'm1',
+          trustedContacts: [
+            { id: 'tc1', name: 'Priya Rao', phone: '+919900112233', relationship: 'Sister', autoShare: true },
+          ],
+          blocked: ['m2'],
+        },
+        { id: 'm2', name: 'Vikram Shah', email: 'vikram@example.com', phone: '+919811111111' },
+      ],
+      tokens: { m1: 'tok-1' },
+    });
+    for (const [path, pageId, shows] of PAGES) {
+      const page = await e2e.open(path, { token: 'tok-1' });
+      await page.getByTestId(pageId).waitFor(VISIBLE);
+      if (shows !== null) await page.getByText(shows).first().waitFor(VISIBLE);
+      await page.waitForLoadState('networkidle');
+      await page.context().close();
+    }
+    const refused = e2e.service.state.log.filter((r) => r.status >= 400);
+    assert.deepEqual(
+      refused.map((r) => `${r.method} ${r.path} ${r.status}`),
+      [],
+    );
+  });
+});
