@@ -1,4 +1,5 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
@@ -28,6 +29,62 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'warn',
       'react-native/no-raw-text': ['error', { skip: ['KivoText'] }],
       'no-console': 'error',
+    },
+  },
+  {
+    // The layers: models <- network/session (and the other services) <- widgets <- features. Tests and
+    // their kits may reach across layers; app code never imports the test fakes.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*_test_kit.{ts,tsx}', 'src/test_support/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: './src/core/models',
+              from: './src/core',
+              except: ['./models'],
+              message: 'Records stand on their own: core/models imports only core/models.',
+            },
+            {
+              target: [
+                './src/core/network',
+                './src/core/session',
+                './src/core/utils',
+                './src/core/platform',
+                './src/core/realtime',
+                './src/core/calls',
+                './src/core/push',
+                './src/core/location',
+                './src/core/media',
+                './src/core/config.ts',
+                './src/core/query_client.ts',
+              ],
+              from: ['./src/core/widgets', './src/core/theme'],
+              message: 'The services sit below the design system: draw in core/widgets or a feature instead.',
+            },
+            {
+              target: './src/core',
+              from: [
+                './src/data',
+                './src/features',
+                './src/app',
+                './src/app_container.tsx',
+                './src/kivo_app.tsx',
+                './src/main.ts',
+              ],
+              message: 'core never imports the data layer, features, routes or the container; pass what it needs in.',
+            },
+            {
+              target: './src',
+              from: './src/test_support',
+              message: 'The test fakes are for tests only.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,10 +1,13 @@
-import { QueryObserver, useQuery } from '@tanstack/react-query';
+import { QueryObserver } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppContainerProvider, useContainer } from '@/app_container';
-import { careEnabledNow, cocProvider, metaKeys, metaProvider, useCareEnabled } from '@/data/meta_repository';
-import { blocksProvider, meKeys } from '@/data/me_repository';
+import { AppContainerProvider } from '@/app_container';
+import { Wallet } from '@/core/models/wallet';
+import { blocksProvider } from '@/data/me_queries';
+import { careEnabledNow, cocProvider, metaProvider, useCareEnabled, useMetaQuery } from '@/data/meta_queries';
+import { walletProvider } from '@/data/wallet_queries';
+import { WalletRepository } from '@/data/wallet_repository';
 import { data } from '@/test_support/fake_transport';
 import { settle, testContainer } from '@/test_support/test_container';
 
@@ -18,10 +21,10 @@ async function signedInAs(id: string) {
   t.transport.on('GET', '/me/blocks', { body: { data: [{ id: 'x1', name: 'Blocked' }] } });
   await settle();
   const client = t.container.queryClient;
-  await client.fetchQuery(metaProvider(t.container.meta));
-  await client.fetchQuery(cocProvider(t.container.meta));
+  await client.fetchQuery(metaProvider.options(t.container.meta));
+  await client.fetchQuery(cocProvider.options(t.container.meta));
   // A member read that a screen is still watching.
-  const blocks = new QueryObserver(client, blocksProvider(t.container.me));
+  const blocks = new QueryObserver(client, blocksProvider.options(t.container.me));
   const stop = blocks.subscribe(() => {});
   await settle();
   return { ...t, client, stop };
@@ -30,11 +33,11 @@ async function signedInAs(id: string) {
 describe('one query cache per member', () => {
   it('a sign-out drops the member reads and keeps the configuration documents', async () => {
     const { container, client, stop } = await signedInAs('u1');
-    expect(client.getQueryData(meKeys.blocks)).toHaveLength(1);
+    expect(client.getQueryData(blocksProvider.key())).toHaveLength(1);
     await container.session.signOut({ remote: false });
-    expect(client.getQueryData(meKeys.blocks)).toBeUndefined();
-    expect(client.getQueryData(metaKeys.meta)).toBeDefined();
-    expect(client.getQueryData(metaKeys.coc)).toBeDefined();
+    expect(client.getQueryData(blocksProvider.key())).toBeUndefined();
+    expect(client.getQueryData(metaProvider.key())).toBeDefined();
+    expect(client.getQueryData(cocProvider.key())).toBeDefined();
     stop();
     container.dispose();
   });
@@ -42,11 +45,11 @@ describe('one query cache per member', () => {
   it('a different member signing in drops the reads; a reload of the same member keeps them', async () => {
     const { container, transport, client, stop } = await signedInAs('u1');
     await container.session.refreshMe();
-    expect(client.getQueryData(meKeys.blocks)).toHaveLength(1);
+    expect(client.getQueryData(blocksProvider.key())).toHaveLength(1);
 
     transport.once('POST', '/auth/code/verify', data({ token: 'tok-u2', user: member('u2') }));
     await container.session.verifyCode('111111', { login: 'b@example.com', email: null, phone: null });
-    expect(client.getQueryData(meKeys.blocks)).toBeUndefined();
+    expect(client.getQueryData(blocksProvider.key())).toBeUndefined();
     expect(careEnabledNow(client)).toBe(true);
     stop();
     container.dispose();
@@ -57,18 +60,17 @@ describe('configuration queries', () => {
   it('keep the meta document once unwatched, while member reads are dropped', async () => {
     const { container, client, stop } = await signedInAs('u1');
     stop();
-    const meta = new QueryObserver(client, metaProvider(container.meta));
+    const meta = new QueryObserver(client, metaProvider.options(container.meta));
     meta.subscribe(() => {})();
     // Unwatched reads are collected on the next timer tick.
     await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(client.getQueryData(metaKeys.meta)).toBeDefined();
-    expect(client.getQueryData(meKeys.blocks)).toBeUndefined();
+    expect(client.getQueryData(metaProvider.key())).toBeDefined();
+    expect(client.getQueryData(blocksProvider.key())).toBeUndefined();
     container.dispose();
   });
 
   function CareFlag() {
-    const { meta } = useContainer();
-    return <Text testID="care">{String(useCareEnabled(meta))}</Text>;
+    return <Text testID="care">{String(useCareEnabled())}</Text>;
   }
 
   it('the care flag is false while the document loads and true once it says so', async () => {
@@ -90,9 +92,8 @@ describe('configuration queries', () => {
     const { container, transport } = testContainer();
     transport.on('GET', '/meta', { status: 500 });
     function Probe() {
-      const { meta } = useContainer();
-      const { isError } = useQuery(metaProvider(meta));
-      return <Text testID="state">{`${String(useCareEnabled(meta))} ${String(isError)}`}</Text>;
+      const { isError } = useMetaQuery();
+      return <Text testID="state">{`${String(useCareEnabled())} ${String(isError)}`}</Text>;
     }
     render(
       <AppContainerProvider container={container}>
@@ -102,6 +103,47 @@ describe('configuration queries', () => {
     expect(await screen.findByText('false true')).toBeTruthy();
     expect(careEnabledNow(container.queryClient)).toBe(false);
     expect(transport.calls()).toEqual(['GET /meta']);
+    container.dispose();
+  });
+});
+
+describe('repositories', () => {
+  const names = [
+    'meta',
+    'me',
+    'bookings',
+    'requests',
+    'checkout',
+    'discovery',
+    'safety',
+    'wallet',
+    'care',
+    'communication',
+    'growth',
+    'partner',
+    'events',
+    'groupCall',
+    'kivoNow',
+    'contacts',
+  ] as const;
+
+  it('the container builds one of each area over its own client', () => {
+    const { container } = testContainer();
+    for (const name of names) expect(container[name]).toBeDefined();
+    expect(new Set(names.map((name) => container[name])).size).toBe(names.length);
+    container.dispose();
+  });
+
+  it('a factory option replaces the repository it names, and the queries read through it', async () => {
+    class FakeWallet extends WalletRepository {
+      override async wallet(): Promise<Wallet> {
+        return Wallet.fromJson({ available: { amount: 500, currency: 'INR' } });
+      }
+    }
+    const { container, transport } = testContainer({ walletRepository: (c) => new FakeWallet(c.api) });
+    const wallet = await container.queryClient.fetchQuery(walletProvider.options(container.wallet));
+    expect(wallet.available.amount).toBe(500);
+    expect(transport.calls()).toEqual([]);
     container.dispose();
   });
 });

@@ -1,5 +1,5 @@
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { createContext, type ReactNode, useContext } from 'react';
+import { type ReactNode } from 'react';
 
 import { type AppLifecycle, IncomingCallPoller } from '@/core/calls/incoming_call_poller';
 import { AppConfig } from '@/core/config';
@@ -25,29 +25,39 @@ import { SessionContext, SessionController, type SessionState } from '@/core/ses
 import { TokenStore, type TokenStoreOptions } from '@/core/session/token_store';
 import { Log } from '@/core/utils/log';
 import { type ExternalLauncher, externalLauncherProvider } from '@/core/platform/external_launcher';
+import { bookingProvider, bookingsProvider } from '@/data/bookings_queries';
+import { BookingsRepository } from '@/data/bookings_repository';
+import { CareRepository } from '@/data/care_repository';
+import { CheckoutRepository } from '@/data/checkout_repository';
 import { notificationsProvider } from '@/data/communication_queries';
 import { CommunicationRepository } from '@/data/communication_repository';
+import { ContactsRepository } from '@/data/contacts_repository';
+import { DiscoveryRepository } from '@/data/discovery_repository';
 import { EventsRepository } from '@/data/events_repository';
 import { GroupCallRepository } from '@/data/group_call_repository';
 import { GrowthRepository } from '@/data/growth_repository';
+import { MeRepository } from '@/data/me_repository';
+import { configQueryKeys, metaProvider } from '@/data/meta_queries';
+import { MetaRepository } from '@/data/meta_repository';
+import { KivoNowRepository } from '@/data/now_repository';
+import { PartnerRepository } from '@/data/partner_repository';
 import {
   applicationsProvider,
-  bookingProvider,
-  bookingsProvider,
   directRequestsProvider,
   myRequestsProvider,
   requestCardProvider,
   requestProvider,
-} from '@/data/marketplace_queries';
-import { MarketplaceRepository } from '@/data/marketplace_repository';
-import { MeRepository } from '@/data/me_repository';
-import { KivoNowRepository } from '@/data/now_repository';
-import { transactionsProvider, walletProvider } from '@/data/partner_queries';
-import { PartnerRepository } from '@/data/partner_repository';
-import { ContactsSync } from '@/features/contacts/contacts_sync';
+} from '@/data/requests_queries';
+import { RequestsRepository } from '@/data/requests_repository';
+import { SafetyRepository } from '@/data/safety_repository';
 import { IncomingGroupCallController } from '@/data/stores/incoming_group_call';
 import { createWalletCurrency, type WalletCurrency } from '@/data/stores/wallet_currency';
-import { configQueryKeys, MetaRepository, metaProvider } from '@/data/meta_repository';
+import { transactionsProvider, walletProvider } from '@/data/wallet_queries';
+import { WalletRepository } from '@/data/wallet_repository';
+import { ContactsSync } from '@/features/contacts/contacts_sync';
+import { ContainerContext } from '@/app_container_context';
+
+export { useContainer } from '@/app_container_context';
 
 /** Everything a container is built from; each default can be replaced (tests pass fakes). */
 export interface AppContainerOptions {
@@ -66,13 +76,20 @@ export interface AppContainerOptions {
   retries?: boolean;
   metaRepository?: (c: AppContainer) => MetaRepository;
   meRepository?: (c: AppContainer) => MeRepository;
-  marketplaceRepository?: (c: AppContainer) => MarketplaceRepository;
+  bookingsRepository?: (c: AppContainer) => BookingsRepository;
+  requestsRepository?: (c: AppContainer) => RequestsRepository;
+  checkoutRepository?: (c: AppContainer) => CheckoutRepository;
+  discoveryRepository?: (c: AppContainer) => DiscoveryRepository;
+  safetyRepository?: (c: AppContainer) => SafetyRepository;
+  walletRepository?: (c: AppContainer) => WalletRepository;
+  careRepository?: (c: AppContainer) => CareRepository;
   communicationRepository?: (c: AppContainer) => CommunicationRepository;
   growthRepository?: (c: AppContainer) => GrowthRepository;
   partnerRepository?: (c: AppContainer) => PartnerRepository;
   eventsRepository?: (c: AppContainer) => EventsRepository;
   groupCallRepository?: (c: AppContainer) => GroupCallRepository;
   kivoNowRepository?: (c: AppContainer) => KivoNowRepository;
+  contactsRepository?: (c: AppContainer) => ContactsRepository;
   externalLauncher?: ExternalLauncher;
   socketFactory?: SocketFactory;
   pushMessaging?: PushMessaging;
@@ -92,13 +109,20 @@ export class AppContainer {
   readonly queryClient: QueryClient;
   readonly meta: MetaRepository;
   readonly me: MeRepository;
-  readonly marketplace: MarketplaceRepository;
+  readonly bookings: BookingsRepository;
+  readonly requests: RequestsRepository;
+  readonly checkout: CheckoutRepository;
+  readonly discovery: DiscoveryRepository;
+  readonly safety: SafetyRepository;
+  readonly wallet: WalletRepository;
+  readonly care: CareRepository;
   readonly communication: CommunicationRepository;
   readonly growth: GrowthRepository;
   readonly partner: PartnerRepository;
   readonly events: EventsRepository;
   readonly groupCall: GroupCallRepository;
   readonly kivoNow: KivoNowRepository;
+  readonly contacts: ContactsRepository;
   readonly externalLauncherProvider: ExternalLauncher;
   readonly incomingGroupCallProvider = new IncomingGroupCallController();
   readonly walletCurrencyProvider: WalletCurrency = createWalletCurrency();
@@ -139,7 +163,13 @@ export class AppContainer {
     });
     this.meta = options.metaRepository?.(this) ?? new MetaRepository(this.api);
     this.me = options.meRepository?.(this) ?? new MeRepository(this.api, this.session);
-    this.marketplace = options.marketplaceRepository?.(this) ?? new MarketplaceRepository(this.api);
+    this.bookings = options.bookingsRepository?.(this) ?? new BookingsRepository(this.api);
+    this.requests = options.requestsRepository?.(this) ?? new RequestsRepository(this.api);
+    this.checkout = options.checkoutRepository?.(this) ?? new CheckoutRepository(this.api);
+    this.discovery = options.discoveryRepository?.(this) ?? new DiscoveryRepository(this.api);
+    this.safety = options.safetyRepository?.(this) ?? new SafetyRepository(this.api);
+    this.wallet = options.walletRepository?.(this) ?? new WalletRepository(this.api);
+    this.care = options.careRepository?.(this) ?? new CareRepository(this.api);
     this.communication = options.communicationRepository?.(this) ?? new CommunicationRepository(this.api);
     this.growth = options.growthRepository?.(this) ?? new GrowthRepository(this.api);
     this.partner = options.partnerRepository?.(this) ?? new PartnerRepository(this.api);
@@ -150,7 +180,7 @@ export class AppContainer {
 
     this.realtimeProvider = new RealtimeManager({
       session: this.session,
-      meta: watchedQuery(this.queryClient, metaProvider(this.meta)),
+      meta: watchedQuery(this.queryClient, metaProvider.options(this.meta)),
       authorizer: broadcastAuthorizer(this.api),
       socketFactory: options.socketFactory,
     });
@@ -191,6 +221,9 @@ export class AppContainer {
     });
     this.deviceContactsProvider = options.deviceContacts ?? new PluginDeviceContacts();
     this.contactsSync = new ContactsSync({ api: this.api, contacts: this.deviceContactsProvider });
+    this.contacts =
+      options.contactsRepository?.(this) ??
+      new ContactsRepository({ api: this.api, uploader: this.contactsSync });
     this.pushMessaging = options.pushMessaging ?? platformPushMessaging;
 
     this.unsubscribers.push(this.keepCacheToOneMember());
@@ -260,8 +293,6 @@ export class AppContainer {
   }
 }
 
-const ContainerContext = createContext<AppContainer | null>(null);
-
 /** Makes the container, its session and its query client reachable below it. */
 export function AppContainerProvider({
   container,
@@ -277,10 +308,4 @@ export function AppContainerProvider({
       </SessionContext.Provider>
     </ContainerContext.Provider>
   );
-}
-
-export function useContainer(): AppContainer {
-  const container = useContext(ContainerContext);
-  if (container === null) throw new Error('useContainer used outside AppContainerProvider');
-  return container;
 }

@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,6 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type AppContainer, AppContainerProvider, useContainer } from '@/app_container';
 import { subscribeToAppLinks } from '@/core/platform/app_links';
 import { appRouter } from '@/core/routing/app_router';
+import { ThemedStatusBar } from '@/core/routing/page_status_bar';
+import { RootNavigator } from '@/core/routing/root_navigator';
 import { Routes } from '@/core/routing/routes';
 import { useSession, useSessionController } from '@/core/session/session';
 import { themeModeFor } from '@/core/theme/noxwell_theme';
@@ -18,14 +20,19 @@ import { OverlayHost } from '@/core/widgets/overlay_host';
 import { PhotoViewerHost } from '@/core/widgets/photo_viewer_host';
 import { Log } from '@/core/utils/log';
 import { startApp } from '@/main';
+import { careEnabledNow } from '@/data/meta_repository';
 import { PushBannerHost } from '@/features/push/push_banner_host';
 import { useRootPush } from '@/features/push/root_push';
+import { useMemberServices } from '@/features/shell/member_services';
 
 SplashScreen.preventAutoHideAsync().catch(() => {
   // No native splash to hold (web, tests).
 });
 
-/** The root component: start-up, providers, the member's theme, the splash gate, links and push. */
+/**
+ * The root component: start-up, providers, the member's theme, the splash gate, links, push and the
+ * signed-in member's services.
+ */
 export function KivoApp({ children, container: given }: { children: ReactNode; container?: AppContainer }) {
   const [container, setContainer] = useState<AppContainer | null>(given ?? null);
 
@@ -55,13 +62,12 @@ export function KivoApp({ children, container: given }: { children: ReactNode; c
 }
 
 function KivoRoot({ children }: { children: ReactNode }) {
-  const theme = useSession((s) => s.me?.settings.theme.wire ?? 'light');
-  const system = useColorScheme();
   const fontsReady = useNoxwellFonts();
 
   useAppLinks();
   useRootPush();
   useRealtime();
+  useMemberServices();
 
   useEffect(() => {
     if (fontsReady) SplashScreen.hideAsync().catch(() => {});
@@ -69,13 +75,33 @@ function KivoRoot({ children }: { children: ReactNode }) {
 
   if (!fontsReady) return null;
   return (
-    <NoxwellThemeProvider mode={themeModeFor(theme, system)}>
+    <MemberTheme>
       <SplashGate>{children}</SplashGate>
       <OverlayHost />
       <PhotoViewerHost />
       <PushBannerHost />
+    </MemberTheme>
+  );
+}
+
+/** The member's theme (or the system's, as the member chose) for the whole app, with its status bar. */
+export function MemberTheme({ children }: { children: ReactNode }) {
+  const theme = useSession((s) => s.me?.settings.theme.wire ?? 'light');
+  const system = useColorScheme();
+  return (
+    <NoxwellThemeProvider mode={themeModeFor(theme, system)}>
+      {/* Mounted before any page, so a page with a theme of its own draws its status bar over this. */}
+      <ThemedStatusBar />
+      {children}
     </NoxwellThemeProvider>
   );
+}
+
+/** The root navigator with what its gate reads from the container. */
+export function KivoNavigator() {
+  const container = useContainer();
+  const careEnabled = useCallback(() => careEnabledNow(container.queryClient), [container]);
+  return <RootNavigator careEnabled={careEnabled} />;
 }
 
 /** The realtime client follows the signed-in member and the meta document for the app's life. */

@@ -1,10 +1,9 @@
-import { RootNavigator } from '@/core/routing/root_navigator';
-import { KivoApp } from '@/kivo_app';
+import { KivoApp, KivoNavigator } from '@/kivo_app';
 
 export default function RootLayout() {
   return (
     <KivoApp>
-      <RootNavigator />
+      <KivoNavigator />
     </KivoApp>
   );
 }

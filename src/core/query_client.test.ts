@@ -3,6 +3,7 @@ import { QueryObserver } from '@tanstack/react-query';
 import { ApiException } from '@/core/network/api_exception';
 import { createQueryClient, readRetryDelay, shouldRetryRead } from '@/core/query_client';
 import { cocProvider, metaProvider } from '@/data/meta_repository';
+import { withFakeClock } from '@/test_support/fake_clock';
 import { data } from '@/test_support/fake_transport';
 import { testContainer } from '@/test_support/test_container';
 
@@ -45,8 +46,7 @@ describe('read retries', () => {
   });
 
   describe('on the wire', () => {
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
+    withFakeClock();
 
     it('retries a transient failure on schedule and settles a 4xx at once', async () => {
       const { container, transport } = testContainer({ retries: true });

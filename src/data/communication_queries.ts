@@ -1,25 +1,52 @@
-import { queryOptions } from '@tanstack/react-query';
-
+import { type AppContainer } from '@/app_container';
 import { type CommunicationRepository } from '@/data/communication_repository';
+import { blocksProvider } from '@/data/me_queries';
+import { type ArgOf, pagedHook, readHook, writeHook } from '@/data/query_hooks';
+import { pagedProvider, queryProvider } from '@/data/query_provider';
 
-/** The first page's rows of the member's conversations. */
-export const conversationsProvider = {
-  root: ['conversations'] as const,
-  key: () => conversationsProvider.root,
-  options: (repo: CommunicationRepository) =>
-    queryOptions({
-      queryKey: conversationsProvider.key(),
-      queryFn: async () => (await repo.conversations()).items,
-    }),
-};
+// Conversations and messages, notifications, one-to-one calls and reports.
 
-/** The first page's rows of the member's notifications. */
-export const notificationsProvider = {
-  root: ['notifications'] as const,
-  key: () => notificationsProvider.root,
-  options: (repo: CommunicationRepository) =>
-    queryOptions({
-      queryKey: notificationsProvider.key(),
-      queryFn: async () => (await repo.notifications()).items,
-    }),
-};
+type Repo = CommunicationRepository;
+const repoOf = (c: AppContainer): Repo => c.communication;
+
+/** The member's conversations, page by page. */
+export const conversationsProvider = pagedProvider('conversations', (repo: Repo, page) =>
+  repo.conversations(page),
+);
+/** The member's notifications, page by page. */
+export const notificationsProvider = pagedProvider('notifications', (repo: Repo, page) =>
+  repo.notifications(page),
+);
+export const conversationProvider = queryProvider('conversation', (repo: Repo, conversationId: string) =>
+  repo.conversation(conversationId),
+);
+/** One conversation's messages, newest page first; older pages follow the service's cursor. */
+export const messagesProvider = pagedProvider('messages', (repo: Repo, page, conversationId: string) =>
+  repo.messages({ conversationId, cursor: page.cursor ?? null }),
+);
+
+export const useConversationsQuery = pagedHook(conversationsProvider, repoOf);
+export const useNotificationsQuery = pagedHook(notificationsProvider, repoOf);
+export const useConversationQuery = readHook(conversationProvider, repoOf);
+export const useMessagesQuery = pagedHook(messagesProvider, repoOf);
+
+/** The chat screen shows what it sent itself; the service's realtime event brings the rest. */
+export const useSendMessage = writeHook(repoOf, (repo, v: ArgOf<Repo['send']>) => repo.send(v));
+export const useSendVoice = writeHook(repoOf, (repo, v: ArgOf<Repo['sendVoice']>) => repo.sendVoice(v));
+/** The inbox's unread badges change. */
+export const useMarkConversationRead = writeHook(
+  repoOf,
+  (repo, v: ArgOf<Repo['markRead']>) => repo.markRead(v),
+  () => [conversationsProvider.root],
+);
+export const useMarkNotificationsRead = writeHook(
+  repoOf,
+  (repo, v: ArgOf<Repo['markNotificationsRead']>) => repo.markNotificationsRead(v),
+  () => [notificationsProvider.root],
+);
+/** A report that also blocks changes the member's blocked list. */
+export const useReportMember = writeHook(
+  repoOf,
+  (repo, v: ArgOf<Repo['report']>) => repo.report(v),
+  (v) => (v.block ? [blocksProvider.root] : []),
+);

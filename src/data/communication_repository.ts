@@ -3,9 +3,9 @@ import { Call, CallJoin, IncomingCallInfo } from '@/core/models/call';
 import { Conversation, Message } from '@/core/models/chat';
 import { JsonMapX } from '@/core/models/json';
 import { type ApiClient } from '@/core/network/api_client';
-import { type PageResult } from '@/core/network/page';
+import { path } from '@/core/network/path';
+import { FIRST_PAGE, type PageRequest, pageQuery, type PageResult } from '@/core/network/page';
 
-const enc = encodeURIComponent;
 const ignore = (): void => undefined;
 
 /** A stored message and the service's notice about it, if any. */
@@ -24,23 +24,23 @@ export class CommunicationRepository {
 
   // Conversations and messages.
 
-  conversations(): Promise<PageResult<Conversation>> {
-    return this.api.getPage('/conversations', Conversation.fromJson);
+  async conversations(page: PageRequest = FIRST_PAGE): Promise<PageResult<Conversation>> {
+    return this.api.getPage('/conversations', Conversation.fromJson, { query: pageQuery(page) });
   }
 
-  conversation(conversationId: string): Promise<Conversation> {
-    return this.api.get(`/conversations/${enc(conversationId)}`, Conversation.fromJson);
+  async conversation(conversationId: string): Promise<Conversation> {
+    return this.api.get(path`/conversations/${conversationId}`, Conversation.fromJson);
   }
 
   /** Without a cursor, the newest page. */
-  messages({
+  async messages({
     conversationId,
     cursor = null,
   }: {
     conversationId: string;
     cursor?: string | null;
   }): Promise<PageResult<Message>> {
-    return this.api.getPage(`/conversations/${enc(conversationId)}/messages`, Message.fromJson, {
+    return this.api.getPage(path`/conversations/${conversationId}/messages`, Message.fromJson, {
       query: { cursor },
     });
   }
@@ -57,10 +57,10 @@ export class CommunicationRepository {
     text?: string | null;
     imagePath?: string | null;
   }): Promise<SentMessage> {
-    const path = `/conversations/${enc(conversationId)}/messages`;
+    const to = path`/conversations/${conversationId}/messages`;
     if (imagePath !== null) {
       const message = await this.api.upload(
-        path,
+        to,
         Message.fromJson,
         { image: [imagePath] },
         {
@@ -69,18 +69,18 @@ export class CommunicationRepository {
       );
       return { message, warning: null };
     }
-    const body = JsonMapX.of(await this.api.postRaw(path, { body: { body: text, client_id: clientId } }));
+    const body = JsonMapX.of(await this.api.postRaw(to, { body: { body: text, client_id: clientId } }));
     return {
       message: Message.fromJson(body.object('data')),
       warning: body.nested('meta').stringOrNull('warning'),
     };
   }
 
-  sendVoice({
+  async sendVoice({
     conversationId,
     clientId,
     durationMs,
-    path,
+    path: filePath,
   }: {
     conversationId: string;
     clientId: string;
@@ -88,9 +88,9 @@ export class CommunicationRepository {
     path: string;
   }): Promise<Message> {
     return this.api.upload(
-      `/conversations/${enc(conversationId)}/voice`,
+      path`/conversations/${conversationId}/voice`,
       Message.fromJson,
-      { voice: [path] },
+      { voice: [filePath] },
       {
         fields: { duration_ms: durationMs, client_id: clientId },
       },
@@ -98,20 +98,26 @@ export class CommunicationRepository {
   }
 
   /** Marks the conversation read up to `messageId`. */
-  markRead({ conversationId, messageId }: { conversationId: string; messageId: string }): Promise<void> {
-    return this.api.perform('POST', `/conversations/${enc(conversationId)}/read`, {
+  async markRead({
+    conversationId,
+    messageId,
+  }: {
+    conversationId: string;
+    messageId: string;
+  }): Promise<void> {
+    return this.api.perform('POST', path`/conversations/${conversationId}/read`, {
       body: { message_id: messageId },
     });
   }
 
   // Notifications.
 
-  notifications(): Promise<PageResult<AppNotification>> {
-    return this.api.getPage('/notifications', AppNotification.fromJson);
+  async notifications(page: PageRequest = FIRST_PAGE): Promise<PageResult<AppNotification>> {
+    return this.api.getPage('/notifications', AppNotification.fromJson, { query: pageQuery(page) });
   }
 
   /** Without ids, marks every notification read. */
-  markNotificationsRead({ ids = null }: { ids?: readonly string[] | null } = {}): Promise<void> {
+  async markNotificationsRead({ ids = null }: { ids?: readonly string[] | null } = {}): Promise<void> {
     return this.api.perform('POST', '/notifications/read', {
       body: ids === null ? { all: true } : { ids: [...ids] },
     });
@@ -120,24 +126,24 @@ export class CommunicationRepository {
   // One-to-one calls.
 
   /** `kind` is "audio" or "video". */
-  startCall({ bookingId, kind }: { bookingId: string; kind: string }): Promise<CallJoin> {
-    return this.api.post(`/bookings/${enc(bookingId)}/calls`, CallJoin.fromJson, { body: { kind } });
+  async startCall({ bookingId, kind }: { bookingId: string; kind: string }): Promise<CallJoin> {
+    return this.api.post(path`/bookings/${bookingId}/calls`, CallJoin.fromJson, { body: { kind } });
   }
 
-  callState(callId: string): Promise<Call> {
-    return this.api.get(`/calls/${enc(callId)}`, Call.fromJson);
+  async callState(callId: string): Promise<Call> {
+    return this.api.get(path`/calls/${callId}`, Call.fromJson);
   }
 
-  acceptCall(callId: string): Promise<CallJoin> {
-    return this.api.post(`/calls/${enc(callId)}/accept`, CallJoin.fromJson);
+  async acceptCall(callId: string): Promise<CallJoin> {
+    return this.api.post(path`/calls/${callId}/accept`, CallJoin.fromJson);
   }
 
-  declineCall(callId: string): Promise<Call> {
-    return this.api.post(`/calls/${enc(callId)}/decline`, Call.fromJson);
+  async declineCall(callId: string): Promise<Call> {
+    return this.api.post(path`/calls/${callId}/decline`, Call.fromJson);
   }
 
-  endCall(callId: string): Promise<Call> {
-    return this.api.post(`/calls/${enc(callId)}/end`, Call.fromJson);
+  async endCall(callId: string): Promise<Call> {
+    return this.api.post(path`/calls/${callId}/end`, Call.fromJson);
   }
 
   /** The call ringing for the member now, or null when nothing rings. */

@@ -1,9 +1,17 @@
-import { queryOptions } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
+import { useStore } from 'zustand';
 
+import { type AppContainer } from '@/app_container';
+import { useContainer } from '@/app_container_context';
+import { useSession } from '@/core/session/session';
 import { type EventsFeedKey, type EventsRepository } from '@/data/events_repository';
-import { familyProvider, queryProvider } from '@/data/query_provider';
+import { type ArgOf, readHook, writeHook } from '@/data/query_hooks';
+import { queryProvider } from '@/data/query_provider';
+
+// Community events: the feed, the organiser's own events, one event, and the writes on them.
 
 type Repo = EventsRepository;
+const repoOf = (c: AppContainer): Repo => c.events;
 
 /** What a live feed follows besides its filters: a new value of either fetches it again. */
 export interface EventsFeedWatch {
@@ -18,17 +26,58 @@ export interface EventsFeedWatch {
  * filters share a query; the city and the location revision enter it too, so a location report or a
  * move to another city rebuilds every live feed while nothing else about the member does.
  */
-export const eventsFeedProvider = {
-  root: ['eventsFeed'] as const,
-  key: (feed: EventsFeedKey, watch: EventsFeedWatch) =>
-    [
-      'eventsFeed',
+export const eventsFeedProvider = queryProvider(
+  'eventsFeed',
+  (repo: Repo, feed: EventsFeedKey, _watch: EventsFeedWatch) => repo.feed(feed),
+  {
+    keyOf: (feed, watch) => [
       { category: feed.category, near: feed.near.wire, sort: feed.sort.wire, when: feed.when.wire },
       { cityId: watch.cityId, locationRevision: watch.locationRevision },
-    ] as const,
-  options: (repo: Repo, feed: EventsFeedKey, watch: EventsFeedWatch) =>
-    queryOptions({ queryKey: eventsFeedProvider.key(feed, watch), queryFn: () => repo.feed(feed) }),
-};
-
+    ],
+  },
+);
 export const myEventsProvider = queryProvider('myEvents', (repo: Repo) => repo.mine());
-export const eventProvider = familyProvider('event', (repo: Repo, eventId) => repo.show(eventId));
+export const eventProvider = queryProvider('event', (repo: Repo, eventId: string) => repo.show(eventId));
+
+/** The feed of `feed`, following the member's city and the device's location reports. */
+export function useEventsFeedQuery(feed: EventsFeedKey) {
+  const container = useContainer();
+  const cityId = useSession((s) => s.me?.profile.city?.id ?? null);
+  const locationRevision = useStore(container.locationRevisionProvider.store);
+  return useQuery(eventsFeedProvider.options(container.events, feed, { cityId, locationRevision }));
+}
+export const useMyEventsQuery = readHook(myEventsProvider, repoOf);
+export const useEventQuery = readHook(eventProvider, repoOf);
+
+/** What a change of one event shows in: its page, the organiser's list and every feed. */
+export function eventChanged(eventId: string) {
+  return [eventProvider.key(eventId), myEventsProvider.root, eventsFeedProvider.root];
+}
+
+export const useCreateEvent = writeHook(
+  repoOf,
+  (repo, v: ArgOf<Repo['create']>) => repo.create(v),
+  () => [myEventsProvider.root, eventsFeedProvider.root],
+);
+export const useUpdateEvent = writeHook(
+  repoOf,
+  (repo, v: ArgOf<Repo['update']>) => repo.update(v),
+  (_v, event) => eventChanged(event.id),
+);
+/** The posting fee's checkout; the event's status changes once it is paid. */
+export const usePayEvent = writeHook(
+  repoOf,
+  (repo, eventId: string) => repo.pay(eventId),
+  (eventId) => eventChanged(eventId),
+);
+/** The refetched event carries the "reported" flag. */
+export const useReportEvent = writeHook(
+  repoOf,
+  (repo, v: ArgOf<Repo['report']>) => repo.report(v),
+  (v) => [eventProvider.key(v.eventId)],
+);
+export const useCancelEvent = writeHook(
+  repoOf,
+  (repo, eventId: string) => repo.cancel(eventId),
+  (eventId) => eventChanged(eventId),
+);

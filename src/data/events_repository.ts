@@ -9,8 +9,7 @@ import {
   PostedEvent,
 } from '@/core/models/event';
 import { type ApiClient } from '@/core/network/api_client';
-
-const enc = encodeURIComponent;
+import { path } from '@/core/network/path';
 
 /** The feed's filters; two keys with equal members are the same feed. */
 export interface EventsFeedKey {
@@ -50,8 +49,8 @@ export class EventsRepository {
     return EventsFeed.fromJson(await this.api.getRaw('/events/mine'));
   }
 
-  show(eventId: string): Promise<CommunityEvent> {
-    return this.api.get(`/events/${enc(eventId)}`, CommunityEvent.fromJson);
+  async show(eventId: string): Promise<CommunityEvent> {
+    return this.api.get(path`/events/${eventId}`, CommunityEvent.fromJson);
   }
 
   /** A JSON body without a cover; a form with the draft's fields and the "cover" part with one. */
@@ -71,7 +70,7 @@ export class EventsRepository {
   }
 
   /** Without a cover a PATCH; with one a multipart POST to the same path. */
-  update({
+  async update({
     eventId,
     draft,
     coverPath = null,
@@ -80,25 +79,25 @@ export class EventsRepository {
     draft: EventDraft;
     coverPath?: string | null;
   }): Promise<CommunityEvent> {
-    const path = `/events/${enc(eventId)}`;
+    const to = path`/events/${eventId}`;
     const fields = EventDraft.toJson(draft);
     return coverPath === null
-      ? this.api.patch(path, CommunityEvent.fromJson, { body: fields })
-      : this.api.upload(path, CommunityEvent.fromJson, { cover: [coverPath] }, { fields });
+      ? this.api.patch(to, CommunityEvent.fromJson, { body: fields })
+      : this.api.upload(to, CommunityEvent.fromJson, { cover: [coverPath] }, { fields });
   }
 
   /** The event and, when the service opens one, the checkout for its posting fee. */
   async pay(eventId: string): Promise<PostedEvent> {
-    return PostedEvent.fromJson(await this.api.postRaw(`/events/${enc(eventId)}/pay`));
+    return PostedEvent.fromJson(await this.api.postRaw(path`/events/${eventId}/pay`));
   }
 
-  report({ eventId, reason }: { eventId: string; reason: EventReportReason }): Promise<void> {
-    return this.api.perform('POST', `/events/${enc(eventId)}/report`, {
+  async report({ eventId, reason }: { eventId: string; reason: EventReportReason }): Promise<void> {
+    return this.api.perform('POST', path`/events/${eventId}/report`, {
       body: { reason: reason.wire, note: null },
     });
   }
 
-  cancel(eventId: string): Promise<CommunityEvent> {
-    return this.api.post(`/events/${enc(eventId)}/cancel`, CommunityEvent.fromJson);
+  async cancel(eventId: string): Promise<CommunityEvent> {
+    return this.api.post(path`/events/${eventId}/cancel`, CommunityEvent.fromJson);
   }
 }

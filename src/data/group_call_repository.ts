@@ -8,8 +8,7 @@ import {
 } from '@/core/models/call';
 import { JsonMapX } from '@/core/models/json';
 import { type ApiClient } from '@/core/network/api_client';
-
-const enc = encodeURIComponent;
+import { path } from '@/core/network/path';
 
 /** What rings for the member now: either half, both or neither. */
 export interface IncomingCalls {
@@ -27,40 +26,40 @@ export class GroupCallRepository {
     this.api = api;
   }
 
-  summary(requestId: string): Promise<GroupCallSummary> {
-    return this.api.get(`/requests/${enc(requestId)}/group-call`, GroupCallSummary.fromJson);
+  async summary(requestId: string): Promise<GroupCallSummary> {
+    return this.api.get(path`/requests/${requestId}/group-call`, GroupCallSummary.fromJson);
   }
 
   /** `kind` is "audio" or "video". */
-  start({ requestId, kind }: { requestId: string; kind: string }): Promise<GroupCallJoin> {
-    return this.api.post(`/requests/${enc(requestId)}/group-calls`, GroupCallJoin.fromJson, {
+  async start({ requestId, kind }: { requestId: string; kind: string }): Promise<GroupCallJoin> {
+    return this.api.post(path`/requests/${requestId}/group-calls`, GroupCallJoin.fromJson, {
       body: { kind },
     });
   }
 
-  join(callId: string): Promise<GroupCallJoin> {
-    return this.api.post(`/group-calls/${enc(callId)}/join`, GroupCallJoin.fromJson);
+  async join(callId: string): Promise<GroupCallJoin> {
+    return this.api.post(path`/group-calls/${callId}/join`, GroupCallJoin.fromJson);
   }
 
-  state(callId: string): Promise<GroupCall> {
-    return this.api.get(`/group-calls/${enc(callId)}`, GroupCall.fromJson);
+  async state(callId: string): Promise<GroupCall> {
+    return this.api.get(path`/group-calls/${callId}`, GroupCall.fromJson);
   }
 
-  leave(callId: string): Promise<GroupCall> {
-    return this.api.post(`/group-calls/${enc(callId)}/leave`, GroupCall.fromJson);
+  async leave(callId: string): Promise<GroupCall> {
+    return this.api.post(path`/group-calls/${callId}/leave`, GroupCall.fromJson);
   }
 
   /** Ends the call for everyone (the host's action). */
-  end(callId: string): Promise<GroupCall> {
-    return this.api.post(`/group-calls/${enc(callId)}/end`, GroupCall.fromJson);
+  async end(callId: string): Promise<GroupCall> {
+    return this.api.post(path`/group-calls/${callId}/end`, GroupCall.fromJson);
   }
 
-  decline(callId: string): Promise<GroupCall> {
-    return this.api.post(`/group-calls/${enc(callId)}/decline`, GroupCall.fromJson);
+  async decline(callId: string): Promise<GroupCall> {
+    return this.api.post(path`/group-calls/${callId}/decline`, GroupCall.fromJson);
   }
 
-  setConsent({ bookingId, consent }: { bookingId: string; consent: boolean }): Promise<Booking> {
-    return this.api.post(`/bookings/${enc(bookingId)}/group-call-consent`, Booking.fromJson, {
+  async setConsent({ bookingId, consent }: { bookingId: string; consent: boolean }): Promise<Booking> {
+    return this.api.post(path`/bookings/${bookingId}/group-call-consent`, Booking.fromJson, {
       body: { consent },
     });
   }

@@ -1,13 +1,14 @@
-import { queryOptions } from '@tanstack/react-query';
-
 import { CodeRequest, EmailChallenge, KycStatus, OtpChallenge, TrustedContact } from '@/core/models/auth';
 import { formatApiDate, type JsonObject } from '@/core/models/json';
 import { Me } from '@/core/models/me';
 import { BlockedUser, Photo } from '@/core/models/user';
 import { type ApiClient, type FileMap } from '@/core/network/api_client';
+import { path } from '@/core/network/path';
 import { type SessionController } from '@/core/session/session';
-
-const enc = encodeURIComponent;
+import {
+  blocksProvider as blocksQuery,
+  trustedContactsProvider as trustedContactsQuery,
+} from '@/data/me_queries';
 
 export type AppMode = 'booker' | 'partner';
 
@@ -34,21 +35,21 @@ export class MeRepository {
 
   // Sign-in and onboarding.
 
-  requestCode(request: CodeRequest): Promise<OtpChallenge> {
+  async requestCode(request: CodeRequest): Promise<OtpChallenge> {
     return this.api.post('/auth/code', OtpChallenge.fromJson, { body: CodeRequest.body(request) });
   }
 
-  sendEmailCode(email: string): Promise<EmailChallenge> {
+  async sendEmailCode(email: string): Promise<EmailChallenge> {
     return this.api.post('/onboarding/email', EmailChallenge.fromJson, { body: { email } });
   }
 
-  verifyEmail(email: string, code: string): Promise<Me> {
+  async verifyEmail(email: string, code: string): Promise<Me> {
     return this.session.update((api) =>
       api.post('/onboarding/email/verify', Me.fromJson, { body: { email, code } }),
     );
   }
 
-  setDob(dob: Date): Promise<Me> {
+  async setDob(dob: Date): Promise<Me> {
     return this.session.update((api) =>
       api.post('/onboarding/dob', Me.fromJson, { body: { dob: formatApiDate(dob) } }),
     );
@@ -66,7 +67,7 @@ export class MeRepository {
     return status;
   }
 
-  saveProfile(body: JsonObject, { onboarding = false }: { onboarding?: boolean } = {}): Promise<Me> {
+  async saveProfile(body: JsonObject, { onboarding = false }: { onboarding?: boolean } = {}): Promise<Me> {
     return this.session.update((api) =>
       onboarding
         ? api.put('/onboarding/profile', Me.fromJson, { body })
@@ -74,26 +75,26 @@ export class MeRepository {
     );
   }
 
-  applyReferral(code: string): Promise<Me> {
+  async applyReferral(code: string): Promise<Me> {
     return this.session.update((api) => api.post('/onboarding/referral', Me.fromJson, { body: { code } }));
   }
 
-  acceptCoc(version: number): Promise<Me> {
+  async acceptCoc(version: number): Promise<Me> {
     return this.session.update((api) => api.post('/coc/accept', Me.fromJson, { body: { version } }));
   }
 
   // The member's account.
 
-  switchMode(mode: AppMode): Promise<Me> {
+  async switchMode(mode: AppMode): Promise<Me> {
     return this.session.update((api) => api.put('/me/mode', Me.fromJson, { body: { mode } }));
   }
 
-  updateSettings(body: JsonObject): Promise<Me> {
+  async updateSettings(body: JsonObject): Promise<Me> {
     return this.session.update((api) => api.patch('/me/settings', Me.fromJson, { body }));
   }
 
-  async uploadPhoto(path: string): Promise<Photo> {
-    const photo = await this.api.upload('/me/photos', Photo.fromJson, { photo: [path] });
+  async uploadPhoto(imagePath: string): Promise<Photo> {
+    const photo = await this.api.upload('/me/photos', Photo.fromJson, { photo: [imagePath] });
     await this.session.refreshMe();
     return photo;
   }
@@ -104,11 +105,11 @@ export class MeRepository {
   }
 
   async deletePhoto(photoId: string): Promise<void> {
-    await this.api.perform('DELETE', `/me/photos/${enc(photoId)}`);
+    await this.api.perform('DELETE', path`/me/photos/${photoId}`);
     await this.session.refreshMe();
   }
 
-  trustedContacts(): Promise<TrustedContact[]> {
+  async trustedContacts(): Promise<TrustedContact[]> {
     return this.api.getList('/me/trusted-contacts', TrustedContact.fromJson);
   }
 
@@ -117,29 +118,29 @@ export class MeRepository {
     const contact =
       contactId === null
         ? await this.api.post('/me/trusted-contacts', TrustedContact.fromJson, { body })
-        : await this.api.patch(`/me/trusted-contacts/${enc(contactId)}`, TrustedContact.fromJson, { body });
+        : await this.api.patch(path`/me/trusted-contacts/${contactId}`, TrustedContact.fromJson, { body });
     await this.session.refreshMe();
     return contact;
   }
 
   async deleteTrustedContact(contactId: string): Promise<void> {
-    await this.api.perform('DELETE', `/me/trusted-contacts/${enc(contactId)}`);
+    await this.api.perform('DELETE', path`/me/trusted-contacts/${contactId}`);
     await this.session.refreshMe();
   }
 
-  blocks(): Promise<BlockedUser[]> {
+  async blocks(): Promise<BlockedUser[]> {
     return this.api.getList('/me/blocks', BlockedUser.fromJson);
   }
 
-  block(memberId: string): Promise<void> {
-    return this.api.perform('POST', `/users/${enc(memberId)}/block`);
+  async block(memberId: string): Promise<void> {
+    return this.api.perform('POST', path`/users/${memberId}/block`);
   }
 
-  unblock(memberId: string): Promise<void> {
-    return this.api.perform('DELETE', `/users/${enc(memberId)}/block`);
+  async unblock(memberId: string): Promise<void> {
+    return this.api.perform('DELETE', path`/users/${memberId}/block`);
   }
 
-  registerPushToken(pushToken: string): Promise<void> {
+  async registerPushToken(pushToken: string): Promise<void> {
     return this.api.perform('POST', '/devices', { body: { push_token: pushToken } });
   }
 
@@ -150,15 +151,17 @@ export class MeRepository {
   }
 }
 
-export const meKeys = {
-  trustedContacts: ['me', 'trustedContacts'] as const,
-  blocks: ['me', 'blocks'] as const,
-};
+// The older way screens read these lists, kept until they use the hooks of me_queries.
 
+/** @deprecated Use `trustedContactsProvider.root`/`blocksProvider.root` of me_queries. */
+export const meKeys = { trustedContacts: trustedContactsQuery.root, blocks: blocksQuery.root };
+
+/** @deprecated Use `useTrustedContactsQuery()` of me_queries. */
 export function trustedContactsProvider(repo: MeRepository) {
-  return queryOptions({ queryKey: meKeys.trustedContacts, queryFn: () => repo.trustedContacts() });
+  return trustedContactsQuery.options(repo);
 }
 
+/** @deprecated Use `useBlocksQuery()` of me_queries. */
 export function blocksProvider(repo: MeRepository) {
-  return queryOptions({ queryKey: meKeys.blocks, queryFn: () => repo.blocks() });
+  return blocksQuery.options(repo);
 }

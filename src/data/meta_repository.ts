@@ -1,7 +1,12 @@
-import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
-
 import { CodeOfConduct, MetaConfig } from '@/core/models/meta';
 import { type ApiClient } from '@/core/network/api_client';
+import {
+  careEnabledNow,
+  cocProvider as cocQuery,
+  configQueryKeys,
+  metaProvider as metaQuery,
+  useMetaQuery,
+} from '@/data/meta_queries';
 
 /** The service's two configuration documents. */
 export class MetaRepository {
@@ -11,54 +16,34 @@ export class MetaRepository {
     this.api = api;
   }
 
-  meta(): Promise<MetaConfig> {
+  async meta(): Promise<MetaConfig> {
     return this.api.get('/meta', MetaConfig.fromJson);
   }
 
-  coc(): Promise<CodeOfConduct> {
+  async coc(): Promise<CodeOfConduct> {
     return this.api.get('/coc', CodeOfConduct.fromJson);
   }
 }
 
-export const metaKeys = {
-  meta: ['meta'] as const,
-  coc: ['coc'] as const,
-};
+// The older way screens read the documents, kept until they use the hooks of meta_queries.
 
-/** Keys of the queries that are not the member's own data and outlive a sign-out. */
-export const configQueryKeys: readonly (readonly string[])[] = [metaKeys.meta, metaKeys.coc];
+export { careEnabledNow, configQueryKeys };
 
-/** The meta document: kept once read (or failed) until invalidated. */
+/** @deprecated Use `metaProvider.root`/`cocProvider.root` of meta_queries. */
+export const metaKeys = { meta: metaQuery.root, coc: cocQuery.root };
+
+/** @deprecated Use `useMetaQuery()` of meta_queries. */
 export function metaProvider(repo: MetaRepository) {
-  return queryOptions({
-    queryKey: metaKeys.meta,
-    queryFn: () => repo.meta(),
-    staleTime: Infinity,
-    gcTime: Infinity,
-  });
+  return metaQuery.options(repo);
 }
 
-/** The code of conduct, kept like the meta document. */
+/** @deprecated Use `useCocQuery()` of meta_queries. */
 export function cocProvider(repo: MetaRepository) {
-  return queryOptions({
-    queryKey: metaKeys.coc,
-    queryFn: () => repo.coc(),
-    staleTime: Infinity,
-    gcTime: Infinity,
-  });
+  return cocQuery.options(repo);
 }
 
-/** The care flag as the cache holds it now: false while the document loads or after it failed. */
-export function careEnabledNow(queryClient: QueryClient): boolean {
-  return queryClient.getQueryData<MetaConfig>(metaKeys.meta)?.careEnabled === true;
-}
-
-/** Watches the meta document and gives its care flag; false while it loads or after it failed. */
-export function useCareEnabled(repo: MetaRepository): boolean {
-  const { data } = useQuery({ ...metaProvider(repo), select: selectCareEnabled });
-  return data === true;
-}
-
-function selectCareEnabled(meta: MetaConfig): boolean {
-  return meta.careEnabled;
+/** @deprecated Use `useCareEnabled()` of meta_queries. */
+export function useCareEnabled(_repo: MetaRepository): boolean {
+  const { data } = useMetaQuery();
+  return data?.careEnabled === true;
 }

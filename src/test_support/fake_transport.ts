@@ -41,6 +41,7 @@ export class FakeTransport {
   readonly requests: RecordedRequest[] = [];
   private readonly standing: Route[] = [];
   private readonly queued: Route[] = [];
+  private readonly fallbacks: Route[] = [];
   private readonly baseUrl: string;
 
   constructor(baseUrl = FAKE_BASE_URL) {
@@ -56,6 +57,12 @@ export class FakeTransport {
   /** Answers one request to `method path`, before any standing answer; several queue in order. */
   once(method: string, path: string, reply: FakeReply | Responder): this {
     this.queued.push({ method, path, responder: toResponder(reply) });
+    return this;
+  }
+
+  /** Answers `method path` when nothing else does, so a test's own answers always win. */
+  fallback(method: string, path: string, reply: FakeReply | Responder): this {
+    this.fallbacks.unshift({ method, path, responder: toResponder(reply) });
     return this;
   }
 
@@ -93,7 +100,8 @@ export class FakeTransport {
     this.requests.push(request);
     const matches = (r: Route) => r.method === request.method && r.path === request.path;
     const at = this.queued.findIndex(matches);
-    const route = at >= 0 ? this.queued.splice(at, 1)[0] : this.standing.find(matches);
+    const route =
+      at >= 0 ? this.queued.splice(at, 1)[0] : (this.standing.find(matches) ?? this.fallbacks.find(matches));
     if (route === undefined) return respond({ status: 404, body: { message: 'No such route' } });
     const reply = await route.responder(request);
     if (reply === 'offline') throw new TypeError('Network request failed');

@@ -185,3 +185,17 @@ export class FakePlayerFactory implements AudioPlayerFactory {
     return player;
   }
 }
+
+/**
+ * The image compression module with `withCompressedImages` handing the upload a renamed copy of each
+ * file (`me.jpg` becomes `me_upload.jpg`), for `jest.mock('@/core/media/image_compression', …)`.
+ */
+export function passThroughCompression(): object {
+  return {
+    ...jest.requireActual<object>('@/core/media/image_compression'),
+    withCompressedImages: jest.fn(
+      async (files: { path: string }[], _preset: unknown, upload: (f: { path: string }[]) => unknown) =>
+        upload(files.map((f) => ({ path: f.path.replace('.jpg', '_upload.jpg') }))),
+    ),
+  };
+}

@@ -5,6 +5,7 @@ import { Me } from '@/core/models/me';
 import { UserSummary } from '@/core/models/user';
 import { IncomingCallController, type IncomingGroupCallNotifier } from '@/core/realtime/incoming_call';
 import { SIGNED_OUT, type SessionState } from '@/core/session/session';
+import { withFakeClock } from '@/test_support/fake_clock';
 
 import { IncomingCallPoller, type RingingCalls } from './incoming_call_poller';
 
@@ -89,8 +90,7 @@ async function advance(ms: number) {
   await jest.advanceTimersByTimeAsync(ms);
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+withFakeClock();
 
 describe('IncomingCallPoller', () => {
   it('polls every 4 s without a realtime client and every 15 s with one, only while signed in', async () => {

@@ -45,6 +45,12 @@ describe('mediaCacheKey', () => {
       'https://a.test/p?x=%zz&expires=1',
     ],
     ['a text that is no URL', 'not a url', 'not a url'],
+    [
+      'a lone surrogate in a kept value',
+      'https://a.test/p?q=\uD83D&expires=1',
+      'https://a.test/p?q=%EF%BF%BD',
+    ],
+    ['a lone surrogate without a query', 'https://a.test/\uDE00.jpg', 'https://a.test/\uDE00.jpg'],
   ])('%s', (_name, url, key) => {
     expect(mediaCacheKey(url)).toBe(key);
   });

@@ -1,6 +1,9 @@
 // Signed media URLs change their "expires" and "signature" on every signing; the cache key leaves
 // those two out so the same stored file keeps hitting the same entry. The URI is split by hand
-// because the URL class on devices is incomplete.
+// because the URL class on devices is incomplete. The key never fails: it is computed while a photo
+// renders.
+
+import { wellFormed } from '@/core/network/uri_text';
 
 const DROPPED = new Set(['expires', 'signature']);
 
@@ -9,7 +12,8 @@ function decodeComponent(text: string): string {
 }
 
 function encodeComponent(text: string): string {
-  return encodeURIComponent(text)
+  // A lone surrogate in the URL's text would make encodeURIComponent throw.
+  return encodeURIComponent(wellFormed(text))
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }

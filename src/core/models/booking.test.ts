@@ -8,6 +8,7 @@ import {
   SafetyEvent,
 } from '@/core/models/booking';
 import { type Money } from '@/core/models/money';
+import { withFakeClock } from '@/test_support/fake_clock';
 
 const money = (m: Money | null) => (m === null ? null : [m.amount, m.currency]);
 const READ_AT = new Date('2024-03-07T10:00:00Z');
@@ -62,8 +63,7 @@ describe('BookingCan', () => {
 });
 
 describe('Booking', () => {
-  beforeEach(() => jest.useFakeTimers({ now: READ_AT }));
-  afterEach(() => jest.useRealTimers());
+  withFakeClock(READ_AT);
 
   it('falls back to the defaults for an empty document', () => {
     const b = Booking.fromJson({});
@@ -204,8 +204,7 @@ describe('Booking', () => {
 });
 
 describe('BookingSummary', () => {
-  beforeEach(() => jest.useFakeTimers({ now: READ_AT }));
-  afterEach(() => jest.useRealTimers());
+  withFakeClock(READ_AT);
 
   it.each([
     [{ partner_net: 800, gross: 1000 }, [800, 'INR']],

@@ -1,4 +1,5 @@
 import { CallLog, Conversation, Message } from '@/core/models/chat';
+import { withFakeClock } from '@/test_support/fake_clock';
 
 // The native module has no Jest build; Node's generator stands in for it.
 jest.mock('expo-crypto', () => {
@@ -8,11 +9,7 @@ jest.mock('expo-crypto', () => {
 
 const NOW = new Date('2024-05-10T12:00:00+05:30');
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.setSystemTime(NOW);
-});
-afterEach(() => jest.useRealTimers());
+withFakeClock(NOW);
 
 describe('Message.fromJson', () => {
   it('reads every field of a voice note', () => {

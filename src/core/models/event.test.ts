@@ -7,15 +7,12 @@ import {
   PostedEvent,
   whatsAppUri,
 } from '@/core/models/event';
+import { withFakeClock } from '@/test_support/fake_clock';
 
 const NOW = new Date('2024-05-10T12:00:00+05:30');
 const HOUR = 60 * 60 * 1000;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.setSystemTime(NOW);
-});
-afterEach(() => jest.useRealTimers());
+withFakeClock(NOW);
 
 describe('CommunityEvent.fromJson', () => {
   const full = {

@@ -1,7 +1,7 @@
 import { Checkout } from '@/core/models/checkout';
 import { type EnumMember, type JsonObject, JsonMapX, wireEnum } from '@/core/models/json';
 import { type Money, MoneyJsonX } from '@/core/models/money';
-import { PageResult } from '@/core/network/page';
+import { PageResult } from '@/core/models/page';
 
 export const EventStatus = wireEnum({
   unpaid: { wire: 'unpaid' },

@@ -1,12 +1,9 @@
 import { Gift, Meetup, MemberEvent, PointsSummary, Referral, Reward, Series } from '@/core/models/growth';
+import { withFakeClock } from '@/test_support/fake_clock';
 
 const NOW = new Date('2024-05-10T12:00:00+05:30');
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.setSystemTime(NOW);
-});
-afterEach(() => jest.useRealTimers());
+withFakeClock(NOW);
 
 describe('Series.fromJson', () => {
   it('reads a series with its coming bookings, skipping non-objects', () => {

@@ -229,6 +229,20 @@ describe('asJsonMap', () => {
     expect(copied.true).toBe(nested);
   });
 
+  it('keeps a "__proto__" key of a map as a plain entry', () => {
+    const payload = { polluted: true };
+    const copied = asJsonMap(
+      new Map<unknown, unknown>([
+        ['__proto__', payload],
+        ['a', 1],
+      ]),
+    );
+    expect(Object.getPrototypeOf(copied)).toBe(Object.prototype);
+    expect((copied as { polluted?: unknown }).polluted).toBeUndefined();
+    expect(Object.keys(copied)).toEqual(['__proto__', 'a']);
+    expect(new JsonMapX(copied).raw['__proto__']).toBe(payload);
+  });
+
   it.each<[unknown]>([[null], [undefined], [[1, 2]], ['text'], [3], [false]])(
     'gives a new empty object for %p',
     (value) => {

@@ -149,7 +149,16 @@ export function asJsonMap(value: unknown): JsonObject {
   if (isPlainObject(value)) return value;
   if (value instanceof Map) {
     const out: JsonObject = {};
-    for (const [k, v] of value) out[keyText(k)] = v;
+    // Defined rather than assigned, so a "__proto__" key stays an ordinary entry instead of
+    // replacing the object's prototype.
+    for (const [k, v] of value) {
+      Object.defineProperty(out, keyText(k), {
+        value: v,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
     return out;
   }
   return {};

@@ -1,11 +1,11 @@
 import { type Money } from '@/core/models/money';
 import { Application, BookingRequest, Quote, RequestCardData, RequestStatus } from '@/core/models/request';
+import { withFakeClock } from '@/test_support/fake_clock';
 
 const money = (m: Money | null) => (m === null ? null : [m.amount, m.currency]);
 const READ_AT = new Date('2024-03-07T10:00:00Z');
 
-beforeEach(() => jest.useFakeTimers({ now: READ_AT }));
-afterEach(() => jest.useRealTimers());
+withFakeClock(READ_AT);
 
 describe('RequestStatus', () => {
   it.each([

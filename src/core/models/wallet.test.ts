@@ -1,5 +1,6 @@
 import { type Money } from '@/core/models/money';
 import { Payout, PayoutAccount, Wallet, WalletTransaction } from '@/core/models/wallet';
+import { withFakeClock } from '@/test_support/fake_clock';
 
 const money = (m: Money | null) => (m === null ? null : [m.amount, m.currency]);
 const READ_AT = new Date('2024-03-07T10:00:00Z');
@@ -78,8 +79,7 @@ describe('WalletBalance (through Wallet.balances)', () => {
 });
 
 describe('WalletTransaction and Payout', () => {
-  beforeEach(() => jest.useFakeTimers({ now: READ_AT }));
-  afterEach(() => jest.useRealTimers());
+  withFakeClock(READ_AT);
 
   it.each([
     ['in', true],

@@ -3,6 +3,7 @@ import { ApiException, type TransportFailure } from '@/core/network/api_exceptio
 import { encodeQuery, cleanQuery, type QueryMap } from '@/core/network/query';
 import { buildMultipart, type MultipartFiles } from '@/core/network/multipart';
 import { PageResult } from '@/core/network/page';
+import { encodeComponent } from '@/core/network/uri_text';
 import { type HttpResponse, sendFormWithXhr, type XhrLike } from '@/core/network/xhr_transport';
 import { Log } from '@/core/utils/log';
 
@@ -164,7 +165,7 @@ export class ApiClient {
     } else if (req.urlEncoded) {
       headers['Content-Type'] = 'application/x-www-form-urlencoded';
       body = Object.entries(req.urlEncoded)
-        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+        .map(([k, v]) => `${encodeComponent(k)}=${encodeComponent(v)}`)
         .join('&');
     } else if (req.hasJson) {
       headers['Content-Type'] = 'application/json';

@@ -1,41 +1,27 @@
-import { type FromJson, type JsonObject, JsonMapX } from '@/core/models/json';
+import { type PageResult as Page } from '@/core/models/page';
 
-/** One page of a list with its cursor or page numbers and the raw meta object. */
-export class PageResult<T> {
-  readonly items: readonly T[];
-  readonly nextCursor: string | null;
-  readonly currentPage: number | null;
-  readonly lastPage: number | null;
-  readonly meta: JsonObject;
+// The page record lives with the other records; requests and repositories keep importing it from here.
+export { PageResult } from '@/core/models/page';
 
-  constructor(init: {
-    items: readonly T[];
-    nextCursor?: string | null;
-    currentPage?: number | null;
-    lastPage?: number | null;
-    meta?: JsonObject;
-  }) {
-    this.items = init.items;
-    this.nextCursor = init.nextCursor ?? null;
-    this.currentPage = init.currentPage ?? null;
-    this.lastPage = init.lastPage ?? null;
-    this.meta = init.meta ?? {};
-  }
+/**
+ * Which page of a list to read: the service pages some lists by cursor and others by number. The
+ * first page carries neither, so a first read sends no paging keys at all.
+ */
+export interface PageRequest {
+  readonly cursor?: string;
+  readonly page?: number;
+}
 
-  get hasMore(): boolean {
-    if (this.nextCursor !== null) return true;
-    return this.currentPage !== null && this.lastPage !== null && this.currentPage < this.lastPage;
-  }
+export const FIRST_PAGE: PageRequest = Object.freeze({});
 
-  static fromJson<T>(json: JsonObject, fromJson: FromJson<T>): PageResult<T> {
-    const body = JsonMapX.of(json);
-    const meta = body.nested('meta');
-    return new PageResult({
-      items: body.listOf('data', fromJson),
-      nextCursor: meta.stringOrNull('next_cursor'),
-      currentPage: meta.integerOrNull('current_page'),
-      lastPage: meta.integerOrNull('last_page'),
-      meta: meta.raw,
-    });
-  }
+/** The paging keys of a list read's query; the client leaves out the absent ones. */
+export function pageQuery(request: PageRequest): { cursor: string | null; page: number | null } {
+  return { cursor: request.cursor ?? null, page: request.page ?? null };
+}
+
+/** The request for the page after `result`, or null on the last page. A cursor wins over numbers. */
+export function nextPageOf(result: Page<unknown>): PageRequest | null {
+  if (result.nextCursor !== null) return { cursor: result.nextCursor };
+  if (result.hasMore && result.currentPage !== null) return { page: result.currentPage + 1 };
+  return null;
 }

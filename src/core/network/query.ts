@@ -1,3 +1,5 @@
+import { encodeComponent } from '@/core/network/uri_text';
+
 export type QueryValue =
   string | number | boolean | null | undefined | readonly unknown[] | Record<string, unknown>;
 export type QueryMap = Record<string, QueryValue | unknown>;
@@ -27,11 +29,13 @@ function textOf(value: unknown): string {
   return JSON.stringify(value) ?? '';
 }
 
-/** key=value pairs, both percent-encoded; a list sends one pair per element under its key. */
+/**
+ * key=value pairs, both percent-encoded; a list sends one pair per element under its key. A lone
+ * surrogate in typed text goes out as U+FFFD instead of failing the request.
+ */
 export function encodeQuery(clean: Record<string, unknown>): string {
   const pairs: string[] = [];
-  const add = (k: string, v: unknown) =>
-    pairs.push(`${encodeURIComponent(k)}=${encodeURIComponent(textOf(v))}`);
+  const add = (k: string, v: unknown) => pairs.push(`${encodeComponent(k)}=${encodeComponent(textOf(v))}`);
   for (const [key, value] of Object.entries(clean)) {
     if (Array.isArray(value)) {
       for (const e of value) add(key, e);

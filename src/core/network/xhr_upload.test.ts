@@ -1,3 +1,5 @@
+import { withFakeClock } from '@/test_support/fake_clock';
+
 import { ApiClient } from './api_client';
 import { ApiException, OFFLINE_MESSAGE, TIMED_OUT_MESSAGE } from './api_exception';
 import type { MultipartFiles } from './multipart';
@@ -66,8 +68,7 @@ async function flush() {
 }
 
 describe('uploads over XMLHttpRequest', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  withFakeClock();
 
   it('a slow upload whose body started flowing is not cut off by the connect timeout', async () => {
     const xhr = new ScriptedXhr();

@@ -70,11 +70,15 @@ export class AppRouter {
   pop(result?: unknown): void {
     const waiter = this.waiters.find((w) => w.routeKey !== null && w.routeKey === this.top);
     if (waiter !== undefined && result !== undefined) waiter.result = { value: result };
-    if (router.canGoBack()) router.back();
+    if (this.canPop()) router.back();
   }
 
+  /**
+   * Whether a page lies below the current one. A tab root has none: the system Back key still moves
+   * from another tab to the Home tab, but that is the tabs' history, not a page to close.
+   */
   canPop(): boolean {
-    return router.canGoBack();
+    return router.canDismiss();
   }
 
   /** Pushes `path` and resolves with what the page popped with, or undefined when it closed otherwise. */

@@ -1,5 +1,11 @@
 import { Me } from '@/core/models/me';
-import { onboardingRouteAfter, onboardingRouteBefore, redirectFor } from '@/core/routing/redirect';
+import {
+  onboardingRouteAfter,
+  onboardingRouteBefore,
+  redirectFor,
+  type Stage,
+  stageOf,
+} from '@/core/routing/redirect';
 import { SIGNED_OUT, type SessionState } from '@/core/session/session';
 
 function signedIn(status: string, nextStep: string): SessionState {
@@ -72,6 +78,24 @@ describe('redirectFor', () => {
       expect(redirectFor(session, location)).toBe(expected);
     },
   );
+});
+
+describe('stageOf', () => {
+  it.each<[string, SessionState, Stage | null]>([
+    ['loading', loading, null],
+    ['signed out', SIGNED_OUT, 'signedOut'],
+    ['signed in without member', signedInNoMember, 'signedOut'],
+    ['suspended with nothing due', signedIn('suspended', 'done'), 'gate'],
+    ['banned', signedIn('banned', 'kyc'), 'gate'],
+    ['pending with a step due', signedIn('pending', 'kyc'), 'gate'],
+    ['verified with the code of conduct due', signedIn('verified', 'coc'), 'gate'],
+    ['verified, done', signedIn('verified', 'done'), 'shell'],
+    ['unknown status and step', signedIn('frozen', 'later'), 'shell'],
+  ])('%s is in %s', (_label, session, stage) => {
+    expect(stageOf(session)).toBe(stage);
+    // The shell's pages are open exactly in the shell stage.
+    if (stage !== null) expect(redirectFor(session, '/home') === null).toBe(stage === 'shell');
+  });
 });
 
 describe('onboarding order', () => {

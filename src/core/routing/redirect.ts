@@ -28,6 +28,25 @@ function isPublic(location: string): boolean {
   return PUBLIC_PATHS.has(location) || location.startsWith(GIFT_PREFIX);
 }
 
+function dueStepRoute(wire: string): string | undefined {
+  return Object.hasOwn(STEP_ROUTES, wire) ? STEP_ROUTES[wire] : undefined;
+}
+
+/**
+ * The part of the app a session may be in: the public pages, the gate pages (onboarding, the code of
+ * conduct, the locked page) or the shell with the pages above it. Null while the session loads.
+ */
+export type Stage = 'signedOut' | 'gate' | 'shell';
+
+export function stageOf(session: SessionState): Stage | null {
+  if (session.status === 'loading') return null;
+  const me = session.me;
+  if (session.status !== 'signedIn' || me === null) return 'signedOut';
+  const status = me.status.wire;
+  if (status === 'banned' || status === 'suspended') return 'gate';
+  return dueStepRoute(me.onboarding.nextStep.wire) === undefined ? 'shell' : 'gate';
+}
+
 /** Where the member must go instead of `location`, or null to stay. Pure. */
 export function redirectFor(session: SessionState, location: string): string | null {
   if (session.status === 'loading') return null;
@@ -36,9 +55,7 @@ export function redirectFor(session: SessionState, location: string): string | n
     const status = me.status.wire;
     if (status === 'banned' || status === 'suspended') return location === LOCKED ? null : LOCKED;
 
-    const stepRoute = Object.hasOwn(STEP_ROUTES, me.onboarding.nextStep.wire)
-      ? STEP_ROUTES[me.onboarding.nextStep.wire]
-      : undefined;
+    const stepRoute = dueStepRoute(me.onboarding.nextStep.wire);
     if (stepRoute === undefined) {
       const leaveToHome =
         (isPublic(location) && !location.startsWith(GIFT_PREFIX)) || GATE_PATHS.has(location);

@@ -4,6 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { type AppContainer, AppContainerProvider } from '@/app_container';
 import { RootNavigator } from '@/core/routing/root_navigator';
 import { appRoutes } from '@/core/routing/router_test_kit';
+import { careEnabledNow } from '@/data/meta_repository';
 
 /**
  * Renders the app's route files under the root navigator over `container`, opened at `initialUrl`.
@@ -14,8 +15,13 @@ export function renderApp(
   initialUrl: string,
   wrap: (navigator: ReactElement) => ReactElement = (navigator) => navigator,
 ) {
+  const careEnabled = () => careEnabledNow(container.queryClient);
   function TestRootLayout() {
-    return <AppContainerProvider container={container}>{wrap(<RootNavigator />)}</AppContainerProvider>;
+    return (
+      <AppContainerProvider container={container}>
+        {wrap(<RootNavigator careEnabled={careEnabled} />)}
+      </AppContainerProvider>
+    );
   }
   return renderRouter(appRoutes({ _layout: TestRootLayout }), { initialUrl });
 }

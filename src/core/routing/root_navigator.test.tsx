@@ -1,4 +1,5 @@
-import { act, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { BackHandler } from 'react-native';
 
 import { type AppContainer } from '@/app_container';
 import { MetaConfig } from '@/core/models/meta';
@@ -6,6 +7,7 @@ import { appRouter } from '@/core/routing/app_router';
 import { renderApp } from '@/core/routing/render_app_test_kit';
 import { memberJson, setSession, signedIn } from '@/core/routing/router_test_kit';
 import { Me } from '@/core/models/me';
+import { type SessionState } from '@/core/session/session';
 import { metaKeys } from '@/data/meta_repository';
 import { testContainer } from '@/test_support/test_container';
 
@@ -232,5 +234,95 @@ describe('redirect gate', () => {
     act(() => kit.container.session.setMe(Me.fromJson(memberJson({ onboarding: { next_step: 'dob' } }))));
     await screen.findByTestId('page-onboarding-dob');
     expect(result.getPathname()).toBe('/onboarding/dob');
+  });
+});
+
+describe('stage changes', () => {
+  const SIGNED_OUT: SessionState = { status: 'signedOut', token: null, me: null, error: null };
+  type Rendered = ReturnType<typeof open>;
+  // The pages of the root layout's stack, bottom first (the shell is the "(tabs)" page).
+  const rootPages = (result: Rendered) =>
+    result.getRouterState()?.routes[0]?.state?.routes.map((r) => r.name);
+
+  async function pushAll(paths: readonly string[], result: Rendered) {
+    for (const path of paths) {
+      act(() => appRouter.push(path));
+      await waitFor(() => expect(result.getPathname()).toBe(path));
+    }
+  }
+
+  it.each<[string, SessionState, string, string[], SessionState, string, string]>([
+    ['signing in', SIGNED_OUT, '/welcome', ['/phone', '/register'], signedIn(), '/home', '(tabs)'],
+    ['signing out', signedIn(), '/home', ['/wallet', '/me/settings'], SIGNED_OUT, '/welcome', 'welcome'],
+    [
+      'finishing onboarding',
+      signedIn({ status: 'pending', onboarding: { next_step: 'dob' } }),
+      '/onboarding/email',
+      ['/onboarding/dob'],
+      signedIn(),
+      '/home',
+      '(tabs)',
+    ],
+    [
+      'a code of conduct to accept again',
+      signedIn(),
+      '/home',
+      ['/wallet'],
+      signedIn({ onboarding: { next_step: 'coc' } }),
+      '/coc',
+      'coc',
+    ],
+    [
+      'a suspension',
+      signedIn(),
+      '/bookings',
+      ['/wallet'],
+      signedIn({ status: 'suspended' }),
+      '/locked',
+      'locked',
+    ],
+  ])('%s starts a new stack', async (_case, before, start, pushed, after, landing, page) => {
+    setSession(kit.container, before);
+    const result = open(kit.container, start);
+    await waitFor(() => expect(result.getPathname()).toBe(start));
+    await pushAll(pushed, result);
+
+    act(() => setSession(kit.container, after));
+    await waitFor(() => expect(result.getPathname()).toBe(landing));
+    expect(rootPages(result)).toEqual([page]);
+    expect(appRouter.canPop()).toBe(false);
+  });
+
+  it('after signing in, Back on a tab goes to the Home tab and then leaves the app', async () => {
+    const backHandlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_type, handler) => {
+      backHandlers.push(handler);
+      return { remove: () => {} };
+    });
+    const pressBack = () => {
+      let handled = false;
+      act(() => {
+        handled = backHandlers.some((handler) => handler() === true);
+      });
+      return handled;
+    };
+
+    setSession(kit.container, SIGNED_OUT);
+    const result = open(kit.container, '/welcome');
+    await screen.findByTestId('welcome');
+    await pushAll(['/phone'], result);
+    act(() => setSession(kit.container, signedIn()));
+    await screen.findByTestId('page-member-home');
+
+    fireEvent.press(screen.getByTestId('tab-me'));
+    await screen.findByTestId('page-me');
+    // A tab root has no page below it: no Back arrow.
+    expect(appRouter.canPop()).toBe(false);
+    expect(screen.queryByTestId('me-back')).toBeNull();
+
+    expect(pressBack()).toBe(true);
+    await waitFor(() => expect(result.getPathname()).toBe('/home'));
+    expect(pressBack()).toBe(false);
+    expect(result.getPathname()).toBe('/home');
   });
 });

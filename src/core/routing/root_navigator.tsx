@@ -6,16 +6,23 @@ import {
   useUnstableGlobalHref,
   type Href,
 } from 'expo-router';
-import { createContext, type ReactElement, type ReactNode, useContext, useEffect, useMemo } from 'react';
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/app_container';
 import { appRouter, type NavState } from '@/core/routing/app_router';
+import { type Stage, stageOf } from '@/core/routing/redirect';
 import { type RedirectDecision, refreshSignal, resolveRedirect } from '@/core/routing/route_gate';
-import { useSession } from '@/core/session/session';
+import { useSession, useSessionController } from '@/core/session/session';
 import { useNoxwell } from '@/core/theme';
 import { Log } from '@/core/utils/log';
-import { careEnabledNow } from '@/data/meta_repository';
 
 const STAY: RedirectDecision = { kind: 'stay' };
 const GateContext = createContext<RedirectDecision>(STAY);
@@ -51,23 +58,35 @@ function screenLayout({
   return <GatedScreen navigation={navigation}>{children}</GatedScreen>;
 }
 
+export interface RootNavigatorProps {
+  /** Whether the care pages are open now; read at navigation time, never watched. */
+  readonly careEnabled: () => boolean;
+}
+
 /**
  * The root stack with the redirect gate. The gate checks the location on every location change and on
  * every change of the session's refresh signal (status, next onboarding step, account status); the
  * session and the care flag are read, not watched, so nothing else re-runs it.
+ *
+ * A redirect that moves the member to another stage (signed out, the gate pages, the shell) starts a
+ * new stack there: no page of the stage left behind stays underneath to be reached with Back.
  */
-export function RootNavigator() {
-  const container = useContainer();
+export function RootNavigator({ careEnabled }: RootNavigatorProps) {
+  const session = useSessionController();
   const pathname = usePathname();
   const href = useUnstableGlobalHref();
   const signal = useSession(refreshSignal);
   const navigationRef = useNavigationContainerRef();
+  const shownStage = useRef<Stage | null>(null);
 
-  const decision = useMemo(
-    () => resolveRedirect(pathname, container.session.state, careEnabledNow(container.queryClient)),
+  const { decision, stage } = useMemo(
+    () => ({
+      decision: resolveRedirect(pathname, session.state, careEnabled()),
+      stage: stageOf(session.state),
+    }),
     // The signal stands for the three session values; the rest of the session must not re-run this.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [pathname, signal, container],
+    [pathname, signal, session, careEnabled],
   );
 
   useEffect(() => {
@@ -75,10 +94,19 @@ export function RootNavigator() {
   }, [href]);
 
   useEffect(() => {
-    if (decision.kind === 'go') router.replace(decision.path as Href);
-    else if (decision.kind === 'error')
+    const before = shownStage.current;
+    if (stage !== null) shownStage.current = stage;
+    const newStage = before !== null && stage !== null && before !== stage;
+    if (decision.kind === 'go') {
+      if (newStage) appRouter.go(decision.path);
+      else router.replace(decision.path as Href);
+    } else if (decision.kind === 'error') {
       Log.warning(`routing: redirect chain too long: ${decision.chain.join(' > ')}`);
-  }, [decision]);
+    } else if (newStage) {
+      // A page open in both stages (a gift claim) stays, alone on its new stack.
+      appRouter.go(appRouter.location());
+    }
+  }, [decision, stage]);
 
   useEffect(() => {
     const read = () => navigationRef.getRootState() as NavState | undefined;

@@ -31,6 +31,37 @@ describe('Routes builders', () => {
     expect(Routes.chat('a?b#c')).toBe('/chat/a%3Fb%23c');
     expect(Routes.call('1/2', { kind: 'video' })).toBe('/calls/1%2F2?kind=video');
   });
+
+  it.each([
+    ['a lone high surrogate', 'ab\uD83D', '/chat/ab%EF%BF%BD'],
+    ['a lone low surrogate', '\uDE00x', '/chat/%EF%BF%BDx'],
+    ['a surrogate pair', '\uD83D\uDE00', '/chat/%F0%9F%98%80'],
+    ['a pair after a lone half', '\uDE00\uD83D\uDE00', '/chat/%EF%BF%BD%F0%9F%98%80'],
+  ])('never throws on %s', (_label, id, path) => {
+    expect(Routes.chat(id)).toBe(path);
+  });
+
+  it('never throws from any builder on half a character', () => {
+    const builders: ((id: string) => string)[] = [
+      Routes.request,
+      Routes.booking,
+      Routes.bookingDispute,
+      Routes.chat,
+      (id) => Routes.call(id, { kind: 'video' }),
+      Routes.groupCall,
+      Routes.sos,
+      Routes.partner,
+      Routes.bookPartner,
+      Routes.partnerRequest,
+      Routes.event,
+      Routes.editEvent,
+      Routes.meetup,
+      Routes.giftClaim,
+      Routes.newSeries,
+      Routes.careVisitReport,
+    ];
+    for (const build of builders) expect(build('\uD800')).toContain('%EF%BF%BD');
+  });
 });
 
 describe('Routes.fromDeeplink', () => {

@@ -1,4 +1,4 @@
-import { parseUri, pathSegments } from '@/core/routing/uri';
+import { encodeSegment, parseUri, pathSegments } from '@/core/routing/uri';
 
 // Ids from links and push messages are outside input: only plain identifiers may become a route.
 const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
@@ -7,7 +7,7 @@ function isPlainId(segment: string | undefined): segment is string {
   return segment !== undefined && PLAIN_ID.test(segment);
 }
 
-const enc = encodeURIComponent;
+const enc = encodeSegment;
 
 /** Builders of every parameterised app path, and the mapper from outside links to app paths. */
 export class Routes {

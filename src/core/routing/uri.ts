@@ -17,6 +17,17 @@ const URI_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*$/;
 const PORT = /^\d*$/;
 
+// A surrogate pair, or a surrogate standing alone (which has no UTF-8 form).
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+/**
+ * Percent-encodes `text` for one path segment or query value. Never throws: a lone UTF-16 surrogate
+ * (half of a character, cut from typed or pasted text) is encoded as U+FFFD instead.
+ */
+export function encodeSegment(text: string): string {
+  return encodeURIComponent(text.replace(SURROGATES, (m) => (m.length === 2 ? m : '\uFFFD')));
+}
+
 function decode(text: string): string | null {
   try {
     return decodeURIComponent(text);

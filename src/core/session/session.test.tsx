@@ -1,19 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppContainerProvider } from '@/app_container';
 import { ApiException } from '@/core/network/api_exception';
 import { ME_READ_SIGNED_OUT, readMe, SIGNED_OUT, useMe } from '@/core/session/session';
 import { DEVICE_ID_KEY, TOKEN_KEY } from '@/core/session/token_store';
 import { data } from '@/test_support/fake_transport';
+import { memberJson } from '@/test_support/fixtures';
+import { renderScreen } from '@/test_support/render_screen';
 import { settle, TEST_DEVICE_ID, testContainer } from '@/test_support/test_container';
 
-const member = (id = 'u1', name = 'Asha') => ({
-  id,
-  name,
-  status: 'verified',
-  onboarding: { next_step: 'done' },
-});
+const member = (id = 'u1', name = 'Asha') => memberJson({ id, name });
 
 describe('start-up', () => {
   it('without a stored token is signed out at once and sends nothing', async () => {
@@ -192,17 +188,14 @@ describe('the member watch', () => {
   });
 
   it('useMe renders the member and follows changes', async () => {
-    const { container, transport } = testContainer({ token: 'tok-1' });
+    const kit = testContainer({ token: 'tok-1' });
+    const { container, transport } = kit;
     transport.once('GET', '/me', data(member('u1', 'Asha')));
     await settle();
     function Name() {
       return <Text>{useMe().name}</Text>;
     }
-    render(
-      <AppContainerProvider container={container}>
-        <Name />
-      </AppContainerProvider>,
-    );
+    renderScreen(<Name />, kit);
     expect(screen.getByText('Asha')).toBeTruthy();
     transport.once('GET', '/me', data(member('u1', 'Asha K')));
     await act(() => container.session.refreshMe());

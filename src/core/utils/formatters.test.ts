@@ -4,18 +4,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { Formats } from '@/core/utils/formatters';
+import { withFakeClock } from '@/test_support/fake_clock';
 
 // Jest runs in Asia/Kolkata (UTC+05:30, no daylight saving); local dates below are IST.
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
 const NOW = at(2026, 3, 5, 12, 0); // Thursday
 
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-function pinClock(now: Date) {
-  jest.useFakeTimers({ now });
-}
+withFakeClock(NOW);
 
 describe('date patterns', () => {
   const t = at(2026, 3, 5, 19, 5);
@@ -32,7 +27,7 @@ describe('date patterns', () => {
   });
 
   it('dateTime shows the year only outside the current one', () => {
-    pinClock(NOW);
+    jest.setSystemTime(NOW);
     expect(Formats.dateTime(t)).toBe('Thu, 5 Mar · 7:05 PM');
     expect(Formats.dateTime(at(2025, 3, 5, 19, 5))).toBe('Wed, 5 Mar 2025 · 7:05 PM');
   });
@@ -59,7 +54,7 @@ describe('when', () => {
   });
 
   it('defaults to the current time', () => {
-    pinClock(now);
+    jest.setSystemTime(now);
     expect(Formats.when(at(2026, 3, 6, 9, 0))).toBe('Tomorrow 9:00 AM');
   });
 });
@@ -84,17 +79,17 @@ describe('relative', () => {
     ['six days ago', -6 * 24 * h, 'Fri'],
     ['eight days ago', -8 * 24 * h, '25 Feb'],
   ])('%s', (_label, offset, text) => {
-    pinClock(NOW);
+    jest.setSystemTime(NOW);
     expect(Formats.relative(new Date(NOW.getTime() + offset))).toBe(text);
   });
 
   it('says Yesterday for the previous calendar day even two hours back', () => {
-    pinClock(at(2026, 3, 5, 1, 0));
+    jest.setSystemTime(at(2026, 3, 5, 1, 0));
     expect(Formats.relative(at(2026, 3, 4, 23, 0))).toBe('Yesterday');
   });
 
   it('shows the year for a date of an earlier year', () => {
-    pinClock(at(2026, 1, 3, 12, 0));
+    jest.setSystemTime(at(2026, 1, 3, 12, 0));
     expect(Formats.relative(at(2025, 12, 26, 12, 0))).toBe('26 Dec 2025');
   });
 });

@@ -1,32 +1,33 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NoxwellTheme } from '@/core/theme/noxwell_theme';
+import { withFakeClock } from '@/test_support/fake_clock';
 
 import { BrandMark } from './brand_mark';
 import { HoldProgress, HoldToConfirmButton, KivoButton } from './buttons';
 
 describe('KivoButton', () => {
   it('is dimmed and inert without an action', () => {
-    render(<KivoButton testID="b" label="Save" onPressed={null} />);
+    render(<KivoButton testID="b" label="Save" onPress={null} />);
     expect(screen.getByTestId('b')).toBeDisabled();
     expect(screen.getByTestId('b-frame')).toHaveStyle({ opacity: 0.4 });
   });
 
   it('shows only the spinner at full opacity while loading and ignores taps', () => {
-    const onPressed = jest.fn();
-    render(<KivoButton testID="b" label="Pay" onPressed={onPressed} loading />);
+    const onPress = jest.fn();
+    render(<KivoButton testID="b" label="Pay" onPress={onPress} loading />);
     fireEvent.press(screen.getByTestId('b'));
-    expect(onPressed).not.toHaveBeenCalled();
+    expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByTestId('b-spinner')).toBeTruthy();
     expect(screen.queryByText('Pay')).toBeNull();
     expect(screen.getByTestId('b-frame')).toHaveStyle({ opacity: 1 });
   });
 
   it('keeps a destructive button transparent with danger text and border', () => {
-    const onPressed = jest.fn();
-    render(<KivoButton testID="b" label="Delete" kind="destructive" onPressed={onPressed} />);
+    const onPress = jest.fn();
+    render(<KivoButton testID="b" label="Delete" kind="destructive" onPress={onPress} />);
     fireEvent.press(screen.getByTestId('b'));
-    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledTimes(1);
     const t = NoxwellTheme.light;
     expect(screen.getByTestId('b')).toHaveStyle({ backgroundColor: 'transparent', borderColor: t.danger });
     expect(screen.getByText('Delete')).toHaveStyle({ color: t.danger, fontFamily: 'Inter_600SemiBold' });
@@ -45,21 +46,20 @@ describe('HoldProgress', () => {
 });
 
 describe('HoldToConfirmButton', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  withFakeClock();
 
   const setup = () => {
-    const onConfirmed = jest.fn();
+    const onConfirm = jest.fn();
     render(
       <HoldToConfirmButton
         testID="sos"
         label="Send SOS"
         duration={2000}
         color={NoxwellTheme.light.danger}
-        onConfirmed={onConfirmed}
+        onConfirm={onConfirm}
       />,
     );
-    return { onConfirmed, button: screen.getByTestId('sos') };
+    return { onConfirm, button: screen.getByTestId('sos') };
   };
 
   it('announces how long to hold', () => {
@@ -68,30 +68,30 @@ describe('HoldToConfirmButton', () => {
   });
 
   it('does nothing when released early and resumes from the fill left', () => {
-    const { onConfirmed, button } = setup();
+    const { onConfirm, button } = setup();
     fireEvent(button, 'pressIn');
     expect(screen.getByText('Keep holding…')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1900));
     fireEvent(button, 'pressOut');
     act(() => jest.advanceTimersByTime(500));
-    expect(onConfirmed).not.toHaveBeenCalled();
+    expect(onConfirm).not.toHaveBeenCalled();
     fireEvent(button, 'pressIn');
     act(() => jest.advanceTimersByTime(599));
-    expect(onConfirmed).not.toHaveBeenCalled();
+    expect(onConfirm).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
-    expect(onConfirmed).toHaveBeenCalledTimes(1);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
   it('fires once per completed hold, even while the finger stays down', () => {
-    const { onConfirmed, button } = setup();
+    const { onConfirm, button } = setup();
     fireEvent(button, 'pressIn');
     act(() => jest.advanceTimersByTime(6000));
-    expect(onConfirmed).toHaveBeenCalledTimes(1);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
     fireEvent(button, 'pressOut');
     expect(screen.getByText('Send SOS')).toBeTruthy();
     fireEvent(button, 'pressIn');
     act(() => jest.advanceTimersByTime(2000));
-    expect(onConfirmed).toHaveBeenCalledTimes(2);
+    expect(onConfirm).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -13,7 +13,7 @@ export type KivoButtonKind = 'primary' | 'secondary' | 'ghost' | 'destructive';
 export interface KivoButtonProps {
   label: string;
   /** None disables the button. */
-  onPressed?: (() => void) | null;
+  onPress?: (() => void) | null;
   kind?: KivoButtonKind;
   icon?: GlyphComponent;
   /** Shows a spinner in place of the content and ignores taps. */
@@ -27,7 +27,7 @@ const ANIMATION_MS = 200;
 
 export function KivoButton({
   label,
-  onPressed,
+  onPress,
   kind = 'primary',
   icon: Icon,
   loading = false,
@@ -35,7 +35,7 @@ export function KivoButton({
   testID,
 }: KivoButtonProps) {
   const t = useNoxwell();
-  const enabled = !!onPressed && !loading;
+  const enabled = !!onPress && !loading;
   const targetOpacity = enabled || loading ? 1 : 0.4;
   const [opacity] = useState(() => new Animated.Value(targetOpacity));
   useEffect(() => {
@@ -60,7 +60,7 @@ export function KivoButton({
     >
       <Pressable
         testID={testID}
-        onPress={enabled ? () => onPressed?.() : undefined}
+        onPress={enabled ? () => onPress?.() : undefined}
         disabled={!enabled}
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -143,7 +143,7 @@ export class HoldProgress {
 
 export interface HoldToConfirmButtonProps {
   label: string;
-  onConfirmed: () => void;
+  onConfirm: () => void;
   /** How long the press must last, in milliseconds. */
   duration?: number;
   /** Border, fill and resting text colour (success or danger). */
@@ -153,7 +153,7 @@ export interface HoldToConfirmButtonProps {
 
 export function HoldToConfirmButton({
   label,
-  onConfirmed,
+  onConfirm,
   duration = 2000,
   color,
   testID,
@@ -164,13 +164,13 @@ export function HoldToConfirmButton({
   const timers = useRef<{ complete?: ReturnType<typeof setTimeout>; idle?: ReturnType<typeof setTimeout> }>(
     {},
   );
-  const confirmedRef = useRef(onConfirmed);
+  const confirmedRef = useRef(onConfirm);
   const [active, setActive] = useState(false);
   const [overHalf, setOverHalf] = useState(false);
 
   useEffect(() => {
-    confirmedRef.current = onConfirmed;
-  }, [onConfirmed]);
+    confirmedRef.current = onConfirm;
+  }, [onConfirm]);
 
   useEffect(() => {
     const id = progress.addListener(({ value }) => setOverHalf(value > 0.5));

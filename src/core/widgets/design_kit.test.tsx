@@ -43,7 +43,7 @@ it('TintedChip takes its colours from its key', () => {
 });
 
 it('PillChoiceBar selects by value and reports taps', () => {
-  const onSelected = jest.fn();
+  const onChange = jest.fn();
   render(
     <PillChoiceBar
       testID="bar"
@@ -52,17 +52,17 @@ it('PillChoiceBar selects by value and reports taps', () => {
         ['USD', 'Dollar'],
       ]}
       selected="EUR"
-      onSelected={onSelected}
+      onChange={onChange}
     />,
   );
   expect(screen.getByTestId('bar-0')).not.toBeSelected();
   expect(screen.getByTestId('bar-1')).not.toBeSelected();
   fireEvent.press(screen.getByText('Dollar'));
-  expect(onSelected).toHaveBeenCalledWith('USD');
+  expect(onChange).toHaveBeenCalledWith('USD');
 });
 
 it('SegmentedTabs with an index outside the labels selects none', () => {
-  render(<SegmentedTabs testID="tabs" labels={['Dark', 'Light']} selected={5} onChanged={() => {}} />);
+  render(<SegmentedTabs testID="tabs" labels={['Dark', 'Light']} selected={5} onChange={() => {}} />);
   expect(screen.getByTestId('tabs-0')).not.toBeSelected();
   expect(screen.getByTestId('tabs-1')).not.toBeSelected();
 });
@@ -70,7 +70,7 @@ it('SegmentedTabs with an index outside the labels selects none', () => {
 it('NavRow shows a caret only with an action', () => {
   const { rerender } = render(<NavRow title="Help" chevron />);
   expect(screen.queryByTestId('nav-chevron')).toBeNull();
-  rerender(<NavRow title="Help" onTap={() => {}} />);
+  rerender(<NavRow title="Help" onPress={() => {}} />);
   expect(screen.getByTestId('nav-chevron')).toBeTruthy();
 });
 

@@ -122,14 +122,14 @@ export function TintedChip({
 export function PillChoice({
   label,
   selected,
-  onTap,
+  onPress,
   icon: Icon,
   expand = false,
   testID,
 }: {
   label: string;
   selected: boolean;
-  onTap?: (() => void) | null;
+  onPress?: (() => void) | null;
   icon?: GlyphComponent;
   expand?: boolean;
   testID?: string;
@@ -139,7 +139,7 @@ export function PillChoice({
   return (
     <Pressable
       testID={testID}
-      onPress={onTap ?? undefined}
+      onPress={onPress ?? undefined}
       accessibilityRole="button"
       accessibilityState={{ selected }}
       android_ripple={ripple(t)}
@@ -169,13 +169,13 @@ export function PillChoice({
 export function PillChoiceBar<V>({
   options,
   selected,
-  onSelected,
+  onChange,
   padding,
   testID,
 }: {
   options: readonly (readonly [V, string])[];
   selected: V;
-  onSelected: (value: V) => void;
+  onChange: (value: V) => void;
   padding?: Insets;
   testID?: string;
 }) {
@@ -193,7 +193,7 @@ export function PillChoiceBar<V>({
             testID={testID ? `${testID}-${i}` : undefined}
             label={label}
             selected={value === selected}
-            onTap={() => onSelected(value)}
+            onPress={() => onChange(value)}
           />
         </View>
       ))}
@@ -205,7 +205,7 @@ export function PillChoiceBar<V>({
 export interface TabsProps {
   labels: readonly string[];
   selected: number;
-  onChanged: (index: number) => void;
+  onChange: (index: number) => void;
   testID?: string;
 }
 
@@ -213,7 +213,7 @@ export interface TabsProps {
 export function SegmentRow({
   labels,
   selected,
-  onChanged,
+  onChange,
   testID,
   role,
   style,
@@ -239,7 +239,7 @@ export function SegmentRow({
           <Pressable
             key={`${i}-${label}`}
             testID={testID ? `${testID}-${i}` : undefined}
-            onPress={() => onChanged(i)}
+            onPress={() => onChange(i)}
             accessibilityRole={role}
             accessibilityState={{ selected: on }}
             style={[segmentStyle, { backgroundColor: on ? fill : 'transparent' }]}
@@ -305,7 +305,7 @@ export function NavRow({
   iconColor,
   leading,
   trailing,
-  onTap,
+  onPress,
   bubble = true,
   chevron = true,
   padding = { paddingHorizontal: 14, paddingVertical: 10 },
@@ -317,7 +317,7 @@ export function NavRow({
   iconColor?: string | null;
   leading?: ReactNode;
   trailing?: ReactNode;
-  onTap?: (() => void) | null;
+  onPress?: (() => void) | null;
   bubble?: boolean;
   chevron?: boolean;
   padding?: Insets;
@@ -338,10 +338,10 @@ export function NavRow({
   return (
     <Pressable
       testID={testID}
-      onPress={onTap ?? undefined}
-      disabled={!onTap}
-      accessibilityRole={onTap ? 'button' : undefined}
-      android_ripple={onTap ? ripple(t) : undefined}
+      onPress={onPress ?? undefined}
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+      android_ripple={onPress ? ripple(t) : undefined}
       style={[styles.navRow, padding]}
     >
       {lead ? <View style={styles.navLead}>{lead}</View> : null}
@@ -356,7 +356,7 @@ export function NavRow({
         ) : null}
       </View>
       {trailing ? <View style={styles.navTrailing}>{trailing}</View> : null}
-      {chevron && onTap ? (
+      {chevron && onPress ? (
         <View testID="nav-chevron" style={styles.navChevron}>
           <CaretRight size={18} weight="light" color={t.inkMuted} />
         </View>

@@ -88,19 +88,19 @@ export function MetaItem({
 /** The round plus or minus button of amount steppers; without an action it is dimmed and disabled. */
 export function StepperButton({
   plus,
-  onPressed,
+  onPress,
   size,
   semanticLabel,
   testID,
 }: {
   plus: boolean;
-  onPressed?: (() => void) | null;
+  onPress?: (() => void) | null;
   size: number;
   semanticLabel: string;
   testID?: string;
 }) {
   const t = useNoxwell();
-  const enabled = !!onPressed;
+  const enabled = !!onPress;
   const Glyph = plus ? PlusGlyph : MinusGlyph;
   return (
     <View
@@ -121,7 +121,7 @@ export function StepperButton({
         accessibilityLabel={semanticLabel}
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
-        onPress={enabled ? () => onPressed?.() : undefined}
+        onPress={enabled ? () => onPress?.() : undefined}
         android_ripple={enabled ? { color: withAlpha(t.ink, 0.06) } : undefined}
         style={styles.stepperInner}
       >
@@ -166,7 +166,7 @@ export interface WalletBalanceCardProps {
   pending: Money;
   walletBalance?: Money | null;
   showPayout: boolean;
-  onTap?: (() => void) | null;
+  onPress?: (() => void) | null;
   testID?: string;
 }
 
@@ -177,7 +177,7 @@ export function WalletBalanceCard({
   pending,
   walletBalance,
   showPayout,
-  onTap,
+  onPress,
   testID,
 }: WalletBalanceCardProps) {
   const t = useNoxwell();
@@ -195,7 +195,7 @@ export function WalletBalanceCard({
   };
   const rows = walletCardRows(walletBalance != null, showPayout);
   return (
-    <KivoCard testID={testID} onTap={onTap} padding={{ padding: 16 }}>
+    <KivoCard testID={testID} onPress={onPress} padding={{ padding: 16 }}>
       {rows.map((row, r) => (
         <View
           key={r}

@@ -135,10 +135,10 @@ describe('StepperButton', () => {
   });
 
   it('calls its action when enabled', () => {
-    const onPressed = jest.fn();
-    render(<StepperButton testID="s" plus={false} size={36} semanticLabel="Fewer" onPressed={onPressed} />);
+    const onPress = jest.fn();
+    render(<StepperButton testID="s" plus={false} size={36} semanticLabel="Fewer" onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Fewer' }));
-    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -176,7 +176,7 @@ describe('WalletBalanceCard', () => {
   });
 
   it('shows two rows of two cells with a wallet balance and payouts, and reports taps', () => {
-    const onTap = jest.fn();
+    const onPress = jest.fn();
     render(
       <WalletBalanceCard
         testID="w"
@@ -185,7 +185,7 @@ describe('WalletBalanceCard', () => {
         pending={Money.minor(250)}
         walletBalance={Money.minor(99900)}
         showPayout
-        onTap={onTap}
+        onPress={onPress}
       />,
     );
     expect(screen.getByTestId('w-row-0')).toHaveTextContent(/WALLET BALANCE.*Spend at checkout.*HELD/);
@@ -194,6 +194,6 @@ describe('WalletBalanceCard', () => {
       exact: false,
     });
     fireEvent.press(screen.getByTestId('w'));
-    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 
 import { NoxwellTheme } from '@/core/theme/noxwell_theme';
 
@@ -14,13 +15,15 @@ import {
 } from './inputs';
 
 describe('KivoTextField', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   function Field(props: { maxLines?: number; maxLength?: number; formatters?: TextInputFormatter[] }) {
     const [value, setValue] = useState('');
     return (
       <KivoTextField
         testID="f"
         value={value}
-        onChanged={setValue}
+        onChange={setValue}
         prefixText="₹"
         maxLines={props.maxLines}
         maxLength={props.maxLength}
@@ -39,6 +42,19 @@ describe('KivoTextField', () => {
     expect(screen.getByText('₹ ')).toBeTruthy();
   });
 
+  it.each([
+    ['web', { outlineStyle: 'none' }],
+    ['android', {}],
+  ])('on %s, leaves the focus ring to the box border (accent when focused)', (os, inputStyle) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    render(<Field />);
+    const input = screen.getByTestId('f');
+    const flat = StyleSheet.flatten(input.props.style) as Record<string, unknown>;
+    expect(flat.outlineStyle).toBe((inputStyle as { outlineStyle?: string }).outlineStyle);
+    fireEvent(input, 'focus');
+    expect(input.parent?.parent).toHaveStyle({ borderColor: NoxwellTheme.light.accent });
+  });
+
   it('runs edits through the formatters and keeps the old text on a rejected edit', () => {
     const digitsOnly: TextInputFormatter = {
       formatEditUpdate: (oldValue, newValue) => (/^\d*$/.test(newValue.text) ? newValue : oldValue),
@@ -52,21 +68,21 @@ describe('KivoTextField', () => {
 
 describe('OtpInput', () => {
   it('completes once on a paste of six digits, ignoring letters and extra digits', () => {
-    const onCompleted = jest.fn();
-    render(<OtpInput onCompleted={onCompleted} />);
+    const onComplete = jest.fn();
+    render(<OtpInput onComplete={onComplete} />);
     const input = screen.getByTestId('otp-input');
     fireEvent.changeText(input, '12a3');
-    expect(onCompleted).not.toHaveBeenCalled();
+    expect(onComplete).not.toHaveBeenCalled();
     fireEvent.changeText(input, '1234567');
-    expect(onCompleted).toHaveBeenCalledTimes(1);
-    expect(onCompleted).toHaveBeenCalledWith('123456');
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(onComplete).toHaveBeenCalledWith('123456');
     fireEvent.changeText(input, '1234567');
-    expect(onCompleted).toHaveBeenCalledTimes(1);
+    expect(onComplete).toHaveBeenCalledTimes(1);
   });
 
   it('makes the sixth box active again after a deletion and completes again on retyping', () => {
-    const onCompleted = jest.fn();
-    render(<OtpInput onCompleted={onCompleted} />);
+    const onComplete = jest.fn();
+    render(<OtpInput onComplete={onComplete} />);
     const input = screen.getByTestId('otp-input');
     fireEvent(input, 'focus');
     fireEvent.changeText(input, '123456');
@@ -74,12 +90,12 @@ describe('OtpInput', () => {
     const boxes = screen.getAllByTestId('otp-box', { includeHiddenElements: true });
     expect(boxes[5]).toBeSelected();
     fireEvent.changeText(input, '123459');
-    expect(onCompleted).toHaveBeenLastCalledWith('123459');
-    expect(onCompleted).toHaveBeenCalledTimes(2);
+    expect(onComplete).toHaveBeenLastCalledWith('123459');
+    expect(onComplete).toHaveBeenCalledTimes(2);
   });
 
   it('draws every box in danger and the message under them on error', () => {
-    render(<OtpInput onCompleted={() => {}} error="That code is wrong" />);
+    render(<OtpInput onComplete={() => {}} error="That code is wrong" />);
     for (const box of screen.getAllByTestId('otp-box', { includeHiddenElements: true })) {
       expect(box).toHaveStyle({ borderColor: NoxwellTheme.light.danger });
     }
@@ -96,23 +112,23 @@ describe('chips', () => {
   });
 
   it('reports a new set from a tap and falls back to the option as label', () => {
-    const onChanged = jest.fn();
+    const onChange = jest.fn();
     const selected = new Set(['tea']);
     render(
       <ChipPicker
         testID="p"
         options={['tea', 'coffee']}
         selected={selected}
-        onChanged={onChanged}
+        onChange={onChange}
         labelFor={(o) => (o === 'tea' ? 'Chai' : null)}
         max={1}
       />,
     );
     expect(screen.getByText('Chai')).toBeTruthy();
     fireEvent.press(screen.getByText('coffee'));
-    expect(onChanged).not.toHaveBeenCalled();
+    expect(onChange).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Chai'));
-    expect(onChanged).toHaveBeenCalledWith(new Set());
+    expect(onChange).toHaveBeenCalledWith(new Set());
   });
 
   it('is not a button without an action', () => {
@@ -122,11 +138,11 @@ describe('chips', () => {
 });
 
 it('PillTabBar marks the selected tab and reports the tapped index', () => {
-  const onChanged = jest.fn();
-  render(<PillTabBar testID="t" labels={['UPI', 'Bank account']} selected={0} onChanged={onChanged} />);
+  const onChange = jest.fn();
+  render(<PillTabBar testID="t" labels={['UPI', 'Bank account']} selected={0} onChange={onChange} />);
   expect(screen.getAllByRole('tab')).toHaveLength(2);
   expect(screen.getByTestId('t-0')).toBeSelected();
   expect(screen.getByTestId('t-1')).not.toBeSelected();
   fireEvent.press(screen.getByText('Bank account'));
-  expect(onChanged).toHaveBeenCalledWith(1);
+  expect(onChange).toHaveBeenCalledWith(1);
 });

@@ -1,6 +1,7 @@
 import { type ReactNode, type Ref, useRef, useState } from 'react';
 import {
   type KeyboardTypeOptions,
+  Platform,
   Pressable,
   type ReturnKeyTypeOptions,
   StyleSheet,
@@ -38,10 +39,14 @@ export function applyFormatters(
   return text;
 }
 
+// In the browser the input would draw its own focus outline inside the rounded box; the box's border
+// is the focus ring.
+const WEB_INPUT = { outlineStyle: 'none' } as unknown as TextStyle;
+
 export interface KivoTextFieldProps {
-  /** The text; the screen owns it and updates it from `onChanged`. */
+  /** The text; the screen owns it and updates it from `onChange`. */
   value: string;
-  onChanged?: (text: string) => void;
+  onChange?: (text: string) => void;
   label?: string | null;
   hint?: string | null;
   error?: string | null;
@@ -56,7 +61,7 @@ export interface KivoTextFieldProps {
   prefixText?: string | null;
   style?: TextStyle;
   inputRef?: Ref<TextInput>;
-  onSubmitted?: (text: string) => void;
+  onSubmit?: (text: string) => void;
   textInputAction?: ReturnKeyTypeOptions;
   autofocus?: boolean;
   enabled?: boolean;
@@ -67,7 +72,7 @@ export interface KivoTextFieldProps {
 
 export function KivoTextField({
   value,
-  onChanged,
+  onChange,
   label,
   hint,
   error,
@@ -81,7 +86,7 @@ export function KivoTextField({
   prefixText,
   style,
   inputRef,
-  onSubmitted,
+  onSubmit,
   textInputAction,
   autofocus = false,
   enabled = true,
@@ -110,9 +115,9 @@ export function KivoTextField({
           value={value}
           onChangeText={(text) => {
             const next = applyFormatters(inputFormatters, value, text);
-            if (next !== value) onChanged?.(next);
+            if (next !== value) onChange?.(next);
           }}
-          onSubmitEditing={onSubmitted ? (e) => onSubmitted(e.nativeEvent.text) : undefined}
+          onSubmitEditing={onSubmit ? (e) => onSubmit(e.nativeEvent.text) : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholder={hint ?? undefined}
@@ -132,6 +137,7 @@ export function KivoTextField({
           style={[
             inputStyle,
             styles.input,
+            Platform.OS === 'web' ? WEB_INPUT : null,
             multiline
               ? {
                   maxHeight: lineHeight * maxLines + 26,
@@ -156,12 +162,12 @@ export const OTP_LENGTH = 6;
 /** The six-box code entry: a hidden field holds the digits, the boxes draw them. */
 export function OtpInput({
   length = OTP_LENGTH,
-  onCompleted,
+  onComplete,
   error,
   testID = 'otp-input',
 }: {
   length?: number;
-  onCompleted: (code: string) => void;
+  onComplete: (code: string) => void;
   error?: string | null;
   testID?: string;
 }) {
@@ -174,7 +180,7 @@ export function OtpInput({
     const digits = text.replace(/\D/g, '').slice(0, length);
     if (digits === code) return;
     setCode(digits);
-    if (digits.length === length) onCompleted(digits);
+    if (digits.length === length) onComplete(digits);
   };
 
   return (
@@ -224,13 +230,13 @@ function OtpBox({ digit, active, error }: { digit: string; active: boolean; erro
 export function KivoChip({
   label,
   selected,
-  onTap,
+  onPress,
   icon: Icon,
   testID,
 }: {
   label: string;
   selected: boolean;
-  onTap?: (() => void) | null;
+  onPress?: (() => void) | null;
   icon?: GlyphComponent;
   testID?: string;
 }) {
@@ -238,11 +244,11 @@ export function KivoChip({
   return (
     <Pressable
       testID={testID}
-      onPress={onTap ?? undefined}
-      disabled={!onTap}
-      accessibilityRole={onTap ? 'button' : undefined}
+      onPress={onPress ?? undefined}
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
       accessibilityState={{ selected }}
-      android_ripple={onTap ? { color: withAlpha(t.ink, 0.06) } : undefined}
+      android_ripple={onPress ? { color: withAlpha(t.ink, 0.06) } : undefined}
       style={[
         styles.chip,
         selected
@@ -276,14 +282,14 @@ export function toggleChoice(
 export function ChipPicker({
   options,
   selected,
-  onChanged,
+  onChange,
   labelFor,
   max,
   testID,
 }: {
   options: readonly string[];
   selected: ReadonlySet<string>;
-  onChanged: (next: ReadonlySet<string>) => void;
+  onChange: (next: ReadonlySet<string>) => void;
   labelFor?: (option: string) => string | null | undefined;
   max?: number | null;
   testID?: string;
@@ -296,9 +302,9 @@ export function ChipPicker({
           testID={testID ? `${testID}-${option}` : undefined}
           label={labelFor?.(option) ?? option}
           selected={selected.has(option)}
-          onTap={() => {
+          onPress={() => {
             const next = toggleChoice(selected, option, max);
-            if (next) onChanged(next);
+            if (next) onChange(next);
           }}
         />
       ))}

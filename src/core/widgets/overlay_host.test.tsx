@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Text, View } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ApiException } from '@/core/network/api_exception';
 import { NoxwellTheme } from '@/core/theme/noxwell_theme';
@@ -7,6 +9,7 @@ import { NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { KivoButton } from './buttons';
 import { OverlayHost } from './overlay_host';
 import { clearOverlays, overlayStore, showOverlayLayer, TOAST_DURATION_MS } from './overlay_store';
+import { SheetScrollView } from './sheet_frame';
 import { confirm, showKivoSheet, toast, toastError } from './surfaces';
 
 beforeEach(() => jest.useFakeTimers());
@@ -51,7 +54,7 @@ describe('sheets', () => {
     let result: Promise<string | null> = Promise.resolve(null);
     act(() => {
       result = showKivoSheet<string>((close) => (
-        <KivoButton testID="pick" label="Pick" onPressed={() => close('picked')} />
+        <KivoButton testID="pick" label="Pick" onPress={() => close('picked')} />
       ));
     });
     fireEvent.press(screen.getByTestId('pick'));
@@ -91,6 +94,98 @@ describe('sheets', () => {
       void showKivoSheet(() => <Text>Tall</Text>, { heightFraction: 0.7 });
     });
     expect(screen.getByTestId('kivo-sheet')).toHaveStyle({ height: height * 0.7 });
+  });
+});
+
+describe('sheet swipe', () => {
+  /** Opens a sheet and tells whether it has been dismissed. */
+  function open(kind: 'ordinary' | 'fixed list' | 'fixed plain' = 'ordinary') {
+    render(<OverlayHost />);
+    let dismissed = false;
+    const tall = <View style={{ height: 2000 }} />;
+    act(() => {
+      void showKivoSheet<string>(
+        () => (kind === 'fixed list' ? <SheetScrollView testID="list">{tall}</SheetScrollView> : tall),
+        kind === 'ordinary' ? {} : { heightFraction: 0.7 },
+      ).then((r) => {
+        dismissed = r === null;
+      });
+    });
+    return async () => {
+      await act(async () => {});
+      return dismissed;
+    };
+  }
+
+  /** A pull down from `y` (0 is the sheet's top edge; its handle strip is 24 high). */
+  function pull(translationY: number, { velocityY = 0, y = 200 } = {}) {
+    act(() =>
+      fireGestureHandler(getByGestureTestId('sheet-swipe'), [
+        { state: State.BEGAN, y },
+        { state: State.ACTIVE, y: y + 10, translationY: 10 },
+        { y: y + translationY, translationY, velocityY },
+        { state: State.END, y: y + translationY, translationY, velocityY },
+      ]),
+    );
+  }
+
+  const scrollTo = (testID: string, y: number) =>
+    fireEvent.scroll(screen.getByTestId(testID), { nativeEvent: { contentOffset: { x: 0, y } } });
+
+  it.each([
+    ['a pull of 100 on the body', 100, 0, true],
+    ['a quick flick', 30, 1200, true],
+    ['a short slow pull, which springs back', 60, 300, false],
+  ])('%s at the top of the content dismisses: %s', async (_case, distance, velocityY, dismisses) => {
+    const dismissed = open();
+    pull(distance, { velocityY });
+    expect(await dismissed()).toBe(dismisses);
+  });
+
+  it.each([
+    ['an ordinary sheet', 'ordinary', 'kivo-sheet-body'],
+    ['a fixed-height sheet with its own list', 'fixed list', 'list'],
+  ] as const)(
+    'in %s, a pull on scrolled content scrolls it and leaves the sheet',
+    async (_case, kind, body) => {
+      const dismissed = open(kind);
+      scrollTo(body, 120);
+      pull(200, { velocityY: 2000 });
+      expect(await dismissed()).toBe(false);
+      // The handle still pulls it down.
+      pull(200, { y: 10 });
+      expect(await dismissed()).toBe(true);
+    },
+  );
+
+  it('a fixed-height sheet whose content scrolls on its own is pulled by the handle only', async () => {
+    const dismissed = open('fixed plain');
+    pull(200);
+    expect(await dismissed()).toBe(false);
+    pull(200, { y: 10 });
+    expect(await dismissed()).toBe(true);
+  });
+
+  it('dismisses from the body once the content is scrolled back to its top', async () => {
+    const dismissed = open();
+    scrollTo('kivo-sheet-body', 300);
+    scrollTo('kivo-sheet-body', 0);
+    pull(120);
+    expect(await dismissed()).toBe(true);
+  });
+
+  it('keeps its content above the keyboard and below the status bar', () => {
+    const { height } = Dimensions.get('window');
+    open();
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
+    expect(screen.getByTestId('kivo-sheet')).toHaveStyle({
+      paddingBottom: 300,
+      maxHeight: Math.min((height * 9) / 16 + 300, height),
+    });
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: height } }));
+    expect(screen.getByTestId('kivo-sheet')).toHaveStyle({ maxHeight: height });
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+    expect(screen.getByTestId('kivo-sheet')).toHaveStyle({ paddingBottom: 0, maxHeight: (height * 9) / 16 });
   });
 });
 

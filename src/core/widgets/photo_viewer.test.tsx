@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import {
   backdropOpacity,
@@ -13,15 +16,6 @@ import {
 } from './photo_viewer_gestures';
 import { PhotoViewerHost } from './photo_viewer_host';
 import { closePhotoViewer, openPhotoViewer, photoViewerStore } from './photo_viewer_store';
-
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-// The gesture root view needs the native module, which Jest does not have.
-jest.mock('react-native-gesture-handler', () => {
-  const actual = jest.requireActual('react-native-gesture-handler');
-  const { View } = jest.requireActual('react-native');
-  return { ...actual, GestureHandlerRootView: View };
-});
 
 afterEach(() => act(() => closePhotoViewer()));
 
@@ -116,6 +110,99 @@ describe('openPhotoViewer', () => {
     closePhotoViewer();
     await expect(second).resolves.toBeUndefined();
     expect(photoViewerStore.getState().open).toBeNull();
+  });
+});
+
+describe('PhotoViewer gestures', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function show(urls = ['https://cdn/a.jpg', 'https://cdn/b.jpg']) {
+    render(<PhotoViewerHost />);
+    let closed = false;
+    act(() => {
+      void openPhotoViewer(urls).then(() => {
+        closed = true;
+      });
+    });
+    return async () => {
+      await act(async () => {});
+      return closed;
+    };
+  }
+
+  function dragDown(translationY: number, velocityY = 0) {
+    act(() =>
+      fireGestureHandler(getByGestureTestId('photo-viewer-drag'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE, translationY: 12 },
+        { translationY, velocityY },
+        { state: State.END, translationY, velocityY },
+      ]),
+    );
+  }
+
+  async function doubleTap(page: number, x = 100, y = 200) {
+    act(() =>
+      fireGestureHandler(getByGestureTestId(`photo-viewer-double-tap-${page}`), [
+        { state: State.BEGAN, x, y },
+        { state: State.END, x, y },
+      ]),
+    );
+    // The gestures take their new settings a moment after the render.
+    await act(async () => {});
+  }
+
+  const pagerScrolls = () => screen.getByTestId('photo-viewer-pager').props.scrollEnabled as boolean;
+
+  it.each([
+    ['a slow drag of 100 springs back', 100, 0, false],
+    ['a drag of 130 closes', 130, 0, true],
+    ['a drag of 130 upwards closes', -130, 0, true],
+    ['a short fling faster than 900 px/s closes', 30, 1200, true],
+  ])('%s', async (_case, distance, velocity, closes) => {
+    const closed = show();
+    dragDown(distance, velocity);
+    expect(await closed()).toBe(closes);
+  });
+
+  it('while zoomed, the photo neither pages nor leaves; a double tap zooms back out', async () => {
+    const closed = show();
+    expect(pagerScrolls()).toBe(true);
+    await doubleTap(0);
+    expect(pagerScrolls()).toBe(false);
+    dragDown(300);
+    expect(await closed()).toBe(false);
+    await doubleTap(0);
+    expect(pagerScrolls()).toBe(true);
+    dragDown(300);
+    expect(await closed()).toBe(true);
+  });
+
+  it('a pinch zooms about the fingers and counts as zoomed; a double tap then resets it', async () => {
+    show();
+    const { width, height } = Dimensions.get('window');
+    const pinch = { focalX: width / 2, focalY: height / 2 };
+    act(() =>
+      fireGestureHandler(getByGestureTestId('photo-viewer-pinch-0'), [
+        { state: State.BEGAN, ...pinch },
+        { state: State.ACTIVE, scale: 1, ...pinch },
+        { scale: 1.8, ...pinch },
+        { state: State.END, scale: 1.8, ...pinch },
+      ]),
+    );
+    await act(async () => {});
+    expect(pagerScrolls()).toBe(false);
+    // Zoomed about the centre, the photo only grows.
+    const style = StyleSheet.flatten(screen.getByTestId('photo-viewer-photo-0').props.style) as {
+      transform: [{ translateX: number }, { translateY: number }, { scale: number }];
+    };
+    const [tx, ty, scale] = style.transform;
+    expect(tx.translateX).toBeCloseTo(0);
+    expect(ty.translateY).toBeCloseTo(0);
+    expect(scale.scale).toBeCloseTo(1.8);
+    await doubleTap(0);
+    expect(pagerScrolls()).toBe(true);
   });
 });
 

@@ -1,5 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  Animated,
+  Easing,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -9,14 +11,16 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { FlatList, Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  runOnJS,
-  type SharedValue,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import {
+  FlatList,
+  Gesture,
+  GestureDetector,
+  type GestureStateChangeEvent,
+  type GestureUpdateEvent,
+  type PanGestureHandlerEventPayload,
+  type PinchGestureHandlerEventPayload,
+  type TapGestureHandlerEventPayload,
+} from 'react-native-gesture-handler';
 
 import { BLACK, WHITE } from '@/core/theme/colors';
 import { restyle } from '@/core/theme/noxwell_typography';
@@ -26,8 +30,8 @@ import { useSafeInsets } from './glyph';
 import { kivoGlyph } from './icons';
 import { NetworkPhoto } from './network_photo';
 import {
-  backdropOpacity,
-  centredTranslation,
+  BACKDROP_FADE_DISTANCE,
+  BACKDROP_MIN_OPACITY,
   clampIndex,
   clampTranslation,
   doubleTapTransform,
@@ -47,6 +51,152 @@ export interface PhotoViewerProps {
   onClose: () => void;
 }
 
+type PanEvent = GestureUpdateEvent<PanGestureHandlerEventPayload>;
+type PanEndEvent = GestureStateChangeEvent<PanGestureHandlerEventPayload>;
+type PinchEvent = GestureUpdateEvent<PinchGestureHandlerEventPayload>;
+type TapEvent = GestureStateChangeEvent<TapGestureHandlerEventPayload>;
+
+// The gesture callbacks below run on the JS thread: they drive Animated values and React state.
+
+/** Drag to close, off while the page shown is zoomed. */
+class ViewerDrag {
+  readonly dragY = new Animated.Value(0);
+  private onClose: () => void;
+
+  constructor(onClose: () => void) {
+    this.onClose = onClose;
+  }
+
+  sync(onClose: () => void): void {
+    this.onClose = onClose;
+  }
+
+  gesture(enabled: boolean) {
+    return Gesture.Pan()
+      .runOnJS(true)
+      .withTestId('photo-viewer-drag')
+      .enabled(enabled)
+      .maxPointers(1)
+      .activeOffsetY([-10, 10])
+      .failOffsetX([-12, 12])
+      .onUpdate(this.update)
+      .onEnd(this.end);
+  }
+
+  private readonly update = (e: PanEvent) => {
+    this.dragY.setValue(e.translationY);
+  };
+
+  private readonly end = (e: PanEndEvent, success: boolean) => {
+    if (success && shouldCloseOnRelease(e.translationY, e.velocityY)) {
+      // The offset stays while the viewer fades out.
+      this.onClose();
+    } else {
+      Animated.timing(this.dragY, { toValue: 0, duration: SETTLE_MS, useNativeDriver: true }).start();
+    }
+  };
+}
+
+/** One page's pinch, pan (only while zoomed) and double tap over its own transform. */
+class PageZoom {
+  readonly values: Record<keyof PageTransform, Animated.Value>;
+  private current: PageTransform;
+  private start: PageTransform;
+  private width = 0;
+  private height = 0;
+  private report: (t: PageTransform) => void = () => {};
+
+  constructor(
+    private readonly page: number,
+    initial: PageTransform,
+  ) {
+    this.current = initial;
+    this.start = initial;
+    this.values = {
+      scale: new Animated.Value(initial.scale),
+      x: new Animated.Value(initial.x),
+      y: new Animated.Value(initial.y),
+    };
+  }
+
+  sync(width: number, height: number, report: (t: PageTransform) => void): void {
+    this.width = width;
+    this.height = height;
+    this.report = report;
+  }
+
+  gesture(zoomed: boolean) {
+    const pinch = Gesture.Pinch()
+      .runOnJS(true)
+      .withTestId(`photo-viewer-pinch-${this.page}`)
+      .onStart(this.begin)
+      .onUpdate(this.pinch)
+      .onEnd(this.end);
+    // Panning moves a zoomed photo; an unzoomed one leaves horizontal swipes to the pager.
+    const pan = Gesture.Pan()
+      .runOnJS(true)
+      .withTestId(`photo-viewer-pan-${this.page}`)
+      .enabled(zoomed)
+      .maxPointers(1)
+      .onStart(this.begin)
+      .onUpdate(this.pan)
+      .onEnd(this.end);
+    const doubleTap = Gesture.Tap()
+      .runOnJS(true)
+      .withTestId(`photo-viewer-double-tap-${this.page}`)
+      .numberOfTaps(2)
+      .onEnd(this.doubleTap);
+    return Gesture.Simultaneous(pinch, pan, doubleTap);
+  }
+
+  private apply(t: PageTransform): void {
+    this.current = t;
+    this.values.scale.setValue(t.scale);
+    this.values.x.setValue(t.x);
+    this.values.y.setValue(t.y);
+  }
+
+  private readonly begin = () => {
+    this.start = this.current;
+  };
+
+  private readonly end = () => {
+    this.report(this.current);
+  };
+
+  private readonly pinch = (e: PinchEvent) => {
+    this.apply(pinchTransform(this.start, e.scale, e.focalX, e.focalY, this.width, this.height));
+  };
+
+  private readonly pan = (e: PanEvent) => {
+    const s = this.start;
+    this.apply(
+      clampTranslation(
+        { scale: s.scale, x: s.x + e.translationX, y: s.y + e.translationY },
+        this.width,
+        this.height,
+      ),
+    );
+  };
+
+  private readonly doubleTap = (e: TapEvent, success: boolean) => {
+    if (!success) return;
+    const next = doubleTapTransform(this.current, e.x, e.y);
+    this.current = next;
+    Animated.parallel(
+      (['scale', 'x', 'y'] as const).map((k) =>
+        Animated.timing(this.values[k], {
+          toValue: next[k],
+          duration: SETTLE_MS,
+          easing: Easing.out(Easing.cubic),
+          useNativeDriver: true,
+        }),
+      ),
+    ).start();
+    this.report(next);
+  };
+}
+
 /** Full-screen photos: swipe between them, pinch or double-tap to zoom, drag down to close. */
 export function PhotoViewer({ urls, initialIndex, onClose }: PhotoViewerProps) {
   const t = useNoxwell();
@@ -58,7 +208,8 @@ export function PhotoViewer({ urls, initialIndex, onClose }: PhotoViewerProps) {
   const transforms = useRef(new Map<number, PageTransform>());
   const [zoomedPages, setZoomedPages] = useState<ReadonlySet<number>>(() => new Set());
   const zoomed = zoomedPages.has(index);
-  const dragY = useSharedValue(0);
+  const [drag] = useState(() => new ViewerDrag(onClose));
+  const { dragY } = drag;
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -83,31 +234,22 @@ export function PhotoViewer({ urls, initialIndex, onClose }: PhotoViewerProps) {
     setIndex(clampIndex(Math.round(e.nativeEvent.contentOffset.x / size.width), urls.length));
   };
 
-  const dragToClose = Gesture.Pan()
-    .enabled(!zoomed)
-    .maxPointers(1)
-    .activeOffsetY([-10, 10])
-    .failOffsetX([-12, 12])
-    .onUpdate((e) => {
-      dragY.value = e.translationY;
-    })
-    .onEnd((e) => {
-      if (shouldCloseOnRelease(dragY.value, e.velocityY)) {
-        // The offset stays while the viewer fades out.
-        runOnJS(onClose)();
-      } else {
-        dragY.value = withTiming(0, { duration: SETTLE_MS });
-      }
-    });
+  useEffect(() => drag.sync(onClose), [drag, onClose]);
+  const dragToClose = useMemo(() => drag.gesture(!zoomed), [drag, zoomed]);
 
-  const backdropStyle = useAnimatedStyle(() => ({ opacity: backdropOpacity(dragY.value) }));
-  const pagerStyle = useAnimatedStyle(() => ({ transform: [{ translateY: dragY.value }] }));
+  const backdropOpacity = dragY.interpolate({
+    inputRange: [-BACKDROP_FADE_DISTANCE, 0, BACKDROP_FADE_DISTANCE],
+    outputRange: [BACKDROP_MIN_OPACITY, 1, BACKDROP_MIN_OPACITY],
+    extrapolate: 'clamp',
+  });
 
   return (
     <View testID="photo-viewer" style={StyleSheet.absoluteFill} onLayout={onLayout}>
-      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BLACK }, backdropStyle]} />
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { backgroundColor: BLACK, opacity: backdropOpacity }]}
+      />
       <GestureDetector gesture={dragToClose}>
-        <Animated.View style={[StyleSheet.absoluteFill, pagerStyle]}>
+        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateY: dragY }] }]}>
           <FlatList
             testID="photo-viewer-pager"
             data={urls}
@@ -175,69 +317,30 @@ function ViewerPage(props: {
   onTransformEnd: (page: number, transform: PageTransform) => void;
 }) {
   const { page, width, height, onTransformEnd } = props;
-  const scale = useSharedValue(props.initial.scale);
-  const x = useSharedValue(props.initial.x);
-  const y = useSharedValue(props.initial.y);
-  const start = useSharedValue<PageTransform>(props.initial);
+  const [zoom] = useState(() => new PageZoom(page, props.initial));
   const [zoomed, setZoomed] = useState(isZoomed(props.initial.scale));
+  const { values } = zoom;
 
-  const report = useCallback(
-    (s: number, tx: number, ty: number) => {
-      setZoomed(isZoomed(s));
-      onTransformEnd(page, { scale: s, x: tx, y: ty });
-    },
-    [onTransformEnd, page],
+  useEffect(
+    () =>
+      zoom.sync(width, height, (t) => {
+        setZoomed(isZoomed(t.scale));
+        onTransformEnd(page, t);
+      }),
+    [zoom, width, height, onTransformEnd, page],
   );
+  const gestures = useMemo(() => zoom.gesture(zoomed), [zoom, zoomed]);
 
-  const pinch = Gesture.Pinch()
-    .onStart(() => {
-      start.value = { scale: scale.value, x: x.value, y: y.value };
-    })
-    .onUpdate((e) => {
-      const next = pinchTransform(start.value, e.scale, e.focalX, e.focalY, width, height);
-      apply(next, scale, x, y);
-    })
-    .onEnd(() => {
-      runOnJS(report)(scale.value, x.value, y.value);
-    });
-
-  // Panning moves a zoomed photo; an unzoomed one leaves horizontal swipes to the pager.
-  const pan = Gesture.Pan()
-    .enabled(zoomed)
-    .maxPointers(1)
-    .onStart(() => {
-      start.value = { scale: scale.value, x: x.value, y: y.value };
-    })
-    .onUpdate((e) => {
-      const next = clampTranslation(
-        { scale: start.value.scale, x: start.value.x + e.translationX, y: start.value.y + e.translationY },
-        width,
-        height,
-      );
-      apply(next, scale, x, y);
-    })
-    .onEnd(() => {
-      runOnJS(report)(scale.value, x.value, y.value);
-    });
-
-  const doubleTap = Gesture.Tap()
-    .numberOfTaps(2)
-    .onEnd((e, success) => {
-      if (!success) return;
-      const next = doubleTapTransform({ scale: scale.value, x: x.value, y: y.value }, e.x, e.y);
-      scale.value = withTiming(next.scale, { duration: SETTLE_MS });
-      x.value = withTiming(next.x, { duration: SETTLE_MS });
-      y.value = withTiming(next.y, { duration: SETTLE_MS });
-      runOnJS(report)(next.scale, next.x, next.y);
-    });
-
-  const contentStyle = useAnimatedStyle(() => {
-    const shift = centredTranslation({ scale: scale.value, x: x.value, y: y.value }, width, height);
-    return { transform: [{ translateX: shift.x }, { translateY: shift.y }, { scale: scale.value }] };
-  });
+  // React Native scales around the view's centre: translate by t + c·(s − 1), then scale.
+  const grow = Animated.add(values.scale, -1);
+  const transform = [
+    { translateX: Animated.add(values.x, Animated.multiply(grow, width / 2)) },
+    { translateY: Animated.add(values.y, Animated.multiply(grow, height / 2)) },
+    { scale: values.scale },
+  ];
 
   return (
-    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
+    <GestureDetector gesture={gestures}>
       <View
         testID={`photo-viewer-page-${page}`}
         accessible
@@ -245,19 +348,12 @@ function ViewerPage(props: {
         accessibilityLabel={`Photo ${page + 1} of ${props.count}`}
         style={[styles.page, { width, height }]}
       >
-        <Animated.View style={[StyleSheet.absoluteFill, contentStyle]}>
+        <Animated.View testID={`photo-viewer-photo-${page}`} style={[StyleSheet.absoluteFill, { transform }]}>
           <NetworkPhoto url={props.url} fit="contain" style={StyleSheet.absoluteFill} />
         </Animated.View>
       </View>
     </GestureDetector>
   );
-}
-
-function apply(t: PageTransform, scale: SharedValue<number>, x: SharedValue<number>, y: SharedValue<number>) {
-  'worklet';
-  scale.value = t.scale;
-  x.value = t.x;
-  y.value = t.y;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-// The viewer's gesture arithmetic, kept pure so it can run on the UI thread (worklets) and be tested.
+// The viewer's gesture arithmetic, kept pure so it can be tested.
 // A page's zoom is a scale and a translation with the origin at the page's top-left corner: a content
 // point v is shown at scale · v + translation.
 
@@ -20,30 +20,29 @@ export const IDENTITY: PageTransform = { scale: 1, x: 0, y: 0 };
 
 /** Whether a vertical drag released at `offset` with `velocity` (px/s) closes the viewer. */
 export function shouldCloseOnRelease(offset: number, velocity: number): boolean {
-  'worklet';
   return Math.abs(offset) > CLOSE_DISTANCE || Math.abs(velocity) > CLOSE_VELOCITY;
 }
 
+export const BACKDROP_MIN_OPACITY = 0.3;
+/** The drag at which the backdrop has faded to its least: 1 − |offset| / 400 reaches 0.3 there. */
+export const BACKDROP_FADE_DISTANCE = (1 - BACKDROP_MIN_OPACITY) * 400;
+
 /** The black backdrop fades as the photo is dragged away, never below 0.3. */
 export function backdropOpacity(offset: number): number {
-  'worklet';
-  return Math.min(1, Math.max(0.3, 1 - Math.abs(offset) / 400));
+  return Math.min(1, Math.max(BACKDROP_MIN_OPACITY, 1 - Math.abs(offset) / 400));
 }
 
 export function clampScale(scale: number): number {
-  'worklet';
   if (!Number.isFinite(scale)) return MIN_SCALE;
   return Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale));
 }
 
 export function isZoomed(scale: number): boolean {
-  'worklet';
   return scale > ZOOMED_ABOVE;
 }
 
 /** Keeps the zoomed content covering the page: no empty margin shows on any side. */
 export function clampTranslation(t: PageTransform, width: number, height: number): PageTransform {
-  'worklet';
   const minX = Math.min(0, width - t.scale * width);
   const minY = Math.min(0, height - t.scale * height);
   return { scale: t.scale, x: Math.min(0, Math.max(minX, t.x)), y: Math.min(0, Math.max(minY, t.y)) };
@@ -58,7 +57,6 @@ export function pinchTransform(
   width: number,
   height: number,
 ): PageTransform {
-  'worklet';
   const scale = clampScale(start.scale * factor);
   const ratio = scale / start.scale;
   return clampTranslation(
@@ -70,7 +68,6 @@ export function pinchTransform(
 
 /** Double tap: a zoomed page goes back to scale 1; otherwise 2.5 × shifted by minus the tap point. */
 export function doubleTapTransform(current: PageTransform, tapX: number, tapY: number): PageTransform {
-  'worklet';
   if (isZoomed(current.scale)) return IDENTITY;
   return { scale: DOUBLE_TAP_SCALE, x: -tapX, y: -tapY };
 }
@@ -90,6 +87,5 @@ export function centredTranslation(
   width: number,
   height: number,
 ): { x: number; y: number } {
-  'worklet';
   return { x: t.x + (width / 2) * (t.scale - 1), y: t.y + (height / 2) * (t.scale - 1) };
 }

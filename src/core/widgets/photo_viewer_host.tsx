@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Animated, BackHandler, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useStore } from 'zustand';
 
 import { PhotoViewer } from './photo_viewer';
@@ -53,14 +52,12 @@ export function PhotoViewerHost() {
       accessibilityViewIsModal
       style={[StyleSheet.absoluteFill, { opacity: fade }]}
     >
-      <GestureHandlerRootView style={StyleSheet.absoluteFill}>
-        <PhotoViewer
-          key={shown.id}
-          urls={shown.urls}
-          initialIndex={shown.initialIndex}
-          onClose={closePhotoViewer}
-        />
-      </GestureHandlerRootView>
+      <PhotoViewer
+        key={shown.id}
+        urls={shown.urls}
+        initialIndex={shown.initialIndex}
+        onClose={closePhotoViewer}
+      />
     </Animated.View>
   );
 }

@@ -109,14 +109,14 @@ function RatingSheet(props: {
       {options.length > 0 ? (
         <>
           <View style={styles.gap16} />
-          <ChipPicker testID="rating-tags" options={options} selected={selected} onChanged={setSelected} />
+          <ChipPicker testID="rating-tags" options={options} selected={selected} onChange={setSelected} />
         </>
       ) : null}
       <View style={styles.gap16} />
       <KivoTextField
         testID="rating-comment"
         value={comment}
-        onChanged={setComment}
+        onChange={setComment}
         label="Anything to add? (optional)"
         maxLines={3}
         maxLength={RATING_COMMENT_MAX}
@@ -128,7 +128,7 @@ function RatingSheet(props: {
         label="Submit rating"
         kind="primary"
         expand
-        onPressed={stars === 0 ? null : () => props.onSubmit(ratingResult(stars, selected, comment))}
+        onPress={stars === 0 ? null : () => props.onSubmit(ratingResult(stars, selected, comment))}
       />
     </View>
   );
@@ -164,7 +164,7 @@ function ConsentSheet(props: { coc: CodeOfConduct; message: string; onAnswer: (a
         label="I agree"
         kind="primary"
         expand
-        onPressed={() => props.onAnswer(true)}
+        onPress={() => props.onAnswer(true)}
       />
       <View style={styles.gap8} />
       <KivoButton
@@ -172,7 +172,7 @@ function ConsentSheet(props: { coc: CodeOfConduct; message: string; onAnswer: (a
         label="Not now"
         kind="secondary"
         expand
-        onPressed={() => props.onAnswer(false)}
+        onPress={() => props.onAnswer(false)}
       />
     </View>
   );

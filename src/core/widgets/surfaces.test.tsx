@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { Money } from '@/core/models/money';
 import { ApiException, OFFLINE_MESSAGE } from '@/core/network/api_exception';
@@ -64,6 +64,22 @@ describe('LoadingSkeleton', () => {
     unmount();
     render(<LoadingSkeleton count={4} unbounded />);
     expect(screen.getAllByTestId('skeleton-row', { includeHiddenElements: true })).toHaveLength(4);
+  });
+
+  it('shows its rows inside a scroll view, where nothing bounds its height', () => {
+    render(
+      <ScrollView>
+        <LoadingSkeleton count={3} rowHeight={72} />
+      </ScrollView>,
+    );
+    const rows = () => screen.queryAllByTestId('skeleton-row', { includeHiddenElements: true });
+    expect(rows()).toHaveLength(3);
+    // Unbounded, its layout is the height of its own rows (16 + 3 × 72 + 2 × 12 + 16), give or take
+    // the pixel grid: every row stays.
+    fireEvent(screen.getByTestId('loading-skeleton'), 'layout', {
+      nativeEvent: { layout: { height: 271.7, width: 300 } },
+    });
+    expect(rows()).toHaveLength(3);
   });
 });
 

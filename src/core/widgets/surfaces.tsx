@@ -79,7 +79,7 @@ function ConfirmBody(props: {
         label={props.confirmLabel}
         kind={props.destructive ? 'destructive' : 'primary'}
         expand
-        onPressed={() => props.onAnswer(true)}
+        onPress={() => props.onAnswer(true)}
       />
       <View style={styles.gap8} />
       <KivoButton
@@ -87,7 +87,7 @@ function ConfirmBody(props: {
         label="Not now"
         kind="secondary"
         expand
-        onPressed={() => props.onAnswer(false)}
+        onPress={() => props.onAnswer(false)}
       />
     </View>
   );
@@ -95,7 +95,7 @@ function ConfirmBody(props: {
 
 export interface KivoCardProps {
   children: ReactNode;
-  onTap?: (() => void) | null;
+  onPress?: (() => void) | null;
   /** Defaults to 16 on every side. */
   padding?: Insets;
   elevated?: boolean;
@@ -105,7 +105,7 @@ export interface KivoCardProps {
 
 export function KivoCard({
   children,
-  onTap,
+  onPress,
   padding = { padding: 16 },
   elevated = false,
   borderColor,
@@ -113,7 +113,7 @@ export function KivoCard({
 }: KivoCardProps) {
   const t = useNoxwell();
   const decoration = NoxwellTheme.cardDecoration(t, { elevated, borderColor });
-  if (!onTap) {
+  if (!onPress) {
     return (
       <View testID={testID} style={[decoration, padding]}>
         {children}
@@ -124,7 +124,7 @@ export function KivoCard({
     <View style={[decoration, styles.clip]}>
       <Pressable
         testID={testID}
-        onPress={onTap}
+        onPress={onPress}
         android_ripple={{ color: withAlpha(t.ink, 0.06) }}
         style={padding}
       >
@@ -252,7 +252,7 @@ export function EmptyState({ icon: Icon, title, message, actionLabel, onAction, 
             testID={testID ? `${testID}-action` : undefined}
             label={actionLabel}
             kind="secondary"
-            onPressed={onAction}
+            onPress={onAction}
           />
         </>
       ) : null}
@@ -287,18 +287,23 @@ export interface LoadingSkeletonProps {
   unbounded?: boolean;
 }
 
-/** Placeholder rows sized to the space it is given. */
+/**
+ * Placeholder rows sized to the space it is given. It starts with `count` rows and grows or shrinks to
+ * a bounded parent, then keeps the rows that fit; in a scroll view nothing bounds it, so its height is
+ * that of its own rows and all of them stay.
+ */
 export function LoadingSkeleton({ count = 3, rowHeight = 72, unbounded = false }: LoadingSkeletonProps) {
   const t = useNoxwell();
   const [height, setHeight] = useState<number | null>(null);
   const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
-  const n = unbounded ? count : height === null ? 0 : skeletonRowCount(height, count, rowHeight);
+  // Half a point of slack: a height rounded to the pixel grid must not drop the last row.
+  const n = unbounded || height === null ? count : skeletonRowCount(height + 0.5, count, rowHeight);
   return (
     <View
       testID="loading-skeleton"
       accessibilityLabel="Loading"
       onLayout={unbounded ? undefined : onLayout}
-      style={[styles.skeleton, unbounded ? null : styles.fill]}
+      style={[styles.skeleton, unbounded ? null : styles.fit]}
     >
       {Array.from({ length: n }, (_, i) => (
         <View
@@ -362,5 +367,6 @@ const styles = StyleSheet.create({
   cta: { borderTopWidth: 1, paddingHorizontal: 20, paddingTop: 10, alignItems: 'stretch' },
   empty: { padding: 32, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   skeleton: { padding: 16, overflow: 'hidden' },
+  fit: { flexGrow: 1, flexShrink: 1, minHeight: 0 },
   skeletonRow: { alignSelf: 'stretch', borderWidth: 1, borderRadius: CARD_RADIUS },
 });

@@ -1,11 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { OverlayHost } from '@/core/widgets/overlay_host';
-import { clearOverlays } from '@/core/widgets/overlay_store';
-
-import { filterCountries } from './country_sheet';
-import { PhoneField } from './phone_field';
 import { CallingCodes } from '@/core/utils/calling_codes';
+import { withFakeClock } from '@/test_support/fake_clock';
+import { renderScreen } from '@/test_support/render_screen';
+
+import { CountrySheet, filterCountries } from './country_sheet';
+import { PhoneField } from './phone_field';
+
+// Layouts as a phone would measure them, so the list draws only the rows near the screen.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 600 })),
+  measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 600 })),
+  measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 48 })),
+}));
 
 const names = (q: string) => filterCountries(q).map((c) => c.name);
 
@@ -32,27 +40,20 @@ describe('filterCountries', () => {
 });
 
 describe('PhoneField country button', () => {
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] }));
-  afterEach(() => {
-    act(() => clearOverlays());
-    jest.useRealTimers();
-  });
+  withFakeClock();
 
   it('hands over the picked country, and a dismissed sheet changes nothing', async () => {
     const onCountryChanged = jest.fn();
-    render(
-      <>
-        <PhoneField
-          value="7700900123"
-          onChanged={() => {}}
-          country={CallingCodes.india}
-          onCountryChanged={onCountryChanged}
-          error={null}
-          autofocus={false}
-          onSubmitted={() => {}}
-        />
-        <OverlayHost />
-      </>,
+    renderScreen(
+      <PhoneField
+        value="7700900123"
+        onChanged={() => {}}
+        country={CallingCodes.india}
+        onCountryChanged={onCountryChanged}
+        error={null}
+        autofocus={false}
+        onSubmitted={() => {}}
+      />,
     );
     expect(screen.getByText('IN +91 ▾')).toBeTruthy();
     expect(screen.getByLabelText('Country code India +91')).toBeTruthy();
@@ -68,5 +69,21 @@ describe('PhoneField country button', () => {
     fireEvent.press(screen.getAllByTestId('sheet-barrier', { includeHiddenElements: true }).at(-1)!);
     await act(async () => {});
     expect(onCountryChanged).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CountrySheet', () => {
+  it('draws the calling-code table a screenful at a time, and a search reaches its last country', async () => {
+    const onPicked = jest.fn();
+    renderScreen(<CountrySheet onPicked={onPicked} />);
+    await act(async () => {});
+    const last = CallingCodes.all.at(-1)!;
+    expect(screen.getByTestId(`country-${CallingCodes.all[0]!.iso}`)).toBeTruthy();
+    expect(screen.queryByTestId(`country-${last.iso}`)).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('country-search'), last.name);
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId(`country-${last.iso}`));
+    expect(onPicked).toHaveBeenCalledWith(last);
   });
 });

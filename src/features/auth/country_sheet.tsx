@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoTextField } from '@/core/widgets/inputs';
+import { PagedList } from '@/core/widgets/paged_list';
 import { showKivoSheet } from '@/core/widgets/surfaces';
 import { CallingCodes, type Country } from '@/core/utils/calling_codes';
 
@@ -30,7 +31,7 @@ export function CountrySheet({ onPicked }: { onPicked: (country: Country) => voi
       <KivoTextField
         testID="country-search"
         value={typed}
-        onChanged={(text) => {
+        onChange={(text) => {
           setTyped(text);
           setQuery(text.trim());
         }}
@@ -38,22 +39,25 @@ export function CountrySheet({ onPicked }: { onPicked: (country: Country) => voi
         hint="e.g. United Kingdom or +44"
         autofocus
       />
-      <ScrollView style={styles.list} keyboardShouldPersistTaps="handled" nestedScrollEnabled>
-        {shown.map((c) => (
-          <Pressable
-            key={c.iso}
-            testID={`country-${c.iso}`}
-            onPress={() => onPicked(c)}
-            accessibilityRole="button"
-            style={styles.row}
-          >
-            <Text style={[t.body, styles.name]} numberOfLines={1}>
-              {c.name}
-            </Text>
-            <Text style={[t.body, { color: t.inkMuted }]}>{c.dial}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
+      <View style={styles.list}>
+        <PagedList
+          items={shown}
+          keyExtractor={(c) => c.iso}
+          renderItem={(c) => (
+            <Pressable
+              testID={`country-${c.iso}`}
+              onPress={() => onPicked(c)}
+              accessibilityRole="button"
+              style={styles.row}
+            >
+              <Text style={[t.body, styles.name]} numberOfLines={1}>
+                {c.name}
+              </Text>
+              <Text style={[t.body, { color: t.inkMuted }]}>{c.dial}</Text>
+            </Pressable>
+          )}
+        />
+      </View>
     </View>
   );
 }

@@ -22,7 +22,7 @@ export function EmailField({
     <KivoTextField
       testID="auth-email"
       value={value}
-      onChanged={onChanged}
+      onChange={onChanged}
       label="Email"
       hint="you@example.com"
       error={error}
@@ -31,7 +31,7 @@ export function EmailField({
       autofocus
       textCapitalization="none"
       autofillHints="email"
-      onSubmitted={() => onSubmitted()}
+      onSubmit={() => onSubmitted()}
     />
   );
 }

@@ -3,30 +3,25 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppConfig } from '@/core/config';
 import { type CodeRequest, OtpChallenge } from '@/core/models/auth';
 import { appRouter } from '@/core/routing/app_router';
-import { clearOverlays, overlayStore } from '@/core/widgets/overlay_store';
+import { overlayStore } from '@/core/widgets/overlay_store';
+import { withFakeClock } from '@/test_support/fake_clock';
 import { data } from '@/test_support/fake_transport';
+import { challengeJson } from '@/test_support/fixtures';
+import { renderScreen } from '@/test_support/render_screen';
 import { settle } from '@/test_support/test_container';
 
-import { challengeJson, renderWithContainer } from './auth_test_kit';
 import { OtpScreen, otpSubtitle } from './otp_screen';
 
-jest.mock('@/core/routing/app_router', () => jest.requireActual('@/features/onboarding/fake_app_router'));
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 
 const LOGIN: CodeRequest = { login: 'ana@example.com', email: null, phone: null };
 const challenge = (over: Record<string, unknown> = {}) => OtpChallenge.fromJson(challengeJson(over));
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
-  jest.replaceProperty(AppConfig, 'showDebugCodes', true);
-});
-afterEach(() => {
-  act(() => clearOverlays());
-  jest.useRealTimers();
-  jest.clearAllMocks();
-});
+withFakeClock();
+beforeEach(() => jest.replaceProperty(AppConfig, 'showDebugCodes', true));
 
 function renderOtp(c: OtpChallenge, request: CodeRequest = LOGIN) {
-  return renderWithContainer(<OtpScreen challenge={c} request={request} />);
+  return renderScreen(<OtpScreen challenge={c} request={request} />);
 }
 
 function tick(seconds: number) {

@@ -107,7 +107,7 @@ export function OtpScreen({
       title="Enter the code"
       subtitle={otpSubtitle(challenge, request)}
     >
-      <OtpInput onCompleted={(code) => void verify(code)} error={error} />
+      <OtpInput onComplete={(code) => void verify(code)} error={error} />
       {debugCode !== null ? (
         <Text testID="otp-debug-code" style={[t.caption, styles.debug, { color: t.info }]}>
           {`Development code: ${debugCode}`}

@@ -56,7 +56,7 @@ export function PhoneField({
       testID="auth-phone"
       inputRef={inputRef}
       value={value}
-      onChanged={onChanged}
+      onChange={onChanged}
       label="Mobile"
       hint={country.iso === 'IN' ? '98765 43210' : 'Mobile number'}
       error={error}
@@ -65,7 +65,7 @@ export function PhoneField({
       maxLength={MAX_DIGITS}
       autofocus={autofocus}
       autofillHints="tel-national"
-      onSubmitted={() => onSubmitted()}
+      onSubmit={() => onSubmitted()}
       prefix={
         <Pressable
           testID="auth-country"

@@ -1,20 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appRouter } from '@/core/routing/app_router';
+import { withFakeClock } from '@/test_support/fake_clock';
 import { data } from '@/test_support/fake_transport';
+import { challengeJson } from '@/test_support/fixtures';
+import { renderScreen } from '@/test_support/render_screen';
 import { settle } from '@/test_support/test_container';
 
-import { challengeJson, fakeClockEachTest, renderWithContainer } from './auth_test_kit';
 import { RegisterScreen } from './register_screen';
 
-jest.mock('@/core/routing/app_router', () => jest.requireActual('@/features/onboarding/fake_app_router'));
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 jest.mock('@/core/platform/locale', () => ({ deviceRegionCode: () => 'IN' }));
 
 const push = appRouter.push as jest.Mock;
 const EMAIL_ERROR = 'Enter a valid email.';
 const PHONE_ERROR = 'Check the country code and mobile number.';
 
-fakeClockEachTest();
+withFakeClock();
 
 async function fill(email: string, phone: string) {
   fireEvent.changeText(screen.getByTestId('auth-email'), email);
@@ -30,7 +32,7 @@ describe('RegisterScreen', () => {
     ['an address with two "@"', 'ana@@example.com', '9876543210', [EMAIL_ERROR]],
     ['a short number', 'ana@example.com', '987654321', [PHONE_ERROR]],
   ])('shows every message at once and sends nothing: %s', async (_case, email, phone, messages) => {
-    const { transport } = renderWithContainer(<RegisterScreen />);
+    const { transport } = renderScreen(<RegisterScreen />);
     await fill(email, phone);
     for (const m of messages) expect(screen.getByText(m)).toBeTruthy();
     for (const m of [EMAIL_ERROR, PHONE_ERROR].filter((x) => !messages.includes(x))) {
@@ -40,7 +42,7 @@ describe('RegisterScreen', () => {
   });
 
   it('sends the address lower-cased with the E.164 number and opens the code page', async () => {
-    const { transport } = renderWithContainer(<RegisterScreen />);
+    const { transport } = renderScreen(<RegisterScreen />);
     transport.on('POST', '/auth/code', data(challengeJson()));
     await fill(' Ana@Example.com ', '98765 43210');
     expect(transport.requests.map((r) => r.json)).toEqual([
@@ -56,7 +58,7 @@ describe('RegisterScreen', () => {
     ['This number is already registered.', 'mobile'],
     ['This email is already registered.', 'email'],
   ])('places the refusal "%s" under the %s field', async (message, field) => {
-    const { transport } = renderWithContainer(<RegisterScreen />);
+    const { transport } = renderScreen(<RegisterScreen />);
     transport.on('POST', '/auth/code', { status: 422, body: { message } });
     await fill('ana@example.com', '9876543210');
     expect(screen.getByText(message)).toBeTruthy();
@@ -69,7 +71,7 @@ describe('RegisterScreen', () => {
   });
 
   it('a success clears an e-mail refusal from before', async () => {
-    const { transport } = renderWithContainer(<RegisterScreen />);
+    const { transport } = renderScreen(<RegisterScreen />);
     transport.once('POST', '/auth/code', { status: 422, body: { message: 'Try another email.' } });
     transport.once('POST', '/auth/code', data(challengeJson()));
     await fill('ana@example.com', '9876543210');
@@ -81,7 +83,7 @@ describe('RegisterScreen', () => {
   });
 
   it('"Already registered? Sign in" replaces the page with the sign-in form', () => {
-    renderWithContainer(<RegisterScreen />);
+    renderScreen(<RegisterScreen />);
     fireEvent.press(screen.getByText('Already registered? Sign in'));
     expect(appRouter.replace).toHaveBeenCalledWith('/phone');
   });

@@ -44,7 +44,7 @@ export function RegisterScreen() {
       title="Your email and number"
       subtitle="We’ll email you a code. Your number is never shown to other members."
       action={
-        <KivoButton testID="register-send" label="Email me a code" onPressed={run} loading={busy} expand />
+        <KivoButton testID="register-send" label="Email me a code" onPress={run} loading={busy} expand />
       }
     >
       <EmailField

@@ -1,18 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appRouter } from '@/core/routing/app_router';
+import { withFakeClock } from '@/test_support/fake_clock';
 import { data } from '@/test_support/fake_transport';
+import { challengeJson } from '@/test_support/fixtures';
+import { renderScreen } from '@/test_support/render_screen';
 import { settle } from '@/test_support/test_container';
 
-import { challengeJson, fakeClockEachTest, renderWithContainer } from './auth_test_kit';
 import { SignInScreen } from './sign_in_screen';
 
-jest.mock('@/core/routing/app_router', () => jest.requireActual('@/features/onboarding/fake_app_router'));
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 jest.mock('@/core/platform/locale', () => ({ deviceRegionCode: () => 'IN' }));
 
 const push = appRouter.push as jest.Mock;
 
-fakeClockEachTest();
+withFakeClock();
 
 async function tapSend() {
   fireEvent.press(screen.getByTestId('sign-in-send'));
@@ -30,7 +32,7 @@ describe('SignInScreen', () => {
     ['a mobile number too short for India', '98765', true, 'Check the country code and mobile number.'],
     ['an Indian number starting with 5', '5876543210', true, 'Check the country code and mobile number.'],
   ])('refuses %s and sends nothing', async (_case, text, mobile, message) => {
-    const { transport } = renderWithContainer(<SignInScreen />);
+    const { transport } = renderScreen(<SignInScreen />);
     if (mobile) chooseMobile();
     fireEvent.changeText(screen.getByTestId(mobile ? 'auth-phone' : 'auth-email'), text);
     await tapSend();
@@ -40,7 +42,7 @@ describe('SignInScreen', () => {
   });
 
   it('sends the address trimmed and lower-cased and opens the code page with the challenge', async () => {
-    const { transport } = renderWithContainer(<SignInScreen />);
+    const { transport } = renderScreen(<SignInScreen />);
     transport.on('POST', '/auth/code', data(challengeJson({ resend_in: 12 })));
     fireEvent.changeText(screen.getByTestId('auth-email'), '  Ana@Example.COM ');
     await tapSend();
@@ -52,7 +54,7 @@ describe('SignInScreen', () => {
   });
 
   it('sends a mobile login as E.164, the typed number kept to digits', async () => {
-    const { transport } = renderWithContainer(<SignInScreen />);
+    const { transport } = renderScreen(<SignInScreen />);
     transport.on('POST', '/auth/code', data(challengeJson({ channel: 'sms' })));
     chooseMobile();
     fireEvent.changeText(screen.getByTestId('auth-phone'), '98765 43210');
@@ -62,7 +64,7 @@ describe('SignInScreen', () => {
   });
 
   it('switching mode clears the message but keeps what was typed in both fields', async () => {
-    renderWithContainer(<SignInScreen />);
+    renderScreen(<SignInScreen />);
     fireEvent.changeText(screen.getByTestId('auth-email'), 'ana');
     await tapSend();
     expect(screen.getByText('Enter your email.')).toBeTruthy();
@@ -76,7 +78,7 @@ describe('SignInScreen', () => {
   });
 
   it('shows a refusal under the field, clears the busy state and stays on the page', async () => {
-    const { transport } = renderWithContainer(<SignInScreen />);
+    const { transport } = renderScreen(<SignInScreen />);
     transport.on('POST', '/auth/code', {
       status: 429,
       body: { message: 'Too many codes. Try again later.' },
@@ -89,7 +91,7 @@ describe('SignInScreen', () => {
   });
 
   it('sends one request for repeated taps while it is waiting', async () => {
-    const { transport } = renderWithContainer(<SignInScreen />);
+    const { transport } = renderScreen(<SignInScreen />);
     const held = transport.hold('POST', '/auth/code');
     fireEvent.changeText(screen.getByTestId('auth-email'), 'ana@example.com');
     fireEvent.press(screen.getByTestId('sign-in-send'));
@@ -106,7 +108,7 @@ describe('SignInScreen', () => {
   });
 
   it('drops a code that arrives after the page has gone', async () => {
-    const { transport, view } = renderWithContainer(<SignInScreen />);
+    const { transport, view } = renderScreen(<SignInScreen />);
     const held = transport.hold('POST', '/auth/code');
     fireEvent.changeText(screen.getByTestId('auth-email'), 'ana@example.com');
     fireEvent.press(screen.getByTestId('sign-in-send'));
@@ -118,7 +120,7 @@ describe('SignInScreen', () => {
   });
 
   it('"New to KIVO? Create account" replaces the page with the registration form', () => {
-    renderWithContainer(<SignInScreen />);
+    renderScreen(<SignInScreen />);
     fireEvent.press(screen.getByText('New to KIVO? Create account'));
     expect(appRouter.replace).toHaveBeenCalledWith('/register');
   });

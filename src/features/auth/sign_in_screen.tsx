@@ -48,13 +48,13 @@ export function SignInScreen() {
       eyebrow="Welcome back"
       title="Sign in"
       subtitle="Use your email or mobile number. We’ll email you a code."
-      action={<KivoButton testID="sign-in-send" label="Send code" onPressed={run} loading={busy} expand />}
+      action={<KivoButton testID="sign-in-send" label="Send code" onPress={run} loading={busy} expand />}
     >
       <SegmentedTabs
         testID="sign-in-mode"
         labels={['Email', 'Mobile']}
         selected={emailMode ? 0 : 1}
-        onChanged={(i) => {
+        onChange={(i) => {
           setEmailMode(i === 0);
           setError(null);
         }}

@@ -1,21 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { appRouter } from '@/core/routing/app_router';
 import { NoxwellTheme } from '@/core/theme/noxwell_theme';
-import { NoxwellThemeProvider } from '@/core/theme/theme_provider';
+import { withFakeClock } from '@/test_support/fake_clock';
+import { renderScreen } from '@/test_support/render_screen';
 
 import { WelcomeScreen } from './welcome_screen';
 
-jest.mock('@/core/routing/app_router', () => jest.requireActual('@/features/onboarding/fake_app_router'));
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 jest.mock('expo-asset', () => ({ Asset: { loadAsync: jest.fn(async () => []) } }));
 
 function showWelcome() {
-  render(
-    <NoxwellThemeProvider mode="light">
-      <WelcomeScreen />
-    </NoxwellThemeProvider>,
-  );
+  renderScreen(<WelcomeScreen />);
   fireEvent(screen.getByTestId('welcome'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
   });
@@ -27,11 +24,7 @@ function wait(ms: number) {
   act(() => jest.advanceTimersByTime(ms));
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-});
-afterEach(() => jest.useRealTimers());
+withFakeClock();
 
 describe('WelcomeScreen', () => {
   it('moves to the next slide every 6 s and comes back to the first after the fourth', async () => {

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { appRouter } from '@/core/routing/app_router';
+import { ThemedStatusBar } from '@/core/routing/page_status_bar';
 import { BLACK, TRANSPARENT, WHITE, withAlpha } from '@/core/theme/colors';
 import { NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
@@ -73,6 +74,7 @@ async function precacheOnboardingImages(): Promise<void> {
 export function WelcomeScreen() {
   return (
     <NoxwellThemeScope theme={NoxwellTheme.dark}>
+      <ThemedStatusBar />
       <PhoneColumn>
         <WelcomeCarousel />
       </PhoneColumn>
@@ -229,7 +231,7 @@ function WelcomeCarousel() {
         <KivoButton
           testID="welcome-create"
           label="Create account"
-          onPressed={() => appRouter.push('/register')}
+          onPress={() => appRouter.push('/register')}
           expand
         />
         <View style={styles.gap8} />

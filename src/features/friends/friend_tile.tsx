@@ -45,7 +45,7 @@ export function FriendTile({ friend, testID }: { friend: ContactFriend; testID?:
         testID={testID ? `${testID}-action` : undefined}
         label={action.label}
         kind="secondary"
-        onPressed={() => appRouter.push(action.path)}
+        onPress={() => appRouter.push(action.path)}
       />
     </Pressable>
   );

@@ -68,14 +68,14 @@ export function OptIn({ busy, onSync }: { busy: boolean; onSync: () => void }) {
         icon={kivoGlyph('AddressBook')}
         expand
         loading={busy}
-        onPressed={busy ? null : onSync}
+        onPress={busy ? null : onSync}
       />
       <KivoButton
         testID="friends-not-now"
         label="Not now"
         kind="ghost"
         expand
-        onPressed={() => appRouter.pop()}
+        onPress={() => appRouter.pop()}
       />
       <InviteCard />
     </ScrollView>
@@ -138,7 +138,7 @@ export function InviteCard() {
   // The share sheet rejects only when the platform cannot show it; nothing to tell the member then.
   const share = () => void Share.share({ message: INVITE_TEXT }).catch(() => {});
   return (
-    <KivoCard testID="friends-invite" onTap={share}>
+    <KivoCard testID="friends-invite" onPress={share}>
       <View style={styles.inviteRow}>
         <DuotoneIcon icon={kivoGlyph('ShareNetwork')} size={28} color={t.accent} secondaryColor={t.accent} />
         <View style={styles.inviteText}>

@@ -1,28 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
 
-import { AppContainerProvider } from '@/app_container';
 import { type DeviceContacts } from '@/core/platform/device_contacts';
 import { appRouter } from '@/core/routing/app_router';
-import { memberJson, setSession, signedIn } from '@/core/routing/router_test_kit';
-import { OverlayHost } from '@/core/widgets/overlay_host';
-import { clearOverlays, overlayStore } from '@/core/widgets/overlay_store';
+import { overlayStore } from '@/core/widgets/overlay_store';
+import { withFakeClock } from '@/test_support/fake_clock';
 import { data } from '@/test_support/fake_transport';
-import { settle, testContainer, type TestContainer } from '@/test_support/test_container';
+import { memberJson, setSession, signedIn } from '@/test_support/fixtures';
+import { flush, renderScreen } from '@/test_support/render_screen';
+import { testContainer, type TestContainer } from '@/test_support/test_container';
 
 import { INVITE_TEXT } from './friends_parts';
 import { FriendsScreen } from './friends_screen';
 
-jest.mock('@/core/routing/app_router', () => jest.requireActual('@/features/onboarding/fake_app_router'));
-
-// The query cache batches its notifications on a zero-delay timer, which the fake clock holds.
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 3; i++) {
-      await settle();
-      jest.advanceTimersByTime(10);
-    }
-  });
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 
 const NOW = new Date('2026-03-12T10:00:00+05:30');
 const SYNCED = '2026-03-05T10:00:00+05:30';
@@ -49,32 +40,18 @@ async function open(first: ReturnType<typeof friendsReply>) {
   kit.transport.once('GET', '/contacts', first);
   kit.transport.on('GET', '/contacts/config', data({ pepper: 'pep', batch_size: 500 }));
   kit.transport.on('POST', '/contacts/sync', data({}));
-  render(
-    <AppContainerProvider container={kit.container}>
-      <FriendsScreen />
-      <OverlayHost />
-    </AppContainerProvider>,
-  );
-  await flush();
+  renderScreen(<FriendsScreen />, kit);
+  await act(flush);
 }
 
 const uploads = () => kit.transport.requests.filter((r) => r.path === '/contacts/sync');
 const press = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));
-  await flush();
+  await act(flush);
 };
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
-  jest.setSystemTime(NOW);
-});
-afterEach(() => {
-  act(() => clearOverlays());
-  kit.container.dispose();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-});
+withFakeClock(NOW);
+afterEach(() => jest.restoreAllMocks());
 
 describe('before the first sync', () => {
   it('explains the matching, has no menu, and lists the friends after a granted sync', async () => {
@@ -113,7 +90,7 @@ describe('before the first sync', () => {
     kit.transport.on('GET', '/contacts', friendsReply([]));
     fireEvent.press(screen.getByTestId('friends-find'));
     fireEvent.press(screen.getByTestId('friends-find'));
-    await flush();
+    await act(flush);
     expect(contacts.requestAccess).toHaveBeenCalledTimes(1);
     expect(uploads()).toHaveLength(1);
   });
@@ -178,7 +155,7 @@ describe('after a sync', () => {
     );
     expect(screen.getByTestId('friends-find-me')).toHaveProp('value', true);
     fireEvent(screen.getByTestId('friends-find-me'), 'valueChange', false);
-    await flush();
+    await act(flush);
     expect(kit.transport.requests.at(-1)?.json).toEqual({ contacts_discoverable: false });
     expect(screen.getByTestId('friends-find-me')).toHaveProp('value', false);
   });
@@ -251,12 +228,7 @@ async function openWith(first: ReturnType<typeof friendsReply>, access: boolean,
   kit.transport.on('GET', '/contacts', first);
   kit.transport.on('GET', '/contacts/config', config ?? data({ pepper: 'pep' }));
   kit.transport.on('POST', '/contacts/sync', data({}));
-  render(
-    <AppContainerProvider container={kit.container}>
-      <FriendsScreen />
-      <OverlayHost />
-    </AppContainerProvider>,
-  );
-  await flush();
-  await flush();
+  renderScreen(<FriendsScreen />, kit);
+  await act(flush);
+  await act(flush);
 }

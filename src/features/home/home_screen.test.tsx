@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { type AppContainer } from '@/app_container';
 import { appRouter } from '@/core/routing/app_router';
 import { renderApp } from '@/core/routing/render_app_test_kit';
-import { memberJson, setSession, signedIn } from '@/core/routing/router_test_kit';
 import { overlayStore } from '@/core/widgets/overlay_store';
 import { greetingFor } from '@/features/home/home_screen';
+import { memberJson, setSession, signedIn } from '@/test_support/fixtures';
 import { testContainer } from '@/test_support/test_container';
 
 // Hoisted above the imports by Jest: the package ships ES modules only, which this setup does not transform.
@@ -52,7 +52,10 @@ describe('HomeScreen', () => {
   });
 
   it('shows the partner feed with its bar, the mode switch and the uncapped bell in partner mode', async () => {
-    setSession(kit.container, signedIn({ ...APPROVED_PARTNER, unread: { notifications: 250, messages: 0 } }));
+    setSession(
+      kit.container,
+      signedIn({ ...APPROVED_PARTNER, first_name: 'Asha', unread: { notifications: 250, messages: 0 } }),
+    );
     open(kit.container);
     await screen.findByTestId('page-partner-feed');
     expect(screen.getByTestId('partner-name')).toHaveTextContent('Asha');

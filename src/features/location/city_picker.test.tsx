@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppContainerProvider } from '@/app_container';
 import { type LastFix } from '@/core/location/location_policy';
 import { type Position } from '@/core/location/position_source';
-import { memberJson, setSession, signedIn } from '@/core/routing/router_test_kit';
-import { OverlayHost } from '@/core/widgets/overlay_host';
 import { clearOverlays, overlayStore } from '@/core/widgets/overlay_store';
+import { withFakeClock } from '@/test_support/fake_clock';
 import { data } from '@/test_support/fake_transport';
+import { memberJson, setSession, signedIn } from '@/test_support/fixtures';
+import { renderScreen } from '@/test_support/render_screen';
 import { settle, testContainer, type TestContainer } from '@/test_support/test_container';
 
 import { NO_CITY_FOUND, NO_POSITION, showCityPicker } from './city_picker';
@@ -31,11 +31,7 @@ let position: Position | null;
 function open(profile: Record<string, unknown> = AUTO_PUNE) {
   kit = testContainer({ position: async () => position, locationMemory: memory() });
   setSession(kit.container, signedIn({ profile }));
-  render(
-    <AppContainerProvider container={kit.container}>
-      <OverlayHost />
-    </AppContainerProvider>,
-  );
+  renderScreen(null, kit);
   let closed = false;
   act(() => void showCityPicker().then(() => (closed = true)));
   return { isClosed: () => closed };
@@ -50,14 +46,9 @@ const wait = async (ms: number) => {
 };
 const searches = () => kit.transport.requests.filter((r) => r.path === '/cities/search');
 
+withFakeClock();
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
   position = null;
-});
-afterEach(() => {
-  act(() => clearOverlays());
-  kit.container.dispose();
-  jest.useRealTimers();
 });
 
 describe('city search', () => {
@@ -210,12 +201,7 @@ describe('explanation and chip', () => {
   ])('shows the place of %j and opens the picker', (profile, text, label) => {
     kit = testContainer();
     setSession(kit.container, signedIn({ profile }));
-    render(
-      <AppContainerProvider container={kit.container}>
-        <LocationChip compact />
-        <OverlayHost />
-      </AppContainerProvider>,
-    );
+    renderScreen(<LocationChip compact />, kit);
     expect(screen.getByTestId('location-chip-label')).toHaveTextContent(text);
     fireEvent.press(screen.getByLabelText(label));
     expect(screen.getByTestId('city-picker')).toBeTruthy();

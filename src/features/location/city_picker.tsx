@@ -147,13 +147,13 @@ export function CityPicker({ onClose }: { onClose: () => void }) {
         icon={CrosshairLight}
         expand
         loading={busy}
-        onPressed={busy ? null : () => void takeDevicePosition()}
+        onPress={busy ? null : () => void takeDevicePosition()}
       />
       <View style={styles.gap16} />
       <KivoTextField
         testID="city-picker-search"
         value={text}
-        onChanged={search}
+        onChange={search}
         hint="Search any city"
         prefix={<SearchLight size={20} color={t.inkMuted} />}
         textInputAction="search"

@@ -1,16 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { overlayStore } from '@/core/widgets/overlay_store';
+import { withFakeClock } from '@/test_support/fake_clock';
 import { data, FakeTransport } from '@/test_support/fake_transport';
+import { memberJson } from '@/test_support/fixtures';
+import { flush, renderSignedIn } from '@/test_support/render_screen';
 
 import { BlockedScreen } from './blocked_screen';
 import { CocViewScreen } from './coc_view_screen';
 import { HelpScreen } from './help_screen';
-import { flush, memberJson, meTestClock, renderSignedIn } from './me_test_kit';
 
-jest.mock('@/core/routing/app_router', () => jest.requireActual('@/features/onboarding/fake_app_router'));
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 
-meTestClock();
+withFakeClock();
 
 describe('BlockedScreen', () => {
   it('unblocks at the first tap, without asking, and refetches the list', async () => {

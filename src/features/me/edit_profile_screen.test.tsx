@@ -1,23 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { type JsonObject } from '@/core/models/json';
 import { appRouter } from '@/core/routing/app_router';
-import { dismissToast, overlayStore } from '@/core/widgets/overlay_store';
-import { data, type FakeTransport } from '@/test_support/fake_transport';
+import { overlayStore } from '@/core/widgets/overlay_store';
+import { withFakeClock } from '@/test_support/fake_clock';
+import { data, FakeTransport } from '@/test_support/fake_transport';
+import { INTERESTS, memberJson, metaJson, photoJson, profileJson } from '@/test_support/fixtures';
+import { flush, renderSignedIn, type SignedInOptions } from '@/test_support/render_screen';
 
 import { EditProfileScreen } from './edit_profile_screen';
-import { disposeKits, flush, INTERESTS, memberJson, renderSignedIn } from './profile_test_kit';
 
-jest.mock('@/core/routing/app_router', () => jest.requireActual('@/features/onboarding/fake_app_router'));
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 
 const pop = appRouter.pop as jest.Mock;
-const verified = (profile: Record<string, unknown> = {}) =>
-  memberJson({ status: 'verified', onboarding: { next_step: 'done' } }, profile);
+const verified = (profile: JsonObject = {}) =>
+  memberJson({ photos: [photoJson('p1')], profile: profileJson(profile) });
+const renderEdit = (member: JsonObject, options: SignedInOptions = {}) =>
+  renderSignedIn(<EditProfileScreen />, member, { meta: metaJson, ...options });
 
-beforeEach(() => jest.clearAllMocks());
-afterEach(() => {
-  dismissToast();
-  disposeKits();
-});
+withFakeClock();
 
 async function save(transport: FakeTransport) {
   transport.on('PATCH', '/me', data(verified()));
@@ -31,8 +32,7 @@ const step = (thumb: 'lower' | 'upper', actionName: 'increment' | 'decrement') =
 
 describe('EditProfileScreen', () => {
   it('sends the whole form, with the default upper age as 99, then toasts and closes', async () => {
-    const { transport } = await renderSignedIn(
-      <EditProfileScreen />,
+    const { transport } = await renderEdit(
       verified({ bio: 'Old', age_pref_min: 18, age_pref_max: 99, gender_pref: ['woman'] }),
     );
     expect(screen.getByText('Partners aged 18–60+')).toBeTruthy();
@@ -72,10 +72,7 @@ describe('EditProfileScreen', () => {
     ['a minimum above 60', 65, 99, () => {}, 'Partners aged 60–60+', 60, 99],
     ['the lower end raised', 30, 35, () => step('lower', 'increment'), 'Partners aged 31–35', 31, 35],
   ])('with %s sends the ages it shows', async (_case, min, max, move, title, sentMin, sentMax) => {
-    const { transport } = await renderSignedIn(
-      <EditProfileScreen />,
-      verified({ age_pref_min: min, age_pref_max: max }),
-    );
+    const { transport } = await renderEdit(verified({ age_pref_min: min, age_pref_max: max }));
     act(move);
     expect(screen.getByText(title)).toBeTruthy();
     await save(transport);
@@ -88,7 +85,7 @@ describe('EditProfileScreen', () => {
     ['a one-letter name', {}, ' A ', false],
     ['three interests, a language and a two-letter name', {}, 'Al', true],
   ])('Save with %s: enabled %s', async (_case, profile, name, enabled) => {
-    await renderSignedIn(<EditProfileScreen />, verified(profile));
+    await renderEdit(verified(profile));
     fireEvent.changeText(screen.getByTestId('edit-name'), name);
     if (enabled) expect(screen.getByTestId('edit-save')).toBeEnabled();
     else expect(screen.getByTestId('edit-save')).toBeDisabled();
@@ -96,7 +93,7 @@ describe('EditProfileScreen', () => {
 
   it('stops at 12 interests and keeps one the document no longer lists', async () => {
     const held = [...INTERESTS.slice(0, 11), 'retired'];
-    const { transport } = await renderSignedIn(<EditProfileScreen />, verified({ interests: held }));
+    const { transport } = await renderEdit(verified({ interests: held }));
     expect(screen.getByText('Interests (12)')).toBeTruthy();
     fireEvent.press(screen.getByTestId('edit-interests-interest12'));
     expect(screen.getByText('Interests (12)')).toBeTruthy();
@@ -112,7 +109,7 @@ describe('EditProfileScreen', () => {
   });
 
   it('keeps the form and the member when the save fails', async () => {
-    const { transport, container } = await renderSignedIn(<EditProfileScreen />, verified());
+    const { transport, container } = await renderEdit(verified());
     transport.on('PATCH', '/me', { status: 422, body: { message: 'That name is not allowed.' } });
     fireEvent.changeText(screen.getByTestId('edit-name'), 'Zed');
     fireEvent.press(screen.getByTestId('edit-save'));
@@ -125,7 +122,9 @@ describe('EditProfileScreen', () => {
   });
 
   it('shows the error view with a retry when the document fails', async () => {
-    const { transport } = await renderSignedIn(<EditProfileScreen />, verified(), { meta: 'fail' });
+    const { transport } = await renderEdit(verified(), {
+      transport: new FakeTransport().on('GET', '/meta', { status: 500, body: { message: 'Down' } }),
+    });
     expect(screen.queryByTestId('edit-name')).toBeNull();
     transport.on('GET', '/meta', data({ interests: INTERESTS, languages: [], genders: [] }));
     fireEvent.press(screen.getByText('Try again'));

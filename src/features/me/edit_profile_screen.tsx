@@ -114,7 +114,7 @@ function EditProfileForm({ meta }: { meta: MetaConfig }) {
           testID="edit-name"
           label="Name"
           value={name}
-          onChanged={setName}
+          onChange={setName}
           textCapitalization="words"
         />
         <View style={styles.gap16} />
@@ -123,7 +123,7 @@ function EditProfileForm({ meta }: { meta: MetaConfig }) {
           label="About you"
           hint="What makes a great evening for you?"
           value={bio}
-          onChanged={setBio}
+          onChange={setBio}
           maxLines={4}
           maxLength={300}
           textCapitalization="none"
@@ -138,7 +138,7 @@ function EditProfileForm({ meta }: { meta: MetaConfig }) {
           testID="edit-interests"
           options={meta.interests}
           selected={interests}
-          onChanged={setInterests}
+          onChange={setInterests}
           max={MAX_INTERESTS}
         />
         <SectionHeader title="Languages" />
@@ -147,7 +147,7 @@ function EditProfileForm({ meta }: { meta: MetaConfig }) {
           options={meta.languages.map((l) => l.value)}
           labelFor={(code) => MetaConfig.languageName(meta, code)}
           selected={languages}
-          onChanged={setLanguages}
+          onChange={setLanguages}
         />
         <SectionHeader title={ageRangeTitle(ages)} />
         <AgeRangeSlider testID="edit-ages" value={ages} onChanged={setAges} />
@@ -157,7 +157,7 @@ function EditProfileForm({ meta }: { meta: MetaConfig }) {
           options={SHOW_ME_WIRES}
           labelFor={showMeLabel}
           selected={genderPref}
-          onChanged={setGenderPref}
+          onChange={setGenderPref}
         />
         <View style={styles.gap8} />
         <Text style={t.caption}>Leave empty to see everyone.</Text>
@@ -168,7 +168,7 @@ function EditProfileForm({ meta }: { meta: MetaConfig }) {
           label="Save"
           expand
           loading={busy}
-          onPressed={canSave ? () => void save() : null}
+          onPress={canSave ? () => void save() : null}
         />
       </StickyCta>
     </>

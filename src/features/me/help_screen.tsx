@@ -111,7 +111,7 @@ export function HelpScreen() {
               icon={MailGlyph}
               bubble={false}
               chevron={false}
-              onTap={() => launch(supportMailLink(meta.data.supportEmail))}
+              onPress={() => launch(supportMailLink(meta.data.supportEmail))}
             />
             <NavRow
               testID="help-phone"
@@ -119,7 +119,7 @@ export function HelpScreen() {
               icon={PhoneGlyph}
               bubble={false}
               chevron={false}
-              onTap={() => launch(supportPhoneLink(meta.data.supportPhone))}
+              onPress={() => launch(supportPhoneLink(meta.data.supportPhone))}
             />
           </>
         ) : null}

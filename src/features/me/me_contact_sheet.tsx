@@ -57,7 +57,7 @@ export function MeContactSheet({
         testID="contact-name"
         label="Name"
         value={name}
-        onChanged={setName}
+        onChange={setName}
         textCapitalization="words"
       />
       <View style={styles.gap12} />
@@ -65,7 +65,7 @@ export function MeContactSheet({
         testID="contact-phone"
         label="Mobile number"
         value={phone}
-        onChanged={setPhone}
+        onChange={setPhone}
         keyboardType="phone-pad"
         prefix={<Text style={[t.body, styles.prefix, { color: t.inkMuted }]}>+91</Text>}
       />
@@ -75,7 +75,7 @@ export function MeContactSheet({
         label="Relationship"
         hint="Sister, friend…"
         value={relationship}
-        onChanged={setRelationship}
+        onChange={setRelationship}
       />
       <View style={styles.gap12} />
       <View style={styles.switchRow}>
@@ -97,7 +97,7 @@ export function MeContactSheet({
         testID="contact-save"
         label="Save"
         expand
-        onPressed={map === null ? null : () => onSave(map)}
+        onPress={map === null ? null : () => onSave(map)}
       />
     </View>
   );

@@ -55,7 +55,7 @@ function DeleteAccountSheet({
       <KivoTextField
         testID="delete-account-reason"
         value={text}
-        onChanged={(next) => {
+        onChange={(next) => {
           setText(next);
           onChanged(next);
         }}
@@ -69,7 +69,7 @@ function DeleteAccountSheet({
         label="Delete account"
         kind="destructive"
         expand
-        onPressed={onDelete}
+        onPress={onDelete}
       />
     </View>
   );

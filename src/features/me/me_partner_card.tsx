@@ -42,7 +42,7 @@ export function MeProgrammeCard({
 }) {
   const t = useNoxwell();
   return (
-    <KivoCard testID={testID} onTap={onTap}>
+    <KivoCard testID={testID} onPress={onTap}>
       <View style={styles.row}>
         <DuotoneIcon icon={icon} size={28} color={t.accent} secondaryColor={t.accent} />
         <View style={styles.text}>

@@ -1,16 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appRouter } from '@/core/routing/app_router';
+import { withFakeClock } from '@/test_support/fake_clock';
 import { data, FakeTransport } from '@/test_support/fake_transport';
+import { memberJson } from '@/test_support/fixtures';
+import { flush, renderSignedIn } from '@/test_support/render_screen';
 
 import { MeScreen } from './me_screen';
-import { flush, memberJson, meTestClock, renderSignedIn } from './me_test_kit';
 
-jest.mock('@/core/routing/app_router', () => jest.requireActual('@/features/onboarding/fake_app_router'));
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 
 const push = appRouter.push as jest.Mock;
 
-meTestClock();
+withFakeClock();
 
 const money = (amount: number) => ({ amount, currency: 'INR' });
 const walletJson = (over: Record<string, unknown> = {}) => ({

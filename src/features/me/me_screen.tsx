@@ -17,7 +17,7 @@ import { confirm, KivoCard } from '@/core/widgets/surfaces';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { Formats } from '@/core/utils/formatters';
 import { useCareEnabled } from '@/data/meta_repository';
-import { walletProvider } from '@/data/partner_queries';
+import { walletProvider } from '@/data/wallet_queries';
 
 import { MeAppBar, MeIconButton } from './me_app_bar';
 import { MePartnerCard, MeProgrammeCard } from './me_partner_card';
@@ -42,7 +42,7 @@ function MeRow({ item }: { item: MeRowItem }) {
       title={item.label}
       icon={kivoGlyph(item.icon, 'light')}
       bubble={false}
-      onTap={item.onTap}
+      onPress={item.onTap}
       trailing={
         item.trailing != null ? (
           <Text style={restyle(t.caption, { color: t.inkMuted })}>{item.trailing}</Text>
@@ -141,7 +141,7 @@ function MeHeader({ me }: { me: Me }) {
           ) : null}
         </View>
         <View style={styles.editButton}>
-          <KivoButton testID="me-edit" label="Edit profile" kind="ghost" onPressed={go('/me/edit')} />
+          <KivoButton testID="me-edit" label="Edit profile" kind="ghost" onPress={go('/me/edit')} />
         </View>
       </View>
     </View>
@@ -153,7 +153,7 @@ export function MeScreen() {
   const container = useContainer();
   const session = useSessionController();
   const me = useSession((s) => s.me);
-  const wallet = useQuery(walletProvider.options(container.partner));
+  const wallet = useQuery(walletProvider.options(container.wallet));
   const careEnabled = useCareEnabled(container.meta);
   const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
@@ -215,10 +215,10 @@ export function MeScreen() {
               pending={wallet.data.pending}
               walletBalance={wallet.data.credit}
               showPayout={walletShowsPayout(me, wallet.data)}
-              onTap={go('/wallet')}
+              onPress={go('/wallet')}
             />
           ) : (
-            <KivoCard testID="me-wallet-plain" onTap={go('/wallet')}>
+            <KivoCard testID="me-wallet-plain" onPress={go('/wallet')}>
               <Text style={restyle(t.body, { weight: 600 })}>Wallet</Text>
             </KivoCard>
           )}

@@ -1,33 +1,26 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { dismissToast, overlayStore } from '@/core/widgets/overlay_store';
+import { overlayStore } from '@/core/widgets/overlay_store';
+import { withFakeClock } from '@/test_support/fake_clock';
 import { data, formParts } from '@/test_support/fake_transport';
+import { memberJson, photoJson, profileJson } from '@/test_support/fixtures';
+import { renderSignedIn } from '@/test_support/render_screen';
 import { settle } from '@/test_support/test_container';
 
 import { pickGalleryImage } from './photo_picker';
 import { PhotosScreen } from './photos_screen';
-import { disposeKits, memberJson, photoJson, renderSignedIn } from './profile_test_kit';
 
-jest.mock('@/core/routing/app_router', () => jest.requireActual('@/features/onboarding/fake_app_router'));
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 jest.mock('./photo_picker', () => ({ pickGalleryImage: jest.fn() }));
-jest.mock('@/core/media/image_compression', () => ({
-  ...jest.requireActual<object>('@/core/media/image_compression'),
-  withCompressedImages: jest.fn(
-    async (files: { path: string }[], _preset: unknown, upload: (f: { path: string }[]) => unknown) =>
-      upload(files.map((f) => ({ path: f.path.replace('.jpg', '_upload.jpg') }))),
-  ),
-}));
+jest.mock('@/core/media/image_compression', () =>
+  jest.requireActual('@/test_support/media_fakes').passThroughCompression(),
+);
 
 const pick = pickGalleryImage as jest.Mock;
-const member = (photos: unknown[]) =>
-  memberJson({ status: 'verified', onboarding: { next_step: 'done' }, photos });
+const member = (photos: unknown[]) => memberJson({ photos, profile: profileJson() });
 const three = [photoJson('a'), photoJson('b'), photoJson('c')];
 
-beforeEach(() => jest.clearAllMocks());
-afterEach(() => {
-  dismissToast();
-  disposeKits();
-});
+withFakeClock();
 
 describe('PhotosScreen', () => {
   it('removes a photo at once, without asking, and shows the reloaded list', async () => {

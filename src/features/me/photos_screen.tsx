@@ -102,7 +102,7 @@ export function PhotosScreen() {
               kind="secondary"
               icon={AddGlyph}
               expand
-              onPressed={busy ? null : () => void add()}
+              onPress={busy ? null : () => void add()}
             />
           </>
         ) : null}

@@ -1,14 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { overlayStore } from '@/core/widgets/overlay_store';
+import { withFakeClock } from '@/test_support/fake_clock';
 import { data, FakeTransport, type RecordedRequest } from '@/test_support/fake_transport';
+import { memberJson } from '@/test_support/fixtures';
+import { flush, renderSignedIn, writes } from '@/test_support/render_screen';
 
-import { flush, memberJson, meTestClock, renderSignedIn, writes } from './me_test_kit';
 import { SettingsScreen } from './settings_screen';
 
-jest.mock('@/core/routing/app_router', () => jest.requireActual('@/features/onboarding/fake_app_router'));
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 
-meTestClock();
+withFakeClock();
 
 /** A service that stores the settings it is sent and answers the changed member. */
 function settingsService(initial: Record<string, unknown> = {}) {

@@ -118,7 +118,7 @@ export function SettingsScreen() {
             testID="settings-contacts-sync"
             title="Contacts sync"
             subtitle="See friends on KIVO, sync again or remove your contacts"
-            onTap={() => appRouter.push('/friends')}
+            onPress={() => appRouter.push('/friends')}
           />
         </GroupedCard>
 

@@ -1,15 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { overlayStore } from '@/core/widgets/overlay_store';
+import { withFakeClock } from '@/test_support/fake_clock';
 import { data, FakeTransport } from '@/test_support/fake_transport';
+import { memberJson } from '@/test_support/fixtures';
+import { flush, renderSignedIn, writes } from '@/test_support/render_screen';
 
 import { contactSaveMap } from './me_contact_sheet';
-import { flush, memberJson, meTestClock, renderSignedIn, writes } from './me_test_kit';
 import { TrustedContactsScreen } from './trusted_contacts_screen';
 
-jest.mock('@/core/routing/app_router', () => jest.requireActual('@/features/onboarding/fake_app_router'));
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 
-meTestClock();
+withFakeClock();
 
 const contact = (id: string, over: Record<string, unknown> = {}) => ({
   id,

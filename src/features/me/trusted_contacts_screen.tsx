@@ -94,7 +94,7 @@ export function TrustedContactsScreen() {
                       subtitle={`${contact.relationship} · ${contact.phone}`}
                       leading={<ContactInitial name={contact.name} />}
                       chevron={false}
-                      onTap={() => void edit(contact)}
+                      onPress={() => void edit(contact)}
                       trailing={
                         <View style={styles.trailing}>
                           {contact.autoShare ? (

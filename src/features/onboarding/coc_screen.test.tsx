@@ -2,27 +2,27 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appRouter } from '@/core/routing/app_router';
 import { overlayStore } from '@/core/widgets/overlay_store';
-import { data, type FakeTransport } from '@/test_support/fake_transport';
+import { withFakeClock } from '@/test_support/fake_clock';
+import { data, FakeTransport } from '@/test_support/fake_transport';
+import { onboardingMemberJson } from '@/test_support/fixtures';
+import { renderSignedIn } from '@/test_support/render_screen';
 import { settle } from '@/test_support/test_container';
 
 import { CocScreen } from './coc_screen';
-import { memberJson, renderStep, stepTestClock } from './step_test_kit';
 
-jest.mock('@/core/routing/app_router', () => jest.requireActual('@/features/onboarding/fake_app_router'));
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 
-stepTestClock();
+withFakeClock();
 
 const COC = { version: 3, rules: [{ title: 'Be kind', body: 'Treat people well.' }] };
 const withCoc = (t: FakeTransport) => t.on('GET', '/coc', data(COC));
 
 describe('CocScreen', () => {
   it('accepts the shown version as step 5 and moves on', async () => {
-    const { transport, container } = await renderStep(
-      <CocScreen />,
-      memberJson({}, { next_step: 'coc' }),
-      (t) => void withCoc(t),
-    );
-    transport.on('POST', '/coc/accept', data(memberJson({}, { next_step: 'kyc_pending' })));
+    const { transport, container } = await renderSignedIn(<CocScreen />, onboardingMemberJson('coc'), {
+      transport: withCoc(new FakeTransport()),
+    });
+    transport.on('POST', '/coc/accept', data(onboardingMemberJson('kyc_pending')));
     expect(screen.getByText('STEP 5 OF 5')).toBeTruthy();
     expect(screen.getByTestId('onboarding-steps')).toBeTruthy();
     expect(screen.getByTestId('coc-rules-1')).toHaveTextContent(/Be kind/);
@@ -36,22 +36,18 @@ describe('CocScreen', () => {
   });
 
   it('asks a verified member to accept a new version without step, progress or back', async () => {
-    await renderStep(
-      <CocScreen />,
-      memberJson({ status: 'verified' }, { next_step: 'coc' }),
-      (t) => void withCoc(t),
-    );
+    await renderSignedIn(<CocScreen />, onboardingMemberJson('coc', { status: 'verified' }), {
+      transport: withCoc(new FakeTransport()),
+    });
     expect(screen.getByText('UPDATED · VERSION 3')).toBeTruthy();
     expect(screen.queryByTestId('onboarding-steps')).toBeNull();
     expect(screen.queryByTestId('onboarding-back')).toBeNull();
   });
 
   it('shows a refusal as a floating error and stays', async () => {
-    const { transport } = await renderStep(
-      <CocScreen />,
-      memberJson({}, { next_step: 'coc' }),
-      (t) => void withCoc(t),
-    );
+    const { transport } = await renderSignedIn(<CocScreen />, onboardingMemberJson('coc'), {
+      transport: withCoc(new FakeTransport()),
+    });
     transport.on('POST', '/coc/accept', { status: 409, body: { message: 'A newer version exists.' } });
     fireEvent.press(screen.getByTestId('coc-agree'));
     await act(settle);
@@ -60,9 +56,9 @@ describe('CocScreen', () => {
   });
 
   it('offers a retry when the code cannot be loaded', async () => {
-    const { transport } = await renderStep(<CocScreen />, memberJson({}, { next_step: 'coc' }), (t) =>
-      t.once('GET', '/coc', { status: 500, body: { message: 'Down.' } }),
-    );
+    const { transport } = await renderSignedIn(<CocScreen />, onboardingMemberJson('coc'), {
+      transport: new FakeTransport().once('GET', '/coc', { status: 500, body: { message: 'Down.' } }),
+    });
     expect(screen.getByTestId('error-view')).toBeTruthy();
     transport.on('GET', '/coc', data(COC));
     fireEvent.press(screen.getByTestId('error-view-action'));

@@ -80,7 +80,7 @@ function CocStep({ me }: { me: Me }) {
           <KivoButton
             testID="coc-agree"
             label="I agree"
-            onPressed={() => accept(code.version)}
+            onPress={() => accept(code.version)}
             loading={busy}
             expand
           />

@@ -1,20 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pickDate } from '@/core/platform/date_picker';
+import { pickDate } from '@/core/widgets/date_picker';
 import { appRouter } from '@/core/routing/app_router';
+import { withFakeClock } from '@/test_support/fake_clock';
 import { data } from '@/test_support/fake_transport';
+import { onboardingMemberJson } from '@/test_support/fixtures';
+import { renderSignedIn } from '@/test_support/render_screen';
 import { settle } from '@/test_support/test_container';
 
 import { DobScreen, TOO_YOUNG } from './dob_screen';
-import { memberJson, renderStep, stepTestClock } from './step_test_kit';
 
-jest.mock('@/core/routing/app_router', () => jest.requireActual('@/features/onboarding/fake_app_router'));
-jest.mock('@/core/platform/date_picker', () => ({ pickDate: jest.fn() }));
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
+jest.mock('@/core/widgets/date_picker', () => ({ pickDate: jest.fn() }));
 
 const picked = jest.mocked(pickDate);
 
 // 10 March 2026, noon.
-stepTestClock(new Date(2026, 2, 10, 12, 0));
+withFakeClock(new Date(2026, 2, 10, 12, 0));
 
 async function choose(day: Date | null) {
   picked.mockResolvedValueOnce(day);
@@ -29,7 +31,7 @@ async function pressContinue() {
 
 describe('DobScreen', () => {
   it('opens the calendar on 1 January 25 years back, between 1920 and today', async () => {
-    await renderStep(<DobScreen />, memberJson({}, { next_step: 'dob' }));
+    await renderSignedIn(<DobScreen />, onboardingMemberJson('dob'));
     expect(screen.getByTestId('dob-value')).toHaveTextContent('Choose a date');
     expect(screen.getByTestId('dob-continue')).toBeDisabled();
     await choose(null);
@@ -46,8 +48,8 @@ describe('DobScreen', () => {
     ['turning 18 today counts as an adult', new Date(2008, 2, 10), true],
     ['turning 18 tomorrow is refused', new Date(2008, 2, 11), false],
   ])('%s', async (_case, day, adult) => {
-    const { transport } = await renderStep(<DobScreen />, memberJson({}, { next_step: 'dob' }));
-    transport.on('POST', '/onboarding/dob', data(memberJson({ dob: '2008-03-10' }, { next_step: 'kyc' })));
+    const { transport } = await renderSignedIn(<DobScreen />, onboardingMemberJson('dob'));
+    transport.on('POST', '/onboarding/dob', data(onboardingMemberJson('kyc', { dob: '2008-03-10' })));
     await choose(day);
     await pressContinue();
     if (adult) {
@@ -62,9 +64,9 @@ describe('DobScreen', () => {
   });
 
   it('moves on without sending an unchanged date', async () => {
-    const { transport } = await renderStep(
+    const { transport } = await renderSignedIn(
       <DobScreen />,
-      memberJson({ dob: '1995-06-15' }, { next_step: 'kyc' }),
+      onboardingMemberJson('kyc', { dob: '1995-06-15' }),
     );
     expect(screen.getByTestId('dob-value')).toHaveTextContent('15 Jun 1995');
     await choose(new Date(1995, 5, 15));
@@ -74,9 +76,9 @@ describe('DobScreen', () => {
   });
 
   it('keeps a date sent with the ID: no picker, no change-number link, nothing sent', async () => {
-    const { transport } = await renderStep(
+    const { transport } = await renderSignedIn(
       <DobScreen />,
-      memberJson({ dob: '1995-06-15' }, { next_step: 'profile', kyc_status: 'processing' }),
+      onboardingMemberJson('profile', { dob: '1995-06-15', onboarding: { kyc_status: 'processing' } }),
     );
     expect(screen.getByTestId('dob-locked')).toBeTruthy();
     expect(screen.queryByTestId('onboarding-change-number')).toBeNull();
@@ -88,7 +90,7 @@ describe('DobScreen', () => {
   });
 
   it('shows a refusal of the service under the date and stays', async () => {
-    const { transport } = await renderStep(<DobScreen />, memberJson({}, { next_step: 'dob' }));
+    const { transport } = await renderSignedIn(<DobScreen />, onboardingMemberJson('dob'));
     transport.on('POST', '/onboarding/dob', {
       status: 422,
       body: { message: 'That date does not look right.' },
@@ -104,7 +106,7 @@ describe('DobScreen', () => {
     ['+14155550100', 'Not +14155550100? Change number'],
     ['', 'Wrong number? Sign out'],
   ])('names the number %j in the change-number link', async (phone, label) => {
-    await renderStep(<DobScreen />, memberJson({ phone }, { next_step: 'dob' }));
+    await renderSignedIn(<DobScreen />, onboardingMemberJson('dob', { phone }));
     expect(screen.getByTestId('onboarding-change-number')).toHaveTextContent(label);
   });
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useContainer } from '@/app_container';
 import { KycState, type Me, UserStatus } from '@/core/models/me';
 import { ApiException } from '@/core/network/api_exception';
-import { pickDate } from '@/core/platform/date_picker';
+import { pickDate } from '@/core/widgets/date_picker';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
 import { Validators } from '@/core/utils/validators';
@@ -106,13 +106,13 @@ function DobStep({ me }: { me: Me }) {
           <KivoButton
             testID="dob-continue"
             label="Continue"
-            onPressed={dob === null ? null : save}
+            onPress={dob === null ? null : save}
             loading={busy}
             expand
           />
         }
       >
-        <KivoCard testID="dob-card" onTap={locked ? null : () => void pick()}>
+        <KivoCard testID="dob-card" onPress={locked ? null : () => void pick()}>
           <View style={styles.row}>
             <Icon size={22} color={t.inkMuted} />
             <View style={styles.gap12} />

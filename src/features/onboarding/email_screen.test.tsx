@@ -2,15 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '@/core/config';
 import { appRouter } from '@/core/routing/app_router';
+import { withFakeClock } from '@/test_support/fake_clock';
 import { data } from '@/test_support/fake_transport';
+import { onboardingMemberJson } from '@/test_support/fixtures';
+import { renderSignedIn } from '@/test_support/render_screen';
 import { settle } from '@/test_support/test_container';
 
 import { EmailScreen } from './email_screen';
-import { memberJson, renderStep, stepTestClock } from './step_test_kit';
 
-jest.mock('@/core/routing/app_router', () => jest.requireActual('@/features/onboarding/fake_app_router'));
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 
-stepTestClock();
+withFakeClock();
 
 async function typeAndSend(address: string) {
   fireEvent.changeText(screen.getByTestId('email-field'), address);
@@ -21,12 +23,12 @@ async function typeAndSend(address: string) {
 describe('EmailScreen', () => {
   it('sends a code, shows the development code when enabled, and moves on once verified', async () => {
     jest.replaceProperty(AppConfig, 'showDebugCodes', true);
-    const { transport, container } = await renderStep(<EmailScreen />);
+    const { transport, container } = await renderSignedIn(<EmailScreen />, onboardingMemberJson('email'));
     transport.on('POST', '/onboarding/email', data({ debug_code: '424242' }));
     transport.on(
       'POST',
       '/onboarding/email/verify',
-      data(memberJson({ email: 'ana@example.com', email_verified: true }, { next_step: 'dob' })),
+      data(onboardingMemberJson('dob', { email: 'ana@example.com', email_verified: true })),
     );
     await typeAndSend('  Ana@Example.com ');
     expect(transport.requests[0]?.json).toEqual({ email: 'Ana@Example.com' });
@@ -43,7 +45,7 @@ describe('EmailScreen', () => {
 
   it('never shows the development code in a build that hides it', async () => {
     jest.replaceProperty(AppConfig, 'showDebugCodes', false);
-    const { transport } = await renderStep(<EmailScreen />);
+    const { transport } = await renderSignedIn(<EmailScreen />, onboardingMemberJson('email'));
     transport.on('POST', '/onboarding/email', data({ debug_code: '424242' }));
     await typeAndSend('ana@example.com');
     expect(screen.getByText('Enter the code we emailed you')).toBeTruthy();
@@ -55,7 +57,7 @@ describe('EmailScreen', () => {
     ['an empty address', '  ', 'Enter your email address.'],
     ['a malformed address', 'ana@', 'Enter a valid email address.'],
   ])('refuses %s without sending', async (_case, typed, message) => {
-    const { transport } = await renderStep(<EmailScreen />);
+    const { transport } = await renderSignedIn(<EmailScreen />, onboardingMemberJson('email'));
     await typeAndSend(typed);
     expect(screen.getByText(message)).toBeTruthy();
     expect(transport.calls()).toEqual([]);
@@ -69,7 +71,7 @@ describe('EmailScreen', () => {
     ],
     ['its general message', { message: 'Try later.' }, 'Try later.'],
   ])('shows a refusal under the field: %s', async (_case, body, shown) => {
-    const { transport } = await renderStep(<EmailScreen />);
+    const { transport } = await renderSignedIn(<EmailScreen />, onboardingMemberJson('email'));
     transport.on('POST', '/onboarding/email', { status: 422, body });
     await typeAndSend('ana@example.com');
     expect(screen.getByText(shown)).toBeTruthy();
@@ -77,7 +79,7 @@ describe('EmailScreen', () => {
   });
 
   it('shows a wrong code under the code entry and stays', async () => {
-    const { transport } = await renderStep(<EmailScreen />);
+    const { transport } = await renderSignedIn(<EmailScreen />, onboardingMemberJson('email'));
     transport.on('POST', '/onboarding/email', data({}));
     transport.on('POST', '/onboarding/email/verify', {
       status: 422,
@@ -91,7 +93,10 @@ describe('EmailScreen', () => {
   });
 
   it('keeps a verified address confirmed through case and spaces, and asks for a code for another', async () => {
-    await renderStep(<EmailScreen />, memberJson({ email: 'ana@example.com', email_verified: true }));
+    await renderSignedIn(
+      <EmailScreen />,
+      onboardingMemberJson('email', { email: 'ana@example.com', email_verified: true }),
+    );
     expect(screen.getByTestId('email-confirmed')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('email-field'), ' ANA@example.com ');
     expect(screen.getByTestId('email-continue')).toBeTruthy();
@@ -105,7 +110,7 @@ describe('EmailScreen', () => {
   });
 
   it('goes back to the address from the code entry, and signs out from the address', async () => {
-    const { transport, container } = await renderStep(<EmailScreen />);
+    const { transport, container } = await renderSignedIn(<EmailScreen />, onboardingMemberJson('email'));
     transport.on('POST', '/onboarding/email', data({}));
     transport.on('POST', '/auth/logout', data(null));
     await typeAndSend('ana@example.com');

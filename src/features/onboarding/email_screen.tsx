@@ -90,9 +90,9 @@ function EmailStep({ me }: { me: Me }) {
   const action = codeSent ? (
     <View />
   ) : confirmed ? (
-    <KivoButton testID="email-continue" label="Continue" onPressed={() => forwardFrom(ROUTE)} expand />
+    <KivoButton testID="email-continue" label="Continue" onPress={() => forwardFrom(ROUTE)} expand />
   ) : (
-    <KivoButton testID="email-send" label="Send code" onPressed={send} loading={busy} expand />
+    <KivoButton testID="email-send" label="Send code" onPress={send} loading={busy} expand />
   );
 
   return (
@@ -110,7 +110,7 @@ function EmailStep({ me }: { me: Me }) {
           testID="email-field"
           label="Email"
           value={email}
-          onChanged={setEmail}
+          onChange={setEmail}
           error={codeSent ? null : error}
           enabled={!codeSent}
           keyboardType="email-address"
@@ -127,7 +127,7 @@ function EmailStep({ me }: { me: Me }) {
             <View style={styles.gap24} />
             <Text style={t.heading}>Enter the code we emailed you</Text>
             <View style={styles.gap12} />
-            <OtpInput testID="email-code" onCompleted={(code) => void verify(code)} error={error} />
+            <OtpInput testID="email-code" onComplete={(code) => void verify(code)} error={error} />
             {shownCode !== null ? (
               <Text testID="email-debug-code" style={[t.caption, styles.gap8, { color: t.info }]}>
                 {`Development code: ${shownCode}`}

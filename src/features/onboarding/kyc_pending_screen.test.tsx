@@ -1,16 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { withFakeClock } from '@/test_support/fake_clock';
 import { data } from '@/test_support/fake_transport';
+import { onboardingMemberJson } from '@/test_support/fixtures';
+import { renderSignedIn } from '@/test_support/render_screen';
 import { settle } from '@/test_support/test_container';
 
 import { KycPendingScreen, REVIEW_POLL_MS } from './kyc_pending_screen';
-import { memberJson, renderStep, stepTestClock } from './step_test_kit';
 
-jest.mock('@/core/routing/app_router', () => jest.requireActual('@/features/onboarding/fake_app_router'));
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 
-stepTestClock();
+withFakeClock();
 
-const PENDING = memberJson({}, { next_step: 'kyc_pending', kyc_status: 'processing' });
+const PENDING = onboardingMemberJson('kyc_pending', { onboarding: { kyc_status: 'processing' } });
 
 async function tick(ms: number) {
   act(() => jest.advanceTimersByTime(ms));
@@ -19,7 +21,7 @@ async function tick(ms: number) {
 
 describe('KycPendingScreen', () => {
   it('reloads the member every 10 s and follows the review state', async () => {
-    const { transport, view } = await renderStep(<KycPendingScreen />, PENDING);
+    const { transport, view } = await renderSignedIn(<KycPendingScreen />, PENDING);
     expect(screen.getByText('Checking your ID')).toBeTruthy();
     await tick(REVIEW_POLL_MS - 1);
     expect(transport.calls()).toEqual([]);
@@ -27,7 +29,7 @@ describe('KycPendingScreen', () => {
     transport.on(
       'GET',
       '/me',
-      data(memberJson({}, { next_step: 'kyc_pending', kyc_status: 'manual_review' })),
+      data(onboardingMemberJson('kyc_pending', { onboarding: { kyc_status: 'manual_review' } })),
     );
     await tick(1);
     expect(transport.calls()).toEqual(['GET /me']);
@@ -43,7 +45,7 @@ describe('KycPendingScreen', () => {
   });
 
   it('checks at once on "Check now"', async () => {
-    const { transport } = await renderStep(<KycPendingScreen />, PENDING);
+    const { transport } = await renderSignedIn(<KycPendingScreen />, PENDING);
     fireEvent.press(screen.getByTestId('kyc-pending-check'));
     await act(settle);
     expect(transport.calls()).toEqual(['GET /me']);

@@ -51,7 +51,7 @@ function KycPendingPage({ me }: { me: Me }) {
             testID="kyc-pending-check"
             label="Check now"
             kind="secondary"
-            onPressed={checkNow}
+            onPress={checkNow}
             expand
           />
         }

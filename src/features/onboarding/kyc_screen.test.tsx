@@ -4,15 +4,17 @@ import { type ImagePicker } from '@/core/platform/image_picker';
 import { platformMediaFiles } from '@/core/platform/media_files';
 import { appRouter } from '@/core/routing/app_router';
 import { overlayStore } from '@/core/widgets/overlay_store';
+import { withFakeClock } from '@/test_support/fake_clock';
 import { data, formParts } from '@/test_support/fake_transport';
+import { onboardingMemberJson } from '@/test_support/fixtures';
 import { type FakeImageEncoder, type MemoryMediaFiles } from '@/test_support/media_fakes';
 import { pngBytes } from '@/test_support/media_bytes';
+import { renderSignedIn } from '@/test_support/render_screen';
 import { settle } from '@/test_support/test_container';
 
 import { KycScreen } from './kyc_screen';
-import { memberJson, renderStep, stepTestClock } from './step_test_kit';
 
-jest.mock('@/core/routing/app_router', () => jest.requireActual('@/features/onboarding/fake_app_router'));
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 jest.mock('@/core/platform/media_files', () => {
   const { MemoryMediaFiles } = jest.requireActual('@/test_support/media_fakes');
   return { platformMediaFiles: new MemoryMediaFiles() };
@@ -49,9 +51,9 @@ const META = {
     { value: 'passport', label: 'Passport', needs_back: false },
   ],
 };
-const KYC_MEMBER = memberJson({ dob: '1995-06-15' }, { next_step: 'kyc' });
+const KYC_MEMBER = onboardingMemberJson('kyc', { dob: '1995-06-15' });
 
-stepTestClock();
+withFakeClock();
 beforeEach(() => {
   shot = 0;
   takes.length = 0;
@@ -59,7 +61,7 @@ beforeEach(() => {
 });
 
 async function renderKyc(member = KYC_MEMBER) {
-  return renderStep(<KycScreen />, member, (t) => t.on('GET', '/meta', data(META)));
+  return renderSignedIn(<KycScreen />, member, { meta: META });
 }
 
 async function tap(testID: string) {
@@ -144,10 +146,9 @@ describe('KycScreen', () => {
 
   it('heads the form with the rejection reason', async () => {
     await renderKyc(
-      memberJson(
-        {},
-        { next_step: 'kyc', kyc_status: 'rejected', kyc_rejection_reason: 'The ID was cut off.' },
-      ),
+      onboardingMemberJson('kyc', {
+        onboarding: { kyc_status: 'rejected', kyc_rejection_reason: 'The ID was cut off.' },
+      }),
     );
     expect(screen.getByTestId('kyc-rejection')).toHaveTextContent('The ID was cut off.');
     expect(screen.getByTestId('kyc-submit')).toBeTruthy();
@@ -157,7 +158,7 @@ describe('KycScreen', () => {
     ['processing', 'Your ID has been sent. We’ll let you know when it’s checked.'],
     ['approved', 'Your ID is verified.'],
   ])('shows a %s submission with Continue', async (status, text) => {
-    await renderKyc(memberJson({}, { next_step: 'profile', kyc_status: status }));
+    await renderKyc(onboardingMemberJson('profile', { onboarding: { kyc_status: status } }));
     expect(screen.getByTestId('kyc-sent')).toHaveTextContent(text);
     await tap('kyc-continue');
     expect(appRouter.go).toHaveBeenCalledWith('/onboarding/profile');

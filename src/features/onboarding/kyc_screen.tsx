@@ -140,7 +140,7 @@ function KycStep({ me }: { me: Me }) {
           </Text>
         </View>
       </KivoCard>,
-      <KivoButton testID="kyc-continue" label="Continue" onPressed={() => forwardFrom(ROUTE)} expand />,
+      <KivoButton testID="kyc-continue" label="Continue" onPress={() => forwardFrom(ROUTE)} expand />,
     );
   }
 
@@ -169,7 +169,7 @@ function KycStep({ me }: { me: Me }) {
                 testID={`kyc-type-${option.value}`}
                 label={option.label}
                 selected={type?.value === option.value}
-                onTap={() => setPhotos((p) => ({ ...p, type: option }))}
+                onPress={() => setPhotos((p) => ({ ...p, type: option }))}
               />
             ))}
           </View>
@@ -209,7 +209,7 @@ function KycStep({ me }: { me: Me }) {
     <KivoButton
       testID="kyc-submit"
       label="Submit for verification"
-      onPressed={kycComplete(photos) ? submit : null}
+      onPress={kycComplete(photos) ? submit : null}
       loading={busy}
       expand
     />,

@@ -1,14 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { withFakeClock } from '@/test_support/fake_clock';
 import { data } from '@/test_support/fake_transport';
+import { onboardingMemberJson } from '@/test_support/fixtures';
+import { renderSignedIn } from '@/test_support/render_screen';
 import { settle } from '@/test_support/test_container';
 
 import { LockedScreen, SAFETY_CONTACT_EMAIL } from './locked_screen';
-import { memberJson, renderStep, stepTestClock } from './step_test_kit';
 
-jest.mock('@/core/routing/app_router', () => jest.requireActual('@/features/onboarding/fake_app_router'));
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 
-stepTestClock();
+withFakeClock();
 
 const mockLauncher = jest.fn(async (_uri: string) => true);
 jest.mock('@/core/platform/external_launcher', () => ({
@@ -20,11 +22,7 @@ describe('LockedScreen', () => {
     ['the meta document’s address', { support: { email: 'help@kivo.test' } }, 'help@kivo.test'],
     ['the built-in address without one', { support: {} }, SAFETY_CONTACT_EMAIL],
   ])('names %s to a banned member and mails it', async (_case, meta, address) => {
-    await renderStep(
-      <LockedScreen />,
-      memberJson({ status: 'banned' }),
-      (t) => void t.on('GET', '/meta', data(meta)),
-    );
+    await renderSignedIn(<LockedScreen />, onboardingMemberJson('email', { status: 'banned' }), { meta });
     expect(screen.getByText('This account has been closed')).toBeTruthy();
     expect(
       screen.getByText(
@@ -37,14 +35,17 @@ describe('LockedScreen', () => {
   });
 
   it('names the built-in address while the meta document is not loaded', async () => {
-    await renderStep(<LockedScreen />, memberJson({ status: 'banned' }));
+    await renderSignedIn(<LockedScreen />, onboardingMemberJson('email', { status: 'banned' }));
     expect(
       screen.getByText(new RegExp(`Contact ${SAFETY_CONTACT_EMAIL.replace('.', '\\.')} if`)),
     ).toBeTruthy();
   });
 
   it('tells a suspended member the account is under review and signs out', async () => {
-    const { transport, container } = await renderStep(<LockedScreen />, memberJson({ status: 'suspended' }));
+    const { transport, container } = await renderSignedIn(
+      <LockedScreen />,
+      onboardingMemberJson('email', { status: 'suspended' }),
+    );
     transport.on('POST', '/auth/logout', data(null));
     expect(screen.getByText('Your account is under review')).toBeTruthy();
     fireEvent.press(screen.getByTestId('locked-sign-out'));

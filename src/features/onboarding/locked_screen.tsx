@@ -78,7 +78,7 @@ function LockedPage({ me }: { me: Me }) {
           testID="locked-sign-out"
           label="Sign out"
           kind="secondary"
-          onPressed={() => {
+          onPress={() => {
             session.signOut().catch((e: unknown) => Log.error('sign-out failed', e));
           }}
           expand

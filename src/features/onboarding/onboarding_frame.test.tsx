@@ -3,10 +3,11 @@ import { BackHandler } from 'react-native';
 
 import { appRouter } from '@/core/routing/app_router';
 import { NoxwellTheme } from '@/core/theme/noxwell_theme';
+import { withFakeClock } from '@/test_support/fake_clock';
 
 import { headerHeight, OnboardingFrame, OnboardingLayout } from './onboarding_frame';
 
-jest.mock('@/core/routing/app_router', () => jest.requireActual('./fake_app_router'));
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 
 const canPop = appRouter.canPop as jest.Mock;
 const frame = {
@@ -17,11 +18,7 @@ const frame = {
 };
 
 // Fake clocks keep the controls' 200 ms animations from settling outside act().
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
-  jest.clearAllMocks();
-});
-afterEach(() => jest.useRealTimers());
+withFakeClock();
 
 describe('headerHeight', () => {
   it.each([

@@ -1,53 +1,44 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { type JsonObject } from '@/core/models/json';
 import { appRouter } from '@/core/routing/app_router';
-import { dismissToast, overlayStore } from '@/core/widgets/overlay_store';
+import { overlayStore } from '@/core/widgets/overlay_store';
 import { pickGalleryImage } from '@/features/me/photo_picker';
-import {
-  disposeKits,
-  flush,
-  heldPosition,
-  memberJson,
-  photoJson,
-  renderSignedIn,
-} from '@/features/me/profile_test_kit';
+import { withFakeClock } from '@/test_support/fake_clock';
 import { data, formParts } from '@/test_support/fake_transport';
+import { metaJson, onboardingMemberJson, photoJson, profileJson } from '@/test_support/fixtures';
+import { flush, heldPosition, renderSignedIn, type SignedInOptions } from '@/test_support/render_screen';
 
 import { ProfileSetupScreen } from './profile_setup_screen';
 
-jest.mock('@/core/routing/app_router', () => jest.requireActual('@/features/onboarding/fake_app_router'));
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 jest.mock('@/features/me/photo_picker', () => ({ pickGalleryImage: jest.fn() }));
-jest.mock('@/core/media/image_compression', () => ({
-  ...jest.requireActual<object>('@/core/media/image_compression'),
-  withCompressedImages: jest.fn(
-    async (files: { path: string }[], _preset: unknown, upload: (f: { path: string }[]) => unknown) =>
-      upload(files.map((f) => ({ path: f.path.replace('.jpg', '_upload.jpg') }))),
-  ),
-}));
+jest.mock('@/core/media/image_compression', () =>
+  jest.requireActual('@/test_support/media_fakes').passThroughCompression(),
+);
 
 const go = appRouter.go as jest.Mock;
 const pick = pickGalleryImage as jest.Mock;
 const continueButton = () => screen.getByTestId('profile-continue');
 
-beforeEach(() => jest.clearAllMocks());
-afterEach(() => {
-  dismissToast();
-  disposeKits();
-});
+/** A member at the profile step with one photo and a profile that passes. */
+const atProfileStep = (overrides: JsonObject = {}, profile: JsonObject = {}) =>
+  onboardingMemberJson('profile', { photos: [photoJson('p1')], profile: profileJson(profile), ...overrides });
+const renderSetup = (member: JsonObject, options: SignedInOptions = {}) =>
+  renderSignedIn(<ProfileSetupScreen />, member, { meta: metaJson, ...options });
+
+withFakeClock();
 
 describe('ProfileSetupScreen', () => {
   it('sends the profile in order, trimmed, and moves on to the code of conduct', async () => {
-    const { transport } = await renderSignedIn(
-      <ProfileSetupScreen />,
-      memberJson({ name: null }, { languages: [] }),
-    );
+    const { transport } = await renderSetup(atProfileStep({ name: null }, { languages: [] }));
     // A member without languages starts with English.
     expect(screen.getByTestId('profile-languages-en')).toBeSelected();
     fireEvent.changeText(screen.getByTestId('profile-name'), '  Ana  ');
     fireEvent.changeText(screen.getByTestId('profile-bio'), '  ');
     fireEvent.press(screen.getByTestId('profile-gender-woman'));
     fireEvent.press(screen.getByTestId('profile-languages-hi'));
-    transport.on('PUT', '/onboarding/profile', data(memberJson({ onboarding: { next_step: 'coc' } })));
+    transport.on('PUT', '/onboarding/profile', data(atProfileStep({ onboarding: { next_step: 'coc' } })));
     fireEvent.press(continueButton());
     await act(flush);
     expect(transport.calls()).toEqual(['PUT /onboarding/profile']);
@@ -65,7 +56,7 @@ describe('ProfileSetupScreen', () => {
   });
 
   it('keeps the form and stays when the service refuses', async () => {
-    const { transport } = await renderSignedIn(<ProfileSetupScreen />, memberJson({}, { gender: 'man' }));
+    const { transport } = await renderSetup(atProfileStep({}, { gender: 'man' }));
     transport.on('PUT', '/onboarding/profile', { status: 422, body: { message: 'Pick a real name.' } });
     fireEvent.press(continueButton());
     await act(flush);
@@ -81,12 +72,12 @@ describe('ProfileSetupScreen', () => {
     ['no city', {}, { city: null }],
     ['no gender', {}, { gender: null }],
   ])('has no Continue with %s', async (_case, over, profile) => {
-    await renderSignedIn(<ProfileSetupScreen />, memberJson(over, { gender: 'man', ...profile }));
+    await renderSetup(atProfileStep(over, { gender: 'man', ...profile }));
     expect(continueButton()).toBeDisabled();
   });
 
   it('never clears the gender: the chosen one stays, another replaces it', async () => {
-    await renderSignedIn(<ProfileSetupScreen />, memberJson({}, { gender: 'man' }));
+    await renderSetup(atProfileStep({}, { gender: 'man' }));
     fireEvent.press(screen.getByTestId('profile-gender-man'));
     expect(screen.getByTestId('profile-gender-man')).toBeSelected();
     fireEvent.press(screen.getByTestId('profile-gender-woman'));
@@ -96,7 +87,7 @@ describe('ProfileSetupScreen', () => {
 
   it('takes no thirteenth interest until one is removed', async () => {
     const twelve = Array.from({ length: 12 }, (_, i) => `interest${i + 1}`);
-    await renderSignedIn(<ProfileSetupScreen />, memberJson({}, { interests: twelve }));
+    await renderSetup(atProfileStep({}, { interests: twelve }));
     fireEvent.press(screen.getByTestId('profile-interests-interest13'));
     expect(screen.getByTestId('profile-interests-interest13')).not.toBeSelected();
     expect(screen.getByTestId('profile-interest-count')).toHaveTextContent('12');
@@ -107,12 +98,12 @@ describe('ProfileSetupScreen', () => {
 
   it('finds the city on opening and shows it once the member carries one', async () => {
     const position = heldPosition();
-    const { transport } = await renderSignedIn(<ProfileSetupScreen />, memberJson({}, { city: null }), {
+    const { transport } = await renderSetup(atProfileStep({}, { city: null }), {
       position: position.source,
     });
     expect(screen.getByText('Finding your city…')).toBeTruthy();
     transport.on('POST', '/me/location', data({ changed: true, city: { id: 7, name: 'Pune' } }));
-    transport.on('GET', '/me', data(memberJson()));
+    transport.on('GET', '/me', data(atProfileStep()));
     position.release({ lat: 18.5, lng: 73.8 });
     await act(flush);
     expect(transport.requests.find((r) => r.path === '/me/location')?.json).toEqual({
@@ -125,13 +116,13 @@ describe('ProfileSetupScreen', () => {
   });
 
   it('offers "Set your city" when no position can be had', async () => {
-    await renderSignedIn(<ProfileSetupScreen />, memberJson({}, { city: null }));
+    await renderSetup(atProfileStep({}, { city: null }));
     expect(screen.queryByText('Finding your city…')).toBeNull();
     expect(screen.getByTestId('profile-set-city')).toBeTruthy();
   });
 
   it('uploads the compressed photo, spinning and taking no taps meanwhile, and shows it after the reload', async () => {
-    const { transport } = await renderSignedIn(<ProfileSetupScreen />, memberJson());
+    const { transport } = await renderSetup(atProfileStep());
     pick.mockResolvedValue({ path: 'file:///picked/me.jpg', mimeType: 'image/jpeg' });
     const upload = transport.hold('POST', '/me/photos');
     fireEvent.press(screen.getByTestId('profile-add-photo'));
@@ -140,7 +131,7 @@ describe('ProfileSetupScreen', () => {
     expect(screen.getByTestId('profile-add-photo-spinner')).toBeTruthy();
     fireEvent.press(screen.getByTestId('profile-add-photo'));
     expect(pick).toHaveBeenCalledTimes(1);
-    transport.on('GET', '/me', data(memberJson({ photos: [photoJson('p1'), photoJson('p2')] })));
+    transport.on('GET', '/me', data(atProfileStep({ photos: [photoJson('p1'), photoJson('p2')] })));
     upload.answer(data(photoJson('p2')));
     await act(flush);
     expect(screen.getByTestId('profile-photo-p2')).toBeTruthy();
@@ -148,7 +139,7 @@ describe('ProfileSetupScreen', () => {
   });
 
   it('shows a refused upload as a floating error', async () => {
-    const { transport } = await renderSignedIn(<ProfileSetupScreen />, memberJson());
+    const { transport } = await renderSetup(atProfileStep());
     pick.mockResolvedValue({ path: 'file:///picked/me.jpg' });
     transport.on('POST', '/me/photos', { status: 422, body: { message: 'That photo is too small.' } });
     fireEvent.press(screen.getByTestId('profile-add-photo'));

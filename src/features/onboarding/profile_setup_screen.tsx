@@ -151,7 +151,7 @@ export function ProfileSetupScreen() {
             label="Continue"
             expand
             loading={busy}
-            onPressed={canContinue ? () => void save() : null}
+            onPress={canContinue ? () => void save() : null}
           />
         }
       >
@@ -189,7 +189,7 @@ export function ProfileSetupScreen() {
           testID="profile-name"
           label="Name"
           value={name}
-          onChanged={setName}
+          onChange={setName}
           textCapitalization="words"
           autofocus={false}
         />
@@ -198,7 +198,7 @@ export function ProfileSetupScreen() {
           testID="profile-bio"
           label="A line about you (optional)"
           value={bio}
-          onChanged={setBio}
+          onChange={setBio}
           maxLines={3}
           maxLength={500}
           textCapitalization="none"
@@ -214,7 +214,7 @@ export function ProfileSetupScreen() {
                 options={doc.genders}
                 labelFor={genderLabel}
                 selected={new Set(gender === null ? [] : [gender])}
-                onChanged={(picked) => setGender((current) => nextGender(current, picked))}
+                onChange={(picked) => setGender((current) => nextGender(current, picked))}
               />
               <SectionHeader title="City" />
               {locating ? (
@@ -228,7 +228,7 @@ export function ProfileSetupScreen() {
                   kind="secondary"
                   icon={PlaceGlyph}
                   expand
-                  onPressed={() => void openCityPicker()}
+                  onPress={() => void openCityPicker()}
                 />
               ) : (
                 <>
@@ -248,7 +248,7 @@ export function ProfileSetupScreen() {
                 testID="profile-interests"
                 options={doc.interests}
                 selected={interests}
-                onChanged={setInterests}
+                onChange={setInterests}
                 max={MAX_INTERESTS}
               />
               <SectionHeader title="Languages" />
@@ -257,7 +257,7 @@ export function ProfileSetupScreen() {
                 options={doc.languages.map((l) => l.value)}
                 labelFor={(code) => MetaConfig.languageName(doc, code)}
                 selected={languages}
-                onChanged={setLanguages}
+                onChange={setLanguages}
               />
             </View>
           )}

@@ -23,7 +23,7 @@ export function CaptureTile({
   const t = useNoxwell();
   const has = held !== null;
   return (
-    <KivoCard testID={testID} onTap={onTap} borderColor={has ? t.success : null}>
+    <KivoCard testID={testID} onPress={onTap} borderColor={has ? t.success : null}>
       <View style={styles.row} accessibilityState={{ checked: has }}>
         {has ? <HeldGlyph size={22} color={t.success} /> : <Icon size={22} color={t.inkMuted} />}
         <View style={styles.gap12} />

@@ -3,14 +3,13 @@ import { PushService } from '@/core/push/push_service';
 import { appRouter } from '@/core/routing/app_router';
 import { FakeMessaging } from '@/test_support/fake_push_messaging';
 import { data } from '@/test_support/fake_transport';
+import { memberJson } from '@/test_support/fixtures';
 import { settle, testContainer } from '@/test_support/test_container';
 
 import { BANNER_DURATION_MS, clearPushBanners, pushBannerStore } from './push_banner_store';
 import { RootPush } from './root_push';
 
-jest.mock('@/core/routing/app_router', () => ({
-  appRouter: { push: jest.fn(), location: jest.fn(() => '/home') },
-}));
+jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 
 const push = appRouter.push as jest.Mock;
 const location = appRouter.location as jest.Mock;
@@ -119,7 +118,7 @@ describe('a push in the foreground', () => {
 describe('push follows the session', () => {
   it('keeps one service; a sign-out drops the token and the next sign-in registers a new one', async () => {
     const { container, transport } = testContainer({ token: 'tok' });
-    const me = { id: 'm1', status: 'verified', onboarding: { next_step: 'done' } };
+    const me = memberJson({ id: 'm1' });
     transport.on('GET', '/me', data(me));
     transport.on('POST', '/auth/logout', { status: 204 });
     transport.on('POST', '/devices', { status: 204 });

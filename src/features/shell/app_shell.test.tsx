@@ -2,9 +2,6 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { type AppContainer } from '@/app_container';
-import { Call, IncomingCallInfo, IncomingGroupCall } from '@/core/models/call';
-import { UserSummary } from '@/core/models/user';
-import { IncomingCallController } from '@/core/realtime/incoming_call';
 import { appRouter } from '@/core/routing/app_router';
 import { renderApp } from '@/core/routing/render_app_test_kit';
 import { setSession, signedIn } from '@/core/routing/router_test_kit';
@@ -22,21 +19,11 @@ jest.mock('standard-navigation', () => ({
   }),
 }));
 
-function ring(id: string, bookingId = `b-${id}`): IncomingCallInfo {
-  return IncomingCallInfo.of(
-    Call.fromJson({ id, booking_id: bookingId, kind: 'audio', status: 'ringing' }),
-    UserSummary.fromJson({ id: 'u1', first_name: 'Meera' }),
-  );
-}
-
 function renderShell(container: AppContainer, ports: ShellPorts, initialUrl = '/home') {
   return renderApp(container, initialUrl, (navigator) => (
     <ShellPortsContext.Provider value={ports}>{navigator}</ShellPortsContext.Provider>
   ));
 }
-
-// A page covered by a newer one is hidden from accessibility but still mounted.
-const callPages = () => screen.getAllByTestId('page-call', { includeHiddenElements: true });
 
 let kit: ReturnType<typeof testContainer>;
 
@@ -86,65 +73,24 @@ describe('AppShell', () => {
     expect(screen.getByTestId('tab-kivo-now')).toHaveProp('accessibilityLabel', 'KIVO NOW');
   });
 
-  it('opens a call page once per new call id, never for the call held when it starts', async () => {
+  it('tells screen readers which tab is selected', async () => {
     setSession(kit.container, signedIn());
-    const incomingCall = new IncomingCallController();
-    incomingCall.set(ring('c0'));
-    renderShell(kit.container, { incomingCall });
+    renderShell(kit.container, {});
     await screen.findByTestId('page-member-home');
-    expect(screen.queryByTestId('page-call')).toBeNull();
-
-    act(() => incomingCall.set(ring('c1', '41')));
-    expect(await screen.findByTestId('page-call-bookingId')).toHaveTextContent('41');
-    expect(screen.getByTestId('page-call-incoming')).toHaveTextContent(/"id":"c1"/);
-
-    // The same call announced again opens nothing; a cleared one neither.
-    act(() => incomingCall.set(ring('c1', '41')));
-    act(() => incomingCall.clear());
-    expect(callPages()).toHaveLength(1);
-
-    act(() => incomingCall.set(ring('c2', '42')));
-    await act(async () => {});
-    expect(callPages()).toHaveLength(2);
-
-    // A ring without a call id is no call that could be opened.
-    act(() => incomingCall.set(ring('', '43')));
-    await act(async () => {});
-    expect(callPages()).toHaveLength(2);
-  });
-
-  it('opens the call and group-call pages for new rings held by the container', async () => {
-    setSession(kit.container, signedIn());
-    renderApp(kit.container, '/home');
-    await screen.findByTestId('page-member-home');
-    act(() =>
-      kit.container.incomingGroupCallProvider.set(
-        IncomingGroupCall.fromJson({ call: { id: 'g7', participants: [] } }),
-      ),
-    );
-    expect(await screen.findByTestId('page-group-call-groupCallId')).toHaveTextContent('g7');
-    expect(screen.getByTestId('page-group-call-incoming')).toHaveTextContent(/"id":"g7"/);
-    expect(screen.getByTestId('page-group-call-join')).toHaveTextContent('none');
-
-    act(() => kit.container.incomingCallProvider.set(ring('c9', '49')));
-    expect(await screen.findByTestId('page-call-bookingId')).toHaveTextContent('49');
-  });
-
-  it('starts the realtime dispatch and the poller, and stops the dispatch when it goes', async () => {
-    setSession(kit.container, signedIn());
-    const stop = jest.fn();
-    const ports: ShellPorts = {
-      realtimeDispatch: { start: jest.fn(() => stop) },
-      incomingCallPoller: { start: jest.fn() },
-    };
-    renderShell(kit.container, ports);
-    await screen.findByTestId('page-member-home');
-    expect(ports.realtimeDispatch?.start).toHaveBeenCalledTimes(1);
-    expect(ports.incomingCallPoller?.start).toHaveBeenCalledTimes(1);
-
-    act(() => setSession(kit.container, { status: 'signedOut', token: null, me: null, error: null }));
-    await screen.findByTestId('welcome');
-    expect(stop).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('shell-tab-bar')).toHaveProp('role', 'tablist');
+    const selected = () => screen.getAllByRole('tab', { selected: true });
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    expect(selected()).toEqual([screen.getByTestId('tab-home')]);
+    fireEvent.press(screen.getByTestId('tab-kivo-now'));
+    await screen.findByTestId('page-kivo-now');
+    expect(selected()).toEqual([screen.getByTestId('tab-kivo-now')]);
+    // The web build reads the attribute form (role, aria-selected) of what the tabs are given.
+    const webSelected = (selected: boolean) =>
+      new Set(
+        screen.UNSAFE_getAllByProps({ role: 'tab', 'aria-selected': selected }).map((e) => e.props.testID),
+      );
+    expect(webSelected(true)).toEqual(new Set(['tab-kivo-now']));
+    expect(webSelected(false)).toEqual(new Set(['tab-home', 'tab-bookings', 'tab-inbox', 'tab-me']));
   });
 
   it('syncs the location on mount and on every resume, refetching the events feeds only after a move', async () => {

@@ -11,7 +11,7 @@ export function NotFoundPage() {
     <View testID="page-not-found" style={[styles.page, { backgroundColor: t.canvas }]}>
       <Text style={t.screenTitle}>Page not found</Text>
       <Text style={t.bodySecondary}>This link leads nowhere in the app.</Text>
-      <KivoButton label="Go home" onPressed={() => appRouter.go('/home')} testID="not-found-home" />
+      <KivoButton label="Go home" onPress={() => appRouter.go('/home')} testID="not-found-home" />
     </View>
   );
 }

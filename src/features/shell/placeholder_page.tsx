@@ -1,6 +1,8 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useNoxwell } from '@/core/theme';
+import { space } from '@/core/theme/spacing';
+import { Screen } from '@/core/widgets/screen';
 
 function describe(value: unknown): string {
   if (value === null || value === undefined) return 'none';
@@ -10,7 +12,7 @@ function describe(value: unknown): string {
   return text.length > 160 ? `${text.slice(0, 157)}...` : text;
 }
 
-/** A page that is not built yet: its title and the arguments it was opened with. */
+/** A page that is not built yet: a bar with its title and Back, and the arguments it was opened with. */
 export function PlaceholderPage({
   title,
   testID,
@@ -22,10 +24,7 @@ export function PlaceholderPage({
 }) {
   const t = useNoxwell();
   return (
-    <ScrollView testID={testID} style={{ backgroundColor: t.canvas }} contentContainerStyle={styles.content}>
-      <Text style={t.screenTitle} testID={`${testID}-title`}>
-        {title}
-      </Text>
+    <Screen testID={testID} appBar={{ title, titleTestID: `${testID}-title` }}>
       {Object.entries(args).map(([name, value]) => (
         <View key={name} style={styles.row}>
           <Text style={t.caption}>{name}</Text>
@@ -34,11 +33,10 @@ export function PlaceholderPage({
           </Text>
         </View>
       ))}
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 24, paddingTop: 64, gap: 12 },
-  row: { gap: 2 },
+  row: { gap: space.xxs, marginBottom: space.md },
 });

@@ -7,7 +7,7 @@ import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
 import { eventsFeedProvider } from '@/data/events_queries';
 
-/** A notifier the shell follows: its value now and every change with the value before it. */
+/** A notifier followed for changes: its value now and every change with the value before it. */
 export interface Followable<T> {
   readonly state: T | null;
   subscribe(listener: (state: T | null, previous: T | null) => void): () => void;
@@ -19,26 +19,14 @@ export interface LocationOutcome {
   readonly changed: boolean;
 }
 
-/** The app-wide services the shell runs while it is shown. Each may be missing (tests, early start-up). */
+/** What the shell runs while it is shown. Missing in tests that do not need it. */
 export interface ShellPorts {
-  /** Starts the realtime dispatch on the member channel; gives its stop. */
-  readonly realtimeDispatch?: { start(): () => void } | null;
-  /** Starts the incoming-call poller; it ends by its own rules, not with the shell. */
-  readonly incomingCallPoller?: { start(): unknown } | null;
-  readonly incomingCall?: Followable<IncomingCallInfo> | null;
-  readonly incomingGroupCall?: Followable<IncomingGroupCall> | null;
   readonly locationSync?: { sync(): Promise<LocationOutcome | null> } | null;
 }
 
 /** The container's shell services. */
 export function containerShellPorts(container: AppContainer): ShellPorts {
-  return {
-    realtimeDispatch: container.realtimeSyncProvider,
-    incomingCallPoller: container.incomingCallPollerProvider,
-    incomingCall: container.incomingCallProvider,
-    incomingGroupCall: container.incomingGroupCallProvider,
-    locationSync: container.locationSyncProvider,
-  };
+  return { locationSync: container.locationSyncProvider };
 }
 
 /** Replaces the container's shell services below it (tests, previews). */
@@ -70,28 +58,17 @@ export function openIncomingGroupCall(incoming: IncomingGroupCall): void {
   appRouter.push(Routes.groupCall(incoming.call.id), incoming);
 }
 
-/** Runs the shell's app-wide duties for as long as the calling component is mounted. */
+/**
+ * Runs the shell's duty for as long as the calling component is mounted: location sync when the shell
+ * is first shown and on every return to the foreground. The member's realtime dispatch, call poller and
+ * call listeners run at the root instead (`useMemberServices`), so pages that replace the shell keep
+ * them going.
+ */
 export function useShellServices(): void {
   const container = useContainer();
   const override = useContext(ShellPortsContext);
-  // One object for the shell's life: every effect below restarts when it changes.
+  // One object for the shell's life: the effect below restarts when it changes.
   const ports = useMemo(() => override ?? containerShellPorts(container), [override, container]);
-
-  useEffect(() => {
-    const stopDispatch = ports.realtimeDispatch?.start();
-    ports.incomingCallPoller?.start();
-    return () => stopDispatch?.();
-  }, [ports]);
-
-  useEffect(() => {
-    const stops = [
-      ports.incomingCall ? followNewIds(ports.incomingCall, (v) => v.call.id, openIncomingCall) : null,
-      ports.incomingGroupCall
-        ? followNewIds(ports.incomingGroupCall, (v) => v.call.id, openIncomingGroupCall)
-        : null,
-    ];
-    return () => stops.forEach((stop) => stop?.());
-  }, [ports]);
 
   useEffect(() => {
     const sync = ports.locationSync;

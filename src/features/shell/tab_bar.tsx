@@ -64,9 +64,10 @@ function Tab({
   return (
     <Pressable
       testID={`tab-${name}`}
-      accessibilityRole="button"
+      // Role and selection in the attribute form, which the web build turns into role and aria-selected.
+      role="tab"
+      aria-selected={selected}
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
       onPress={onPress}
       android_ripple={{ color: withAlpha(t.accent, 0.12), borderless: true }}
       style={styles.tab}
@@ -90,9 +91,9 @@ function CentreButton({ selected, onPress }: { selected: boolean; onPress: () =>
   return (
     <Pressable
       testID="tab-kivo-now"
-      accessibilityRole="button"
+      role="tab"
+      aria-selected={selected}
       accessibilityLabel="KIVO NOW"
-      accessibilityState={{ selected }}
       onPress={onPress}
       style={styles.centrePart}
     >
@@ -135,6 +136,7 @@ export function ShellTabBar({ state, navigation }: BottomTabBarProps) {
   return (
     <View
       testID="shell-tab-bar"
+      role="tablist"
       style={[
         styles.bar,
         {

@@ -1,0 +1,47 @@
+import type * as StripeModule from '@stripe/stripe-react-native';
+
+import { gatewayHexColor, type StripeGateway, type StripeOutcome } from './payment_gateways';
+
+/** What is used of @stripe/stripe-react-native. */
+export type StripeSdk = Pick<typeof StripeModule, 'initStripe' | 'initPaymentSheet' | 'presentPaymentSheet'>;
+
+// Loaded on first payment, so a build without the native module still starts and tests never load it.
+function loadSdk(): StripeSdk {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@stripe/stripe-react-native') as StripeSdk;
+}
+
+export function createStripeGateway(load: () => StripeSdk = loadSdk): StripeGateway {
+  return {
+    supported: true,
+    async pay(request): Promise<StripeOutcome> {
+      try {
+        const sdk = load();
+        await sdk.initStripe({ publishableKey: request.publishableKey });
+        const accent = gatewayHexColor(request.accent);
+        const buttonColors = { background: accent, text: gatewayHexColor(request.onAccent) };
+        const setUp = await sdk.initPaymentSheet({
+          paymentIntentClientSecret: request.clientSecret,
+          merchantDisplayName: 'KIVO',
+          customFlow: false,
+          allowsDelayedPaymentMethods: false,
+          style: request.dark ? 'alwaysDark' : 'alwaysLight',
+          appearance: {
+            colors: { primary: accent },
+            primaryButton: { colors: { light: buttonColors, dark: buttonColors } },
+          },
+        });
+        // A sheet that cannot be set up is the SDK's trouble, not a declined payment.
+        if (setUp.error) return { kind: 'unavailable' };
+        const { error } = await sdk.presentPaymentSheet();
+        if (!error) return { kind: 'completed' };
+        if (error.code === 'Canceled') return { kind: 'canceled' };
+        return { kind: 'failed', message: error.localizedMessage || error.message || null };
+      } catch {
+        return { kind: 'unavailable' };
+      }
+    },
+  };
+}
+
+export const stripeGateway: StripeGateway = createStripeGateway();

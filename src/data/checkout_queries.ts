@@ -1,0 +1,14 @@
+import { type AppContainer } from '@/app_container';
+import { type CheckoutRepository } from '@/data/checkout_repository';
+import { type ArgOf, writeHook } from '@/data/query_hooks';
+
+// Paying: the checkout of a request and the confirmation of a gateway's outcome. Neither invalidates:
+// the payment completes in the checkout flow, and its caller invalidates what the payment changed.
+
+type Repo = CheckoutRepository;
+const repoOf = (c: AppContainer): Repo => c.checkout;
+
+export const useRequestCheckout = writeHook(repoOf, (repo, requestId: string) => repo.checkout(requestId));
+export const useConfirmPayment = writeHook(repoOf, (repo, v: ArgOf<Repo['confirmPayment']>) =>
+  repo.confirmPayment(v),
+);

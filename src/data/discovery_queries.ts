@@ -1,0 +1,36 @@
+import { type AppContainer } from '@/app_container';
+import { formatApiDate } from '@/core/models/json';
+import { type PageRequest } from '@/core/network/page';
+import { type QueryMap } from '@/core/network/query';
+import { type DiscoveryRepository } from '@/data/discovery_repository';
+import { pagedHook, readHook } from '@/data/query_hooks';
+import { pagedProvider, queryProvider } from '@/data/query_provider';
+
+// Finding partners.
+
+type Repo = DiscoveryRepository;
+const repoOf = (c: AppContainer): Repo => c.discovery;
+
+/** The partner search for one set of filters, page by page (the service numbers the pages). */
+export const partnersProvider = pagedProvider(
+  'partners',
+  (repo: Repo, page: PageRequest, filters: QueryMap) => repo.partners({ filters, page: page.page ?? 1 }),
+);
+export const partnerProfileProvider = queryProvider('partnerProfile', (repo: Repo, partnerId: string) =>
+  repo.partner(partnerId),
+);
+/** A partner's bookable days for a duration, from a first day; the day enters the key as its date. */
+export const slotsProvider = queryProvider(
+  'slots',
+  (repo: Repo, partnerId: string, durationMinutes: number, from: Date) =>
+    repo.slots({ partnerId, durationMinutes, from }),
+  { keyOf: (partnerId, durationMinutes, from) => [partnerId, durationMinutes, formatApiDate(from)] },
+);
+export const reviewsProvider = queryProvider('reviews', (repo: Repo, partnerId: string) =>
+  repo.reviews(partnerId),
+);
+
+export const usePartnersQuery = pagedHook(partnersProvider, repoOf);
+export const usePartnerProfileQuery = readHook(partnerProfileProvider, repoOf);
+export const useSlotsQuery = readHook(slotsProvider, repoOf);
+export const useReviewsQuery = readHook(reviewsProvider, repoOf);

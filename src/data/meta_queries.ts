@@ -1,0 +1,39 @@
+import { type QueryClient, useQuery } from '@tanstack/react-query';
+
+import { type AppContainer } from '@/app_container';
+import { useContainer } from '@/app_container_context';
+import { type MetaConfig } from '@/core/models/meta';
+import { type MetaRepository } from '@/data/meta_repository';
+import { readHook } from '@/data/query_hooks';
+import { queryProvider } from '@/data/query_provider';
+
+// The service's configuration documents: kept once read (or failed) until invalidated, and kept over
+// a sign-out, since they are nobody's own data.
+
+type Repo = MetaRepository;
+const repoOf = (c: AppContainer): Repo => c.meta;
+
+export const metaProvider = queryProvider('meta', (repo: Repo) => repo.meta(), { keep: true });
+export const cocProvider = queryProvider('coc', (repo: Repo) => repo.coc(), { keep: true });
+
+/** Keys of the queries that are not the member's own data and outlive a sign-out. */
+export const configQueryKeys: readonly (readonly string[])[] = [metaProvider.root, cocProvider.root];
+
+export const useMetaQuery = readHook(metaProvider, repoOf);
+export const useCocQuery = readHook(cocProvider, repoOf);
+
+/** The care flag as the cache holds it now: false while the document loads or after it failed. */
+export function careEnabledNow(queryClient: QueryClient): boolean {
+  return queryClient.getQueryData<MetaConfig>(metaProvider.key())?.careEnabled === true;
+}
+
+function selectCareEnabled(meta: MetaConfig): boolean {
+  return meta.careEnabled;
+}
+
+/** Watches the meta document and gives its care flag; false while it loads or after it failed. */
+export function useCareEnabled(): boolean {
+  const { meta } = useContainer();
+  const { data } = useQuery({ ...metaProvider.options(meta), select: selectCareEnabled });
+  return data === true;
+}

@@ -1,0 +1,73 @@
+import { type SafetyEvent } from '@/core/models/booking';
+import { type JsonObject, JsonMapX } from '@/core/models/json';
+import { type DevicePosition } from '@/core/platform/location_port';
+import { Log } from '@/core/utils/log';
+
+// The safety routines of a live meeting, written over small ports so each rule can be tested alone.
+
+const DEFAULT_EMERGENCY_NUMBER = '112';
+
+/**
+ * The number to hand to the dialler: only digits, "+", "*" and "#" of what the service sent, so a
+ * stray value can never become another kind of link; the general emergency number when none remain.
+ */
+export function dialableNumber(raw: string): string {
+  const kept = raw.replace(/[^0-9+*#]/g, '');
+  return kept === '' ? DEFAULT_EMERGENCY_NUMBER : kept;
+}
+
+/** Locating for an action: a platform failure counts as no position, it never ends the action. */
+export async function positionOrNull(locate: () => Promise<DevicePosition | null>): Promise<DevicePosition | null> {
+  try {
+    return await locate();
+  } catch (e) {
+    Log.warning('location unavailable', { error: e });
+    return null;
+  }
+}
+
+export interface SosPorts {
+  locate(): Promise<DevicePosition | null>;
+  /** Posts the alert; null coordinates when the device gave no position. */
+  send(lat: number | null, lng: number | null): Promise<SafetyEvent>;
+  /** Refetches the booking. */
+  refresh(): void;
+  openSos(event: SafetyEvent): void;
+  toastError(error: unknown): void;
+  dial(number: string): void;
+  isMounted(): boolean;
+  emergencyNumber: string;
+}
+
+/**
+ * Raising an SOS. Whatever happens while locating, the alert is still sent; when sending fails the
+ * error is shown and the emergency number dialled. Without a fix the alert carries no coordinates
+ * rather than a made-up point.
+ */
+export async function raiseSos(p: SosPorts): Promise<void> {
+  const position = await positionOrNull(() => p.locate());
+  try {
+    const event = await p.send(position?.latitude ?? null, position?.longitude ?? null);
+    p.refresh();
+    if (p.isMounted()) p.openSos(event);
+  } catch (e) {
+    if (p.isMounted()) p.toastError(e);
+    p.dial(dialableNumber(p.emergencyNumber));
+  }
+}
+
+/** The partner's last shared position of a home visit, as the member's card shows it. */
+export interface VisitFix {
+  readonly at: Date | null;
+  readonly lat: number;
+  readonly lng: number;
+}
+
+/** A fix from the service's answer; null (keep the last one) unless both coordinates are there. */
+export function readVisitFix(json: JsonObject): VisitFix | null {
+  const m = new JsonMapX(json);
+  const lat = m.numberOrNull('lat');
+  const lng = m.numberOrNull('lng');
+  if (lat === null || lng === null) return null;
+  return { at: m.timestamp('at') ?? m.timestamp('recorded_at'), lat, lng };
+}

@@ -1,0 +1,27 @@
+import { compressImage, ImagePreset } from '@/core/media/image_compression';
+import { copyText } from '@/core/platform/clipboard';
+import { createImagePicker } from '@/core/platform/image_picker';
+
+import { openUpiLink } from './upi_link';
+
+/** The device facilities the UPI flow uses; tests pass their own. */
+export interface UpiFlowServices {
+  /** Hands the payment link to a UPI app; false when none took it. */
+  openLink(uri: string): Promise<boolean>;
+  copy(text: string): Promise<void>;
+  /** One image from the gallery, compressed for upload: its path, or null when none was picked. */
+  pickScreenshot(): Promise<string | null>;
+}
+
+const picker = createImagePicker();
+
+export const platformUpiFlowServices: UpiFlowServices = {
+  openLink: openUpiLink,
+  copy: copyText,
+  async pickScreenshot() {
+    const picked = await picker.pickImage();
+    if (picked === null) return null;
+    const compressed = await compressImage(picked, ImagePreset.document);
+    return compressed.path;
+  },
+};

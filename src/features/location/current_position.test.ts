@@ -1,0 +1,101 @@
+import { type LinkPort, type LocationPermission, type LocationPort } from '@/core/platform/location_port';
+import { clearOverlays, overlayStore } from '@/core/widgets/overlay_store';
+
+import { currentPosition, DeviceLocationError } from './current_position';
+
+const fix = { latitude: 12.97, longitude: 77.59, accuracy: 8, timestamp: 1 };
+const lastKnown = { ...fix, accuracy: 500 };
+
+function fakes(init: {
+  enabled?: boolean;
+  permission?: LocationPermission;
+  afterRequest?: LocationPermission;
+  fix?: Promise<typeof fix>;
+}) {
+  const location: LocationPort & { requests: number } = {
+    requests: 0,
+    servicesEnabled: async () => init.enabled ?? true,
+    checkPermission: async () => init.permission ?? 'granted',
+    requestPermission: async () => {
+      location.requests++;
+      return init.afterRequest ?? 'denied';
+    },
+    currentPosition: () => init.fix ?? Promise.resolve(fix),
+    lastKnownPosition: async () => lastKnown,
+  };
+  const links = {
+    openUrl: jest.fn(async () => true),
+    openSettings: jest.fn(async () => {}),
+  } satisfies LinkPort;
+  return { location, links };
+}
+
+const toastText = () => overlayStore.getState().toast;
+
+afterEach(() => clearOverlays());
+
+describe('currentPosition', () => {
+  it('tells the member to turn on location services, without asking for permission', async () => {
+    const { location, links } = fakes({ enabled: false, permission: 'denied' });
+    await expect(currentPosition(() => true, { location, links })).resolves.toBeNull();
+    expect(toastText()).toEqual(
+      expect.objectContaining({ message: 'Turn on location services to check in.', error: true }),
+    );
+    expect(location.requests).toBe(0);
+  });
+
+  it('asks once when denied and reports a second refusal without opening settings', async () => {
+    const { location, links } = fakes({ permission: 'denied', afterRequest: 'denied' });
+    await expect(
+      currentPosition(() => true, { purpose: 'pin the home address', location, links }),
+    ).resolves.toBeNull();
+    expect(toastText()?.message).toBe(
+      'KIVO needs location access to pin the home address. You can allow it in Settings.',
+    );
+    expect(location.requests).toBe(1);
+    expect(links.openSettings).not.toHaveBeenCalled();
+  });
+
+  it('opens the settings page when denied for good', async () => {
+    const { location, links } = fakes({ permission: 'deniedForever' });
+    await currentPosition(() => true, { purpose: 'find places near you', location, links });
+    expect(toastText()?.message).toBe(
+      'KIVO needs location access to find places near you. You can allow it in Settings.',
+    );
+    expect(links.openSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays silent for a caller that is gone', async () => {
+    const { location, links } = fakes({ permission: 'deniedForever' });
+    await currentPosition(() => false, { location, links });
+    expect(toastText()).toBeNull();
+    expect(links.openSettings).not.toHaveBeenCalled();
+  });
+
+  it('returns a fix once permission is granted after asking', async () => {
+    const { location, links } = fakes({ permission: 'denied', afterRequest: 'granted' });
+    await expect(currentPosition(() => true, { location, links })).resolves.toBe(fix);
+    expect(toastText()).toBeNull();
+  });
+
+  it('falls back to the last known position after 15 s without a message', async () => {
+    jest.useFakeTimers();
+    try {
+      const { location, links } = fakes({ fix: new Promise(() => {}) });
+      const result = currentPosition(() => true, { location, links });
+      await jest.advanceTimersByTimeAsync(15_000);
+      await expect(result).resolves.toBe(lastKnown);
+      expect(toastText()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('passes a failing platform call on as DeviceLocationError', async () => {
+    const { location, links } = fakes({});
+    location.checkPermission = () => Promise.reject(new Error('binder died'));
+    await expect(currentPosition(() => true, { location, links })).rejects.toEqual(
+      expect.any(DeviceLocationError),
+    );
+  });
+});

@@ -1,0 +1,120 @@
+import { createContext, useContext, useEffect, useMemo } from 'react';
+
+import { type AppContainer, useContainer } from '@/app_container';
+import { type IncomingCallInfo, type IncomingGroupCall } from '@/core/models/call';
+import { stageOf } from '@/core/routing/redirect';
+import { type SessionState } from '@/core/session/session';
+import { clearOverlays } from '@/core/widgets/overlay_store';
+import { closePhotoViewer } from '@/core/widgets/photo_viewer_store';
+import {
+  type Followable,
+  followNewIds,
+  openIncomingCall,
+  openIncomingGroupCall,
+} from '@/features/shell/shell_services';
+
+/** What runs for the signed-in member, whichever page is on screen. Each may be missing (tests). */
+export interface MemberPorts {
+  /** Starts the realtime dispatch on the member channel; gives its stop. */
+  readonly realtimeDispatch?: { start(): () => void } | null;
+  readonly incomingCallPoller?: { start(): unknown; stop(): void } | null;
+  readonly incomingCall?: Followable<IncomingCallInfo> | null;
+  readonly incomingGroupCall?: Followable<IncomingGroupCall> | null;
+}
+
+export function containerMemberPorts(container: AppContainer): MemberPorts {
+  return {
+    realtimeDispatch: container.realtimeSyncProvider,
+    incomingCallPoller: container.incomingCallPollerProvider,
+    incomingCall: container.incomingCallProvider,
+    incomingGroupCall: container.incomingGroupCallProvider,
+  };
+}
+
+/** Replaces the container's member services below it (tests). */
+export const MemberPortsContext = createContext<MemberPorts | null>(null);
+
+export interface SessionSource {
+  readonly state: SessionState;
+  subscribe(listener: (state: SessionState, previous: SessionState) => void): () => void;
+}
+
+function memberIdOf(state: SessionState): string | null {
+  return state.status === 'signedIn' && state.me !== null ? state.me.id : null;
+}
+
+function startFor(session: SessionSource, ports: MemberPorts): () => void {
+  const stopDispatch = ports.realtimeDispatch?.start();
+  ports.incomingCallPoller?.start();
+  // A call page only opens where the member can be: not over the onboarding or locked pages.
+  const whenInShell =
+    <T>(open: (value: T) => void) =>
+    (value: T) => {
+      if (stageOf(session.state) === 'shell') open(value);
+    };
+  const unfollow = [
+    ports.incomingCall
+      ? followNewIds(ports.incomingCall, (v) => v.call.id, whenInShell(openIncomingCall))
+      : null,
+    ports.incomingGroupCall
+      ? followNewIds(ports.incomingGroupCall, (v) => v.call.id, whenInShell(openIncomingGroupCall))
+      : null,
+  ];
+  return () => {
+    stopDispatch?.();
+    ports.incomingCallPoller?.stop();
+    for (const stop of unfollow) stop?.();
+  };
+}
+
+/**
+ * Runs the realtime dispatch, the incoming-call poller and the call listeners while a member is signed
+ * in, fresh for every member. When the member leaves (sign-out, a 401, another member signing in),
+ * `onMemberLeft` runs once before anything starts for the next one.
+ */
+export function followSignedInMember(
+  session: SessionSource,
+  ports: MemberPorts,
+  onMemberLeft: () => void,
+): () => void {
+  let member = memberIdOf(session.state);
+  let stop = member === null ? null : startFor(session, ports);
+  const unsubscribe = session.subscribe((state) => {
+    const next = memberIdOf(state);
+    if (next === member) return;
+    const left = member !== null;
+    member = next;
+    stop?.();
+    stop = null;
+    if (left) onMemberLeft();
+    if (next !== null) stop = startFor(session, ports);
+  });
+  return () => {
+    unsubscribe();
+    stop?.();
+    stop = null;
+  };
+}
+
+/** Nothing of the member who left stays on screen: sheets, toasts and the photo viewer close. */
+export function closeMemberOverlays(): void {
+  clearOverlays();
+  closePhotoViewer();
+}
+
+/** The root's duties for the signed-in member, for as long as the calling component is mounted. */
+export function useMemberServices(): void {
+  const container = useContainer();
+  const override = useContext(MemberPortsContext);
+  const ports = useMemo(() => override ?? containerMemberPorts(container), [override, container]);
+  useEffect(
+    () => followSignedInMember(container.session, ports, closeMemberOverlays),
+    [container, ports],
+  );
+}
+
+/** Mounts the member's services where a hook cannot be called (a test's root layout). */
+export function MemberServices(): null {
+  useMemberServices();
+  return null;
+}
