@@ -75,7 +75,8 @@ module.exports = defineConfig([
                 './src/kivo_app.tsx',
                 './src/main.ts',
               ],
-              message: 'core never imports the data layer, features, routes or the container; pass what it needs in.',
+              message:
+                'core never imports the data layer, features, routes or the container; pass what it needs in.',
             },
             {
               target: './src',

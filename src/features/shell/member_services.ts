@@ -107,10 +107,7 @@ export function useMemberServices(): void {
   const container = useContainer();
   const override = useContext(MemberPortsContext);
   const ports = useMemo(() => override ?? containerMemberPorts(container), [override, container]);
-  useEffect(
-    () => followSignedInMember(container.session, ports, closeMemberOverlays),
-    [container, ports],
-  );
+  useEffect(() => followSignedInMember(container.session, ports, closeMemberOverlays), [container, ports]);
 }
 
 /** Mounts the member's services where a hook cannot be called (a test's root layout). */

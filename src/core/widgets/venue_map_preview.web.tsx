@@ -1,0 +1,62 @@
+import 'maplibre-gl/dist/maplibre-gl.css';
+
+import { Map as MapLibreMap } from 'maplibre-gl';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { absoluteTileUrl, MapTiles, rasterStyle } from '@/core/platform/map_tiles';
+
+import { PREVIEW_ZOOM, PreviewOverlay, previewStyles, type VenueMapPreviewProps } from './venue_map_preview_parts';
+
+export { type VenueMapPreviewProps } from './venue_map_preview_parts';
+
+// In the browser the tiles come through its own HTTP cache, and the browser names itself in every
+// request (a page cannot set the User-Agent).
+
+let style: ReturnType<typeof rasterStyle> | null = null;
+
+function tileStyle(): ReturnType<typeof rasterStyle> {
+  style ??= rasterStyle(absoluteTileUrl(MapTiles.url, window.location.origin));
+  return style;
+}
+
+/** A still map of one place: no gesture reaches it, taps and drags go to the page below. */
+export function VenueMapPreview({ lat, lng, height, testID }: VenueMapPreviewProps) {
+  const host = useRef<View>(null);
+  const map = useRef<MapLibreMap | null>(null);
+
+  useEffect(() => {
+    const container = host.current as unknown as HTMLElement | null;
+    if (container === null) return;
+    const m = new MapLibreMap({
+      container,
+      style: tileStyle(),
+      center: [lng, lat],
+      zoom: PREVIEW_ZOOM,
+      bearing: 0,
+      pitch: 0,
+      interactive: false,
+      attributionControl: false,
+    });
+    // A tile that fails to load leaves the background showing; nothing to tell the member.
+    m.on('error', () => undefined);
+    map.current = m;
+    return () => {
+      map.current = null;
+      m.remove();
+    };
+    // The map is made once; a new place only moves it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    map.current?.jumpTo({ center: [lng, lat], zoom: PREVIEW_ZOOM });
+  }, [lat, lng]);
+
+  return (
+    <View testID={testID} pointerEvents="none" style={[previewStyles.frame, { height }]}>
+      <View ref={host} style={previewStyles.fill} />
+      <PreviewOverlay />
+    </View>
+  );
+}
