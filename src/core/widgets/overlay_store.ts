@@ -76,7 +76,9 @@ export interface SheetOptions {
   theme?: NoxwellTheme;
   /**
    * Makes the sheet this share of the screen height, its content filling it (for a sheet with its own
-   * scrolling list); an ordinary sheet is at most 9/16 of the screen and scrolls taller content.
+   * scrolling list, which a `SheetScrollView` lets the body's swipe down share; without one only the
+   * handle pulls the sheet down). An ordinary sheet is at most 9/16 of the screen and scrolls taller
+   * content.
    */
   heightFraction?: number;
 }

@@ -166,6 +166,21 @@ describe('PhotoViewer gestures', () => {
     expect(await closed()).toBe(closes);
   });
 
+  it.each([0, 200, -200, 400])('the backdrop follows a drag of %s as the rule says', (offset) => {
+    show();
+    act(() =>
+      fireGestureHandler(getByGestureTestId('photo-viewer-drag'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE, translationY: 0 },
+        { translationY: offset },
+      ]),
+    );
+    const { opacity } = StyleSheet.flatten(screen.getByTestId('photo-viewer-backdrop').props.style) as {
+      opacity: number;
+    };
+    expect(opacity).toBeCloseTo(backdropOpacity(offset));
+  });
+
   it('while zoomed, the photo neither pages nor leaves; a double tap zooms back out', async () => {
     const closed = show();
     expect(pagerScrolls()).toBe(true);

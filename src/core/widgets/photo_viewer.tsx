@@ -246,6 +246,7 @@ export function PhotoViewer({ urls, initialIndex, onClose }: PhotoViewerProps) {
   return (
     <View testID="photo-viewer" style={StyleSheet.absoluteFill} onLayout={onLayout}>
       <Animated.View
+        testID="photo-viewer-backdrop"
         style={[StyleSheet.absoluteFill, { backgroundColor: BLACK, opacity: backdropOpacity }]}
       />
       <GestureDetector gesture={dragToClose}>

@@ -77,15 +77,3 @@ export function clampIndex(initial: number, length: number): number {
   if (length <= 0 || !Number.isFinite(initial)) return 0;
   return Math.min(length - 1, Math.max(0, Math.trunc(initial)));
 }
-
-/**
- * The same transform in React Native's terms, whose scale works around the view's centre:
- * translate by t + c·(s − 1), then scale.
- */
-export function centredTranslation(
-  t: PageTransform,
-  width: number,
-  height: number,
-): { x: number; y: number } {
-  return { x: t.x + (width / 2) * (t.scale - 1), y: t.y + (height / 2) * (t.scale - 1) };
-}

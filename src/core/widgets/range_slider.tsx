@@ -41,8 +41,12 @@ export function rangeValueAt(
   if (trackWidth <= 0 || max <= min) return min;
   const raw = min + clamp(offset / trackWidth, 0, 1) * (max - min);
   const stepped = step > 0 ? min + Math.round((raw - min) / step) * step : raw;
-  // Keeps 0.1-steps from drifting into 0.30000000000000004.
-  return clamp(Math.round(stepped * 1e9) / 1e9, min, max);
+  return clamp(tidy(stepped), min, max);
+}
+
+/** Keeps 0.1-steps from drifting into 0.30000000000000004. */
+function tidy(value: number): number {
+  return Math.round(value * 1e9) / 1e9;
 }
 
 /** Where a value sits on the track. */
@@ -74,7 +78,7 @@ export interface RangeSliderProps {
   low: number;
   high: number;
   onChange: (next: RangeValues) => void;
-  /** The slider's id; its thumbs are `<testID>-lower` and `<testID>-upper`, its drag `<testID>-drag`. */
+  /** The slider's id; its thumbs are `<testID>-lower` and `<testID>-upper`, its gestures `-drag` and `-tap`. */
   testID?: string;
   lowerLabel?: string;
   upperLabel?: string;
@@ -231,8 +235,8 @@ export function RangeSlider(props: RangeSliderProps) {
     const size = step > 0 ? step : (max - min) / 100;
     const next =
       thumb === 'lower'
-        ? { low: clamp(low + steps * size, min, high), high }
-        : { low, high: clamp(high + steps * size, low, max) };
+        ? { low: clamp(tidy(low + steps * size), min, high), high }
+        : { low, high: clamp(tidy(high + steps * size), low, max) };
     if (next.low !== low || next.high !== high) props.onChange(next);
   };
 
