@@ -5,6 +5,21 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const reactNative = require('eslint-plugin-react-native');
 
+// The core services below the design system.
+const SERVICES = [
+  './src/core/network',
+  './src/core/session',
+  './src/core/utils',
+  './src/core/platform',
+  './src/core/realtime',
+  './src/core/calls',
+  './src/core/push',
+  './src/core/location',
+  './src/core/media',
+  './src/core/config.ts',
+  './src/core/query_client.ts',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -49,20 +64,15 @@ module.exports = defineConfig([
               message: 'Records stand on their own: core/models imports only core/models.',
             },
             {
-              target: [
-                './src/core/network',
-                './src/core/session',
-                './src/core/utils',
-                './src/core/platform',
-                './src/core/realtime',
-                './src/core/calls',
-                './src/core/push',
-                './src/core/location',
-                './src/core/media',
-                './src/core/config.ts',
-                './src/core/query_client.ts',
-              ],
-              from: ['./src/core/widgets', './src/core/theme'],
+              target: SERVICES,
+              from: './src/core/widgets',
+              message: 'The services sit below the design system: draw in core/widgets or a feature instead.',
+            },
+            {
+              target: SERVICES,
+              from: './src/core/theme',
+              // Colour values are plain data; the theme itself belongs to what draws.
+              except: ['./colors.ts'],
               message: 'The services sit below the design system: draw in core/widgets or a feature instead.',
             },
             {

@@ -50,3 +50,11 @@ export const useReportMember = writeHook(
   (repo, v: ArgOf<Repo['report']>) => repo.report(v),
   (v) => (v.block ? [blocksProvider.root] : []),
 );
+
+// One-to-one calls: the call screen follows the call itself, so these change no query.
+
+export const useStartCall = writeHook(repoOf, (repo, v: ArgOf<Repo['startCall']>) => repo.startCall(v));
+export const useCallState = writeHook(repoOf, (repo, callId: string) => repo.callState(callId));
+export const useAcceptCall = writeHook(repoOf, (repo, callId: string) => repo.acceptCall(callId));
+export const useDeclineCall = writeHook(repoOf, (repo, callId: string) => repo.declineCall(callId));
+export const useEndCall = writeHook(repoOf, (repo, callId: string) => repo.endCall(callId));

@@ -1,0 +1,91 @@
+import { Checkout } from '@/core/models/checkout';
+import { type JsonObject } from '@/core/models/json';
+import { BookingRequest } from '@/core/models/request';
+import { ApiException } from '@/core/network/api_exception';
+import { type CheckoutResult } from '@/features/checkout/checkout_flow';
+
+import { fundRequest, type FundRequestPorts } from './fund_request';
+
+const request = (over: JsonObject = {}) =>
+  BookingRequest.fromJson({ id: 'r1', title: 'Coffee at Blue Tokai', status: 'draft', ...over });
+
+function fakePorts(script: { result?: CheckoutResult; checkout?: Error; mounted?: () => boolean } = {}) {
+  const log: string[] = [];
+  const ports: FundRequestPorts = {
+    checkout: (id) => {
+      log.push(`checkout ${id}`);
+      return script.checkout
+        ? Promise.reject(script.checkout)
+        : Promise.resolve(Checkout.fromJson({ payment_id: 'p1', provider: 'fake' }));
+    },
+    completeCheckout: (_checkout, title) => {
+      log.push(`pay "${title}"`);
+      return Promise.resolve(script.result ?? 'paid');
+    },
+    invalidate: (id) => log.push(`invalidate ${id}`),
+    toast: (message, options) => log.push(`${options?.error ? 'error ' : ''}toast ${message}`),
+    toastError: (error) => log.push(`error toast ${(error as Error).message}`),
+    replace: (path) => log.push(`replace ${path}`),
+    isMounted: script.mounted ?? (() => true),
+  };
+  return { ports, log };
+}
+
+describe('fundRequest', () => {
+  it.each<[string, JsonObject, CheckoutResult, string]>([
+    [
+      'a paid direct request',
+      { mode: 'direct', direct_partner: { first_name: 'Asha' } },
+      'paid',
+      'toast Paid. Asha has been notified.',
+    ],
+    [
+      'a paid direct request naming no partner',
+      { mode: 'direct' },
+      'paid',
+      'toast Paid. Your partner has been notified.',
+    ],
+    ['a paid broadcast request', {}, 'paid', 'toast Paid. Partners nearby are being notified.'],
+    ['a reported transfer', {}, 'checking', 'toast Your request goes live once we confirm your payment.'],
+    [
+      'an abandoned payment',
+      {},
+      'notPaid',
+      'error toast Payment not completed. Your request is saved as a draft.',
+    ],
+  ])('%s: pays, refetches, tells and opens the request', async (_case, over, result, toast) => {
+    const { ports, log } = fakePorts({ result });
+    await fundRequest(ports, request(over));
+    expect(log).toEqual([
+      'checkout r1',
+      'pay "Coffee at Blue Tokai"',
+      'invalidate r1',
+      toast,
+      'replace /requests/r1',
+    ]);
+  });
+
+  it('stays on the calling page when asked not to replace it', async () => {
+    const { ports, log } = fakePorts();
+    await fundRequest(ports, request(), { replace: false });
+    expect(log.at(-1)).toBe('toast Paid. Partners nearby are being notified.');
+  });
+
+  it('shows a failed checkout request and goes nowhere', async () => {
+    const failure = new ApiException({ statusCode: 409, code: 'paid', message: 'Already paid' });
+    const { ports, log } = fakePorts({ checkout: failure });
+    await fundRequest(ports, request());
+    expect(log).toEqual(['checkout r1', 'error toast Already paid']);
+  });
+
+  it('does nothing more once the calling page has gone', async () => {
+    let mounted = true;
+    const { ports, log } = fakePorts({ mounted: () => mounted });
+    ports.checkout = () => {
+      mounted = false;
+      return Promise.resolve(Checkout.fromJson({ payment_id: 'p1' }));
+    };
+    await fundRequest(ports, request());
+    expect(log).toEqual([]);
+  });
+});
