@@ -1,0 +1,17 @@
+// Reanimated and worklets arrive only as optional or transitive dependencies (gesture-handler, the
+// router's drawer). The app's animations run on React Native's Animated, so both resolve to an
+// empty module and stay out of the bundle; gesture-handler falls back to its plain implementation.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const dropped = ['react-native-reanimated', 'react-native-worklets'];
+const upstream = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (dropped.some((name) => moduleName === name || moduleName.startsWith(`${name}/`))) {
+    return { type: 'empty' };
+  }
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
