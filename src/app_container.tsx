@@ -25,6 +25,9 @@ import { SessionContext, SessionController, type SessionState } from '@/core/ses
 import { TokenStore, type TokenStoreOptions } from '@/core/session/token_store';
 import { Log } from '@/core/utils/log';
 import { type ExternalLauncher, externalLauncherProvider } from '@/core/platform/external_launcher';
+import { type PaymentGateways } from '@/core/platform/payment_gateways';
+import { razorpayGateway } from '@/core/platform/razorpay_gateway';
+import { stripeGateway } from '@/core/platform/stripe_gateway';
 import { bookingProvider, bookingsProvider } from '@/data/bookings_queries';
 import { BookingsRepository } from '@/data/bookings_repository';
 import { CareRepository } from '@/data/care_repository';
@@ -91,6 +94,8 @@ export interface AppContainerOptions {
   kivoNowRepository?: (c: AppContainer) => KivoNowRepository;
   contactsRepository?: (c: AppContainer) => ContactsRepository;
   externalLauncher?: ExternalLauncher;
+  /** The card and UPI gateways' SDKs; tests pass fakes. */
+  paymentGateways?: PaymentGateways;
   socketFactory?: SocketFactory;
   pushMessaging?: PushMessaging;
   position?: PositionSource;
@@ -124,6 +129,7 @@ export class AppContainer {
   readonly kivoNow: KivoNowRepository;
   readonly contacts: ContactsRepository;
   readonly externalLauncherProvider: ExternalLauncher;
+  readonly paymentGateways: PaymentGateways;
   readonly incomingGroupCallProvider = new IncomingGroupCallController();
   readonly walletCurrencyProvider: WalletCurrency = createWalletCurrency();
   readonly incomingCallProvider = new IncomingCallController();
@@ -177,6 +183,7 @@ export class AppContainer {
     this.groupCall = options.groupCallRepository?.(this) ?? new GroupCallRepository(this.api);
     this.kivoNow = options.kivoNowRepository?.(this) ?? new KivoNowRepository(this.api);
     this.externalLauncherProvider = options.externalLauncher ?? externalLauncherProvider;
+    this.paymentGateways = options.paymentGateways ?? { razorpay: razorpayGateway, stripe: stripeGateway };
 
     this.realtimeProvider = new RealtimeManager({
       session: this.session,

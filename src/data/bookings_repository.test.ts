@@ -60,6 +60,11 @@ const rows: Row[] = [
     { method: 'POST', path: `${B}/cancel`, json: { reason: 'Ill' } },
   ],
   [
+    'cancel without a reason sends null',
+    (r) => r.cancel({ bookingId: 'b1', reason: null }),
+    { method: 'POST', path: `${B}/cancel`, json: { reason: null } },
+  ],
+  [
     'exit sends a null reason',
     (r) => r.exit('b1'),
     { method: 'POST', path: `${B}/exit`, json: { reason: null } },

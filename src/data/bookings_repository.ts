@@ -73,7 +73,8 @@ export class BookingsRepository {
     return this.act(bookingId, 'rating', { score, tags: [...tags], comment });
   }
 
-  async cancel({ bookingId, reason }: { bookingId: string; reason: string }): Promise<Booking> {
+  /** `reason` null when the member gave none. */
+  async cancel({ bookingId, reason }: { bookingId: string; reason: string | null }): Promise<Booking> {
     return this.act(bookingId, 'cancel', { reason });
   }
 

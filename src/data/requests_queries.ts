@@ -59,10 +59,11 @@ export const useCreateRequest = writeHook(
   (repo, body: ArgOf<Repo['createRequest']>) => repo.createRequest(body),
   () => [myRequestsProvider.root],
 );
+/** A selection makes bookings: every bookings list changes too. */
 export const useSelectApplicants = writeHook(
   repoOf,
   (repo, v: ArgOf<Repo['select']>) => repo.select(v),
-  (v) => [...requestChanged(v.requestId), applicationsProvider.key(v.requestId)],
+  (v) => [...requestChanged(v.requestId), applicationsProvider.key(v.requestId), bookingsProvider.root],
 );
 export const useRescheduleRequest = writeHook(
   repoOf,

@@ -22,6 +22,11 @@ const rows: Row[] = [
     { method: 'POST', path: `${B}/sos`, json: { lat: 1, lng: 2 } },
   ],
   [
+    'sos without a fix sends null coordinates',
+    (r) => r.sos({ bookingId: 'b1', lat: null, lng: null }),
+    { method: 'POST', path: `${B}/sos`, json: { lat: null, lng: null } },
+  ],
+  [
     'sosLocation',
     (r) => r.sosLocation({ eventId: 'e1', lat: 1, lng: 2 }),
     { method: 'POST', path: '/safety/events/e1/location', json: { lat: 1, lng: 2 } },

@@ -14,7 +14,16 @@ export class SafetyRepository {
     this.api = api;
   }
 
-  async sos({ bookingId, lat, lng }: { bookingId: string } & LatLng): Promise<SafetyEvent> {
+  /** Without a fix the alert goes without coordinates (null), never as a made-up point. */
+  async sos({
+    bookingId,
+    lat,
+    lng,
+  }: {
+    bookingId: string;
+    lat: number | null;
+    lng: number | null;
+  }): Promise<SafetyEvent> {
     return this.api.post(path`/bookings/${bookingId}/sos`, SafetyEvent.fromJson, { body: { lat, lng } });
   }
 

@@ -37,6 +37,30 @@ describe('createImagePicker', () => {
     );
   });
 
+  it.each([
+    [1, false],
+    [4, true],
+  ])('picks up to %i gallery images (several at once: %s), in order', async (limit, multiple) => {
+    const two: ImagePickerResult = {
+      canceled: false,
+      assets: [
+        { uri: 'file:///a.jpg', width: 1, height: 1, mimeType: 'image/jpeg' },
+        { uri: 'file:///b.png', width: 1, height: 1 },
+      ],
+    };
+    const module = fakeModule(two);
+    const picked = await createImagePicker(module as unknown as ImagePickerModule).pickImages(limit);
+    expect(picked).toEqual([
+      { path: 'file:///a.jpg', mimeType: 'image/jpeg' },
+      { path: 'file:///b.png', mimeType: null },
+    ]);
+    expect(module.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsMultipleSelection: multiple, selectionLimit: limit }),
+    );
+    const cancelled = fakeModule({ canceled: true, assets: null });
+    await expect(createImagePicker(cancelled as unknown as ImagePickerModule).pickImages(3)).resolves.toEqual([]);
+  });
+
   it('gives nothing for a cancelled pick or a refused camera', async () => {
     const cancelled = fakeModule({ canceled: true, assets: null });
     const picker = createImagePicker(cancelled as unknown as ImagePickerModule);

@@ -16,6 +16,15 @@ export interface ImagePicker {
   takePhoto(options?: { camera?: CameraFacing }): Promise<PickedImage | null>;
 }
 
+/** Several gallery images at once, for evidence and attachments. */
+export interface GalleryPicker {
+  /**
+   * Up to `limit` gallery images (one at a time when the limit is 1), in the order picked; none when
+   * the member cancels. Some Android galleries ignore the limit, so callers still cap the result.
+   */
+  pickImages(limit: number): Promise<PickedImage[]>;
+}
+
 /** The parts of expo-image-picker the port uses, so tests can stand in for it. */
 export interface ImagePickerModule {
   launchImageLibraryAsync: typeof ExpoImagePicker.launchImageLibraryAsync;
@@ -23,14 +32,18 @@ export interface ImagePickerModule {
   requestCameraPermissionsAsync: typeof ExpoImagePicker.requestCameraPermissionsAsync;
 }
 
-function firstImage(result: ExpoImagePicker.ImagePickerResult): PickedImage | null {
-  if (result.canceled) return null;
-  const asset = result.assets[0];
-  if (asset === undefined) return null;
-  return { path: asset.uri, mimeType: asset.mimeType ?? null };
+function images(result: ExpoImagePicker.ImagePickerResult): PickedImage[] {
+  if (result.canceled) return [];
+  return result.assets.map((asset) => ({ path: asset.uri, mimeType: asset.mimeType ?? null }));
 }
 
-export function createImagePicker(module: ImagePickerModule = ExpoImagePicker): ImagePicker {
+function firstImage(result: ExpoImagePicker.ImagePickerResult): PickedImage | null {
+  return images(result)[0] ?? null;
+}
+
+export function createImagePicker(
+  module: ImagePickerModule = ExpoImagePicker,
+): ImagePicker & GalleryPicker {
   return {
     async pickImage() {
       const result = await module.launchImageLibraryAsync({
@@ -42,6 +55,18 @@ export function createImagePicker(module: ImagePickerModule = ExpoImagePicker): 
         exif: false,
       });
       return firstImage(result);
+    },
+
+    async pickImages(limit) {
+      const count = Math.max(1, Math.floor(limit));
+      const result = await module.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: count > 1,
+        selectionLimit: count,
+        quality: 1,
+        exif: false,
+      });
+      return images(result);
     },
 
     async takePhoto({ camera = 'rear' } = {}) {

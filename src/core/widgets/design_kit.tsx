@@ -125,6 +125,7 @@ export function PillChoice({
   onPress,
   icon: Icon,
   expand = false,
+  minHeight,
   testID,
 }: {
   label: string;
@@ -132,6 +133,8 @@ export function PillChoice({
   onPress?: (() => void) | null;
   icon?: GlyphComponent;
   expand?: boolean;
+  /** A taller pill, for a touch target of at least this height. */
+  minHeight?: number;
   testID?: string;
 }) {
   const t = useNoxwell();
@@ -145,6 +148,7 @@ export function PillChoice({
       android_ripple={ripple(t)}
       style={[
         styles.pillChoice,
+        minHeight !== undefined ? { height: undefined, minHeight } : null,
         expand ? styles.grow : null,
         selected
           ? { backgroundColor: t.accent, borderWidth: 0 }

@@ -14,10 +14,12 @@ import { CaretLeft } from 'phosphor-react-native/src/icons/CaretLeft';
 import { CaretRight } from 'phosphor-react-native/src/icons/CaretRight';
 import { ChatCircle } from 'phosphor-react-native/src/icons/ChatCircle';
 import { Chats } from 'phosphor-react-native/src/icons/Chats';
+import { CheckCircle } from 'phosphor-react-native/src/icons/CheckCircle';
 import { CircleIcon as Circle } from 'phosphor-react-native/src/icons/Circle';
 import { Clock } from 'phosphor-react-native/src/icons/Clock';
 import { CloudSlash } from 'phosphor-react-native/src/icons/CloudSlash';
 import { Coffee } from 'phosphor-react-native/src/icons/Coffee';
+import { Copy } from 'phosphor-react-native/src/icons/Copy';
 import { Crosshair } from 'phosphor-react-native/src/icons/Crosshair';
 import { Crown } from 'phosphor-react-native/src/icons/Crown';
 import { Diamond } from 'phosphor-react-native/src/icons/Diamond';
@@ -27,6 +29,7 @@ import { Envelope } from 'phosphor-react-native/src/icons/Envelope';
 import { EyeSlash } from 'phosphor-react-native/src/icons/EyeSlash';
 import { FilmSlate } from 'phosphor-react-native/src/icons/FilmSlate';
 import { FirstAid } from 'phosphor-react-native/src/icons/FirstAid';
+import { Flag } from 'phosphor-react-native/src/icons/Flag';
 import { ForkKnife } from 'phosphor-react-native/src/icons/ForkKnife';
 import { GameController } from 'phosphor-react-native/src/icons/GameController';
 import { Gear } from 'phosphor-react-native/src/icons/Gear';
@@ -34,8 +37,10 @@ import { Gift } from 'phosphor-react-native/src/icons/Gift';
 import { HandHeart } from 'phosphor-react-native/src/icons/HandHeart';
 import { HandWaving } from 'phosphor-react-native/src/icons/HandWaving';
 import { Heart } from 'phosphor-react-native/src/icons/Heart';
+import { Hourglass } from 'phosphor-react-native/src/icons/Hourglass';
 import { House } from 'phosphor-react-native/src/icons/House';
 import { IdentificationCard } from 'phosphor-react-native/src/icons/IdentificationCard';
+import { Image } from 'phosphor-react-native/src/icons/Image';
 import { Info } from 'phosphor-react-native/src/icons/Info';
 import { Lightning } from 'phosphor-react-native/src/icons/Lightning';
 import { MagnifyingGlass } from 'phosphor-react-native/src/icons/MagnifyingGlass';
@@ -50,6 +55,7 @@ import { Phone } from 'phosphor-react-native/src/icons/Phone';
 import { PhoneX } from 'phosphor-react-native/src/icons/PhoneX';
 import { Play } from 'phosphor-react-native/src/icons/Play';
 import { Plus } from 'phosphor-react-native/src/icons/Plus';
+import { Prohibit } from 'phosphor-react-native/src/icons/Prohibit';
 import { Repeat } from 'phosphor-react-native/src/icons/Repeat';
 import { RepeatOnce } from 'phosphor-react-native/src/icons/RepeatOnce';
 import { SealCheck } from 'phosphor-react-native/src/icons/SealCheck';
@@ -94,10 +100,12 @@ export const KivoGlyphs = {
   CaretRight,
   ChatCircle,
   Chats,
+  CheckCircle,
   Circle,
   Clock,
   CloudSlash,
   Coffee,
+  Copy,
   Crosshair,
   Crown,
   Diamond,
@@ -107,6 +115,7 @@ export const KivoGlyphs = {
   EyeSlash,
   FilmSlate,
   FirstAid,
+  Flag,
   ForkKnife,
   GameController,
   Gear,
@@ -114,8 +123,10 @@ export const KivoGlyphs = {
   HandHeart,
   HandWaving,
   Heart,
+  Hourglass,
   House,
   IdentificationCard,
+  Image,
   Info,
   Lightning,
   MagnifyingGlass,
@@ -130,6 +141,7 @@ export const KivoGlyphs = {
   PhoneX,
   Play,
   Plus,
+  Prohibit,
   Repeat,
   RepeatOnce,
   SealCheck,

@@ -1,3 +1,4 @@
+import type * as MapLibreModule from '@maplibre/maplibre-react-native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -8,7 +9,7 @@ import { PREVIEW_ZOOM, PreviewOverlay, previewStyles, type VenueMapPreviewProps 
 
 export { type VenueMapPreviewProps } from './venue_map_preview_parts';
 
-type MapLibre = typeof import('@maplibre/maplibre-react-native');
+type MapLibre = typeof MapLibreModule;
 
 let tiles: { lib: MapLibre; style: ReturnType<typeof rasterStyle> } | null = null;
 

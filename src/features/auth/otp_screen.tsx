@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { useContainer } from '@/app_container';
 import { AppConfig } from '@/core/config';
 import { type CodeRequest, type OtpChallenge } from '@/core/models/auth';
-import { ApiException } from '@/core/network/api_exception';
 import { useSessionController } from '@/core/session/session';
 import { useNoxwell } from '@/core/theme/theme_provider';
+import { Gap } from '@/core/widgets/gap';
 import { OtpInput } from '@/core/widgets/inputs';
+import { useSingleShot } from '@/core/widgets/single_shot';
 import { toastError } from '@/core/widgets/surfaces';
+import { useRequestCode } from '@/data/me_queries';
 import { OnboardingFrame } from '@/features/onboarding/onboarding_frame';
-
-import { useMounted } from '@/core/widgets/use_mounted';
+import { onRefusal } from '@/features/onboarding/refusal';
 
 /** Where the code went, as the page announces it. */
 export function otpSubtitle(challenge: OtpChallenge, request: CodeRequest): string {
@@ -28,18 +28,16 @@ export function OtpScreen({
   request: CodeRequest;
 }) {
   const t = useNoxwell();
-  const { me } = useContainer();
   const session = useSessionController();
-  const isMounted = useMounted();
+  const requestCode = useRequestCode();
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  // A second completion while a code is being checked, or a second resend tap, sends nothing.
+  const verifying = useSingleShot({ onError: onRefusal((e) => setError(e.message)) });
+  const resending = useSingleShot({ onError: onRefusal(toastError) });
   const [challenge, setChallenge] = useState(initial);
   const [resendIn, setResendIn] = useState(initial.resendIn);
   const left = useRef(initial.resendIn);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  // A second completion while a code is being checked, or a second resend tap, sends nothing.
-  const verifying = useRef(false);
-  const resending = useRef(false);
 
   const startTimer = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -62,40 +60,22 @@ export function OtpScreen({
     };
   }, [startTimer]);
 
-  const verify = async (code: string) => {
-    if (verifying.current) return;
-    verifying.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+  const verify = (code: string) =>
+    void verifying.run(async () => {
+      setError(null);
       // On success the session is signed in and the router's redirect leaves this page.
       await session.verifyCode(code, request);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (isMounted()) setError(e.message);
-    } finally {
-      verifying.current = false;
-      if (isMounted()) setBusy(false);
-    }
-  };
+    });
 
-  const resend = async () => {
-    if (resending.current) return;
-    resending.current = true;
-    try {
-      const next = await me.requestCode(request);
-      if (!isMounted()) return;
+  const resend = () =>
+    void resending.run(async () => {
+      const next = await requestCode.mutateAsync(request);
+      if (!resending.isMounted()) return;
       setChallenge(next);
       left.current = next.resendIn;
       setResendIn(next.resendIn);
       startTimer();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (isMounted()) toastError(e);
-    } finally {
-      resending.current = false;
-    }
-  };
+    });
 
   const canResend = resendIn < 1;
   const debugCode = AppConfig.showDebugCodes ? challenge.debugCode : null;
@@ -107,17 +87,17 @@ export function OtpScreen({
       title="Enter the code"
       subtitle={otpSubtitle(challenge, request)}
     >
-      <OtpInput onComplete={(code) => void verify(code)} error={error} />
+      <OtpInput onComplete={verify} error={error} />
       {debugCode !== null ? (
         <Text testID="otp-debug-code" style={[t.caption, styles.debug, { color: t.info }]}>
           {`Development code: ${debugCode}`}
         </Text>
       ) : null}
-      <View style={styles.gap24} />
-      {busy ? <ActivityIndicator testID="otp-busy" style={styles.spinner} color={t.accent} /> : null}
+      <Gap size="xl" />
+      {verifying.busy ? <ActivityIndicator testID="otp-busy" style={styles.spinner} color={t.accent} /> : null}
       <Pressable
         testID="otp-resend"
-        onPress={canResend ? () => void resend() : undefined}
+        onPress={canResend ? resend : undefined}
         disabled={!canResend}
         accessibilityRole="button"
         accessibilityState={{ disabled: !canResend }}
@@ -133,7 +113,6 @@ export function OtpScreen({
 
 const styles = StyleSheet.create({
   debug: { marginTop: 16 },
-  gap24: { height: 24 },
   spinner: { alignSelf: 'center', marginBottom: 8 },
   resend: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
 });

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, type TextInput, View } from 'react-native';
+import { type TextInput } from 'react-native';
 
 import { KivoButton } from '@/core/widgets/buttons';
+import { Gap } from '@/core/widgets/gap';
 import { CallingCodes } from '@/core/utils/calling_codes';
 import { OnboardingFrame } from '@/features/onboarding/onboarding_frame';
 
@@ -13,29 +14,26 @@ export const INVALID_EMAIL = 'Enter a valid email.';
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export function RegisterScreen() {
-  const { busy, submit } = useCodeRequest();
   const phoneInput = useRef<TextInput>(null);
   const [email, setEmail] = useState('');
   const phone = usePhoneEntry();
   const [emailError, setEmailError] = useState<string | null>(null);
   const [mobileError, setMobileError] = useState<string | null>(null);
+  const { busy, submit } = useCodeRequest((refusal) => {
+    if (refusal !== null && refusal.includes('number')) setMobileError(refusal);
+    else setEmailError(refusal);
+  });
 
   const run = () =>
-    void submit(
-      () => {
-        const address = email.trim().toLowerCase();
-        const e164 = CallingCodes.toE164(phone.country, phone.value);
-        const badEmail = EMAIL_PATTERN.test(address) ? null : INVALID_EMAIL;
-        setEmailError(badEmail);
-        setMobileError(e164 === null ? CHECK_NUMBER : null);
-        if (badEmail !== null || e164 === null) return null;
-        return { login: null, email: address, phone: e164 };
-      },
-      (refusal) => {
-        if (refusal !== null && refusal.includes('number')) setMobileError(refusal);
-        else setEmailError(refusal);
-      },
-    );
+    submit(() => {
+      const address = email.trim().toLowerCase();
+      const e164 = CallingCodes.toE164(phone.country, phone.value);
+      const badEmail = EMAIL_PATTERN.test(address) ? null : INVALID_EMAIL;
+      setEmailError(badEmail);
+      setMobileError(e164 === null ? CHECK_NUMBER : null);
+      if (badEmail !== null || e164 === null) return null;
+      return { login: null, email: address, phone: e164 };
+    });
 
   return (
     <OnboardingFrame
@@ -54,13 +52,9 @@ export function RegisterScreen() {
         textInputAction="next"
         onSubmitted={() => phoneInput.current?.focus()}
       />
-      <View style={styles.gap16} />
+      <Gap size="lg" />
       <PhoneField {...phone} error={mobileError} autofocus={false} inputRef={phoneInput} onSubmitted={run} />
       <SwapFormLink testID="register-sign-in" label="Already registered? Sign in" to="/phone" />
     </OnboardingFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  gap16: { height: 16 },
-});

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { KivoButton } from '@/core/widgets/buttons';
 import { SegmentedTabs } from '@/core/widgets/design_kit';
+import { Gap } from '@/core/widgets/gap';
 import { CallingCodes, type Country } from '@/core/utils/calling_codes';
 import { OnboardingFrame } from '@/features/onboarding/onboarding_frame';
 
@@ -25,14 +25,14 @@ export function signInLogin(
 }
 
 export function SignInScreen() {
-  const { busy, submit } = useCodeRequest();
+  const [error, setError] = useState<string | null>(null);
+  const { busy, submit } = useCodeRequest(setError);
   const [email, setEmail] = useState('');
   const phone = usePhoneEntry();
   const [emailMode, setEmailMode] = useState(true);
-  const [error, setError] = useState<string | null>(null);
 
   const run = () =>
-    void submit(() => {
+    submit(() => {
       const login = signInLogin(emailMode, email, phone.value, phone.country);
       if (login === null) {
         setError(emailMode ? ENTER_EMAIL : CHECK_NUMBER);
@@ -40,7 +40,7 @@ export function SignInScreen() {
       }
       setError(null);
       return { login, email: null, phone: null };
-    }, setError);
+    });
 
   return (
     <OnboardingFrame
@@ -59,7 +59,7 @@ export function SignInScreen() {
           setError(null);
         }}
       />
-      <View style={styles.gap16} />
+      <Gap size="lg" />
       {emailMode ? (
         <EmailField value={email} onChanged={setEmail} error={error} onSubmitted={run} />
       ) : (
@@ -69,7 +69,3 @@ export function SignInScreen() {
     </OnboardingFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  gap16: { height: 16 },
-});

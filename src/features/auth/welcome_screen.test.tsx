@@ -25,6 +25,8 @@ function wait(ms: number) {
 }
 
 withFakeClock();
+// Motion is allowed unless a test asks for it to be reduced.
+beforeEach(() => jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false));
 
 describe('WelcomeScreen', () => {
   it('moves to the next slide every 6 s and comes back to the first after the fourth', async () => {
@@ -52,6 +54,20 @@ describe('WelcomeScreen', () => {
     fireEvent.press(screen.getByTestId('welcome-dot-2'));
     wait(600);
     expect(title()).toHaveTextContent(/^Public places\./);
+  });
+
+  it('gives a slide picked with a dot its full 6 s before moving on', async () => {
+    showWelcome();
+    await act(async () => {});
+    wait(5000);
+    fireEvent.press(screen.getByTestId('welcome-dot-2'));
+    wait(600);
+    expect(title()).toHaveTextContent(/^Public places\./);
+    // Without a restart the timer started with the page would tick 1 s after the tap.
+    wait(5300);
+    expect(title()).toHaveTextContent(/^Public places\./);
+    wait(800);
+    expect(title()).toHaveTextContent(/^Safety tools\./);
   });
 
   it('is dark whatever the member chose, and opens registration and sign-in', async () => {

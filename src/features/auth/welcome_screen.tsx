@@ -24,6 +24,7 @@ import { NoxwellThemeScope, useNoxwell } from '@/core/theme/theme_provider';
 import { Log } from '@/core/utils/log';
 import { BrandMark } from '@/core/widgets/brand_mark';
 import { KivoButton } from '@/core/widgets/buttons';
+import { Gap } from '@/core/widgets/gap';
 import { useSafeInsets } from '@/core/widgets/glyph';
 import { DriftingPhoto, useReduceMotion } from '@/features/onboarding/drifting_photo';
 import { onboardingAsset, ONBOARDING_PRECACHE } from '@/features/onboarding/onboarding_assets';
@@ -91,6 +92,7 @@ function WelcomeCarousel() {
   const scroller = useRef<ScrollView>(null);
   const offset = useRef(0);
   const sliding = useRef<Animated.CompositeAnimation | null>(null);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const [position] = useState(() => new Animated.Value(0));
   // The timer reads the latest values through refs: it is started once.
   const live = useRef({ index: 0, pageWidth: 0, reduceMotion: false, mounted: false });
@@ -139,25 +141,38 @@ function WelcomeCarousel() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [position]);
 
+  // The automatic advance; a tapped dot starts its 6 s anew, so the chosen slide gets its full time.
+  const startTimer = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = setInterval(() => {
+      const now = live.current;
+      if (!now.mounted || now.pageWidth <= 0 || now.reduceMotion) return;
+      animateTo((now.index + 1) % WELCOME_SLIDES.length, AUTO_SLIDE_MS);
+    }, SLIDE_INTERVAL_MS);
+  };
+
   useEffect(() => {
     const now = live.current;
     now.mounted = true;
     precacheOnboardingImages().catch((e: unknown) =>
       Log.warning('onboarding images not precached', { error: e }),
     );
-    const timer = setInterval(() => {
-      if (!now.mounted || now.pageWidth <= 0 || now.reduceMotion) return;
-      animateTo((now.index + 1) % WELCOME_SLIDES.length, AUTO_SLIDE_MS);
-    }, SLIDE_INTERVAL_MS);
+    startTimer();
     return () => {
       now.mounted = false;
-      clearInterval(timer);
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
       sliding.current?.stop();
       sliding.current = null;
     };
     // Started once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const showPage = (page: number) => {
+    animateTo(page, DOT_SLIDE_MS);
+    startTimer();
+  };
 
   const slide = WELCOME_SLIDES[index] ?? WELCOME_SLIDES[0]!;
 
@@ -213,7 +228,7 @@ function WelcomeCarousel() {
       >
         <View style={styles.brandRow}>
           <BrandMark size={34} color={WHITE} sparkColor={t.accent} />
-          <View style={styles.gap10} />
+          <Gap size={10} horizontal />
           <Text style={restyle(t.display, { size: 30, letterSpacing: 2, color: WHITE })}>KIVO</Text>
         </View>
         <Text style={restyle(t.overline, { color: t.accent, letterSpacing: 1.6 })}>
@@ -221,20 +236,20 @@ function WelcomeCarousel() {
         </Text>
         <View style={styles.fill} pointerEvents="none" />
         <SlideText key={index} slide={slide} />
-        <View style={styles.gap24} />
+        <Gap size="xl" />
         <View style={styles.dots}>
           {WELCOME_SLIDES.map((s, i) => (
-            <PageDot key={s.image} index={i} current={i === index} onTap={() => animateTo(i, DOT_SLIDE_MS)} />
+            <PageDot key={s.image} index={i} current={i === index} onTap={() => showPage(i)} />
           ))}
         </View>
-        <View style={styles.gap24} />
+        <Gap size="xl" />
         <KivoButton
           testID="welcome-create"
           label="Create account"
           onPress={() => appRouter.push('/register')}
           expand
         />
-        <View style={styles.gap8} />
+        <Gap size="sm" />
         <Pressable
           testID="welcome-sign-in"
           onPress={() => appRouter.push('/phone')}
@@ -243,7 +258,7 @@ function WelcomeCarousel() {
         >
           <Text style={[t.body, { color: WHITE }]}>I already have an account · Sign in</Text>
         </Pressable>
-        <View style={styles.gap8} />
+        <Gap size="sm" />
         <Text style={[t.caption, styles.center]}>Verified members. Public places.</Text>
       </View>
     </View>
@@ -266,7 +281,7 @@ function SlideText({ slide }: { slide: WelcomeSlide }) {
       style={{ opacity: shown, transform: [{ translateY }] }}
     >
       <Text style={restyle(t.display, { size: 44, height: 1.05 })}>{slide.title}</Text>
-      <View style={styles.gap12} />
+      <Gap size="md" />
       <Text style={restyle(t.body, { size: 17, color: withAlpha(t.ink, 0.8) })}>{slide.body}</Text>
     </Animated.View>
   );
@@ -300,10 +315,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   front: { ...StyleSheet.absoluteFill, alignItems: 'stretch' },
   brandRow: { flexDirection: 'row', alignItems: 'center' },
-  gap8: { height: 8 },
-  gap10: { width: 10 },
-  gap12: { height: 12 },
-  gap24: { height: 24 },
   dots: { flexDirection: 'row', alignItems: 'center' },
   dotSlot: { marginRight: 6 },
   dot: { height: 6, borderRadius: 3 },

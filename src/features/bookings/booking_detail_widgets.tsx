@@ -111,7 +111,7 @@ export function CheckLine({ done, label, testID }: { done: boolean; label: strin
 
 export function TintedButton({
   label,
-  onTap,
+  onPress,
   color,
   icon: Icon,
   busy = false,
@@ -120,7 +120,7 @@ export function TintedButton({
   testID,
 }: {
   label: string;
-  onTap?: (() => void) | null;
+  onPress?: (() => void) | null;
   color: string;
   icon?: GlyphComponent;
   busy?: boolean;
@@ -131,20 +131,20 @@ export function TintedButton({
   const t = useNoxwell();
   const content = filled ? WHITE : color;
   const background = filled ? color : NoxwellTheme.tint(t, color, { dark: 0.2, light: 0.12 });
-  const enabled = !!onTap && !busy;
+  const enabled = !!onPress && !busy;
   return (
     <Pressable
       testID={testID}
-      onPress={enabled ? () => onTap?.() : undefined}
+      onPress={enabled ? () => onPress?.() : undefined}
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !onTap, busy }}
+      accessibilityState={{ disabled: !onPress, busy }}
       android_ripple={enabled ? { color: withAlpha(content, 0.16) } : undefined}
       style={[
         styles.tinted,
         large ? styles.tintedLarge : null,
-        { backgroundColor: background, opacity: onTap || busy ? 1 : 0.5 },
+        { backgroundColor: background, opacity: onPress || busy ? 1 : 0.5 },
       ]}
     >
       {busy ? (
@@ -166,12 +166,12 @@ export function TintedButton({
   );
 }
 
-export function SoftPillButton({ label, onTap, testID }: { label: string; onTap: () => void; testID?: string }) {
+export function SoftPillButton({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
   const t = useNoxwell();
   return (
     <Pressable
       testID={testID}
-      onPress={onTap}
+      onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       style={[styles.softPill, { backgroundColor: t.accentSoft }]}
@@ -186,12 +186,12 @@ export function SoftPillButton({ label, onTap, testID }: { label: string; onTap:
 export function TagToggle({
   label,
   selected,
-  onTap,
+  onPress,
   testID,
 }: {
   label: string;
   selected: boolean;
-  onTap: () => void;
+  onPress: () => void;
   testID?: string;
 }) {
   const t = useNoxwell();
@@ -199,7 +199,7 @@ export function TagToggle({
   return (
     <Pressable
       testID={testID}
-      onPress={onTap}
+      onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
@@ -291,7 +291,7 @@ export function BookingHeader({
 export interface BookingAction {
   readonly label: string;
   readonly icon: GlyphComponent;
-  readonly onTap: () => void;
+  readonly onPress: () => void;
   readonly destructive?: boolean;
   readonly testID?: string;
 }
@@ -307,7 +307,7 @@ export function BookingActionRow({ actions }: { actions: readonly BookingAction[
           <Pressable
             key={action.label}
             testID={action.testID}
-            onPress={action.onTap}
+            onPress={action.onPress}
             accessibilityRole="button"
             accessibilityLabel={action.label}
             style={styles.actionCell}
@@ -513,7 +513,7 @@ export function RateForm({
                       testID={`rate-tag-${r * 2 + i}`}
                       label={tag}
                       selected={chosen.has(tag)}
-                      onTap={() => toggle(tag)}
+                      onPress={() => toggle(tag)}
                     />
                   </View>
                 ))}

@@ -43,11 +43,11 @@ function Section({ title, children, testID }: { title: string; children: ReactNo
   );
 }
 
-function Caption({ children, testID }: { children: ReactNode; testID?: string }) {
+function Caption({ text, testID }: { text: string; testID?: string }) {
   const t = useNoxwell();
   return (
     <Text testID={testID} style={[t.caption, styles.caption, { color: t.inkMuted }]}>
-      {children}
+      {text}
     </Text>
   );
 }
@@ -145,9 +145,10 @@ export function CocSection({
             label={`${name} agreed to the Code of Conduct`}
           />
           {booking.cocDeadlineAt !== null ? (
-            <Caption testID="coc-deadline">
-              {`Confirm by ${Formats.time(booking.cocDeadlineAt)}, or the booking is cancelled and refunded.`}
-            </Caption>
+            <Caption
+              testID="coc-deadline"
+              text={`Confirm by ${Formats.time(booking.cocDeadlineAt)}, or the booking is cancelled and refunded.`}
+            />
           ) : null}
           {BookingCan.acceptCoc(booking.can) ? (
             <>
@@ -238,7 +239,7 @@ export function CheckInSection({
           done={them !== null}
           label={them !== null ? `${name} checked in at ${Formats.time(them)}` : `${name} hasn't checked in`}
         />
-        <Caption testID="checkin-hint">{hint}</Caption>
+        <Caption testID="checkin-hint" text={hint} />
         {canCheckIn ? (
           <>
             <Gap size="md" />

@@ -26,7 +26,7 @@ function ListCard({
   status,
   trailing,
   note,
-  onTap,
+  onPress,
   testID,
 }: {
   leading: ReactNode;
@@ -35,14 +35,14 @@ function ListCard({
   status: ReactNode;
   trailing?: ReactNode;
   note?: string | null;
-  onTap: () => void;
+  onPress: () => void;
   testID?: string;
 }) {
   const t = useNoxwell();
   const lineStyle = [restyle(t.caption, { size: 12, letterSpacing: 0, color: t.inkMuted }), styles.fill];
   const last = lines.length - 1;
   return (
-    <KivoCard testID={testID} onPress={onTap} padding={{ padding: 14 }}>
+    <KivoCard testID={testID} onPress={onPress} padding={{ padding: 14 }}>
       <View style={styles.row}>
         {leading}
         <Gap size="md" horizontal />
@@ -120,7 +120,7 @@ export const BookingTile = memo(function BookingTile({ booking }: { booking: Boo
           />
         ) : null
       }
-      onTap={() => appRouter.push(Routes.booking(booking.id))}
+      onPress={() => appRouter.push(Routes.booking(booking.id))}
     />
   );
 });
@@ -147,7 +147,7 @@ export const RequestRow = memo(function RequestRow({ request }: { request: Booki
       lines={lines}
       status={<StatusPill testID={`${testID}-pill`} label={pill.label} tone={pill.tone} dot />}
       note={requestAppliedNote(request)}
-      onTap={() => appRouter.push(Routes.request(request.id))}
+      onPress={() => appRouter.push(Routes.request(request.id))}
     />
   );
 });

@@ -16,6 +16,9 @@ import {
 
 const CHANNEL = 'private-conversation.c1';
 
+const failure = (statusCode: number, message: string) =>
+  new ApiException({ statusCode, code: statusCode === 0 ? 'network' : 'http', message });
+
 class FakeRealtime implements ThreadRealtime {
   readonly unsubscribed: string[] = [];
   private listeners: { channel: string; fn: (e: { event: string; data: JsonObject }) => void }[] = [];
@@ -127,7 +130,7 @@ describe('ConversationThread', () => {
       ['the newest page', 'messages'],
     ] as const)('shows one plain failure with a retry when %s fails', async (_what, failing) => {
       const api = fakeApi({ messages: [message('m1')] });
-      api[failing].mockRejectedValueOnce(new ApiException({ statusCode: 0, message: 'No connection' }));
+      api[failing].mockRejectedValueOnce(failure(0, 'No connection'));
       const { thread } = makeThread({ api });
       await thread.load();
       expect(thread.state.conversation).toBeNull();
@@ -268,7 +271,7 @@ describe('ConversationThread', () => {
       client.emit('consent.updated', {});
       await flush();
       expect(thread.state.conversation?.mediaEnabled).toBe(false);
-      api.conversation.mockRejectedValueOnce(new ApiException({ statusCode: 500, message: 'x' }));
+      api.conversation.mockRejectedValueOnce(failure(500, 'x'));
       client.emit('consent.updated', {});
       await flush();
       expect(thread.state.conversation?.mediaEnabled).toBe(false);
@@ -329,7 +332,7 @@ describe('ConversationThread', () => {
       void thread.loadOlder();
       void thread.loadOlder();
       expect(thread.state.loadingOlder).toBe(true);
-      answer.reject(new ApiException({ statusCode: 0, message: 'offline' }));
+      answer.reject(failure(0, 'offline'));
       await flush();
       expect(api.messages).toHaveBeenCalledTimes(2);
       expect(thread.state).toMatchObject({ loadingOlder: false, cursor: 'k1' });
@@ -395,7 +398,7 @@ describe('ConversationThread', () => {
 
     it('takes a failed text back out and hands it to the composer', async () => {
       const api = fakeApi({ messages: [message('m1')] });
-      api.send.mockRejectedValueOnce(new ApiException({ statusCode: 422, message: 'Too long' }));
+      api.send.mockRejectedValueOnce(failure(422, 'Too long'));
       const { thread, notices } = makeThread({ api });
       await thread.load();
       expect(await thread.sendText(' Hi there ')).toBe('Hi there');
@@ -446,7 +449,7 @@ describe('ConversationThread', () => {
 
     it('keeps a note that failed on a passing error, and sends it again under the same id', async () => {
       const api = fakeApi();
-      api.sendVoice.mockRejectedValueOnce(new ApiException({ statusCode: 0, message: 'No connection' }));
+      api.sendVoice.mockRejectedValueOnce(failure(0, 'No connection'));
       const { thread, deleteFile, notices } = makeThread({ api });
       await thread.load();
       await thread.sendVoice('/cache/voice_a.m4a', 4200);
@@ -464,7 +467,7 @@ describe('ConversationThread', () => {
 
     it('drops a refused note and its file', async () => {
       const api = fakeApi();
-      api.sendVoice.mockRejectedValueOnce(new ApiException({ statusCode: 422, message: 'Too short' }));
+      api.sendVoice.mockRejectedValueOnce(failure(422, 'Too short'));
       const { thread, deleteFile } = makeThread({ api });
       await thread.load();
       await thread.sendVoice('/cache/voice_a.m4a', 900);
@@ -478,7 +481,7 @@ describe('ConversationThread', () => {
       ['left behind when the screen closes', (thread: ConversationThread) => thread.dispose()],
     ])('deletes a kept note’s file once it is %s', async (_case, giveUp) => {
       const api = fakeApi();
-      api.sendVoice.mockRejectedValueOnce(new ApiException({ statusCode: 503, message: 'Busy' }));
+      api.sendVoice.mockRejectedValueOnce(failure(503, 'Busy'));
       const { thread, deleteFile } = makeThread({ api });
       await thread.load();
       await thread.sendVoice('/cache/voice_a.m4a', 4200);
@@ -494,7 +497,7 @@ describe('ConversationThread', () => {
       await thread.load();
       const done = thread.sendVoice('/cache/voice_a.m4a', 4200);
       thread.dispose();
-      answer.reject(new ApiException({ statusCode: 0, message: 'No connection' }));
+      answer.reject(failure(0, 'No connection'));
       await done;
       expect(deleteFile).toHaveBeenCalledWith('/cache/voice_a.m4a');
     });

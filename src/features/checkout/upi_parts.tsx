@@ -9,8 +9,8 @@ import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KeyValueRow, KivoCard } from '@/core/widgets/surfaces';
 
-const CopyGlyph = kivoGlyph('ShareNetwork');
-const CheckingGlyph = kivoGlyph('Clock');
+const CopyGlyph = kivoGlyph('Copy');
+const CheckingGlyph = kivoGlyph('Hourglass');
 
 /** A label above a value the member may select, with an optional "Copy" action. */
 export function CopyRow({
@@ -76,10 +76,10 @@ export function UpiCheckingView({
     <View testID="upi-checking" style={styles.checking}>
       <IconBubble icon={CheckingGlyph} color={t.accent} size={56} />
       <Gap size="lg" />
-      <Text style={[t.title, styles.center]}>We're checking your payment</Text>
+      <Text style={[t.title, styles.center]}>{"We're checking your payment"}</Text>
       <Gap size="xs" />
       <Text style={[t.body, styles.center, { color: t.inkMuted }]}>
-        Usually within a few hours. We'll notify you.
+        {"Usually within a few hours. We'll notify you."}
       </Text>
       {payment ? (
         <>

@@ -80,7 +80,7 @@ export function UpiPayFlow({
   const sending = useRef(false);
   const pickingRef = useRef(false);
 
-  const fade = useRef(new Animated.Value(1)).current;
+  const [fade] = useState(() => new Animated.Value(1));
   const firstPhase = useRef(true);
   useEffect(() => {
     if (firstPhase.current) {
@@ -314,7 +314,7 @@ function ConfirmPhase(props: {
       <Text style={t.title}>Enter the UTR</Text>
       <Gap size="xs" />
       <Text style={[t.body, { color: t.inkMuted }]}>
-        Find the UTR or transaction ID in your UPI app, under this payment's details.
+        {"Find the UTR or transaction ID in your UPI app, under this payment's details."}
       </Text>
       <Gap size="sm" />
       <KeyValueRow label="Amount paid" value={props.amount.display} emphasize />
@@ -383,9 +383,9 @@ function ConfirmPhase(props: {
   );
 }
 
-const Check = kivoGlyph('SealCheck');
+const Check = kivoGlyph('CheckCircle', 'fill');
 const Remove = kivoGlyph('X');
-const Picture = kivoGlyph('Plus');
+const Picture = kivoGlyph('Image');
 
 const CARD_PADDING = { paddingHorizontal: 16, paddingVertical: 4 };
 

@@ -1,28 +1,20 @@
-import { useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  Share,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Share, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/app_container';
 import { AppConfig } from '@/core/config';
 import { appRouter } from '@/core/routing/app_router';
 import { useSession } from '@/core/session/session';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
 import { DuotoneIcon, type GlyphName, kivoGlyph } from '@/core/widgets/icons';
 import { toastError } from '@/core/widgets/overlay_store';
-import { EmptyState, KivoCard } from '@/core/widgets/surfaces';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { useAction } from '@/core/widgets/single_shot';
+import { EmptyState, type Insets, KivoCard } from '@/core/widgets/surfaces';
 import { type ContactFriends } from '@/data/contacts_repository';
+import { useUpdateSettings } from '@/data/me_queries';
+import { SettingsSwitchRow } from '@/features/me/settings_rows';
 
 import { FriendTile } from './friend_tile';
 
@@ -46,7 +38,7 @@ export function friendsHeader(count: number, syncedAt: Date): string {
 export function OptIn({ busy, onSync }: { busy: boolean; onSync: () => void }) {
   const t = useNoxwell();
   return (
-    <ScrollView testID="friends-opt-in" contentContainerStyle={styles.page}>
+    <View testID="friends-opt-in" style={styles.page}>
       <View style={styles.centre}>
         <DuotoneIcon icon={Friends} size={56} color={t.accent} secondaryColor={t.accent} />
       </View>
@@ -78,34 +70,15 @@ export function OptIn({ busy, onSync }: { busy: boolean; onSync: () => void }) {
         onPress={() => appRouter.pop()}
       />
       <InviteCard />
-    </ScrollView>
+    </View>
   );
 }
 
-export function FriendsList({
-  doc,
-  busy,
-  onSync,
-}: {
-  doc: ContactFriends;
-  busy: boolean;
-  onSync: () => Promise<void>;
-}) {
+/** The matched friends; the page's pull to refresh syncs again. */
+export function FriendsList({ doc, busy }: { doc: ContactFriends; busy: boolean }) {
   const t = useNoxwell();
-  const mounted = useMounted();
-  const [pulling, setPulling] = useState(false);
-  const refresh = () => {
-    setPulling(true);
-    void onSync().finally(() => {
-      if (mounted()) setPulling(false);
-    });
-  };
   return (
-    <ScrollView
-      testID="friends-list"
-      contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={refresh} tintColor={t.accent} />}
-    >
+    <View testID="friends-list" style={styles.list}>
       <View style={styles.header}>
         <Text testID="friends-header" style={[t.caption, styles.headerText, { color: t.inkMuted }]}>
           {friendsHeader(doc.friends.length, doc.syncedAt ?? new Date())}
@@ -129,7 +102,7 @@ export function FriendsList({
         <InviteCard />
       </View>
       <FindMeSwitch />
-    </ScrollView>
+    </View>
   );
 }
 
@@ -154,61 +127,43 @@ export function InviteCard() {
 }
 
 export function FindMeSwitch() {
-  const t = useNoxwell();
-  const me = useContainer().me;
-  const mounted = useMounted();
   const value = useSession((s) => s.me?.settings.contactsDiscoverable ?? true);
-  const [sending, setSending] = useState(false);
-  const change = async (next: boolean) => {
-    setSending(true);
-    try {
-      await me.updateSettings({ contacts_discoverable: next });
-    } catch (e) {
-      if (mounted()) toastError(e);
-    } finally {
-      if (mounted()) setSending(false);
-    }
-  };
+  const { mutateAsync } = useUpdateSettings();
+  const [change, sending] = useAction((next: boolean) => mutateAsync({ contacts_discoverable: next }), {
+    onError: toastError,
+  });
   return (
-    <View style={styles.switchRow}>
-      <View style={styles.switchText}>
-        <Text style={t.body}>Let contacts find me</Text>
-        <Text style={[t.caption, { color: t.inkMuted }]}>
-          People who have your number see you here. Your number is never shown.
-        </Text>
-      </View>
-      <Switch
-        testID="friends-find-me"
-        accessibilityLabel="Let contacts find me"
-        value={value}
-        disabled={sending}
-        onValueChange={(next) => void change(next)}
-        trackColor={{ true: t.accent, false: t.line }}
-      />
-    </View>
+    <SettingsSwitchRow
+      testID="friends-find-me"
+      title="Let contacts find me"
+      subtitle="People who have your number see you here. Your number is never shown."
+      value={value}
+      disabled={sending}
+      onChange={(next) => void change(next)}
+      padding={SWITCH_PADDING}
+    />
   );
 }
 
+const SWITCH_PADDING: Insets = { paddingHorizontal: space.lg, paddingVertical: space.sm };
+
 const styles = StyleSheet.create({
-  page: { padding: 24, gap: 16 },
+  page: { padding: space.xl, gap: space.lg },
   centre: { alignItems: 'center' },
   centredText: { textAlign: 'center' },
-  points: { gap: 12, paddingVertical: 8 },
-  point: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  points: { gap: space.md, paddingVertical: space.sm },
+  point: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   pointText: { flex: 1 },
-  list: { paddingVertical: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  headerText: { flex: 1 },
-  spinner: { width: 16, height: 16 },
-  padded: { padding: 16 },
-  inviteRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  inviteText: { flex: 1 },
-  switchRow: {
+  list: { paddingVertical: space.sm },
+  header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    gap: 12,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
   },
-  switchText: { flex: 1 },
+  headerText: { flex: 1 },
+  spinner: { width: 16, height: 16 },
+  padded: { padding: space.lg },
+  inviteRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  inviteText: { flex: 1 },
 });

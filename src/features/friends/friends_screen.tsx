@@ -1,100 +1,74 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '@/app_container';
-import { appRouter } from '@/core/routing/app_router';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Log } from '@/core/utils/log';
-import { useSafeInsets } from '@/core/widgets/glyph';
+import { IconButton } from '@/core/widgets/icon_button';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { showKivoSheet, toast, toastError } from '@/core/widgets/overlay_store';
-import { AsyncValueView, confirm } from '@/core/widgets/surfaces';
-import { useMounted } from '@/core/widgets/use_mounted';
-import { contactFriendsProvider } from '@/data/contacts_queries';
-import { type ContactFriends, ContactsRepository } from '@/data/contacts_repository';
+import { Screen } from '@/core/widgets/screen';
+import { useSingleShot } from '@/core/widgets/single_shot';
+import { AsyncValueView, confirm, type Insets } from '@/core/widgets/surfaces';
+import { useContactFriendsQuery, useRemoveContacts, useSyncContacts } from '@/data/contacts_queries';
+import { type ContactFriends } from '@/data/contacts_repository';
 
 import { FriendsList, OptIn } from './friends_parts';
 
 /** A week: an older sync is refreshed quietly when the page opens. */
 export const AUTO_SYNC_AFTER_MS = 604800 * 1000;
 
-const Back = kivoGlyph('ArrowLeft');
 const More = kivoGlyph('DotsThreeVertical');
 
 type MenuChoice = 'sync' | 'remove';
 
 export function FriendsScreen() {
-  const t = useNoxwell();
-  const insets = useSafeInsets();
-  const container = useContainer();
-  const queryClient = useQueryClient();
-  const mounted = useMounted();
-  const repo = useMemo(
-    () => new ContactsRepository({ api: container.api, uploader: container.contactsSync }),
-    [container],
-  );
-  const contacts = container.deviceContactsProvider;
-  const query = useQuery(contactFriendsProvider.options(repo));
-  const [busy, setBusy] = useState(false);
+  const { deviceContactsProvider: contacts } = useContainer();
+  const query = useContactFriendsQuery();
+  const upload = useSyncContacts();
+  const removal = useRemoveContacts();
   // Held from the first step of a sync (the permission prompt included), so a second request does nothing.
-  const syncing = useRef(false);
-  const removing = useRef(false);
+  const syncShot = useSingleShot({ onError: toastError });
   const autoSyncChecked = useRef(false);
 
-  const reload = () => queryClient.invalidateQueries({ queryKey: contactFriendsProvider.key() });
-
-  const sync = async ({ quiet = false }: { quiet?: boolean } = {}) => {
-    if (syncing.current) return;
-    syncing.current = true;
-    try {
-      if (!quiet) {
-        let granted: boolean;
-        try {
-          granted = await contacts.requestAccess();
-        } catch (e) {
-          if (mounted()) toastError(e);
-          return;
-        }
-        if (!granted) {
-          if (!mounted()) return;
-          const open = await confirm({
-            title: 'Contacts access is off',
-            message:
-              'Allow KIVO to read your contacts in Settings to find friends. You can switch it off again any time.',
-            confirmLabel: 'Open settings',
-          });
-          if (open) await Linking.openSettings().catch(() => {});
-          return;
-        }
-      }
-      setBusy(true);
-      try {
-        await repo.sync();
-        await reload();
-      } catch (e) {
-        if (mounted() && !quiet) toastError(e);
-      } finally {
-        if (mounted()) setBusy(false);
-      }
-    } finally {
-      syncing.current = false;
-    }
+  /** Asks for contacts access; when refused, offers the system settings. */
+  const granted = async (): Promise<boolean> => {
+    if (await contacts.requestAccess()) return true;
+    if (!syncShot.isMounted()) return false;
+    const open = await confirm({
+      title: 'Contacts access is off',
+      message:
+        'Allow KIVO to read your contacts in Settings to find friends. You can switch it off again any time.',
+      confirmLabel: 'Open settings',
+    });
+    if (open) await Linking.openSettings().catch(() => {});
+    return false;
   };
+
+  // A quiet sync (the weekly one) asks nothing and reports nothing.
+  const sync = ({ quiet = false }: { quiet?: boolean } = {}) =>
+    syncShot.run(async () => {
+      if (!quiet && !(await granted())) return;
+      try {
+        await upload.mutateAsync();
+      } catch (e) {
+        if (!quiet) throw e;
+      }
+    });
 
   const maybeAutoSync = async (doc: ContactFriends) => {
     if (autoSyncChecked.current) return;
     autoSyncChecked.current = true;
     if (doc.syncedAt === null) return;
     if (Date.now() - doc.syncedAt.getTime() < AUTO_SYNC_AFTER_MS) return;
-    let granted: boolean;
+    let access: boolean;
     try {
-      granted = await contacts.hasAccess();
+      access = await contacts.hasAccess();
     } catch (e) {
       Log.warning('contacts access check failed', { error: e });
       return;
     }
-    if (granted && mounted()) await sync({ quiet: true });
+    if (access && syncShot.isMounted()) await sync({ quiet: true });
   };
 
   const doc = query.data;
@@ -104,10 +78,9 @@ export function FriendsScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [doc]);
 
-  const remove = async () => {
-    if (removing.current) return;
-    removing.current = true;
-    try {
+  const removeShot = useSingleShot({ onError: toastError });
+  const remove = () =>
+    removeShot.run(async () => {
       const yes = await confirm({
         title: 'Remove your contacts?',
         message:
@@ -115,15 +88,9 @@ export function FriendsScreen() {
         confirmLabel: 'Remove',
       });
       if (!yes) return;
-      await repo.remove();
-      await reload();
-      if (mounted()) toast('Your contacts were removed.');
-    } catch (e) {
-      if (mounted()) toastError(e);
-    } finally {
-      removing.current = false;
-    }
-  };
+      await removal.mutateAsync();
+      if (removeShot.isMounted()) toast('Your contacts were removed.');
+    });
 
   const openMenu = async () => {
     const choice = await showKivoSheet<MenuChoice>((close) => <FriendsMenu onChoose={close} />);
@@ -132,54 +99,39 @@ export function FriendsScreen() {
   };
 
   const synced = doc?.syncedAt != null;
+  // The sync's spinner stays on until the reloaded list has arrived.
+  const busy = syncShot.busy || query.isRefetching;
 
   return (
-    <View testID="page-friends" style={[styles.page, { backgroundColor: t.canvas, paddingTop: insets.top }]}>
-      <View style={styles.bar}>
-        {appRouter.canPop() ? (
-          <Pressable
-            testID="friends-back"
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => appRouter.pop()}
-            style={styles.barButton}
-          >
-            <Back size={22} color={t.ink} />
-          </Pressable>
-        ) : (
-          <View style={styles.barSpacer} />
-        )}
-        <Text style={[t.heading, styles.barTitle]} numberOfLines={1}>
-          Friends on KIVO
-        </Text>
-        {synced ? (
-          <Pressable
+    <Screen
+      testID="page-friends"
+      appBar={{
+        title: 'Friends on KIVO',
+        backTestID: 'friends-back',
+        actions: synced ? (
+          <IconButton
             testID="friends-more"
-            accessibilityRole="button"
+            icon={More}
             accessibilityLabel="More"
             onPress={() => void openMenu()}
-            style={styles.barButton}
-          >
-            <More size={22} color={t.ink} />
-          </Pressable>
-        ) : (
-          <View style={styles.barSpacer} />
-        )}
-      </View>
-      <View style={styles.body}>
-        <AsyncValueView
-          value={query}
-          onRetry={() => void reload()}
-          data={(d) =>
-            d.syncedAt === null ? (
-              <OptIn busy={busy} onSync={() => void sync()} />
-            ) : (
-              <FriendsList doc={d} busy={busy} onSync={() => sync()} />
-            )
-          }
-        />
-      </View>
-    </View>
+          />
+        ) : null,
+      }}
+      refresh={synced ? () => sync() : null}
+      padding={NO_PADDING}
+    >
+      <AsyncValueView
+        value={query}
+        onRetry={() => void query.refetch()}
+        data={(d) =>
+          d.syncedAt === null ? (
+            <OptIn busy={busy} onSync={() => void sync()} />
+          ) : (
+            <FriendsList doc={d} busy={busy} />
+          )
+        }
+      />
+    </Screen>
   );
 }
 
@@ -203,12 +155,8 @@ function FriendsMenu({ onChoose }: { onChoose: (choice: MenuChoice) => void }) {
   );
 }
 
+const NO_PADDING: Insets = { padding: 0 };
+
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
-  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  barSpacer: { width: 48 },
-  barTitle: { flex: 1, marginHorizontal: 4 },
-  body: { flex: 1 },
   menuItem: { minHeight: 48, justifyContent: 'center' },
 });

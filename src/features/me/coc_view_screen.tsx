@@ -1,14 +1,12 @@
-import { useQuery } from '@tanstack/react-query';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { useContainer } from '@/app_container';
 import { useSession } from '@/core/session/session';
 import { useNoxwell } from '@/core/theme';
+import { space } from '@/core/theme/spacing';
+import { Screen } from '@/core/widgets/screen';
 import { CocRulesList } from '@/core/widgets/sheets';
-import { AsyncValueView } from '@/core/widgets/surfaces';
-import { cocProvider, metaKeys } from '@/data/meta_repository';
-
-import { MeAppBar } from './me_app_bar';
+import { AsyncValueView, type Insets } from '@/core/widgets/surfaces';
+import { useCocQuery } from '@/data/meta_queries';
 
 /** The body without its markdown marks, shown as plain text. */
 export function plainCocBody(markdown: string): string {
@@ -17,18 +15,21 @@ export function plainCocBody(markdown: string): string {
 
 export function CocViewScreen() {
   const t = useNoxwell();
-  const container = useContainer();
-  const coc = useQuery(cocProvider(container.meta));
+  const coc = useCocQuery();
   const accepted = useSession((s) => s.me?.coc.acceptedVersion ?? null);
 
   return (
-    <View testID="page-me-coc" style={[styles.page, { backgroundColor: t.canvas }]}>
-      <MeAppBar title="Code of Conduct" />
+    <Screen
+      testID="page-me-coc"
+      appBar={{ title: 'Code of Conduct', backTestID: 'me-back' }}
+      padding={PADDING}
+      contentStyle={styles.content}
+    >
       <AsyncValueView
         value={coc}
-        onRetry={() => void container.queryClient.invalidateQueries({ queryKey: metaKeys.coc })}
+        onRetry={() => void coc.refetch()}
         data={(doc) => (
-          <ScrollView contentContainerStyle={styles.content}>
+          <>
             <Text testID="coc-version" style={t.caption}>
               {`Version ${doc.version}${accepted === doc.version ? ' · accepted' : ''}`}
             </Text>
@@ -38,14 +39,15 @@ export function CocViewScreen() {
                 {plainCocBody(doc.bodyMarkdown)}
               </Text>
             ) : null}
-          </ScrollView>
+          </>
         )}
       />
-    </View>
+    </Screen>
   );
 }
 
+const PADDING: Insets = { paddingHorizontal: space.lg, paddingBottom: space.xxl };
+
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 16 },
+  content: { gap: space.lg },
 });

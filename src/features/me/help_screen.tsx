@@ -1,16 +1,16 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '@/app_container';
 import { useSession } from '@/core/session/session';
 import { restyle, useNoxwell } from '@/core/theme';
+import { space } from '@/core/theme/spacing';
 import { NavRow } from '@/core/widgets/design_kit';
+import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
-import { SectionHeader } from '@/core/widgets/surfaces';
-import { metaProvider } from '@/data/meta_repository';
-
-import { MeAppBar } from './me_app_bar';
+import { Screen } from '@/core/widgets/screen';
+import { type Insets, SectionHeader } from '@/core/widgets/surfaces';
+import { useMetaQuery } from '@/data/meta_queries';
 
 const MailGlyph = kivoGlyph('Envelope', 'light');
 const PhoneGlyph = kivoGlyph('Phone', 'light');
@@ -90,54 +90,51 @@ function HelpEntry({ question, answer, testID }: { question: string; answer: str
 
 export function HelpScreen() {
   const t = useNoxwell();
-  const container = useContainer();
-  const meta = useQuery(metaProvider(container.meta));
+  const { externalLauncherProvider } = useContainer();
+  const meta = useMetaQuery();
   const emergency = useSession((s) => s.me?.profile.city?.emergencyNumber ?? '112');
-  const launch = (uri: string) => void container.externalLauncherProvider(uri);
+  const launch = (uri: string) => void externalLauncherProvider(uri);
 
   return (
-    <View testID="page-me-help" style={[styles.page, { backgroundColor: t.canvas }]}>
-      <MeAppBar title="Help" />
-      <ScrollView contentContainerStyle={styles.content}>
-        {HELP_ENTRIES.map(([question, answer], i) => (
-          <HelpEntry key={question} testID={`help-faq-${i}`} question={question} answer={answer} />
-        ))}
-        <SectionHeader title="Contact us" />
-        {meta.data !== undefined ? (
-          <>
-            <NavRow
-              testID="help-email"
-              title={meta.data.supportEmail}
-              icon={MailGlyph}
-              bubble={false}
-              chevron={false}
-              onPress={() => launch(supportMailLink(meta.data.supportEmail))}
-            />
-            <NavRow
-              testID="help-phone"
-              title={meta.data.supportPhone}
-              icon={PhoneGlyph}
-              bubble={false}
-              chevron={false}
-              onPress={() => launch(supportPhoneLink(meta.data.supportPhone))}
-            />
-          </>
-        ) : null}
-        <Text testID="help-emergency" style={[t.caption, styles.emergency]}>
-          {`In an emergency, call ${emergency}.`}
-        </Text>
-      </ScrollView>
-    </View>
+    <Screen testID="page-me-help" appBar={{ title: 'Help', backTestID: 'me-back' }} padding={PADDING}>
+      {HELP_ENTRIES.map(([question, answer], i) => (
+        <HelpEntry key={question} testID={`help-faq-${i}`} question={question} answer={answer} />
+      ))}
+      <SectionHeader title="Contact us" />
+      {meta.data !== undefined ? (
+        <>
+          <NavRow
+            testID="help-email"
+            title={meta.data.supportEmail}
+            icon={MailGlyph}
+            bubble={false}
+            chevron={false}
+            onPress={() => launch(supportMailLink(meta.data.supportEmail))}
+          />
+          <NavRow
+            testID="help-phone"
+            title={meta.data.supportPhone}
+            icon={PhoneGlyph}
+            bubble={false}
+            chevron={false}
+            onPress={() => launch(supportPhoneLink(meta.data.supportPhone))}
+          />
+        </>
+      ) : null}
+      <Gap size="xl" />
+      <Text testID="help-emergency" style={t.caption}>
+        {`In an emergency, call ${emergency}.`}
+      </Text>
+    </Screen>
   );
 }
 
+const PADDING: Insets = { paddingHorizontal: space.lg, paddingBottom: space.xxl };
+
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 32 },
-  entry: { paddingVertical: 4 },
-  question: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  entry: { paddingVertical: space.xs },
+  question: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: space.sm },
   grow: { flex: 1 },
   flipped: { transform: [{ rotate: '180deg' }] },
-  answer: { paddingBottom: 12 },
-  emergency: { marginTop: 24 },
+  answer: { paddingBottom: space.md },
 });

@@ -1,12 +1,17 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { type TrustedContact } from '@/core/models/auth';
 import { type JsonObject } from '@/core/models/json';
 import { useNoxwell } from '@/core/theme';
+import { space } from '@/core/theme/spacing';
 import { Validators } from '@/core/utils/validators';
 import { KivoButton } from '@/core/widgets/buttons';
+import { Gap } from '@/core/widgets/gap';
 import { KivoTextField } from '@/core/widgets/inputs';
+import { type Insets } from '@/core/widgets/surfaces';
+
+import { SettingsSwitchRow } from './settings_rows';
 
 /** The number as typed, with "+91" in front unless it already names a country. */
 export function contactPhoneValue(entry: string): string {
@@ -52,7 +57,7 @@ export function MeContactSheet({
   return (
     <View style={styles.stretch} testID="contact-sheet">
       <Text style={t.title}>{contact === null ? 'Add trusted contact' : 'Edit trusted contact'}</Text>
-      <View style={styles.gap16} />
+      <Gap size="lg" />
       <KivoTextField
         testID="contact-name"
         label="Name"
@@ -60,7 +65,7 @@ export function MeContactSheet({
         onChange={setName}
         textCapitalization="words"
       />
-      <View style={styles.gap12} />
+      <Gap size="md" />
       <KivoTextField
         testID="contact-phone"
         label="Mobile number"
@@ -69,7 +74,7 @@ export function MeContactSheet({
         keyboardType="phone-pad"
         prefix={<Text style={[t.body, styles.prefix, { color: t.inkMuted }]}>+91</Text>}
       />
-      <View style={styles.gap12} />
+      <Gap size="md" />
       <KivoTextField
         testID="contact-relationship"
         label="Relationship"
@@ -77,22 +82,16 @@ export function MeContactSheet({
         value={relationship}
         onChange={setRelationship}
       />
-      <View style={styles.gap12} />
-      <View style={styles.switchRow}>
-        <View style={styles.grow}>
-          <Text style={t.body}>Auto-share my meetups</Text>
-          <Text style={t.caption}>Sends time, venue and first name when a booking starts</Text>
-        </View>
-        <Switch
-          testID="contact-auto-share"
-          accessibilityLabel="Auto-share my meetups"
-          value={autoShare}
-          onValueChange={setAutoShare}
-          trackColor={{ true: t.accent, false: t.line }}
-          thumbColor={t.surface}
-        />
-      </View>
-      <View style={styles.gap16} />
+      <Gap size="md" />
+      <SettingsSwitchRow
+        testID="contact-auto-share"
+        title="Auto-share my meetups"
+        subtitle="Sends time, venue and first name when a booking starts"
+        value={autoShare}
+        onChange={setAutoShare}
+        padding={NO_PADDING}
+      />
+      <Gap size="lg" />
       <KivoButton
         testID="contact-save"
         label="Save"
@@ -103,11 +102,9 @@ export function MeContactSheet({
   );
 }
 
+const NO_PADDING: Insets = { padding: 0 };
+
 const styles = StyleSheet.create({
   stretch: { alignItems: 'stretch' },
-  gap12: { height: 12 },
-  gap16: { height: 16 },
-  prefix: { marginHorizontal: 4 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  grow: { flex: 1, gap: 2 },
+  prefix: { marginHorizontal: space.xs },
 });

@@ -3,34 +3,23 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useNoxwell } from '@/core/theme';
 import { KivoButton } from '@/core/widgets/buttons';
+import { Gap } from '@/core/widgets/gap';
 import { KivoTextField } from '@/core/widgets/inputs';
-import { showKivoSheet, toastError } from '@/core/widgets/surfaces';
-import { type MeRepository } from '@/data/me_repository';
-
-/** What the deletion flow needs of the page that runs it. */
-export interface DeleteAccountContext {
-  readonly me: MeRepository;
-  /** Whether the calling page is still on screen. */
-  readonly mounted: () => boolean;
-}
+import { showKivoSheet } from '@/core/widgets/surfaces';
 
 /**
- * Asks in a sheet (with an optional reason) and deletes the account. The repository signs the session
- * out locally once the service has deleted it; the redirect then leaves the signed-in pages.
+ * Asks in a sheet whether to delete the account, with an optional reason: the trimmed reason (null
+ * when none was given) once confirmed, null when the sheet was dismissed.
  */
-export async function deleteAccountFlow({ me, mounted }: DeleteAccountContext): Promise<void> {
+export async function askAccountDeletion(): Promise<{ reason: string | null } | null> {
   // The sheet writes what is typed here, so it can be read after the sheet has closed.
-  const reason = { text: '' };
+  const typed = { text: '' };
   const answer = await showKivoSheet<boolean>((close) => (
-    <DeleteAccountSheet onChanged={(text) => (reason.text = text)} onDelete={() => close(true)} />
+    <DeleteAccountSheet onChange={(text) => (typed.text = text)} onDelete={() => close(true)} />
   ));
-  const trimmed = reason.text.trim();
-  if (answer !== true) return;
-  try {
-    await me.deleteAccount(trimmed === '' ? null : trimmed);
-  } catch (error) {
-    if (mounted()) toastError(error);
-  }
+  if (answer !== true) return null;
+  const reason = typed.text.trim();
+  return { reason: reason === '' ? null : reason };
 }
 
 const DELETE_MESSAGE =
@@ -38,10 +27,10 @@ const DELETE_MESSAGE =
   'Financial and safety records are kept as required by law.';
 
 function DeleteAccountSheet({
-  onChanged,
+  onChange,
   onDelete,
 }: {
-  onChanged: (text: string) => void;
+  onChange: (text: string) => void;
   onDelete: () => void;
 }) {
   const t = useNoxwell();
@@ -49,21 +38,21 @@ function DeleteAccountSheet({
   return (
     <View style={styles.stretch} testID="delete-account-sheet">
       <Text style={t.title}>Delete your account?</Text>
-      <View style={styles.gap8} />
+      <Gap size="sm" />
       <Text style={[t.body, { color: t.inkMuted }]}>{DELETE_MESSAGE}</Text>
-      <View style={styles.gap16} />
+      <Gap size="lg" />
       <KivoTextField
         testID="delete-account-reason"
         value={text}
         onChange={(next) => {
           setText(next);
-          onChanged(next);
+          onChange(next);
         }}
         hint="Why are you leaving? (optional)"
         maxLines={3}
         textCapitalization="none"
       />
-      <View style={styles.gap16} />
+      <Gap size="lg" />
       <KivoButton
         testID="delete-account-confirm"
         label="Delete account"
@@ -77,6 +66,4 @@ function DeleteAccountSheet({
 
 const styles = StyleSheet.create({
   stretch: { alignItems: 'stretch' },
-  gap8: { height: 8 },
-  gap16: { height: 16 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CareProState, type Me, PartnerState } from '@/core/models/me';
 import { appRouter } from '@/core/routing/app_router';
 import { restyle, useNoxwell } from '@/core/theme';
+import { space } from '@/core/theme/spacing';
 import { DuotoneIcon, kivoGlyph, type KivoGlyph } from '@/core/widgets/icons';
 import { KivoCard } from '@/core/widgets/surfaces';
 
@@ -31,18 +32,18 @@ export function MeProgrammeCard({
   icon,
   title,
   subtitle,
-  onTap,
+  onPress,
   testID,
 }: {
   icon: KivoGlyph;
   title: string;
   subtitle?: string | null;
-  onTap: () => void;
+  onPress: () => void;
   testID?: string;
 }) {
   const t = useNoxwell();
   return (
-    <KivoCard testID={testID} onPress={onTap}>
+    <KivoCard testID={testID} onPress={onPress}>
       <View style={styles.row}>
         <DuotoneIcon icon={icon} size={28} color={t.accent} secondaryColor={t.accent} />
         <View style={styles.text}>
@@ -66,7 +67,7 @@ export function MePartnerCard({ me, careEnabled }: { me: Me; careEnabled: boolea
         icon={PartnerGlyph}
         title={approved ? 'Partner dashboard' : 'Become a partner'}
         subtitle={approved ? 'Earnings, availability, payouts' : partnerSubtitle(me.partner.status)}
-        onTap={() => appRouter.push(approved ? '/partner/dashboard' : '/partner/onboarding')}
+        onPress={() => appRouter.push(approved ? '/partner/dashboard' : '/partner/onboarding')}
       />
       {careEnabled ? (
         <MeProgrammeCard
@@ -76,7 +77,7 @@ export function MePartnerCard({ me, careEnabled }: { me: Me; careEnabled: boolea
           subtitle={
             careApproved ? 'You can accept Care visits' : 'Home visits for elders, with police verification'
           }
-          onTap={() => appRouter.push('/care/pro')}
+          onPress={() => appRouter.push('/care/pro')}
         />
       ) : null}
     </View>
@@ -84,7 +85,7 @@ export function MePartnerCard({ me, careEnabled }: { me: Me; careEnabled: boolea
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 12 },
+  column: { gap: space.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  text: { flex: 1, gap: 2 },
+  text: { flex: 1, gap: space.xxs },
 });

@@ -173,7 +173,7 @@ describe('MeScreen', () => {
     await renderSignedIn(<MeScreen />, memberJson(), { transport });
     transport.on('GET', '/me', data(memberJson({ points_balance: 7 })));
     transport.requests.length = 0;
-    const list = screen.getByTestId('me-list');
+    const list = screen.getByTestId('page-me-body');
     await act(async () => {
       list.props.refreshControl.props.onRefresh();
       await flush();

@@ -1,25 +1,26 @@
-import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/app_container';
 import { type Me, PartnerState, UserStatus } from '@/core/models/me';
 import { type Wallet } from '@/core/models/wallet';
 import { appRouter } from '@/core/routing/app_router';
 import { useSession, useSessionController } from '@/core/session/session';
 import { restyle, useNoxwell } from '@/core/theme';
+import { space } from '@/core/theme/spacing';
+import { AppBar } from '@/core/widgets/app_bar';
 import { KivoButton } from '@/core/widgets/buttons';
 import { GroupedCard, NavRow, SectionTitle } from '@/core/widgets/design_kit';
 import { WalletBalanceCard } from '@/core/widgets/domain';
+import { Gap } from '@/core/widgets/gap';
+import { IconButton } from '@/core/widgets/icon_button';
 import { type GlyphName, kivoGlyph } from '@/core/widgets/icons';
 import { BadgeChip, KivoAvatar, RatingLine, VerifiedBadge } from '@/core/widgets/identity';
-import { confirm, KivoCard } from '@/core/widgets/surfaces';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { Screen } from '@/core/widgets/screen';
+import { confirm, type Insets, KivoCard } from '@/core/widgets/surfaces';
 import { Formats } from '@/core/utils/formatters';
-import { useCareEnabled } from '@/data/meta_repository';
-import { walletProvider } from '@/data/wallet_queries';
+import { useCareEnabled } from '@/data/meta_queries';
+import { useInvalidate } from '@/data/query_hooks';
+import { useWalletQuery, walletProvider } from '@/data/wallet_queries';
 
-import { MeAppBar, MeIconButton } from './me_app_bar';
 import { MePartnerCard, MeProgrammeCard } from './me_partner_card';
 
 const SettingsGlyph = kivoGlyph('Gear', 'light');
@@ -30,7 +31,7 @@ interface MeRowItem {
   readonly label: string;
   readonly icon: GlyphName;
   readonly trailing?: string | null;
-  readonly onTap: () => void;
+  readonly onPress: () => void;
 }
 
 /** One menu row: light icon without a bubble, the trailing text muted, a chevron. */
@@ -42,7 +43,7 @@ function MeRow({ item }: { item: MeRowItem }) {
       title={item.label}
       icon={kivoGlyph(item.icon, 'light')}
       bubble={false}
-      onPress={item.onTap}
+      onPress={item.onPress}
       trailing={
         item.trailing != null ? (
           <Text style={restyle(t.caption, { color: t.inkMuted })}>{item.trailing}</Text>
@@ -60,12 +61,12 @@ function menuSections(
   signOut: () => void,
 ): readonly (readonly [string, readonly MeRowItem[]])[] {
   const plans: MeRowItem[] = [
-    { key: 'series', label: 'Recurring bookings', icon: 'Repeat', onTap: go('/series') },
-    { key: 'gifts', label: 'Gifts', icon: 'Gift', onTap: go('/gifts') },
-    { key: 'meetups', label: 'Group meetups', icon: 'UsersThree', onTap: go('/meetups') },
-    { key: 'events', label: 'Events', icon: 'Ticket', onTap: go('/events') },
+    { key: 'series', label: 'Recurring bookings', icon: 'Repeat', onPress: go('/series') },
+    { key: 'gifts', label: 'Gifts', icon: 'Gift', onPress: go('/gifts') },
+    { key: 'meetups', label: 'Group meetups', icon: 'UsersThree', onPress: go('/meetups') },
+    { key: 'events', label: 'Events', icon: 'Ticket', onPress: go('/events') },
   ];
-  if (careEnabled) plans.push({ key: 'care', label: 'KIVO Care', icon: 'HandHeart', onTap: go('/care') });
+  if (careEnabled) plans.push({ key: 'care', label: 'KIVO Care', icon: 'HandHeart', onPress: go('/care') });
   return [
     [
       'Rewards',
@@ -75,40 +76,40 @@ function menuSections(
           label: 'Points',
           icon: 'Star',
           trailing: Formats.count(me.pointsBalance),
-          onTap: go('/points'),
+          onPress: go('/points'),
         },
-        { key: 'badges', label: 'Badges', icon: 'Medal', onTap: go('/badges') },
+        { key: 'badges', label: 'Badges', icon: 'Medal', onPress: go('/badges') },
         {
           key: 'referral',
           label: 'Invite friends',
           icon: 'ShareNetwork',
           trailing: me.referralCode,
-          onTap: go('/referral'),
+          onPress: go('/referral'),
         },
-        { key: 'friends', label: 'Friends on KIVO', icon: 'AddressBook', onTap: go('/friends') },
+        { key: 'friends', label: 'Friends on KIVO', icon: 'AddressBook', onPress: go('/friends') },
       ],
     ],
     ['Plans', plans],
     [
       'Safety & privacy',
       [
-        { key: 'safety', label: 'Safety Center', icon: 'ShieldCheck', onTap: go('/safety') },
+        { key: 'safety', label: 'Safety Center', icon: 'ShieldCheck', onPress: go('/safety') },
         {
           key: 'trusted-contacts',
           label: 'Trusted contacts',
           icon: 'Phone',
           trailing: String(me.trustedContactsCount),
-          onTap: go('/me/trusted-contacts'),
+          onPress: go('/me/trusted-contacts'),
         },
-        { key: 'blocked', label: 'Blocked members', icon: 'EyeSlash', onTap: go('/me/blocked') },
-        { key: 'coc', label: 'Code of Conduct', icon: 'IdentificationCard', onTap: go('/me/coc') },
+        { key: 'blocked', label: 'Blocked members', icon: 'EyeSlash', onPress: go('/me/blocked') },
+        { key: 'coc', label: 'Code of Conduct', icon: 'IdentificationCard', onPress: go('/me/coc') },
       ],
     ],
     [
       'Support',
       [
-        { key: 'help', label: 'Help & contact', icon: 'Info', onTap: go('/me/help') },
-        { key: 'sign-out', label: 'Sign out', icon: 'SignOut', onTap: signOut },
+        { key: 'help', label: 'Help & contact', icon: 'Info', onPress: go('/me/help') },
+        { key: 'sign-out', label: 'Sign out', icon: 'SignOut', onPress: signOut },
       ],
     ],
   ];
@@ -150,21 +151,18 @@ function MeHeader({ me }: { me: Me }) {
 
 export function MeScreen() {
   const t = useNoxwell();
-  const container = useContainer();
   const session = useSessionController();
   const me = useSession((s) => s.me);
-  const wallet = useQuery(walletProvider.options(container.wallet));
-  const careEnabled = useCareEnabled(container.meta);
-  const mounted = useMounted();
-  const [refreshing, setRefreshing] = useState(false);
+  const wallet = useWalletQuery();
+  const careEnabled = useCareEnabled();
+  const invalidate = useInvalidate();
 
+  // The member first; the wallet reloads behind it, without holding the spinner.
   const refresh = async () => {
-    setRefreshing(true);
     try {
       await session.refreshMe();
     } finally {
-      if (mounted()) setRefreshing(false);
-      void container.queryClient.invalidateQueries({ queryKey: walletProvider.root });
+      void invalidate(walletProvider.root);
     }
   };
 
@@ -181,86 +179,87 @@ export function MeScreen() {
   if (me === null) return <View testID="page-me" style={[styles.page, { backgroundColor: t.canvas }]} />;
 
   return (
-    <View testID="page-me" style={[styles.page, { backgroundColor: t.canvas }]}>
-      <MeAppBar
-        title="Me"
-        actions={
-          <MeIconButton
+    <Screen
+      testID="page-me"
+      appBar={{
+        title: 'Me',
+        backTestID: 'me-back',
+        actions: (
+          <IconButton
             testID="me-settings"
             icon={SettingsGlyph}
-            label="Settings"
+            accessibilityLabel="Settings"
             onPress={go('/me/settings')}
           />
-        }
-      />
-      <ScrollView
-        testID="me-list"
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
-        <MeHeader me={me} />
-        {me.badges.length > 0 ? (
-          <View testID="me-badges" style={[styles.wrap, styles.gapTop]}>
+        ),
+      }}
+      refresh={refresh}
+      padding={PADDING}
+      insetBottom={false}
+    >
+      <MeHeader me={me} />
+      {me.badges.length > 0 ? (
+        <>
+          <Gap size="lg" />
+          <View testID="me-badges" style={styles.wrap}>
             {me.badges.slice(0, 6).map((badge, i) => (
               <BadgeChip key={`${i}-${badge.slug}`} testID={`me-badge-${i}`} badge={badge} />
             ))}
           </View>
-        ) : null}
-        <View style={styles.gapTop}>
-          {wallet.data !== undefined && wallet.status !== 'error' ? (
-            <WalletBalanceCard
-              testID="me-wallet"
-              available={wallet.data.available}
-              held={wallet.data.held}
-              pending={wallet.data.pending}
-              walletBalance={wallet.data.credit}
-              showPayout={walletShowsPayout(me, wallet.data)}
-              onPress={go('/wallet')}
-            />
-          ) : (
-            <KivoCard testID="me-wallet-plain" onPress={go('/wallet')}>
-              <Text style={restyle(t.body, { weight: 600 })}>Wallet</Text>
-            </KivoCard>
-          )}
+        </>
+      ) : null}
+      <Gap size="lg" />
+      {wallet.data !== undefined && wallet.status !== 'error' ? (
+        <WalletBalanceCard
+          testID="me-wallet"
+          available={wallet.data.available}
+          held={wallet.data.held}
+          pending={wallet.data.pending}
+          walletBalance={wallet.data.credit}
+          showPayout={walletShowsPayout(me, wallet.data)}
+          onPress={go('/wallet')}
+        />
+      ) : (
+        <KivoCard testID="me-wallet-plain" onPress={go('/wallet')}>
+          <Text style={restyle(t.body, { weight: 600 })}>Wallet</Text>
+        </KivoCard>
+      )}
+      <Gap size="lg" />
+      <MeProgrammeCard
+        testID="me-concierge"
+        icon={ConciergeGlyph}
+        title="Concierge & member events"
+        onPress={go('/concierge')}
+      />
+      <Gap size="lg" />
+      <MePartnerCard me={me} careEnabled={careEnabled} />
+      {menuSections(me, careEnabled, () => void signOut()).map(([title, rows]) => (
+        <View key={title}>
+          <Gap size="xl" />
+          <SectionTitle title={title} padding={styles.sectionTitle} />
+          <GroupedCard>
+            {rows.map((item) => (
+              <MeRow key={item.key} item={item} />
+            ))}
+          </GroupedCard>
         </View>
-        <View style={styles.gapTop}>
-          <MeProgrammeCard
-            testID="me-concierge"
-            icon={ConciergeGlyph}
-            title="Concierge & member events"
-            onTap={go('/concierge')}
-          />
-        </View>
-        <View style={styles.gapTop}>
-          <MePartnerCard me={me} careEnabled={careEnabled} />
-        </View>
-        {menuSections(me, careEnabled, () => void signOut()).map(([title, rows]) => (
-          <View key={title} style={styles.section}>
-            <SectionTitle title={title} padding={styles.sectionTitle} />
-            <GroupedCard>
-              {rows.map((item) => (
-                <MeRow key={item.key} item={item} />
-              ))}
-            </GroupedCard>
-          </View>
-        ))}
-        <Text testID="me-member-since" style={[t.caption, styles.footer]}>
-          {`Member since ${me.createdAt === null ? '' : Formats.date(me.createdAt)}`}
-        </Text>
-      </ScrollView>
-    </View>
+      ))}
+      <Gap size="xl" />
+      <Text testID="me-member-since" style={[t.caption, styles.footer]}>
+        {`Member since ${me.createdAt === null ? '' : Formats.date(me.createdAt)}`}
+      </Text>
+    </Screen>
   );
 }
 
+const PADDING: Insets = { paddingHorizontal: space.lg, paddingBottom: space.xxl };
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 32 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingTop: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.lg, paddingTop: space.sm },
   headerText: { flex: 1, gap: 6 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  editButton: { alignSelf: 'flex-start', marginLeft: -16 },
-  gapTop: { marginTop: 16 },
-  section: { marginTop: 24 },
-  sectionTitle: { paddingBottom: 8 },
-  footer: { textAlign: 'center', marginTop: 24 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
+  editButton: { alignSelf: 'flex-start', marginLeft: -space.lg },
+  sectionTitle: { paddingBottom: space.sm },
+  footer: { textAlign: 'center' },
 });

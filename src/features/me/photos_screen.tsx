@@ -1,19 +1,21 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/app_container';
 import { ImagePreset, withCompressedImages } from '@/core/media/image_compression';
 import { type Photo, PhotoStatus } from '@/core/models/user';
-import { useSession } from '@/core/session/session';
-import { withAlpha } from '@/core/theme/colors';
+import { useSession, useSessionController } from '@/core/session/session';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
+import { Gap } from '@/core/widgets/gap';
+import { IconButton } from '@/core/widgets/icon_button';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { NetworkPhoto } from '@/core/widgets/network_photo';
-import { KivoCard, toastError } from '@/core/widgets/surfaces';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { Screen } from '@/core/widgets/screen';
+import { useSingleShot } from '@/core/widgets/single_shot';
+import { type Insets, KivoCard, toastError } from '@/core/widgets/surfaces';
+import { useDeletePhoto, useReorderPhotos, useUploadPhoto } from '@/data/me_queries';
 
-import { ProfileAppBar } from './profile_app_bar';
 import { pickGalleryImage } from './photo_picker';
 import { reorderedIds } from './photo_reorder';
 import { ReorderList } from './photo_reorder_list';
@@ -28,31 +30,32 @@ const NO_PHOTOS: readonly Photo[] = [];
 
 export function PhotosScreen() {
   const t = useNoxwell();
-  const { me: repo, session } = useContainer();
+  const session = useSessionController();
   const photos = useSession((s) => s.me?.photos ?? NO_PHOTOS);
-  const isMounted = useMounted();
-  const [busy, setBusy] = useState(false);
+  const upload = useUploadPhoto();
+  const reorderPhotos = useReorderPhotos();
+  const deletePhoto = useDeletePhoto();
+  const shot = useSingleShot({ onError: toastError });
+  const busy = shot.busy;
   const [dragging, setDragging] = useState(false);
 
-  const run = async (action: () => Promise<unknown>) => {
-    setBusy(true);
-    try {
-      await action();
+  // One change at a time, each followed by a reload of the member whose photos the list shows.
+  const change = (write: () => Promise<unknown>) =>
+    shot.run(async () => {
+      await write();
       await session.refreshMe();
-    } catch (error) {
-      if (isMounted()) toastError(error);
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
-  };
+    });
 
-  const add = async () => {
-    const picked = await pickGalleryImage();
-    if (picked === null) return;
-    await run(() =>
-      withCompressedImages([picked], ImagePreset.photo, ([file]) => repo.uploadPhoto((file ?? picked).path)),
-    );
-  };
+  // The picker runs inside the same shot, so a second tap cannot open another one.
+  const add = () =>
+    shot.run(async () => {
+      const picked = await pickGalleryImage();
+      if (picked === null) return;
+      await withCompressedImages([picked], ImagePreset.photo, ([file]) =>
+        upload.mutateAsync((file ?? picked).path),
+      );
+      await session.refreshMe();
+    });
 
   const reorder = (from: number, to: number) => {
     const ids = reorderedIds(
@@ -60,25 +63,28 @@ export function PhotosScreen() {
       from,
       to,
     );
-    if (ids !== null) void run(() => repo.reorderPhotos(ids));
+    if (ids !== null) void change(() => reorderPhotos.mutateAsync(ids));
   };
 
   return (
-    <View testID="page-me-photos" style={[styles.fill, { backgroundColor: t.canvas }]}>
-      <ProfileAppBar
-        title="Photos"
-        action={
-          busy ? (
-            <ActivityIndicator testID="photos-busy" size={18} color={t.accent} style={styles.spinner} />
-          ) : null
-        }
-      />
+    <Screen
+      testID="page-me-photos"
+      appBar={{
+        title: 'Photos',
+        actions: busy ? (
+          <ActivityIndicator testID="photos-busy" size={18} color={t.accent} style={styles.spinner} />
+        ) : null,
+      }}
+      // The list scrolls itself, so that a drag can hold the scrolling still.
+      scroll={false}
+      padding={NO_PADDING}
+    >
       <ScrollView scrollEnabled={!dragging} contentContainerStyle={styles.content}>
         <Text style={[t.body, { color: t.inkMuted }]}>
           Clear, recent photos of you only. Your first photo is shown on your profile. Hold and drag to
           reorder.
         </Text>
-        <View style={styles.gap16} />
+        <Gap size="lg" />
         <ReorderList
           testID="photos-list"
           items={photos}
@@ -89,13 +95,13 @@ export function PhotosScreen() {
             <PhotoRow
               photo={photo}
               primary={index === 0}
-              onRemove={() => void run(() => repo.deletePhoto(photo.id))}
+              onRemove={() => void change(() => deletePhoto.mutateAsync(photo.id))}
             />
           )}
         />
         {photos.length < MAX_PHOTOS ? (
           <>
-            <View style={styles.gap16} />
+            <Gap size="lg" />
             <KivoButton
               testID="photos-add"
               label="Add photo"
@@ -107,7 +113,7 @@ export function PhotosScreen() {
           </>
         ) : null}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
@@ -135,29 +141,27 @@ function PhotoRow({ photo, primary, onRemove }: { photo: Photo; primary: boolean
             </Text>
           ) : null}
         </View>
-        <Pressable
+        <IconButton
           testID={`photo-remove-${photo.id}`}
-          accessibilityRole="button"
+          icon={RemoveGlyph}
           accessibilityLabel="Remove"
           onPress={onRemove}
-          android_ripple={{ color: withAlpha(t.ink, 0.08), borderless: true }}
-          style={styles.iconButton}
-        >
-          <RemoveGlyph size={20} color={t.inkMuted} />
-        </Pressable>
+          size={20}
+          color={t.inkMuted}
+        />
         <HandleGlyph size={20} color={t.inkMuted} />
       </View>
     </KivoCard>
   );
 }
 
+const NO_PADDING: Insets = { padding: 0 };
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 20, paddingBottom: 40 },
-  gap16: { height: 16 },
-  spinner: { width: 18, height: 18 },
+  spinner: { width: 18, height: 18, marginHorizontal: 15 },
   row: { flexDirection: 'row', alignItems: 'center' },
   thumb: { borderRadius: 8, overflow: 'hidden' },
-  status: { flex: 1, marginHorizontal: 12 },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  status: { flex: 1, marginHorizontal: space.md },
 });

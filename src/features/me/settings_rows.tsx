@@ -1,41 +1,59 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { restyle, useNoxwell } from '@/core/theme';
+import { withAlpha } from '@/core/theme/colors';
 import { STADIUM } from '@/core/theme/noxwell_theme';
+import { space } from '@/core/theme/spacing';
 import { type KivoGlyph } from '@/core/widgets/icons';
+import { type Insets } from '@/core/widgets/surfaces';
+import { KivoSwitch } from '@/core/widgets/switch';
 
-/** A switch row: title, caption subtitle and the stored value; taps send the new value. */
+const ROW_PADDING: Insets = { paddingHorizontal: 14, paddingVertical: 10 };
+
+/**
+ * A switch row: title, caption subtitle and the stored value. A tap on the switch or anywhere on the
+ * row sends the opposite value; none while `disabled` or without `onChange`.
+ */
 export function SettingsSwitchRow({
   title,
   subtitle,
   value,
-  onChanged,
+  onChange,
+  disabled = false,
+  padding = ROW_PADDING,
   testID,
 }: {
   title: string;
   subtitle: string;
   value: boolean;
-  onChanged: (value: boolean) => void;
+  onChange: ((value: boolean) => void) | null;
+  disabled?: boolean;
+  padding?: Insets;
   testID: string;
 }) {
   const t = useNoxwell();
+  const change = disabled ? null : onChange;
   return (
-    <View style={styles.switchRow}>
+    <Pressable
+      testID={`${testID}-row`}
+      // The switch is the control screen readers announce; the row only widens the touch target.
+      accessible={false}
+      disabled={!change}
+      onPress={change ? () => change(!value) : undefined}
+      android_ripple={change ? { color: withAlpha(t.ink, 0.08) } : undefined}
+      style={[styles.switchRow, padding]}
+    >
       <View style={styles.grow}>
         <Text style={t.body}>{title}</Text>
         <Text testID={`${testID}-subtitle`} style={t.caption}>
           {subtitle}
         </Text>
       </View>
-      <Switch
-        testID={testID}
-        accessibilityLabel={title}
-        value={value}
-        onValueChange={onChanged}
-        trackColor={{ true: t.accent, false: t.line }}
-        thumbColor={t.surface}
-      />
-    </View>
+      {/* In the browser the switch's click would reach the row too and send the change twice. */}
+      <Pressable accessible={false}>
+        <KivoSwitch testID={testID} accessibilityLabel={title} value={value} onChange={change} />
+      </Pressable>
+    </Pressable>
   );
 }
 
@@ -49,12 +67,12 @@ export interface SettingsSegment<V> {
 export function SettingsSegments<V>({
   segments,
   selected,
-  onSelected,
+  onChange,
   testID,
 }: {
   segments: readonly SettingsSegment<V>[];
   selected: V;
-  onSelected: (value: V) => void;
+  onChange: (value: V) => void;
   testID: string;
 }) {
   const t = useNoxwell();
@@ -73,7 +91,7 @@ export function SettingsSegments<V>({
             testID={`${testID}-${i}`}
             accessibilityRole="button"
             accessibilityState={{ selected: on }}
-            onPress={() => onSelected(value)}
+            onPress={() => onChange(value)}
             style={[styles.segment, { backgroundColor: on ? t.accentSoft : 'transparent' }]}
           >
             {Icon ? <Icon size={16} color={color} /> : null}
@@ -88,15 +106,9 @@ export function SettingsSegments<V>({
 }
 
 const styles = StyleSheet.create({
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    gap: 12,
-  },
-  grow: { flex: 1, gap: 2 },
-  segments: { height: 44, padding: 4, borderRadius: STADIUM, borderWidth: 1, flexDirection: 'row' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  grow: { flex: 1, gap: space.xxs },
+  segments: { height: 44, padding: space.xs, borderRadius: STADIUM, borderWidth: 1, flexDirection: 'row' },
   segment: {
     flex: 1,
     flexDirection: 'row',

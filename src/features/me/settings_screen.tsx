@@ -1,19 +1,20 @@
-import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/app_container';
 import { QuietHours, type Settings, ThemePreference } from '@/core/models/me';
 import { ApiException } from '@/core/network/api_exception';
 import { appRouter } from '@/core/routing/app_router';
 import { useSession } from '@/core/session/session';
 import { restyle, useNoxwell } from '@/core/theme';
+import { space } from '@/core/theme/spacing';
 import { GroupedCard, NavRow } from '@/core/widgets/design_kit';
 import { kivoGlyph } from '@/core/widgets/icons';
-import { SectionHeader, toastError } from '@/core/widgets/surfaces';
+import { Screen } from '@/core/widgets/screen';
+import { useSingleShot } from '@/core/widgets/single_shot';
+import { type Insets, SectionHeader, toastError } from '@/core/widgets/surfaces';
 import { useMounted } from '@/core/widgets/use_mounted';
+import { useDeleteAccount, useUpdateSettings } from '@/data/me_queries';
 
-import { MeAppBar } from './me_app_bar';
-import { deleteAccountFlow } from './me_delete_account';
+import { askAccountDeletion } from './me_delete_account';
 import { SettingsSegments, type SettingsSegment, SettingsSwitchRow } from './settings_rows';
 
 const PhoneGlyph = kivoGlyph('Phone', 'light');
@@ -47,32 +48,31 @@ const sameSettings = (a: Settings | null, b: Settings | null) =>
 
 export function SettingsScreen() {
   const t = useNoxwell();
-  const container = useContainer();
   const mounted = useMounted();
   const settings = useSession((s) => s.me?.settings ?? null, sameSettings);
   const phone = useSession((s) => s.me?.phone ?? '');
-  const deleting = useRef(false);
+  const updateSettings = useUpdateSettings();
+  const deletion = useDeleteAccount();
+  const deleting = useSingleShot({ onError: toastError });
 
   // One key per change; the rows redraw from the member the service answers.
   const update = (key: string, value: unknown) => {
-    container.me.updateSettings({ [key]: value }).catch((error: unknown) => {
+    updateSettings.mutateAsync({ [key]: value }).catch((error: unknown) => {
       if (!(error instanceof ApiException)) throw error;
       if (mounted()) toastError(error);
     });
   };
 
-  const deleteAccount = async () => {
-    if (deleting.current) return;
-    deleting.current = true;
-    try {
-      await deleteAccountFlow({ me: container.me, mounted });
-    } finally {
-      deleting.current = false;
-    }
-  };
+  // The session signs out once the service has deleted the account; the redirect then leaves.
+  const deleteAccount = () =>
+    deleting.run(async () => {
+      const answer = await askAccountDeletion();
+      if (answer !== null) await deletion.mutateAsync(answer.reason);
+    });
 
-  const page = [styles.page, { backgroundColor: t.canvas }];
-  if (settings === null) return <View testID="page-me-settings" style={page} />;
+  if (settings === null) {
+    return <View testID="page-me-settings" style={[styles.page, { backgroundColor: t.canvas }]} />;
+  }
 
   const toggle = (title: string, subtitle: string, key: string, value: boolean) => (
     <SettingsSwitchRow
@@ -80,109 +80,102 @@ export function SettingsScreen() {
       title={title}
       subtitle={subtitle}
       value={value}
-      onChanged={(next) => update(key, next)}
+      onChange={(next) => update(key, next)}
     />
   );
 
   return (
-    <View testID="page-me-settings" style={page}>
-      <MeAppBar title="Settings" />
-      <ScrollView contentContainerStyle={styles.content}>
-        <SectionHeader title="Privacy" />
-        <GroupedCard>
-          {toggle(
-            'Private mode',
-            'Only people you book or who book you can see your profile',
-            'private_mode',
-            settings.privateMode,
-          )}
-          {toggle(
-            'Hide my distance',
-            'Show your city instead of how far away you are',
-            'hide_distance',
-            settings.hideDistance,
-          )}
-          {toggle(
-            'Count me in KIVO NOW',
-            'Anonymous, rounded counts only',
-            'show_in_kivo_now',
-            settings.showInKivoNow,
-          )}
-          {toggle(
-            'Let contacts find me',
-            'People who have your number can see you in Friends on KIVO',
-            'contacts_discoverable',
-            settings.contactsDiscoverable,
-          )}
-          <NavRow
-            testID="settings-contacts-sync"
-            title="Contacts sync"
-            subtitle="See friends on KIVO, sync again or remove your contacts"
-            onPress={() => appRouter.push('/friends')}
-          />
-        </GroupedCard>
-
-        <SectionHeader title="Notifications" />
-        <GroupedCard>
-          {toggle(
-            'Push notifications',
-            'Safety alerts are always delivered',
-            'push_enabled',
-            settings.pushEnabled,
-          )}
-          {toggle(
-            'Weekly email digest',
-            'Highlights and upcoming plans',
-            'email_digest',
-            settings.emailDigest,
-          )}
-          <SettingsSwitchRow
-            testID="settings-quiet_hours"
-            title="Quiet hours"
-            subtitle={quietHoursSubtitle(settings.quietHours)}
-            value={settings.quietHours !== null}
-            onChanged={(on) => update('quiet_hours', on ? QuietHours.toJson(DEFAULT_QUIET_HOURS) : null)}
-          />
-        </GroupedCard>
-
-        <SectionHeader title="Appearance" />
-        <SettingsSegments
-          testID="settings-theme"
-          segments={THEME_SEGMENTS}
-          selected={themeSegment(settings.theme)}
-          onSelected={(wire) => update('theme', wire)}
+    <Screen testID="page-me-settings" appBar={{ title: 'Settings', backTestID: 'me-back' }} padding={PADDING}>
+      <SectionHeader title="Privacy" />
+      <GroupedCard>
+        {toggle(
+          'Private mode',
+          'Only people you book or who book you can see your profile',
+          'private_mode',
+          settings.privateMode,
+        )}
+        {toggle(
+          'Hide my distance',
+          'Show your city instead of how far away you are',
+          'hide_distance',
+          settings.hideDistance,
+        )}
+        {toggle(
+          'Count me in KIVO NOW',
+          'Anonymous, rounded counts only',
+          'show_in_kivo_now',
+          settings.showInKivoNow,
+        )}
+        {toggle(
+          'Let contacts find me',
+          'People who have your number can see you in Friends on KIVO',
+          'contacts_discoverable',
+          settings.contactsDiscoverable,
+        )}
+        <NavRow
+          testID="settings-contacts-sync"
+          title="Contacts sync"
+          subtitle="See friends on KIVO, sync again or remove your contacts"
+          onPress={() => appRouter.push('/friends')}
         />
+      </GroupedCard>
 
-        <SectionHeader title="Account" />
-        <GroupedCard>
-          <NavRow
-            testID="settings-phone"
-            title="Phone"
-            icon={PhoneGlyph}
-            iconColor={t.inkMuted}
-            bubble={false}
-            trailing={<Text style={[t.body, { color: t.inkMuted }]}>{phone}</Text>}
-          />
-          <Pressable
-            testID="settings-delete-account"
-            accessibilityRole="button"
-            onPress={() => void deleteAccount()}
-            style={styles.dangerRow}
-          >
-            <View style={styles.dangerIcon}>
-              <DeleteGlyph size={22} color={t.danger} />
-            </View>
-            <Text style={restyle(t.body, { weight: 600, color: t.danger })}>Delete account</Text>
-          </Pressable>
-        </GroupedCard>
-      </ScrollView>
-    </View>
+      <SectionHeader title="Notifications" />
+      <GroupedCard>
+        {toggle(
+          'Push notifications',
+          'Safety alerts are always delivered',
+          'push_enabled',
+          settings.pushEnabled,
+        )}
+        {toggle('Weekly email digest', 'Highlights and upcoming plans', 'email_digest', settings.emailDigest)}
+        <SettingsSwitchRow
+          testID="settings-quiet_hours"
+          title="Quiet hours"
+          subtitle={quietHoursSubtitle(settings.quietHours)}
+          value={settings.quietHours !== null}
+          onChange={(on) => update('quiet_hours', on ? QuietHours.toJson(DEFAULT_QUIET_HOURS) : null)}
+        />
+      </GroupedCard>
+
+      <SectionHeader title="Appearance" />
+      <SettingsSegments
+        testID="settings-theme"
+        segments={THEME_SEGMENTS}
+        selected={themeSegment(settings.theme)}
+        onChange={(wire) => update('theme', wire)}
+      />
+
+      <SectionHeader title="Account" />
+      <GroupedCard>
+        <NavRow
+          testID="settings-phone"
+          title="Phone"
+          icon={PhoneGlyph}
+          iconColor={t.inkMuted}
+          bubble={false}
+          trailing={<Text style={[t.body, { color: t.inkMuted }]}>{phone}</Text>}
+        />
+        <Pressable
+          testID="settings-delete-account"
+          accessibilityRole="button"
+          onPress={() => void deleteAccount()}
+          style={styles.dangerRow}
+        >
+          <View style={styles.dangerIcon}>
+            <DeleteGlyph size={22} color={t.danger} />
+          </View>
+          <Text style={restyle(t.body, { weight: 600, color: t.danger })}>Delete account</Text>
+        </Pressable>
+      </GroupedCard>
+    </Screen>
   );
 }
 
+const PADDING: Insets = { paddingHorizontal: space.lg, paddingBottom: space.xxl };
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 32 },
   dangerRow: {
     minHeight: 48,
     flexDirection: 'row',

@@ -1,19 +1,19 @@
-import { useQuery } from '@tanstack/react-query';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/app_container';
 import { type TrustedContact } from '@/core/models/auth';
 import { type JsonObject } from '@/core/models/json';
 import { pastelFor, restyle, useNoxwell } from '@/core/theme';
 import { STADIUM } from '@/core/theme/noxwell_theme';
-import { useSafeInsets } from '@/core/widgets/glyph';
+import { space } from '@/core/theme/spacing';
 import { GroupedCard, NavRow, StatusPill } from '@/core/widgets/design_kit';
+import { useSafeInsets } from '@/core/widgets/glyph';
+import { IconButton } from '@/core/widgets/icon_button';
 import { kivoGlyph } from '@/core/widgets/icons';
-import { AsyncValueView, EmptyState, showKivoSheet, toastError } from '@/core/widgets/surfaces';
-import { useMounted } from '@/core/widgets/use_mounted';
-import { meKeys, trustedContactsProvider } from '@/data/me_repository';
+import { Screen } from '@/core/widgets/screen';
+import { useSingleShot } from '@/core/widgets/single_shot';
+import { AsyncValueView, EmptyState, type Insets, showKivoSheet, toastError } from '@/core/widgets/surfaces';
+import { useDeleteTrustedContact, useSaveTrustedContact, useTrustedContactsQuery } from '@/data/me_queries';
 
-import { MeAppBar, MeIconButton } from './me_app_bar';
 import { MeContactSheet } from './me_contact_sheet';
 
 const PlusGlyph = kivoGlyph('Plus', 'light');
@@ -36,41 +36,33 @@ function ContactInitial({ name }: { name: string }) {
 export function TrustedContactsScreen() {
   const t = useNoxwell();
   const insets = useSafeInsets();
-  const container = useContainer();
-  const mounted = useMounted();
-  const contacts = useQuery(trustedContactsProvider(container.me));
-  const invalidate = () => container.queryClient.invalidateQueries({ queryKey: meKeys.trustedContacts });
+  const contacts = useTrustedContactsQuery();
+  const save = useSaveTrustedContact();
+  const deletion = useDeleteTrustedContact();
+  // One change at a time: a second tap while a sheet is open or a write is under way does nothing.
+  const { run } = useSingleShot({ onError: toastError });
 
   // The repository reloads the member after each write, so the contact count on the Me page follows.
-  const edit = async (contact: TrustedContact | null) => {
-    const map = await showKivoSheet<JsonObject>((close) => (
-      <MeContactSheet contact={contact} onSave={close} />
-    ));
-    if (map === null) return;
-    try {
-      await container.me.saveTrustedContact(map, contact?.id ?? null);
-      await invalidate();
-    } catch (error) {
-      if (mounted()) toastError(error);
-    }
-  };
+  const edit = (contact: TrustedContact | null) =>
+    run(async () => {
+      const map = await showKivoSheet<JsonObject>((close) => (
+        <MeContactSheet contact={contact} onSave={close} />
+      ));
+      if (map !== null) await save.mutateAsync({ body: map, contactId: contact?.id ?? null });
+    });
 
-  const remove = async (contact: TrustedContact) => {
-    try {
-      await container.me.deleteTrustedContact(contact.id);
-      await invalidate();
-    } catch (error) {
-      if (mounted()) toastError(error);
-    }
-  };
+  const remove = (contact: TrustedContact) => run(() => deletion.mutateAsync(contact.id));
 
   return (
-    <View testID="page-me-trusted-contacts" style={[styles.page, { backgroundColor: t.canvas }]}>
-      <MeAppBar title="Trusted contacts" />
-      <ScrollView contentContainerStyle={styles.content}>
+    <View style={styles.page}>
+      <Screen
+        testID="page-me-trusted-contacts"
+        appBar={{ title: 'Trusted contacts', backTestID: 'me-back' }}
+        padding={PADDING}
+      >
         <AsyncValueView
           value={contacts}
-          onRetry={() => void invalidate()}
+          onRetry={() => void contacts.refetch()}
           data={(list) => (
             <View style={styles.column}>
               <Text style={[t.body, { color: t.inkMuted }]}>
@@ -105,10 +97,10 @@ export function TrustedContactsScreen() {
                               dot
                             />
                           ) : null}
-                          <MeIconButton
+                          <IconButton
                             testID={`contact-${contact.id}-remove`}
                             icon={RemoveGlyph}
-                            label="Remove"
+                            accessibilityLabel="Remove"
                             color={t.inkMuted}
                             onPress={() => void remove(contact)}
                           />
@@ -121,13 +113,13 @@ export function TrustedContactsScreen() {
             </View>
           )}
         />
-      </ScrollView>
+      </Screen>
       <Pressable
         testID="contacts-add"
         accessibilityRole="button"
         accessibilityLabel="Add"
         onPress={() => void edit(null)}
-        style={[styles.fab, { backgroundColor: t.accent, bottom: 16 + insets.bottom }]}
+        style={[styles.fab, { backgroundColor: t.accent, bottom: space.lg + insets.bottom }]}
       >
         <PlusGlyph size={20} color={t.onAccent} />
         <Text style={restyle(t.body, { weight: 600, color: t.onAccent })}>Add</Text>
@@ -136,20 +128,22 @@ export function TrustedContactsScreen() {
   );
 }
 
+// Room below the list for the floating Add button.
+const PADDING: Insets = { paddingHorizontal: space.lg, paddingBottom: 96 };
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 96 },
-  column: { gap: 16 },
+  column: { gap: space.lg },
   initial: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  trailing: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  trailing: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   fab: {
     position: 'absolute',
-    right: 16,
+    right: space.lg,
     height: 52,
     paddingHorizontal: 20,
     borderRadius: STADIUM,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.sm,
   },
 });

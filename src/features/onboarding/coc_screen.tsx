@@ -1,22 +1,22 @@
-import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
-import { useContainer } from '@/app_container';
 import { UserStatus, type Me } from '@/core/models/me';
-import { ApiException } from '@/core/network/api_exception';
-import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
-import { useSafeInsets } from '@/core/widgets/glyph';
+import { Screen } from '@/core/widgets/screen';
 import { CocRulesList } from '@/core/widgets/sheets';
+import { useSingleShot } from '@/core/widgets/single_shot';
 import { ErrorView, LoadingSkeleton, toastError } from '@/core/widgets/surfaces';
-import { cocProvider } from '@/data/meta_repository';
+import { useInvalidate } from '@/data/query_hooks';
+import { cocProvider, useCocQuery } from '@/data/meta_queries';
+import { useAcceptCoc } from '@/data/me_queries';
 
 import { OnboardingLayout } from './onboarding_frame';
+import { onRefusal } from './refusal';
 import { NoMemberPage, useStepMember } from './step_member';
-import { useStepBusy } from './step_busy';
 import { backFrom, forwardFrom } from './step_navigation';
 
 const ROUTE = '/coc';
+const NO_PADDING = { padding: 0 };
 
 /** Step 5: accepting the code of conduct, also a verified member's acceptance of a new version. */
 export function CocScreen() {
@@ -25,45 +25,28 @@ export function CocScreen() {
 }
 
 function CocStep({ me }: { me: Me }) {
-  const t = useNoxwell();
-  const insets = useSafeInsets();
-  const container = useContainer();
-  const coc = useQuery(cocProvider(container.meta));
-  const { busy, run, isMounted } = useStepBusy();
+  const coc = useCocQuery();
+  const invalidate = useInvalidate();
+  const acceptCoc = useAcceptCoc();
+  const { busy, run, isMounted } = useSingleShot({ onError: onRefusal(toastError) });
   const reaccepting = me.status === UserStatus.verified;
 
   const accept = (version: number) =>
     void run(async () => {
-      try {
-        await container.me.acceptCoc(version);
-        if (isMounted()) forwardFrom(ROUTE);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (isMounted()) toastError(e);
-      }
+      await acceptCoc.mutateAsync(version);
+      if (isMounted()) forwardFrom(ROUTE);
     });
 
   const code = coc.data;
   if (code === undefined) {
     return (
-      <View
-        testID="page-coc"
-        style={[
-          styles.page,
-          { backgroundColor: t.canvas, paddingTop: insets.top, paddingBottom: insets.bottom },
-        ]}
-      >
+      <Screen testID="page-coc" scroll={false} padding={NO_PADDING}>
         {coc.status === 'error' ? (
-          <ErrorView
-            error={coc.error}
-            onRetry={() =>
-              void container.queryClient.invalidateQueries({ queryKey: cocProvider(container.meta).queryKey })
-            }
-          />
+          <ErrorView error={coc.error} onRetry={() => void invalidate(cocProvider.root)} />
         ) : (
           <LoadingSkeleton count={3} rowHeight={72} />
         )}
-      </View>
+      </Screen>
     );
   }
 

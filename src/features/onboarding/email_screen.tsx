@@ -1,20 +1,21 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/app_container';
 import { type Me } from '@/core/models/me';
 import { AppConfig } from '@/core/config';
-import { ApiException } from '@/core/network/api_exception';
 import { useSessionController } from '@/core/session/session';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Log } from '@/core/utils/log';
 import { Validators } from '@/core/utils/validators';
 import { KivoButton } from '@/core/widgets/buttons';
+import { Gap } from '@/core/widgets/gap';
 import { KivoTextField, OtpInput } from '@/core/widgets/inputs';
+import { useSingleShot } from '@/core/widgets/single_shot';
+import { useSendEmailCode, useVerifyEmail } from '@/data/me_queries';
 
 import { OnboardingLayout } from './onboarding_frame';
+import { onRefusal } from './refusal';
 import { NoMemberPage, useStepMember } from './step_member';
-import { useStepBusy } from './step_busy';
 import { ChangeNumber } from './step_change_number';
 import { forwardFrom } from './step_navigation';
 
@@ -28,14 +29,17 @@ export function EmailScreen() {
 
 function EmailStep({ me }: { me: Me }) {
   const t = useNoxwell();
-  const { me: repo } = useContainer();
   const session = useSessionController();
-  const { busy, run, isMounted } = useStepBusy();
+  const sendEmailCode = useSendEmailCode();
+  const verifyEmail = useVerifyEmail();
   const [email, setEmail] = useState(me.email ?? '');
   const [codeSent, setCodeSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [debugCode, setDebugCode] = useState<string | null>(null);
-  const verifying = useRef(false);
+  // Sending and checking take turns: a code completed again while the first is checked sends nothing.
+  const { busy, run, isMounted } = useSingleShot({
+    onError: onRefusal((e) => setError(codeSent ? e.message : (e.fieldError('email') ?? e.message))),
+  });
 
   const confirmed =
     me.emailVerified && me.email !== null && email.trim().toLowerCase() === me.email.toLowerCase();
@@ -48,36 +52,18 @@ function EmailStep({ me }: { me: Me }) {
     }
     void run(async () => {
       setError(null);
-      try {
-        const challenge = await repo.sendEmailCode(email.trim());
-        if (!isMounted()) return;
-        setCodeSent(true);
-        setDebugCode(challenge.debugCode);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (isMounted()) setError(e.fieldError('email') ?? e.message);
-      }
+      const challenge = await sendEmailCode.mutateAsync(email.trim());
+      if (!isMounted()) return;
+      setCodeSent(true);
+      setDebugCode(challenge.debugCode);
     });
   };
 
-  const verify = async (code: string) => {
-    // A code completed again while the first is checked sends nothing.
-    if (verifying.current) return;
-    verifying.current = true;
-    try {
-      await run(async () => {
-        try {
-          await repo.verifyEmail(email.trim(), code);
-          if (isMounted()) forwardFrom(ROUTE);
-        } catch (e) {
-          if (!(e instanceof ApiException)) throw e;
-          if (isMounted()) setError(e.message);
-        }
-      });
-    } finally {
-      verifying.current = false;
-    }
-  };
+  const verify = (code: string) =>
+    void run(async () => {
+      await verifyEmail.mutateAsync({ email: email.trim(), code });
+      if (isMounted()) forwardFrom(ROUTE);
+    });
 
   const onBack = () => {
     if (codeSent) setCodeSent(false);
@@ -118,18 +104,18 @@ function EmailStep({ me }: { me: Me }) {
           autofillHints="email"
         />
         {!codeSent && confirmed ? (
-          <Text testID="email-confirmed" style={[t.caption, styles.gap8, { color: t.inkMuted }]}>
+          <Text testID="email-confirmed" style={[t.caption, styles.below, { color: t.inkMuted }]}>
             Confirmed. Edit it to use a different email.
           </Text>
         ) : null}
         {codeSent ? (
           <>
-            <View style={styles.gap24} />
+            <Gap size="xl" />
             <Text style={t.heading}>Enter the code we emailed you</Text>
-            <View style={styles.gap12} />
-            <OtpInput testID="email-code" onComplete={(code) => void verify(code)} error={error} />
+            <Gap size="md" />
+            <OtpInput testID="email-code" onComplete={verify} error={error} />
             {shownCode !== null ? (
-              <Text testID="email-debug-code" style={[t.caption, styles.gap8, { color: t.info }]}>
+              <Text testID="email-debug-code" style={[t.caption, styles.below, { color: t.info }]}>
                 {`Development code: ${shownCode}`}
               </Text>
             ) : null}
@@ -151,8 +137,6 @@ function EmailStep({ me }: { me: Me }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  gap8: { marginTop: 8 },
-  gap12: { height: 12 },
-  gap24: { height: 24 },
+  below: { marginTop: 8 },
   textButton: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center', marginTop: 8 },
 });

@@ -8,6 +8,7 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 import { Log } from '@/core/utils/log';
 import { KivoButton } from '@/core/widgets/buttons';
 import { LivePulseDot } from '@/core/widgets/domain';
+import { Gap } from '@/core/widgets/gap';
 import { KivoCard } from '@/core/widgets/surfaces';
 
 import { OnboardingFrame } from './onboarding_frame';
@@ -59,13 +60,13 @@ function KycPendingPage({ me }: { me: Me }) {
         <KivoCard>
           <View style={styles.row}>
             <LivePulseDot size={10} />
-            <View style={styles.gap12} />
+            <Gap size="md" horizontal />
             <Text style={restyle(t.body, { weight: 600 })}>
               {manual ? 'A person is looking at it now' : 'Matching your selfie to your ID'}
             </Text>
           </View>
         </KivoCard>
-        <View style={styles.gap16} />
+        <Gap size="lg" />
         <Text style={[t.caption, { color: t.inkMuted }]}>
           You can’t chat, post or book until you’re verified. It keeps everyone safe.
         </Text>
@@ -77,6 +78,4 @@ function KycPendingPage({ me }: { me: Me }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  gap12: { width: 12 },
-  gap16: { height: 16 },
 });

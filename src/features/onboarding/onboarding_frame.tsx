@@ -20,6 +20,7 @@ import { argb, BLACK, TRANSPARENT, WHITE, withAlpha } from '@/core/theme/colors'
 import { STADIUM } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
+import { Gap } from '@/core/widgets/gap';
 import { useSafeInsets } from '@/core/widgets/glyph';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { StickyCta } from '@/core/widgets/surfaces';
@@ -143,13 +144,13 @@ export function OnboardingFrame({
           <Text style={restyle(t.overline, { color: t.accent, letterSpacing: 1.6 })}>
             {eyebrow.toUpperCase()}
           </Text>
-          <View style={styles.gap8} />
+          <Gap size="sm" />
           <Text accessibilityRole="header" style={t.display}>
             {title}
           </Text>
-          <View style={styles.gap8} />
+          <Gap size="sm" />
           <Text style={[t.body, { color: t.inkMuted }]}>{subtitle}</Text>
-          <View style={styles.gap32} />
+          <Gap size="xxl" />
           {children}
         </ScrollView>
         {action ? <StickyCta>{action}</StickyCta> : null}
@@ -273,6 +274,4 @@ const styles = StyleSheet.create({
   },
   bar: { height: 4, borderRadius: 2 },
   body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
-  gap8: { height: 8 },
-  gap32: { height: 32 },
 });

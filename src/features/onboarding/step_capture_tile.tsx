@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useNoxwell } from '@/core/theme/theme_provider';
+import { Gap } from '@/core/widgets/gap';
 import { type KivoGlyph, kivoGlyph } from '@/core/widgets/icons';
 import { KivoCard } from '@/core/widgets/surfaces';
 
@@ -26,7 +27,7 @@ export function CaptureTile({
     <KivoCard testID={testID} onPress={onTap} borderColor={has ? t.success : null}>
       <View style={styles.row} accessibilityState={{ checked: has }}>
         {has ? <HeldGlyph size={22} color={t.success} /> : <Icon size={22} color={t.inkMuted} />}
-        <View style={styles.gap12} />
+        <Gap size="md" horizontal />
         <Text style={[t.body, styles.label]}>{label}</Text>
         <Text style={[t.caption, { color: t.accent }]}>{has ? 'Retake' : 'Capture'}</Text>
       </View>
@@ -36,6 +37,5 @@ export function CaptureTile({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  gap12: { width: 12 },
   label: { flex: 1 },
 });

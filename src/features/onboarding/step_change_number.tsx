@@ -4,6 +4,7 @@ import { useSessionController } from '@/core/session/session';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
 import { Log } from '@/core/utils/log';
+import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 
 import { useStepMember } from './step_member';
@@ -33,7 +34,7 @@ export function ChangeNumber() {
         style={styles.button}
       >
         <PhoneGlyph size={18} color={t.accent} />
-        <View style={styles.gap6} />
+        <Gap size={6} horizontal />
         <Text style={[t.body, { color: t.accent }]}>{label}</Text>
       </Pressable>
     </View>
@@ -43,5 +44,4 @@ export function ChangeNumber() {
 const styles = StyleSheet.create({
   wrap: { marginTop: 16, alignItems: 'flex-start' },
   button: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  gap6: { width: 6 },
 });

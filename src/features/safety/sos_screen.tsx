@@ -1,7 +1,180 @@
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useContainer } from '@/app_container';
 import { type SafetyEvent } from '@/core/models/booking';
+import { Routes } from '@/core/routing/routes';
+import { withAlpha } from '@/core/theme/colors';
+import { STADIUM } from '@/core/theme/noxwell_theme';
+import { restyle } from '@/core/theme/noxwell_typography';
+import { useNoxwell } from '@/core/theme/theme_provider';
+import { telUrl } from '@/core/utils/device_location';
+import { HoldToConfirmButton, KivoButton } from '@/core/widgets/buttons';
+import { LivePulseDot } from '@/core/widgets/domain';
+import { Gap, Spacer } from '@/core/widgets/gap';
+import { kivoGlyph } from '@/core/widgets/icons';
+import { Screen } from '@/core/widgets/screen';
+import { useSingleShot } from '@/core/widgets/single_shot';
+import { toast, toastError } from '@/core/widgets/surfaces';
+import { useMounted } from '@/core/widgets/use_mounted';
+import { useMarkSafe, useSosLocation } from '@/data/safety_queries';
+import { dialableNumber, positionOrNull } from '@/features/bookings/live_safety';
+import { currentPosition } from '@/features/location/current_position';
 
-import { PlaceholderPage } from '@/features/shell/placeholder_page';
+import { closePage } from './close_page';
+import { platformSafetyServices, type SafetyServices, settingsOnce } from './safety_services';
 
-export function SosScreen({ safetyEventId, event }: { safetyEventId: string; event: SafetyEvent | null }) {
-  return <PlaceholderPage title="SOS" testID="page-sos" args={{ safetyEventId, event }} />;
+export const SOS_REPORT_INTERVAL_MS = 15_000;
+export const SOS_HOLD_MS = 2000;
+const PURPOSE = 'share your live location';
+
+const PhoneGlyph = kivoGlyph('Phone', 'fill');
+const ShareGlyph = kivoGlyph('ShareNetwork');
+
+/** The text shared with the live-location link. */
+export function sosShareText(link: string): string {
+  return `I need help. Follow my live location: ${link}`;
 }
+
+/**
+ * While an SOS alert is open: reports the position at once and every 15 s, calls the emergency
+ * number, shares the live-location link, and leaves only once the member holds "I'm safe now".
+ */
+export function SosScreen({
+  safetyEventId,
+  event,
+  services = platformSafetyServices,
+}: {
+  safetyEventId: string;
+  event: SafetyEvent | null;
+  services?: SafetyServices;
+}) {
+  const t = useNoxwell();
+  const { externalLauncherProvider: launch } = useContainer();
+  const isMounted = useMounted();
+  const [accepted, setAccepted] = useState(0);
+  const sosLocation = useSosLocation();
+  const markSafe = useMarkSafe();
+  const resolve = useSingleShot({ onError: toastError });
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // The settings page opens once per alert at most, not on every report while access is refused.
+  const [links] = useState(() => settingsOnce(services.links));
+
+  const emergencyNumber = dialableNumber(event?.emergencyNumber ?? '');
+  const shareUrl = event?.shareUrl ? event.shareUrl : null;
+  const bookingId = event?.bookingId ? event.bookingId : null;
+
+  const report = async () => {
+    // A locating failure is no position: the next tick tries again, the page carries on.
+    const position = await positionOrNull(() =>
+      currentPosition(isMounted, { purpose: PURPOSE, location: services.location, links }),
+    );
+    if (position === null) return;
+    try {
+      await sosLocation.mutateAsync({ eventId: safetyEventId, lat: position.latitude, lng: position.longitude });
+      if (isMounted()) setAccepted((n) => n + 1);
+    } catch {
+      // Not shown: the next report follows in 15 s.
+    }
+  };
+  const latestReport = useRef(report);
+  useEffect(() => {
+    latestReport.current = report;
+  });
+
+  useEffect(() => {
+    const tick = () => void latestReport.current();
+    tick();
+    const id = setInterval(tick, SOS_REPORT_INTERVAL_MS);
+    timer.current = id;
+    return () => {
+      clearInterval(id);
+      timer.current = null;
+    };
+  }, []);
+
+  // The system back button and gesture do nothing here; only a resolved alert closes the page.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, []);
+
+  const onSafe = () =>
+    void resolve.run(async () => {
+      await markSafe.mutateAsync({ eventId: safetyEventId, bookingId });
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+      if (!resolve.isMounted()) return;
+      toast("Glad you're safe. Our team may still check in with you.");
+      closePage(bookingId === null ? '/home' : Routes.booking(bookingId));
+    });
+
+  return (
+    <Screen testID="page-sos" contentStyle={styles.body}>
+      <Gap size="xxl" />
+      <View style={styles.centre}>
+        <LivePulseDot testID="sos-pulse" size={88} color={t.danger} />
+      </View>
+      <Gap size="xl" />
+      <Text style={[t.display, styles.centred]}>SOS is active</Text>
+      <Gap size="md" />
+      <Text style={[t.body, styles.centred, { color: t.inkMuted }]}>
+        KIVO safety has been alerted and your trusted contacts have your live location. Stay in a public
+        place if you can.
+      </Text>
+      <Gap size="lg" />
+      <Text testID="sos-status" style={[t.caption, styles.centred]}>
+        {accepted === 0 ? 'Getting your location…' : 'Location shared · updating every 15 s'}
+      </Text>
+      <Spacer />
+      <Gap size="xl" />
+      <Pressable
+        testID="sos-call"
+        accessibilityRole="button"
+        accessibilityLabel={`Call ${emergencyNumber}`}
+        onPress={() => void launch(telUrl(emergencyNumber))}
+        android_ripple={{ color: withAlpha(t.onDanger, 0.2) }}
+        style={[styles.call, { backgroundColor: t.danger }]}
+      >
+        <PhoneGlyph size={26} color={t.onDanger} />
+        <Text style={restyle(t.title, { weight: 700, color: t.onDanger })}>{`Call ${emergencyNumber}`}</Text>
+      </Pressable>
+      {shareUrl !== null ? (
+        <>
+          <Gap size="md" />
+          <KivoButton
+            testID="sos-share"
+            label="Share live location link"
+            kind="secondary"
+            icon={ShareGlyph}
+            expand
+            onPress={() => void services.shareText(sosShareText(shareUrl))}
+          />
+        </>
+      ) : null}
+      <Gap size="md" />
+      <HoldToConfirmButton
+        testID="sos-safe"
+        label="Hold: I'm safe now"
+        duration={SOS_HOLD_MS}
+        color={t.success}
+        onConfirm={onSafe}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 24 },
+  centre: { alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  call: {
+    minHeight: 64,
+    borderRadius: STADIUM,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    paddingHorizontal: 24,
+  },
+});

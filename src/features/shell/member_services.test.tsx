@@ -9,6 +9,7 @@ import { renderApp } from '@/core/routing/render_app_test_kit';
 import { setSession, signedIn } from '@/core/routing/router_test_kit';
 import { clearOverlays, overlayStore, showKivoSheet, toast } from '@/core/widgets/overlay_store';
 import { closePhotoViewer, openPhotoViewer, photoViewerStore } from '@/core/widgets/photo_viewer_store';
+import { clearPushBanners, pushBannerStore, showPushBanner } from '@/features/push/push_banner_store';
 import { type MemberPorts, MemberPortsContext, MemberServices } from '@/features/shell/member_services';
 import { type FakeTransport } from '@/test_support/fake_transport';
 import { testContainer } from '@/test_support/test_container';
@@ -53,6 +54,7 @@ afterEach(() => {
   kit.container.dispose();
   act(() => {
     clearOverlays();
+    clearPushBanners();
     closePhotoViewer();
   });
 });
@@ -149,19 +151,21 @@ describe('the signed-in member', () => {
     expect(ports.incomingCallPoller.start).toHaveBeenCalledTimes(2);
   });
 
-  it.each<[string, (c: AppContainer, transport: FakeTransport) => Promise<unknown> | void, boolean]>([
-    ['signing out', (c) => c.session.signOut({ remote: false }), true],
+  it.each<
+    [string, 'closed' | 'kept', (c: AppContainer, transport: FakeTransport) => Promise<unknown> | void]
+  >([
+    ['signing out', 'closed', (c) => c.session.signOut({ remote: false })],
     [
       'a 401 from the service',
+      'closed',
       (c, transport) => {
         transport.on('GET', '/wallet', { status: 401 });
         return c.api.get('/wallet', (json) => json).catch(() => null);
       },
-      true,
     ],
-    ['another member signing in', (c) => setSession(c, signedIn({ id: 'm2' })), true],
-    ['a new record of the same member', (c) => setSession(c, signedIn({ name: 'Asha R' })), false],
-  ])('closes the sheets, the toast and the photo viewer on %s: %p', async (_case, change, closes) => {
+    ['another member signing in', 'closed', (c) => setSession(c, signedIn({ id: 'm2' }))],
+    ['a new record of the same member', 'kept', (c) => setSession(c, signedIn({ name: 'Asha R' }))],
+  ])('after %s the sheets, toast, push banners and photo viewer are %s', async (_case, outcome, change) => {
     setSession(kit.container, signedIn());
     renderRoot(kit.container, {});
     await screen.findByTestId('page-member-home');
@@ -169,6 +173,7 @@ describe('the signed-in member', () => {
     act(() => {
       sheet = showKivoSheet(() => null);
       toast('Saved');
+      showPushBanner('Partner replied', null);
       void openPhotoViewer(['https://cdn.test/p1.jpg']);
     });
 
@@ -179,11 +184,14 @@ describe('the signed-in member', () => {
     const open = () => ({
       sheets: overlayStore.getState().sheets.filter((e) => !e.closing).length,
       toast: overlayStore.getState().toast !== null,
+      banners: pushBannerStore.getState().queue.length,
       viewer: photoViewerStore.getState().open !== null,
     });
     expect(open()).toEqual(
-      closes ? { sheets: 0, toast: false, viewer: false } : { sheets: 1, toast: true, viewer: true },
+      outcome === 'closed'
+        ? { sheets: 0, toast: false, banners: 0, viewer: false }
+        : { sheets: 1, toast: true, banners: 1, viewer: true },
     );
-    if (closes) await expect(sheet).resolves.toBeNull();
+    if (outcome === 'closed') await expect(sheet).resolves.toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { stageOf } from '@/core/routing/redirect';
 import { type SessionState } from '@/core/session/session';
 import { clearOverlays } from '@/core/widgets/overlay_store';
 import { closePhotoViewer } from '@/core/widgets/photo_viewer_store';
+import { clearPushBanners } from '@/features/push/push_banner_store';
 import {
   type Followable,
   followNewIds,
@@ -96,9 +97,10 @@ export function followSignedInMember(
   };
 }
 
-/** Nothing of the member who left stays on screen: sheets, toasts and the photo viewer close. */
+/** Nothing of the member who left stays on screen: sheets, toasts, push banners and the photo viewer close. */
 export function closeMemberOverlays(): void {
   clearOverlays();
+  clearPushBanners();
   closePhotoViewer();
 }
 

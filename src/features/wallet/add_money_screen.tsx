@@ -1,5 +1,240 @@
-import { PlaceholderPage } from '@/features/shell/placeholder_page';
+import { useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
-export function AddMoneyScreen({ amount }: { amount: number | null }) {
-  return <PlaceholderPage title="Add money" testID="page-wallet-add" args={{ amount }} />;
+import { TopupInfo, type UpiPayDetails } from '@/core/models/manual_payment';
+import { Currency, MoneyInputFormatter } from '@/core/models/money';
+import { ApiException } from '@/core/network/api_exception';
+import { appRouter } from '@/core/routing/app_router';
+import { tabular } from '@/core/theme/noxwell_typography';
+import { useNoxwell } from '@/core/theme/theme_provider';
+import { KivoButton } from '@/core/widgets/buttons';
+import { PillChoice } from '@/core/widgets/design_kit';
+import { Gap } from '@/core/widgets/gap';
+import { kivoGlyph } from '@/core/widgets/icons';
+import { KivoTextField } from '@/core/widgets/inputs';
+import { Screen } from '@/core/widgets/screen';
+import { useSingleShot } from '@/core/widgets/single_shot';
+import { AsyncValueView, EmptyState, StickyCta, toast, toastError } from '@/core/widgets/surfaces';
+import { useInvalidate } from '@/data/query_hooks';
+import {
+  TOPUP_CHANGED,
+  topupInfoProvider,
+  useSubmitTopup,
+  useTopupCheckout,
+  useTopupDetails,
+  useTopupInfoQuery,
+} from '@/data/wallet_queries';
+import { UpiPayFlow } from '@/features/checkout/upi_pay_flow';
+import { useCompleteCheckout } from '@/features/checkout/use_complete_checkout';
+
+import {
+  amountFieldError,
+  isValidTopup,
+  prefillAmount,
+  quickPicks,
+  rangeText,
+  topupMoney,
+} from './add_money_amounts';
+
+const WalletGlyph = kivoGlyph('Wallet');
+const MAX_WHOLE_DIGITS = 7;
+
+export const AddMoneyTexts = {
+  checking: 'We’re checking your payment. Your balance updates once it’s confirmed.',
+} as const;
+
+interface PayStep {
+  readonly amount: number;
+  readonly details: UpiPayDetails;
 }
+
+/** Topping up the wallet: an amount, then the UPI transfer on this page or the gateway's checkout. */
+export function AddMoneyScreen({ amount }: { amount: number | null }) {
+  const t = useNoxwell();
+  const info = useTopupInfoQuery();
+  const invalidate = useInvalidate();
+  const topupDetails = useTopupDetails();
+  const topupCheckout = useTopupCheckout();
+  const submitTopup = useSubmitTopup();
+  const completeCheckout = useCompleteCheckout();
+  const shot = useSingleShot();
+
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [payStep, setPayStep] = useState<PayStep | null>(null);
+  const [reported, setReported] = useState(false);
+  const [prefilled, setPrefilled] = useState(false);
+
+  const topup = info.data;
+  const currency = Currency.of(topup?.currency);
+  const min = topup ? TopupInfo.minTopup(topup) : null;
+  const max = topup ? TopupInfo.maxTopup(topup) : null;
+  const value = currency.parseMajor(text);
+  const valid = min !== null && max !== null && isValidTopup(value, min.amount, max.amount);
+
+  // The suggested amount is written into the field once, when the information first arrives.
+  if (!prefilled && min !== null && max !== null) {
+    setPrefilled(true);
+    const start = prefillAmount(amount, currency, min.amount, max.amount);
+    if (start !== null) setText(currency.toInput(start));
+  }
+
+  // Until the transfer is reported, Back from the pay step returns to the amount step.
+  const holdsBack = payStep !== null && !reported;
+  useEffect(() => {
+    if (!holdsBack) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      setPayStep(null);
+      return true;
+    });
+    return () => sub.remove();
+  }, [holdsBack]);
+
+  const finish = () => {
+    void invalidate(...TOPUP_CHANGED);
+    appRouter.pop();
+  };
+
+  const proceed = (info: TopupInfo, minor: number) =>
+    shot.run(async () => {
+      setError(null);
+      try {
+        if (TopupInfo.isUpi(info)) {
+          const details = await topupDetails.mutateAsync(minor);
+          if (shot.isMounted()) setPayStep({ amount: minor, details });
+          return;
+        }
+        const checkout = await topupCheckout.mutateAsync(minor);
+        if (!shot.isMounted()) return;
+        const result = await completeCheckout(checkout, 'Add money to wallet');
+        if (!shot.isMounted()) return;
+        if (result === 'paid') {
+          toast(`${topupMoney(minor, currency).display} added to your wallet balance.`);
+          finish();
+        } else if (result === 'checking') {
+          // A reported transfer waits for staff: say so and show the wallet, rather than inviting a second payment.
+          toast(AddMoneyTexts.checking);
+          finish();
+        }
+      } catch (e) {
+        if (!shot.isMounted()) return;
+        const amountMessage =
+          e instanceof ApiException && e.statusCode === 422 ? e.fieldError('amount') : null;
+        if (amountMessage !== null) setError(amountMessage);
+        else toastError(e);
+      }
+    });
+
+  const onAmountStep = topup !== undefined && TopupInfo.canAdd(topup) && payStep === null;
+  const footer =
+    onAmountStep && topup !== undefined ? (
+      <StickyCta>
+        <KivoButton
+          testID="add-money-continue"
+          label={TopupInfo.isUpi(topup) ? 'Continue' : 'Continue to pay'}
+          expand
+          loading={shot.busy}
+          onPress={valid && value !== null ? () => void proceed(topup, value) : null}
+        />
+      </StickyCta>
+    ) : null;
+
+  return (
+    <Screen
+      testID="page-wallet-add"
+      appBar={{ title: 'Add money', onBack: holdsBack ? () => setPayStep(null) : null }}
+      footer={footer}
+    >
+      <AsyncValueView
+        value={info}
+        onRetry={() => void invalidate(topupInfoProvider.root)}
+        data={(loaded) => {
+          if (!TopupInfo.canAdd(loaded)) {
+            return (
+              <EmptyState
+                testID="add-money-unavailable"
+                icon={WalletGlyph}
+                title="Adding money is unavailable"
+                message="Please try again later."
+              />
+            );
+          }
+          if (payStep !== null) {
+            return (
+              <UpiPayFlow
+                details={payStep.details}
+                // The top-up's own currency, not rupees by default.
+                amount={payStep.details.amount ?? topupMoney(payStep.amount, currency)}
+                submitPayment={(reference, screenshotPath) =>
+                  submitTopup.mutateAsync({ amount: payStep.amount, reference, screenshotPath })
+                }
+                onDone={finish}
+                doneLabel="Back to wallet"
+                onSubmitted={() => setReported(true)}
+              />
+            );
+          }
+          const lowest = TopupInfo.minTopup(loaded);
+          const highest = TopupInfo.maxTopup(loaded);
+          const range = rangeText(topupMoney(lowest.amount, currency), topupMoney(highest.amount, currency));
+          return (
+            <View>
+              <Text style={t.screenTitle}>Add money to your wallet</Text>
+              <Gap size="xs" />
+              <Text style={[t.body, { color: t.inkMuted }]}>
+                {TopupInfo.isUpi(loaded)
+                  ? 'Pay by UPI from any app. Your wallet balance is used automatically at checkout.'
+                  : 'Your wallet balance is used automatically at checkout.'}
+              </Text>
+              <Gap size="xl" />
+              <KivoTextField
+                testID="add-money-amount"
+                label="Amount"
+                hint="0"
+                prefixText={currency.symbol}
+                keyboardType={currency.exponent > 0 ? 'decimal-pad' : 'number-pad'}
+                style={tabular({ ...t.title })}
+                inputFormatters={[new MoneyInputFormatter({ currency, maxWholeDigits: MAX_WHOLE_DIGITS })]}
+                value={text}
+                onChange={(next) => {
+                  setText(next);
+                  setError(null);
+                }}
+                error={amountFieldError({
+                  serviceError: error,
+                  text,
+                  value,
+                  min: lowest.amount,
+                  max: highest.amount,
+                  range,
+                })}
+              />
+              <Gap size="lg" />
+              <View style={styles.picks}>
+                {quickPicks(currency, lowest.amount, highest.amount).map((pick) => (
+                  <PillChoice
+                    key={pick}
+                    testID={`add-money-pick-${pick}`}
+                    label={topupMoney(pick, currency).display}
+                    selected={value === pick}
+                    minHeight={44}
+                    onPress={() => {
+                      setText(currency.toInput(pick));
+                      setError(null);
+                    }}
+                  />
+                ))}
+              </View>
+              <Gap size="md" />
+              <Text style={t.caption}>{range}</Text>
+            </View>
+          );
+        }}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  picks: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

@@ -1,5 +1,5 @@
 import { useParam } from '@/core/routing/route_params';
-import { DisputeScreen } from '@/features/bookings/dispute_screen';
+import { DisputeScreen } from '@/features/safety/dispute_screen';
 
 export default function BookingsIdDisputeRoute() {
   return <DisputeScreen bookingId={useParam('id')} />;

@@ -1,0 +1,113 @@
+import { type SafetyEvent } from '@/core/models/booking';
+import { type DevicePosition } from '@/core/platform/location_port';
+import { Log, type LogSink } from '@/core/utils/log';
+
+import { dialableNumber, raiseSos, readVisitFix, type SosPorts } from './live_safety';
+
+const FIX: DevicePosition = { latitude: 18.52, longitude: 73.85, accuracy: 12, timestamp: 0 };
+const EVENT: SafetyEvent = { id: 'e1', bookingId: 'b1', emergencyNumber: '112', shareUrl: null };
+
+function ports(overrides: Partial<SosPorts> = {}) {
+  const calls: string[] = [];
+  const p: SosPorts = {
+    locate: jest.fn(async () => FIX),
+    send: jest.fn(async () => EVENT),
+    refresh: jest.fn(() => void calls.push('refresh')),
+    openSos: jest.fn(() => void calls.push('open')),
+    toastError: jest.fn(),
+    dial: jest.fn(),
+    isMounted: () => true,
+    emergencyNumber: '112',
+    ...overrides,
+  };
+  return { p, calls };
+}
+
+describe('dialableNumber', () => {
+  it.each([
+    ['112', '112'],
+    ['+91 100', '+91100'],
+    ['*99#', '*99#'],
+    ['100; tel:999', '100999'],
+    ['javascript:alert(1)', '1'],
+    ['', '112'],
+    ['call us', '112'],
+  ])('%j dials %j', (raw, expected) => {
+    expect(dialableNumber(raw)).toBe(expected);
+  });
+});
+
+describe('raiseSos', () => {
+  let previous: LogSink;
+  const sink = { write: jest.fn() };
+  beforeAll(() => {
+    previous = Log.setSink(sink);
+  });
+  afterAll(() => Log.setSink(previous));
+
+  it('sends the fix, refreshes the booking and opens the SOS page', async () => {
+    const { p, calls } = ports();
+    await raiseSos(p);
+    expect(p.send).toHaveBeenCalledWith(18.52, 73.85);
+    expect(p.openSos).toHaveBeenCalledWith(EVENT);
+    expect(calls).toEqual(['refresh', 'open']);
+    expect(p.dial).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no position came back', async () => null],
+    [
+      'locating failed on the platform',
+      async () => {
+        throw new Error('location services unavailable');
+      },
+    ],
+  ])('still sends the alert, without coordinates, when %s', async (_, locate) => {
+    const { p } = ports({ locate });
+    await raiseSos(p);
+    expect(p.send).toHaveBeenCalledWith(null, null);
+    expect(p.openSos).toHaveBeenCalledWith(EVENT);
+  });
+
+  it('shows the failure and dials the emergency number, digits only', async () => {
+    const failure = new Error('offline');
+    const { p } = ports({
+      send: jest.fn(async () => Promise.reject(failure)),
+      emergencyNumber: '1 0 0<script>',
+    });
+    await raiseSos(p);
+    expect(p.toastError).toHaveBeenCalledWith(failure);
+    expect(p.dial).toHaveBeenCalledWith('100');
+    expect(p.openSos).not.toHaveBeenCalled();
+  });
+
+  it('dials even when the page has closed, without a toast', async () => {
+    const { p } = ports({
+      send: jest.fn(async () => Promise.reject(new Error('x'))),
+      isMounted: () => false,
+    });
+    await raiseSos(p);
+    expect(p.toastError).not.toHaveBeenCalled();
+    expect(p.dial).toHaveBeenCalledWith('112');
+  });
+});
+
+describe('readVisitFix', () => {
+  it.each([
+    [
+      'both coordinates and "at"',
+      { lat: 1.5, lng: 2.5, at: '2026-03-10T06:30:00Z' },
+      { lat: 1.5, lng: 2.5, at: new Date('2026-03-10T06:30:00Z') },
+    ],
+    [
+      '"recorded_at" when "at" is missing',
+      { lat: 1, lng: 2, recorded_at: '2026-03-10T06:30:00Z' },
+      { lat: 1, lng: 2, at: new Date('2026-03-10T06:30:00Z') },
+    ],
+    ['no time at all', { lat: 1, lng: 2 }, { lat: 1, lng: 2, at: null }],
+    ['no latitude', { lng: 2 }, null],
+    ['no longitude', { lat: 1, at: '2026-03-10T06:30:00Z' }, null],
+  ])('%s', (_, json, expected) => {
+    expect(readVisitFix(json)).toEqual(expected);
+  });
+});

@@ -1,0 +1,217 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useContainer } from '@/app_container_context';
+import { type Application, type BookingRequest } from '@/core/models/request';
+import { type PartnerCard } from '@/core/models/user';
+import { appRouter } from '@/core/routing/app_router';
+import { Routes } from '@/core/routing/routes';
+import { restyle } from '@/core/theme/noxwell_typography';
+import { useNoxwell } from '@/core/theme/theme_provider';
+import { KivoButton } from '@/core/widgets/buttons';
+import { LivePulseDot, NameAgeLine } from '@/core/widgets/domain';
+import { Gap } from '@/core/widgets/gap';
+import { KivoAvatar, RatingLine } from '@/core/widgets/identity';
+import { showConsentSheet } from '@/core/widgets/sheets';
+import { useSingleShot } from '@/core/widgets/single_shot';
+import {
+  AsyncValueView,
+  KivoCard,
+  LoadingSkeleton,
+  SectionHeader,
+  toast,
+  toastError,
+} from '@/core/widgets/surfaces';
+import { cocProvider } from '@/data/meta_queries';
+import { useInvalidate } from '@/data/query_hooks';
+import { applicationsProvider, useApplicationsQuery, useSelectApplicants } from '@/data/requests_queries';
+
+import {
+  canChoose,
+  freeSlots,
+  selectButtonLabel,
+  SelectTexts,
+  shownApplications,
+  toggleChosen,
+} from './request_detail_logic';
+import { TickBox } from './request_detail_parts';
+
+/** The partners who applied, and picking among them once the member agrees to the code of conduct. */
+export function ApplicantsSection({ request }: { request: BookingRequest }) {
+  const t = useNoxwell();
+  const container = useContainer();
+  const applications = useApplicationsQuery(request.id);
+  const invalidate = useInvalidate();
+  const select = useSelectApplicants();
+  // Ticked ids in the order they were ticked; kept across reloads of the request.
+  const [chosen, setChosen] = useState<string[]>([]);
+  // One selection at a time, from the first tap on: a second tap opens no second consent sheet.
+  const shot = useSingleShot({ onError: toastError });
+  const slots = freeSlots(request);
+  const selectable = canChoose(request);
+
+  const runSelect = () =>
+    shot.run(async () => {
+      const coc = await container.queryClient.fetchQuery(cocProvider.options(container.meta));
+      if (!shot.isMounted()) return;
+      const agreed = await showConsentSheet({ coc, message: SelectTexts.consentLead, theme: t });
+      if (!agreed || !shot.isMounted()) return;
+      const updated = await select.mutateAsync({
+        requestId: request.id,
+        applicationIds: chosen,
+        cocVersion: coc.version,
+      });
+      if (!shot.isMounted()) return;
+      toast(SelectTexts.selected);
+      setChosen([]);
+      const [only, ...others] = updated.bookingIds;
+      if (only !== undefined && others.length === 0) await appRouter.pushForResult(Routes.booking(only));
+    });
+
+  return (
+    <View testID="request-applicants">
+      <SectionHeader title={`Applicants (${request.applicantsCount})`} />
+      <AsyncValueView
+        value={applications}
+        onRetry={() => void invalidate(applicationsProvider.key(request.id))}
+        loading={<LoadingSkeleton count={2} rowHeight={128} />}
+        data={(list) => {
+          const shown = shownApplications(list);
+          if (shown.length === 0) {
+            return (
+              <KivoCard testID="request-applicants-waiting">
+                <View style={styles.row}>
+                  <LivePulseDot size={8} />
+                  <Gap size="md" horizontal />
+                  <Text style={[t.body, styles.fill]}>{SelectTexts.notifying}</Text>
+                </View>
+              </KivoCard>
+            );
+          }
+          return (
+            <View style={styles.list}>
+              {shown.map((application) => (
+                <ApplicantEntry
+                  key={application.id}
+                  application={application}
+                  categoryId={request.category.id}
+                  selectable={selectable}
+                  ticked={chosen.includes(application.id)}
+                  onTick={() => setChosen((c) => toggleChosen(c, application.id, slots))}
+                />
+              ))}
+              {selectable ? (
+                <KivoButton
+                  testID="request-select"
+                  label={selectButtonLabel(chosen.length, slots)}
+                  expand
+                  loading={shot.busy}
+                  onPress={chosen.length > 0 ? () => void runSelect() : null}
+                />
+              ) : null}
+            </View>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+function ApplicantEntry({
+  application,
+  categoryId,
+  selectable,
+  ticked,
+  onTick,
+}: {
+  application: Application;
+  categoryId: number;
+  selectable: boolean;
+  ticked: boolean;
+  onTick: () => void;
+}) {
+  const t = useNoxwell();
+  const partner = application.partner;
+  return (
+    <View testID={`applicant-${application.id}`}>
+      <ApplicantTile
+        partner={partner}
+        categoryId={categoryId}
+        onPress={() => appRouter.push(Routes.partner(partner.id))}
+      />
+      <View style={[styles.row, styles.under]}>
+        {application.priority ? (
+          <>
+            <Text style={restyle(t.overline, { color: t.accent })}>PRIORITY</Text>
+            <Gap size="sm" horizontal />
+          </>
+        ) : null}
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[t.body, styles.fill, { color: t.inkMuted }]}>
+          {application.message ? `"${application.message}"` : ''}
+        </Text>
+        {application.status === 'selected' ? (
+          <Text
+            testID={`applicant-${application.id}-selected`}
+            style={restyle(t.body, { weight: 600, color: t.success })}
+          >
+            Selected
+          </Text>
+        ) : selectable ? (
+          <TickBox
+            testID={`applicant-${application.id}-tick`}
+            label={`Choose ${partner.firstName}`}
+            checked={ticked}
+            onPress={onTick}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The lowest rate the partner asks in the category, when they list one. */
+function rateIn(partner: PartnerCard, categoryId: number): string | null {
+  const rates = partner.categories.filter((c) => c.categoryId === categoryId);
+  if (rates.length === 0) return null;
+  const lowest = rates.reduce((a, b) => (b.minRate.amount < a.minRate.amount ? b : a));
+  return `From ${lowest.minRate.display}`;
+}
+
+/** The partner's row: photo, name and age, rating and their rate in the request's category. */
+function ApplicantTile({
+  partner,
+  categoryId,
+  onPress,
+}: {
+  partner: PartnerCard;
+  categoryId: number;
+  onPress: () => void;
+}) {
+  const t = useNoxwell();
+  const rate = rateIn(partner, categoryId);
+  return (
+    <KivoCard onPress={onPress} testID={`partner-${partner.id}`}>
+      <View style={styles.row}>
+        <KivoAvatar url={partner.avatarUrl} name={partner.firstName} size={48} verified={partner.verified} />
+        <Gap size="md" horizontal />
+        <View style={styles.fill}>
+          <NameAgeLine
+            name={partner.firstName}
+            age={partner.age}
+            verified={partner.verified}
+            style={t.heading}
+          />
+          <RatingLine average={partner.rating.average} count={partner.rating.count} />
+          {rate ? <Text style={t.meta}>{rate}</Text> : null}
+        </View>
+      </View>
+    </KivoCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  list: { gap: 12 },
+  under: { minHeight: 44, paddingHorizontal: 4 },
+});
