@@ -7,7 +7,10 @@ import { type LocationMemory, PrefsLocationMemory } from '@/core/location/locati
 import { LocationRevision } from '@/core/location/location_revision';
 import { LocationSync } from '@/core/location/location_sync';
 import { devicePositionSource, type PositionSource } from '@/core/location/position_source';
+import { callPermissions } from '@/core/platform/call_permissions';
 import { type DeviceContacts, PluginDeviceContacts } from '@/core/platform/device_contacts';
+import { rtcPlatform } from '@/core/platform/rtc_engine';
+import { type CallPermissions, type RtcPlatform } from '@/core/platform/rtc_port';
 import { type PushMessage } from '@/core/push/push_message';
 import { platformPushMessaging } from '@/core/push/push_messaging';
 import { type PushMessaging } from '@/core/push/push_ports';
@@ -103,6 +106,9 @@ export interface AppContainerOptions {
   clock?: () => Date;
   deviceContacts?: DeviceContacts;
   lifecycle?: AppLifecycle;
+  /** The media engine of calls and the permissions it needs. */
+  rtc?: RtcPlatform;
+  callPermissions?: CallPermissions;
 }
 
 /** The composition root: built once at start-up, reached from React through `useContainer()`. */
@@ -139,6 +145,8 @@ export class AppContainer {
   readonly incomingCallPollerProvider: IncomingCallPoller;
   readonly locationSyncProvider: LocationSync;
   readonly deviceContactsProvider: DeviceContacts;
+  readonly rtc: RtcPlatform;
+  readonly callPermissions: CallPermissions;
   readonly contactsSync: ContactsSync;
   private readonly pushMessaging: PushMessaging;
   private readonly unsubscribers: (() => void)[] = [];
@@ -227,6 +235,8 @@ export class AppContainer {
       clock: options.clock,
     });
     this.deviceContactsProvider = options.deviceContacts ?? new PluginDeviceContacts();
+    this.rtc = options.rtc ?? rtcPlatform;
+    this.callPermissions = options.callPermissions ?? callPermissions;
     this.contactsSync = new ContactsSync({ api: this.api, contacts: this.deviceContactsProvider });
     this.contacts =
       options.contactsRepository?.(this) ??

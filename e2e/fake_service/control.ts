@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { reviewReport } from './checkout';
 import { readBody } from './http';
 import { defaultMember, type MemberSeed } from './member';
 import type { FakeService } from './server';
@@ -53,6 +54,10 @@ export async function controlApi(
       (body.data ?? {}) as Record<string, unknown>,
     );
     return send(res, 200, { sent });
+  }
+  if (path === '/payments/review') {
+    const out = reviewReport(state, { trigger: (c, e, d = {}) => pusher.trigger(c, e, d) }, body);
+    return send(res, out.status, out.json);
   }
   if (path === '/log') return send(res, 200, { log: state.log, subscriptions: pusher.subscriptions() });
   return send(res, 404, { ok: false });

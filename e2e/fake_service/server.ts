@@ -5,6 +5,9 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { PusherServer } from '../../src/test_support/pusher_server';
 import { authRoutes } from './auth';
+import { callRoutes } from './calls';
+import { chatRoutes } from './chat';
+import { checkoutRoutes } from './checkout';
 import { citiesRoutes } from './cities';
 import { contactsRoutes } from './contacts';
 import { controlApi } from './control';
@@ -13,6 +16,7 @@ import { meRoutes } from './me';
 import { metaRoutes } from './meta';
 import { onboardingRoutes } from './onboarding';
 import { realtimeRoutes } from './realtime';
+import { requestsRoutes } from './requests';
 import { FakeState, type Scenario } from './state';
 import { walletRoutes } from './wallet';
 
@@ -31,6 +35,10 @@ export const ROUTES: readonly Route[] = [
   ...contactsRoutes,
   ...realtimeRoutes,
   ...walletRoutes,
+  ...chatRoutes,
+  ...requestsRoutes,
+  ...checkoutRoutes,
+  ...callRoutes,
 ];
 
 const CONTENT_TYPES: Record<string, string> = {

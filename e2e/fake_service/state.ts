@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
+import { type CallsSeed, CallStore } from './calls';
+import { type ChatSeed, ChatStore } from './chat';
+import { type PaymentsSeed, PaymentsStore } from './checkout';
 import { COC } from './catalog';
 import {
   defaultMember,
@@ -9,6 +12,7 @@ import {
   type MemberSeed,
   nextStepOf,
 } from './member';
+import { type RequestSeed, RequestsStore } from './requests';
 
 export { defaultMember, type FakeMember, memberJson, type MemberSeed, type OnboardingStep } from './member';
 
@@ -32,6 +36,14 @@ export interface Scenario {
    * leaves every review pending.
    */
   kycReviewSeconds?: number | null;
+  /** Conversations and notifications; none unless given. */
+  chat?: ChatSeed;
+  /** The members' requests; none unless given. */
+  requests?: RequestSeed[];
+  /** How payments and top-ups are made, and the members' wallet balances. */
+  payments?: PaymentsSeed;
+  /** Bookings that may call and group plans with their partners; none unless given. */
+  calls?: CallsSeed;
 }
 
 export interface LogEntry {
@@ -57,6 +69,10 @@ export class FakeState {
   /** E-mail confirmations in progress, by member id. */
   emailCodes = new Map<string, { email: string; code: string }>();
   media = new Map<string, StoredMedia>();
+  chat = new ChatStore();
+  requests = new RequestsStore();
+  payments = new PaymentsStore();
+  calls = new CallStore();
   down = false;
   revokeTokens = false;
   code = '424242';
@@ -93,6 +109,10 @@ export class FakeState {
     this.cocVersion = s.cocVersion ?? COC.version;
     const review = s.kycReviewSeconds === undefined ? DEFAULT_KYC_REVIEW_SECONDS : s.kycReviewSeconds;
     this.kycReviewMs = review === null ? null : review * 1000;
+    this.chat.seed(s.chat, this);
+    this.requests.seed(s.requests, this);
+    this.payments.seed(s.payments);
+    this.calls.seed(s.calls);
   }
 
   now(): Date {

@@ -1,6 +1,11 @@
+import { useMemo } from 'react';
+
 import { type AppContainer } from '@/app_container';
+import { useContainer } from '@/app_container_context';
+import { type CodeOfConduct, type MetaConfig } from '@/core/models/meta';
 import { type PageRequest } from '@/core/network/page';
 import { type BookingsRepository } from '@/data/bookings_repository';
+import { cocProvider, metaProvider } from '@/data/meta_queries';
 import { type ArgOf, pagedHook, readHook, writeHook } from '@/data/query_hooks';
 import { pagedProvider, queryProvider } from '@/data/query_provider';
 
@@ -68,3 +73,19 @@ export const useDisputeBooking = writeHook(
   (repo, v: ArgOf<Repo['dispute']>) => repo.dispute(v),
   byArgs,
 );
+
+/**
+ * The configuration an action needs at the moment it runs: the current code of conduct (its version
+ * is what the member agrees to) and the meta document (the rating tags). Both come from the cache
+ * when loaded, else from the service.
+ */
+export function useBookingConfig(): { coc(): Promise<CodeOfConduct>; meta(): Promise<MetaConfig> } {
+  const { queryClient, meta } = useContainer();
+  return useMemo(
+    () => ({
+      coc: () => queryClient.fetchQuery(cocProvider.options(meta)),
+      meta: () => queryClient.fetchQuery(metaProvider.options(meta)),
+    }),
+    [queryClient, meta],
+  );
+}

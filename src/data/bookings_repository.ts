@@ -32,7 +32,8 @@ export class BookingsRepository {
     lng,
   }: {
     bookingId: string;
-    accuracyM: number;
+    /** Null when the device gave no accuracy. */
+    accuracyM: number | null;
     lat: number;
     lng: number;
   }): Promise<Booking> {

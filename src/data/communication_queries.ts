@@ -1,4 +1,7 @@
+import { useMemo } from 'react';
+
 import { type AppContainer } from '@/app_container';
+import { useContainer } from '@/app_container_context';
 import { type CommunicationRepository } from '@/data/communication_repository';
 import { blocksProvider } from '@/data/me_queries';
 import { type ArgOf, pagedHook, readHook, writeHook } from '@/data/query_hooks';
@@ -26,6 +29,23 @@ export const messagesProvider = pagedProvider('messages', (repo: Repo, page, con
 );
 
 export const useConversationsQuery = pagedHook(conversationsProvider, repoOf);
+
+/**
+ * What an open conversation reads and writes through. The screen keeps its own live list (entries it
+ * sent, arrivals on the realtime channel) instead of a cached query; a stored read mark makes the
+ * inbox's rows and unread badges refetch.
+ */
+export function useConversationApi(): { api: CommunicationRepository; onReadMarked: () => void } {
+  const container = useContainer();
+  return useMemo(
+    () => ({
+      api: repoOf(container),
+      onReadMarked: () =>
+        void container.queryClient.invalidateQueries({ queryKey: conversationsProvider.root }),
+    }),
+    [container],
+  );
+}
 export const useNotificationsQuery = pagedHook(notificationsProvider, repoOf);
 export const useConversationQuery = readHook(conversationProvider, repoOf);
 export const useMessagesQuery = pagedHook(messagesProvider, repoOf);

@@ -58,7 +58,9 @@ describe('createImagePicker', () => {
       expect.objectContaining({ allowsMultipleSelection: multiple, selectionLimit: limit }),
     );
     const cancelled = fakeModule({ canceled: true, assets: null });
-    await expect(createImagePicker(cancelled as unknown as ImagePickerModule).pickImages(3)).resolves.toEqual([]);
+    await expect(createImagePicker(cancelled as unknown as ImagePickerModule).pickImages(3)).resolves.toEqual(
+      [],
+    );
   });
 
   it('gives nothing for a cancelled pick or a refused camera', async () => {

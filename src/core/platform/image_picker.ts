@@ -41,9 +41,7 @@ function firstImage(result: ExpoImagePicker.ImagePickerResult): PickedImage | nu
   return images(result)[0] ?? null;
 }
 
-export function createImagePicker(
-  module: ImagePickerModule = ExpoImagePicker,
-): ImagePicker & GalleryPicker {
+export function createImagePicker(module: ImagePickerModule = ExpoImagePicker): ImagePicker & GalleryPicker {
   return {
     async pickImage() {
       const result = await module.launchImageLibraryAsync({

@@ -91,7 +91,12 @@ class AgoraEngine implements RtcEngine {
     check('setDefaultAudioRouteToSpeakerphone', this.engine.setDefaultAudioRouteToSpeakerphone(speaker));
   }
 
-  async joinChannel(token: string, channelId: string, uid: number, options: RtcChannelOptions): Promise<void> {
+  async joinChannel(
+    token: string,
+    channelId: string,
+    uid: number,
+    options: RtcChannelOptions,
+  ): Promise<void> {
     check(
       'joinChannel',
       this.engine.joinChannel(token, channelId, uid, {

@@ -8,6 +8,7 @@ import { CalendarBlank } from 'phosphor-react-native/src/icons/CalendarBlank';
 import { CalendarCheck } from 'phosphor-react-native/src/icons/CalendarCheck';
 import { CalendarPlus } from 'phosphor-react-native/src/icons/CalendarPlus';
 import { CalendarX } from 'phosphor-react-native/src/icons/CalendarX';
+import { CameraRotate } from 'phosphor-react-native/src/icons/CameraRotate';
 import { Car } from 'phosphor-react-native/src/icons/Car';
 import { CaretDown } from 'phosphor-react-native/src/icons/CaretDown';
 import { CaretLeft } from 'phosphor-react-native/src/icons/CaretLeft';
@@ -43,10 +44,12 @@ import { IdentificationCard } from 'phosphor-react-native/src/icons/Identificati
 import { Image } from 'phosphor-react-native/src/icons/Image';
 import { Info } from 'phosphor-react-native/src/icons/Info';
 import { Lightning } from 'phosphor-react-native/src/icons/Lightning';
+import { Lock } from 'phosphor-react-native/src/icons/Lock';
 import { MagnifyingGlass } from 'phosphor-react-native/src/icons/MagnifyingGlass';
 import { MapPin } from 'phosphor-react-native/src/icons/MapPin';
 import { Medal } from 'phosphor-react-native/src/icons/Medal';
 import { Microphone } from 'phosphor-react-native/src/icons/Microphone';
+import { MicrophoneSlash } from 'phosphor-react-native/src/icons/MicrophoneSlash';
 import { Minus } from 'phosphor-react-native/src/icons/Minus';
 import { Moon } from 'phosphor-react-native/src/icons/Moon';
 import { NavigationArrow } from 'phosphor-react-native/src/icons/NavigationArrow';
@@ -65,6 +68,7 @@ import { ShieldWarning } from 'phosphor-react-native/src/icons/ShieldWarning';
 import { ShoppingBag } from 'phosphor-react-native/src/icons/ShoppingBag';
 import { SignOut } from 'phosphor-react-native/src/icons/SignOut';
 import { Sliders } from 'phosphor-react-native/src/icons/Sliders';
+import { SpeakerHigh } from 'phosphor-react-native/src/icons/SpeakerHigh';
 import { Sparkle } from 'phosphor-react-native/src/icons/Sparkle';
 import { Star } from 'phosphor-react-native/src/icons/Star';
 import { Sun } from 'phosphor-react-native/src/icons/Sun';
@@ -74,6 +78,7 @@ import { User } from 'phosphor-react-native/src/icons/User';
 import { UserCircle } from 'phosphor-react-native/src/icons/UserCircle';
 import { UsersThree } from 'phosphor-react-native/src/icons/UsersThree';
 import { VideoCamera } from 'phosphor-react-native/src/icons/VideoCamera';
+import { VideoCameraSlash } from 'phosphor-react-native/src/icons/VideoCameraSlash';
 import { Wallet } from 'phosphor-react-native/src/icons/Wallet';
 import { X } from 'phosphor-react-native/src/icons/X';
 
@@ -94,6 +99,7 @@ export const KivoGlyphs = {
   CalendarCheck,
   CalendarPlus,
   CalendarX,
+  CameraRotate,
   Car,
   CaretDown,
   CaretLeft,
@@ -129,10 +135,12 @@ export const KivoGlyphs = {
   Image,
   Info,
   Lightning,
+  Lock,
   MagnifyingGlass,
   MapPin,
   Medal,
   Microphone,
+  MicrophoneSlash,
   Minus,
   Moon,
   NavigationArrow,
@@ -151,6 +159,7 @@ export const KivoGlyphs = {
   ShoppingBag,
   SignOut,
   Sliders,
+  SpeakerHigh,
   Sparkle,
   Star,
   Sun,
@@ -160,6 +169,7 @@ export const KivoGlyphs = {
   UserCircle,
   UsersThree,
   VideoCamera,
+  VideoCameraSlash,
   Wallet,
   X,
 } as const satisfies Record<string, ComponentType<GlyphProps>>;

@@ -15,12 +15,20 @@ jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/
 
 const page = (rows: JsonObject[]) => ({ body: { data: rows, meta: { next_cursor: null } } });
 
+/** Every list read, as "path?query", from the start of the page on. */
+let reads: string[] = [];
+
 function service(lists: { upcoming?: JsonObject[]; past?: JsonObject[]; requests?: JsonObject[] } = {}) {
+  reads = [];
   const transport = new Transport();
-  transport.on('GET', '/bookings', (r) =>
-    page((r.query.includes('scope=past') ? lists.past : lists.upcoming) ?? []),
-  );
-  transport.on('GET', '/requests', () => page(lists.requests ?? []));
+  transport.on('GET', '/bookings', (r) => {
+    reads.push(`${r.path}?${r.query}`);
+    return page((r.query.includes('scope=past') ? lists.past : lists.upcoming) ?? []);
+  });
+  transport.on('GET', '/requests', (r) => {
+    reads.push(`${r.path}?${r.query}`);
+    return page(lists.requests ?? []);
+  });
   return transport;
 }
 

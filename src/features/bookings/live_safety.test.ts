@@ -8,19 +8,17 @@ const FIX: DevicePosition = { latitude: 18.52, longitude: 73.85, accuracy: 12, t
 const EVENT: SafetyEvent = { id: 'e1', bookingId: 'b1', emergencyNumber: '112', shareUrl: null };
 
 function ports(overrides: Partial<SosPorts> = {}) {
-  const calls: string[] = [];
   const p: SosPorts = {
     locate: jest.fn(async () => FIX),
     send: jest.fn(async () => EVENT),
-    refresh: jest.fn(() => void calls.push('refresh')),
-    openSos: jest.fn(() => void calls.push('open')),
+    openSos: jest.fn(),
     toastError: jest.fn(),
     dial: jest.fn(),
     isMounted: () => true,
     emergencyNumber: '112',
     ...overrides,
   };
-  return { p, calls };
+  return { p };
 }
 
 describe('dialableNumber', () => {
@@ -45,12 +43,11 @@ describe('raiseSos', () => {
   });
   afterAll(() => Log.setSink(previous));
 
-  it('sends the fix, refreshes the booking and opens the SOS page', async () => {
-    const { p, calls } = ports();
+  it('sends the fix and opens the SOS page', async () => {
+    const { p } = ports();
     await raiseSos(p);
     expect(p.send).toHaveBeenCalledWith(18.52, 73.85);
     expect(p.openSos).toHaveBeenCalledWith(EVENT);
-    expect(calls).toEqual(['refresh', 'open']);
     expect(p.dial).not.toHaveBeenCalled();
   });
 

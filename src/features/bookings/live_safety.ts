@@ -28,10 +28,8 @@ export async function positionOrNull(locate: () => Promise<DevicePosition | null
 
 export interface SosPorts {
   locate(): Promise<DevicePosition | null>;
-  /** Posts the alert; null coordinates when the device gave no position. */
+  /** Posts the alert (and refetches the booking once it is in); null coordinates without a fix. */
   send(lat: number | null, lng: number | null): Promise<SafetyEvent>;
-  /** Refetches the booking. */
-  refresh(): void;
   openSos(event: SafetyEvent): void;
   toastError(error: unknown): void;
   dial(number: string): void;
@@ -48,7 +46,6 @@ export async function raiseSos(p: SosPorts): Promise<void> {
   const position = await positionOrNull(() => p.locate());
   try {
     const event = await p.send(position?.latitude ?? null, position?.longitude ?? null);
-    p.refresh();
     if (p.isMounted()) p.openSos(event);
   } catch (e) {
     if (p.isMounted()) p.toastError(e);

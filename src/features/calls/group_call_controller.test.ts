@@ -132,7 +132,10 @@ afterEach(() => {
 
 describe('the host who started the call', () => {
   it('joins the channel with the join it was handed and becomes active', async () => {
-    const join = groupCallJoinOf({ kind: 'video', you: { role: 'host', state: 'joined', uid: 1 } }, { video: true });
+    const join = groupCallJoinOf(
+      { kind: 'video', you: { role: 'host', state: 'joined', uid: 1 } },
+      { video: true },
+    );
     const kit = setup({ join });
     expect(phase(kit)).toBe('connecting');
     expect(snap(kit).speakerOn).toBe(true);
@@ -297,7 +300,10 @@ describe('opening the page by its link', () => {
 describe('while in the call', () => {
   async function inCall(json: JsonObject = {}) {
     const kit = await started({
-      join: groupCallJoinOf({ you: { role: 'partner', state: 'joined', uid: 1 }, ...json }, { test_mode: true }),
+      join: groupCallJoinOf(
+        { you: { role: 'partner', state: 'joined', uid: 1 }, ...json },
+        { test_mode: true },
+      ),
     });
     return kit;
   }

@@ -354,7 +354,12 @@ describe('call records', () => {
     ['missed, callee', { status: 'missed' }, false, 'Missed call'],
     ['ended unanswered, caller', { status: 'ended' }, true, 'No answer'],
     ['ended unanswered, callee', { status: 'ended' }, false, 'Missed call'],
-    ['capped', { status: 'ended', answered_at: '2026-03-10T06:00:00Z', end_reason: 'cap' }, true, 'Time limit reached'],
+    [
+      'capped',
+      { status: 'ended', answered_at: '2026-03-10T06:00:00Z', end_reason: 'cap' },
+      true,
+      'Time limit reached',
+    ],
     ['ended', { status: 'ended', answered_at: '2026-03-10T06:00:00Z' }, false, 'Call ended'],
   ])('%s reads its end label', (_name, json, caller, label) => {
     expect(endLabel(callOf(json), caller)).toBe(label);
@@ -363,7 +368,11 @@ describe('call records', () => {
   it('a record of another call changes nothing; other events are not read', async () => {
     const kit = await started();
     kit.updated({ id: 'c0', status: 'ended' });
-    kit.realtime.emit({ channel: 'x', event: 'call.incoming', data: { call: callJson({ status: 'ended' }) } });
+    kit.realtime.emit({
+      channel: 'x',
+      event: 'call.incoming',
+      data: { call: callJson({ status: 'ended' }) },
+    });
     expect(phase(kit)).toBe('ringingOut');
     kit.updated({ id: 'c1', status: 'active', answered_at: new Date().toISOString() });
     expect(phase(kit)).toBe('active');

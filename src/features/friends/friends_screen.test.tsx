@@ -159,6 +159,39 @@ describe('after a sync', () => {
     expect(kit.transport.requests.at(-1)?.json).toEqual({ contacts_discoverable: false });
     expect(screen.getByTestId('friends-find-me')).toHaveProp('value', false);
   });
+
+  it('switches find-me from a tap on its row, and takes no second tap while one is sent', async () => {
+    await open(friendsReply([], new Date().toISOString()));
+    kit.transport.on(
+      'PATCH',
+      '/me/settings',
+      data(memberJson({ settings: { contacts_discoverable: false } })),
+    );
+    fireEvent.press(screen.getByText('Let contacts find me'));
+    fireEvent.press(screen.getByText('Let contacts find me'));
+    await act(flush);
+    expect(kit.transport.requests.filter((r) => r.method === 'PATCH').map((r) => r.json)).toEqual([
+      { contacts_discoverable: false },
+    ]);
+    expect(screen.getByTestId('friends-find-me')).toHaveProp('value', false);
+  });
+
+  it('syncs again on a pull, and shows the sync until the reloaded list has arrived', async () => {
+    await open(friendsReply([], new Date().toISOString()));
+    const reload = kit.transport.hold('GET', '/contacts');
+    await act(async () => {
+      screen.getByTestId('page-friends-body').props.refreshControl.props.onRefresh();
+      await flush();
+    });
+    expect(contacts.requestAccess).toHaveBeenCalledTimes(1);
+    expect(uploads()).toHaveLength(1);
+    await act(() => reload.arrived);
+    expect(screen.getByTestId('friends-syncing')).toBeTruthy();
+    reload.answer(friendsReply([ASHA], new Date().toISOString()));
+    await act(flush);
+    expect(screen.queryByTestId('friends-syncing')).toBeNull();
+    expect(screen.getByText('Asha')).toBeTruthy();
+  });
 });
 
 describe('removing the contacts', () => {

@@ -1,37 +1,21 @@
-import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/app_container';
 import { UserMode } from '@/core/models/me';
 import { useSession } from '@/core/session/session';
 import { useNoxwell } from '@/core/theme';
 import { KivoGlyphs } from '@/core/widgets/icons';
+import { useSingleShot } from '@/core/widgets/single_shot';
 import { toastError } from '@/core/widgets/surfaces';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { useSwitchMode } from '@/data/me_queries';
 
 /** The chip that flips an approved partner between the member mode and the partner mode. */
 export function ModeSwitch() {
   const t = useNoxwell();
-  const { me } = useContainer();
+  const switchMode = useSwitchMode();
   const partnerMode = useSession((s) => s.me?.activeMode === UserMode.partner);
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
-  const isMounted = useMounted();
+  const { busy, run } = useSingleShot({ onError: toastError });
 
-  const toggle = async () => {
-    // The flag in state lags a render behind; a second tap in the same frame must not send again.
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      await me.switchMode(partnerMode ? 'booker' : 'partner');
-    } catch (error) {
-      if (isMounted()) toastError(error);
-    } finally {
-      inFlight.current = false;
-      if (isMounted()) setBusy(false);
-    }
-  };
+  const toggle = () => void run(() => switchMode.mutateAsync(partnerMode ? 'booker' : 'partner'));
 
   return (
     <Pressable
@@ -39,7 +23,7 @@ export function ModeSwitch() {
       accessibilityRole="button"
       accessibilityState={{ disabled: busy }}
       disabled={busy}
-      onPress={() => void toggle()}
+      onPress={toggle}
       style={[styles.chip, { borderColor: t.line, backgroundColor: t.surface, opacity: busy ? 0.6 : 1 }]}
     >
       <View style={styles.avatar}>

@@ -111,6 +111,33 @@ describe('city search', () => {
     expect(screen.queryByTestId('city-picker-error')).toBeNull();
   });
 
+  it('keeps the cities found on screen while the member types on, until the new text is answered', async () => {
+    open();
+    kit.transport.once('GET', '/cities/search', data([{ city_id: 7, name: 'Pune', label: 'Maharashtra' }]));
+    type('Pu');
+    await wait(350);
+    const next = kit.transport.hold('GET', '/cities/search');
+    type('Pun');
+    await wait(350);
+    await next.arrived;
+    expect(screen.getByText('Pune')).toBeTruthy();
+    next.answer(data([{ city_id: 8, name: 'Punalur', label: 'Kerala' }]));
+    await wait(0);
+    expect(screen.queryByText('Pune')).toBeNull();
+    expect(screen.getByText('Punalur')).toBeTruthy();
+  });
+
+  it('neither searches nor says "no city" for a text cut to one character before its search went out', async () => {
+    open();
+    kit.transport.on('GET', '/cities/search', data([]));
+    type('Pu');
+    await wait(200);
+    type('P');
+    await wait(1000);
+    expect(searches()).toHaveLength(0);
+    expect(screen.queryByTestId('city-picker-error')).toBeNull();
+  });
+
   it('cancels a pending search when the sheet goes away', async () => {
     open();
     type('Pu');

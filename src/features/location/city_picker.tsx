@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/app_container';
 import { type CityOption } from '@/core/location/location_result';
 import { Profile } from '@/core/models/me';
 import { ApiException } from '@/core/network/api_exception';
@@ -12,10 +11,18 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 import { Debouncer } from '@/core/utils/debouncer';
 import { Log } from '@/core/utils/log';
 import { KivoButton } from '@/core/widgets/buttons';
+import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoTextField } from '@/core/widgets/inputs';
 import { showKivoSheet, toast } from '@/core/widgets/overlay_store';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { useSingleShot } from '@/core/widgets/single_shot';
+import {
+  CITY_SEARCH_MIN_LENGTH,
+  useChooseCity,
+  useCitySearchQuery,
+  useLocateNow,
+} from '@/data/location_queries';
+import { onRefusal } from '@/features/onboarding/refusal';
 
 export const NO_CITY_FOUND = 'No city found. Check the spelling.';
 export const NO_POSITION =
@@ -42,104 +49,105 @@ export function explanationFor(profile: Profile | null): string {
   return 'KIVO follows your location, so you see people and plans near you wherever you are.';
 }
 
+/** What the search shows: the cities found and what it has to say about them. */
+interface SearchView {
+  readonly results: readonly CityOption[];
+  readonly message: string | null;
+}
+
+const NOTHING: SearchView = { results: [], message: null };
+
+/**
+ * The cities found for `typed` while the member types: the answer for the text typed now, or else
+ * what was on screen when the text last changed, so an answer for an older text never shows.
+ */
+function useCitySearch(typed: string) {
+  const [searched, setSearched] = useState('');
+  const [held, setHeld] = useState<SearchView>(NOTHING);
+  const [debouncer] = useState(() => new Debouncer(SEARCH_DELAY_MS));
+  useEffect(() => () => debouncer.cancel(), [debouncer]);
+  const query = useCitySearchQuery(searched);
+  const { data, error } = query;
+  useEffect(() => {
+    if (error !== null && !(error instanceof ApiException)) Log.error('city search failed', error);
+  }, [error]);
+
+  let answer: SearchView | null = null;
+  if (searched === typed && searched.length >= CITY_SEARCH_MIN_LENGTH) {
+    if (data !== undefined) {
+      answer = { results: data, message: data.length === 0 ? NO_CITY_FOUND : null };
+    } else if (error instanceof ApiException) {
+      answer = { results: held.results, message: error.message };
+    }
+  }
+  const shown = answer ?? held;
+
+  /** Follows a change of the typed text (already trimmed). */
+  const follow = (next: string) => {
+    if (next.length >= CITY_SEARCH_MIN_LENGTH) {
+      setHeld(shown);
+      debouncer.call(() => setSearched(next));
+    } else {
+      debouncer.cancel();
+      setHeld(NOTHING);
+      setSearched(next);
+    }
+  };
+
+  return { shown, searching: query.isFetching, follow };
+}
+
 /** The picker's content; `onClose` closes the sheet that holds it. */
 export function CityPicker({ onClose }: { onClose: () => void }) {
   const t = useNoxwell();
-  const locationSync = useContainer().locationSyncProvider;
   const profile = useSession((s) => s.me?.profile ?? null, sameProfile);
-  const mounted = useMounted();
+  const chooseCity = useChooseCity();
+  const locateNow = useLocateNow();
 
   const [text, setText] = useState('');
-  const [results, setResults] = useState<readonly CityOption[]>([]);
-  const [searching, setSearching] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const query = useRef('');
-  // The flag as state redraws; the ref stops a second tap that lands before the redraw.
-  const busyNow = useRef(false);
-  const [debouncer] = useState(() => new Debouncer(SEARCH_DELAY_MS));
-  useEffect(() => () => debouncer.cancel(), [debouncer]);
+  const search = useCitySearch(text.trim());
+  // A failed choice, or no position, until the member types or tries again.
+  const [failure, setFailure] = useState<string | null>(null);
+  const { busy, run, isMounted } = useSingleShot({ onError: onRefusal((e) => setFailure(e.message)) });
 
-  const runSearch = async () => {
-    const q = query.current;
-    setSearching(true);
-    try {
-      const answer = await locationSync.search(q);
-      // An answer for an older query is dropped.
-      if (mounted() && query.current === q) {
-        setResults(answer);
-        setError(answer.length === 0 ? NO_CITY_FOUND : null);
-      }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setError(e.message);
-    } finally {
-      if (mounted()) setSearching(false);
-    }
-  };
-
-  const search = (value: string) => {
+  const type = (value: string) => {
     setText(value);
-    const q = value.trim();
-    query.current = q;
-    if (q.length >= 2) {
-      debouncer.call(() => void runSearch().catch((e: unknown) => Log.error('city search failed', e)));
-    } else {
-      setResults([]);
-      setError(null);
-    }
+    setFailure(null);
+    search.follow(value.trim());
   };
 
-  const startBusy = (): boolean => {
-    if (busyNow.current) return false;
-    busyNow.current = true;
-    setBusy(true);
-    return true;
-  };
-  const endBusy = () => {
-    busyNow.current = false;
-    if (mounted()) setBusy(false);
-  };
+  const choose = (option: CityOption) =>
+    void run(async () => {
+      await chooseCity.mutateAsync(option);
+      if (isMounted()) onClose();
+    }).catch((e: unknown) => Log.error('city choice failed', e));
 
-  const choose = async (option: CityOption) => {
-    if (!startBusy()) return;
-    try {
-      await locationSync.choose(option);
-      if (mounted()) onClose();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setError(e.message);
-    } finally {
-      endBusy();
-    }
-  };
-
-  const takeDevicePosition = async () => {
-    if (!startBusy()) return;
-    setError(null);
-    const result = await locationSync.sync({ force: true });
-    endBusy();
-    if (!mounted()) return;
-    if (result === null) {
-      setError(NO_POSITION);
-      return;
-    }
-    onClose();
-    if (result.city !== null) {
-      toast(`You’re in ${result.area !== null ? `${result.area}, ` : ''}${result.city.name}.`);
-    }
-  };
+  const takeDevicePosition = () =>
+    void run(async () => {
+      setFailure(null);
+      const result = await locateNow.mutateAsync(undefined);
+      if (!isMounted()) return;
+      if (result === null) {
+        setFailure(NO_POSITION);
+        return;
+      }
+      onClose();
+      if (result.city !== null) {
+        toast(`You’re in ${result.area !== null ? `${result.area}, ` : ''}${result.city.name}.`);
+      }
+    });
 
   const currentCityId = profile?.city?.id ?? null;
+  const error = failure ?? search.shown.message;
 
   return (
     <View testID="city-picker" style={styles.column}>
       <Text style={t.title}>Your city</Text>
-      <View style={styles.gap8} />
+      <Gap size="sm" />
       <Text testID="city-picker-explanation" style={[t.body, { color: t.inkMuted }]}>
         {explanationFor(profile)}
       </Text>
-      <View style={styles.gap16} />
+      <Gap size="lg" />
       <KivoButton
         testID="city-picker-device"
         label="Use my current location"
@@ -147,13 +155,13 @@ export function CityPicker({ onClose }: { onClose: () => void }) {
         icon={CrosshairLight}
         expand
         loading={busy}
-        onPress={busy ? null : () => void takeDevicePosition()}
+        onPress={busy ? null : takeDevicePosition}
       />
-      <View style={styles.gap16} />
+      <Gap size="lg" />
       <KivoTextField
         testID="city-picker-search"
         value={text}
-        onChange={search}
+        onChange={type}
         hint="Search any city"
         prefix={<SearchLight size={20} color={t.inkMuted} />}
         textInputAction="search"
@@ -164,12 +172,12 @@ export function CityPicker({ onClose }: { onClose: () => void }) {
           {error}
         </Text>
       ) : null}
-      {searching ? (
+      {search.searching ? (
         <View style={styles.progress}>
           <ActivityIndicator testID="city-picker-searching" color={t.accent} />
         </View>
       ) : null}
-      {results.map((option, i) => {
+      {search.shown.results.map((option, i) => {
         const selected = option.cityId !== null && option.cityId === currentCityId;
         return (
           <Pressable
@@ -178,7 +186,7 @@ export function CityPicker({ onClose }: { onClose: () => void }) {
             accessibilityRole="button"
             accessibilityState={{ selected, disabled: busy }}
             disabled={busy}
-            onPress={() => void choose(option).catch((e: unknown) => Log.error('city choice failed', e))}
+            onPress={() => choose(option)}
             style={styles.row}
           >
             <PinLight size={20} color={t.inkMuted} />
@@ -195,8 +203,6 @@ export function CityPicker({ onClose }: { onClose: () => void }) {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
-  gap8: { height: 8 },
-  gap16: { height: 16 },
   error: { marginTop: 8 },
   progress: { padding: 16, alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: 16 },

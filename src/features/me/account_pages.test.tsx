@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { type ComponentType } from 'react';
 
 import { overlayStore } from '@/core/widgets/overlay_store';
 import { withFakeClock } from '@/test_support/fake_clock';
@@ -9,10 +10,30 @@ import { flush, renderSignedIn } from '@/test_support/render_screen';
 import { BlockedScreen } from './blocked_screen';
 import { CocViewScreen } from './coc_view_screen';
 import { HelpScreen } from './help_screen';
+import { TrustedContactsScreen } from './trusted_contacts_screen';
 
 jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 
 withFakeClock();
+
+describe.each<[string, ComponentType, string, string]>([
+  ['BlockedScreen', BlockedScreen, '/me/blocks', 'page-me-blocked'],
+  ['TrustedContactsScreen', TrustedContactsScreen, '/me/trusted-contacts', 'page-me-trusted-contacts'],
+])('%s while its list loads', (_name, Page, path, page) => {
+  it('shows the placeholder rows inside its scrolling body', async () => {
+    const transport = new FakeTransport();
+    transport.hold('GET', path);
+    await renderSignedIn(<Page />, memberJson(), { transport });
+    const body = screen.getByTestId(`${page}-body`);
+    const rows = () => within(body).queryAllByTestId('skeleton-row', { includeHiddenElements: true });
+    expect(rows()).toHaveLength(3);
+    // In a scroll view the skeleton is as tall as its own rows: they all stay.
+    fireEvent(within(body).getByTestId('loading-skeleton'), 'layout', {
+      nativeEvent: { layout: { height: 271.7, width: 380 } },
+    });
+    expect(rows()).toHaveLength(3);
+  });
+});
 
 describe('BlockedScreen', () => {
   it('unblocks at the first tap, without asking, and refetches the list', async () => {
@@ -27,6 +48,17 @@ describe('BlockedScreen', () => {
     await act(flush);
     expect(transport.calls()).toEqual(['DELETE /users/u%2F9/block', 'GET /me/blocks']);
     expect(screen.getByText('No one blocked')).toBeTruthy();
+  });
+
+  it('sends one unblock for two quick taps', async () => {
+    const transport = new FakeTransport();
+    transport.on('GET', '/me/blocks', data([{ id: 'u9', first_name: 'Kabir' }]));
+    transport.on('DELETE', '/users/u9/block', { status: 204 });
+    await renderSignedIn(<BlockedScreen />, memberJson(), { transport });
+    fireEvent.press(screen.getByText('Unblock'));
+    fireEvent.press(screen.getByText('Unblock'));
+    await act(flush);
+    expect(transport.calls().filter((c) => c.startsWith('DELETE'))).toEqual(['DELETE /users/u9/block']);
   });
 
   it('keeps the list and shows the error when unblocking fails', async () => {

@@ -6,7 +6,6 @@ import { appRouter } from '@/core/routing/app_router';
 import { useSession, useSessionController } from '@/core/session/session';
 import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
-import { AppBar } from '@/core/widgets/app_bar';
 import { KivoButton } from '@/core/widgets/buttons';
 import { GroupedCard, NavRow, SectionTitle } from '@/core/widgets/design_kit';
 import { WalletBalanceCard } from '@/core/widgets/domain';

@@ -107,6 +107,15 @@ describe('PhotosScreen', () => {
     expect(screen.queryByTestId('photos-add')).toBeNull();
   });
 
+  it('opens one picker for two quick taps', async () => {
+    await renderSignedIn(<PhotosScreen />, member(three));
+    pick.mockClear().mockResolvedValue(null);
+    fireEvent.press(screen.getByTestId('photos-add'));
+    fireEvent.press(screen.getByTestId('photos-add'));
+    await act(settle);
+    expect(pick).toHaveBeenCalledTimes(1);
+  });
+
   it('does nothing when the member cancels the picker', async () => {
     const { transport } = await renderSignedIn(<PhotosScreen />, member(three));
     pick.mockResolvedValue(null);

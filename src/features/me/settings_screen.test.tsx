@@ -48,6 +48,19 @@ describe('SettingsScreen', () => {
     expect(screen.getByTestId(`settings-${key}`).props.value).toBe(!stored);
   });
 
+  it.each([
+    ['Private mode', 'private_mode', { private_mode: true }, true],
+    ['Weekly email digest', 'email_digest', { email_digest: false }, false],
+    ['Quiet hours', 'quiet_hours', { quiet_hours: { start: '22:00', end: '08:00' } }, true],
+  ])('a tap on the “%s” row, not only on its switch, sends the change once', async (title, key, body, on) => {
+    const transport = settingsService();
+    await renderSignedIn(<SettingsScreen />, memberJson(), { transport });
+    fireEvent.press(screen.getByText(title));
+    await act(flush);
+    expect(sent(transport)).toEqual([body]);
+    expect(screen.getByTestId(`settings-${key}`).props.value).toBe(on);
+  });
+
   it('turns quiet hours on as 22:00 to 08:00 and off as null', async () => {
     const transport = settingsService();
     await renderSignedIn(<SettingsScreen />, memberJson(), { transport });

@@ -71,7 +71,9 @@ describe('TrustedContactsScreen', () => {
     fill('Meera', '98765 43210', '');
     expect(screen.getByTestId('contact-save').props.accessibilityState.disabled).toBe(true);
     fireEvent.changeText(screen.getByTestId('contact-relationship'), ' Sister ');
-    fireEvent(screen.getByTestId('contact-auto-share'), 'valueChange', true);
+    // The whole row switches, its text included.
+    fireEvent.press(screen.getByText('Auto-share my meetups'));
+    expect(screen.getByTestId('contact-auto-share').props.value).toBe(true);
     transport.on('GET', '/me/trusted-contacts', data([contact('c1', { name: 'Meera', auto_share: true })]));
     transport.requests.length = 0;
     fireEvent.press(screen.getByTestId('contact-save'));
@@ -118,6 +120,17 @@ describe('TrustedContactsScreen', () => {
     expect(transport.calls()).toEqual(['POST /me/trusted-contacts']);
     expect(overlayStore.getState().toast?.message).toBe('You can have up to 3 trusted contacts.');
     expect(screen.getByTestId('contact-c3')).toBeTruthy();
+  });
+
+  it('sends one removal for two quick taps', async () => {
+    const transport = service([contact('c1')]);
+    transport.on('DELETE', '/me/trusted-contacts/c1', { status: 204 });
+    await renderSignedIn(<TrustedContactsScreen />, memberJson(), { transport });
+    transport.requests.length = 0;
+    fireEvent.press(screen.getByLabelText('Remove'));
+    fireEvent.press(screen.getByLabelText('Remove'));
+    await act(flush);
+    expect(writes(transport)).toEqual(['DELETE /me/trusted-contacts/c1', 'GET /me/trusted-contacts']);
   });
 
   it('removes a contact at the first tap, without asking', async () => {

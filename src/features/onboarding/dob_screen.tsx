@@ -1,20 +1,21 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/app_container';
 import { KycState, type Me, UserStatus } from '@/core/models/me';
-import { ApiException } from '@/core/network/api_exception';
 import { pickDate } from '@/core/widgets/date_picker';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
 import { Validators } from '@/core/utils/validators';
 import { KivoButton } from '@/core/widgets/buttons';
+import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
+import { useSingleShot } from '@/core/widgets/single_shot';
 import { KivoCard } from '@/core/widgets/surfaces';
+import { useSetDob } from '@/data/me_queries';
 
 import { OnboardingLayout } from './onboarding_frame';
+import { onRefusal } from './refusal';
 import { NoMemberPage, useStepMember } from './step_member';
-import { useStepBusy } from './step_busy';
 import { ChangeNumber } from './step_change_number';
 import { backFrom, forwardFrom } from './step_navigation';
 
@@ -45,17 +46,16 @@ export function DobScreen() {
 
 function DobStep({ me }: { me: Me }) {
   const t = useNoxwell();
-  const { me: repo } = useContainer();
-  const { busy, run, isMounted } = useStepBusy();
+  const saveDob = useSetDob();
   const [dob, setDob] = useState<Date | null>(me.dob);
   const [error, setError] = useState<string | null>(null);
-  const picking = useRef(false);
+  const { busy, run, isMounted } = useSingleShot({ onError: onRefusal((e) => setError(e.message)) });
+  // One date picker at a time.
+  const picking = useSingleShot();
   const locked = dobLocked(me);
 
-  const pick = async () => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
+  const pick = () =>
+    void picking.run(async () => {
       const today = new Date();
       const picked = await pickDate({
         initial: dob ?? new Date(today.getFullYear() - 25, 0, 1),
@@ -63,11 +63,8 @@ function DobStep({ me }: { me: Me }) {
         last: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
         helpText: 'Date of birth',
       });
-      if (picked !== null && isMounted()) setDob(picked);
-    } finally {
-      picking.current = false;
-    }
-  };
+      if (picked !== null && picking.isMounted()) setDob(picked);
+    });
 
   const save = () => {
     if (dob === null) return;
@@ -81,13 +78,8 @@ function DobStep({ me }: { me: Me }) {
     }
     void run(async () => {
       setError(null);
-      try {
-        await repo.setDob(dob);
-        if (isMounted()) forwardFrom(ROUTE);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (isMounted()) setError(e.message);
-      }
+      await saveDob.mutateAsync(dob);
+      if (isMounted()) forwardFrom(ROUTE);
     });
   };
 
@@ -112,10 +104,10 @@ function DobStep({ me }: { me: Me }) {
           />
         }
       >
-        <KivoCard testID="dob-card" onPress={locked ? null : () => void pick()}>
+        <KivoCard testID="dob-card" onPress={locked ? null : pick}>
           <View style={styles.row}>
             <Icon size={22} color={t.inkMuted} />
-            <View style={styles.gap12} />
+            <Gap size="md" horizontal />
             {dob !== null ? (
               <Text testID="dob-value" style={t.body}>
                 {Formats.date(dob)}
@@ -146,6 +138,5 @@ function DobStep({ me }: { me: Me }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  gap12: { width: 12 },
   below: { marginTop: 8 },
 });

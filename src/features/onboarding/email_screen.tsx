@@ -37,6 +37,7 @@ function EmailStep({ me }: { me: Me }) {
   const [error, setError] = useState<string | null>(null);
   const [debugCode, setDebugCode] = useState<string | null>(null);
   // Sending and checking take turns: a code completed again while the first is checked sends nothing.
+  // A refused address is told by its field's message, a refused code by the service's.
   const { busy, run, isMounted } = useSingleShot({
     onError: onRefusal((e) => setError(codeSent ? e.message : (e.fieldError('email') ?? e.message))),
   });

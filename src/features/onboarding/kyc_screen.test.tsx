@@ -5,7 +5,7 @@ import { platformMediaFiles } from '@/core/platform/media_files';
 import { appRouter } from '@/core/routing/app_router';
 import { overlayStore } from '@/core/widgets/overlay_store';
 import { withFakeClock } from '@/test_support/fake_clock';
-import { data, formParts } from '@/test_support/fake_transport';
+import { data, FakeTransport, formParts } from '@/test_support/fake_transport';
 import { onboardingMemberJson } from '@/test_support/fixtures';
 import { type FakeImageEncoder, type MemoryMediaFiles } from '@/test_support/media_fakes';
 import { pngBytes } from '@/test_support/media_bytes';
@@ -142,6 +142,23 @@ describe('KycScreen', () => {
     expect(screen.getByTestId('kyc-selfie')).toHaveTextContent(/Retake/);
     expect(screen.getByTestId('kyc-submit')).toBeEnabled();
     expect(appRouter.go).not.toHaveBeenCalled();
+  });
+
+  it('shows the loading rows in the page while the document types load, then the types', async () => {
+    const transport = new FakeTransport();
+    const meta = transport.hold('GET', '/meta');
+    await renderSignedIn(<KycScreen />, KYC_MEMBER, { transport });
+    const rows = () => screen.queryAllByTestId('skeleton-row', { includeHiddenElements: true });
+    expect(rows()).toHaveLength(3);
+    // In the page's scroll view nothing bounds it: its layout is the height of its own rows.
+    fireEvent(screen.getByTestId('loading-skeleton'), 'layout', {
+      nativeEvent: { layout: { width: 360, height: 271.7 } },
+    });
+    expect(rows()).toHaveLength(3);
+    meta.answer(data(META));
+    await act(settle);
+    expect(rows()).toHaveLength(0);
+    expect(screen.getByTestId('kyc-type-passport')).toBeTruthy();
   });
 
   it('heads the form with the rejection reason', async () => {

@@ -1,23 +1,24 @@
-import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/app_container';
 import { ImagePreset, type PickedFile, withCompressedImages } from '@/core/media/image_compression';
 import { KycState, type Me } from '@/core/models/me';
 import { type Option } from '@/core/models/meta';
-import { ApiException } from '@/core/network/api_exception';
 import { createImagePicker } from '@/core/platform/image_picker';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
+import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoChip } from '@/core/widgets/inputs';
+import { useSingleShot } from '@/core/widgets/single_shot';
 import { AsyncValueView, KivoCard, toastError } from '@/core/widgets/surfaces';
-import { metaProvider } from '@/data/meta_repository';
+import { metaProvider, useMetaQuery } from '@/data/meta_queries';
+import { useSubmitKyc } from '@/data/me_queries';
+import { useInvalidate } from '@/data/query_hooks';
 
 import { OnboardingLayout } from './onboarding_frame';
+import { onRefusal } from './refusal';
 import { NoMemberPage, useStepMember } from './step_member';
-import { useStepBusy } from './step_busy';
 import { CaptureTile } from './step_capture_tile';
 import { backFrom, forwardFrom } from './step_navigation';
 
@@ -60,26 +61,23 @@ export function KycScreen() {
 
 function KycStep({ me }: { me: Me }) {
   const t = useNoxwell();
-  const container = useContainer();
-  const meta = useQuery(metaProvider(container.meta));
-  const { busy, run, isMounted } = useStepBusy();
+  const meta = useMetaQuery();
+  const invalidate = useInvalidate();
+  const submitKyc = useSubmitKyc();
+  const { busy, run, isMounted } = useSingleShot({ onError: onRefusal(toastError) });
+  // One camera at a time.
+  const capturing = useSingleShot();
   const [picker] = useState(createImagePicker);
   const [photos, setPhotos] = useState<KycPhotos>({ type: null, front: null, back: null, selfie: null });
-  const capturing = useRef(false);
 
   const kyc = me.onboarding.kycStatus;
   const submitted = SUBMITTED.has(kyc);
 
-  const capture = async (slot: 'front' | 'back' | 'selfie') => {
-    if (capturing.current) return;
-    capturing.current = true;
-    try {
+  const capture = (slot: 'front' | 'back' | 'selfie') =>
+    void capturing.run(async () => {
       const photo = await picker.takePhoto({ camera: slot === 'selfie' ? 'front' : 'rear' });
-      if (photo !== null && isMounted()) setPhotos((p) => ({ ...p, [slot]: photo.path }));
-    } finally {
-      capturing.current = false;
-    }
-  };
+      if (photo !== null && capturing.isMounted()) setPhotos((p) => ({ ...p, [slot]: photo.path }));
+    });
 
   const submit = () => {
     const { type, front, selfie } = photos;
@@ -91,23 +89,18 @@ function KycStep({ me }: { me: Me }) {
       { path: selfie },
     ];
     void run(async () => {
-      try {
-        // The compressed copies are deleted once the upload settles, whatever its outcome.
-        await withCompressedImages(files, ImagePreset.document, async (compressed) => {
-          // One file in, one file out, in order: front, the back when sent, the selfie.
-          const at = (i: number, fallback: string) => compressed[i]?.path ?? fallback;
-          await container.me.submitKyc({
-            documentType: type.value,
-            documentFront: at(0, front),
-            documentBack: back !== null ? at(1, back) : null,
-            selfie: at(files.length - 1, selfie),
-          });
+      // The compressed copies are deleted once the upload settles, whatever its outcome.
+      await withCompressedImages(files, ImagePreset.document, async (compressed) => {
+        // One file in, one file out, in order: front, the back when sent, the selfie.
+        const at = (i: number, fallback: string) => compressed[i]?.path ?? fallback;
+        await submitKyc.mutateAsync({
+          documentType: type.value,
+          documentFront: at(0, front),
+          documentBack: back !== null ? at(1, back) : null,
+          selfie: at(files.length - 1, selfie),
         });
-        if (isMounted()) forwardFrom(ROUTE);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (isMounted()) toastError(e);
-      }
+      });
+      if (isMounted()) forwardFrom(ROUTE);
     });
   };
 
@@ -132,7 +125,7 @@ function KycStep({ me }: { me: Me }) {
       <KivoCard testID="kyc-sent" borderColor={t.success}>
         <View style={styles.row}>
           <DoneGlyph size={22} color={t.success} />
-          <View style={styles.hgap12} />
+          <Gap size="md" horizontal />
           <Text style={[t.body, styles.fill]}>
             {kyc === KycState.approved
               ? 'Your ID is verified.'
@@ -153,14 +146,12 @@ function KycStep({ me }: { me: Me }) {
           <KivoCard testID="kyc-rejection" borderColor={t.danger}>
             <Text style={[t.body, { color: t.danger }]}>{reason}</Text>
           </KivoCard>
-          <View style={styles.gap16} />
+          <Gap size="lg" />
         </>
       ) : null}
       <AsyncValueView
         value={meta}
-        onRetry={() =>
-          void container.queryClient.invalidateQueries({ queryKey: metaProvider(container.meta).queryKey })
-        }
+        onRetry={() => void invalidate(metaProvider.root)}
         data={(doc) => (
           <View style={styles.chips}>
             {doc.documentTypes.map((option) => (
@@ -175,35 +166,35 @@ function KycStep({ me }: { me: Me }) {
           </View>
         )}
       />
-      <View style={styles.gap24} />
+      <Gap size="xl" />
       <CaptureTile
         testID="kyc-front"
         label="Front of your ID"
         held={photos.front}
-        onTap={() => void capture('front')}
+        onTap={() => capture('front')}
         icon={IdGlyph}
       />
       {type === null || type.needsBack ? (
         <>
-          <View style={styles.gap12} />
+          <Gap size="md" />
           <CaptureTile
             testID="kyc-back"
             label="Back of your ID"
             held={photos.back}
-            onTap={() => void capture('back')}
+            onTap={() => capture('back')}
             icon={IdGlyph}
           />
         </>
       ) : null}
-      <View style={styles.gap12} />
+      <Gap size="md" />
       <CaptureTile
         testID="kyc-selfie"
         label="A live selfie"
         held={photos.selfie}
-        onTap={() => void capture('selfie')}
+        onTap={() => capture('selfie')}
         icon={SelfieGlyph}
       />
-      <View style={styles.gap16} />
+      <Gap size="lg" />
       <Text style={[t.caption, { color: t.inkMuted }]}>{PHOTO_TIPS}</Text>
     </>,
     <KivoButton
@@ -221,8 +212,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  gap12: { height: 12 },
-  hgap12: { width: 12 },
-  gap16: { height: 16 },
-  gap24: { height: 24 },
 });

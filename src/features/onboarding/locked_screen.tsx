@@ -1,17 +1,16 @@
-import { AppConfig } from '@/core/config';
-import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
 import { useContainer } from '@/app_container';
+import { AppConfig } from '@/core/config';
 import { UserStatus, type Me } from '@/core/models/me';
 import { useSessionController } from '@/core/session/session';
-import { useNoxwell } from '@/core/theme/theme_provider';
+import { space } from '@/core/theme/spacing';
 import { Log } from '@/core/utils/log';
 import { KivoButton } from '@/core/widgets/buttons';
-import { useSafeInsets } from '@/core/widgets/glyph';
 import { kivoGlyph } from '@/core/widgets/icons';
+import { Screen } from '@/core/widgets/screen';
 import { EmptyState } from '@/core/widgets/surfaces';
-import { metaProvider } from '@/data/meta_repository';
+import { useMetaQuery } from '@/data/meta_queries';
 
 import { NoMemberPage, useStepMember } from './step_member';
 
@@ -28,30 +27,20 @@ export function LockedScreen() {
 }
 
 function LockedPage({ me }: { me: Me }) {
-  const t = useNoxwell();
-  const insets = useSafeInsets();
-  const container = useContainer();
+  const { externalLauncherProvider: launch } = useContainer();
   const session = useSessionController();
-  const meta = useQuery(metaProvider(container.meta));
+  const meta = useMetaQuery();
   const closed = me.status === UserStatus.banned;
   // A document without a support address would leave the member with no one to write to.
   const listed = meta.data?.supportEmail.trim() ?? '';
   const support = listed !== '' ? listed : SAFETY_CONTACT_EMAIL;
 
   const contact = () => {
-    container
-      .externalLauncherProvider(`mailto:${support}`)
-      .catch((e: unknown) => Log.error('could not open the mail app', e));
+    launch(`mailto:${support}`).catch((e: unknown) => Log.error('could not open the mail app', e));
   };
 
   return (
-    <View
-      testID="page-locked"
-      style={[
-        styles.page,
-        { backgroundColor: t.canvas, paddingTop: insets.top, paddingBottom: insets.bottom },
-      ]}
-    >
+    <Screen testID="page-locked" scroll={false} padding={NO_PADDING}>
       <View style={styles.body}>
         {closed ? (
           <EmptyState
@@ -84,12 +73,13 @@ function LockedPage({ me }: { me: Me }) {
           expand
         />
       </View>
-    </View>
+    </Screen>
   );
 }
 
+const NO_PADDING = { padding: 0 };
+
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flex: 1, justifyContent: 'center' },
-  bottom: { padding: 16 },
+  bottom: { padding: space.lg },
 });

@@ -5,7 +5,7 @@ import { appRouter } from '@/core/routing/app_router';
 import { overlayStore } from '@/core/widgets/overlay_store';
 import { pickGalleryImage } from '@/features/me/photo_picker';
 import { withFakeClock } from '@/test_support/fake_clock';
-import { data, formParts } from '@/test_support/fake_transport';
+import { data, FakeTransport, formParts } from '@/test_support/fake_transport';
 import { metaJson, onboardingMemberJson, photoJson, profileJson } from '@/test_support/fixtures';
 import { flush, heldPosition, renderSignedIn, type SignedInOptions } from '@/test_support/render_screen';
 
@@ -53,6 +53,24 @@ describe('ProfileSetupScreen', () => {
       city_id: 7,
     });
     expect(go).toHaveBeenCalledWith('/coc');
+  });
+
+  it('shows the text fields and the loading rows while the document loads, then its choices', async () => {
+    const transport = new FakeTransport();
+    const meta = transport.hold('GET', '/meta');
+    await renderSignedIn(<ProfileSetupScreen />, atProfileStep(), { transport });
+    const rows = () => screen.queryAllByTestId('skeleton-row', { includeHiddenElements: true });
+    expect(screen.getByTestId('profile-name')).toBeTruthy();
+    expect(rows()).toHaveLength(3);
+    fireEvent(screen.getByTestId('loading-skeleton'), 'layout', {
+      nativeEvent: { layout: { width: 360, height: 271.7 } },
+    });
+    expect(rows()).toHaveLength(3);
+    meta.answer(data(metaJson));
+    await act(flush);
+    expect(rows()).toHaveLength(0);
+    expect(screen.getByTestId('profile-gender-woman')).toBeTruthy();
+    expect(screen.getByTestId('profile-interests-interest1')).toBeSelected();
   });
 
   it('keeps the form and stays when the service refuses', async () => {

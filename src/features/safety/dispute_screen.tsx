@@ -73,8 +73,7 @@ export function DisputeScreen({
   return (
     <Screen testID="page-booking-dispute" appBar={{ title: 'Raise a dispute' }}>
       <Text style={[t.body, { color: t.inkMuted }]}>
-        Payment stays in escrow until our team reviews both sides. Most disputes are decided within 72
-        hours.
+        Payment stays in escrow until our team reviews both sides. Most disputes are decided within 72 hours.
       </Text>
       <SectionHeader title="What went wrong?" padding={SECTION} />
       <ChoiceRows choices={DISPUTE_REASONS} selected={reason} onChange={setReason} testID="dispute-reason" />

@@ -71,7 +71,11 @@ export function SosScreen({
     );
     if (position === null) return;
     try {
-      await sosLocation.mutateAsync({ eventId: safetyEventId, lat: position.latitude, lng: position.longitude });
+      await sosLocation.mutateAsync({
+        eventId: safetyEventId,
+        lat: position.latitude,
+        lng: position.longitude,
+      });
       if (isMounted()) setAccepted((n) => n + 1);
     } catch {
       // Not shown: the next report follows in 15 s.
@@ -119,8 +123,8 @@ export function SosScreen({
       <Text style={[t.display, styles.centred]}>SOS is active</Text>
       <Gap size="md" />
       <Text style={[t.body, styles.centred, { color: t.inkMuted }]}>
-        KIVO safety has been alerted and your trusted contacts have your live location. Stay in a public
-        place if you can.
+        KIVO safety has been alerted and your trusted contacts have your live location. Stay in a public place
+        if you can.
       </Text>
       <Gap size="lg" />
       <Text testID="sos-status" style={[t.caption, styles.centred]}>

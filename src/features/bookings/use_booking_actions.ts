@@ -1,0 +1,267 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { Booking, BookingState, type SafetyEvent } from '@/core/models/booking';
+import { ApiException } from '@/core/network/api_exception';
+import {
+  type DevicePosition,
+  expoLocationPort,
+  type LinkPort,
+  linkingPort,
+  type LocationPort,
+} from '@/core/platform/location_port';
+import { appRouter } from '@/core/routing/app_router';
+import { Routes } from '@/core/routing/routes';
+import { dial } from '@/core/utils/device_location';
+import { Log } from '@/core/utils/log';
+import { showConsentSheet, showRatingSheet } from '@/core/widgets/sheets';
+import { useSingleShot } from '@/core/widgets/single_shot';
+import { confirm, toast, toastError } from '@/core/widgets/surfaces';
+import { useMounted } from '@/core/widgets/use_mounted';
+import {
+  useAcceptBookingCoc,
+  useBookingConfig,
+  useCheckIn,
+  useCompleteBooking,
+  useExitBooking,
+  useRateBooking,
+  useReportNoShow,
+  useSafetyOk,
+  useSetCallConsent,
+  useSetMediaConsent,
+} from '@/data/bookings_queries';
+import { useSetGroupCallConsent } from '@/data/group_call_queries';
+import { useSos } from '@/data/safety_queries';
+import { currentPosition } from '@/features/location/current_position';
+import { settingsOnce } from '@/features/safety/safety_services';
+
+import { ACTION_SUCCESS, actionConfirmation, type BookingActionName, COC_CONFIRM_LEAD } from './booking_actions';
+import { positionOrNull, raiseSos } from './live_safety';
+
+/** The device facilities the booking page uses; tests pass their own. */
+export interface BookingServices {
+  readonly location: LocationPort;
+  readonly links: LinkPort;
+}
+
+export const platformBookingServices: BookingServices = { location: expoLocationPort, links: linkingPort };
+
+export interface BookingActions {
+  /** The action running now, if any. */
+  readonly busy: BookingActionName | null;
+  agreeAndConfirm(): void;
+  checkIn(): void;
+  complete(): void;
+  reportNoShow(): void;
+  rateFromFooter(): void;
+  submitRating(score: number, tags: readonly string[], comment: string | null): void;
+  setCallConsent(consent: boolean): void;
+  setMediaConsent(consent: boolean): void;
+  setGroupCallConsent(consent: boolean): void;
+  safetyOk(): void;
+  exit(): void;
+  sos(): void;
+  /** The device position for `purpose`, or null; refusals are told, failures count as none. */
+  locate(purpose: string): Promise<DevicePosition | null>;
+  /** The page's links: the app's settings open at most once for as long as the page lives. */
+  readonly links: LinkPort;
+}
+
+/** Hands a failure the page does not handle itself to the app's log. */
+function unhandled(promise: Promise<unknown>): void {
+  promise.catch((e: unknown) => Log.error('booking action failed', e));
+}
+
+/**
+ * Every action of the booking page: the busy name, the question asked first, the request, the
+ * message after it. Writes go through the mutation hooks, which refetch the booking and the lists
+ * once the service took them; a refused write toasts and changes nothing.
+ */
+export function useBookingActions(booking: Booking, services: BookingServices): BookingActions {
+  const isMounted = useMounted();
+  const [busy, setBusy] = useState<BookingActionName | null>(null);
+  // A question or sheet on screen: a second tap must not open another one.
+  const asking = useSingleShot({ onError: toastError });
+  const sosRunning = useRef(false);
+  const [links] = useState(() => settingsOnce(services.links));
+  const config = useBookingConfig();
+
+  const acceptCoc = useAcceptBookingCoc();
+  const checkInWrite = useCheckIn();
+  const completeWrite = useCompleteBooking();
+  const noShowWrite = useReportNoShow();
+  const rateWrite = useRateBooking();
+  const callConsent = useSetCallConsent();
+  const mediaConsent = useSetMediaConsent();
+  const groupConsent = useSetGroupCallConsent();
+  const okWrite = useSafetyOk();
+  const exitWrite = useExitBooking();
+  const sosWrite = useSos();
+
+  const id = booking.id;
+  const latest = useRef(booking);
+  latest.current = booking;
+
+  /**
+   * Runs one action under its busy name. A service refusal is toasted; any other failure clears the
+   * busy name and goes on to the caller unchanged.
+   */
+  const act = useCallback(
+    async (name: BookingActionName, work: () => Promise<unknown>): Promise<void> => {
+      setBusy(name);
+      try {
+        await work();
+        const message = ACTION_SUCCESS[name];
+        if (message !== null && isMounted()) toast(message);
+      } catch (e) {
+        if (!(e instanceof ApiException)) {
+          if (isMounted()) setBusy(null);
+          throw e;
+        }
+        if (isMounted()) toastError(e);
+      }
+      if (isMounted()) setBusy(null);
+    },
+    [isMounted],
+  );
+
+  const locate = useCallback(
+    (purpose: string) =>
+      positionOrNull(() => currentPosition(isMounted, { purpose, location: services.location, links })),
+    [isMounted, links, services.location],
+  );
+
+  /** Asks the action's question first; a dismissed question sends nothing. */
+  const confirmed = useCallback(
+    (name: BookingActionName, work: () => Promise<unknown>) =>
+      unhandled(
+        (async () => {
+          const question = actionConfirmation(name, latest.current);
+          const yes = await asking.run(async () => (question === null ? true : confirm(question)));
+          if (yes === true && isMounted()) await act(name, work);
+        })(),
+      ),
+    [act, asking, isMounted],
+  );
+
+  return useMemo<BookingActions>(() => {
+    const submitRating = (score: number, tags: readonly string[], comment: string | null) =>
+      unhandled(act('rate', () => rateWrite.mutateAsync({ bookingId: id, score, tags, comment })));
+    return {
+      busy,
+      links,
+      locate,
+      agreeAndConfirm: () =>
+        unhandled(
+          (async () => {
+            const version = await asking.run(async () => {
+              // The version agreed to is the current code's, not one the booking carries.
+              const coc = await config.coc();
+              if (!isMounted()) return undefined;
+              const agreed = await showConsentSheet({ coc, message: COC_CONFIRM_LEAD });
+              return agreed ? coc.version : undefined;
+            });
+            if (version !== undefined && isMounted()) {
+              await act('coc', () => acceptCoc.mutateAsync({ bookingId: id, version }));
+            }
+          })(),
+        ),
+      checkIn: () =>
+        unhandled(
+          (async () => {
+            // Spins while the device is located.
+            setBusy('checkin');
+            const position = await locate('check in');
+            if (!isMounted()) return;
+            if (position === null) {
+              setBusy(null);
+              return;
+            }
+            await act('checkin', () =>
+              checkInWrite.mutateAsync({
+                bookingId: id,
+                lat: position.latitude,
+                lng: position.longitude,
+                accuracyM: position.accuracy,
+              }),
+            );
+          })(),
+        ),
+      complete: () => confirmed('complete', () => completeWrite.mutateAsync(id)),
+      reportNoShow: () => confirmed('noshow', () => noShowWrite.mutateAsync(id)),
+      exit: () => confirmed('exit', () => exitWrite.mutateAsync(id)),
+      rateFromFooter: () =>
+        unhandled(
+          (async () => {
+            const result = await asking.run(async () => {
+              const meta = await config.meta();
+              if (!isMounted()) return null;
+              return showRatingSheet({
+                name: latest.current.counterpart.firstName,
+                positiveTags: meta.positiveTags,
+                negativeTags: meta.negativeTags,
+              });
+            });
+            if (result != null && isMounted()) submitRating(result.stars, result.tags, result.comment);
+          })(),
+        ),
+      submitRating,
+      setCallConsent: (consent) =>
+        unhandled(act('call', () => callConsent.mutateAsync({ bookingId: id, consent }))),
+      setMediaConsent: (consent) =>
+        unhandled(act('media', () => mediaConsent.mutateAsync({ bookingId: id, consent }))),
+      setGroupCallConsent: (consent) =>
+        unhandled(
+          act('group-call', () =>
+            groupConsent.mutateAsync({ bookingId: id, consent, requestId: latest.current.requestId }),
+          ),
+        ),
+      safetyOk: () => {
+        const checkId = latest.current.pendingCheckId;
+        if (checkId === null) return;
+        unhandled(act('ok', () => okWrite.mutateAsync({ bookingId: id, checkId })));
+      },
+      sos: () => {
+        if (sosRunning.current) return;
+        sosRunning.current = true;
+        const b = latest.current;
+        void raiseSos({
+          locate: () => locate('send your location with SOS'),
+          send: (lat, lng) => sosWrite.mutateAsync({ bookingId: id, lat, lng }),
+          openSos: (event: SafetyEvent) => appRouter.push(Routes.sos(event.id), event),
+          toastError,
+          dial: (number) => void dial(number, links),
+          isMounted,
+          emergencyNumber: b.emergencyNumber,
+        }).finally(() => {
+          sosRunning.current = false;
+        });
+      },
+    };
+  }, [
+    acceptCoc,
+    act,
+    asking,
+    busy,
+    callConsent,
+    checkInWrite,
+    completeWrite,
+    config,
+    confirmed,
+    exitWrite,
+    groupConsent,
+    id,
+    isMounted,
+    links,
+    locate,
+    mediaConsent,
+    noShowWrite,
+    okWrite,
+    rateWrite,
+    sosWrite,
+  ]);
+}
+
+/** Whether the booking is the partner's home visit in progress, whose position is shared. */
+export function sharesVisitLocation(booking: Booking): boolean {
+  return Booking.isPartner(booking) && booking.isHomeVisit && booking.state === BookingState.inProgress;
+}

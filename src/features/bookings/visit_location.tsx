@@ -1,0 +1,89 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { type LinkPort } from '@/core/platform/location_port';
+import { useNoxwell } from '@/core/theme/theme_provider';
+import { openDirections } from '@/core/utils/device_location';
+import { Formats } from '@/core/utils/formatters';
+import { LivePulseDot } from '@/core/widgets/domain';
+import { Gap } from '@/core/widgets/gap';
+import { KivoCard } from '@/core/widgets/surfaces';
+import { useShareVisitLocation } from '@/data/safety_queries';
+import { useVisitLocationPoll } from '@/data/visit_location_queries';
+
+import { readVisitFix, type VisitFix } from './live_safety';
+
+// Both sides of a home visit in progress: the partner's phone shares its position every minute, the
+// member's card follows it.
+
+export const SHARE_EVERY_MS = 60_000;
+
+/**
+ * Shares the partner's position at once and then every minute while `applies` holds. The timer
+ * follows `applies` alone, so refetches of the booking never start a second one.
+ */
+export function useVisitLocationSharing(
+  applies: boolean,
+  bookingId: string,
+  locate: () => Promise<{ latitude: number; longitude: number } | null>,
+): void {
+  const share = useShareVisitLocation();
+  const tick = useRef<() => void>(() => {});
+  tick.current = () => {
+    void (async () => {
+      const position = await locate();
+      if (position === null) return;
+      // A failed share is tried again on the next tick.
+      await share
+        .mutateAsync({ bookingId, lat: position.latitude, lng: position.longitude })
+        .catch(() => undefined);
+    })();
+  };
+  useEffect(() => {
+    if (!applies) return;
+    tick.current();
+    const timer = setInterval(() => tick.current(), SHARE_EVERY_MS);
+    return () => clearInterval(timer);
+  }, [applies]);
+}
+
+/** The member's card of the partner's live position during a home visit. */
+export function VisitLocationCard({ bookingId, links }: { bookingId: string; links: LinkPort }) {
+  const t = useNoxwell();
+  const poll = useVisitLocationPoll(bookingId);
+  const [fix, setFix] = useState<VisitFix | null>(null);
+  useEffect(() => {
+    // An answer without both coordinates keeps the last fix.
+    const next = poll.data === undefined ? null : readVisitFix(poll.data);
+    if (next !== null) setFix(next);
+  }, [poll.data, poll.dataUpdatedAt]);
+
+  let text = "Waiting for the Care Pro's location…";
+  if (fix !== null) {
+    const updated = fix.at === null ? '' : ` · updated ${Formats.relative(fix.at)}`;
+    text = `Live location${updated}. Tap to open in maps.`;
+  }
+  const open =
+    fix === null
+      ? null
+      : () => void openDirections({ latitude: fix.lat, longitude: fix.lng, address: '' }, links);
+  return (
+    <View style={styles.section}>
+      <KivoCard testID="visit-location" onPress={open}>
+        <View style={styles.row}>
+          <LivePulseDot size={8} color={fix === null ? t.inkMuted : t.success} />
+          <Gap size="sm" horizontal />
+          <Text testID="visit-location-text" style={[t.body, styles.fill]}>
+            {text}
+          </Text>
+        </View>
+      </KivoCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,56 @@
+import { createContext, type ReactNode, useContext } from 'react';
+
+import { type ActiveVoiceNote, createActiveVoiceNote } from '@/core/media/active_voice_note';
+import { ImagePreset, type PickedFile, withCompressedImage } from '@/core/media/image_compression';
+import {
+  type VoicePlaybackFactory,
+  voicePlaybackFactoryProvider,
+  type VoiceRecorderFactory,
+  voiceRecorderFactoryProvider,
+} from '@/core/media/voice_factories';
+import { createImagePicker } from '@/core/platform/image_picker';
+import { platformMediaFiles } from '@/core/platform/media_files';
+
+/** The device facilities the chat uses; tests give their own through `ChatServicesProvider`. */
+export interface ChatServices {
+  /** One photo from the gallery, or null when the member cancels. */
+  pickPhoto(): Promise<PickedFile | null>;
+  /**
+   * Hands `upload` the photo re-encoded for chat (upright, scaled, without its metadata, so no location
+   * leaves the phone); the re-encoded copy is deleted once the upload settles.
+   */
+  withChatPhoto<T>(picked: PickedFile, upload: (path: string) => Promise<T>): Promise<T>;
+  readonly recorder: VoiceRecorderFactory;
+  readonly playback: VoicePlaybackFactory;
+  /** The voice note playing anywhere in the app: starting one pauses the others. */
+  readonly active: ActiveVoiceNote;
+  deleteFile(path: string): void;
+}
+
+const picker = createImagePicker();
+
+export const platformChatServices: ChatServices = {
+  pickPhoto: () => picker.pickImage(),
+  withChatPhoto: (picked, upload) =>
+    withCompressedImage(picked, ImagePreset.chat, (file) => upload(file.path)),
+  recorder: voiceRecorderFactoryProvider,
+  playback: voicePlaybackFactoryProvider,
+  active: createActiveVoiceNote(),
+  deleteFile: (path) => platformMediaFiles.delete(path),
+};
+
+const ChatServicesContext = createContext<ChatServices>(platformChatServices);
+
+export function ChatServicesProvider({
+  services,
+  children,
+}: {
+  services: ChatServices;
+  children: ReactNode;
+}) {
+  return <ChatServicesContext.Provider value={services}>{children}</ChatServicesContext.Provider>;
+}
+
+export function useChatServices(): ChatServices {
+  return useContext(ChatServicesContext);
+}

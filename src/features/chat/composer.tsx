@@ -1,0 +1,155 @@
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { useNoxwell, withAlpha } from '@/core/theme';
+import { Gap } from '@/core/widgets/gap';
+import { type GlyphComponent } from '@/core/widgets/glyph';
+import { kivoGlyph } from '@/core/widgets/icons';
+
+import { MicSlot, RecordingBar } from './voice_note';
+import { type VoiceRecording } from './voice_recording';
+
+const PhotoIcon = kivoGlyph('Plus');
+const SendIcon = kivoGlyph('ArrowRight');
+
+const WEB_INPUT = { outlineStyle: 'none' } as unknown as TextStyle;
+const MAX_LINES = 5;
+
+/** A round action of the composer; a dimmed one still takes taps (to say why it is locked). */
+export function RoundButton({
+  label,
+  icon: Icon,
+  onPress,
+  size,
+  dimmed = false,
+  testID,
+}: {
+  label: string;
+  icon: GlyphComponent;
+  onPress: () => void;
+  size: number;
+  dimmed?: boolean;
+  testID?: string;
+}) {
+  const t = useNoxwell();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.target}
+    >
+      <View
+        style={[
+          { width: size, height: size, borderRadius: size / 2, backgroundColor: t.accent },
+          styles.circle,
+          dimmed ? styles.dimmed : null,
+        ]}
+      >
+        <Icon size={size / 2} color={t.onAccent} />
+      </View>
+    </Pressable>
+  );
+}
+
+export interface ComposerProps {
+  text: string;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+  onPhoto: () => void;
+  onLocked: () => void;
+  mediaEnabled: boolean;
+  recording: VoiceRecording;
+}
+
+/** The row at the foot of an open chat: a photo, the text, the microphone and "Send". */
+export function Composer({
+  text,
+  onChangeText,
+  onSend,
+  onPhoto,
+  onLocked,
+  mediaEnabled,
+  recording,
+}: ComposerProps) {
+  const t = useNoxwell();
+  const [focused, setFocused] = useState(false);
+  const { recording: active, cancelArmed, elapsedMs } = useStore(recording.store);
+  const lineHeight = t.body.lineHeight ?? 20;
+  return (
+    <View testID="composer" style={[styles.bar, { backgroundColor: t.surface, borderTopColor: t.line }]}>
+      {active ? (
+        <RecordingBar elapsedMs={elapsedMs} cancelArmed={cancelArmed} />
+      ) : (
+        <>
+          <RoundButton
+            testID="chat-send-photo"
+            label="Send photo"
+            icon={PhotoIcon}
+            size={28}
+            dimmed={!mediaEnabled}
+            onPress={mediaEnabled ? onPhoto : onLocked}
+          />
+          <Gap size="xs" horizontal />
+          <TextInput
+            testID="chat-input"
+            value={text}
+            onChangeText={onChangeText}
+            placeholder="Type a message…"
+            placeholderTextColor={t.inkMuted}
+            multiline
+            // Sending is only by "Send": the keyboard's key starts a new line.
+            submitBehavior="newline"
+            autoCapitalize="sentences"
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            cursorColor={t.accent}
+            selectionColor={withAlpha(t.accent, 0.3)}
+            style={[
+              t.body,
+              styles.input,
+              {
+                backgroundColor: t.canvas,
+                borderColor: focused ? t.accent : t.line,
+                maxHeight: lineHeight * MAX_LINES + 20,
+              },
+              Platform.OS === 'web' ? WEB_INPUT : null,
+            ]}
+          />
+        </>
+      )}
+      <Gap size={6} horizontal />
+      <MicSlot recording={recording} mediaEnabled={mediaEnabled} onLocked={onLocked} />
+      {active ? null : (
+        <>
+          <Gap size={6} horizontal />
+          <RoundButton testID="chat-send" label="Send" icon={SendIcon} size={38} onPress={onSend} />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  circle: { alignItems: 'center', justifyContent: 'center' },
+  dimmed: { opacity: 0.45 },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    paddingTop: 11,
+    paddingBottom: 11,
+  },
+});
