@@ -44,6 +44,18 @@ const SCENARIO: Scenario = {
   members: ACCOUNTS.map(([seed]) => seed),
   code: CODE,
   kycReviewSeconds: REVIEW_SECONDS,
+  // Asha's plans: one still to pay (through the test sheet), one live with Rohan's application.
+  requests: [
+    { id: 'r1', owner: 'm1', title: 'Coffee this week?', amount: 150000 },
+    {
+      id: 'r2',
+      owner: 'm1',
+      status: 'open',
+      categoryId: 2,
+      title: 'Catch a film with me',
+      applications: [{ partner: 'm2', message: 'I love a late show. Happy to pick the film with you.' }],
+    },
+  ],
 };
 
 function accountLines(): string[] {
@@ -68,6 +80,10 @@ async function main() {
   console.log('To try onboarding, choose "Create account" with a new e-mail and an Indian mobile number.');
   console.log(`The identity review finishes ${REVIEW_SECONDS} s after the documents are sent.`);
   console.log('Allow location in the browser to have your city found, or pick one on the profile step.');
+  console.log(`Asha's requests: ${service.url}/requests/r1 (still to pay) and ${service.url}/requests/r2 (live).`);
+  console.log(
+    `Manual UPI reports wait for review: POST ${service.url}/__control/payments/review {"reference": UTR, "decision": "approve"|"reject"}.`,
+  );
 }
 
 main().catch((e: unknown) => {

@@ -94,7 +94,9 @@ export function OtpScreen({
         </Text>
       ) : null}
       <Gap size="xl" />
-      {verifying.busy ? <ActivityIndicator testID="otp-busy" style={styles.spinner} color={t.accent} /> : null}
+      {verifying.busy ? (
+        <ActivityIndicator testID="otp-busy" style={styles.spinner} color={t.accent} />
+      ) : null}
       <Pressable
         testID="otp-resend"
         onPress={canResend ? resend : undefined}

@@ -154,6 +154,7 @@ export class GroupCallController {
   /** Moves with every phase change: a poll started before the last one is not applied. */
   private sequence = 0;
   private alive = false;
+  private wasDisposed = false;
   private poller: ReturnType<typeof setInterval> | null = null;
   private ticker: ReturnType<typeof setInterval> | null = null;
   private closer: ReturnType<typeof setTimeout> | null = null;
@@ -183,8 +184,13 @@ export class GroupCallController {
     return () => this.listeners.delete(listener);
   };
 
+  /** Disposed machines do not start again; a screen mounted anew makes a new one. */
+  get disposed(): boolean {
+    return this.wasDisposed;
+  }
+
   start(): void {
-    if (this.alive) return;
+    if (this.alive || this.wasDisposed) return;
     this.alive = true;
     this.poller = setInterval(() => void this.pollState(), GROUP_POLL_MS);
     if (this.o.join) void this.connect(this.o.join);
@@ -194,6 +200,7 @@ export class GroupCallController {
   /** The screen went away: timers and the engine go; nothing is sent. */
   dispose(): void {
     this.alive = false;
+    this.wasDisposed = true;
     this.stopTimers();
     if (this.closer !== null) clearTimeout(this.closer);
     void this.media.teardown();

@@ -113,6 +113,7 @@ export class OneToOneCall {
   /** Moves with every phase change: a poll started before the last one is not applied. */
   private sequence = 0;
   private alive = false;
+  private wasDisposed = false;
   private answered = false;
   private hangingUp = false;
   private poller: ReturnType<typeof setInterval> | null = null;
@@ -158,8 +159,13 @@ export class OneToOneCall {
   };
 
   /** Starts following the call; an outgoing call is started on the service. */
+  /** Disposed machines do not start again; a screen mounted anew makes a new one. */
+  get disposed(): boolean {
+    return this.wasDisposed;
+  }
+
   start(): void {
-    if (this.alive) return;
+    if (this.alive || this.wasDisposed) return;
     this.alive = true;
     this.unsubscribe =
       this.o.realtime?.subscribe((event) => {
@@ -173,6 +179,7 @@ export class OneToOneCall {
   /** The screen went away: timers, the subscription and the engine go; nothing is sent. */
   dispose(): void {
     this.alive = false;
+    this.wasDisposed = true;
     this.stopTimers();
     if (this.closer !== null) clearTimeout(this.closer);
     this.unsubscribe?.();
