@@ -29,6 +29,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-splash-screen',
     'expo-asset',
+    // Apple Pay needs a merchant id even for a bundle export; the Android build does not use it.
+    [
+      '@stripe/stripe-react-native',
+      { merchantIdentifier: 'merchant.app.kivo.client', enableGooglePay: false },
+    ],
     ...(hasPushConfig ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
   experiments: { typedRoutes: false },

@@ -6,3 +6,4 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+jest.mock('@maplibre/maplibre-react-native', () => require('./src/test_support/maplibre_fake'));

@@ -80,7 +80,9 @@ async function main() {
   console.log('To try onboarding, choose "Create account" with a new e-mail and an Indian mobile number.');
   console.log(`The identity review finishes ${REVIEW_SECONDS} s after the documents are sent.`);
   console.log('Allow location in the browser to have your city found, or pick one on the profile step.');
-  console.log(`Asha's requests: ${service.url}/requests/r1 (still to pay) and ${service.url}/requests/r2 (live).`);
+  console.log(
+    `Asha's requests: ${service.url}/requests/r1 (still to pay) and ${service.url}/requests/r2 (live).`,
+  );
   console.log(
     `Manual UPI reports wait for review: POST ${service.url}/__control/payments/review {"reference": UTR, "decision": "approve"|"reject"}.`,
   );

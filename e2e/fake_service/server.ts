@@ -17,6 +17,7 @@ import { metaRoutes } from './meta';
 import { onboardingRoutes } from './onboarding';
 import { realtimeRoutes } from './realtime';
 import { requestsRoutes } from './requests';
+import { safetyRoutes } from './safety';
 import { FakeState, type Scenario } from './state';
 import { walletRoutes } from './wallet';
 
@@ -39,6 +40,7 @@ export const ROUTES: readonly Route[] = [
   ...requestsRoutes,
   ...checkoutRoutes,
   ...callRoutes,
+  ...safetyRoutes,
 ];
 
 const CONTENT_TYPES: Record<string, string> = {

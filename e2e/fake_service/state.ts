@@ -13,6 +13,7 @@ import {
   nextStepOf,
 } from './member';
 import { type RequestSeed, RequestsStore } from './requests';
+import { type SafetySeed, SafetyStore } from './safety';
 
 export { defaultMember, type FakeMember, memberJson, type MemberSeed, type OnboardingStep } from './member';
 
@@ -44,6 +45,8 @@ export interface Scenario {
   payments?: PaymentsSeed;
   /** Bookings that may call and group plans with their partners; none unless given. */
   calls?: CallsSeed;
+  /** Open SOS alerts; none unless given. */
+  safety?: SafetySeed;
 }
 
 export interface LogEntry {
@@ -73,6 +76,7 @@ export class FakeState {
   requests = new RequestsStore();
   payments = new PaymentsStore();
   calls = new CallStore();
+  safety = new SafetyStore();
   down = false;
   revokeTokens = false;
   code = '424242';
@@ -113,6 +117,7 @@ export class FakeState {
     this.requests.seed(s.requests, this);
     this.payments.seed(s.payments);
     this.calls.seed(s.calls);
+    this.safety.seed(s.safety, this);
   }
 
   now(): Date {

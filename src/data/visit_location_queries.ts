@@ -1,21 +1,48 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { useContainer } from '@/app_container_context';
-import { visitLocationProvider } from '@/data/safety_queries';
+import { type JsonObject, JsonMapX } from '@/core/models/json';
 
 // The member's side of a home visit: the partner's shared position, polled while the card is shown.
 
 /** How often the member's card asks for the partner's shared position during a home visit. */
 export const VISIT_POLL_MS = 30_000;
 
+/** The partner's last shared position of a home visit. */
+export interface VisitFix {
+  readonly at: Date | null;
+  readonly lat: number;
+  readonly lng: number;
+}
+
+/** A fix from the service's answer; null unless both coordinates are there. */
+export function readVisitFix(json: JsonObject): VisitFix | null {
+  const m = new JsonMapX(json);
+  const lat = m.numberOrNull('lat');
+  const lng = m.numberOrNull('lng');
+  if (lat === null || lng === null) return null;
+  return { at: m.timestamp('at') ?? m.timestamp('recorded_at'), lat, lng };
+}
+
+export const visitFixProvider = {
+  root: ['visitFix'] as const,
+  key: (bookingId: string) => ['visitFix', bookingId] as const,
+};
+
 /**
- * The shared position of a home visit, asked for at once and then every 30 seconds while the card is
- * shown. A failed poll is not retried: the next one comes soon, and the card keeps its last fix.
+ * The partner's position, asked for at once and then every 30 seconds while the card is shown. An
+ * answer without both coordinates, or a failed poll, keeps the last fix; a failed poll is not retried,
+ * the next one comes soon.
  */
 export function useVisitLocationPoll(bookingId: string) {
-  const { safety } = useContainer();
+  const { safety, queryClient } = useContainer();
+  const key = visitFixProvider.key(bookingId);
   return useQuery({
-    ...visitLocationProvider.options(safety, bookingId),
+    queryKey: key,
+    queryFn: async (): Promise<VisitFix | null> => {
+      const fix = readVisitFix(await safety.visitLocation(bookingId));
+      return fix ?? queryClient.getQueryData<VisitFix | null>(key) ?? null;
+    },
     refetchInterval: VISIT_POLL_MS,
     retry: false,
   });

@@ -1,5 +1,6 @@
 import { type AppContainer } from '@/app_container';
 import { type PageRequest } from '@/core/network/page';
+import { partnerApplicationProvider } from '@/data/partner_queries';
 import { type ArgOf, pagedHook, readHook, writeHook } from '@/data/query_hooks';
 import { pagedProvider, queryProvider } from '@/data/query_provider';
 import { type WalletRepository } from '@/data/wallet_repository';
@@ -52,18 +53,24 @@ export const useRequestPayout = writeHook(
   (repo, v: ArgOf<Repo['requestPayout']>) => repo.requestPayout(v),
   () => [walletProvider.root, transactionsProvider.root, payoutsProvider.root],
 );
+/** An account change moves the wallet's blockers and the application's checklist too. */
+const payoutAccountsChanged = () => [
+  payoutAccountsProvider.root,
+  walletProvider.root,
+  partnerApplicationProvider.root,
+];
 export const useAddPayoutAccount = writeHook(
   repoOf,
   (repo, body: ArgOf<Repo['addPayoutAccount']>) => repo.addPayoutAccount(body),
-  () => [payoutAccountsProvider.root],
+  payoutAccountsChanged,
 );
 export const useMakePrimary = writeHook(
   repoOf,
   (repo, accountId: string) => repo.makePrimary(accountId),
-  () => [payoutAccountsProvider.root],
+  payoutAccountsChanged,
 );
 export const useDeletePayoutAccount = writeHook(
   repoOf,
   (repo, accountId: string) => repo.deletePayoutAccount(accountId),
-  () => [payoutAccountsProvider.root],
+  payoutAccountsChanged,
 );

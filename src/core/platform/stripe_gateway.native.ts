@@ -6,9 +6,23 @@ import { gatewayHexColor, type StripeGateway, type StripeOutcome } from './payme
 export type StripeSdk = Pick<typeof StripeModule, 'initStripe' | 'initPaymentSheet' | 'presentPaymentSheet'>;
 
 // Loaded on first payment, so a build without the native module still starts and tests never load it.
+// Only the PaymentSheet's modules: the package root also brings every card and wallet component.
 function loadSdk(): StripeSdk {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('@stripe/stripe-react-native') as StripeSdk;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const provider = require('@stripe/stripe-react-native/src/components/StripeProvider') as Pick<
+    StripeSdk,
+    'initStripe'
+  >;
+  const functions = require('@stripe/stripe-react-native/src/functions') as Pick<
+    StripeSdk,
+    'initPaymentSheet' | 'presentPaymentSheet'
+  >;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return {
+    initStripe: provider.initStripe,
+    initPaymentSheet: functions.initPaymentSheet,
+    presentPaymentSheet: functions.presentPaymentSheet,
+  };
 }
 
 export function createStripeGateway(load: () => StripeSdk = loadSdk): StripeGateway {

@@ -52,7 +52,7 @@ describe('route table', () => {
     ['/inbox', 'page-inbox', { initialTab: '0' }],
     ['/me', 'page-me', {}],
     ['/bookings/42', 'page-booking-detail', { bookingId: '42' }],
-    ['/bookings/42/dispute', 'page-booking-dispute', { bookingId: '42' }],
+    ['/bookings/42/dispute', 'page-booking-dispute', {}],
     ['/requests/new', 'page-create-request', { categoryId: 'none', care: 'false' }],
     ['/requests/7', 'page-request-detail', { requestId: '7' }],
     ['/requests/7/applicants', 'page-request-detail', { requestId: '7' }],
@@ -72,7 +72,7 @@ describe('route table', () => {
     ['/calls/5?kind=video', 'page-call', { bookingId: '5', kind: 'video', incoming: 'none' }],
     ['/group-calls/g1', 'page-group-call', { groupCallId: 'g1', join: 'none', incoming: 'none' }],
     ['/safety', 'page-safety', {}],
-    ['/safety/sos/s1', 'page-sos', { safetyEventId: 's1', event: 'none' }],
+    ['/safety/sos/s1', 'page-sos', {}],
     ['/partners/p1', 'page-partner-profile', { partnerId: 'p1' }],
     ['/partners/p1/book', 'page-book-partner', { partnerId: 'p1' }],
     ['/partner/feed', 'page-member-home', {}],
@@ -160,7 +160,8 @@ describe('extras', () => {
     open(kit.container, '/home');
     await screen.findByTestId('page-member-home');
     act(() => appRouter.push('/reports/new', { userId: 'u9', name: 'Ravi', bookingId: null }));
-    expect(await screen.findByTestId('page-report-target')).toHaveTextContent(/"userId":"u9"/);
+    await screen.findByTestId('page-report');
+    expect(screen.getByText('Report Ravi')).toBeTruthy();
   });
 
   it('resolves pushForResult with the value the page popped with, or undefined when closed otherwise', async () => {

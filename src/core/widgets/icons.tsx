@@ -1,7 +1,11 @@
 import { type IconWeight } from 'phosphor-react-native';
 import { AddressBook } from 'phosphor-react-native/src/icons/AddressBook';
+import { ArrowCounterClockwise } from 'phosphor-react-native/src/icons/ArrowCounterClockwise';
+import { ArrowDownLeft } from 'phosphor-react-native/src/icons/ArrowDownLeft';
 import { ArrowLeft } from 'phosphor-react-native/src/icons/ArrowLeft';
 import { ArrowRight } from 'phosphor-react-native/src/icons/ArrowRight';
+import { ArrowUpRight } from 'phosphor-react-native/src/icons/ArrowUpRight';
+import { Bank } from 'phosphor-react-native/src/icons/Bank';
 import { Bell } from 'phosphor-react-native/src/icons/Bell';
 import { Briefcase } from 'phosphor-react-native/src/icons/Briefcase';
 import { CalendarBlank } from 'phosphor-react-native/src/icons/CalendarBlank';
@@ -13,21 +17,27 @@ import { Car } from 'phosphor-react-native/src/icons/Car';
 import { CaretDown } from 'phosphor-react-native/src/icons/CaretDown';
 import { CaretLeft } from 'phosphor-react-native/src/icons/CaretLeft';
 import { CaretRight } from 'phosphor-react-native/src/icons/CaretRight';
+import { ChartLineUp } from 'phosphor-react-native/src/icons/ChartLineUp';
 import { ChatCircle } from 'phosphor-react-native/src/icons/ChatCircle';
 import { Chats } from 'phosphor-react-native/src/icons/Chats';
 import { CheckCircle } from 'phosphor-react-native/src/icons/CheckCircle';
 import { CircleIcon as Circle } from 'phosphor-react-native/src/icons/Circle';
 import { Clock } from 'phosphor-react-native/src/icons/Clock';
+import { ClockCounterClockwise } from 'phosphor-react-native/src/icons/ClockCounterClockwise';
 import { CloudSlash } from 'phosphor-react-native/src/icons/CloudSlash';
 import { Coffee } from 'phosphor-react-native/src/icons/Coffee';
+import { Coins } from 'phosphor-react-native/src/icons/Coins';
 import { Copy } from 'phosphor-react-native/src/icons/Copy';
+import { CreditCard } from 'phosphor-react-native/src/icons/CreditCard';
 import { Crosshair } from 'phosphor-react-native/src/icons/Crosshair';
 import { Crown } from 'phosphor-react-native/src/icons/Crown';
+import { DeviceMobile } from 'phosphor-react-native/src/icons/DeviceMobile';
 import { Diamond } from 'phosphor-react-native/src/icons/Diamond';
 import { DotsThree } from 'phosphor-react-native/src/icons/DotsThree';
 import { DotsThreeVertical } from 'phosphor-react-native/src/icons/DotsThreeVertical';
 import { Envelope } from 'phosphor-react-native/src/icons/Envelope';
 import { EyeSlash } from 'phosphor-react-native/src/icons/EyeSlash';
+import { FileText } from 'phosphor-react-native/src/icons/FileText';
 import { FilmSlate } from 'phosphor-react-native/src/icons/FilmSlate';
 import { FirstAid } from 'phosphor-react-native/src/icons/FirstAid';
 import { Flag } from 'phosphor-react-native/src/icons/Flag';
@@ -35,6 +45,7 @@ import { ForkKnife } from 'phosphor-react-native/src/icons/ForkKnife';
 import { GameController } from 'phosphor-react-native/src/icons/GameController';
 import { Gear } from 'phosphor-react-native/src/icons/Gear';
 import { Gift } from 'phosphor-react-native/src/icons/Gift';
+import { HandCoins } from 'phosphor-react-native/src/icons/HandCoins';
 import { HandHeart } from 'phosphor-react-native/src/icons/HandHeart';
 import { HandWaving } from 'phosphor-react-native/src/icons/HandWaving';
 import { Heart } from 'phosphor-react-native/src/icons/Heart';
@@ -54,11 +65,13 @@ import { Minus } from 'phosphor-react-native/src/icons/Minus';
 import { Moon } from 'phosphor-react-native/src/icons/Moon';
 import { NavigationArrow } from 'phosphor-react-native/src/icons/NavigationArrow';
 import { Pause } from 'phosphor-react-native/src/icons/Pause';
+import { Percent } from 'phosphor-react-native/src/icons/Percent';
 import { Phone } from 'phosphor-react-native/src/icons/Phone';
 import { PhoneX } from 'phosphor-react-native/src/icons/PhoneX';
 import { Play } from 'phosphor-react-native/src/icons/Play';
 import { Plus } from 'phosphor-react-native/src/icons/Plus';
 import { Prohibit } from 'phosphor-react-native/src/icons/Prohibit';
+import { Receipt } from 'phosphor-react-native/src/icons/Receipt';
 import { Repeat } from 'phosphor-react-native/src/icons/Repeat';
 import { RepeatOnce } from 'phosphor-react-native/src/icons/RepeatOnce';
 import { SealCheck } from 'phosphor-react-native/src/icons/SealCheck';
@@ -80,6 +93,7 @@ import { UsersThree } from 'phosphor-react-native/src/icons/UsersThree';
 import { VideoCamera } from 'phosphor-react-native/src/icons/VideoCamera';
 import { VideoCameraSlash } from 'phosphor-react-native/src/icons/VideoCameraSlash';
 import { Wallet } from 'phosphor-react-native/src/icons/Wallet';
+import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
 import { X } from 'phosphor-react-native/src/icons/X';
 
 import { type ComponentType } from 'react';
@@ -91,8 +105,12 @@ import { type GlyphComponent } from './glyph';
 /** Every glyph the app draws, by its name in the icon set. */
 export const KivoGlyphs = {
   AddressBook,
+  ArrowCounterClockwise,
+  ArrowDownLeft,
   ArrowLeft,
   ArrowRight,
+  ArrowUpRight,
+  Bank,
   Bell,
   Briefcase,
   CalendarBlank,
@@ -104,21 +122,27 @@ export const KivoGlyphs = {
   CaretDown,
   CaretLeft,
   CaretRight,
+  ChartLineUp,
   ChatCircle,
   Chats,
   CheckCircle,
   Circle,
   Clock,
+  ClockCounterClockwise,
   CloudSlash,
   Coffee,
+  Coins,
   Copy,
+  CreditCard,
   Crosshair,
   Crown,
+  DeviceMobile,
   Diamond,
   DotsThree,
   DotsThreeVertical,
   Envelope,
   EyeSlash,
+  FileText,
   FilmSlate,
   FirstAid,
   Flag,
@@ -126,6 +150,7 @@ export const KivoGlyphs = {
   GameController,
   Gear,
   Gift,
+  HandCoins,
   HandHeart,
   HandWaving,
   Heart,
@@ -145,11 +170,13 @@ export const KivoGlyphs = {
   Moon,
   NavigationArrow,
   Pause,
+  Percent,
   Phone,
   PhoneX,
   Play,
   Plus,
   Prohibit,
+  Receipt,
   Repeat,
   RepeatOnce,
   SealCheck,
@@ -171,6 +198,7 @@ export const KivoGlyphs = {
   VideoCamera,
   VideoCameraSlash,
   Wallet,
+  WarningCircle,
   X,
 } as const satisfies Record<string, ComponentType<GlyphProps>>;
 

@@ -5,7 +5,12 @@ import { View } from 'react-native';
 import { MapTiles, rasterStyle, tileHostPattern } from '@/core/platform/map_tiles';
 import { Log } from '@/core/utils/log';
 
-import { PREVIEW_ZOOM, PreviewOverlay, previewStyles, type VenueMapPreviewProps } from './venue_map_preview_parts';
+import {
+  PREVIEW_ZOOM,
+  PreviewOverlay,
+  previewStyles,
+  type VenueMapPreviewProps,
+} from './venue_map_preview_parts';
 
 export { type VenueMapPreviewProps } from './venue_map_preview_parts';
 

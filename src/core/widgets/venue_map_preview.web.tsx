@@ -6,7 +6,12 @@ import { View } from 'react-native';
 
 import { absoluteTileUrl, MapTiles, rasterStyle } from '@/core/platform/map_tiles';
 
-import { PREVIEW_ZOOM, PreviewOverlay, previewStyles, type VenueMapPreviewProps } from './venue_map_preview_parts';
+import {
+  PREVIEW_ZOOM,
+  PreviewOverlay,
+  previewStyles,
+  type VenueMapPreviewProps,
+} from './venue_map_preview_parts';
 
 export { type VenueMapPreviewProps } from './venue_map_preview_parts';
 

@@ -239,7 +239,7 @@ function WelcomeCarousel() {
         <Gap size="xl" />
         <View style={styles.dots}>
           {WELCOME_SLIDES.map((s, i) => (
-            <PageDot key={s.image} index={i} current={i === index} onTap={() => showPage(i)} />
+            <PageDot key={s.image} index={i} current={i === index} onPress={() => showPage(i)} />
           ))}
         </View>
         <Gap size="xl" />
@@ -287,7 +287,7 @@ function SlideText({ slide }: { slide: WelcomeSlide }) {
   );
 }
 
-function PageDot({ index, current, onTap }: { index: number; current: boolean; onTap: () => void }) {
+function PageDot({ index, current, onPress }: { index: number; current: boolean; onPress: () => void }) {
   const t = useNoxwell();
   const [on] = useState(() => new Animated.Value(current ? 1 : 0));
   useEffect(() => {
@@ -301,7 +301,7 @@ function PageDot({ index, current, onTap }: { index: number; current: boolean; o
   return (
     <Pressable
       testID={`welcome-dot-${index}`}
-      onPress={onTap}
+      onPress={onPress}
       accessibilityState={{ selected: current }}
       hitSlop={{ top: 19, bottom: 19, left: 3, right: 3 }}
       style={styles.dotSlot}

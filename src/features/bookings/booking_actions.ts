@@ -4,16 +4,7 @@ import { Booking } from '@/core/models/booking';
 // the message shown once the service took it. The requests themselves are the repository's.
 
 export type BookingActionName =
-  | 'coc'
-  | 'checkin'
-  | 'complete'
-  | 'noshow'
-  | 'rate'
-  | 'call'
-  | 'media'
-  | 'group-call'
-  | 'ok'
-  | 'exit';
+  'coc' | 'checkin' | 'complete' | 'noshow' | 'rate' | 'call' | 'media' | 'group-call' | 'ok' | 'exit';
 
 export interface ActionConfirmation {
   readonly title: string;

@@ -1,5 +1,157 @@
-import { PlaceholderPage } from '@/features/shell/placeholder_page';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function BookingDetailScreen({ bookingId }: { bookingId: string }) {
-  return <PlaceholderPage title="Booking" testID="page-booking-detail" args={{ bookingId }} />;
+import { type Booking, BookingCan, BookingState } from '@/core/models/booking';
+import { appRouter } from '@/core/routing/app_router';
+import { Routes } from '@/core/routing/routes';
+import { space } from '@/core/theme/spacing';
+import { useNoxwell } from '@/core/theme/theme_provider';
+import { IconButton } from '@/core/widgets/icon_button';
+import { Screen } from '@/core/widgets/screen';
+import { useSingleShot } from '@/core/widgets/single_shot';
+import { AsyncValueView, LoadingSkeleton, showKivoSheet, toastError } from '@/core/widgets/surfaces';
+import { bookingProvider, useBookingQuery } from '@/data/bookings_queries';
+import { useInvalidate } from '@/data/query_hooks';
+import { ReportTarget } from '@/features/safety/report_target';
+
+import { BookingIcons } from './booking_icons';
+import { bookingPageTitle, bookingView } from './booking_rules';
+import { useCancelBookingFlow } from './cancel_booking';
+import { CompletedView } from './completed_view';
+import { DetailsView } from './details_view';
+import { LiveView } from './live_view';
+import {
+  type BookingServices,
+  platformBookingServices,
+  sharesVisitLocation,
+  useBookingActions,
+} from './use_booking_actions';
+import { useVisitLocationSharing } from './visit_location';
+
+type MenuChoice = 'cancel' | 'dispute' | 'report' | 'safety';
+
+function BookingMenu({ booking, onChoose }: { booking: Booking; onChoose: (choice: MenuChoice) => void }) {
+  const t = useNoxwell();
+  const entries: [MenuChoice, string][] = [];
+  if (BookingCan.cancel(booking.can)) entries.push(['cancel', 'Cancel booking']);
+  if (BookingCan.dispute(booking.can)) entries.push(['dispute', 'Raise a dispute']);
+  entries.push(['report', `Report ${booking.counterpart.firstName}`]);
+  entries.push(['safety', 'Safety Center']);
+  return (
+    <View testID="booking-menu">
+      {entries.map(([choice, label]) => (
+        <Pressable
+          key={choice}
+          testID={`booking-menu-${choice}`}
+          accessibilityRole="menuitem"
+          onPress={() => onChoose(choice)}
+          style={styles.menuItem}
+        >
+          <Text style={t.body}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
 }
+
+/** The body of a loaded booking: the view of its state, with the page's actions. */
+function BookingBody({
+  booking,
+  services,
+  onCancel,
+}: {
+  booking: Booking;
+  services: BookingServices;
+  onCancel: (booking: Booking) => void;
+}) {
+  const actions = useBookingActions(booking, services);
+  useVisitLocationSharing(sharesVisitLocation(booking), booking.id, () =>
+    actions.locate('share your visit location'),
+  );
+  const props = { booking, actions, onCancel };
+  switch (bookingView(booking.state)) {
+    case 'live':
+      return <LiveView {...props} />;
+    case 'completed':
+      return <CompletedView {...props} />;
+    default:
+      return <DetailsView {...props} />;
+  }
+}
+
+/** One booking, for the member who booked it and for the partner. */
+export function BookingDetailScreen({
+  bookingId,
+  services = platformBookingServices,
+}: {
+  bookingId: string;
+  services?: BookingServices;
+}) {
+  const query = useBookingQuery(bookingId);
+  const invalidate = useInvalidate();
+  const cancel = useCancelBookingFlow();
+  const menu = useSingleShot({ onError: toastError });
+  const booking = query.data;
+  const reload = useCallback(() => void invalidate(bookingProvider.key(bookingId)), [invalidate, bookingId]);
+
+  const openMenu = (b: Booking) =>
+    void menu.run(async () => {
+      const choice = await showKivoSheet<MenuChoice>((close) => <BookingMenu booking={b} onChoose={close} />);
+      if (choice === 'cancel') cancel(b);
+      if (choice === 'report') appRouter.push('/reports/new', ReportTarget.fromBooking(b));
+      if (choice === 'safety') appRouter.push('/safety');
+      if (choice === 'dispute') {
+        await appRouter.pushForResult(Routes.bookingDispute(b.id));
+        // Whether or not a dispute was filed, the booking may have changed.
+        reload();
+      }
+    });
+
+  const actions =
+    booking === undefined ? null : (
+      <>
+        {booking.state === BookingState.inProgress ? (
+          <IconButton
+            testID="booking-safety-center"
+            icon={BookingIcons.safety}
+            accessibilityLabel="Safety Center"
+            onPress={() => appRouter.push('/safety')}
+          />
+        ) : null}
+        <IconButton
+          testID="booking-more"
+          icon={BookingIcons.more}
+          accessibilityLabel="More"
+          onPress={() => openMenu(booking)}
+        />
+        <View style={styles.barEnd} />
+      </>
+    );
+
+  return (
+    <Screen
+      testID="page-booking-detail"
+      appBar={{
+        title: bookingPageTitle(booking?.state ?? null),
+        titleTestID: 'page-booking-detail-title',
+        actions,
+      }}
+      // A pull marks the booking stale and ends at once; the refetch redraws the page.
+      refresh={booking === undefined ? null : reload}
+      refreshing={false}
+      padding={{ paddingHorizontal: 20, paddingTop: space.xs, paddingBottom: space.xxl }}
+    >
+      <AsyncValueView
+        value={query}
+        onRetry={reload}
+        loading={<LoadingSkeleton count={3} rowHeight={72} unbounded />}
+        data={(b) => <BookingBody booking={b} services={services} onCancel={cancel} />}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  menuItem: { minHeight: 48, justifyContent: 'center' },
+  barEnd: { width: 4 },
+});

@@ -166,7 +166,15 @@ export function TintedButton({
   );
 }
 
-export function SoftPillButton({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
+export function SoftPillButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
   const t = useNoxwell();
   return (
     <Pressable
@@ -176,7 +184,10 @@ export function SoftPillButton({ label, onPress, testID }: { label: string; onPr
       accessibilityLabel={label}
       style={[styles.softPill, { backgroundColor: t.accentSoft }]}
     >
-      <Text numberOfLines={1} style={restyle(t.caption, { size: 12, letterSpacing: 0, weight: 600, color: t.accent })}>
+      <Text
+        numberOfLines={1}
+        style={restyle(t.caption, { size: 12, letterSpacing: 0, weight: 600, color: t.accent })}
+      >
         {label}
       </Text>
     </Pressable>
@@ -316,7 +327,10 @@ export function BookingActionRow({ actions }: { actions: readonly BookingAction[
               style={[
                 styles.actionCircle,
                 danger
-                  ? { backgroundColor: NoxwellTheme.tint(t, t.danger, { dark: 0.2, light: 0.1 }), borderWidth: 0 }
+                  ? {
+                      backgroundColor: NoxwellTheme.tint(t, t.danger, { dark: 0.2, light: 0.1 }),
+                      borderWidth: 0,
+                    }
                   : { backgroundColor: t.surface, borderColor: t.line, borderWidth: 1 },
               ]}
             >
@@ -408,7 +422,12 @@ export function MeetingCountdown({ endsAt }: { endsAt: Date }) {
   // Worked out on every render from the clock, so a late tick never shows a stale value.
   const c = countdown(endsAt, new Date());
   return (
-    <View testID="meeting-countdown" accessible accessibilityLabel={c.accessibilityLabel} style={styles.countdown}>
+    <View
+      testID="meeting-countdown"
+      accessible
+      accessibilityLabel={c.accessibilityLabel}
+      style={styles.countdown}
+    >
       <Text testID="meeting-countdown-time" style={tabular(restyle(t.display, { size: 40, height: 1.1 }))}>
         {c.text}
       </Text>

@@ -230,7 +230,11 @@ export function rateTags(
 }
 
 /** The chosen tags after tapping star `next`: crossing the line between 3 and 4 starts over. */
-export function tagsAfterStar(previous: number, next: number, chosen: ReadonlySet<string>): ReadonlySet<string> {
+export function tagsAfterStar(
+  previous: number,
+  next: number,
+  chosen: ReadonlySet<string>,
+): ReadonlySet<string> {
   return isHigh(previous) === isHigh(next) ? chosen : new Set();
 }
 

@@ -63,7 +63,12 @@ export function InfoCard({ booking }: { booking: Booking }) {
   return (
     <View style={styles.section}>
       <SoftCard testID="booking-info">
-        <DetailLine testID="info-date" icon={BookingIcons.calendar} title={date.title} subtitle={date.subtitle} />
+        <DetailLine
+          testID="info-date"
+          icon={BookingIcons.calendar}
+          title={date.title}
+          subtitle={date.subtitle}
+        />
         {booking.venue.name !== '' ? (
           <>
             <Gap size="md" />
@@ -89,7 +94,12 @@ export function InfoCard({ booking }: { booking: Booking }) {
           <View testID="info-money">
             <View style={[styles.divider, { backgroundColor: t.line }]} />
             {refund !== null && refund.amount > 0 ? (
-              <KeyValueRow testID="info-refund" label="Refund" value={refund.display} valueColor={t.success} />
+              <KeyValueRow
+                testID="info-refund"
+                label="Refund"
+                value={refund.display}
+                valueColor={t.success}
+              />
             ) : null}
             {compensation !== null && compensation.amount > 0 ? (
               <KeyValueRow
@@ -100,7 +110,11 @@ export function InfoCard({ booking }: { booking: Booking }) {
               />
             ) : null}
             {releaseAt !== null ? (
-              <KeyValueRow testID="info-release" label="Payment releases" value={Formats.dateTime(releaseAt)} />
+              <KeyValueRow
+                testID="info-release"
+                label="Payment releases"
+                value={Formats.dateTime(releaseAt)}
+              />
             ) : null}
             {headline !== null ? (
               <View testID="info-headline" style={styles.headline}>
@@ -138,7 +152,11 @@ export function CocSection({
     return (
       <Section testID="coc-section" title="Confirmation">
         <SoftCard>
-          <CheckLine testID="coc-you" done={booking.youAcceptedCoc} label="You agreed to the Code of Conduct" />
+          <CheckLine
+            testID="coc-you"
+            done={booking.youAcceptedCoc}
+            label="You agreed to the Code of Conduct"
+          />
           <CheckLine
             testID="coc-counterpart"
             done={booking.counterpartAcceptedCoc}
@@ -192,7 +210,9 @@ export function CocSection({
           <CheckLine
             testID="coc-both"
             done={both}
-            label={both ? 'You both agreed to the Code of Conduct' : 'Both of you agree to the Code of Conduct'}
+            label={
+              both ? 'You both agreed to the Code of Conduct' : 'Both of you agree to the Code of Conduct'
+            }
           />
         </SoftCard>
       </View>
@@ -388,7 +408,8 @@ export function PermissionsSection({
       ? `${name} has opted in`
       : 'Both of you must opt in. Numbers stay private.';
   let groupSubtitle = 'The host can ring everyone who opted in.';
-  if (booking.groupCallEnabled) groupSubtitle = `On · with ${name} and the other partners. Numbers stay private.`;
+  if (booking.groupCallEnabled)
+    groupSubtitle = `On · with ${name} and the other partners. Numbers stay private.`;
   else if (group === true) groupSubtitle = 'On once calls are allowed above.';
   return (
     <Section testID="permissions-section" title="Permissions">
@@ -472,7 +493,10 @@ export function Footer({ booking, busy, onRate }: { booking: Booking; busy: Busy
         </View>
       ) : null}
       {!finished && booking.youRated && booking.revealedScore !== null ? (
-        <Text testID="booking-rated-you" style={[t.body, styles.center, styles.section, { color: t.inkMuted }]}>
+        <Text
+          testID="booking-rated-you"
+          style={[t.body, styles.center, styles.section, { color: t.inkMuted }]}
+        >
           {`${name} rated you ${booking.revealedScore}★`}
         </Text>
       ) : null}

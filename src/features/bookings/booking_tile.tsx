@@ -48,7 +48,11 @@ function ListCard({
         <Gap size="md" horizontal />
         <View style={styles.fill}>
           <View style={styles.row}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[restyle(t.body, { weight: 700 }), styles.fill]}>
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[restyle(t.body, { weight: 700 }), styles.fill]}
+            >
               {title}
             </Text>
             <Gap size="sm" horizontal />
@@ -138,7 +142,12 @@ export const RequestRow = memo(function RequestRow({ request }: { request: Booki
       testID={testID}
       leading={
         partner ? (
-          <KivoAvatar url={partner.avatarUrl} name={partner.firstName} size={48} verified={partner.verified} />
+          <KivoAvatar
+            url={partner.avatarUrl}
+            name={partner.firstName}
+            size={48}
+            verified={partner.verified}
+          />
         ) : (
           <IconBubble icon={KivoIcons.light(request.category.icon)} color={t.accent} size={48} />
         )

@@ -39,9 +39,18 @@ export function CancelSheet({
         </Text>
       ) : (
         <View>
-          <KeyValueRow testID="cancel-refund" label="Refunded to you" value={preview.refund.display} emphasize />
+          <KeyValueRow
+            testID="cancel-refund"
+            label="Refunded to you"
+            value={preview.refund.display}
+            emphasize
+          />
           {preview.credit.amount > 0 ? (
-            <KeyValueRow testID="cancel-credit" label="To your wallet balance" value={preview.credit.display} />
+            <KeyValueRow
+              testID="cancel-credit"
+              label="To your wallet balance"
+              value={preview.credit.display}
+            />
           ) : null}
           {preview.partnerCompensation.amount > 0 ? (
             <KeyValueRow

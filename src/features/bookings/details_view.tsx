@@ -126,9 +126,7 @@ export function DetailsView(props: ViewProps) {
         </Spaced>
       ) : null}
       <InfoCard booking={booking} />
-      {Booking.isGroup(booking) && beforeMeeting ? (
-        <GroupCallCardSlot requestId={booking.requestId} />
-      ) : null}
+      {Booking.isGroup(booking) && beforeMeeting ? <GroupCallCardSlot requestId={booking.requestId} /> : null}
       <CocSection
         booking={booking}
         busy={actions.busy}

@@ -2,7 +2,7 @@ import { type SafetyEvent } from '@/core/models/booking';
 import { type DevicePosition } from '@/core/platform/location_port';
 import { Log, type LogSink } from '@/core/utils/log';
 
-import { dialableNumber, raiseSos, readVisitFix, type SosPorts } from './live_safety';
+import { dialableNumber, raiseSos, type SosPorts } from './live_safety';
 
 const FIX: DevicePosition = { latitude: 18.52, longitude: 73.85, accuracy: 12, timestamp: 0 };
 const EVENT: SafetyEvent = { id: 'e1', bookingId: 'b1', emergencyNumber: '112', shareUrl: null };
@@ -86,25 +86,5 @@ describe('raiseSos', () => {
     await raiseSos(p);
     expect(p.toastError).not.toHaveBeenCalled();
     expect(p.dial).toHaveBeenCalledWith('112');
-  });
-});
-
-describe('readVisitFix', () => {
-  it.each([
-    [
-      'both coordinates and "at"',
-      { lat: 1.5, lng: 2.5, at: '2026-03-10T06:30:00Z' },
-      { lat: 1.5, lng: 2.5, at: new Date('2026-03-10T06:30:00Z') },
-    ],
-    [
-      '"recorded_at" when "at" is missing',
-      { lat: 1, lng: 2, recorded_at: '2026-03-10T06:30:00Z' },
-      { lat: 1, lng: 2, at: new Date('2026-03-10T06:30:00Z') },
-    ],
-    ['no time at all', { lat: 1, lng: 2 }, { lat: 1, lng: 2, at: null }],
-    ['no latitude', { lng: 2 }, null],
-    ['no longitude', { lat: 1, at: '2026-03-10T06:30:00Z' }, null],
-  ])('%s', (_, json, expected) => {
-    expect(readVisitFix(json)).toEqual(expected);
   });
 });

@@ -1,5 +1,4 @@
 import { type SafetyEvent } from '@/core/models/booking';
-import { type JsonObject, JsonMapX } from '@/core/models/json';
 import { type DevicePosition } from '@/core/platform/location_port';
 import { Log } from '@/core/utils/log';
 
@@ -17,7 +16,9 @@ export function dialableNumber(raw: string): string {
 }
 
 /** Locating for an action: a platform failure counts as no position, it never ends the action. */
-export async function positionOrNull(locate: () => Promise<DevicePosition | null>): Promise<DevicePosition | null> {
+export async function positionOrNull(
+  locate: () => Promise<DevicePosition | null>,
+): Promise<DevicePosition | null> {
   try {
     return await locate();
   } catch (e) {
@@ -51,20 +52,4 @@ export async function raiseSos(p: SosPorts): Promise<void> {
     if (p.isMounted()) p.toastError(e);
     p.dial(dialableNumber(p.emergencyNumber));
   }
-}
-
-/** The partner's last shared position of a home visit, as the member's card shows it. */
-export interface VisitFix {
-  readonly at: Date | null;
-  readonly lat: number;
-  readonly lng: number;
-}
-
-/** A fix from the service's answer; null (keep the last one) unless both coordinates are there. */
-export function readVisitFix(json: JsonObject): VisitFix | null {
-  const m = new JsonMapX(json);
-  const lat = m.numberOrNull('lat');
-  const lng = m.numberOrNull('lng');
-  if (lat === null || lng === null) return null;
-  return { at: m.timestamp('at') ?? m.timestamp('recorded_at'), lat, lng };
 }

@@ -14,7 +14,13 @@ import { GroupedCard, IconBubble, NavRow } from '@/core/widgets/design_kit';
 import { Gap } from '@/core/widgets/gap';
 import { VenueMapPreview } from '@/core/widgets/venue_map_preview';
 
-import { BookingHeader, MeetingCountdown, SoftCard, SoftPillButton, TintedButton } from './booking_detail_widgets';
+import {
+  BookingHeader,
+  MeetingCountdown,
+  SoftCard,
+  SoftPillButton,
+  TintedButton,
+} from './booking_detail_widgets';
 import { BookingIcons } from './booking_icons';
 import { hasVenue, venueSubtitle } from './booking_rules';
 import { CheckInSection, CompletionSection, DisputeSection, Footer, InfoCard } from './booking_sections';
@@ -55,7 +61,11 @@ function LocationCard({ booking, actions }: ViewProps) {
             ) : null}
           </View>
           <Gap size="sm" horizontal />
-          <SoftPillButton testID="live-view-on-map" label="View on map" onPress={directionsTo(booking, actions.links)} />
+          <SoftPillButton
+            testID="live-view-on-map"
+            label="View on map"
+            onPress={directionsTo(booking, actions.links)}
+          />
         </View>
         {venue.lat !== null && venue.lng !== null ? (
           <>
@@ -75,7 +85,8 @@ function SafetyCard({ booking, actions }: ViewProps) {
   const idle = actions.busy === null;
   let caption = "No check-in due right now. We'll ask during the meetup; you can get help any time.";
   if (pending) {
-    const by = booking.pendingCheckExpiresAt === null ? '' : ` by ${Formats.time(booking.pendingCheckExpiresAt)}`;
+    const by =
+      booking.pendingCheckExpiresAt === null ? '' : ` by ${Formats.time(booking.pendingCheckExpiresAt)}`;
     caption = `Confirm you're safe${by}. If you don't, our safety team and your trusted contacts are alerted.`;
   }
   return (
@@ -259,7 +270,10 @@ export function LiveView(props: ViewProps) {
         </Spaced>
       ) : null}
       {booking.autoCompleteAt !== null ? (
-        <Text testID="live-auto-complete" style={[t.caption, styles.center, styles.note, { color: t.inkMuted }]}>
+        <Text
+          testID="live-auto-complete"
+          style={[t.caption, styles.center, styles.note, { color: t.inkMuted }]}
+        >
           {`Completes automatically ${Formats.when(booking.autoCompleteAt)} unless a dispute is raised.`}
         </Text>
       ) : null}

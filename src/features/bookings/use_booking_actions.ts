@@ -34,7 +34,12 @@ import { useSos } from '@/data/safety_queries';
 import { currentPosition } from '@/features/location/current_position';
 import { settingsOnce } from '@/features/safety/safety_services';
 
-import { ACTION_SUCCESS, actionConfirmation, type BookingActionName, COC_CONFIRM_LEAD } from './booking_actions';
+import {
+  ACTION_SUCCESS,
+  actionConfirmation,
+  type BookingActionName,
+  COC_CONFIRM_LEAD,
+} from './booking_actions';
 import { positionOrNull, raiseSos } from './live_safety';
 
 /** The device facilities the booking page uses; tests pass their own. */
@@ -98,8 +103,6 @@ export function useBookingActions(booking: Booking, services: BookingServices): 
   const sosWrite = useSos();
 
   const id = booking.id;
-  const latest = useRef(booking);
-  latest.current = booking;
 
   /**
    * Runs one action under its busy name. A service refusal is toasted; any other failure clears the
@@ -135,12 +138,12 @@ export function useBookingActions(booking: Booking, services: BookingServices): 
     (name: BookingActionName, work: () => Promise<unknown>) =>
       unhandled(
         (async () => {
-          const question = actionConfirmation(name, latest.current);
+          const question = actionConfirmation(name, booking);
           const yes = await asking.run(async () => (question === null ? true : confirm(question)));
           if (yes === true && isMounted()) await act(name, work);
         })(),
       ),
-    [act, asking, isMounted],
+    [act, asking, booking, isMounted],
   );
 
   return useMemo<BookingActions>(() => {
@@ -196,7 +199,7 @@ export function useBookingActions(booking: Booking, services: BookingServices): 
               const meta = await config.meta();
               if (!isMounted()) return null;
               return showRatingSheet({
-                name: latest.current.counterpart.firstName,
+                name: booking.counterpart.firstName,
                 positiveTags: meta.positiveTags,
                 negativeTags: meta.negativeTags,
               });
@@ -212,18 +215,18 @@ export function useBookingActions(booking: Booking, services: BookingServices): 
       setGroupCallConsent: (consent) =>
         unhandled(
           act('group-call', () =>
-            groupConsent.mutateAsync({ bookingId: id, consent, requestId: latest.current.requestId }),
+            groupConsent.mutateAsync({ bookingId: id, consent, requestId: booking.requestId }),
           ),
         ),
       safetyOk: () => {
-        const checkId = latest.current.pendingCheckId;
+        const checkId = booking.pendingCheckId;
         if (checkId === null) return;
         unhandled(act('ok', () => okWrite.mutateAsync({ bookingId: id, checkId })));
       },
       sos: () => {
         if (sosRunning.current) return;
         sosRunning.current = true;
-        const b = latest.current;
+        const b = booking;
         void raiseSos({
           locate: () => locate('send your location with SOS'),
           send: (lat, lng) => sosWrite.mutateAsync({ bookingId: id, lat, lng }),
@@ -241,6 +244,7 @@ export function useBookingActions(booking: Booking, services: BookingServices): 
     acceptCoc,
     act,
     asking,
+    booking,
     busy,
     callConsent,
     checkInWrite,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type LinkPort } from '@/core/platform/location_port';
@@ -10,8 +10,6 @@ import { Gap } from '@/core/widgets/gap';
 import { KivoCard } from '@/core/widgets/surfaces';
 import { useShareVisitLocation } from '@/data/safety_queries';
 import { useVisitLocationPoll } from '@/data/visit_location_queries';
-
-import { readVisitFix, type VisitFix } from './live_safety';
 
 // Both sides of a home visit in progress: the partner's phone shares its position every minute, the
 // member's card follows it.
@@ -29,16 +27,18 @@ export function useVisitLocationSharing(
 ): void {
   const share = useShareVisitLocation();
   const tick = useRef<() => void>(() => {});
-  tick.current = () => {
-    void (async () => {
-      const position = await locate();
-      if (position === null) return;
-      // A failed share is tried again on the next tick.
-      await share
-        .mutateAsync({ bookingId, lat: position.latitude, lng: position.longitude })
-        .catch(() => undefined);
-    })();
-  };
+  useEffect(() => {
+    tick.current = () => {
+      void (async () => {
+        const position = await locate();
+        if (position === null) return;
+        // A failed share is tried again on the next tick.
+        await share
+          .mutateAsync({ bookingId, lat: position.latitude, lng: position.longitude })
+          .catch(() => undefined);
+      })();
+    };
+  });
   useEffect(() => {
     if (!applies) return;
     tick.current();
@@ -50,13 +50,7 @@ export function useVisitLocationSharing(
 /** The member's card of the partner's live position during a home visit. */
 export function VisitLocationCard({ bookingId, links }: { bookingId: string; links: LinkPort }) {
   const t = useNoxwell();
-  const poll = useVisitLocationPoll(bookingId);
-  const [fix, setFix] = useState<VisitFix | null>(null);
-  useEffect(() => {
-    // An answer without both coordinates keeps the last fix.
-    const next = poll.data === undefined ? null : readVisitFix(poll.data);
-    if (next !== null) setFix(next);
-  }, [poll.data, poll.dataUpdatedAt]);
+  const fix = useVisitLocationPoll(bookingId).data ?? null;
 
   let text = "Waiting for the Care Pro's location…";
   if (fix !== null) {

@@ -1,7 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useContainer } from '@/app_container';
+import { type Booking } from '@/core/models/booking';
 import { type IncomingCall } from '@/core/models/call';
+import { type UserSummary } from '@/core/models/user';
+import { appRouter } from '@/core/routing/app_router';
+import { useNoxwell } from '@/core/theme/theme_provider';
+import { Gap, Spacer } from '@/core/widgets/gap';
+import { useSafeInsets } from '@/core/widgets/glyph';
+import { KivoAvatar } from '@/core/widgets/identity';
+import { toastError } from '@/core/widgets/surfaces';
+import { bookingProvider } from '@/data/bookings_queries';
 
-import { PlaceholderPage } from '@/features/shell/placeholder_page';
+import {
+  Glyphs,
+  mediaPorts,
+  offColor,
+  PrivacyLine,
+  RoundButton,
+  type RoundButtonProps,
+  TestModeBanner,
+  useBackBlocked,
+  useCallMachine,
+} from './call_parts';
+import { type CallSnapshot, callStatusLine, OneToOneCall, timeLeftLine } from './one_to_one_call';
 
+const BUTTON = { size: 72, iconSize: 30 } as const;
+
+/** The full-screen page of a one-to-one voice or video call, outgoing or incoming. */
 export function CallScreen({
   bookingId,
   kind,
@@ -11,5 +37,164 @@ export function CallScreen({
   kind: string;
   incoming: IncomingCall | null;
 }) {
-  return <PlaceholderPage title="Call" testID="page-call" args={{ bookingId, kind, incoming }} />;
+  const t = useNoxwell();
+  const insets = useSafeInsets();
+  const container = useContainer();
+  const [call, s] = useCallMachine(
+    () =>
+      new OneToOneCall({
+        bookingId,
+        kind,
+        incoming,
+        requests: container.communication,
+        media: mediaPorts(container),
+        realtime: container.realtimeProvider.client?.events ?? null,
+        incomingCall: container.incomingCallProvider,
+        toastError,
+        close: () => appRouter.pop(),
+      }),
+  );
+  useBackBlocked(s.phase !== 'ended');
+
+  // Read, not watched: the booking page that opened the call has it loaded.
+  const counterpart: UserSummary | null =
+    incoming?.caller ??
+    container.queryClient.getQueryData<Booking>(bookingProvider.key(bookingId))?.counterpart ??
+    null;
+  const { VideoView } = container.rtc;
+  const remoteShown = s.engine !== null && s.remoteUid !== null && s.video && s.channel !== null;
+  const previewShown = s.engine !== null && s.video && !s.cameraOff;
+  const left = timeLeftLine(s);
+
+  return (
+    <View testID="page-call" style={[styles.page, { backgroundColor: t.canvas }]}>
+      {remoteShown && s.engine && s.remoteUid !== null ? (
+        <VideoView
+          engine={s.engine}
+          uid={s.remoteUid}
+          channelId={s.channel}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+      <View style={[styles.body, { paddingTop: insets.top + 56, paddingBottom: insets.bottom + 32 }]}>
+        {remoteShown ? null : (
+          <KivoAvatar
+            url={counterpart?.avatarUrl ?? null}
+            name={counterpart?.firstName ?? ''}
+            size={120}
+            verified={counterpart?.verified ?? false}
+            testID="call-avatar"
+          />
+        )}
+        <Gap size="lg" />
+        <Text testID="call-name" style={[t.display, styles.center, { color: t.ink }]}>
+          {counterpart?.firstName ?? 'KIVO call'}
+        </Text>
+        <Gap size="xs" />
+        <Text testID="call-status" style={[t.body, styles.center, { color: t.inkMuted }]}>
+          {callStatusLine(s)}
+        </Text>
+        {left !== null ? (
+          <Text testID="call-time-left" style={[t.caption, { color: t.danger }]}>
+            {left}
+          </Text>
+        ) : null}
+        <PrivacyLine text="Numbers hidden · not recorded" />
+        {s.testMode ? <TestModeBanner /> : null}
+        <Spacer />
+        <Controls call={call} s={s} />
+      </View>
+      {previewShown && s.engine ? (
+        <View style={[styles.preview, { top: insets.top + 16 }]}>
+          <VideoView engine={s.engine} uid={0} style={StyleSheet.absoluteFill} />
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+function Controls({ call, s }: { call: OneToOneCall; s: CallSnapshot }) {
+  const t = useNoxwell();
+  const button = (props: Omit<RoundButtonProps, 'size' | 'iconSize'>) => (
+    <RoundButton key={props.testID} {...BUTTON} {...props} />
+  );
+  if (s.phase === 'ended') return null;
+  if (s.phase === 'ringingIn') {
+    return (
+      <View style={styles.controls}>
+        {button({
+          label: 'Decline',
+          icon: Glyphs.hangUp,
+          color: t.danger,
+          onPress: call.decline,
+          testID: 'call-decline',
+        })}
+        {button({
+          label: 'Accept',
+          icon: s.video ? Glyphs.video : Glyphs.phone,
+          color: t.success,
+          onPress: () => void call.accept(),
+          testID: 'call-accept',
+        })}
+      </View>
+    );
+  }
+  const engine = s.engine;
+  return (
+    <View style={styles.controls}>
+      {button({
+        label: s.muted ? 'Unmute' : 'Mute',
+        icon: s.muted ? Glyphs.micOff : Glyphs.mic,
+        color: s.muted ? offColor(t.ink) : t.surfaceAlt,
+        onPress: call.toggleMute,
+        testID: 'call-mute',
+      })}
+      {s.video
+        ? button({
+            label: s.cameraOff ? 'Camera on' : 'Camera off',
+            icon: s.cameraOff ? Glyphs.videoOff : Glyphs.video,
+            color: s.cameraOff ? offColor(t.ink) : t.surfaceAlt,
+            onPress: call.toggleCamera,
+            testID: 'call-camera',
+          })
+        : null}
+      {button({
+        label: 'End',
+        icon: Glyphs.hangUp,
+        color: t.danger,
+        onPress: call.hangUp,
+        testID: 'call-end',
+      })}
+      {!s.video || engine === null
+        ? button({
+            label: 'Speaker',
+            icon: s.speakerOn ? Glyphs.speakerOn : Glyphs.speakerOff,
+            color: t.surfaceAlt,
+            onPress: call.toggleSpeaker,
+            testID: 'call-speaker',
+          })
+        : button({
+            label: 'Flip',
+            icon: Glyphs.flip,
+            color: t.surfaceAlt,
+            onPress: () => call.flip(engine),
+            testID: 'call-flip',
+          })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },
+  center: { textAlign: 'center' },
+  controls: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
+  preview: {
+    position: 'absolute',
+    right: 16,
+    width: 110,
+    height: 150,
+    borderRadius: 14,
+    overflow: 'hidden',
+  },
+});

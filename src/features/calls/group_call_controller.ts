@@ -184,11 +184,7 @@ export class GroupCallController {
     return () => this.listeners.delete(listener);
   };
 
-  /** Disposed machines do not start again; a screen mounted anew makes a new one. */
-  get disposed(): boolean {
-    return this.wasDisposed;
-  }
-
+  /** Starts once; a disposed machine does not start again. */
   start(): void {
     if (this.alive || this.wasDisposed) return;
     this.alive = true;

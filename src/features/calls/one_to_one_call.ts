@@ -159,11 +159,7 @@ export class OneToOneCall {
   };
 
   /** Starts following the call; an outgoing call is started on the service. */
-  /** Disposed machines do not start again; a screen mounted anew makes a new one. */
-  get disposed(): boolean {
-    return this.wasDisposed;
-  }
-
+  /** Starts once; a disposed machine does not start again. */
   start(): void {
     if (this.alive || this.wasDisposed) return;
     this.alive = true;

@@ -41,7 +41,6 @@ export const MEDIA_LOCKED = 'Photos and voice notes open once you both allow the
 /** The chat between the two sides of one booking. */
 export function ConversationScreen({ conversationId }: { conversationId: string }) {
   const session = useConversation(conversationId);
-  if (session === null) return <Screen testID="page-conversation" appBar={{ title: 'Chat' }} />;
   return <OpenConversation thread={session.thread} recording={session.recording} />;
 }
 
@@ -276,6 +275,7 @@ function ConversationComposer({
   const mounted = useMounted();
   const [text, setText] = useState('');
   const picking = useSingleShot();
+  const locked = useCallback(() => toast(MEDIA_LOCKED), []);
 
   const send = () => {
     if (!hasText(text)) return;
@@ -301,7 +301,7 @@ function ConversationComposer({
       onChangeText={setText}
       onSend={send}
       onPhoto={pickPhoto}
-      onLocked={() => toast(MEDIA_LOCKED)}
+      onLocked={locked}
       mediaEnabled={conversation.mediaEnabled}
       recording={recording}
     />

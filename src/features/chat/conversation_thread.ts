@@ -136,7 +136,7 @@ export class ConversationThread {
   private readonly newId: () => string;
   private readonly now: () => Date;
   private readonly notices: ThreadNotices;
-  private disposed = false;
+  private isDisposed = false;
   private loading = false;
   private polling = false;
   private poll: ReturnType<typeof setInterval> | null = null;
@@ -168,25 +168,31 @@ export class ConversationThread {
   }
 
   private set(patch: Partial<ThreadState>): void {
-    if (!this.disposed) this.store.setState(patch);
+    if (!this.isDisposed) this.store.setState(patch);
   }
 
   private update(change: (messages: readonly Message[]) => readonly Message[] | null): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const next = change(this.state.messages);
     if (next !== null) this.store.setState({ messages: next });
   }
 
+  /** Starts (or, after `dispose`, restarts) following the conversation, beginning with a load. */
+  open(): Promise<void> {
+    this.isDisposed = false;
+    return this.load();
+  }
+
   /** The record and the newest page together; a failure of either shows one error with a retry. */
   async load(): Promise<void> {
-    if (this.disposed || this.loading) return;
+    if (this.isDisposed || this.loading) return;
     this.loading = true;
     try {
       const [conversation, page] = await Promise.all([
         this.options.api.conversation(this.id),
         this.options.api.messages({ conversationId: this.id }),
       ]);
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.set({ conversation, messages: [...page.items], cursor: page.nextCursor, error: null });
     } catch {
       this.set({ error: new Error(LOAD_FAILED) });
@@ -199,7 +205,7 @@ export class ConversationThread {
   }
 
   private listen(): void {
-    if (this.disposed || this.realtime !== null || this.poll !== null) return;
+    if (this.isDisposed || this.realtime !== null || this.poll !== null) return;
     const realtime = this.options.realtime();
     if (realtime === null) {
       // Polls for the life of the screen, even if a client comes into being later.
@@ -220,7 +226,7 @@ export class ConversationThread {
   }
 
   private onEvent(event: string, data: JsonObject): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const payload = new JsonMapX(data);
     switch (event) {
       case 'message.created': {
@@ -258,7 +264,7 @@ export class ConversationThread {
 
   /** The newest page again: new messages and changed read marks come in; failures pass silently. */
   async refreshLatest(): Promise<void> {
-    if (this.disposed || this.polling) return;
+    if (this.isDisposed || this.polling) return;
     this.polling = true;
     let page: PageResult<Message>;
     try {
@@ -268,7 +274,7 @@ export class ConversationThread {
     } finally {
       this.polling = false;
     }
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const merged = mergeLatestPage(this.state.messages, page.items);
     if (merged === null) return;
     this.set({ messages: merged.messages });
@@ -278,11 +284,11 @@ export class ConversationThread {
   /** The next older page, one request at a time; a failure is retried on the next scroll. */
   async loadOlder(): Promise<void> {
     const { cursor, loadingOlder, conversation } = this.state;
-    if (this.disposed || loadingOlder || cursor === null || conversation === null) return;
+    if (this.isDisposed || loadingOlder || cursor === null || conversation === null) return;
     this.set({ loadingOlder: true });
     try {
       const page = await this.options.api.messages({ conversationId: this.id, cursor });
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.set({ messages: appendOlder(this.state.messages, page.items), cursor: page.nextCursor });
     } catch {
       // Not shown: the list asks again when it is scrolled.
@@ -293,10 +299,10 @@ export class ConversationThread {
 
   private async markRead(): Promise<void> {
     const target = readMarkTarget(this.state.messages);
-    if (target === null || this.disposed) return;
+    if (target === null || this.isDisposed) return;
     try {
       await this.options.api.markRead({ conversationId: this.id, messageId: target.id });
-      if (!this.disposed) this.options.onReadMarked?.();
+      if (!this.isDisposed) this.options.onReadMarked?.();
     } catch {
       // A read mark is retried with the next message.
     }
@@ -322,16 +328,16 @@ export class ConversationThread {
    */
   async sendText(raw: string): Promise<string | null> {
     const text = raw.trim();
-    if (text.length === 0 || this.disposed) return null;
+    if (text.length === 0 || this.isDisposed) return null;
     const clientId = this.addPending('text', text, null);
     try {
       const { message, warning } = await this.options.api.send({ conversationId: this.id, clientId, text });
-      if (this.disposed) return null;
+      if (this.isDisposed) return null;
       this.settleSent(clientId, message);
       if (warning !== null) this.notices.toast(warning, { error: true });
       return null;
     } catch (error) {
-      if (this.disposed) return null;
+      if (this.isDisposed) return null;
       this.update((messages) => removeMessage(messages, clientId));
       this.notices.toastError(error);
       return text;
@@ -340,13 +346,13 @@ export class ConversationThread {
 
   /** Sends a photo already prepared for upload (re-encoded without its metadata). */
   async sendPhoto(path: string): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const clientId = this.addPending('image', 'Photo', null);
     try {
       const { message } = await this.options.api.send({ conversationId: this.id, clientId, imagePath: path });
       this.settleSent(clientId, message);
     } catch (error) {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.update((messages) => removeMessage(messages, clientId));
       this.notices.toastError(error);
     }
@@ -354,7 +360,7 @@ export class ConversationThread {
 
   /** Sends a recorded note; the file is deleted once it is sent or given up. */
   async sendVoice(path: string, durationMs: number): Promise<void> {
-    if (this.disposed) {
+    if (this.isDisposed) {
       this.deleteFile(path);
       return;
     }
@@ -365,7 +371,7 @@ export class ConversationThread {
   /** Sends a kept note again under the same client id, so the service can tell a repeat. */
   async retryVoice(clientId: string): Promise<void> {
     const note = this.state.unsent[clientId];
-    if (note === undefined || this.disposed) return;
+    if (note === undefined || this.isDisposed) return;
     this.forgetUnsent(clientId);
     await this.uploadVoice(clientId, note);
   }
@@ -390,7 +396,7 @@ export class ConversationThread {
       });
       this.settleSent(clientId, message);
     } catch (error) {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       // A passing failure keeps the note for a retry; a refusal would only be refused again.
       keep = isTransient(error);
       if (keep) this.set({ unsent: { ...this.state.unsent, [clientId]: note } });
@@ -416,9 +422,9 @@ export class ConversationThread {
 
   /** Leaves the conversation: listeners, the poll and the channel go, and kept notes are deleted. */
   dispose(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     for (const note of Object.values(this.state.unsent)) this.deleteFile(note.path);
-    this.disposed = true;
+    this.isDisposed = true;
     for (const stop of this.stops.splice(0)) stop();
     if (this.poll !== null) clearInterval(this.poll);
     this.poll = null;

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 
+import { type AppContainer } from '@/app_container';
 import { useContainer } from '@/app_container_context';
 import { toast } from '@/core/widgets/overlay_store';
 import { useConversationApi } from '@/data/communication_queries';
 
-import { useChatServices } from './chat_services';
+import { type ChatServices, useChatServices } from './chat_services';
 import { ConversationThread } from './conversation_thread';
 import { VoiceRecording } from './voice_recording';
 
@@ -14,37 +15,44 @@ export interface ConversationSession {
   readonly recording: VoiceRecording;
 }
 
+function openSession(
+  conversationId: string,
+  container: AppContainer,
+  services: ChatServices,
+  { api, onReadMarked }: ReturnType<typeof useConversationApi>,
+): ConversationSession {
+  const thread = new ConversationThread({
+    conversationId,
+    api,
+    realtime: () => container.realtimeProvider.client,
+    memberId: () => container.session.state.me?.id ?? null,
+    onReadMarked,
+    deleteFile: services.deleteFile,
+  });
+  const recording = new VoiceRecording({
+    recorder: services.recorder,
+    send: (path, durationMs) => thread.sendVoice(path, durationMs),
+    toast,
+  });
+  return { thread, recording };
+}
+
 /**
- * Opens the conversation for as long as the screen shows it: loads it, follows it, and on leave drops
- * the channel, the poll and any running recording. Null until the first render has committed.
+ * The conversation for as long as the screen shows it: loaded and followed, and on leave its channel,
+ * poll and any running recording are dropped. The route's id is fixed for the page's life.
  */
-export function useConversation(conversationId: string): ConversationSession | null {
+export function useConversation(conversationId: string): ConversationSession {
   const container = useContainer();
   const services = useChatServices();
-  const { api, onReadMarked } = useConversationApi();
-  const [session, setSession] = useState<ConversationSession | null>(null);
-
+  const api = useConversationApi();
+  const [session] = useState(() => openSession(conversationId, container, services, api));
   useEffect(() => {
-    const thread = new ConversationThread({
-      conversationId,
-      api,
-      realtime: () => container.realtimeProvider.client,
-      memberId: () => container.session.state.me?.id ?? null,
-      onReadMarked,
-      deleteFile: services.deleteFile,
-    });
-    const recording = new VoiceRecording({
-      recorder: services.recorder,
-      send: (path, durationMs) => thread.sendVoice(path, durationMs),
-      toast,
-    });
-    setSession({ thread, recording });
-    void thread.load();
+    session.recording.open();
+    void session.thread.open();
     return () => {
-      thread.dispose();
-      void recording.dispose();
+      session.thread.dispose();
+      void session.recording.dispose();
     };
-  }, [conversationId, api, onReadMarked, container, services]);
-
+  }, [session]);
   return session;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useStore } from 'zustand';
@@ -163,7 +163,7 @@ export function MicSlot({
 }) {
   const t = useNoxwell();
   const { recording: active, cancelArmed } = useStore(recording.store);
-  const grow = useRef(new Animated.Value(active ? 1 : 0)).current;
+  const [grow] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
     Animated.timing(grow, { toValue: active ? 1 : 0, duration: RESIZE_MS, useNativeDriver: false }).start();
   }, [grow, active]);
@@ -223,13 +223,13 @@ function useGesture(recording: VoiceRecording, mediaEnabled: boolean, onLocked: 
       .withTestId('voice-record-tap');
     return { enabled: Gesture.Exclusive(hold, tap) };
   });
-  const lockedRef = useRef(onLocked);
-  lockedRef.current = onLocked;
-  const [locked] = useState(() =>
-    Gesture.Tap()
-      .runOnJS(true)
-      .onEnd(() => lockedRef.current())
-      .withTestId('voice-record-locked'),
+  const locked = useMemo(
+    () =>
+      Gesture.Tap()
+        .runOnJS(true)
+        .onEnd(() => onLocked())
+        .withTestId('voice-record-locked'),
+    [onLocked],
   );
   return mediaEnabled ? gestures.enabled : locked;
 }

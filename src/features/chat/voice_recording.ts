@@ -177,6 +177,11 @@ export class VoiceRecording {
     await this.options.send(path, durationMs);
   }
 
+  /** Takes presses again after `dispose` (a screen shown anew). */
+  open(): void {
+    this.disposed = false;
+  }
+
   /** The screen closed: a running recording is thrown away and the recorder released. */
   async dispose(): Promise<void> {
     if (this.disposed) return;

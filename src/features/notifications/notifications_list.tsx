@@ -11,7 +11,11 @@ import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { PagedList } from '@/core/widgets/paged_list';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { notificationsProvider, useMarkNotificationsRead, useNotificationsQuery } from '@/data/communication_queries';
+import {
+  notificationsProvider,
+  useMarkNotificationsRead,
+  useNotificationsQuery,
+} from '@/data/communication_queries';
 import { useInvalidate } from '@/data/query_hooks';
 import { CardSlice, EmptyCard } from '@/features/inbox/inbox_parts';
 
@@ -117,7 +121,9 @@ const NotificationRow = memo(function NotificationRow({
             {n.body}
           </Text>
         ) : null}
-        <Text style={restyle(t.caption, { size: 12, color: t.inkMuted })}>{Formats.relative(n.createdAt)}</Text>
+        <Text style={restyle(t.caption, { size: 12, color: t.inkMuted })}>
+          {Formats.relative(n.createdAt)}
+        </Text>
       </View>
       {unread ? (
         <>
@@ -162,5 +168,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
   grow: { flex: 1 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  markAll: { minWidth: 44, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  markAll: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

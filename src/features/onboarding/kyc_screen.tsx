@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { Fragment, type ReactNode, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ImagePreset, type PickedFile, withCompressedImages } from '@/core/media/image_compression';
@@ -26,6 +26,14 @@ const ROUTE = '/onboarding/kyc';
 const DoneGlyph = kivoGlyph('SealCheck', 'fill');
 const IdGlyph = kivoGlyph('IdentificationCard', 'light');
 const SelfieGlyph = kivoGlyph('UserCircle', 'light');
+
+/** The photos in the order they are taken; the back only for a type that has one (or none chosen yet). */
+const CAPTURES = [
+  { slot: 'front', label: 'Front of your ID', icon: IdGlyph },
+  { slot: 'back', label: 'Back of your ID', icon: IdGlyph },
+  { slot: 'selfie', label: 'A live selfie', icon: SelfieGlyph },
+] as const;
+type Slot = (typeof CAPTURES)[number]['slot'];
 
 const PHOTO_TIPS =
   'Good light, face fully visible, no sunglasses. Your date of birth on the ID must match what you entered.';
@@ -73,7 +81,7 @@ function KycStep({ me }: { me: Me }) {
   const kyc = me.onboarding.kycStatus;
   const submitted = SUBMITTED.has(kyc);
 
-  const capture = (slot: 'front' | 'back' | 'selfie') =>
+  const capture = (slot: Slot) =>
     void capturing.run(async () => {
       const photo = await picker.takePhoto({ camera: slot === 'selfie' ? 'front' : 'rear' });
       if (photo !== null && capturing.isMounted()) setPhotos((p) => ({ ...p, [slot]: photo.path }));
@@ -167,33 +175,18 @@ function KycStep({ me }: { me: Me }) {
         )}
       />
       <Gap size="xl" />
-      <CaptureTile
-        testID="kyc-front"
-        label="Front of your ID"
-        held={photos.front}
-        onTap={() => capture('front')}
-        icon={IdGlyph}
-      />
-      {type === null || type.needsBack ? (
-        <>
-          <Gap size="md" />
+      {CAPTURES.filter((c) => c.slot !== 'back' || type === null || type.needsBack).map((c, i) => (
+        <Fragment key={c.slot}>
+          {i > 0 ? <Gap size="md" /> : null}
           <CaptureTile
-            testID="kyc-back"
-            label="Back of your ID"
-            held={photos.back}
-            onTap={() => capture('back')}
-            icon={IdGlyph}
+            testID={`kyc-${c.slot}`}
+            label={c.label}
+            held={photos[c.slot]}
+            onPress={() => capture(c.slot)}
+            icon={c.icon}
           />
-        </>
-      ) : null}
-      <Gap size="md" />
-      <CaptureTile
-        testID="kyc-selfie"
-        label="A live selfie"
-        held={photos.selfie}
-        onTap={() => capture('selfie')}
-        icon={SelfieGlyph}
-      />
+        </Fragment>
+      ))}
       <Gap size="lg" />
       <Text style={[t.caption, { color: t.inkMuted }]}>{PHOTO_TIPS}</Text>
     </>,

@@ -130,7 +130,7 @@ export function OnboardingFrame({
           />
           <View pointerEvents="none" style={[styles.strip, { backgroundColor: t.canvas }]} />
           <View style={[styles.topRow, { top: insets.top + 8 }]}>
-            {backShown ? <GlassButton label="Back" onTap={back} /> : <View style={styles.noBack} />}
+            {backShown ? <GlassButton label="Back" onPress={back} /> : <View style={styles.noBack} />}
             <View style={styles.flex} />
             {progress ? <Segments current={progress[0]} total={progress[1]} /> : null}
           </View>
@@ -175,11 +175,11 @@ export function OnboardingLayout({ onBack, ...rest }: OnboardingLayoutProps) {
   return <OnboardingFrame {...rest} onBack={onBack} showBack={!!onBack} />;
 }
 
-function GlassButton({ label, onTap }: { label: string; onTap: () => void }) {
+function GlassButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable
       testID="onboarding-back"
-      onPress={onTap}
+      onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       android_ripple={{ color: withAlpha(WHITE, 0.2), borderless: true, radius: 22 }}

@@ -11,20 +11,20 @@ const HeldGlyph = kivoGlyph('SealCheck', 'fill');
 export function CaptureTile({
   label,
   held,
-  onTap,
+  onPress,
   icon: Icon,
   testID,
 }: {
   label: string;
   held: string | null;
-  onTap: () => void;
+  onPress: () => void;
   icon: KivoGlyph;
   testID: string;
 }) {
   const t = useNoxwell();
   const has = held !== null;
   return (
-    <KivoCard testID={testID} onPress={onTap} borderColor={has ? t.success : null}>
+    <KivoCard testID={testID} onPress={onPress} borderColor={has ? t.success : null}>
       <View style={styles.row} accessibilityState={{ checked: has }}>
         {has ? <HeldGlyph size={22} color={t.success} /> : <Icon size={22} color={t.inkMuted} />}
         <Gap size="md" horizontal />

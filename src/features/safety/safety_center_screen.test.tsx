@@ -165,12 +165,13 @@ describe('SafetyCenterScreen report picker', () => {
     });
     await show(transport);
     await press('safety-report');
-    expect(screen.queryByTestId('report-picker-list')).toBeNull();
+    expect(screen.getAllByTestId('skeleton-row')).toHaveLength(2);
     expect(screen.queryByTestId('report-picker-empty')).toBeNull();
 
     await act(async () => answerPast(page([booking('x1', 'p2', '2026-02-02T10:00:00Z')])));
     await act(flush);
     expect(screen.getByTestId('report-picker-x1')).toBeTruthy();
+    expect(screen.queryByTestId('loading-skeleton')).toBeNull();
     await act(async () => answerUpcoming(page([])));
     await act(flush);
   });

@@ -14,6 +14,11 @@ jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/
 
 withFakeClock();
 
+beforeEach(() => {
+  // The wallet page lies below.
+  jest.mocked(appRouter.canPop).mockReturnValue(true);
+});
+
 const inr = (amount: number) => ({ amount, currency: 'INR', formatted: '' });
 const UPI = { upi_id: 'kivo@upi', payee_name: 'KIVO' };
 

@@ -92,7 +92,9 @@ export function AddMoneyScreen({ amount }: { amount: number | null }) {
 
   const finish = () => {
     void invalidate(...TOPUP_CHANGED);
-    appRouter.pop();
+    // Opened from a link there is no wallet page below to go back to.
+    if (appRouter.canPop()) appRouter.pop();
+    else appRouter.replace('/wallet');
   };
 
   const proceed = (info: TopupInfo, minor: number) =>

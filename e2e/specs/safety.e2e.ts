@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { Scenario } from '../fake_service/state';
+import { startE2E, type E2E } from '../support/harness';
+
+const VISIBLE = { timeout: 20_000 } as const;
+const KORAMANGALA = { latitude: 12.9352, longitude: 77.6245 };
+// A 1×1 PNG: small, and an image the browser can decode.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function waitFor(check: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if (check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('condition not met in time');
+}
+
+/** Presses and holds a control for `ms`, as a finger would. */
+async function hold(page: Page, testId: string, ms: number): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+/** Asha, with an SOS alert open on her live booking with Rohan. */
+const ALERT: Scenario = {
+  members: [
+    { id: 'm1', name: 'Asha Rao' },
+    { id: 'm2', name: 'Rohan Mehta', email: 'rohan@example.com' },
+  ],
+  tokens: { m1: 'tok-1' },
+  safety: { events: [{ id: 'ev1', member: 'm1', bookingId: 'b1' }] },
+};
+
+describe('safety', () => {
+  let e2e: E2E;
+  before(async () => {
+    e2e = await startE2E();
+  });
+  after(async () => {
+    await e2e.close();
+  });
+
+  const calls = (method: string, path: string) =>
+    e2e.service.state.log.filter((r) => r.method === method && r.path === path);
+
+  it('the SOS page reports the location at once and 15 s later, and holding "I’m safe now" resolves it', async () => {
+    await e2e.seed(ALERT);
+    const trail = () => e2e.service.state.safety.events.get('ev1')?.trail ?? [];
+    const page = await e2e.open('/safety/sos/ev1', { token: 'tok-1', geolocation: KORAMANGALA });
+    await page.getByText('SOS is active').waitFor(VISIBLE);
+
+    await waitFor(() => trail().length >= 1);
+    assert.deepEqual(calls('POST', '/safety/events/ev1/location')[0]?.body, {
+      lat: KORAMANGALA.latitude,
+      lng: KORAMANGALA.longitude,
+    });
+    await page.getByText('Location shared · updating every 15 s').waitFor(VISIBLE);
+
+    await waitFor(() => trail().length >= 2, 25_000);
+    const [first, second] = trail();
+    const gap = Date.parse(second!.at) - Date.parse(first!.at);
+    assert.ok(gap > 13_000 && gap < 18_000, `reports ${gap} ms apart`);
+
+    // A short press resolves nothing; two seconds do.
+    await hold(page, 'sos-safe', 600);
+    assert.equal(calls('POST', '/safety/events/ev1/resolve').length, 0);
+    await hold(page, 'sos-safe', 2600);
+    await page.getByText("Glad you're safe. Our team may still check in with you.").waitFor(VISIBLE);
+    await page.getByTestId('page-member-home').waitFor(VISIBLE);
+    assert.equal(calls('POST', '/safety/events/ev1/resolve').length, 1);
+    assert.equal(e2e.service.state.safety.events.get('ev1')?.status, 'resolved');
+  });
+
+  it('a report with one screenshot reaches the service as multipart, blocking the member', async () => {
+    await e2e.seed({
+      ...ALERT,
+      safety: {},
+      chat: { conversations: [{ id: 'c1', bookingId: 'b1', members: ['m1', 'm2'] }] },
+    });
+    const page = await e2e.open('/chat/c1', { token: 'tok-1' });
+    await page.getByTestId('chat-menu').click();
+    await page.getByTestId('chat-menu-report').click();
+    await page.getByText('Report Rohan').waitFor(VISIBLE);
+
+    await page.getByTestId('report-category-harassment').click();
+    await page.getByTestId('report-details').fill('  Kept messaging after I said no.  ');
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('report-screenshot-add').click(),
+    ]);
+    await chooser.setFiles({ name: 'chat.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByText('Screenshot 1').waitFor(VISIBLE);
+    await page.getByTestId('report-send').click();
+    await page
+      .getByText('Thanks. Our Trust & Safety team will review this within 24 hours.')
+      .waitFor(VISIBLE);
+
+    const [sent] = calls('POST', '/reports');
+    assert.deepEqual(sent?.body, {
+      target_id: 'm2',
+      category: 'harassment',
+      description: 'Kept messaging after I said no.',
+      booking_id: 'b1',
+      block: '1',
+      files: [{ field: 'evidence[]', type: 'image/png', size: PNG.length }],
+    });
+    assert.equal(sent?.status, 201);
+    assert.ok(e2e.service.state.members.get('m1')?.blocked.includes('m2'));
+  });
+});

@@ -1,0 +1,135 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type AppContainer } from '@/app_container';
+import { withAlpha } from '@/core/theme/colors';
+import { useNoxwell } from '@/core/theme/theme_provider';
+import { type GlyphComponent } from '@/core/widgets/glyph';
+import { kivoGlyph } from '@/core/widgets/icons';
+import { toast } from '@/core/widgets/surfaces';
+
+import { type CallMediaPorts, TEST_MODE_BANNER } from './call_media';
+
+// Pieces both call screens draw with, and the hooks that run their machines.
+
+/** What a call screen's machine offers the screen. */
+export interface CallMachine<S> {
+  start(): void;
+  dispose(): void;
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): S;
+}
+
+/** Runs the machine `make` builds, once, for as long as the screen is shown; gives its latest snapshot. */
+export function useCallMachine<M extends CallMachine<unknown>>(
+  make: () => M,
+): readonly [M, ReturnType<M['getSnapshot']>] {
+  const [machine] = useState(make);
+  useEffect(() => {
+    machine.start();
+    return () => machine.dispose();
+  }, [machine]);
+  const snapshot = useSyncExternalStore(machine.subscribe, machine.getSnapshot) as ReturnType<
+    M['getSnapshot']
+  >;
+  return [machine, snapshot] as const;
+}
+
+/** The container's media ports with the app's toast. */
+export function mediaPorts(container: AppContainer): CallMediaPorts {
+  return { rtc: container.rtc, permissions: container.callPermissions, toast };
+}
+
+/** While `blocked`, the system Back does nothing. */
+export function useBackBlocked(blocked: boolean): void {
+  useEffect(() => {
+    if (!blocked) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, [blocked]);
+}
+
+export const Glyphs = {
+  mic: kivoGlyph('Microphone'),
+  micOff: kivoGlyph('MicrophoneSlash'),
+  video: kivoGlyph('VideoCamera'),
+  videoOff: kivoGlyph('VideoCameraSlash'),
+  phone: kivoGlyph('Phone'),
+  hangUp: kivoGlyph('PhoneX'),
+  speakerOn: kivoGlyph('SpeakerHigh', 'fill'),
+  speakerOff: kivoGlyph('SpeakerHigh'),
+  flip: kivoGlyph('CameraRotate'),
+  lock: kivoGlyph('Lock'),
+  leave: kivoGlyph('SignOut'),
+  group: kivoGlyph('UsersThree'),
+} as const;
+
+export interface RoundButtonProps {
+  label: string;
+  icon: GlyphComponent;
+  color: string;
+  /** None leaves the button without a handler. */
+  onPress: (() => void) | null;
+  /** The circle's diameter and the icon's size. */
+  size: number;
+  iconSize: number;
+  testID: string;
+}
+
+/** A round control with its label below. */
+export function RoundButton({ label, icon: Icon, color, onPress, size, iconSize, testID }: RoundButtonProps) {
+  const t = useNoxwell();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: onPress === null }}
+      onPress={onPress ?? undefined}
+      disabled={onPress === null}
+      style={styles.round}
+    >
+      <View style={[styles.circle, { width: size, height: size, backgroundColor: color }]}>
+        <Icon size={iconSize} color={t.ink} />
+      </View>
+      <Text style={[t.caption, styles.roundLabel, { color: t.ink }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A muted control: ink at 30 %. */
+export function offColor(ink: string): string {
+  return withAlpha(ink, 0.3);
+}
+
+export function TestModeBanner() {
+  const t = useNoxwell();
+  return (
+    <View testID="call-test-mode" style={[styles.banner, { backgroundColor: withAlpha(t.accent, 0.14) }]}>
+      <Text style={[t.caption, styles.center, { color: t.accent }]}>{TEST_MODE_BANNER}</Text>
+    </View>
+  );
+}
+
+/** The lock and the privacy line under the status. */
+export function PrivacyLine({ text, testID }: { text: string; testID?: string }) {
+  const t = useNoxwell();
+  const Lock = Glyphs.lock;
+  return (
+    <View style={styles.privacy}>
+      <Lock size={14} color={t.inkMuted} />
+      <Text testID={testID} style={[t.caption, { color: t.inkMuted }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  round: { alignItems: 'center', minWidth: 72 },
+  circle: { borderRadius: 9999, alignItems: 'center', justifyContent: 'center' },
+  roundLabel: { marginTop: 8, textAlign: 'center' },
+  banner: { borderRadius: 12, paddingVertical: 8, paddingHorizontal: 12, marginTop: 12 },
+  center: { textAlign: 'center' },
+  privacy: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12 },
+});
