@@ -59,12 +59,13 @@ describe('the page', () => {
   });
 
   it('switches view when a refetch brings a new state, and a pull refetches', async () => {
-    const { state, transport } = await showBooking(bookingJson());
+    const { state, transport, container } = await showBooking(bookingJson());
     state.booking = bookingJson({ state: 'in_progress' });
     const pull = screen.UNSAFE_getByType(RefreshControl).props as { onRefresh: () => void };
     await act(async () => pull.onRefresh());
     await act(flush);
-    console.log(transport.calls(), screen.UNSAFE_getAllByType(RefreshControl).length);
+    await act(flush);
+    console.log(transport.requests.length, (container.queryClient.getQueryData(['booking', 'b1']) as { state: unknown }).state, JSON.stringify(state.booking.state));
     expect(screen.getByTestId('booking-live')).toBeTruthy();
     expect(title()).toBe('Live meeting');
     expect(bookingReads(transport)).toHaveLength(1);

@@ -9,7 +9,7 @@ import { withFakeClock } from '@/test_support/fake_clock';
 import { FakeCallPermissions, FakeRtcPlatform } from '@/test_support/fake_rtc_engine';
 import { data, FakeTransport } from '@/test_support/fake_transport';
 import { memberJson } from '@/test_support/fixtures';
-import { flush, renderSignedIn, writes } from '@/test_support/render_screen';
+import { flush, renderSignedIn, TestProviders, writes } from '@/test_support/render_screen';
 
 import { CallScreen } from './call_screen';
 
@@ -35,7 +35,9 @@ async function open({
   const kit = await renderSignedIn(<></>, memberJson(), { transport, rtc, callPermissions: permissions });
   before?.(kit);
   kit.view.rerender(
-    <CallScreen bookingId="b1" kind={kind} incoming={incoming} />,
+    <TestProviders container={kit.container}>
+      <CallScreen bookingId="b1" kind={kind} incoming={incoming} />
+    </TestProviders>,
   );
   await act(flush);
   return { ...kit, rtc, permissions };

@@ -82,6 +82,7 @@ describe('ConversationScreen', () => {
 
   it('shows the thread with " · Seen" only on the newest own message, and marks the newest reply read', async () => {
     const { reads } = await openChat();
+    console.log(screen.UNSAFE_root.findAll((n) => typeof n.props.testID === 'string' && /^(message|status|system|thread)/.test(n.props.testID)).map((n) => n.props.testID).join(','));
     expect(screen.getByTestId('status-m4')).toHaveTextContent('11:30 AM · Seen');
     expect(screen.getByTestId('status-m3')).toHaveTextContent(/^11:30 AM$/);
     expect(screen.getByText('Coffee at six?')).toBeTruthy();

@@ -10,14 +10,7 @@ import { KivoTextField, PillTabBar } from '@/core/widgets/inputs';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { showKivoSheet, toastError } from '@/core/widgets/surfaces';
 
-import {
-  accountBody,
-  type AccountDraft,
-  draftValid,
-  EMPTY_DRAFT,
-  ifscValid,
-  vpaValid,
-} from './wallet_rules';
+import { accountBody, type AccountDraft, draftValid, EMPTY_DRAFT, ifscValid, vpaValid } from './wallet_rules';
 
 export const AccountTexts = {
   vpa: 'Enter a UPI ID like name@okhdfcbank.',

@@ -120,7 +120,8 @@ function PayoutCard({ payout, index, launch }: { payout: Payout; index: number; 
   const caption = [payout.accountLabel, payout.speed, Formats.dateTime(payout.requestedAt)]
     .filter((part) => part !== '')
     .join(' · ');
-  const receipt = payout.statementUrl !== null && isHttpsUrl(payout.statementUrl) ? payout.statementUrl : null;
+  const receipt =
+    payout.statementUrl !== null && isHttpsUrl(payout.statementUrl) ? payout.statementUrl : null;
   const small = restyle(t.caption, { size: 12, letterSpacing: 0 });
   return (
     <KivoCard testID={id}>
@@ -140,7 +141,10 @@ function PayoutCard({ payout, index, launch }: { payout: Payout; index: number; 
         <Text testID={`${id}-fee`} style={[small, { color: t.inkMuted }]}>{`Fee ${payout.fee.display}`}</Text>
       ) : null}
       {payout.reference ? (
-        <Text testID={`${id}-reference`} style={[small, { color: t.inkMuted }]}>{`UTR ${payout.reference}`}</Text>
+        <Text
+          testID={`${id}-reference`}
+          style={[small, { color: t.inkMuted }]}
+        >{`UTR ${payout.reference}`}</Text>
       ) : null}
       {payout.failureReason ? <Text style={[small, { color: t.danger }]}>{payout.failureReason}</Text> : null}
       {receipt !== null ? (

@@ -34,7 +34,14 @@ export function WalletCurrencyBar({
   onChange: (code: string) => void;
   testID?: string;
 }) {
-  return <PillChoiceBar testID={testID} options={currencyOptions(wallet)} selected={selected} onChange={onChange} />;
+  return (
+    <PillChoiceBar
+      testID={testID}
+      options={currencyOptions(wallet)}
+      selected={selected}
+      onChange={onChange}
+    />
+  );
 }
 
 function Cell({
@@ -78,7 +85,10 @@ export function BalanceCard({
 }) {
   const t = useNoxwell();
   return (
-    <View testID="wallet-balance-card" style={[styles.card, { backgroundColor: t.surface, borderColor: t.line }]}>
+    <View
+      testID="wallet-balance-card"
+      style={[styles.card, { backgroundColor: t.surface, borderColor: t.line }]}
+    >
       <View style={[styles.upper, { backgroundColor: t.accent }]}>
         <View style={styles.fill}>
           <Text style={restyle(t.caption, { color: t.onAccent })}>Wallet balance</Text>
@@ -90,7 +100,9 @@ export function BalanceCard({
           >
             {balance.credit.display}
           </Text>
-          <Text style={restyle(t.caption, { size: 12, letterSpacing: 0, color: withAlpha(t.onAccent, 0.85) })}>
+          <Text
+            style={restyle(t.caption, { size: 12, letterSpacing: 0, color: withAlpha(t.onAccent, 0.85) })}
+          >
             Used automatically at checkout
           </Text>
         </View>
@@ -107,10 +119,22 @@ export function BalanceCard({
         ) : null}
       </View>
       <View style={styles.lower}>
-        <Cell testID="wallet-held" icon={HeldGlyph} label="Held for bookings" money={balance.held} align="flex-start" />
+        <Cell
+          testID="wallet-held"
+          icon={HeldGlyph}
+          label="Held for bookings"
+          money={balance.held}
+          align="flex-start"
+        />
         {showPartner ? (
           <>
-            <Cell testID="wallet-pending" icon={PendingGlyph} label="Pending" money={balance.pending} align="center" />
+            <Cell
+              testID="wallet-pending"
+              icon={PendingGlyph}
+              label="Pending"
+              money={balance.pending}
+              align="center"
+            />
             <Cell
               testID="wallet-available"
               icon={AvailableGlyph}
@@ -177,7 +201,10 @@ export const TransactionRow = memo(function TransactionRow({
       onPress={bookingId === null ? undefined : () => appRouter.push(Routes.booking(bookingId))}
       style={styles.txRow}
     >
-      <View testID={testID ? `${testID}-tile` : undefined} style={[styles.tile, { backgroundColor: pair.background }]}>
+      <View
+        testID={testID ? `${testID}-tile` : undefined}
+        style={[styles.tile, { backgroundColor: pair.background }]}
+      >
         <Icon size={18} color={pair.foreground} />
       </View>
       <View style={styles.fill}>

@@ -95,7 +95,13 @@ export const WalletGlyphs = {
 const LOOKS: readonly [readonly string[], GlyphName, number][] = [
   [['booking_funded', 'gift_funded', 'gift_reassigned', 'escrow_frozen'], WalletGlyphs.held, 4],
   [
-    ['escrow_to_partner', 'earning_released', 'cancellation_compensation', 'dispute_resolution', 'invoice_settled'],
+    [
+      'escrow_to_partner',
+      'earning_released',
+      'cancellation_compensation',
+      'dispute_resolution',
+      'invoice_settled',
+    ],
     WalletGlyphs.release,
     4,
   ],

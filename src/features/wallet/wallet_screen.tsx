@@ -66,7 +66,11 @@ export function WalletScreen() {
   };
 
   return (
-    <Screen testID="page-wallet" appBar={{ title: 'Wallet', titleTestID: 'page-wallet-title' }} refresh={refresh}>
+    <Screen
+      testID="page-wallet"
+      appBar={{ title: 'Wallet', titleTestID: 'page-wallet-title' }}
+      refresh={refresh}
+    >
       <AsyncValueView
         value={wallet}
         onRetry={() => void invalidate(walletProvider.root)}
@@ -144,7 +148,10 @@ function WalletBody({
           {caption !== null ? (
             <>
               <Gap size="md" />
-              <Text testID="wallet-withdraw-caption" style={[t.caption, styles.center, { color: t.inkMuted }]}>
+              <Text
+                testID="wallet-withdraw-caption"
+                style={[t.caption, styles.center, { color: t.inkMuted }]}
+              >
                 {caption}
               </Text>
             </>

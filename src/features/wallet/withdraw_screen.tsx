@@ -13,7 +13,14 @@ import { Gap } from '@/core/widgets/gap';
 import { KivoTextField } from '@/core/widgets/inputs';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { AsyncValueView, KeyValueRow, MoneyText, SectionHeader, toast, toastError } from '@/core/widgets/surfaces';
+import {
+  AsyncValueView,
+  KeyValueRow,
+  MoneyText,
+  SectionHeader,
+  toast,
+  toastError,
+} from '@/core/widgets/surfaces';
 import { useWalletCurrency } from '@/data/stores/wallet_currency';
 import { useInvalidate } from '@/data/query_hooks';
 import { useRequestPayout, useWalletQuery, walletProvider } from '@/data/wallet_queries';
@@ -37,7 +44,10 @@ export function WithdrawScreen() {
   const wallet = useWalletQuery();
   const invalidate = useInvalidate();
   return (
-    <Screen testID="page-wallet-withdraw" appBar={{ title: 'Withdraw', titleTestID: 'page-wallet-withdraw-title' }}>
+    <Screen
+      testID="page-wallet-withdraw"
+      appBar={{ title: 'Withdraw', titleTestID: 'page-wallet-withdraw-title' }}
+    >
       <AsyncValueView
         value={wallet}
         onRetry={() => void invalidate(walletProvider.root)}
@@ -132,7 +142,12 @@ function WithdrawForm({ wallet }: { wallet: Wallet }) {
       {fee > 0 ? <KeyValueRow testID="withdraw-fee" label="Fee" value={money(fee)} /> : null}
       {/* The preview never goes below zero: an amount the fee would swallow cannot be sent. */}
       {inLimits ? (
-        <KeyValueRow testID="withdraw-receive" label="You receive" value={money(Math.max(0, amount - fee))} emphasize />
+        <KeyValueRow
+          testID="withdraw-receive"
+          label="You receive"
+          value={money(Math.max(0, amount - fee))}
+          emphasize
+        />
       ) : null}
       <Gap size="xl" />
       <KivoButton
@@ -184,6 +199,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   end: { alignItems: 'flex-end' },
   radioRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, paddingVertical: 8 },
-  radio: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  radio: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   radioDot: { width: 10, height: 10, borderRadius: 5 },
 });
