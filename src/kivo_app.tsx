@@ -20,7 +20,7 @@ import { OverlayHost } from '@/core/widgets/overlay_host';
 import { PhotoViewerHost } from '@/core/widgets/photo_viewer_host';
 import { Log } from '@/core/utils/log';
 import { startApp } from '@/main';
-import { careEnabledNow } from '@/data/meta_repository';
+import { careEnabledNow } from '@/data/meta_queries';
 import { PushBannerHost } from '@/features/push/push_banner_host';
 import { useRootPush } from '@/features/push/root_push';
 import { useMemberServices } from '@/features/shell/member_services';

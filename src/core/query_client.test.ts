@@ -2,7 +2,7 @@ import { QueryObserver } from '@tanstack/react-query';
 
 import { ApiException } from '@/core/network/api_exception';
 import { createQueryClient, readRetryDelay, shouldRetryRead } from '@/core/query_client';
-import { cocProvider, metaProvider } from '@/data/meta_repository';
+import { cocProvider, metaProvider } from '@/data/meta_queries';
 import { withFakeClock } from '@/test_support/fake_clock';
 import { data } from '@/test_support/fake_transport';
 import { testContainer } from '@/test_support/test_container';
@@ -56,8 +56,8 @@ describe('read retries', () => {
       const client = container.queryClient;
 
       // Watched as a screen would watch them.
-      const meta = new QueryObserver(client, metaProvider(container.meta));
-      const coc = new QueryObserver(client, cocProvider(container.meta));
+      const meta = new QueryObserver(client, metaProvider.options(container.meta));
+      const coc = new QueryObserver(client, cocProvider.options(container.meta));
       const stop = [meta.subscribe(() => {}), coc.subscribe(() => {})];
 
       await jest.advanceTimersByTimeAsync(199);

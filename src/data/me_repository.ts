@@ -5,10 +5,6 @@ import { BlockedUser, Photo } from '@/core/models/user';
 import { type ApiClient, type FileMap } from '@/core/network/api_client';
 import { path } from '@/core/network/path';
 import { type SessionController } from '@/core/session/session';
-import {
-  blocksProvider as blocksQuery,
-  trustedContactsProvider as trustedContactsQuery,
-} from '@/data/me_queries';
 
 export type AppMode = 'booker' | 'partner';
 
@@ -149,19 +145,4 @@ export class MeRepository {
     await this.api.perform('DELETE', '/me', { body: { reason } });
     await this.session.signOut({ remote: false });
   }
-}
-
-// The older way screens read these lists, kept until they use the hooks of me_queries.
-
-/** @deprecated Use `trustedContactsProvider.root`/`blocksProvider.root` of me_queries. */
-export const meKeys = { trustedContacts: trustedContactsQuery.root, blocks: blocksQuery.root };
-
-/** @deprecated Use `useTrustedContactsQuery()` of me_queries. */
-export function trustedContactsProvider(repo: MeRepository) {
-  return trustedContactsQuery.options(repo);
-}
-
-/** @deprecated Use `useBlocksQuery()` of me_queries. */
-export function blocksProvider(repo: MeRepository) {
-  return blocksQuery.options(repo);
 }

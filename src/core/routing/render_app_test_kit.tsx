@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { type AppContainer, AppContainerProvider } from '@/app_container';
 import { RootNavigator } from '@/core/routing/root_navigator';
 import { appRoutes } from '@/core/routing/router_test_kit';
-import { careEnabledNow } from '@/data/meta_repository';
+import { careEnabledNow } from '@/data/meta_queries';
 
 /**
  * Renders the app's route files under the root navigator over `container`, opened at `initialUrl`.

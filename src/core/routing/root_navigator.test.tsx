@@ -8,7 +8,7 @@ import { renderApp } from '@/core/routing/render_app_test_kit';
 import { memberJson, setSession, signedIn } from '@/core/routing/router_test_kit';
 import { Me } from '@/core/models/me';
 import { type SessionState } from '@/core/session/session';
-import { metaKeys } from '@/data/meta_repository';
+import { metaProvider } from '@/data/meta_queries';
 import { testContainer } from '@/test_support/test_container';
 
 // Hoisted above the imports by Jest: the package ships ES modules only, which this setup does not transform.
@@ -21,7 +21,7 @@ jest.mock('standard-navigation', () => ({
 }));
 
 function setCare(container: AppContainer, on: boolean): void {
-  container.queryClient.setQueryData(metaKeys.meta, MetaConfig.fromJson({ features: { care: on } }));
+  container.queryClient.setQueryData(metaProvider.root, MetaConfig.fromJson({ features: { care: on } }));
 }
 
 const open = renderApp;
