@@ -1,7 +1,7 @@
 import { QueryObserver } from '@tanstack/react-query';
 
 import { ApiException } from '@/core/network/api_exception';
-import { createQueryClient, readRetryDelay, shouldRetryRead } from '@/core/query_client';
+import { createQueryClient, keepEqualData, readRetryDelay, shouldRetryRead } from '@/core/query_client';
 import { cocProvider, metaProvider } from '@/data/meta_queries';
 import { withFakeClock } from '@/test_support/fake_clock';
 import { data } from '@/test_support/fake_transport';
@@ -71,5 +71,21 @@ describe('read retries', () => {
       stop.forEach((s) => s());
       container.dispose();
     });
+  });
+});
+
+describe('refetched data', () => {
+  const Tone = Object.freeze({ on: Object.freeze({ wire: 'on' }), off: Object.freeze({ wire: 'off' }) });
+
+  it('keeps the previous data when nothing changed', () => {
+    const previous = { id: 'b1', state: Tone.on, tags: ['a'] };
+    expect(keepEqualData(previous, { id: 'b1', state: Tone.on, tags: ['a'] })).toBe(previous);
+  });
+
+  it('takes a changed record whole, so its enum members stay the members', () => {
+    const next = { id: 'b1', state: Tone.off, tags: ['a'] };
+    const shared = keepEqualData({ id: 'b1', state: Tone.on, tags: ['a'] }, next) as typeof next;
+    expect(shared).toBe(next);
+    expect(shared.state).toBe(Tone.off);
   });
 });

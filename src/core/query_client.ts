@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, replaceEqualDeep } from '@tanstack/react-query';
 
 import { isTransient } from '@/core/network/api_exception';
 
@@ -24,6 +24,15 @@ export interface QueryClientOptions {
   retries?: boolean;
 }
 
+/**
+ * Keeps the previous data when a refetch brought the same values, else takes the new data whole.
+ * Sharing only the unchanged parts would copy changed records field by field, and a copied enum member
+ * (a booking's state, say) no longer equals its own member, which the records compare by identity.
+ */
+export function keepEqualData(previous: unknown, next: unknown): unknown {
+  return replaceEqualDeep(previous, next) === previous ? previous : next;
+}
+
 /** The app's one query policy. */
 export function createQueryClient({ retries = true }: QueryClientOptions = {}): QueryClient {
   return new QueryClient({
@@ -36,6 +45,7 @@ export function createQueryClient({ retries = true }: QueryClientOptions = {}): 
         refetchOnReconnect: false,
         retry: retries ? shouldRetryRead : false,
         retryDelay: readRetryDelay,
+        structuralSharing: keepEqualData,
       },
       mutations: { retry: false },
     },

@@ -40,6 +40,8 @@ export class PusherServer {
   readonly received: { socketId: string; event: string; data: Record<string, unknown> }[] = [];
   /** Subscriptions refused because their signature did not check out. */
   readonly refused: string[] = [];
+  /** While false, new connections are turned away (a realtime outage). */
+  acceptConnections = true;
 
   private http: Server | null = null;
   private wss: WebSocketServer | null = null;
@@ -78,7 +80,7 @@ export class PusherServer {
 
   handleUpgrade(req: IncomingMessage, sock: Duplex, head: Buffer): void {
     const path = (req.url ?? '').split('?')[0];
-    if (path !== `/app/${this.key}` || !this.wss) {
+    if (path !== `/app/${this.key}` || !this.wss || !this.acceptConnections) {
       sock.destroy();
       return;
     }

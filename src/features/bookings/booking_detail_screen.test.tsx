@@ -59,13 +59,11 @@ describe('the page', () => {
   });
 
   it('switches view when a refetch brings a new state, and a pull refetches', async () => {
-    const { state, transport, container } = await showBooking(bookingJson());
+    const { state, transport } = await showBooking(bookingJson());
     state.booking = bookingJson({ state: 'in_progress' });
     const pull = screen.UNSAFE_getByType(RefreshControl).props as { onRefresh: () => void };
     await act(async () => pull.onRefresh());
     await act(flush);
-    await act(flush);
-    console.log(transport.requests.length, (container.queryClient.getQueryData(['booking', 'b1']) as { state: unknown }).state, JSON.stringify(state.booking.state));
     expect(screen.getByTestId('booking-live')).toBeTruthy();
     expect(title()).toBe('Live meeting');
     expect(bookingReads(transport)).toHaveLength(1);
@@ -194,7 +192,7 @@ describe('the action runner', () => {
     await act(flush);
     const post = transport.requests.find((r) => r.path === '/bookings/b1/check-in');
     expect(post?.json ?? null).toEqual(sent);
-    expect(toastText()).toBe(sent === null ? toastText() : 'Checked in. Enjoy, and stay safe.');
+    expect(toastText() === 'Checked in. Enjoy, and stay safe.').toBe(sent !== null);
     // The button never stays spinning.
     expect(screen.queryByTestId('booking-check-in-spinner')).toBeNull();
   });

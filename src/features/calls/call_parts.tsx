@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type AppContainer } from '@/app_container';
+import { appRouter } from '@/core/routing/app_router';
 import { withAlpha } from '@/core/theme/colors';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { type GlyphComponent } from '@/core/widgets/glyph';
@@ -38,6 +39,15 @@ export function useCallMachine<M extends CallMachine<unknown>>(
 /** The container's media ports with the app's toast. */
 export function mediaPorts(container: AppContainer): CallMediaPorts {
   return { rtc: container.rtc, permissions: container.callPermissions, toast };
+}
+
+/**
+ * Closes a call page once its call is over. A page opened from a link with nothing beneath it would
+ * otherwise stay on the ended call: it makes way for the home tab instead.
+ */
+export function closeCallPage(): void {
+  if (appRouter.canPop()) appRouter.pop();
+  else appRouter.go('/home');
 }
 
 /** While `blocked`, the system Back does nothing. */

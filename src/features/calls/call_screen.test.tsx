@@ -16,6 +16,7 @@ import { CallScreen } from './call_screen';
 jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 
 withFakeClock();
+afterEach(() => jest.restoreAllMocks());
 
 async function open({
   kind = 'audio',
@@ -54,7 +55,11 @@ const tick = async (ms: number) => {
 describe('an outgoing call in test mode', () => {
   function service(kind = 'video') {
     const transport = new FakeTransport();
-    transport.on('POST', '/bookings/b1/calls', data(callJoinJson({ kind }, { test_mode: true, video: true })));
+    transport.on(
+      'POST',
+      '/bookings/b1/calls',
+      data(callJoinJson({ kind }, { test_mode: true, video: true })),
+    );
     transport.on('GET', '/calls/c1', data(callJson({ kind })));
     transport.on('POST', '/calls/c1/end', data(callJson({ status: 'ended' })));
     return transport;
@@ -76,7 +81,9 @@ describe('an outgoing call in test mode', () => {
   it('follows the service to active, counts, ends with "Call ended" and closes 1.5 s later', async () => {
     const transport = service('audio');
     const kit = await open({ transport });
-    transport.on('GET', '/calls/c1', data(callJson({ status: 'active', answered_at: new Date().toISOString() })));
+    transport.on('GET', '/calls/c1', () =>
+      data(callJson({ status: 'active', answered_at: new Date().toISOString() })),
+    );
     await tick(3_000);
     expect(statusText()).toBe('00:00');
     await tick(2_000);
@@ -96,9 +103,7 @@ describe('an outgoing call in test mode', () => {
   it('shows the time left from 04:59 in the last five minutes', async () => {
     const transport = service('audio');
     await open({ transport });
-    transport.on(
-      'GET',
-      '/calls/c1',
+    transport.on('GET', '/calls/c1', () =>
       data(callJson({ status: 'active', max_duration_s: 300, answered_at: new Date().toISOString() })),
     );
     await tick(3_000);

@@ -4,7 +4,6 @@ import { useContainer } from '@/app_container';
 import { type Booking } from '@/core/models/booking';
 import { type IncomingCall } from '@/core/models/call';
 import { type UserSummary } from '@/core/models/user';
-import { appRouter } from '@/core/routing/app_router';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Gap, Spacer } from '@/core/widgets/gap';
 import { useSafeInsets } from '@/core/widgets/glyph';
@@ -13,6 +12,7 @@ import { toastError } from '@/core/widgets/surfaces';
 import { bookingProvider } from '@/data/bookings_queries';
 
 import {
+  closeCallPage,
   Glyphs,
   mediaPorts,
   offColor,
@@ -51,7 +51,7 @@ export function CallScreen({
         realtime: container.realtimeProvider.client?.events ?? null,
         incomingCall: container.incomingCallProvider,
         toastError,
-        close: () => appRouter.pop(),
+        close: closeCallPage,
       }),
   );
   useBackBlocked(s.phase !== 'ended');

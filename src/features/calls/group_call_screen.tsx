@@ -9,7 +9,6 @@ import {
   type IncomingGroupCall,
 } from '@/core/models/call';
 import { type RtcPlatform } from '@/core/platform/rtc_port';
-import { appRouter } from '@/core/routing/app_router';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Gap } from '@/core/widgets/gap';
 import { useSafeInsets } from '@/core/widgets/glyph';
@@ -17,6 +16,7 @@ import { KivoAvatar } from '@/core/widgets/identity';
 import { toastError } from '@/core/widgets/surfaces';
 
 import {
+  closeCallPage,
   Glyphs,
   mediaPorts,
   offColor,
@@ -65,7 +65,7 @@ export function GroupCallScreen({
         media: mediaPorts(container),
         incomingGroupCall: container.incomingGroupCallProvider,
         toastError,
-        close: () => appRouter.pop(),
+        close: closeCallPage,
       }),
   );
   useBackBlocked(!groupBackAllowed(s.phase));

@@ -15,6 +15,13 @@ import { type ChatServices, ChatServicesProvider } from './chat_services';
 import { ConversationScreen, MEDIA_LOCKED } from './conversation_screen';
 
 jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
+// A phone's layout: the inverted list draws the rows that fit its 900-high viewport.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
+  measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
+  measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 100 })),
+}));
 let mockIds = 0;
 jest.mock('expo-crypto', () => ({ randomUUID: () => `uuid-${++mockIds}` }));
 
@@ -70,8 +77,14 @@ async function openChat(
     memberJson(),
     { transport },
   );
-  await act(flush);
+  await settleList();
   return { transport, reads, sent };
+}
+
+/** Lets the requests answer and the list draw its rows (it lays them out over a few frames). */
+async function settleList() {
+  await act(flush);
+  await act(() => jest.advanceTimersByTimeAsync(100));
 }
 
 const toastText = () => overlayStore.getState().toast?.message ?? null;
@@ -82,7 +95,6 @@ describe('ConversationScreen', () => {
 
   it('shows the thread with " · Seen" only on the newest own message, and marks the newest reply read', async () => {
     const { reads } = await openChat();
-    console.log(screen.UNSAFE_root.findAll((n) => typeof n.props.testID === 'string' && /^(message|status|system|thread)/.test(n.props.testID)).map((n) => n.props.testID).join(','));
     expect(screen.getByTestId('status-m4')).toHaveTextContent('11:30 AM · Seen');
     expect(screen.getByTestId('status-m3')).toHaveTextContent(/^11:30 AM$/);
     expect(screen.getByText('Coffee at six?')).toBeTruthy();
@@ -105,11 +117,11 @@ describe('ConversationScreen', () => {
     transport.on('POST', '/conversations/c1/read', { status: 204 });
     transport.fallback('GET', '/bookings/b1', { status: 404, body: {} });
     await renderSignedIn(<ConversationScreen conversationId="c1" />, memberJson(), { transport });
-    await act(flush);
+    await settleList();
     expect(screen.getByText('Couldn’t load this')).toBeTruthy();
     expect(screen.getByText('Please try again.')).toBeTruthy();
     fireEvent.press(screen.getByText('Try again'));
-    await act(flush);
+    await settleList();
     expect(screen.getByText('Coffee at six?')).toBeTruthy();
   });
 
@@ -127,8 +139,8 @@ describe('ConversationScreen', () => {
 
   it('dims "Send photo" while media is locked and says why on a tap', async () => {
     const { sent } = await openChat({ conversation: { media_enabled: false } });
-    const circle = screen.getByTestId('chat-send-photo').children[0] as { props: { style: unknown } };
-    expect(StyleSheet.flatten(circle.props.style as never).opacity).toBe(0.45);
+    const circle = screen.getByTestId('chat-send-photo').children[0];
+    expect(typeof circle === 'object' && StyleSheet.flatten(circle?.props.style).opacity).toBe(0.45);
     fireEvent.press(screen.getByTestId('chat-send-photo'));
     expect(toastText()).toBe(MEDIA_LOCKED);
     expect(sent).toEqual([]);

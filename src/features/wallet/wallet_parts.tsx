@@ -14,13 +14,22 @@ import { PillChoiceBar } from '@/core/widgets/design_kit';
 import { type GlyphComponent } from '@/core/widgets/glyph';
 import { kivoGlyph } from '@/core/widgets/icons';
 
-import { currencyOptions, transactionAmount, transactionLook, WalletGlyphs } from './wallet_rules';
+import {
+  currencyOptions,
+  transactionAmount,
+  transactionLook,
+  type WalletGlyph,
+  WalletGlyphs,
+} from './wallet_rules';
 
 const HeldGlyph = kivoGlyph(WalletGlyphs.held);
 const PendingGlyph = kivoGlyph('Hourglass');
 const AvailableGlyph = kivoGlyph('Wallet');
 const AddGlyph = kivoGlyph('Plus');
 const Chevron = kivoGlyph('CaretRight');
+const LOOK_GLYPHS = Object.fromEntries(
+  Object.values(WalletGlyphs).map((name) => [name, kivoGlyph(name)]),
+) as unknown as Record<WalletGlyph, GlyphComponent>;
 
 /** One pill per balance; choosing one hands its code on. */
 export function WalletCurrencyBar({
@@ -189,8 +198,7 @@ export const TransactionRow = memo(function TransactionRow({
   const t = useNoxwell();
   const look = transactionLook(tx);
   const pair = t.pastels[look.pastel] ?? t.pastels[0]!;
-  // One component per glyph, handed out again each time, so rows keep their icons.
-  const Icon = kivoGlyph(look.glyph);
+  const Icon = LOOK_GLYPHS[look.glyph];
   const money = transactionAmount(tx);
   const bookingId = tx.bookingId;
   return (

@@ -92,7 +92,9 @@ export const WalletGlyphs = {
   document: 'FileText',
 } as const satisfies Record<string, GlyphName>;
 
-const LOOKS: readonly [readonly string[], GlyphName, number][] = [
+export type WalletGlyph = (typeof WalletGlyphs)[keyof typeof WalletGlyphs];
+
+const LOOKS: readonly [readonly string[], WalletGlyph, number][] = [
   [['booking_funded', 'gift_funded', 'gift_reassigned', 'escrow_frozen'], WalletGlyphs.held, 4],
   [
     [
@@ -112,7 +114,7 @@ const LOOKS: readonly [readonly string[], GlyphName, number][] = [
 ];
 
 /** The icon and the pastel pair (by index) of a row, by the transaction's type. */
-export function transactionLook(tx: WalletTransaction): { glyph: GlyphName; pastel: number } {
+export function transactionLook(tx: WalletTransaction): { glyph: WalletGlyph; pastel: number } {
   for (const [types, glyph, pastel] of LOOKS) {
     if (types.includes(tx.type)) return { glyph, pastel };
   }
