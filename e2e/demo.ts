@@ -1,3 +1,4 @@
+import { DEMO_CHAT } from './fake_service/chat';
 import { startFakeService } from './fake_service/server';
 import type { MemberSeed, Scenario } from './fake_service/state';
 import { buildWebApp } from './support/web_build';
@@ -42,6 +43,7 @@ const ACCOUNTS: [MemberSeed, string][] = [
 
 const SCENARIO: Scenario = {
   members: ACCOUNTS.map(([seed]) => seed),
+  chat: DEMO_CHAT,
   code: CODE,
   kycReviewSeconds: REVIEW_SECONDS,
   // Asha's plans: one still to pay (through the test sheet), one live with Rohan's application.

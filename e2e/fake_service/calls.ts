@@ -108,12 +108,36 @@ export class CallStore {
   }
 }
 
-/** The booker and the partner of a booking: seeded here, or named by the booking's conversation. */
+/** The partners selected on a request, in the order their bookings were made. */
+function selectedPartners(state: FakeState, requestId: string): string[] {
+  const r = state.requests.requests.get(requestId);
+  return r ? r.applications.filter((a) => a.status === 'selected').map((a) => a.partnerId) : [];
+}
+
+/** The booker and the partner of a booking: seeded here, named by its conversation, or by its request. */
 function partiesOf(state: FakeState, bookingId: string): [string, string] | null {
   const seeded = state.calls.bookings.get(bookingId);
   if (seeded) return seeded;
   for (const c of state.chat.conversations.values()) if (c.bookingId === bookingId) return c.memberIds;
+  for (const r of state.requests.requests.values()) {
+    const partner = selectedPartners(state, r.id)[r.bookingIds.indexOf(bookingId)];
+    if (partner !== undefined) return [r.ownerId, partner];
+  }
   return null;
+}
+
+/** A group plan: seeded here, or a group request with the partners selected on it (who allow calls). */
+function groupPlanOf(state: FakeState, requestId: string): FakeGroupPlan | null {
+  const seeded = state.calls.groupPlans.get(requestId);
+  if (seeded) return seeded;
+  const r = state.requests.requests.get(requestId);
+  if (!r || r.type !== 'group') return null;
+  return {
+    requestId,
+    title: r.title,
+    hostId: r.ownerId,
+    partners: selectedPartners(state, requestId).map((id) => ({ id, consent: true })),
+  };
 }
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
@@ -362,7 +386,7 @@ export const callRoutes: Route[] = [
   }),
 
   memberRoute('GET', '/requests/:id/group-call', ({ state, me, params }) => {
-    const plan = state.calls.groupPlans.get(params.id ?? '');
+    const plan = groupPlanOf(state, params.id ?? '');
     if (!plan || (plan.hostId !== me.id && !plan.partners.some((p) => p.id === me.id))) {
       return notFound('That plan');
     }
@@ -387,7 +411,7 @@ export const callRoutes: Route[] = [
 
   memberRoute('POST', '/requests/:id/group-calls', (ctx) => {
     const { state, me, params, body } = ctx;
-    const plan = state.calls.groupPlans.get(params.id ?? '');
+    const plan = groupPlanOf(state, params.id ?? '');
     if (!plan || plan.hostId !== me.id) return notFound('That plan');
     if (liveGroupCallOf(state, plan.requestId)) {
       return failure(409, 'A group call is already running for this plan.', 'group_call.busy');

@@ -452,3 +452,41 @@ export const chatRoutes: Route[] = [
     return noContent;
   }),
 ];
+
+/** What the demo's accounts find in their inboxes: Asha's chat with Rohan and a few notifications. */
+export const DEMO_CHAT: ChatSeed = {
+  conversations: [
+    {
+      id: 'c1',
+      bookingId: 'b1',
+      members: ['m1', 'm2'],
+      title: 'Coffee and conversation',
+      startsInDays: 2,
+      messages: [
+        { from: null, type: 'system', body: 'Rohan accepted your request.', minutesAgo: 180 },
+        { from: 'm2', body: 'Hi Asha! Looking forward to Saturday.', minutesAgo: 175, read: true },
+        { from: 'm1', body: 'Me too. Is Third Wave in Indiranagar fine?', minutesAgo: 170, read: true },
+        { from: 'm2', body: 'Perfect, see you there at six.', minutesAgo: 30 },
+      ],
+    },
+  ],
+  notifications: [
+    {
+      member: 'm1',
+      type: 'booking.confirmed',
+      title: 'Your booking is confirmed',
+      body: 'Rohan confirmed Coffee and conversation.',
+      deeplink: 'kivo://chat/c1',
+      minutesAgo: 170,
+    },
+    {
+      member: 'm1',
+      type: 'payment.captured',
+      title: 'Payment received',
+      body: 'Your payment is held safely until the meeting ends.',
+      minutesAgo: 200,
+      read: true,
+    },
+    { member: 'm1', type: 'points.earned', title: 'You earned 50 points', minutesAgo: 1440, read: true },
+  ],
+};

@@ -149,7 +149,7 @@ export class RequestsStore {
 const total = (r: FakeRequest) => r.amount * r.partnersNeeded;
 const selectedCount = (r: FakeRequest) => r.applications.filter((a) => a.status === 'selected').length;
 
-function requestJson(state: FakeState, r: FakeRequest): Record<string, unknown> {
+export function requestJson(state: FakeState, r: FakeRequest): Record<string, unknown> {
   const now = state.now();
   const ctx = state.docContext;
   const category = CATEGORIES.find((c) => c.id === r.categoryId) ?? CATEGORIES[0]!;

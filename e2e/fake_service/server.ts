@@ -16,9 +16,11 @@ import { meRoutes } from './me';
 import { metaRoutes } from './meta';
 import { onboardingRoutes } from './onboarding';
 import { realtimeRoutes } from './realtime';
+import { requestFormRoutes } from './request_form';
 import { requestsRoutes } from './requests';
 import { safetyRoutes } from './safety';
 import { FakeState, type Scenario } from './state';
+import { mapTile, TILE_PATH_PREFIX, venueRoutes } from './venues';
 import { walletRoutes } from './wallet';
 
 const REALTIME_KEY = 'kivo-e2e-key';
@@ -37,7 +39,9 @@ export const ROUTES: readonly Route[] = [
   ...realtimeRoutes,
   ...walletRoutes,
   ...chatRoutes,
+  ...requestFormRoutes,
   ...requestsRoutes,
+  ...venueRoutes,
   ...checkoutRoutes,
   ...callRoutes,
   ...safetyRoutes,
@@ -146,6 +150,11 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     res.end(media.bytes);
   }
 
+  function serveTile(res: ServerResponse) {
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=86400' });
+    res.end(mapTile());
+  }
+
   const webRoot = opts.webRoot ? resolve(opts.webRoot) : null;
   function serveStatic(res: ServerResponse, path: string) {
     if (!webRoot) return send(res, 404, { message: 'No web build' });
@@ -173,6 +182,7 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
       if (path.startsWith('/__control/'))
         return controlApi(service, req, res, path.slice('/__control'.length));
       if (path.startsWith('/media/')) return serveMedia(res, path.slice('/media/'.length));
+      if (path.startsWith(TILE_PATH_PREFIX)) return serveTile(res);
       return serveStatic(res, path);
     };
     run().catch(() => {

@@ -13,6 +13,7 @@ import {
   nextStepOf,
 } from './member';
 import { type RequestSeed, RequestsStore } from './requests';
+import { type WalletSeed, WalletStore } from './wallet';
 import { type SafetySeed, SafetyStore } from './safety';
 
 export { defaultMember, type FakeMember, memberJson, type MemberSeed, type OnboardingStep } from './member';
@@ -45,6 +46,8 @@ export interface Scenario {
   payments?: PaymentsSeed;
   /** Bookings that may call and group plans with their partners; none unless given. */
   calls?: CallsSeed;
+  /** Balances per currency, ledger and payout accounts by member id; an empty INR wallet otherwise. */
+  wallets?: Record<string, WalletSeed>;
   /** Open SOS alerts; none unless given. */
   safety?: SafetySeed;
 }
@@ -76,6 +79,7 @@ export class FakeState {
   requests = new RequestsStore();
   payments = new PaymentsStore();
   calls = new CallStore();
+  wallets = new WalletStore();
   safety = new SafetyStore();
   down = false;
   revokeTokens = false;
@@ -117,6 +121,7 @@ export class FakeState {
     this.requests.seed(s.requests, this);
     this.payments.seed(s.payments);
     this.calls.seed(s.calls);
+    this.wallets.seed(s.wallets, this.now());
     this.safety.seed(s.safety, this);
   }
 

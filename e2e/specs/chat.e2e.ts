@@ -81,6 +81,8 @@ describe('chat', () => {
     assert.equal(await copies(asha, 'Great, I have a table by the window'), 1);
     await asha.getByText('Sending…').waitFor({ state: 'detached', ...VISIBLE });
 
+    await asha.context().close();
+    await rohan.context().close();
     const refused = e2e.service.state.log.filter((r) => r.status >= 400);
     assert.deepEqual(
       refused.map((r) => `${r.method} ${r.path} ${r.status}`).filter((l) => !l.startsWith('GET /bookings/')),
@@ -94,10 +96,11 @@ describe('chat', () => {
     await page.getByText('Messages (2)').waitFor(VISIBLE);
     await page.getByTestId('conversation-c1-unread').waitFor(VISIBLE);
     await page.getByTestId('conversation-c1').click();
-    await page.getByText('Third Wave at six?').waitFor(VISIBLE);
+    await page.getByTestId('chat-messages').getByText('Third Wave at six?').waitFor(VISIBLE);
     await page.getByTestId('chat-back').click();
     await page.getByText('Messages', { exact: true }).waitFor(VISIBLE);
     await page.getByTestId('conversation-c1-unread').waitFor({ state: 'detached', ...VISIBLE });
+    await page.context().close();
   });
 
   it('after the socket was down, the conversation resumes and what was sent meanwhile shows once', async () => {
@@ -128,5 +131,7 @@ describe('chat', () => {
     await send(rohan, 'Here now');
     assert.equal(await copies(asha, 'Here now'), 1);
     assert.equal(await copies(asha, 'Running five minutes late'), 1);
+    await asha.context().close();
+    await rohan.context().close();
   });
 });

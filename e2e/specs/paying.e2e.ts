@@ -88,7 +88,9 @@ describe('paying', () => {
       body: JSON.stringify({ reference: '412345678901', decision: 'approve' }),
     });
     assert.equal(res.status, 200);
+    // Opened from a link, "Back to wallet" lands on the wallet page.
     await page.getByTestId('upi-done').click();
+    await page.waitForURL('**/wallet', VISIBLE);
     await page.goto(`${e2e.service.url}/me`);
     await page.getByTestId('me-wallet-walletBalance').getByText('₹1,000').waitFor(VISIBLE);
     await waitFor(() => calls('GET', '/wallet').some((c) => c.status === 200));

@@ -22,6 +22,8 @@ export function buildWebApp(): string {
         ...process.env,
         EXPO_PUBLIC_API_BASE: '/api/v1',
         EXPO_PUBLIC_SHOW_DEBUG_CODES: '1',
+        // Maps draw the fake service's local tile instead of asking the public tile servers.
+        EXPO_PUBLIC_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png',
         NODE_ENV: 'production',
       },
     },

@@ -2,5 +2,7 @@ import { useParam } from '@/core/routing/route_params';
 import { ConversationScreen } from '@/features/chat/conversation_screen';
 
 export default function ChatIdRoute() {
-  return <ConversationScreen conversationId={useParam('id')} />;
+  const id = useParam('id');
+  // Another conversation is another screen: its thread is made for one id.
+  return <ConversationScreen key={id} conversationId={id} />;
 }

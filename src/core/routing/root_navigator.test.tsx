@@ -51,7 +51,7 @@ describe('route table', () => {
     ['/kivo-now', 'page-kivo-now', {}],
     ['/inbox', 'page-inbox', { initialTab: '0' }],
     ['/me', 'page-me', {}],
-    ['/bookings/42', 'page-booking-detail', { bookingId: '42' }],
+    ['/bookings/42', 'page-booking-detail', {}],
     ['/bookings/42/dispute', 'page-booking-dispute', {}],
     ['/requests/new', 'page-create-request', { categoryId: 'none', care: 'false' }],
     ['/requests/7', 'page-request-detail', {}],

@@ -22,7 +22,7 @@ let tiles: { lib: MapLibre; style: ReturnType<typeof rasterStyle> } | null = nul
  * The map library with the app's tile setup, made on first use and kept: tile requests name the app
  * in their User-Agent, and the library's own tile cache stays on, as the tile policy asks.
  */
-function tileProvider(): NonNullable<typeof tiles> {
+export function tileProvider(): NonNullable<typeof tiles> {
   if (tiles !== null) return tiles;
   // Loaded here rather than at the top, so that importing a screen never loads the native module.
   // eslint-disable-next-line @typescript-eslint/no-require-imports

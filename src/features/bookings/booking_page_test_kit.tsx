@@ -20,29 +20,24 @@ import { BookingDetailScreen } from './booking_detail_screen';
 
 export const FIX: DevicePosition = { latitude: 18.5204, longitude: 73.8567, accuracy: 9, timestamp: 0 };
 
-export type Locating = DevicePosition | null | 'fails';
-
-/** A device whose location services are on; each `currentPosition` answers the next of `fixes`. */
+/**
+ * A device whose location services are on and the permission as given; `fix` is what a fresh reading
+ * answers (null: no fix, and no last known position either).
+ */
 export function fakeLocation(
-  fixes: Locating | Locating[] = FIX,
+  fix: DevicePosition | null = FIX,
   permission: LocationPermission = 'granted',
-): LocationPort & { asked: number } {
-  const queue = Array.isArray(fixes) ? [...fixes] : null;
-  const port = {
-    asked: 0,
+): LocationPort {
+  return {
     servicesEnabled: async () => true,
     checkPermission: async () => permission,
     requestPermission: async () => permission,
     currentPosition: async () => {
-      port.asked++;
-      const next = queue === null ? fixes : queue.length > 1 ? queue.shift() : queue[0];
-      if (next === 'fails') throw new Error('no fix');
-      if (next === null || next === undefined) throw new Error('no fix');
-      return next as DevicePosition;
+      if (fix === null) throw new Error('no fix');
+      return fix;
     },
     lastKnownPosition: async () => null,
   };
-  return port;
 }
 
 /** A device whose service check itself fails (a platform error, not a refusal). */
@@ -76,8 +71,16 @@ export function bookingService(booking: JsonObject) {
   const transport = new FakeTransport();
   const state = { booking };
   transport.on('GET', '/bookings/b1', () => data(state.booking));
-  transport.on('GET', '/coc', data({ version: 3, rules: [{ title: 'Meet in public', body: 'Stay in public places.' }] }));
-  transport.on('GET', '/meta', data({ rating_tags: { positive: ['Friendly', 'On time'], negative: ['Late'] } }));
+  transport.on(
+    'GET',
+    '/coc',
+    data({ version: 3, rules: [{ title: 'Meet in public', body: 'Stay in public places.' }] }),
+  );
+  transport.on(
+    'GET',
+    '/meta',
+    data({ rating_tags: { positive: ['Friendly', 'On time'], negative: ['Late'] } }),
+  );
   transport.on('GET', '/bookings', { body: { data: [], meta: { next_cursor: null } } });
   return { transport, state };
 }
@@ -86,7 +89,9 @@ export async function showBooking(
   json: JsonObject = bookingJson(),
   options: { member?: JsonObject; location?: LocationPort; links?: LinkPort; transport?: FakeTransport } = {},
 ) {
-  const service = options.transport ? { transport: options.transport, state: { booking: json } } : bookingService(json);
+  const service = options.transport
+    ? { transport: options.transport, state: { booking: json } }
+    : bookingService(json);
   const links = options.links ?? recordingLinks();
   const location = options.location ?? fakeLocation();
   const kit = await renderSignedIn(

@@ -79,6 +79,7 @@ describe('an outgoing call in test mode', () => {
   });
 
   it('follows the service to active, counts, ends with "Call ended" and closes 1.5 s later', async () => {
+    jest.mocked(appRouter.canPop).mockReturnValue(true);
     const transport = service('audio');
     const kit = await open({ transport });
     transport.on('GET', '/calls/c1', () =>
@@ -98,6 +99,16 @@ describe('an outgoing call in test mode', () => {
     expect(appRouter.pop).not.toHaveBeenCalled();
     await tick(1);
     expect(appRouter.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a call page opened from a link with nothing beneath makes way for the home tab', async () => {
+    jest.mocked(appRouter.canPop).mockReturnValue(false);
+    const transport = service('audio');
+    await open({ transport });
+    fireEvent.press(screen.getByTestId('call-end'));
+    await tick(1_500);
+    expect(appRouter.pop).not.toHaveBeenCalled();
+    expect(appRouter.go).toHaveBeenCalledWith('/home');
   });
 
   it('shows the time left from 04:59 in the last five minutes', async () => {

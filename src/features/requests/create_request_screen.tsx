@@ -1,5 +1,1 @@
-import { PlaceholderPage } from '@/features/shell/placeholder_page';
-
-export function CreateRequestScreen({ categoryId, care }: { categoryId: number | null; care: boolean }) {
-  return <PlaceholderPage title="New request" testID="page-create-request" args={{ categoryId, care }} />;
-}
+export { CreateRequestScreen, type CreateRequestScreenProps } from './request_form_screen';

@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { Scenario } from '../fake_service/state';
+import { startE2E, type E2E } from '../support/harness';
+
+const VISIBLE = { timeout: 20_000 } as const;
+const CLOCK = /^\d\d:\d\d$/;
+
+async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('condition not met in time');
+}
+
+const statusOf = async (page: Page, testId: string) =>
+  ((await page.getByTestId(testId).textContent()) ?? '').trim();
+
+async function statusBecomes(page: Page, testId: string, wanted: string | RegExp): Promise<void> {
+  await page.getByTestId(testId).waitFor(VISIBLE);
+  await waitFor(async () => {
+    const text = await statusOf(page, testId);
+    return typeof wanted === 'string' ? text === wanted : wanted.test(text);
+  });
+}
+
+const MEMBERS: Scenario['members'] = [
+  { id: 'm1', name: 'Asha Rao', email: 'asha@example.com', phone: '+919876543210' },
+  { id: 'm2', name: 'Rohan Mehta', email: 'rohan@example.com', phone: '+919812345678' },
+  { id: 'm3', name: 'Vikram Shah', email: 'vikram@example.com', phone: '+919811111111' },
+];
+
+describe('calls', () => {
+  let e2e: E2E;
+  before(async () => {
+    e2e = await startE2E();
+  });
+  after(async () => {
+    await e2e.close();
+  });
+
+  const subscribed = (memberId: string) =>
+    waitFor(() => e2e.service.pusher.subscriptions().some((c) => c.includes(`private-user.${memberId}`)));
+
+  /** A member's app on the home tab, listening on their channel. */
+  async function atHome(token: string, memberId: string): Promise<Page> {
+    const page = await e2e.open('/home', { token });
+    await page.getByTestId('page-member-home').waitFor(VISIBLE);
+    await subscribed(memberId);
+    return page;
+  }
+
+  const refused = () =>
+    e2e.service.state.log.filter((r) => r.status >= 400).map((r) => `${r.method} ${r.path} ${r.status}`);
+
+  it('a member calls the partner of a booking: it rings, is answered, and one hang-up closes both', async () => {
+    await e2e.seed({
+      members: MEMBERS,
+      tokens: { m1: 'tok-1', m2: 'tok-2' },
+      calls: { bookings: [{ id: 'b1', members: ['m1', 'm2'] }] },
+    });
+    const partner = await atHome('tok-2', 'm2');
+
+    const member = await e2e.open('/calls/b1', { token: 'tok-1' });
+    await statusBecomes(member, 'call-status', 'Ringing…');
+    assert.ok(await member.getByText('Test mode — calls will connect once Agora is configured.').isVisible());
+
+    await statusBecomes(partner, 'call-status', 'Incoming KIVO call');
+    assert.equal(await statusOf(partner, 'call-name'), 'Asha');
+    await partner.getByTestId('call-accept').click();
+
+    await statusBecomes(partner, 'call-status', CLOCK);
+    await statusBecomes(member, 'call-status', CLOCK);
+
+    await member.getByTestId('call-end').click();
+    await statusBecomes(member, 'call-status', 'Call ended');
+    await statusBecomes(partner, 'call-status', 'Call ended');
+
+    await partner.getByTestId('page-call').waitFor({ state: 'detached', ...VISIBLE });
+    await member.getByTestId('page-call').waitFor({ state: 'detached', ...VISIBLE });
+    await partner.getByTestId('page-member-home').waitFor(VISIBLE);
+    await member.getByTestId('page-member-home').waitFor(VISIBLE);
+    assert.deepEqual(refused(), []);
+  });
+
+  it('a group call: the host starts it, two partners join, and everyone sees three tiles', async () => {
+    await e2e.seed({
+      members: MEMBERS,
+      tokens: { m1: 'tok-1', m2: 'tok-2', m3: 'tok-3' },
+      calls: {
+        groupPlans: [{ requestId: 'r1', title: 'Museum walk', hostId: 'm1', partners: ['m2', 'm3'] }],
+      },
+    });
+    const rohan = await atHome('tok-2', 'm2');
+    const vikram = await atHome('tok-3', 'm3');
+
+    const started = await fetch(`${e2e.service.url}/api/v1/requests/r1/group-calls`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer tok-1', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ kind: 'audio' }),
+    });
+    const { data } = (await started.json()) as { data: { call: { id: string } } };
+    const host = await e2e.open(`/group-calls/${data.call.id}`, { token: 'tok-1' });
+    // The host is still counted in the call: the page waits for a tap before the microphone opens.
+    await host.getByTestId('group-call-rejoin').waitFor(VISIBLE);
+    await host.getByTestId('group-call-join').click();
+    await statusBecomes(host, 'group-call-status', 'Ringing…');
+
+    for (const partner of [rohan, vikram]) {
+      await statusBecomes(partner, 'group-call-status', 'Incoming group call');
+      await partner.getByTestId('group-call-join').click();
+      await statusBecomes(partner, 'group-call-status', CLOCK);
+    }
+
+    for (const page of [host, rohan, vikram]) {
+      await waitFor(async () => (await page.locator('[data-testid^="tile-"]').count()) === 3);
+    }
+    assert.ok(await host.getByText('Asha (you) · Host').isVisible());
+    assert.ok(await host.getByTestId('group-call-end-all').isVisible());
+    assert.equal(await rohan.getByTestId('group-call-end-all').count(), 0);
+
+    await host.getByTestId('group-call-end-all').click();
+    for (const page of [host, rohan, vikram]) {
+      await page.getByTestId('page-group-call').waitFor({ state: 'detached', ...VISIBLE });
+    }
+    assert.deepEqual(refused(), []);
+  });
+});

@@ -1,0 +1,64 @@
+import 'maplibre-gl/dist/maplibre-gl.css';
+
+import { Map as MapLibreMap } from 'maplibre-gl';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { absoluteTileUrl, MapTiles, rasterStyle } from '@/core/platform/map_tiles';
+
+import { type MapHandle } from './venue_picker_controller';
+import { CAMERA_MS, MAX_ZOOM, MIN_ZOOM, type VenueMapProps } from './venue_map_types';
+
+export { type VenueMapProps } from './venue_map_types';
+
+/** The picker's map in the browser; the browser's own cache serves repeated tiles. */
+export function VenueMap({ start, startZoom, onReady, onTap, onUserMoveStart, onUserMoveEnd, testID }: VenueMapProps) {
+  const host = useRef<View>(null);
+  const latest = useRef({ onTap, onUserMoveStart, onUserMoveEnd });
+  latest.current = { onTap, onUserMoveStart, onUserMoveEnd };
+
+  useEffect(() => {
+    const container = host.current as unknown as HTMLElement | null;
+    if (container === null) return;
+    const m = new MapLibreMap({
+      container,
+      style: rasterStyle(absoluteTileUrl(MapTiles.url, window.location.origin)),
+      center: [start.lng, start.lat],
+      zoom: startZoom,
+      bearing: 0,
+      minZoom: MIN_ZOOM,
+      maxZoom: MAX_ZOOM,
+      attributionControl: false,
+    });
+    // A tile that fails to load leaves the background showing; nothing to tell the member.
+    m.on('error', () => undefined);
+    m.on('click', (e) => latest.current.onTap({ lat: e.lngLat.lat, lng: e.lngLat.lng }));
+    // Drag events come from the member only: the app's own camera moves never raise them.
+    m.on('dragstart', () => latest.current.onUserMoveStart());
+    m.on('dragend', () => latest.current.onUserMoveEnd());
+    const handle: MapHandle = {
+      center: async () => {
+        const c = m.getCenter();
+        return { lat: c.lat, lng: c.lng };
+      },
+      zoom: async () => m.getZoom(),
+      moveTo: (p, zoom) => m.easeTo({ center: [p.lng, p.lat], zoom, duration: CAMERA_MS }),
+      fitBounds: ([lat1, lng1, lat2, lng2], padding, maxZoom) =>
+        m.fitBounds(
+          [
+            [Math.min(lng1, lng2), Math.min(lat1, lat2)],
+            [Math.max(lng1, lng2), Math.max(lat1, lat2)],
+          ],
+          { padding, maxZoom, duration: CAMERA_MS },
+        ),
+    };
+    onReady(handle);
+    return () => m.remove();
+    // The map is made once; the controller moves it from then on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return <View testID={testID} ref={host} style={styles.fill} />;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
