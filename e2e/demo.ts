@@ -1,3 +1,4 @@
+import { DEMO_BOOKINGS } from './fake_service/bookings';
 import { DEMO_CHAT } from './fake_service/chat';
 import { startFakeService } from './fake_service/server';
 import type { MemberSeed, Scenario } from './fake_service/state';
@@ -44,6 +45,8 @@ const ACCOUNTS: [MemberSeed, string][] = [
 const SCENARIO: Scenario = {
   members: ACCOUNTS.map(([seed]) => seed),
   chat: DEMO_CHAT,
+  // Asha's bookings with Rohan: confirmed, awaiting her confirmation, live now, and completed.
+  bookings: DEMO_BOOKINGS,
   code: CODE,
   kycReviewSeconds: REVIEW_SECONDS,
   // Asha's plans: one still to pay (through the test sheet), one live with Rohan's application.
@@ -84,6 +87,9 @@ async function main() {
   console.log('Allow location in the browser to have your city found, or pick one on the profile step.');
   console.log(
     `Asha's requests: ${service.url}/requests/r1 (still to pay) and ${service.url}/requests/r2 (live).`,
+  );
+  console.log(
+    `Asha's bookings with Rohan are under ${service.url}/bookings (Rohan sees the partner's side).`,
   );
   console.log(
     `Manual UPI reports wait for review: POST ${service.url}/__control/payments/review {"reference": UTR, "decision": "approve"|"reject"}.`,

@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { PusherServer } from '../../src/test_support/pusher_server';
 import { authRoutes } from './auth';
+import { bookingRoutes } from './bookings';
 import { callRoutes } from './calls';
 import { chatRoutes } from './chat';
 import { checkoutRoutes } from './checkout';
@@ -31,6 +32,7 @@ const SWEEP_MS = 1000;
 /** Every service area's endpoints. A feature adds its area's file here. */
 export const ROUTES: readonly Route[] = [
   ...authRoutes,
+  ...bookingRoutes,
   ...metaRoutes,
   ...meRoutes,
   ...onboardingRoutes,

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { type BookingSeed, BookingsStore } from './bookings';
 import { type CallsSeed, CallStore } from './calls';
 import { type ChatSeed, ChatStore } from './chat';
 import { type PaymentsSeed, PaymentsStore } from './checkout';
@@ -50,6 +51,8 @@ export interface Scenario {
   wallets?: Record<string, WalletSeed>;
   /** Open SOS alerts; none unless given. */
   safety?: SafetySeed;
+  /** Bookings between members, in any state; none unless given. */
+  bookings?: BookingSeed[];
 }
 
 export interface LogEntry {
@@ -81,6 +84,7 @@ export class FakeState {
   calls = new CallStore();
   wallets = new WalletStore();
   safety = new SafetyStore();
+  bookings = new BookingsStore();
   down = false;
   revokeTokens = false;
   code = '424242';
@@ -123,6 +127,7 @@ export class FakeState {
     this.calls.seed(s.calls);
     this.wallets.seed(s.wallets, this.now());
     this.safety.seed(s.safety, this);
+    this.bookings.seed(s.bookings, this);
   }
 
   now(): Date {

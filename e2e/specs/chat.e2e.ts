@@ -71,7 +71,10 @@ describe('chat', () => {
     await asha.getByText('Third Wave at six?').waitFor(VISIBLE);
     const rohan = await e2e.open('/chat/c1', { token: 'tok-2' });
     await rohan.getByText('Me too').waitFor(VISIBLE);
-    await until(() => e2e.service.pusher.subscriptions().filter((c) => c.includes('private-conversation.c1')).length === 2);
+    await until(
+      () =>
+        e2e.service.pusher.subscriptions().filter((c) => c.includes('private-conversation.c1')).length === 2,
+    );
 
     await send(rohan, 'On my way, see you in ten');
     assert.equal(await copies(asha, 'On my way, see you in ten'), 1);

@@ -1,4 +1,4 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 
 import { type AppContainer } from '@/app_container';
 import { useContainer } from '@/app_container_context';

@@ -1,5 +1,5 @@
-import { PartnerCategoriesScreen } from '@/features/partner/partner_categories_screen';
+import { CategoriesRatesScreen } from '@/features/partner/categories_rates_screen';
 
 export default function PartnerCategoriesRoute() {
-  return <PartnerCategoriesScreen />;
+  return <CategoriesRatesScreen />;
 }

@@ -1,5 +1,5 @@
-import { PartnerDashboardScreen } from '@/features/partner/partner_dashboard_screen';
+import { EarningsScreen } from '@/features/partner/earnings_screen';
 
 export default function PartnerDashboardRoute() {
-  return <PartnerDashboardScreen />;
+  return <EarningsScreen />;
 }

@@ -100,6 +100,8 @@ export function Composer({
             placeholder="Type a message…"
             placeholderTextColor={t.inkMuted}
             multiline
+            // The browser's text area would otherwise open two rows high.
+            numberOfLines={Platform.OS === 'web' ? 1 : undefined}
             // Sending is only by "Send": the keyboard's key starts a new line.
             submitBehavior="newline"
             autoCapitalize="sentences"

@@ -41,7 +41,9 @@ export function KivoNowScreen({ settings = deviceLocationSettings }: { settings?
   const feed = useKivoNowPeopleQuery();
   const visible = usePageVisible();
   const visibleRef = useRef(visible);
-  visibleRef.current = visible;
+  useEffect(() => {
+    visibleRef.current = visible;
+  }, [visible]);
   const [fix, setFixState] = useState<Fix>('idle');
   const fixRef = useRef<Fix>('idle');
   const setFix = useCallback((next: Fix) => {
@@ -80,15 +82,19 @@ export function KivoNowScreen({ settings = deviceLocationSettings }: { settings?
 
   // Located once the first frame is up; the feed itself loads at once.
   useEffect(() => {
-    void locate();
+    const first = setTimeout(() => void locate(), 0);
+    return () => clearTimeout(first);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // Back in view (another tab left, a pushed page closed): report the position again.
   const wasVisible = useRef(visible);
   useEffect(() => {
-    if (visible && !wasVisible.current) void locate();
+    const back = visible && !wasVisible.current;
     wasVisible.current = visible;
+    if (!back) return;
+    const again = setTimeout(() => void locate(), 0);
+    return () => clearTimeout(again);
   }, [visible, locate]);
 
   useEffect(() => {

@@ -1,5 +1,1 @@
-import { PlaceholderPage } from '@/features/shell/placeholder_page';
-
-export function PartnerFeedScreen() {
-  return <PlaceholderPage title="Partner feed" testID="page-partner-feed" />;
-}
+export { PartnerFeedScreen } from './requests_feed_screen';

@@ -64,13 +64,16 @@ describe('incoming calls', () => {
     setSession(kit.container, signedIn());
     const incomingCall = new IncomingCallController();
     incomingCall.set(ring('c0'));
-    renderRoot(kit.container, { incomingCall });
+    const result = renderRoot(kit.container, { incomingCall });
     await screen.findByTestId('page-member-home');
     expect(screen.queryByTestId('page-call')).toBeNull();
 
     act(() => incomingCall.set(ring('c1', '41')));
-    expect(await screen.findByTestId('page-call-bookingId')).toHaveTextContent('41');
-    expect(screen.getByTestId('page-call-incoming')).toHaveTextContent(/"id":"c1"/);
+    expect(await screen.findByTestId('page-call')).toBeTruthy();
+    expect(result.getPathname()).toBe('/calls/41');
+    // The page rings for the handed-over call and its caller.
+    expect(screen.getByTestId('call-status')).toHaveTextContent('Incoming KIVO call');
+    expect(screen.getByTestId('call-name')).toHaveTextContent('Meera');
 
     // The same call announced again opens nothing; a cleared one neither.
     act(() => incomingCall.set(ring('c1', '41')));
@@ -89,19 +92,21 @@ describe('incoming calls', () => {
 
   it('opens the call and group-call pages for new rings held by the container', async () => {
     setSession(kit.container, signedIn());
-    renderRoot(kit.container, null);
+    const result = renderRoot(kit.container, null);
     await screen.findByTestId('page-member-home');
     act(() =>
       kit.container.incomingGroupCallProvider.set(
         IncomingGroupCall.fromJson({ call: { id: 'g7', participants: [] } }),
       ),
     );
-    expect(await screen.findByTestId('page-group-call-groupCallId')).toHaveTextContent('g7');
-    expect(screen.getByTestId('page-group-call-incoming')).toHaveTextContent(/"id":"g7"/);
-    expect(screen.getByTestId('page-group-call-join')).toHaveTextContent('none');
+    expect(await screen.findByTestId('page-group-call')).toBeTruthy();
+    expect(result.getPathname()).toBe('/group-calls/g7');
+    // Rings for the handed-over call: neither a join (connecting) nor a bare link (loading).
+    expect(screen.getByTestId('group-call-status')).toHaveTextContent('Incoming group call');
 
     act(() => kit.container.incomingCallProvider.set(ring('c9', '49')));
-    expect(await screen.findByTestId('page-call-bookingId')).toHaveTextContent('49');
+    expect(await screen.findByTestId('page-call')).toBeTruthy();
+    await waitFor(() => expect(result.getPathname()).toBe('/calls/49'));
   });
 
   it('opens no call page over the code of conduct or the locked page', async () => {

@@ -49,10 +49,17 @@ export interface VenuePickerScreenProps {
   locate: boolean;
   /** The device and page facilities; tests pass their own. */
   ports?: Partial<VenuePickerPorts>;
+  /** A fresh session id for this opening. */
+  newSession?: () => string;
 }
 
 /** The full-screen venue picker; it closes with the chosen venue and its session. */
-export function VenuePickerScreen({ venue, locate, ports: overrides }: VenuePickerScreenProps) {
+export function VenuePickerScreen({
+  venue,
+  locate,
+  ports: overrides,
+  newSession = randomUUID,
+}: VenuePickerScreenProps) {
   const t = useNoxwell();
   const insets = useSafeInsets();
   const { height } = useWindowDimensions();
@@ -83,7 +90,7 @@ export function VenuePickerScreen({ venue, locate, ports: overrides }: VenuePick
     };
     const city = me.profile.city;
     return new VenuePickerController(ports, {
-      session: randomUUID(),
+      session: newSession(),
       current: venue,
       city: city === null ? null : { lat: city.lat, lng: city.lng },
     });

@@ -56,11 +56,10 @@ const press = async (testID: string) => {
 const field = () => screen.getByTestId('withdraw-amount');
 const enabled = () => !screen.getByTestId('withdraw-submit').props.accessibilityState.disabled;
 const value = (testID: string) => screen.queryByTestId(`${testID}-value`)?.props.children ?? null;
-const stale = (kit: ScreenKit, key: readonly unknown[]) =>
-  kit.container.queryClient
-    .getQueryCache()
-    .findAll({ queryKey: key })
-    .every((q) => q.state.isInvalidated);
+const invalidated = (kit: ScreenKit) => {
+  const spy = jest.spyOn(kit.container.queryClient, 'invalidateQueries');
+  return () => spy.mock.calls.map(([filters]) => filters?.queryKey);
+};
 
 describe('WithdrawScreen, the preview', () => {
   it('shows the instant fee and what arrives, and back at standard speed the fee goes', async () => {
@@ -150,6 +149,7 @@ describe('WithdrawScreen, sending', () => {
     const kit = await show(walletJson([balance('INR'), balance('AED')]));
     kit.container.walletCurrencyProvider.getState().set('AED');
     await act(flush);
+    const keys = invalidated(kit);
     const held = kit.transport.hold('POST', '/partner/payouts');
     await type('2000');
     await press('withdraw-speed-instant');
@@ -162,9 +162,9 @@ describe('WithdrawScreen, sending', () => {
     expect(kit.transport.calls().filter((c) => c === 'POST /partner/payouts')).toHaveLength(1);
     expect(overlayStore.getState().toast?.message).toBe('Withdrawal of AED 1,980 requested to asha@okaxis.');
     expect(appRouter.pop).toHaveBeenCalledTimes(1);
-    for (const key of [walletProvider.root, payoutsProvider.root, transactionsProvider.root]) {
-      expect(stale(kit, key)).toBe(true);
-    }
+    expect(keys()).toEqual(
+      expect.arrayContaining([walletProvider.root, payoutsProvider.root, transactionsProvider.root]),
+    );
   });
 
   it('keeps the amount and the speed after a refusal', async () => {

@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Scenario } from '../fake_service/state';
+import type { WalletSeed } from '../fake_service/wallet';
+import { startE2E, type E2E } from '../support/harness';
+
+const VISIBLE = { timeout: 20_000 } as const;
+
+/** Rohan earns in rupees and in dirhams, and is paid to his UPI ID. */
+const EARNINGS: WalletSeed = {
+  balances: [
+    {
+      currency: 'INR',
+      available: 500000,
+      held: 150000,
+      minWithdrawal: 50000,
+      instantFeeBps: 100,
+      instantFeeMin: 1000,
+    },
+    { currency: 'AED', available: 90000, credit: 4000, minWithdrawal: 10000 },
+  ],
+  transactions: [
+    {
+      currency: 'INR',
+      type: 'earning_released',
+      direction: 'in',
+      amount: 120000,
+      description: 'Coffee with Asha',
+    },
+    {
+      currency: 'AED',
+      type: 'earning_released',
+      direction: 'in',
+      amount: 30000,
+      description: 'Dinner in Dubai',
+    },
+  ],
+  accounts: [{ id: 'pa1', method: 'upi', holder: 'Rohan Mehta', vpa: 'rohan@okaxis', primary: true }],
+};
+
+const partner = (wallet: WalletSeed): Scenario => ({
+  members: [{ id: 'm2', name: 'Rohan Mehta', partnerStatus: 'approved' }],
+  tokens: { m2: 'tok-2' },
+  wallets: { m2: wallet },
+});
+
+describe('wallet', () => {
+  let e2e: E2E;
+  before(async () => {
+    e2e = await startE2E();
+  });
+  after(async () => {
+    await e2e.close();
+  });
+
+  const calls = (method: string, path: string) =>
+    e2e.service.state.log.filter((r) => r.method === method && r.path === path);
+
+  it('a partner with two currencies switches the bar and the transactions follow', async () => {
+    await e2e.seed(partner(EARNINGS));
+    const page = await e2e.open('/wallet', { token: 'tok-2' });
+    await page.getByText('Coffee with Asha').waitFor(VISIBLE);
+    assert.equal(await page.getByTestId('wallet-available-money').textContent(), '₹5,000');
+    assert.equal(await page.getByText('Dinner in Dubai').count(), 0);
+
+    await page.getByTestId('wallet-currency-1').click();
+    await page.getByText('Dinner in Dubai').waitFor(VISIBLE);
+    assert.equal(await page.getByText('Coffee with Asha').count(), 0);
+    assert.equal(await page.getByTestId('wallet-available-money').textContent(), 'AED 900');
+    assert.equal(await page.getByTestId('wallet-credit').textContent(), 'AED 40');
+  });
+
+  it('withdraws instantly and sees the fee and what arrives', async () => {
+    await e2e.seed(partner(EARNINGS));
+    const page = await e2e.open('/wallet', { token: 'tok-2' });
+    await page.getByTestId('wallet-withdraw').click();
+    await page.getByTestId('withdraw-amount').fill('2000');
+    await page.getByTestId('withdraw-speed-instant').click();
+    assert.equal(await page.getByTestId('withdraw-fee-value').textContent(), '₹20');
+    assert.equal(await page.getByTestId('withdraw-receive-value').textContent(), '₹1,980');
+    assert.equal(await page.getByTestId('withdraw-to-value').textContent(), 'rohan@okaxis');
+
+    await page.getByTestId('withdraw-submit').click();
+    await page.getByText('Withdrawal of ₹1,980 requested to rohan@okaxis.').waitFor(VISIBLE);
+    assert.deepEqual(calls('POST', '/partner/payouts')[0]?.body, {
+      amount: 200000,
+      speed: 'instant',
+      currency: 'INR',
+    });
+    // Back on the wallet, with the money gone and the withdrawal and its fee in the ledger.
+    await page.getByTestId('wallet-available-money').getByText('₹3,000').waitFor(VISIBLE);
+    await page.getByText('Instant withdrawal fee').waitFor(VISIBLE);
+
+    await page.getByTestId('wallet-menu-payouts').click();
+    await page.getByTestId('payout-0-net').getByText('₹1,980').waitFor(VISIBLE);
+    assert.equal(await page.getByTestId('payout-0-fee').textContent(), 'Fee ₹20');
+  });
+
+  it('adds a payout account: a bad IFSC is told under the field, then good details go through', async () => {
+    await e2e.seed(partner({ balances: [{ currency: 'INR', available: 80000 }] }));
+    const page = await e2e.open('/wallet', { token: 'tok-2' });
+    await page.getByTestId('wallet-blocker-payout_account_missing').click();
+    await page.getByText('No payout account').waitFor(VISIBLE);
+
+    await page.getByTestId('payout-accounts-add').click();
+    await page.getByTestId('add-account-holder').fill('Rohan Mehta');
+    await page.getByTestId('add-account-method-1').click();
+    await page.getByTestId('add-account-number').fill('001234566789');
+    await page.getByTestId('add-account-ifsc').fill('HDFC1001234');
+    await page.getByText('Enter the 11-character IFSC, like HDFC0001234.').waitFor(VISIBLE);
+    assert.ok(await page.getByTestId('add-account-submit').isDisabled());
+
+    await page.getByTestId('add-account-ifsc').fill('hdfc0001234');
+    await page.getByTestId('add-account-submit').click();
+    await page.getByText('Bank account ••6789').waitFor(VISIBLE);
+    assert.deepEqual(calls('POST', '/partner/payout-accounts')[0]?.body, {
+      method: 'bank',
+      account_holder_name: 'Rohan Mehta',
+      account_number: '001234566789',
+      ifsc: 'HDFC0001234',
+    });
+
+    // A UPI ID next; the first account stays the primary one.
+    await page.getByTestId('payout-accounts-add').click();
+    await page.getByTestId('add-account-holder').fill('Rohan Mehta');
+    await page.getByTestId('add-account-vpa').fill('rohan@okaxis');
+    await page.getByTestId('add-account-submit').click();
+    await page.getByText('rohan@okaxis', { exact: true }).waitFor(VISIBLE);
+    assert.equal(
+      await page.getByTestId('payout-account-0-caption').textContent(),
+      'Rohan Mehta · verified · primary',
+    );
+
+    // The wallet no longer asks for an account.
+    await page.goBack();
+    await page.getByTestId('wallet-withdraw').waitFor(VISIBLE);
+    assert.equal(await page.getByTestId('wallet-blocker-payout_account_missing').count(), 0);
+  });
+});

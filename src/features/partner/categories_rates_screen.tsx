@@ -1,0 +1,263 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type Category, type MetaConfig } from '@/core/models/meta';
+import { Currency, MoneyInputFormatter } from '@/core/models/money';
+import { type PartnerSettings } from '@/core/models/partner';
+import { appRouter } from '@/core/routing/app_router';
+import { restyle } from '@/core/theme/noxwell_typography';
+import { useNoxwell } from '@/core/theme/theme_provider';
+import { KivoButton } from '@/core/widgets/buttons';
+import { Gap } from '@/core/widgets/gap';
+import { KivoIcons, kivoGlyph } from '@/core/widgets/icons';
+import { KivoTextField } from '@/core/widgets/inputs';
+import { Screen } from '@/core/widgets/screen';
+import { useSingleShot } from '@/core/widgets/single_shot';
+import { KivoSlider } from '@/core/widgets/slider';
+import {
+  AsyncValueView,
+  KivoCard,
+  SectionHeader,
+  StickyCta,
+  toast,
+  toastError,
+} from '@/core/widgets/surfaces';
+import { KivoSwitch } from '@/core/widgets/switch';
+import { useMounted } from '@/core/widgets/use_mounted';
+import { useMetaQuery } from '@/data/meta_queries';
+import {
+  partnerSettingsProvider,
+  usePartnerSettingsQuery,
+  useSetCategories,
+  useUpdatePartnerSettings,
+} from '@/data/partner_queries';
+import { useInvalidate } from '@/data/query_hooks';
+
+import {
+  type HeldRates,
+  pricingText,
+  RADIUS_MAX_KM,
+  RADIUS_MIN_KM,
+  RATE_WHOLE_DIGITS,
+  rateProblem,
+  seedRates,
+  tickedRate,
+  withoutRate,
+  withRate,
+} from './categories_rates_rules';
+import { RatesCurrencyBanner } from './rates_currency_banner';
+
+const TickedGlyph = kivoGlyph('CheckCircle', 'fill');
+const UntickedGlyph = kivoGlyph('Circle');
+
+interface Form {
+  held: HeldRates;
+  /** The rate fields' texts by category id; kept when a category is unticked. */
+  texts: Readonly<Record<number, string>>;
+  radius: number;
+  acceptsDirect: boolean;
+  acceptsGroup: boolean;
+}
+
+/** The categories the partner offers with their minimum rates, and the matching preferences. */
+export function CategoriesRatesScreen() {
+  const settings = usePartnerSettingsQuery();
+  const meta = useMetaQuery();
+  const invalidate = useInvalidate();
+  return (
+    <AsyncValueView
+      value={settings}
+      onRetry={() => void invalidate(partnerSettingsProvider.root)}
+      data={(s) => (
+        <AsyncValueView
+          value={meta}
+          data={(m) => <CategoriesForm settings={s} meta={m} />}
+          loading={<Loading />}
+        />
+      )}
+      loading={<Loading />}
+    />
+  );
+}
+
+function Loading() {
+  return <Screen testID="page-partner-categories" appBar={{ title: 'Categories & rates' }} />;
+}
+
+function CategoriesForm({ settings, meta }: { settings: PartnerSettings; meta: MetaConfig }) {
+  const t = useNoxwell();
+  const isMounted = useMounted();
+  const setCategories = useSetCategories();
+  const updateSettings = useUpdatePartnerSettings();
+  const shot = useSingleShot({ onError: toastError });
+  const listed = meta.categories;
+  const currency = Currency.of(settings.currency);
+  // Seeded once: a refetch of the settings never undoes the partner's edits.
+  const [form, setForm] = useState<Form>(() => {
+    const held = seedRates(settings, listed);
+    return {
+      held,
+      texts: Object.fromEntries(held.map(([id, rate]) => [id, currency.toInput(rate)])),
+      radius: settings.radiusKm,
+      acceptsDirect: settings.acceptsDirect,
+      acceptsGroup: settings.acceptsGroup,
+    };
+  });
+  const ticked = new Map(form.held);
+  const formatter = new MoneyInputFormatter({ currency, maxWholeDigits: RATE_WHOLE_DIGITS });
+  const radiusKm = Math.round(form.radius);
+
+  const toggle = (c: Category) =>
+    setForm((f) => {
+      if (f.held.some(([id]) => id === c.id)) return { ...f, held: withoutRate(f.held, c.id) };
+      const rate = tickedRate(c);
+      return { ...f, held: withRate(f.held, c.id, rate), texts: { ...f.texts, [c.id]: currency.toInput(rate) } };
+    });
+
+  const editRate = (id: number, text: string) =>
+    setForm((f) => ({
+      ...f,
+      held: withRate(f.held, id, currency.parseMajor(text) ?? 0),
+      texts: { ...f.texts, [id]: text },
+    }));
+
+  const save = () => {
+    const problem = rateProblem(form.held, listed);
+    if (problem !== null) {
+      toast(problem, { error: true });
+      return;
+    }
+    void shot.run(async () => {
+      await setCategories.mutateAsync(form.held.map(([categoryId, minRate]) => ({ categoryId, minRate })));
+      await updateSettings.mutateAsync({
+        radius_km: radiusKm,
+        accepts_direct: form.acceptsDirect,
+        accepts_group: form.acceptsGroup,
+      });
+      if (!isMounted()) return;
+      toast('Saved.');
+      appRouter.pop();
+    });
+  };
+
+  return (
+    <Screen
+      testID="page-partner-categories"
+      appBar={{ title: 'Categories & rates' }}
+      footer={
+        <StickyCta>
+          <KivoButton
+            testID="categories-save"
+            label="Save"
+            expand
+            loading={shot.busy}
+            onPress={form.held.length > 0 ? save : null}
+          />
+        </StickyCta>
+      }
+    >
+      {settings.ratesNeedUpdate ? (
+        <>
+          <RatesCurrencyBanner settings={settings} />
+          <Gap size="lg" />
+        </>
+      ) : null}
+      <Text style={[t.body, { color: t.inkMuted }]}>
+        Choose what you offer and your minimum rate. You'll only see requests at or above it.
+      </Text>
+      {listed.map((c) => {
+        const on = ticked.has(c.id);
+        const Icon = KivoIcons.duotone(c.icon);
+        return (
+          <View key={c.id}>
+            <Gap size="md" />
+            <KivoCard testID={`category-${c.id}`} padding={{ padding: 12 }}>
+              <Pressable
+                testID={`category-${c.id}-tick`}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: on }}
+                accessibilityLabel={c.name}
+                onPress={() => toggle(c)}
+                style={styles.row}
+              >
+                <Icon size={24} color={t.ink} duotoneColor={t.accent} duotoneOpacity={0.35} />
+                <Gap size="md" horizontal />
+                <View style={styles.fill}>
+                  <Text style={restyle(t.body, { weight: 600 })}>{c.name}</Text>
+                  <Text testID={`category-${c.id}-pricing`} style={t.caption}>
+                    {pricingText(c)}
+                  </Text>
+                </View>
+                {on ? <TickedGlyph size={24} color={t.accent} /> : <UntickedGlyph size={24} color={t.inkMuted} />}
+              </Pressable>
+              {on && c.fixedAmount === null ? (
+                <>
+                  <Gap size="md" />
+                  <KivoTextField
+                    testID={`category-${c.id}-rate`}
+                    label="Your minimum rate"
+                    prefixText={currency.symbol}
+                    keyboardType={currency.exponent > 0 ? 'decimal-pad' : 'number-pad'}
+                    maxLines={1}
+                    inputFormatters={[formatter]}
+                    value={form.texts[c.id] ?? ''}
+                    onChange={(text) => editRate(c.id, text)}
+                  />
+                </>
+              ) : null}
+            </KivoCard>
+          </View>
+        );
+      })}
+      <SectionHeader title="Matching" />
+      <Text testID="categories-radius" style={t.body}>{`Travel radius: ${radiusKm} km`}</Text>
+      <KivoSlider
+        testID="categories-radius-slider"
+        accessibilityLabel="Travel radius"
+        value={form.radius}
+        min={RADIUS_MIN_KM}
+        max={RADIUS_MAX_KM}
+        step={1}
+        onChange={(radius) => setForm((f) => ({ ...f, radius }))}
+      />
+      <SwitchRow
+        testID="categories-direct"
+        label="Accept direct bookings"
+        value={form.acceptsDirect}
+        onChange={(acceptsDirect) => setForm((f) => ({ ...f, acceptsDirect }))}
+      />
+      <SwitchRow
+        testID="categories-group"
+        label="Join group meetups"
+        value={form.acceptsGroup}
+        onChange={(acceptsGroup) => setForm((f) => ({ ...f, acceptsGroup }))}
+      />
+    </Screen>
+  );
+}
+
+function SwitchRow({
+  label,
+  value,
+  onChange,
+  testID,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  testID: string;
+}) {
+  const t = useNoxwell();
+  return (
+    <View style={[styles.row, styles.switchRow]}>
+      <Text style={[t.body, styles.fill]}>{label}</Text>
+      <KivoSwitch testID={testID} accessibilityLabel={label} value={value} onChange={onChange} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  switchRow: { paddingVertical: 8 },
+});
