@@ -36,7 +36,8 @@ export const requestFormRoutes: Route[] = [
     const c = category(body.category_id);
     if (c === null) return invalid({ category_id: 'Choose a category.' });
     const startsAt = typeof body.starts_at === 'string' ? new Date(body.starts_at) : null;
-    if (startsAt === null || Number.isNaN(startsAt.getTime())) return invalid({ starts_at: 'Choose a start time.' });
+    if (startsAt === null || Number.isNaN(startsAt.getTime()))
+      return invalid({ starts_at: 'Choose a start time.' });
     if (startsAt.getTime() < state.now().getTime() + LEAD_MS) {
       return invalid({ starts_at: 'Choose a time at least 3 hours from now.' });
     }
@@ -45,7 +46,9 @@ export const requestFormRoutes: Route[] = [
     if (!homeVisit) {
       if (place === undefined || place === null) return invalid({ venue_place_id: 'Choose a public venue.' });
       if (venueJson(place).is_public !== true) {
-        return invalid({ venue_place_id: 'Homes and residential addresses can’t be used. Pick a public place nearby.' });
+        return invalid({
+          venue_place_id: 'Homes and residential addresses can’t be used. Pick a public place nearby.',
+        });
       }
     }
     const amount = Number(body.amount);
@@ -69,7 +72,13 @@ export const requestFormRoutes: Route[] = [
       categoryId: c.id,
       title: c.request_title,
       description: typeof body.description === 'string' ? body.description : null,
-      venue: { place_id: venue.place_id, name: venue.name, address: venue.address, lat: venue.lat, lng: venue.lng },
+      venue: {
+        place_id: venue.place_id,
+        name: venue.name,
+        address: venue.address,
+        lat: venue.lat,
+        lng: venue.lng,
+      },
       startsAt: startsAt.toISOString(),
       endsAt: new Date(startsAt.getTime() + duration * 60_000).toISOString(),
       amount,

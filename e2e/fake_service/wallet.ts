@@ -342,19 +342,7 @@ export const walletRoutes: Route[] = [
       requestedAt: now.toISOString(),
     };
     w.of(me.id).payouts.unshift(payout);
-    w.record(
-      me.id,
-      {
-        currency,
-        type: 'payout',
-        direction: 'out',
-        account: 'available',
-        amount,
-        description: `Withdrawal to ${account.label}`,
-        bookingId: null,
-      },
-      now,
-    );
+    // The payout is the newest line, its fee just below it.
     if (fee > 0) {
       w.record(
         me.id,
@@ -370,6 +358,19 @@ export const walletRoutes: Route[] = [
         now,
       );
     }
+    w.record(
+      me.id,
+      {
+        currency,
+        type: 'payout',
+        direction: 'out',
+        account: 'available',
+        amount,
+        description: `Withdrawal to ${account.label}`,
+        bookingId: null,
+      },
+      now,
+    );
     env.trigger(`private-user.${me.id}`, 'wallet.updated', {});
     return data(payoutJson(payout));
   }),

@@ -122,6 +122,7 @@ describe('wallet', () => {
     });
 
     // A UPI ID next; the first account stays the primary one.
+    await page.getByTestId('add-account-submit').waitFor({ state: 'detached', ...VISIBLE });
     await page.getByTestId('payout-accounts-add').click();
     await page.getByTestId('add-account-holder').fill('Rohan Mehta');
     await page.getByTestId('add-account-vpa').fill('rohan@okaxis');

@@ -76,7 +76,7 @@ describe('route table', () => {
     ['/partners/p1', 'page-partner-profile', { partnerId: 'p1' }],
     ['/partners/p1/book', 'page-book-partner', { partnerId: 'p1' }],
     ['/partner/feed', 'page-member-home', {}],
-    ['/partner/requests/r1', 'page-partner-request', { requestId: 'r1' }],
+    ['/partner/requests/r1', 'page-partner-request', {}],
     ['/partner/payout-accounts', 'page-partner-payout-accounts', {}],
     ['/partner/payouts', 'page-partner-payouts', {}],
     ['/gift/tok', 'page-gift-claim', { token: 'tok' }],

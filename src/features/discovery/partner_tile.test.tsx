@@ -43,11 +43,9 @@ describe('PartnerTile rules', () => {
   });
 
   it('puts shared interests first, then the partner’s own, three at most', () => {
-    expect(shownInterests(card({ match: { score: 80, shared_interests: ['films', 'chess', 'opera'] } }))).toEqual([
-      'films',
-      'chess',
-      'hiking',
-    ]);
+    expect(
+      shownInterests(card({ match: { score: 80, shared_interests: ['films', 'chess', 'opera'] } })),
+    ).toEqual(['films', 'chess', 'hiking']);
     expect(shownInterests(card())).toEqual(['chess', 'hiking', 'films']);
   });
 
@@ -67,7 +65,11 @@ describe('PartnerTile', () => {
     renderScreen(
       <PartnerTile
         testID="tile"
-        card={card({ available_now: true, distance_km: 2.345, match: { score: 86, shared_interests: ['films'] } })}
+        card={card({
+          available_now: true,
+          distance_km: 2.345,
+          match: { score: 86, shared_interests: ['films'] },
+        })}
         onPress={onPress}
       />,
     );
@@ -79,7 +81,11 @@ describe('PartnerTile', () => {
     act(() => {
       fireEvent(screen.getByTestId('partner-tile-chips'), 'layout', layout(130));
       for (const l of ['films', 'chess', 'hiking']) {
-        fireEvent(screen.getByTestId(`partner-tile-measure-${l}`, { includeHiddenElements: true }), "layout", layout(40));
+        fireEvent(
+          screen.getByTestId(`partner-tile-measure-${l}`, { includeHiddenElements: true }),
+          'layout',
+          layout(40),
+        );
       }
     });
     expect(screen.getByTestId('partner-tile-chip-films')).toBeTruthy();

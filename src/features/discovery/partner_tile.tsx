@@ -52,7 +52,11 @@ export function shownInterests(card: PartnerCard): string[] {
  * The chips that fit `available` in order. The first one is always taken, even when too wide (it then
  * shrinks); a later one that does not fit ends the row.
  */
-export function fitChips(labels: readonly string[], available: number, measure: (label: string) => number): string[] {
+export function fitChips(
+  labels: readonly string[],
+  available: number,
+  measure: (label: string) => number,
+): string[] {
   const taken: string[] = [];
   let sum = 0;
   for (const label of labels) {
@@ -76,9 +80,17 @@ function ChipRow({ labels }: { labels: readonly string[] }) {
   const measured = width !== null && labels.every((l) => widths.has(l));
   const taken = measured ? fitChips(labels, width, (l) => widths.get(l) ?? 0) : [];
   return (
-    <View testID="partner-tile-chips" onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+    <View
+      testID="partner-tile-chips"
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+    >
       {/* Labels are measured once, off screen, at the device's text scale. */}
-      <View style={styles.measure} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View
+        style={styles.measure}
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         {labels.map((l) => (
           <Text
             key={l}
@@ -180,7 +192,9 @@ export function PartnerTile({
               style={styles.match}
             >
               <SparkGlyph size={14} color={t.accent} />
-              <Text style={tabular(restyle(t.caption, { weight: 600, color: t.accent }))}>{`${match.score}% match`}</Text>
+              <Text
+                style={tabular(restyle(t.caption, { weight: 600, color: t.accent }))}
+              >{`${match.score}% match`}</Text>
             </View>
           ) : null}
         </View>

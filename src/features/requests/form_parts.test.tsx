@@ -61,13 +61,18 @@ function quoteService() {
   transport.on(
     'POST',
     '/requests/quote',
-    data({ total: inr(50_000).toJson(), commission: inr(10_000).toJson(), partner_net: inr(40_000).toJson() }),
+    data({
+      total: inr(50_000).toJson(),
+      commission: inr(10_000).toJson(),
+      partner_net: inr(40_000).toJson(),
+    }),
   );
   return transport;
 }
 
 const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
-const quotes = (t: FakeTransport) => t.requests.filter((r) => r.path === '/requests/quote').map((r) => r.json);
+const quotes = (t: FakeTransport) =>
+  t.requests.filter((r) => r.path === '/requests/quote').map((r) => r.json);
 
 describe('AmountField', () => {
   it('hands a fixed price to the caller once, then quotes that price 350 ms later', async () => {

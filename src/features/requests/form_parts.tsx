@@ -351,7 +351,9 @@ export interface AmountFieldProps {
 export function compactQuoteText(quote: Quote, partnersNeeded: number): string {
   const parts: string[] = [];
   if (partnersNeeded > 1) parts.push(`Total ${quote.total.display}`);
-  parts.push(`${partnersNeeded >= 2 ? 'Each partner receives' : 'Partner receives'} ${quote.partnerNet.display}`);
+  parts.push(
+    `${partnersNeeded >= 2 ? 'Each partner receives' : 'Partner receives'} ${quote.partnerNet.display}`,
+  );
   parts.push(`KIVO fee ${quote.commission.display}`);
   if (quote.creditAvailable.amount > 0) parts.push(`Credit ${quote.creditAvailable.display}`);
   return parts.join(' · ');
@@ -400,12 +402,10 @@ export function AmountField(props: AmountFieldProps) {
         setQuote(null);
         return;
       }
-      call
-        .mutateAsync({ amount: p.amount, categoryId: p.categoryId, partnersNeeded: p.partnersNeeded })
-        .then(
-          (q) => mounted.current && setQuote(q),
-          () => mounted.current && setQuote(null),
-        );
+      call.mutateAsync({ amount: p.amount, categoryId: p.categoryId, partnersNeeded: p.partnersNeeded }).then(
+        (q) => mounted.current && setQuote(q),
+        () => mounted.current && setQuote(null),
+      );
     }, QUOTE_DELAY_MS);
   };
 
@@ -425,7 +425,10 @@ export function AmountField(props: AmountFieldProps) {
       refreshQuote();
       return;
     }
-    if ((prev.fixed?.amount ?? null) !== (props.fixed?.amount ?? null) || prev.categoryId !== props.categoryId) {
+    if (
+      (prev.fixed?.amount ?? null) !== (props.fixed?.amount ?? null) ||
+      prev.categoryId !== props.categoryId
+    ) {
       syncFixed();
     }
     if (
@@ -524,7 +527,11 @@ export function AmountField(props: AmountFieldProps) {
           />
           <QuoteRow label="KIVO fee (escrow & safety)" value={quote.commission.display} />
           {quote.creditAvailable.amount > 0 ? (
-            <QuoteRow label="Wallet balance available" value={quote.creditAvailable.display} color={t.success} />
+            <QuoteRow
+              label="Wallet balance available"
+              value={quote.creditAvailable.display}
+              color={t.success}
+            />
           ) : null}
         </View>
       )}
@@ -546,7 +553,9 @@ function QuoteRow({
   const t = useNoxwell();
   return (
     <View style={styles.quoteRow}>
-      <Text style={[strong ? t.bodyStrong : restyle(t.body, { color: t.inkMuted }), styles.grow]}>{label}</Text>
+      <Text style={[strong ? t.bodyStrong : restyle(t.body, { color: t.inkMuted }), styles.grow]}>
+        {label}
+      </Text>
       <Text style={tabular(restyle(strong ? t.bodyStrong : t.body, { color }))}>{value}</Text>
     </View>
   );

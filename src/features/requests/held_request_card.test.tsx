@@ -66,7 +66,11 @@ describe('HeldRequestCard', () => {
       last: new Date(2026, 5, 8, 12, 0),
       helpText: 'New date',
     });
-    expect(jest.mocked(pickTime).mock.calls[0]![0]).toEqual({ hour: 19, minute: 30, helpText: 'New start time' });
+    expect(jest.mocked(pickTime).mock.calls[0]![0]).toEqual({
+      hour: 19,
+      minute: 30,
+      helpText: 'New start time',
+    });
     // While it runs both buttons are off and only the first shows the spinner.
     expect(screen.getByTestId('held-new-time-spinner')).toBeTruthy();
     expect(screen.getByTestId('held-to-wallet').props.accessibilityState?.disabled).toBe(true);
@@ -96,7 +100,9 @@ describe('HeldRequestCard', () => {
     transport.on('POST', '/requests/r1/release-to-wallet', data({ id: 'r1', status: 'refunded' }));
     await show(BOTH, transport);
     await press('held-to-wallet');
-    expect(screen.getByText('₹1,500 goes to your wallet balance and this request closes. Use it on any plan.')).toBeTruthy();
+    expect(
+      screen.getByText('₹1,500 goes to your wallet balance and this request closes. Use it on any plan.'),
+    ).toBeTruthy();
     await press('confirm-accept');
     expect(writes(transport)).toContain('POST /requests/r1/release-to-wallet');
     expect(toastText()).toBe('Moved to your wallet balance.');
@@ -104,7 +110,10 @@ describe('HeldRequestCard', () => {
 
   it('a refused release is told and the buttons come back', async () => {
     const transport = new FakeTransport();
-    transport.on('POST', '/requests/r1/release-to-wallet', { status: 409, body: { message: 'Already released.' } });
+    transport.on('POST', '/requests/r1/release-to-wallet', {
+      status: 409,
+      body: { message: 'Already released.' },
+    });
     await show(BOTH, transport);
     await press('held-to-wallet');
     await press('confirm-accept');

@@ -36,9 +36,16 @@ export function HeldRequestCard({ request }: { request: BookingRequest }) {
       });
       if (day === null || !isMounted()) return;
       const start = request.startsAt;
-      const time = await pickTime({ hour: start.getHours(), minute: start.getMinutes(), helpText: 'New start time' });
+      const time = await pickTime({
+        hour: start.getHours(),
+        minute: start.getMinutes(),
+        helpText: 'New start time',
+      });
       if (time === null || !isMounted()) return;
-      await reschedule.mutateAsync({ requestId: request.id, startsAt: atTimeOf(day, time.hour, time.minute) });
+      await reschedule.mutateAsync({
+        requestId: request.id,
+        startsAt: atTimeOf(day, time.hour, time.minute),
+      });
       if (isMounted()) toast('New time set. We’re looking for partners again.');
     });
 

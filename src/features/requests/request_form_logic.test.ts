@@ -52,14 +52,24 @@ function base(over: Partial<RequestFormState> = {}): RequestFormState {
 
 describe('the form’s start', () => {
   it('selects the category asked for, or the first when it is not offered', () => {
-    expect(initialFormState({ categories: [movie, dinner], categoryId: 2, care: false, languages: [] }).category).toBe(dinner);
-    expect(initialFormState({ categories: [movie, dinner], categoryId: 99, care: false, languages: [] }).category).toBe(movie);
+    expect(
+      initialFormState({ categories: [movie, dinner], categoryId: 2, care: false, languages: [] }).category,
+    ).toBe(dinner);
+    expect(
+      initialFormState({ categories: [movie, dinner], categoryId: 99, care: false, languages: [] }).category,
+    ).toBe(movie);
   });
 
   it('starts a fixed price at the price, a home visit from the category in the care variant only', () => {
-    expect(initialFormState({ categories: [fixed], categoryId: null, care: false, languages: [] }).amount).toBe(80_000);
-    expect(initialFormState({ categories: [care], categoryId: null, care: true, languages: [] }).homeVisit).toBe(true);
-    expect(initialFormState({ categories: [care], categoryId: null, care: false, languages: [] }).homeVisit).toBe(false);
+    expect(
+      initialFormState({ categories: [fixed], categoryId: null, care: false, languages: [] }).amount,
+    ).toBe(80_000);
+    expect(
+      initialFormState({ categories: [care], categoryId: null, care: true, languages: [] }).homeVisit,
+    ).toBe(true);
+    expect(
+      initialFormState({ categories: [care], categoryId: null, care: false, languages: [] }).homeVisit,
+    ).toBe(false);
   });
 
   it('offers the social categories in the care variant while care is off', () => {
@@ -77,7 +87,12 @@ describe('the form’s start', () => {
 describe('selectCategory', () => {
   it.each<[string, Partial<RequestFormState>, Category, number]>([
     ['a preset of the old one that is not a preset of the new one', { amount: 100_000 }, dinner, 30_000],
-    ['from a fixed price that is a preset of the new one', { category: fixed, amount: 80_000 }, movie, 80_000],
+    [
+      'from a fixed price that is a preset of the new one',
+      { category: fixed, amount: 80_000 },
+      movie,
+      80_000,
+    ],
     ['from a fixed price that is not a preset', { category: fixed, amount: 80_000 }, dinner, 30_000],
     ['custom, below the new minimum', { customAmount: true, amount: 10_000 }, movie, 50_000],
     ['custom, above the new maximum', { customAmount: true, amount: 99_000 }, dinner, 60_000],
@@ -171,16 +186,34 @@ describe('requestBody', () => {
       partners_needed: 1,
       cost_mode: 'host_paid',
       seats: null,
-      preferences: { age_min: 24, age_max: 39, genders: ['man', 'woman'], languages: ['en', 'hi'], interests: [] },
+      preferences: {
+        age_min: 24,
+        age_max: 39,
+        genders: ['man', 'woman'],
+        languages: ['en', 'hi'],
+        interests: [],
+      },
       description: 'Film and dinner',
     });
   });
 
   it.each<[string, Partial<RequestFormState>, object]>([
-    ['a group plan', { group: true, partnersNeeded: 3 }, { type: 'group', partners_needed: 3, cost_mode: 'host_paid', seats: null }],
-    ['a split group plan', { group: true, partnersNeeded: 3, split: true, seats: 6 }, { type: 'group', partners_needed: 3, cost_mode: 'split', seats: 6 }],
+    [
+      'a group plan',
+      { group: true, partnersNeeded: 3 },
+      { type: 'group', partners_needed: 3, cost_mode: 'host_paid', seats: null },
+    ],
+    [
+      'a split group plan',
+      { group: true, partnersNeeded: 3, split: true, seats: 6 },
+      { type: 'group', partners_needed: 3, cost_mode: 'split', seats: 6 },
+    ],
     ['a description of spaces', { description: '   ' }, { description: null }],
-    ['a home visit', { homeVisit: true, session: 'sess-1' }, { venue_place_id: null, session: 'sess-1', is_home_visit: true }],
+    [
+      'a home visit',
+      { homeVisit: true, session: 'sess-1' },
+      { venue_place_id: null, session: 'sess-1', is_home_visit: true },
+    ],
   ])('%s', (_n, over, expected) => {
     expect(requestBody(base({ startsAt, venue, ...over }), false)).toMatchObject(expected);
   });
@@ -216,7 +249,15 @@ describe('choices', () => {
 
   it('lists six languages plus any later one chosen, or all', () => {
     const all = 'abcdefghi'.split('').map((value) => ({ value }));
-    expect(visibleLanguages(all, ['h'], false).map((l) => l.value)).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'h']);
+    expect(visibleLanguages(all, ['h'], false).map((l) => l.value)).toEqual([
+      'a',
+      'b',
+      'c',
+      'd',
+      'e',
+      'f',
+      'h',
+    ]);
     expect(visibleLanguages(all, [], true)).toHaveLength(9);
   });
 });

@@ -70,17 +70,25 @@ const created = (over: JsonObject = {}): JsonObject => ({
 function service({ now }: { now?: Date } = {}) {
   if (now !== undefined) jest.setSystemTime(now);
   const transport = new FakeTransport();
-  transport.on('POST', '/requests/quote', data({ total: inr(50_000), commission: inr(10_000), partner_net: inr(40_000), credit_available: inr(0) }));
+  transport.on(
+    'POST',
+    '/requests/quote',
+    data({ total: inr(50_000), commission: inr(10_000), partner_net: inr(40_000), credit_available: inr(0) }),
+  );
   transport.on('POST', '/requests', data(created()));
   return transport;
 }
 
 async function show(transport: FakeTransport, props: { categoryId?: number | null; meta?: JsonObject } = {}) {
   const member = memberJson({ profile: profileJson({ languages: ['hi'] }) });
-  const kit = await renderSignedIn(<CreateRequestScreen categoryId={props.categoryId ?? null} care={false} />, member, {
-    transport,
-    meta: props.meta ?? meta(),
-  });
+  const kit = await renderSignedIn(
+    <CreateRequestScreen categoryId={props.categoryId ?? null} care={false} />,
+    member,
+    {
+      transport,
+      meta: props.meta ?? meta(),
+    },
+  );
   await act(flush);
   return kit;
 }
@@ -101,13 +109,21 @@ async function fillIn() {
 describe('CreateRequestScreen', () => {
   it('posts the exact body, pays through the test sheet and lands on the request page', async () => {
     const transport = service();
-    transport.on('POST', '/requests/r1/checkout', data({ payment_id: 'pay1', provider: 'fake', amount: inr(80_000) }));
+    transport.on(
+      'POST',
+      '/requests/r1/checkout',
+      data({ payment_id: 'pay1', provider: 'fake', amount: inr(80_000) }),
+    );
     transport.on('POST', '/payments/pay1/confirm', data({}));
     await show(transport);
     expect(submitEnabled()).toBe(false);
 
     await fillIn();
-    expect(appRouter.pushForResult).toHaveBeenCalledWith('/requests/venue', { cityId: 7, venue: null, locate: false });
+    expect(appRouter.pushForResult).toHaveBeenCalledWith('/requests/venue', {
+      cityId: 7,
+      venue: null,
+      locate: false,
+    });
     expect(screen.getByTestId('venue-field-value').props.children).toBe('Blue Tokai');
     await press('budget-80000');
     await press('gender-woman');
@@ -136,7 +152,9 @@ describe('CreateRequestScreen', () => {
       preferences: { age_min: 21, age_max: 40, genders: ['woman'], languages: ['hi', 'en'], interests: [] },
       description: 'Film, then dinner',
     });
-    expect(transport.requests.find((r) => r.path === '/requests/r1/checkout')?.json).toEqual({ use_credit: true });
+    expect(transport.requests.find((r) => r.path === '/requests/r1/checkout')?.json).toEqual({
+      use_credit: true,
+    });
 
     await press('test-payment-pay');
     expect(toastText()).toBe('Paid. Partners nearby are being notified.');
@@ -146,7 +164,11 @@ describe('CreateRequestScreen', () => {
   it('after a failed payment step pays the same request again instead of making a second draft', async () => {
     const transport = service();
     transport.once('POST', '/requests/r1/checkout', { status: 503, body: { message: 'Payments are down.' } });
-    transport.on('POST', '/requests/r1/checkout', data({ payment_id: 'pay1', provider: 'fake', amount: inr(50_000) }));
+    transport.on(
+      'POST',
+      '/requests/r1/checkout',
+      data({ payment_id: 'pay1', provider: 'fake', amount: inr(50_000) }),
+    );
     await show(transport);
     await fillIn();
 

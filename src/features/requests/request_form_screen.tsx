@@ -63,7 +63,14 @@ import {
   toggled,
   visibleLanguages,
 } from './request_form_logic';
-import { atTimeOf, earliestStart, MAX_AHEAD_MS, quickStarts, roundUp15, TOO_EARLY_MESSAGE } from './start_time';
+import {
+  atTimeOf,
+  earliestStart,
+  MAX_AHEAD_MS,
+  quickStarts,
+  roundUp15,
+  TOO_EARLY_MESSAGE,
+} from './start_time';
 import { useFundRequest } from './use_fund_request';
 
 const CloseGlyph = kivoGlyph('X', 'light');
@@ -164,7 +171,11 @@ function RequestForm({
     void (async () => {
       const earliest = earliestStart();
       const opening = s.startsAt ?? roundUp15(earliest);
-      const time = await pickTime({ hour: opening.getHours(), minute: opening.getMinutes(), helpText: 'Time' });
+      const time = await pickTime({
+        hour: opening.getHours(),
+        minute: opening.getMinutes(),
+        helpText: 'Time',
+      });
       if (time === null || !isMounted()) return;
       const candidate = atTimeOf(s.startsAt ?? earliest, time.hour, time.minute);
       if (candidate < earliest) {
@@ -283,7 +294,9 @@ function RequestForm({
 
       <FormLabel
         text={s.group ? 'Budget per partner' : 'Budget'}
-        trailing={budgetCaption === null ? null : <LabelCaption testID="budget-caption" text={budgetCaption} />}
+        trailing={
+          budgetCaption === null ? null : <LabelCaption testID="budget-caption" text={budgetCaption} />
+        }
       />
       {c.fixedAmount === null ? (
         <View style={styles.gapBottom}>
@@ -328,7 +341,9 @@ function RequestForm({
         value={s.description}
         onChange={(description) => update({ description })}
         hint={
-          care ? 'Routine, interests, anything the Care Pro should know' : 'What’s the plan? Film, show, restaurant…'
+          care
+            ? 'Routine, interests, anything the Care Pro should know'
+            : 'What’s the plan? Film, show, restaurant…'
         }
         maxLines={4}
         maxLength={DESCRIPTION_MAX}
@@ -435,7 +450,11 @@ function RequestForm({
           onPress={() => update({ showAllLanguages: !s.showAllLanguages })}
           style={styles.textButton}
         >
-          {s.showAllLanguages ? <LessGlyph size={16} color={t.accent} /> : <MoreGlyph size={16} color={t.accent} />}
+          {s.showAllLanguages ? (
+            <LessGlyph size={16} color={t.accent} />
+          ) : (
+            <MoreGlyph size={16} color={t.accent} />
+          )}
           <Text style={restyle(t.body, { weight: 600, color: t.accent })}>
             {s.showAllLanguages ? 'Show fewer' : `Show all ${allLanguages.length} languages`}
           </Text>
@@ -572,7 +591,19 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   gapTop: { marginTop: space.sm },
   gapBottom: { marginBottom: space.sm },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingHorizontal: 14, paddingVertical: 10 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
   count: { minWidth: 32, textAlign: 'center' },
-  textButton: { flexDirection: 'row', alignItems: 'center', gap: space.xs, paddingVertical: space.sm, alignSelf: 'flex-start' },
+  textButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    paddingVertical: space.sm,
+    alignSelf: 'flex-start',
+  },
 });

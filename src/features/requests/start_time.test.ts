@@ -56,6 +56,7 @@ describe('quickStarts', () => {
 
   it('never offers a start before the earliest one', () => {
     const now = at(2026, 3, 4, 16, 50, 12);
-    for (const q of quickStarts(now)) expect(q.at.getTime()).toBeGreaterThanOrEqual(earliestStart(now).getTime());
+    for (const q of quickStarts(now))
+      expect(q.at.getTime()).toBeGreaterThanOrEqual(earliestStart(now).getTime());
   });
 });

@@ -20,6 +20,10 @@ export async function pickVenue(options: {
   venue: Venue | null;
   locate?: boolean;
 }): Promise<VenuePick | null> {
-  const extra: VenuePickerExtra = { cityId: options.cityId, venue: options.venue, locate: options.locate ?? false };
+  const extra: VenuePickerExtra = {
+    cityId: options.cityId,
+    venue: options.venue,
+    locate: options.locate ?? false,
+  };
   return (await appRouter.pushForResult<VenuePick>(VENUE_PICKER_PATH, extra)) ?? null;
 }

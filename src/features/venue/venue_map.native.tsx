@@ -10,7 +10,15 @@ import { CAMERA_MS, MAX_ZOOM, MIN_ZOOM, type VenueMapProps } from './venue_map_t
 export { type VenueMapProps } from './venue_map_types';
 
 /** The picker's map on the device: the app's raster tiles, the standard gestures. */
-export function VenueMap({ start, startZoom, onReady, onTap, onUserMoveStart, onUserMoveEnd, testID }: VenueMapProps) {
+export function VenueMap({
+  start,
+  startZoom,
+  onReady,
+  onTap,
+  onUserMoveStart,
+  onUserMoveEnd,
+  testID,
+}: VenueMapProps) {
   const [provider] = useState(tileProvider);
   const { Map, Camera } = provider.lib;
   const map = useRef<MapRef>(null);

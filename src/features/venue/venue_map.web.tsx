@@ -12,7 +12,15 @@ import { CAMERA_MS, MAX_ZOOM, MIN_ZOOM, type VenueMapProps } from './venue_map_t
 export { type VenueMapProps } from './venue_map_types';
 
 /** The picker's map in the browser; the browser's own cache serves repeated tiles. */
-export function VenueMap({ start, startZoom, onReady, onTap, onUserMoveStart, onUserMoveEnd, testID }: VenueMapProps) {
+export function VenueMap({
+  start,
+  startZoom,
+  onReady,
+  onTap,
+  onUserMoveStart,
+  onUserMoveEnd,
+  testID,
+}: VenueMapProps) {
   const host = useRef<View>(null);
   const latest = useRef({ onTap, onUserMoveStart, onUserMoveEnd });
   latest.current = { onTap, onUserMoveStart, onUserMoveEnd };

@@ -58,7 +58,10 @@ function fakeMap(zoom = 15) {
   return map satisfies MapHandle;
 }
 
-function setup(over: Partial<VenuePickerPorts> = {}, options: { current?: Venue | null; zoom?: number } = {}) {
+function setup(
+  over: Partial<VenuePickerPorts> = {},
+  options: { current?: Venue | null; zoom?: number } = {},
+) {
   const ports: jest.Mocked<VenuePickerPorts> = {
     searchVenues: jest.fn(async () => [venue()]),
     venue: jest.fn(async () => venue({ isPublic: true })),
@@ -90,7 +93,14 @@ afterEach(() => jest.useRealTimers());
 describe('where the picker opens', () => {
   it.each([
     ['a current venue with coordinates', venue(), { lat: 1, lng: 2 }, { lat: 12.97, lng: 77.64 }, 16, true],
-    ['a current venue without coordinates', venue({ lat: null }), { lat: 1, lng: 2 }, { lat: 1, lng: 2 }, 12, false],
+    [
+      'a current venue without coordinates',
+      venue({ lat: null }),
+      { lat: 1, lng: 2 },
+      { lat: 1, lng: 2 },
+      12,
+      false,
+    ],
     ['nothing known', null, { lat: null, lng: null }, { lat: 20, lng: 0 }, 2, false],
   ])('%s', (_n, current, city, start, zoom, shown) => {
     const s = pickerStart(current, city);
@@ -132,7 +142,12 @@ describe('searching', () => {
     expect(ports.searchVenues).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     await flush();
-    expect(ports.searchVenues).toHaveBeenCalledWith({ query: 'caf', session: 'sess-1', lat: 12.9, lng: 77.6 });
+    expect(ports.searchVenues).toHaveBeenCalledWith({
+      query: 'caf',
+      session: 'sess-1',
+      lat: 12.9,
+      lng: 77.6,
+    });
     expect(c.snapshot.results).toHaveLength(1);
 
     c.onQuery('cine');

@@ -23,7 +23,12 @@ export interface MapHandle {
 }
 
 export interface VenuePickerPorts {
-  searchVenues(v: { query: string; session: string; lat: number | null; lng: number | null }): Promise<Venue[]>;
+  searchVenues(v: {
+    query: string;
+    session: string;
+    lat: number | null;
+    lng: number | null;
+  }): Promise<Venue[]>;
   venue(v: { venueId: string; session: string }): Promise<Venue>;
   reverseVenue(point: LatLng): Promise<Venue | null>;
   /** The device position for the member's own request; refusals are told by the port. */

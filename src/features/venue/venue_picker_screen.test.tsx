@@ -32,8 +32,22 @@ jest.mock('./venue_map', () => {
 
 withFakeClock();
 
-const cafe: JsonObject = { place_id: 'cafe-1', name: 'Blue Tokai', address: 'Indiranagar', lat: 12.97, lng: 77.64, types: ['cafe'] };
-const home: JsonObject = { place_id: 'home-1', name: '42 CMH Road', address: 'CMH Road', lat: 12.98, lng: 77.64, types: ['street_address'] };
+const cafe: JsonObject = {
+  place_id: 'cafe-1',
+  name: 'Blue Tokai',
+  address: 'Indiranagar',
+  lat: 12.97,
+  lng: 77.64,
+  types: ['cafe'],
+};
+const home: JsonObject = {
+  place_id: 'home-1',
+  name: '42 CMH Road',
+  address: 'CMH Road',
+  lat: 12.98,
+  lng: 77.64,
+  types: ['street_address'],
+};
 
 let opened = 0;
 const ports = {
@@ -43,7 +57,13 @@ const ports = {
 
 async function show(transport: FakeTransport) {
   await renderSignedIn(
-    <VenuePickerScreen cityId={7} venue={null} locate={false} ports={ports} newSession={() => `sess-${++opened}`} />,
+    <VenuePickerScreen
+      cityId={7}
+      venue={null}
+      locate={false}
+      ports={ports}
+      newSession={() => `sess-${++opened}`}
+    />,
     undefined,
     { transport },
   );
@@ -115,10 +135,14 @@ describe('VenuePickerScreen', () => {
   it('opens the tile licence through the launcher', async () => {
     const transport = new FakeTransport();
     const launcher = jest.fn(async () => true);
-    await renderSignedIn(<VenuePickerScreen cityId={7} venue={null} locate={false} ports={ports} />, undefined, {
-      transport,
-      externalLauncher: launcher,
-    });
+    await renderSignedIn(
+      <VenuePickerScreen cityId={7} venue={null} locate={false} ports={ports} />,
+      undefined,
+      {
+        transport,
+        externalLauncher: launcher,
+      },
+    );
     fireEvent.press(screen.getByTestId('venue-attribution'));
     expect(launcher).toHaveBeenCalledWith('https://www.openstreetmap.org/copyright');
   });

@@ -1,6 +1,15 @@
 import { randomUUID } from 'expo-crypto';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { useContainer } from '@/app_container';
 import { type Venue } from '@/core/models/meta';
@@ -130,7 +139,9 @@ export function VenuePickerScreen({
             textInputAction="search"
             hint="Search a café, cinema, mall or area"
             prefix={<SearchGlyph size={18} color={t.inkMuted} />}
-            suffix={s.searching ? <ActivityIndicator testID="venue-searching" size={16} color={t.accent} /> : null}
+            suffix={
+              s.searching ? <ActivityIndicator testID="venue-searching" size={16} color={t.accent} /> : null
+            }
           />
         </View>
         <View style={[styles.outlined, { borderColor: t.line }]}>
@@ -176,7 +187,10 @@ export function VenuePickerScreen({
         {s.results.length > 0 ? (
           <View
             testID="venue-results"
-            style={[styles.results, { backgroundColor: t.surface, maxHeight: height * 0.42, boxShadow: [...t.shadows] }]}
+            style={[
+              styles.results,
+              { backgroundColor: t.surface, maxHeight: height * 0.42, boxShadow: [...t.shadows] },
+            ]}
           >
             <ScrollView keyboardShouldPersistTaps="handled">
               {s.results.map((v, i) => (
@@ -261,7 +275,10 @@ function CandidateCard({
   return (
     <View
       testID="venue-candidate"
-      style={[styles.card, { backgroundColor: t.surface, borderTopColor: t.line, paddingBottom: space.lg + bottom }]}
+      style={[
+        styles.card,
+        { backgroundColor: t.surface, borderTopColor: t.line, paddingBottom: space.lg + bottom },
+      ]}
     >
       <View style={styles.cardRow}>
         {usable ? <ApprovedGlyph size={24} color={t.success} /> : <PinLight size={24} color={t.inkMuted} />}
