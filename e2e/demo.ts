@@ -2,6 +2,7 @@ import { DEMO_BOOKINGS } from './fake_service/bookings';
 import { DEMO_CHAT } from './fake_service/chat';
 import { startFakeService } from './fake_service/server';
 import type { MemberSeed, Scenario } from './fake_service/state';
+import { DEMO_WALLETS } from './fake_service/wallet';
 import { buildWebApp } from './support/web_build';
 
 const CODE = '424242';
@@ -28,9 +29,10 @@ const ACCOUNTS: [MemberSeed, string][] = [
       name: 'Rohan Mehta',
       email: 'rohan@example.com',
       phone: '+919812345678',
+      partnerStatus: 'approved',
       profile: { gender: 'man', cityId: 2, area: 'Bandra', interests: ['Cricket', 'Food', 'Music'] },
     },
-    'Rohan Mehta, verified, in Mumbai',
+    'Rohan Mehta, verified, in Mumbai; has earnings in ₹ and AED to withdraw; an approved partner (switch to partner mode for the requests feed)',
   ],
   [
     { id: 'm3', name: 'Vikram Shah', email: 'vikram@example.com', phone: '+919811111111' },
@@ -45,6 +47,7 @@ const ACCOUNTS: [MemberSeed, string][] = [
 const SCENARIO: Scenario = {
   members: ACCOUNTS.map(([seed]) => seed),
   chat: DEMO_CHAT,
+  wallets: DEMO_WALLETS,
   // Asha's bookings with Rohan: confirmed, awaiting her confirmation, live now, and completed.
   bookings: DEMO_BOOKINGS,
   code: CODE,
@@ -60,6 +63,8 @@ const SCENARIO: Scenario = {
       title: 'Catch a film with me',
       applications: [{ partner: 'm2', message: 'I love a late show. Happy to pick the film with you.' }],
     },
+    // A booking Asha made for Rohan directly, waiting for him to accept or decline.
+    { id: 'r3', owner: 'm1', status: 'open', title: 'Dinner at Toit?', directPartner: 'm2' },
   ],
 };
 

@@ -114,10 +114,12 @@ function selectedPartners(state: FakeState, requestId: string): string[] {
   return r ? r.applications.filter((a) => a.status === 'selected').map((a) => a.partnerId) : [];
 }
 
-/** The booker and the partner of a booking: seeded here, named by its conversation, or by its request. */
+/** The booker and the partner of a booking: seeded here, the booking's own, or named by its conversation or request. */
 function partiesOf(state: FakeState, bookingId: string): [string, string] | null {
   const seeded = state.calls.bookings.get(bookingId);
   if (seeded) return seeded;
+  const booking = state.bookings.bookings.get(bookingId);
+  if (booking) return [booking.bookerId, booking.partnerId];
   for (const c of state.chat.conversations.values()) if (c.bookingId === bookingId) return c.memberIds;
   for (const r of state.requests.requests.values()) {
     const partner = selectedPartners(state, r.id)[r.bookingIds.indexOf(bookingId)];
@@ -126,10 +128,25 @@ function partiesOf(state: FakeState, bookingId: string): [string, string] | null
   return null;
 }
 
-/** A group plan: seeded here, or a group request with the partners selected on it (who allow calls). */
+/**
+ * A group plan: seeded here; else the group bookings of the request, each partner ready once they allow
+ * group calls; else a group request with the partners selected on it.
+ */
 function groupPlanOf(state: FakeState, requestId: string): FakeGroupPlan | null {
   const seeded = state.calls.groupPlans.get(requestId);
   if (seeded) return seeded;
+  const bookings = [...state.bookings.bookings.values()].filter(
+    (b) => b.type === 'group' && b.requestId === requestId,
+  );
+  const first = bookings[0];
+  if (first) {
+    return {
+      requestId,
+      title: first.title,
+      hostId: first.bookerId,
+      partners: bookings.map((b) => ({ id: b.partnerId, consent: b.groupCallConsent === true })),
+    };
+  }
   const r = state.requests.requests.get(requestId);
   if (!r || r.type !== 'group') return null;
   return {

@@ -12,10 +12,14 @@ import { checkoutRoutes } from './checkout';
 import { citiesRoutes } from './cities';
 import { contactsRoutes } from './contacts';
 import { controlApi } from './control';
+import { discoveryRoutes } from './discovery';
+import { homeRoutes } from './home';
 import { matchPath, readBody, type RouteContext, type Route, type ServiceEnv } from './http';
 import { meRoutes } from './me';
 import { metaRoutes } from './meta';
+import { nowRoutes } from './now';
 import { onboardingRoutes } from './onboarding';
+import { partnerRoutes } from './partner';
 import { realtimeRoutes } from './realtime';
 import { requestFormRoutes } from './request_form';
 import { requestsRoutes } from './requests';
@@ -41,12 +45,17 @@ export const ROUTES: readonly Route[] = [
   ...realtimeRoutes,
   ...walletRoutes,
   ...chatRoutes,
+  // Before the member's request routes: it answers a request to anyone but its owner.
+  ...partnerRoutes,
   ...requestFormRoutes,
   ...requestsRoutes,
   ...venueRoutes,
   ...checkoutRoutes,
   ...callRoutes,
   ...safetyRoutes,
+  ...discoveryRoutes,
+  ...nowRoutes,
+  ...homeRoutes,
 ];
 
 const CONTENT_TYPES: Record<string, string> = {

@@ -439,3 +439,52 @@ export const walletRoutes: Route[] = [
     return noContent;
   }),
 ];
+
+/** The demo's money: Rohan earns in rupees and dirhams and is paid to his UPI ID; Asha's rupees are held for their bookings. */
+export const DEMO_WALLETS: Record<string, WalletSeed> = {
+  m1: {
+    balances: [{ currency: 'INR', held: 150000 }],
+    transactions: [
+      {
+        type: 'booking_funded',
+        direction: 'out',
+        account: 'held',
+        amount: 150000,
+        description: 'Coffee and conversation with Rohan',
+        bookingId: 'b1',
+      },
+    ],
+  },
+  m2: {
+    balances: [
+      { currency: 'INR', available: 420000, pending: 120000, minWithdrawal: 50000 },
+      { currency: 'AED', available: 90000, minWithdrawal: 10000, instantFeeMin: 500 },
+    ],
+    transactions: [
+      {
+        type: 'earning_released',
+        direction: 'in',
+        amount: 300000,
+        description: 'Catch a film with Asha',
+        bookingId: 'b4',
+      },
+      {
+        type: 'escrow_to_partner',
+        direction: 'in',
+        account: 'pending',
+        amount: 120000,
+        description: 'Coffee and conversation with Asha',
+        bookingId: 'b1',
+      },
+      { type: 'tds', direction: 'out', amount: 3000, description: 'Tax deducted at source' },
+      {
+        currency: 'AED',
+        type: 'earning_released',
+        direction: 'in',
+        amount: 90000,
+        description: 'Dinner in Dubai',
+      },
+    ],
+    accounts: [{ id: 'pa1', method: 'upi', holder: 'Rohan Mehta', vpa: 'rohan@okaxis', primary: true }],
+  },
+};

@@ -53,13 +53,13 @@ describe('bookings', () => {
     const asha = await e2e.open('/bookings', { token: 'tok-1' });
     await asha.getByTestId('booking-tile-b1').click();
     await seesTitle(asha, 'Booking details');
-    await asha.getByText('Confirmation').waitFor(VISIBLE);
+    await asha.getByTestId('coc-section').filter({ hasText: 'Confirmation' }).waitFor(VISIBLE);
 
     // Asha confirms by agreeing to the current code of conduct.
     await asha.getByTestId('booking-accept-coc').click();
     await asha.getByTestId('consent-agree').click();
     await asha.getByText("Agreed. You'll be notified when it's confirmed.").waitFor(VISIBLE);
-    await asha.getByText('Meeting guidelines').waitFor(VISIBLE);
+    await asha.getByTestId('coc-section').filter({ hasText: 'Meeting guidelines' }).waitFor(VISIBLE);
     assert.deepEqual(calls('POST', '/bookings/b1/coc/accept')[0]?.body, { version: 1 });
 
     // Rohan arrives and checks in: the meeting starts.
@@ -116,7 +116,7 @@ describe('bookings', () => {
     await asha.getByTestId('cancel-confirm').click();
     await asha.getByText('Booking cancelled.').waitFor(VISIBLE);
     await asha.getByTestId('booking-header-pill').filter({ hasText: 'Cancelled' }).waitFor(VISIBLE);
-    await asha.getByText('Plans changed').waitFor(VISIBLE);
+    await asha.getByTestId('cancellation-section').filter({ hasText: 'Plans changed' }).waitFor(VISIBLE);
     assert.equal(await asha.getByTestId('booking-action-cancel').count(), 0);
     assert.deepEqual(calls('POST', '/bookings/b2/cancel')[0]?.body, { reason: 'Plans changed' });
     assert.equal(e2e.service.state.bookings.bookings.get('b2')?.state, 'cancelled');

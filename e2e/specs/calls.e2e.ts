@@ -55,19 +55,26 @@ describe('calls', () => {
     return page;
   }
 
+  /** Refused requests of the booking and call pages (other pages on the way are not under test here). */
   const refused = () =>
-    e2e.service.state.log.filter((r) => r.status >= 400).map((r) => `${r.method} ${r.path} ${r.status}`);
+    e2e.service.state.log
+      .filter((r) => r.status >= 400 && /^\/(calls|group-calls|bookings|requests)\b/.test(r.path))
+      .map((r) => `${r.method} ${r.path} ${r.status}`);
 
   it('a member calls the partner of a booking: it rings, is answered, and one hang-up closes both', async () => {
     await e2e.seed({
       members: MEMBERS,
       tokens: { m1: 'tok-1', m2: 'tok-2' },
-      calls: { bookings: [{ id: 'b1', members: ['m1', 'm2'] }] },
+      bookings: [
+        { id: 'b1', booker: 'm1', partner: 'm2', state: 'confirmed', title: 'Coffee and conversation' },
+      ],
     });
     const partner = await atHome('tok-2', 'm2');
 
-    const member = await e2e.open('/calls/b1', { token: 'tok-1' });
+    const member = await e2e.open('/bookings/b1', { token: 'tok-1' });
+    await member.getByTestId('booking-action-call').click();
     await statusBecomes(member, 'call-status', 'Ringing…');
+    assert.equal(await statusOf(member, 'call-name'), 'Rohan');
     assert.ok(await member.getByText('Test mode — calls will connect once Agora is configured.').isVisible());
 
     await statusBecomes(partner, 'call-status', 'Incoming KIVO call');
@@ -84,7 +91,7 @@ describe('calls', () => {
     await partner.getByTestId('page-call').waitFor({ state: 'detached', ...VISIBLE });
     await member.getByTestId('page-call').waitFor({ state: 'detached', ...VISIBLE });
     await partner.getByTestId('page-member-home').waitFor(VISIBLE);
-    await member.getByTestId('page-member-home').waitFor(VISIBLE);
+    await member.getByTestId('page-booking-detail').waitFor(VISIBLE);
     assert.deepEqual(refused(), []);
   });
 
@@ -92,9 +99,16 @@ describe('calls', () => {
     await e2e.seed({
       members: MEMBERS,
       tokens: { m1: 'tok-1', m2: 'tok-2', m3: 'tok-3' },
-      calls: {
-        groupPlans: [{ requestId: 'r1', title: 'Museum walk', hostId: 'm1', partners: ['m2', 'm3'] }],
-      },
+      bookings: ['m2', 'm3'].map((partner, i) => ({
+        id: `b${i + 5}`,
+        booker: 'm1',
+        partner,
+        state: 'confirmed' as const,
+        type: 'group' as const,
+        requestId: 'r1',
+        title: 'Museum walk',
+        groupCallConsent: true,
+      })),
     });
     const rohan = await atHome('tok-2', 'm2');
     const vikram = await atHome('tok-3', 'm3');

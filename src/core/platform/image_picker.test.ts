@@ -1,6 +1,6 @@
 import { CameraType, type ImagePickerResult } from 'expo-image-picker';
 
-import { createImagePicker, type ImagePickerModule } from './image_picker';
+import { createImagePicker, createVideoCamera, type ImagePickerModule } from './image_picker';
 
 function fakeModule(result: ImagePickerResult, granted = true) {
   return {
@@ -71,6 +71,31 @@ describe('createImagePicker', () => {
 
     const refused = fakeModule(photo, false);
     await expect(createImagePicker(refused as unknown as ImagePickerModule).takePhoto()).resolves.toBeNull();
+    expect(refused.launchCameraAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('createVideoCamera', () => {
+  it('records at most the given seconds of video on the front camera, or nothing when refused', async () => {
+    const video: ImagePickerResult = {
+      canceled: false,
+      assets: [{ uri: 'file:///cache/intro.mp4', width: 10, height: 10, mimeType: 'video/mp4' }],
+    };
+    const module = fakeModule(video);
+    const camera = createVideoCamera(module as unknown as ImagePickerModule);
+    await expect(camera.recordVideo({ maxSeconds: 60 })).resolves.toEqual({
+      path: 'file:///cache/intro.mp4',
+      mimeType: 'video/mp4',
+    });
+    expect(module.launchCameraAsync).toHaveBeenCalledWith({
+      mediaTypes: ['videos'],
+      cameraType: CameraType.front,
+      videoMaxDuration: 60,
+    });
+    const refused = fakeModule(video, false);
+    await expect(
+      createVideoCamera(refused as unknown as ImagePickerModule).recordVideo({ maxSeconds: 60 }),
+    ).resolves.toBeNull();
     expect(refused.launchCameraAsync).not.toHaveBeenCalled();
   });
 });

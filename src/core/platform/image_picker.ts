@@ -80,3 +80,24 @@ export function createImagePicker(module: ImagePickerModule = ExpoImagePicker): 
     },
   };
 }
+
+/** A short video from the camera, for a video intro. */
+export interface VideoCamera {
+  /** The recorded file, or null when the member cancels or refuses the camera. */
+  recordVideo(options: { maxSeconds: number; camera?: CameraFacing }): Promise<PickedImage | null>;
+}
+
+export function createVideoCamera(module: ImagePickerModule = ExpoImagePicker): VideoCamera {
+  return {
+    async recordVideo({ maxSeconds, camera = 'front' }) {
+      const permission = await module.requestCameraPermissionsAsync();
+      if (!permission.granted) return null;
+      const result = await module.launchCameraAsync({
+        mediaTypes: ['videos'],
+        cameraType: camera === 'front' ? ExpoImagePicker.CameraType.front : ExpoImagePicker.CameraType.back,
+        videoMaxDuration: maxSeconds,
+      });
+      return firstImage(result);
+    },
+  };
+}

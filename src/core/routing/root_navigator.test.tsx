@@ -53,7 +53,7 @@ describe('route table', () => {
     ['/me', 'page-me', {}],
     ['/bookings/42', 'page-booking-detail', {}],
     ['/bookings/42/dispute', 'page-booking-dispute', {}],
-    ['/requests/new', 'page-create-request', { categoryId: 'none', care: 'false' }],
+    ['/requests/new', 'page-create-request', {}],
     ['/requests/7', 'page-request-detail', {}],
     ['/requests/7/applicants', 'page-request-detail', {}],
     ['/events/new', 'page-event-form', { eventId: 'none' }],
@@ -153,7 +153,7 @@ describe('extras', () => {
     await screen.findByTestId('page-member-home');
     act(() => appRouter.push('/requests/new', 'seven'));
     await screen.findByTestId('page-create-request');
-    expectArgs('page-create-request', { categoryId: 'none' });
+    expectArgs('page-create-request', {});
   });
 
   it('opens the report form with its target', async () => {

@@ -29,6 +29,7 @@ import { Coffee } from 'phosphor-react-native/src/icons/Coffee';
 import { Coins } from 'phosphor-react-native/src/icons/Coins';
 import { Copy } from 'phosphor-react-native/src/icons/Copy';
 import { CreditCard } from 'phosphor-react-native/src/icons/CreditCard';
+import { Confetti } from 'phosphor-react-native/src/icons/Confetti';
 import { Crosshair } from 'phosphor-react-native/src/icons/Crosshair';
 import { Crown } from 'phosphor-react-native/src/icons/Crown';
 import { DeviceMobile } from 'phosphor-react-native/src/icons/DeviceMobile';
@@ -74,12 +75,14 @@ import { Prohibit } from 'phosphor-react-native/src/icons/Prohibit';
 import { Receipt } from 'phosphor-react-native/src/icons/Receipt';
 import { Repeat } from 'phosphor-react-native/src/icons/Repeat';
 import { RepeatOnce } from 'phosphor-react-native/src/icons/RepeatOnce';
+import { Scales } from 'phosphor-react-native/src/icons/Scales';
 import { SealCheck } from 'phosphor-react-native/src/icons/SealCheck';
 import { ShareNetwork } from 'phosphor-react-native/src/icons/ShareNetwork';
 import { ShieldCheck } from 'phosphor-react-native/src/icons/ShieldCheck';
 import { ShieldWarning } from 'phosphor-react-native/src/icons/ShieldWarning';
 import { ShoppingBag } from 'phosphor-react-native/src/icons/ShoppingBag';
 import { SignOut } from 'phosphor-react-native/src/icons/SignOut';
+import { Siren } from 'phosphor-react-native/src/icons/Siren';
 import { Sliders } from 'phosphor-react-native/src/icons/Sliders';
 import { SpeakerHigh } from 'phosphor-react-native/src/icons/SpeakerHigh';
 import { Sparkle } from 'phosphor-react-native/src/icons/Sparkle';
@@ -134,6 +137,7 @@ export const KivoGlyphs = {
   Coins,
   Copy,
   CreditCard,
+  Confetti,
   Crosshair,
   Crown,
   DeviceMobile,
@@ -179,12 +183,14 @@ export const KivoGlyphs = {
   Receipt,
   Repeat,
   RepeatOnce,
+  Scales,
   SealCheck,
   ShareNetwork,
   ShieldCheck,
   ShieldWarning,
   ShoppingBag,
   SignOut,
+  Siren,
   Sliders,
   SpeakerHigh,
   Sparkle,

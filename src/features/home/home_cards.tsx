@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useState } from 'react';
+import { createElement, memo, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { type Category } from '@/core/models/meta';
@@ -95,7 +95,6 @@ export function ActivityGrid({ categories }: { categories: readonly Category[] }
     <View style={styles.grid} testID="home-activities">
       {categories.map((c) => {
         const pastel = pastelFor(t, c.slug);
-        const Icon = KivoIcons.light(c.icon);
         return (
           <Pressable
             key={c.id}
@@ -107,7 +106,7 @@ export function ActivityGrid({ categories }: { categories: readonly Category[] }
             }
             style={[styles.tile, { backgroundColor: pastel.background }]}
           >
-            <Icon size={20} color={t.ink} />
+            {createElement(KivoIcons.light(c.icon), { size: 20, color: t.ink })}
             <Text
               numberOfLines={1}
               style={[
@@ -373,7 +372,6 @@ export const PlanCard = memo(function PlanCard({ plan }: { plan: NowPlan }) {
   const t = useNoxwell();
   const apply = plan.action === NowPlanAction.apply;
   const open = () => (apply ? appRouter.push(Routes.partnerRequest(plan.id)) : appRouter.go('/kivo-now'));
-  const Icon = KivoIcons.light(plan.categoryIcon);
   const muted = restyle(t.caption, { size: 11, height: 1.2, color: t.inkMuted });
   return (
     <Pressable
@@ -382,7 +380,7 @@ export const PlanCard = memo(function PlanCard({ plan }: { plan: NowPlan }) {
       style={[NoxwellTheme.cardDecoration(t), styles.planCard]}
     >
       <View style={styles.top}>
-        <Icon size={16} color={t.ink} />
+        {createElement(KivoIcons.light(plan.categoryIcon), { size: 16, color: t.ink })}
         <View style={[styles.grow, styles.ml5]}>
           <Text
             numberOfLines={2}

@@ -4,7 +4,6 @@ import { type AppContainer } from '@/app_container';
 import { appRouter } from '@/core/routing/app_router';
 import { renderApp } from '@/core/routing/render_app_test_kit';
 import { overlayStore } from '@/core/widgets/overlay_store';
-import { greetingFor } from '@/features/home/home_screen';
 import { memberJson, setSession, signedIn } from '@/test_support/fixtures';
 import { testContainer } from '@/test_support/test_container';
 
@@ -29,19 +28,6 @@ beforeEach(() => {
 });
 
 afterEach(() => kit.container.dispose());
-
-describe('greetingFor', () => {
-  it.each([
-    ['00:00', 'Good morning'],
-    ['11:59', 'Good morning'],
-    ['12:00', 'Good afternoon'],
-    ['16:59', 'Good afternoon'],
-    ['17:00', 'Good evening'],
-    ['23:59', 'Good evening'],
-  ])('%s gives %s', (time, greeting) => {
-    expect(greetingFor(new Date(`2025-03-07T${time}:00`))).toBe(greeting);
-  });
-});
 
 describe('HomeScreen', () => {
   it('shows the member home without a bar in member mode, also above the shell', async () => {

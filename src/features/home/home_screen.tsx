@@ -6,18 +6,11 @@ import { useSession } from '@/core/session/session';
 import { useNoxwell } from '@/core/theme';
 import { useSafeInsets } from '@/core/widgets/glyph';
 import { KivoGlyphs } from '@/core/widgets/icons';
+import { greetingFor } from '@/features/home/home_rules';
 import { MemberHome } from '@/features/home/member_home';
 import { ModeSwitch } from '@/features/home/mode_switch';
 import { PartnerFeedScreen } from '@/features/partner/partner_feed_screen';
 import { CountBadge } from '@/features/shell/tab_bar';
-
-/** The greeting of the partner feed's bar by the local hour. */
-export function greetingFor(date: Date): string {
-  const hour = date.getHours();
-  if (hour < 12) return 'Good morning';
-  if (hour < 17) return 'Good afternoon';
-  return 'Good evening';
-}
 
 function PartnerBar({ me }: { me: Me }) {
   const t = useNoxwell();

@@ -89,7 +89,12 @@ export function AvailabilityScreen() {
         onRetry={() => void invalidate(availabilityProvider.root)}
         data={(a) =>
           working === null ? null : (
-            <AvailabilityBody availability={a} working={working} onChange={setWorking} onSaved={setSaved} />
+            <AvailabilityBody
+              availability={a}
+              working={working}
+              onChange={(update) => setWorking((w) => (w === null ? w : update(w)))}
+              onSaved={setSaved}
+            />
           )
         }
       />
@@ -105,7 +110,7 @@ function AvailabilityBody({
 }: {
   availability: Availability;
   working: WeeklyWindow[];
-  onChange: (windows: WeeklyWindow[]) => void;
+  onChange: (update: (windows: WeeklyWindow[]) => WeeklyWindow[]) => void;
   onSaved: (windows: readonly WeeklyWindow[]) => void;
 }) {
   const t = useNoxwell();
@@ -116,9 +121,6 @@ function AvailabilityBody({
   const save = useSingleShot({ onError: toastError });
   const block = useSingleShot({ onError: toastError });
   const removing = useRef(new Set<number>());
-  // The chips edit the newest list even when two pickers' answers land close together.
-  const latest = useRef(working);
-  latest.current = working;
 
   const addWindow = async (weekday: number) => {
     const from = await pickTime({ ...FROM_START, helpText: 'From' });
@@ -130,14 +132,15 @@ function AvailabilityBody({
       toast('End time must be after the start.', { error: true });
       return;
     }
-    onChange([...latest.current, window]);
+    // The newest list: other edits may have landed while the pickers were open.
+    onChange((list) => [...list, window]);
   };
 
-  const removeWindow = (index: number) => onChange(latest.current.filter((_, i) => i !== index));
+  const removeWindow = (index: number) => onChange((list) => list.filter((_, i) => i !== index));
 
   const saveWeekly = () =>
     save.run(async () => {
-      const sent = [...latest.current];
+      const sent = [...working];
       await setWeekly.mutateAsync(sent);
       if (!isMounted()) return;
       onSaved(sent);
@@ -173,7 +176,9 @@ function AvailabilityBody({
   return (
     <View>
       <Text style={[t.body, { color: t.inkMuted }]}>
-        When you're usually free. Members can only book real open slots, with a 2-hour buffer around bookings.
+        {
+          "When you're usually free. Members can only book real open slots, with a 2-hour buffer around bookings."
+        }
       </Text>
       <SectionHeader title="Weekly" />
       {WEEKDAY_LABELS.map((label, i) => {

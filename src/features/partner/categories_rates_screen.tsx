@@ -64,24 +64,19 @@ export function CategoriesRatesScreen() {
   const settings = usePartnerSettingsQuery();
   const meta = useMetaQuery();
   const invalidate = useInvalidate();
+  if (settings.data !== undefined && meta.data !== undefined) {
+    return <CategoriesForm settings={settings.data} meta={meta.data} />;
+  }
+  // Loading, or a failed load: the settings' error offers a retry, the meta document's does not.
   return (
-    <AsyncValueView
-      value={settings}
-      onRetry={() => void invalidate(partnerSettingsProvider.root)}
-      data={(s) => (
-        <AsyncValueView
-          value={meta}
-          data={(m) => <CategoriesForm settings={s} meta={m} />}
-          loading={<Loading />}
-        />
-      )}
-      loading={<Loading />}
-    />
+    <Screen testID="page-partner-categories" appBar={{ title: 'Categories & rates' }}>
+      <AsyncValueView
+        value={settings}
+        onRetry={() => void invalidate(partnerSettingsProvider.root)}
+        data={() => <AsyncValueView value={meta} data={() => null} />}
+      />
+    </Screen>
   );
-}
-
-function Loading() {
-  return <Screen testID="page-partner-categories" appBar={{ title: 'Categories & rates' }} />;
 }
 
 function CategoriesForm({ settings, meta }: { settings: PartnerSettings; meta: MetaConfig }) {
@@ -111,7 +106,11 @@ function CategoriesForm({ settings, meta }: { settings: PartnerSettings; meta: M
     setForm((f) => {
       if (f.held.some(([id]) => id === c.id)) return { ...f, held: withoutRate(f.held, c.id) };
       const rate = tickedRate(c);
-      return { ...f, held: withRate(f.held, c.id, rate), texts: { ...f.texts, [c.id]: currency.toInput(rate) } };
+      return {
+        ...f,
+        held: withRate(f.held, c.id, rate),
+        texts: { ...f.texts, [c.id]: currency.toInput(rate) },
+      };
     });
 
   const editRate = (id: number, text: string) =>
@@ -163,7 +162,7 @@ function CategoriesForm({ settings, meta }: { settings: PartnerSettings; meta: M
         </>
       ) : null}
       <Text style={[t.body, { color: t.inkMuted }]}>
-        Choose what you offer and your minimum rate. You'll only see requests at or above it.
+        {"Choose what you offer and your minimum rate. You'll only see requests at or above it."}
       </Text>
       {listed.map((c) => {
         const on = ticked.has(c.id);
@@ -188,7 +187,11 @@ function CategoriesForm({ settings, meta }: { settings: PartnerSettings; meta: M
                     {pricingText(c)}
                   </Text>
                 </View>
-                {on ? <TickedGlyph size={24} color={t.accent} /> : <UntickedGlyph size={24} color={t.inkMuted} />}
+                {on ? (
+                  <TickedGlyph size={24} color={t.accent} />
+                ) : (
+                  <UntickedGlyph size={24} color={t.inkMuted} />
+                )}
               </Pressable>
               {on && c.fixedAmount === null ? (
                 <>

@@ -371,13 +371,27 @@ export function AmountField(props: AmountFieldProps) {
   const t = useNoxwell();
   const currency = Currency.of(props.currency ?? min.currency);
   const step = niceAmountStep(min.amount, currency.code);
-  const [text, setText] = useState(() => currency.toInput(amount));
+  // The text with the amount it was written for: an amount from outside rewrites it, the member's own
+  // typing (which already reads as the amount) leaves it as typed.
+  const [entry, setEntry] = useState<{ text: string; amount: number | null }>(() => ({
+    text: currency.toInput(amount),
+    amount,
+  }));
+  if (entry.amount !== amount) {
+    setEntry({
+      text: currency.parseMajor(entry.text) === amount ? entry.text : currency.toInput(amount),
+      amount,
+    });
+  }
+  const text = entry.amount === amount ? entry.text : currency.toInput(amount);
   const [focused, setFocused] = useState(false);
   const [quote, setQuote] = useState<Quote | null>(null);
   const input = useRef<TextInput>(null);
   const quoteCall = useQuote();
   const latest = useRef({ props, quoteCall });
-  latest.current = { props, quoteCall };
+  useEffect(() => {
+    latest.current = { props, quoteCall };
+  });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
   const previous = useRef<AmountFieldProps | null>(null);
@@ -438,8 +452,6 @@ export function AmountField(props: AmountFieldProps) {
     ) {
       return;
     }
-    // While the member types the text already reads as the amount; only a change from outside rewrites it.
-    if (currency.parseMajor(text) !== props.amount) setText(currency.toInput(props.amount));
     refreshQuote();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [props.categoryId, props.partnersNeeded, props.amount, props.fixed?.amount]);
@@ -447,8 +459,10 @@ export function AmountField(props: AmountFieldProps) {
   const formatter = new MoneyInputFormatter({ currency, maxWholeDigits: currency.exponent === 0 ? 9 : 6 });
   const edit = (next: string) => {
     if (!formatter.accepts(next)) return;
-    setText(next);
-    onChange(currency.parseMajor(next) ?? 0);
+    const parsed = currency.parseMajor(next);
+    // A text that is no amount (an empty box) is rewritten once the caller passes the 0 back.
+    setEntry({ text: next, amount: parsed });
+    onChange(parsed ?? 0);
   };
 
   const range = rangeOf(props);

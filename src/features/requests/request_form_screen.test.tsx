@@ -286,4 +286,59 @@ describe('CreateRequestScreen', () => {
     expect(screen.getByTestId('start-time-value').props.children).toBe('8:00 PM');
     expect(screen.getByTestId('quick-start-1').props.accessibilityState.selected).toBe(true);
   });
+
+  it('the care variant books a home visit for a chosen recipient with the defaults of the hidden controls', async () => {
+    const transport = service();
+    transport.on(
+      'GET',
+      '/care/households',
+      data([
+        {
+          id: 'h1',
+          recipients: [
+            { id: 'cr1', name: 'Amma' },
+            { id: 'cr2', name: 'Appa' },
+          ],
+        },
+      ]),
+    );
+    const careMeta = meta({
+      features: { care: true },
+      categories: [
+        categoryJson(1),
+        categoryJson(5, { tier: 'care', allows_home_visit: true, min_amount: inr(100_000) }),
+      ],
+    });
+    const member = memberJson({ profile: profileJson({ languages: ['hi'] }) });
+    await renderSignedIn(<CreateRequestScreen categoryId={null} care />, member, {
+      transport,
+      meta: careMeta,
+    });
+    await act(flush);
+    expect(screen.getByText('Book a Care visit')).toBeTruthy();
+    expect(screen.queryByTestId('group-switch')).toBeNull();
+    expect(screen.queryByTestId('venue-field')).toBeNull();
+    await press('quick-start-1');
+    expect(submitEnabled()).toBe(false);
+    await press('recipient-cr2');
+    expect(submitEnabled()).toBe(true);
+    await press('request-submit');
+    expect(transport.requests.find((r) => r.path === '/requests')?.json).toMatchObject({
+      category_id: 5,
+      type: 'single',
+      venue_place_id: null,
+      session: null,
+      is_home_visit: true,
+      care_recipient_id: 'cr2',
+      cost_mode: 'host_paid',
+      seats: null,
+      preferences: { age_min: 21, age_max: 40, genders: [], languages: ['hi'], interests: [] },
+    });
+  });
+
+  it('says so when the service lists no category to book', async () => {
+    await show(service(), { meta: meta({ categories: [] }) });
+    expect(screen.getByTestId('request-no-categories')).toBeTruthy();
+    expect(screen.queryByTestId('request-submit')).toBeNull();
+  });
 });

@@ -22,6 +22,7 @@ import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import {
   AsyncValueView,
+  EmptyState,
   ErrorView,
   KivoCard,
   LoadingSkeleton,
@@ -80,6 +81,7 @@ const HeartGlyph = kivoGlyph('Heart', 'light');
 const AddGlyph = kivoGlyph('Plus', 'light');
 const MoreGlyph = kivoGlyph('CaretDown', 'light');
 const LessGlyph = kivoGlyph('CaretLeft', 'light');
+const EmptyGlyph = kivoGlyph('Sparkle', 'duotone');
 
 const GENDERS = [
   { wire: 'woman', label: 'Woman' },
@@ -109,8 +111,20 @@ export function CreateRequestScreen({ categoryId, care }: CreateRequestScreenPro
       />
     ),
   };
-  if (meta.data !== undefined) {
+  if (meta.data !== undefined && formCategories(meta.data, care).length > 0) {
     return <RequestForm config={meta.data} categoryId={categoryId} care={care} bar={bar} />;
+  }
+  if (meta.data !== undefined) {
+    return (
+      <Screen testID="page-create-request" appBar={bar}>
+        <EmptyState
+          testID="request-no-categories"
+          icon={EmptyGlyph}
+          title="Nothing to book right now"
+          message="There are no activities to post a request for yet. Please check back soon."
+        />
+      </Screen>
+    );
   }
   return (
     <Screen testID="page-create-request" appBar={bar}>

@@ -23,7 +23,9 @@ export function VenueMap({
 }: VenueMapProps) {
   const host = useRef<View>(null);
   const latest = useRef({ onTap, onUserMoveStart, onUserMoveEnd });
-  latest.current = { onTap, onUserMoveStart, onUserMoveEnd };
+  useEffect(() => {
+    latest.current = { onTap, onUserMoveStart, onUserMoveEnd };
+  });
 
   useEffect(() => {
     const container = host.current as unknown as HTMLElement | null;

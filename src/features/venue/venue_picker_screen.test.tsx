@@ -14,7 +14,9 @@ jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/
 // The map is drawn by the platform's library; here a stand-in reports where it is and what it was asked.
 const map = { zoom: 15, center: { lat: 12.97, lng: 77.64 }, moves: [] as unknown[] };
 jest.mock('./venue_map', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { useEffect } = jest.requireActual<{ useEffect: (effect: () => void, deps: unknown[]) => void }>(
+    'react',
+  );
   return {
     VenueMap: ({ onReady }: { onReady: (h: MapHandle) => void }) => {
       useEffect(() => {

@@ -1,5 +1,5 @@
 import { randomUUID } from 'expo-crypto';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -34,6 +34,7 @@ import { VenueMap } from './venue_map';
 import {
   isPending,
   isUsable,
+  type MapHandle,
   statusLine,
   VenuePickerController,
   type VenuePickerPorts,
@@ -109,14 +110,17 @@ export function VenuePickerScreen({
 
   useEffect(() => () => controller.dispose(), [controller]);
 
-  const onReady = (handle: Parameters<typeof controller.attachMap>[0]) => {
-    controller.attachMap(handle);
-    const hasCurrent = venue !== null;
-    // After the first frame, so the map is there to move.
-    requestAnimationFrame(() => {
-      if (isMounted()) void controller.begin({ locate, hasCurrent });
-    });
-  };
+  const onReady = useCallback(
+    (handle: MapHandle) => {
+      controller.attachMap(handle);
+      const hasCurrent = venue !== null;
+      // After the first frame, so the map is there to move.
+      requestAnimationFrame(() => {
+        if (isMounted()) void controller.begin({ locate, hasCurrent });
+      });
+    },
+    [controller, venue, locate, isMounted],
+  );
 
   const candidate = s.candidate;
   const refused = candidate !== null && candidate.isPublic === false;
@@ -215,16 +219,16 @@ export function VenuePickerScreen({
   );
 }
 
-function kindGlyph(kind: string) {
+function KindIcon({ kind, color }: { kind: string; color: string }) {
   switch (kind) {
     case 'area':
-      return AreaGlyph;
+      return <AreaGlyph size={20} color={color} />;
     case 'address':
-      return AddressGlyph;
+      return <AddressGlyph size={20} color={color} />;
     case 'other':
-      return OtherGlyph;
+      return <OtherGlyph size={20} color={color} />;
     default:
-      return PinLight;
+      return <PinLight size={20} color={color} />;
   }
 }
 
@@ -233,7 +237,6 @@ function ResultTile({ venue, index, onPress }: { venue: Venue; index: number; on
   const kind = VenueSearch.kindOf(venue);
   const muted = kind === 'address' || kind === 'other';
   const tint = muted ? t.inkMuted : t.accent;
-  const Icon = kindGlyph(kind);
   return (
     <Pressable
       testID={`venue-result-${index}`}
@@ -241,7 +244,7 @@ function ResultTile({ venue, index, onPress }: { venue: Venue; index: number; on
       onPress={onPress}
       style={[styles.resultRow, muted ? styles.muted : null]}
     >
-      <Icon size={20} color={tint} />
+      <KindIcon kind={kind} color={tint} />
       <View style={styles.grow}>
         <Text numberOfLines={1} style={restyle(t.body, { weight: 600 })}>
           {venue.name}

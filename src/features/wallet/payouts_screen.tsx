@@ -165,5 +165,5 @@ function PayoutCard({ payout, index, launch }: { payout: Payout; index: number; 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  start: { alignItems: 'flex-start', marginTop: 4 },
+  start: { flexDirection: 'row', marginTop: 4 },
 });

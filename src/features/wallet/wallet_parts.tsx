@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
     borderRadius: STADIUM,
   },
   lower: { flexDirection: 'row', paddingHorizontal: 18, paddingVertical: 14, gap: 8 },
-  cell: { flex: 1, gap: 4 },
+  cell: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', gap: 4 },
   cellLabel: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: '100%' },
   menuRow: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
   txRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },

@@ -197,7 +197,7 @@ function SpeedRow({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  end: { alignItems: 'flex-end' },
+  end: { flexDirection: 'row', justifyContent: 'flex-end' },
   radioRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, paddingVertical: 8 },
   radio: {
     width: 22,
