@@ -117,7 +117,8 @@ function visible(r: FakeRequest, me: FakeMember): boolean {
 
 function partnerRequest(ctx: MemberContext): FakeRequest | null {
   const r = ctx.state.requests.requests.get(ctx.params.id ?? '');
-  if (r === undefined || r.ownerId === ctx.me.id) return null;
+  // An unpaid draft is its owner's alone.
+  if (r === undefined || r.ownerId === ctx.me.id || r.status === 'draft') return null;
   if (r.mode === 'direct' && r.directPartnerId !== ctx.me.id) return null;
   return r;
 }

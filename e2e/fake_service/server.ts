@@ -20,6 +20,7 @@ import { metaRoutes } from './meta';
 import { nowRoutes } from './now';
 import { onboardingRoutes } from './onboarding';
 import { partnerRoutes } from './partner';
+import { partnerToolkitRoutes } from './partner_toolkit';
 import { realtimeRoutes } from './realtime';
 import { requestFormRoutes } from './request_form';
 import { requestsRoutes } from './requests';
@@ -47,6 +48,7 @@ export const ROUTES: readonly Route[] = [
   ...chatRoutes,
   // Before the member's request routes: it answers a request to anyone but its owner.
   ...partnerRoutes,
+  ...partnerToolkitRoutes,
   ...requestFormRoutes,
   ...requestsRoutes,
   ...venueRoutes,

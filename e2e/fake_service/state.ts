@@ -13,6 +13,7 @@ import {
   type MemberSeed,
   nextStepOf,
 } from './member';
+import { PartnerToolkitStore, type ToolkitSeed } from './partner_toolkit';
 import { type RequestSeed, RequestsStore } from './requests';
 import { type WalletSeed, WalletStore } from './wallet';
 import { type SafetySeed, SafetyStore } from './safety';
@@ -49,6 +50,8 @@ export interface Scenario {
   calls?: CallsSeed;
   /** Balances per currency, ledger and payout accounts by member id; an empty INR wallet otherwise. */
   wallets?: Record<string, WalletSeed>;
+  /** Partner toolkits by member id; every member gets a working one by default. */
+  toolkits?: Record<string, ToolkitSeed>;
   /** Open SOS alerts; none unless given. */
   safety?: SafetySeed;
   /** Bookings between members, in any state; none unless given. */
@@ -85,6 +88,7 @@ export class FakeState {
   wallets = new WalletStore();
   safety = new SafetyStore();
   bookings = new BookingsStore();
+  toolkits = new PartnerToolkitStore();
   down = false;
   revokeTokens = false;
   code = '424242';
@@ -128,6 +132,7 @@ export class FakeState {
     this.wallets.seed(s.wallets, this.now());
     this.safety.seed(s.safety, this);
     this.bookings.seed(s.bookings, this);
+    this.toolkits.seed(s.toolkits);
   }
 
   now(): Date {

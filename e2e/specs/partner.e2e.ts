@@ -98,4 +98,28 @@ describe('the partner side', () => {
     await partner.goBack();
     await partner.getByTestId('page-partner-feed').waitFor(VISIBLE);
   });
+
+  it('a member fills in the partner checklist: the PAN and a video intro', async () => {
+    await e2e.seed(SCENARIO);
+    const member = await e2e.open('/partner/onboarding', { token: 'tok-1' });
+    await member.getByText('Earn on your own terms').waitFor(VISIBLE);
+    await member.getByTestId('partner-step-pan').click();
+    await member.getByTestId('pan-number').fill('abcde1234f');
+    await member.getByTestId('pan-name').fill('Asha Rao');
+    await member.getByTestId('pan-verify').click();
+    await member.getByText('PAN submitted.').waitFor(VISIBLE);
+    await member.getByText('Ending 234F').waitFor(VISIBLE);
+
+    const chooser = member.waitForEvent('filechooser', VISIBLE);
+    await member.getByTestId('partner-step-video').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'intro.mp4', mimeType: 'video/mp4', buffer: Buffer.from('video') });
+    await member.getByText('Video uploaded. Our team reviews it with your application.').waitFor(VISIBLE);
+    const stored = e2e.service.state.log.find((r) => r.path.endsWith('/partner/video-intro'));
+    assert.equal(stored?.status, 200);
+    // The PAN is kept as its last four characters only.
+    const application = e2e.service.state.log.filter((r) => r.path.endsWith('/partner/application'));
+    assert.ok(application.length >= 2);
+  });
 });

@@ -69,6 +69,11 @@ describe('wallet', () => {
     assert.equal(await page.getByText('Coffee with Asha').count(), 0);
     assert.equal(await page.getByTestId('wallet-available-money').textContent(), 'AED 900');
     assert.equal(await page.getByTestId('wallet-credit').textContent(), 'AED 40');
+
+    // The full history shows the same currency.
+    await page.getByTestId('wallet-menu-history').click();
+    await page.getByTestId('history-tx-0').getByText('Dinner in Dubai').waitFor(VISIBLE);
+    assert.equal(await page.getByTestId('history-tx-1').count(), 0);
   });
 
   it('withdraws instantly and sees the fee and what arrives', async () => {

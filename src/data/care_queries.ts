@@ -1,4 +1,7 @@
-import { type AppContainer } from '@/app_container';
+import { useCallback } from 'react';
+
+import { type AppContainer, useContainer } from '@/app_container';
+import { type Household } from '@/core/models/care';
 import { type CareRepository } from '@/data/care_repository';
 import { type ArgOf, readHook, writeHook } from '@/data/query_hooks';
 import { queryProvider } from '@/data/query_provider';
@@ -26,6 +29,15 @@ export const useCarePlansQuery = readHook(carePlansProvider, repoOf);
 export const useCareProApplicationQuery = readHook(careProApplicationProvider, repoOf);
 export const useVisitReportsQuery = readHook(visitReportsProvider, repoOf);
 export const useVisitReportQuery = readHook(visitReportProvider, repoOf);
+
+/** The households as cached (the care home's list), else a fresh read; for a save that needs one. */
+export function useHouseholdsNow(): () => Promise<readonly Household[]> {
+  const container = useContainer();
+  return useCallback(
+    () => container.queryClient.ensureQueryData(householdsProvider.options(repoOf(container))),
+    [container],
+  );
+}
 
 export const useCreateHousehold = writeHook(
   repoOf,

@@ -1,4 +1,6 @@
-import { type AppContainer } from '@/app_container';
+import { useCallback } from 'react';
+
+import { type AppContainer, useContainer } from '@/app_container';
 import { formatApiDate } from '@/core/models/json';
 import { type PageRequest } from '@/core/network/page';
 import { type QueryMap } from '@/core/network/query';
@@ -34,3 +36,12 @@ export const usePartnersQuery = pagedHook(partnersProvider, repoOf);
 export const usePartnerProfileQuery = readHook(partnerProfileProvider, repoOf);
 export const useSlotsQuery = readHook(slotsProvider, repoOf);
 export const useReviewsQuery = readHook(reviewsProvider, repoOf);
+
+/**
+ * Stops any partner search under way, so that a reload asked for while the first page is still
+ * loading starts afresh instead of joining the old request (whose answer may be for another city).
+ */
+export function useStopPartnerSearch(): () => Promise<void> {
+  const { queryClient } = useContainer();
+  return useCallback(() => queryClient.cancelQueries({ queryKey: partnersProvider.root }), [queryClient]);
+}

@@ -256,6 +256,21 @@ describe('the details view', () => {
     );
   });
 
+  it.each([
+    ['a group plan before the meeting', { type: 'group' }, true],
+    ['a group plan that was cancelled', { type: 'group', state: 'cancelled' }, false],
+    ['a single booking', {}, false],
+  ])('shows the plan’s group call card for %s', async (_, json, shown) => {
+    const { transport } = bookingService(bookingJson(json));
+    transport.on(
+      'GET',
+      '/requests/r1/group-call',
+      data({ role: 'host', active: null, ready_count: 0, members: [] }),
+    );
+    await showBooking(bookingJson(json), { transport });
+    expect(!!screen.queryByTestId('group-call-card')).toBe(shown);
+  });
+
   it('shows no action row when nothing applies, and never "exit" in the details view', async () => {
     await showBooking(bookingJson({ venue: { name: '' }, can: { exit: true, sos: true } }));
     expect(screen.queryByTestId('booking-actions')).toBeNull();

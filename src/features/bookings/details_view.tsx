@@ -11,6 +11,7 @@ import { openDirections } from '@/core/utils/device_location';
 import { KivoButton } from '@/core/widgets/buttons';
 import { GroupedCard, NavRow } from '@/core/widgets/design_kit';
 import { useCocQuery } from '@/data/meta_queries';
+import { GroupCallCard } from '@/features/calls/group_call_card';
 
 import { type BookingAction, BookingActionRow, BookingHeader } from './booking_detail_widgets';
 import { BookingIcons } from './booking_icons';
@@ -61,9 +62,13 @@ export function Permissions({ booking, actions }: ViewProps) {
   );
 }
 
-/** A group plan's call card takes this place on the page. */
-export function GroupCallCardSlot(_: { requestId: string }): ReactNode {
-  return null;
+/** A group plan's call card, spaced like the page's other blocks. */
+export function GroupCallSlot({ requestId }: { requestId: string }) {
+  return (
+    <Spaced>
+      <GroupCallCard requestId={requestId} />
+    </Spaced>
+  );
 }
 
 export function Spaced({ children }: { children: ReactNode }) {
@@ -126,7 +131,7 @@ export function DetailsView(props: ViewProps) {
         </Spaced>
       ) : null}
       <InfoCard booking={booking} />
-      {Booking.isGroup(booking) && beforeMeeting ? <GroupCallCardSlot requestId={booking.requestId} /> : null}
+      {Booking.isGroup(booking) && beforeMeeting ? <GroupCallSlot requestId={booking.requestId} /> : null}
       <CocSection
         booking={booking}
         busy={actions.busy}

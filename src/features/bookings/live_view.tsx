@@ -26,7 +26,7 @@ import { hasVenue, venueSubtitle } from './booking_rules';
 import { CheckInSection, CompletionSection, DisputeSection, Footer, InfoCard } from './booking_sections';
 import {
   directionsTo,
-  GroupCallCardSlot,
+  GroupCallSlot,
   openProfileOf,
   Permissions,
   Spaced,
@@ -277,7 +277,7 @@ export function LiveView(props: ViewProps) {
           {`Completes automatically ${Formats.when(booking.autoCompleteAt)} unless a dispute is raised.`}
         </Text>
       ) : null}
-      {Booking.isGroup(booking) ? <GroupCallCardSlot requestId={booking.requestId} /> : null}
+      {Booking.isGroup(booking) ? <GroupCallSlot requestId={booking.requestId} /> : null}
       {hasVenue(booking) ? <LocationCard {...props} /> : null}
       {bothCheckedIn ? null : (
         <CheckInSection booking={booking} busy={actions.busy} onCheckIn={actions.checkIn} />

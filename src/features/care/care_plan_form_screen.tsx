@@ -1,7 +1,189 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatApiDate } from '@/core/models/json';
+import { type Category, MetaConfig } from '@/core/models/meta';
+import { appRouter } from '@/core/routing/app_router';
 import { type CarePlanSeed } from '@/core/routing/extras';
+import { NoxwellCareScope } from '@/core/theme';
+import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
+import { useNoxwell } from '@/core/theme/theme_provider';
+import { Formats } from '@/core/utils/formatters';
+import { KivoButton } from '@/core/widgets/buttons';
+import { Gap } from '@/core/widgets/gap';
+import { KivoChip } from '@/core/widgets/inputs';
+import { Screen } from '@/core/widgets/screen';
+import { useSingleShot } from '@/core/widgets/single_shot';
+import { SectionHeader, StickyCta, toast, toastError } from '@/core/widgets/surfaces';
+import { useCreateCarePlan } from '@/data/care_queries';
+import { useMetaQuery } from '@/data/meta_queries';
+import { AmountField, DurationPicker } from '@/features/requests/form_parts';
 
-import { PlaceholderPage } from '@/features/shell/placeholder_page';
+import { hhmm, isoWeekday, type TimeOfDay, todayAt, WEEKDAY_LABELS } from './care_logic';
+import { type CareServices, platformCareServices } from './care_services';
 
-export function CarePlanFormScreen({ seed }: { seed: CarePlanSeed }) {
-  return <PlaceholderPage title="Care plan" testID="page-care-plan" args={{ seed }} />;
+const NO_CATEGORIES: readonly Category[] = [];
+
+/** Turns a visit the household liked into weekly or fortnightly visits with the same care professional. */
+export function CarePlanFormScreen({
+  seed,
+  services = platformCareServices,
+}: {
+  seed: CarePlanSeed;
+  services?: CareServices;
+}) {
+  return (
+    <NoxwellCareScope>
+      <CarePlanForm seed={seed} services={services} />
+    </NoxwellCareScope>
+  );
 }
+
+function CarePlanForm({ seed, services }: { seed: CarePlanSeed; services: CareServices }) {
+  const t = useNoxwell();
+  const meta = useMetaQuery();
+  const categories = meta.data ? MetaConfig.careCategories(meta.data) : NO_CATEGORIES;
+  const [categoryId, setCategoryId] = useState<number | null>(null);
+  const [backupId, setBackupId] = useState<string | null>(null);
+  const [weekday, setWeekday] = useState(() => isoWeekday(new Date()));
+  const [start, setStart] = useState<TimeOfDay>({ hour: 10, minute: 0 });
+  const [duration, setDuration] = useState(120);
+  const [intervalWeeks, setIntervalWeeks] = useState(1);
+  const [amount, setAmount] = useState(0);
+  const create = useCreateCarePlan();
+  const sending = useSingleShot({ onError: toastError });
+  const category = categories.find((c) => c.id === categoryId) ?? null;
+  const proName = seed.pro.firstName;
+
+  const choose = (c: Category) => {
+    setCategoryId(c.id);
+    setAmount((a) => Math.max(a, c.minAmount.minor));
+  };
+
+  const chooseTime = async () => {
+    const picked = await services.pickTime({ hour: start.hour, minute: start.minute, helpText: 'Time' });
+    if (picked !== null) setStart(picked);
+  };
+
+  const submit =
+    category !== null && amount >= category.minAmount.minor
+      ? () =>
+          void sending.run(async () => {
+            await create.mutateAsync({
+              recipient_id: seed.recipientId,
+              category_id: category.id,
+              preferred_pro_id: seed.pro.id,
+              backup_pro_id: backupId,
+              weekday,
+              start_time: hhmm(start),
+              duration_minutes: duration,
+              interval_weeks: intervalWeeks,
+              amount,
+              starts_on: formatApiDate(new Date()),
+              address_is_home: true,
+            });
+            if (!sending.isMounted()) return;
+            toast(`${proName} has been asked to confirm the plan.`);
+            if (appRouter.canPop()) appRouter.pop();
+          })
+      : null;
+
+  return (
+    <Screen
+      testID="page-care-plan"
+      appBar={{ title: `Care plan for ${seed.recipientName}` }}
+      footer={
+        <StickyCta>
+          <KivoButton testID="plan-send" label={`Ask ${proName}`} expand loading={sending.busy} onPress={submit} />
+        </StickyCta>
+      }
+    >
+      <Text style={[t.body, { color: t.inkMuted }]}>
+        {`Home visits at the same time every week or fortnight with ${proName}. Each visit is funded 48 hours ahead, like any booking.`}
+      </Text>
+      <SectionHeader title="Service" />
+      <View style={styles.wrap}>
+        {categories.map((c) => (
+          <KivoChip
+            key={c.id}
+            testID={`plan-category-${c.id}`}
+            label={c.name}
+            selected={c.id === categoryId}
+            onPress={() => choose(c)}
+          />
+        ))}
+      </View>
+      {seed.backups.length > 0 ? (
+        <>
+          <SectionHeader title="Backup Care Pro (optional)" />
+          <View style={styles.wrap}>
+            {seed.backups.map((p) => (
+              <KivoChip
+                key={p.id}
+                testID={`plan-backup-${p.id}`}
+                label={p.firstName}
+                selected={p.id === backupId}
+                onPress={() => setBackupId((b) => (b === p.id ? null : p.id))}
+              />
+            ))}
+          </View>
+        </>
+      ) : null}
+      <SectionHeader title="Day" />
+      <View style={styles.wrap}>
+        {WEEKDAY_LABELS.map((label, i) => (
+          <KivoChip
+            key={label}
+            testID={`plan-day-${i + 1}`}
+            label={label}
+            selected={weekday === i + 1}
+            onPress={() => setWeekday(i + 1)}
+          />
+        ))}
+      </View>
+      <SectionHeader title="Time" />
+      <Pressable
+        testID="plan-time"
+        accessibilityRole="button"
+        onPress={() => void chooseTime()}
+        style={[styles.card, { backgroundColor: t.surface, borderColor: t.line }]}
+      >
+        <Text style={restyle(t.body, { weight: 600 })}>{Formats.time(todayAt(start, new Date()))}</Text>
+      </Pressable>
+      <Gap size="md" />
+      <DurationPicker minutes={duration} onChange={setDuration} />
+      <SectionHeader title="Repeat" />
+      <View style={styles.wrap}>
+        <KivoChip testID="plan-weekly" label="Weekly" selected={intervalWeeks === 1} onPress={() => setIntervalWeeks(1)} />
+        <KivoChip
+          testID="plan-fortnightly"
+          label="Fortnightly"
+          selected={intervalWeeks === 2}
+          onPress={() => setIntervalWeeks(2)}
+        />
+      </View>
+      {category !== null ? (
+        <>
+          <SectionHeader title="Per visit" />
+          <AmountField
+            categoryId={category.id}
+            min={category.minAmount}
+            max={category.maxAmount}
+            fixed={category.fixedAmount}
+            amount={amount}
+            partnersNeeded={1}
+            stepper
+            compactQuote={false}
+            onChange={setAmount}
+          />
+        </>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  card: { borderWidth: 1, borderRadius: 14, padding: space.lg, minHeight: 56, justifyContent: 'center' },
+});

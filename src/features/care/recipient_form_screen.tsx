@@ -1,7 +1,265 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { type CareRecipient } from '@/core/models/care';
+import { MetaConfig } from '@/core/models/meta';
+import { appRouter } from '@/core/routing/app_router';
+import { useMe } from '@/core/session/session';
+import { NoxwellCareScope } from '@/core/theme';
+import { space } from '@/core/theme/spacing';
+import { useNoxwell } from '@/core/theme/theme_provider';
+import { Formats } from '@/core/utils/formatters';
+import { KivoButton } from '@/core/widgets/buttons';
+import { Gap } from '@/core/widgets/gap';
+import { kivoGlyph } from '@/core/widgets/icons';
+import { ChipPicker, KivoChip, KivoTextField } from '@/core/widgets/inputs';
+import { Screen } from '@/core/widgets/screen';
+import { useSingleShot } from '@/core/widgets/single_shot';
+import { SectionHeader, StickyCta, toastError } from '@/core/widgets/surfaces';
+import { useCreateHousehold, useHouseholdsNow, useSaveRecipient } from '@/data/care_queries';
+import { useMetaQuery } from '@/data/meta_queries';
 
-import { PlaceholderPage } from '@/features/shell/placeholder_page';
+import {
+  digitsOnly,
+  householdName,
+  localMobile,
+  MOBILITY_VALUES,
+  NEED_VALUES,
+  needLabel,
+  NOTES_MAX,
+  type RecipientDraft,
+  recipientBody,
+  recipientValid,
+} from './care_logic';
+import { type CareServices, platformCareServices } from './care_services';
 
-export function RecipientFormScreen({ recipient }: { recipient: CareRecipient | null }) {
-  return <PlaceholderPage title="Care recipient" testID="page-care-recipient" args={{ recipient }} />;
+const PinGlyph = kivoGlyph('MapPin');
+const MOBILE_DIGITS = digitsOnly(10);
+const FIRST_DOB = new Date(1920, 0, 1);
+const START_DOB = new Date(1950, 0, 1);
+
+/** Adds a person the household cares for, or edits one. */
+export function RecipientFormScreen({
+  recipient,
+  services = platformCareServices,
+}: {
+  recipient: CareRecipient | null;
+  services?: CareServices;
+}) {
+  return (
+    <NoxwellCareScope>
+      <RecipientForm recipient={recipient} services={services} />
+    </NoxwellCareScope>
+  );
 }
+
+function RecipientForm({ recipient, services }: { recipient: CareRecipient | null; services: CareServices }) {
+  const t = useNoxwell();
+  const me = useMe();
+  const meta = useMetaQuery();
+  const contact = recipient?.emergencyContacts[0] ?? null;
+  const [draft, setDraft] = useState<RecipientDraft>(() => ({
+    name: recipient?.name ?? '',
+    dob: recipient?.dob ?? null,
+    mobility: recipient?.mobility ?? 'independent',
+    needs: recipient?.needs ?? [],
+    languages: recipient?.languages ?? [],
+    notes: recipient?.medicalNotes ?? '',
+    address: recipient?.addressLine1 ?? '',
+    cityId: recipient?.addressCityId ?? me.profile.city?.id ?? null,
+    lat: recipient?.lat ?? null,
+    lng: recipient?.lng ?? null,
+    contactName: contact?.name ?? '',
+    contactPhone: contact === null ? '' : localMobile(contact.phone),
+    contactRelation: contact?.relationship ?? '',
+  }));
+  const set = (patch: Partial<RecipientDraft>) => setDraft((d) => ({ ...d, ...patch }));
+  // A household made by an earlier attempt whose recipient save failed: a retry adds to it.
+  const createdHousehold = useRef<string | null>(null);
+  const households = useHouseholdsNow();
+  const createHousehold = useCreateHousehold();
+  const save = useSaveRecipient();
+  const saving = useSingleShot({ onError: toastError });
+  const locating = useSingleShot();
+
+  const householdId = async (): Promise<string> => {
+    if (createdHousehold.current !== null) return createdHousehold.current;
+    const list = await households();
+    const first = list[0];
+    if (first !== undefined) return first.id;
+    const made = await createHousehold.mutateAsync(householdName(me.firstName, me.name));
+    createdHousehold.current = made.id;
+    return made.id;
+  };
+
+  const submit = recipientValid(draft)
+    ? () =>
+        void saving.run(async () => {
+          const body = recipientBody(draft);
+          if (recipient === null) await save.mutateAsync({ body, householdId: await householdId() });
+          else await save.mutateAsync({ body, householdId: '', recipientId: recipient.id });
+          if (saving.isMounted() && appRouter.canPop()) appRouter.pop();
+        })
+    : null;
+
+  const chooseDob = async () => {
+    const picked = await services.pickDate({
+      initial: draft.dob ?? START_DOB,
+      first: FIRST_DOB,
+      last: new Date(),
+      helpText: 'Date of birth',
+    });
+    if (picked !== null) set({ dob: picked });
+  };
+
+  const pin = () =>
+    void locating.run(async () => {
+      const fix = await services.locate(locating.isMounted);
+      if (fix !== null && locating.isMounted()) set({ lat: fix.latitude, lng: fix.longitude });
+    });
+
+  const config = meta.data;
+  return (
+    <Screen
+      testID="page-care-recipient"
+      appBar={{ title: recipient === null ? 'Add a person' : `Edit ${recipient.name}` }}
+      footer={
+        <StickyCta>
+          <KivoButton testID="recipient-save" label="Save" expand loading={saving.busy} onPress={submit} />
+        </StickyCta>
+      }
+    >
+      <KivoTextField
+        testID="recipient-name"
+        label="Full name"
+        value={draft.name}
+        onChange={(name) => set({ name })}
+        textCapitalization="words"
+      />
+      <Gap size="md" />
+      <Pressable
+        testID="recipient-dob"
+        accessibilityRole="button"
+        onPress={() => void chooseDob()}
+        style={[styles.card, { backgroundColor: t.surface, borderColor: t.line }]}
+      >
+        <Text style={draft.dob === null ? [t.body, { color: t.inkMuted }] : t.body}>
+          {draft.dob === null ? 'Date of birth' : `Born ${Formats.date(draft.dob)}`}
+        </Text>
+      </Pressable>
+      <SectionHeader title="Mobility" />
+      <View style={styles.wrap}>
+        {MOBILITY_VALUES.map((m) => (
+          <KivoChip
+            key={m}
+            testID={`recipient-mobility-${m}`}
+            label={m}
+            selected={draft.mobility === m}
+            onPress={() => set({ mobility: m })}
+          />
+        ))}
+      </View>
+      <SectionHeader title="Needs" />
+      <ChipPicker
+        testID="recipient-need"
+        options={NEED_VALUES}
+        selected={new Set(draft.needs)}
+        labelFor={needLabel}
+        onChange={(next) => set({ needs: [...next] })}
+      />
+      {config ? (
+        <>
+          <SectionHeader title="Languages" />
+          <ChipPicker
+            testID="recipient-language"
+            options={config.languages.map((l) => l.value)}
+            selected={new Set(draft.languages)}
+            labelFor={(v) => MetaConfig.languageName(config, v)}
+            // A language without a chip stays in the set, so it is sent back unchanged.
+            onChange={(next) => set({ languages: [...next] })}
+          />
+        </>
+      ) : null}
+      <SectionHeader title="Medical notes (private)" />
+      <KivoTextField
+        testID="recipient-notes"
+        value={draft.notes}
+        onChange={(notes) => set({ notes })}
+        hint="Conditions, medication times, allergies"
+        maxLines={4}
+        minLines={4}
+        maxLength={NOTES_MAX}
+        textCapitalization="sentences"
+      />
+      <Gap size="sm" />
+      <Text style={[t.caption, { color: t.inkMuted }]}>
+        Encrypted and shown only to the confirmed Care Pro for a visit.
+      </Text>
+      <SectionHeader title="Home address" />
+      <KivoTextField
+        testID="recipient-address"
+        value={draft.address}
+        onChange={(address) => set({ address })}
+        hint="Flat, building, street"
+        maxLines={2}
+        minLines={2}
+      />
+      {config ? (
+        <>
+          <Gap size="md" />
+          <View style={styles.wrap}>
+            {MetaConfig.launchedCities(config).map((c) => (
+              <KivoChip
+                key={c.id}
+                testID={`recipient-city-${c.id}`}
+                label={c.name}
+                selected={draft.cityId === c.id}
+                onPress={() => set({ cityId: c.id })}
+              />
+            ))}
+          </View>
+        </>
+      ) : null}
+      <Gap size="md" />
+      <KivoButton
+        testID="recipient-pin"
+        kind="secondary"
+        icon={PinGlyph}
+        expand
+        loading={locating.busy}
+        label={draft.lat === null ? 'Pin location (be at the home)' : 'Location pinned · update'}
+        onPress={pin}
+      />
+      <SectionHeader title="Emergency contact" />
+      <KivoTextField
+        testID="recipient-contact-name"
+        label="Name"
+        value={draft.contactName}
+        onChange={(contactName) => set({ contactName })}
+        textCapitalization="words"
+      />
+      <Gap size="md" />
+      <KivoTextField
+        testID="recipient-contact-phone"
+        label="Mobile"
+        value={draft.contactPhone}
+        onChange={(contactPhone) => set({ contactPhone })}
+        keyboardType="phone-pad"
+        inputFormatters={[MOBILE_DIGITS]}
+        prefixText="+91"
+      />
+      <Gap size="md" />
+      <KivoTextField
+        testID="recipient-contact-relation"
+        label="Relationship"
+        value={draft.contactRelation}
+        onChange={(contactRelation) => set({ contactRelation })}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 14, padding: space.lg, minHeight: 56, justifyContent: 'center' },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+});

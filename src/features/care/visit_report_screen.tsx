@@ -1,5 +1,272 @@
-import { PlaceholderPage } from '@/features/shell/placeholder_page';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function VisitReportScreen({ bookingId, file }: { bookingId: string; file: boolean }) {
-  return <PlaceholderPage title="Visit report" testID="page-care-visit" args={{ bookingId, file }} />;
+import { type VisitReport } from '@/core/models/care';
+import { appRouter } from '@/core/routing/app_router';
+import { NoxwellCareScope } from '@/core/theme';
+import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
+import { useNoxwell } from '@/core/theme/theme_provider';
+import { Formats } from '@/core/utils/formatters';
+import { KivoButton } from '@/core/widgets/buttons';
+import { Gap } from '@/core/widgets/gap';
+import { IconButton } from '@/core/widgets/icon_button';
+import { kivoGlyph } from '@/core/widgets/icons';
+import { ChipPicker, KivoChip, KivoTextField } from '@/core/widgets/inputs';
+import { NetworkPhoto } from '@/core/widgets/network_photo';
+import { Screen } from '@/core/widgets/screen';
+import { useSingleShot } from '@/core/widgets/single_shot';
+import {
+  AsyncValueView,
+  KeyValueRow,
+  KivoCard,
+  SectionHeader,
+  StickyCta,
+  toast,
+  toastError,
+} from '@/core/widgets/surfaces';
+import { KivoSwitch } from '@/core/widgets/switch';
+import { useFileVisitReport, useVisitReportQuery, visitReportProvider } from '@/data/care_queries';
+import { useInvalidate } from '@/data/query_hooks';
+
+import {
+  MAX_VISIT_PHOTOS,
+  NOTES_MAX,
+  type TimeOfDay,
+  timeOfDay,
+  todayAt,
+  VISIT_ACTIVITIES,
+  VISIT_MOODS,
+  visitReportReady,
+  visitTimes,
+} from './care_logic';
+import { type CareServices, platformCareServices } from './care_services';
+
+const AddGlyph = kivoGlyph('Plus');
+const RemoveGlyph = kivoGlyph('X');
+const TWO_HOURS_MS = 7_200_000;
+
+/** A care visit's report: read by the household, filed by the care professional. */
+export function VisitReportScreen({
+  bookingId,
+  file,
+  services = platformCareServices,
+}: {
+  bookingId: string;
+  file: boolean;
+  services?: CareServices;
+}) {
+  return (
+    <NoxwellCareScope>
+      {file ? <VisitReportForm bookingId={bookingId} services={services} /> : <ReportView bookingId={bookingId} />}
+    </NoxwellCareScope>
+  );
 }
+
+function ReportView({ bookingId }: { bookingId: string }) {
+  const report = useVisitReportQuery(bookingId);
+  const invalidate = useInvalidate();
+  return (
+    <Screen testID="page-care-visit" appBar={{ title: 'Visit report' }}>
+      <AsyncValueView
+        value={report}
+        onRetry={() => void invalidate(visitReportProvider.key(bookingId))}
+        data={(r) => <ReportBody report={r} />}
+      />
+    </Screen>
+  );
+}
+
+function ReportBody({ report: r }: { report: VisitReport }) {
+  const t = useNoxwell();
+  const notes = r.notes ?? '';
+  return (
+    <View testID="visit-report">
+      <Text style={t.title}>{r.recipientName}</Text>
+      <Text style={[t.body, { color: t.inkMuted }]}>{`with ${r.carePro.firstName}`}</Text>
+      <Gap size="lg" />
+      <KivoCard>
+        {r.arrivedAt ? (
+          <KeyValueRow
+            testID="visit-arrived"
+            label="Arrived"
+            value={`${Formats.dayDate(r.arrivedAt)}, ${Formats.time(r.arrivedAt)}`}
+          />
+        ) : null}
+        {r.leftAt ? <KeyValueRow testID="visit-left" label="Left" value={Formats.time(r.leftAt)} /> : null}
+        <KeyValueRow testID="visit-mood" label="Mood" value={r.mood} />
+      </KivoCard>
+      <SectionHeader title="Activities" />
+      <View style={styles.wrap}>
+        {r.activities.map((a) => (
+          <KivoChip key={a} label={a} selected={false} />
+        ))}
+      </View>
+      {notes !== '' ? (
+        <>
+          <SectionHeader title="Notes" />
+          <Text testID="visit-notes" style={t.body}>
+            {notes}
+          </Text>
+        </>
+      ) : null}
+      {r.photoUrls.length > 0 ? (
+        <>
+          <SectionHeader title="Photos" />
+          <View style={styles.photos}>
+            {r.photoUrls.map((url, i) => (
+              <NetworkPhoto key={`${url}-${i}`} testID={`visit-photo-${i}`} url={url} style={styles.photo} />
+            ))}
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function VisitReportForm({ bookingId, services }: { bookingId: string; services: CareServices }) {
+  const t = useNoxwell();
+  const [opened] = useState(() => new Date());
+  const [arrived, setArrived] = useState<TimeOfDay>(() => timeOfDay(new Date(opened.getTime() - TWO_HOURS_MS)));
+  const [left, setLeft] = useState<TimeOfDay>(() => timeOfDay(opened));
+  const [activities, setActivities] = useState<readonly string[]>([]);
+  const [mood, setMood] = useState('good');
+  const [notes, setNotes] = useState('');
+  const [photos, setPhotos] = useState<readonly string[]>([]);
+  const [consent, setConsent] = useState(false);
+  const fileReport = useFileVisitReport();
+  const sending = useSingleShot({ onError: toastError });
+  const camera = useSingleShot({ onError: toastError });
+
+  const chooseTime = async (value: TimeOfDay, helpText: string, apply: (v: TimeOfDay) => void) => {
+    const picked = await services.pickTime({ hour: value.hour, minute: value.minute, helpText });
+    if (picked !== null) apply(picked);
+  };
+
+  const addPhoto = () =>
+    void camera.run(async () => {
+      const path = await services.takePhoto();
+      if (path !== null && camera.isMounted()) setPhotos((p) => (p.length < MAX_VISIT_PHOTOS ? [...p, path] : p));
+    });
+
+  const submit = visitReportReady(activities.length, notes)
+    ? () =>
+        void sending.run(async () => {
+          const { arrivedAt, leftAt } = visitTimes(arrived, left, new Date());
+          await fileReport.mutateAsync({
+            bookingId,
+            fields: {
+              arrived_at: arrivedAt.toISOString(),
+              left_at: leftAt.toISOString(),
+              activities: [...activities],
+              mood,
+              notes: notes.trim(),
+              photo_consent: consent,
+            },
+            photoPaths: consent ? photos : [],
+          });
+          if (!sending.isMounted()) return;
+          toast('Report sent to the family.');
+          if (appRouter.canPop()) appRouter.pop();
+        })
+    : null;
+
+  const timeText = (v: TimeOfDay) => Formats.time(todayAt(v, opened));
+  return (
+    <Screen
+      testID="page-care-visit-form"
+      appBar={{ title: 'File visit report' }}
+      footer={
+        <StickyCta>
+          <KivoButton testID="visit-send" label="Send report" expand loading={sending.busy} onPress={submit} />
+        </StickyCta>
+      }
+    >
+      <View style={styles.timeRow}>
+        <Pressable
+          testID="visit-arrived-time"
+          accessibilityRole="button"
+          onPress={() => void chooseTime(arrived, 'Arrived', setArrived)}
+          style={[styles.timeCard, { backgroundColor: t.surface, borderColor: t.line }]}
+        >
+          <Text style={restyle(t.body, { weight: 600 })}>{`Arrived ${timeText(arrived)}`}</Text>
+        </Pressable>
+        <Pressable
+          testID="visit-left-time"
+          accessibilityRole="button"
+          onPress={() => void chooseTime(left, 'Left', setLeft)}
+          style={[styles.timeCard, { backgroundColor: t.surface, borderColor: t.line }]}
+        >
+          <Text style={restyle(t.body, { weight: 600 })}>{`Left ${timeText(left)}`}</Text>
+        </Pressable>
+      </View>
+      <SectionHeader title="Activities" />
+      <ChipPicker
+        testID="visit-activity"
+        options={VISIT_ACTIVITIES}
+        selected={new Set(activities)}
+        onChange={(next) => setActivities([...next])}
+      />
+      <SectionHeader title="Mood" />
+      <View style={styles.wrap}>
+        {VISIT_MOODS.map((m) => (
+          <KivoChip key={m} testID={`visit-mood-${m}`} label={m} selected={mood === m} onPress={() => setMood(m)} />
+        ))}
+      </View>
+      <SectionHeader title="Notes for the family" />
+      <KivoTextField
+        testID="visit-notes-input"
+        value={notes}
+        onChange={setNotes}
+        hint="How was the visit? Anything they should know?"
+        minLines={5}
+        maxLines={5}
+        maxLength={NOTES_MAX}
+        textCapitalization="sentences"
+      />
+      <Gap size="lg" />
+      <View style={styles.switchRow}>
+        <View style={styles.grow}>
+          <Text style={restyle(t.body, { weight: 600 })}>They agreed to photos</Text>
+          <Text style={[t.caption, { color: t.inkMuted }]}>Only attach photos with clear consent.</Text>
+        </View>
+        <KivoSwitch
+          testID="visit-consent"
+          accessibilityLabel="They agreed to photos"
+          value={consent}
+          onChange={setConsent}
+        />
+      </View>
+      {consent ? (
+        <View style={[styles.wrap, styles.photoChips]}>
+          {photos.map((p, i) => (
+            <View key={`${p}-${i}`} style={[styles.photoChip, { borderColor: t.line }]}>
+              <Text style={t.body}>{`Photo ${i + 1}`}</Text>
+              <IconButton
+                testID={`visit-photo-remove-${i}`}
+                icon={RemoveGlyph}
+                accessibilityLabel={`Remove photo ${i + 1}`}
+                onPress={() => setPhotos((all) => all.filter((_, j) => j !== i))}
+              />
+            </View>
+          ))}
+          {photos.length < MAX_VISIT_PHOTOS ? (
+            <KivoChip testID="visit-add-photo" label="Add photo" icon={AddGlyph} selected={false} onPress={addPhoto} />
+          ) : null}
+        </View>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  photos: { gap: space.md },
+  photo: { width: '100%', aspectRatio: 4 / 3, borderRadius: 14 },
+  timeRow: { flexDirection: 'row', gap: space.md },
+  timeCard: { flex: 1, borderWidth: 1, borderRadius: 14, padding: space.lg, minHeight: 56 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 48 },
+  grow: { flex: 1 },
+  photoChips: { marginTop: space.md, alignItems: 'center' },
+  photoChip: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 20, paddingLeft: space.md },
+});

@@ -14,8 +14,9 @@ import { KivoTextField } from '@/core/widgets/inputs';
 import { PagedList } from '@/core/widgets/paged_list';
 import { PillChoice } from '@/core/widgets/design_kit';
 import { Screen } from '@/core/widgets/screen';
+import { useMounted } from '@/core/widgets/use_mounted';
 import { EmptyState, ErrorView, LoadingSkeleton } from '@/core/widgets/surfaces';
-import { usePartnersQuery } from '@/data/discovery_queries';
+import { usePartnersQuery, useStopPartnerSearch } from '@/data/discovery_queries';
 import { useMetaQuery } from '@/data/meta_queries';
 import { showCityPicker } from '@/features/location/city_picker';
 
@@ -106,7 +107,14 @@ function DiscoverView({ initial }: { initial: DiscoverFilters }) {
 
   const query = useMemo(() => filters.toQuery(), [filters]);
   const list = usePartnersQuery(query);
-  const { refresh, loadMore, hasMore, isLoading, isLoadingMore, error } = list;
+  const { loadMore, hasMore, isLoading, isLoadingMore, error } = list;
+  const stopSearch = useStopPartnerSearch();
+  const pagedRefresh = list.refresh;
+  // A reload is never dropped: one asked for mid-load replaces the running request.
+  const refresh = useCallback(async () => {
+    await stopSearch();
+    await pagedRefresh();
+  }, [stopSearch, pagedRefresh]);
 
   const lastKey = useRef(JSON.stringify(query));
   const apply = useCallback(
@@ -135,18 +143,26 @@ function DiscoverView({ initial }: { initial: DiscoverFilters }) {
     [availableOnly, list.items],
   );
 
-  // The "Available" view fetches pages by itself until enough show, within a cap.
-  const autoPages = useRef(0);
+  // The "Available" view fetches pages by itself until enough show, within a cap, so a search
+  // where nobody is free cannot page through the whole service on its own.
+  const [autoPages, setAutoPages] = useState(0);
+  const [autoLoading, setAutoLoading] = useState(false);
+  const [autoScope, setAutoScope] = useState({ availableOnly, filters });
+  if (autoScope.availableOnly !== availableOnly || autoScope.filters !== filters) {
+    setAutoScope({ availableOnly, filters });
+    setAutoPages(0);
+  }
+  const topping = availableOnly && shown.length < AVAILABLE_TARGET && hasMore && autoPages < AVAILABLE_PAGE_CAP;
+  const busy = isLoading || isLoadingMore || list.isRefreshing || autoLoading;
+  const isMounted = useMounted();
   useEffect(() => {
-    autoPages.current = 0;
-  }, [availableOnly, filters]);
-  useEffect(() => {
-    if (!availableOnly || shown.length >= AVAILABLE_TARGET || !hasMore) return;
-    if (isLoading || isLoadingMore || error !== null || list.isRefreshing) return;
-    if (autoPages.current >= AVAILABLE_PAGE_CAP) return;
-    autoPages.current += 1;
-    void loadMore();
-  }, [availableOnly, shown.length, hasMore, isLoading, isLoadingMore, error, list.isRefreshing, loadMore]);
+    if (!topping || busy || error !== null) return;
+    setAutoPages((n) => n + 1);
+    setAutoLoading(true);
+    void loadMore().finally(() => {
+      if (isMounted()) setAutoLoading(false);
+    });
+  }, [topping, busy, error, loadMore, isMounted]);
 
   const quick = quickOf(filters, availableOnly);
   // Moving between "All" and "Available" keeps the sort and asks the service for nothing.
@@ -192,7 +208,7 @@ function DiscoverView({ initial }: { initial: DiscoverFilters }) {
   let body: React.ReactNode;
   if (error !== null && list.items.length === 0) {
     body = <ErrorView error={error} onRetry={() => void refresh()} />;
-  } else if (shown.length === 0 && (isLoading || list.isRefreshing || (availableOnly && hasMore))) {
+  } else if (shown.length === 0 && (isLoading || list.isRefreshing || (topping && error === null))) {
     body = <LoadingSkeleton count={4} rowHeight={150} />;
   } else if (shown.length === 0 && availableOnly) {
     body = (

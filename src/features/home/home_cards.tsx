@@ -1,6 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { createElement, memo, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { type Category } from '@/core/models/meta';
 import { type CommunityEvent } from '@/core/models/event';
@@ -8,7 +16,7 @@ import { type NowPlan, NowPlanAction } from '@/core/models/now';
 import { type PartnerCard } from '@/core/models/user';
 import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
-import { NoxwellTheme, pastelFor, useNoxwell, withAlpha } from '@/core/theme';
+import { BLACK, NoxwellTheme, pastelFor, useNoxwell, WHITE, withAlpha } from '@/core/theme';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { NameAgeLine } from '@/core/widgets/domain';
 import { type GlyphComponent } from '@/core/widgets/glyph';
@@ -30,7 +38,6 @@ const PinLight = kivoGlyph('MapPin', 'light');
 const PeopleLight = kivoGlyph('UsersThree', 'light');
 const ArrowLight = kivoGlyph('ArrowRight', 'light');
 
-const WHITE = '#FFFFFF';
 const EVENT_BROWN = '#221A14';
 
 /** The home's small rounded button: solid accent, or soft on the accent tint. */
@@ -91,6 +98,9 @@ export function PillButton({
 
 export function ActivityGrid({ categories }: { categories: readonly Category[] }) {
   const t = useNoxwell();
+  const { width } = useWindowDimensions();
+  // Four columns between the side margins, 8 apart.
+  const tileWidth = Math.max(0, Math.floor((width - 40 - 3 * 8) / 4));
   return (
     <View style={styles.grid} testID="home-activities">
       {categories.map((c) => {
@@ -104,7 +114,7 @@ export function ActivityGrid({ categories }: { categories: readonly Category[] }
             onPress={() =>
               c.slug === 'events' ? appRouter.push('/events') : appRouter.push('/discover', c.id)
             }
-            style={[styles.tile, { backgroundColor: pastel.background }]}
+            style={[styles.tile, { width: tileWidth, backgroundColor: pastel.background }]}
           >
             {createElement(KivoIcons.light(c.icon), { size: 20, color: t.ink })}
             <Text
@@ -333,7 +343,7 @@ export const EventCard = memo(function EventCard({ event }: { event: CommunityEv
     >
       {event.hasCover ? <NetworkPhoto url={event.coverThumbUrl} style={StyleSheet.absoluteFill} /> : null}
       <LinearGradient
-        colors={[withAlpha('#000000', 0.25), withAlpha('#000000', 0.85)]}
+        colors={[withAlpha(BLACK, 0.25), withAlpha(BLACK, 0.85)]}
         style={StyleSheet.absoluteFill}
       />
       {event.capacity !== null ? (
@@ -427,8 +437,6 @@ const styles = StyleSheet.create({
   pillContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 20 },
   tile: {
-    width: '22.5%',
-    flexGrow: 1,
     height: 62,
     borderRadius: 10,
     alignItems: 'center',
@@ -456,7 +464,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: withAlpha(BLACK, 0.45),
   },
   eventText: { position: 'absolute', left: 8, right: 6, bottom: 5 },
   arrow: {

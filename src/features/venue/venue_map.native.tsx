@@ -23,6 +23,9 @@ export function VenueMap({
   const { Map, Camera } = provider.lib;
   const map = useRef<MapRef>(null);
   const camera = useRef<CameraRef>(null);
+  // The zoom when the member's gesture began: a gesture that ends at another zoom was a pinch or a
+  // double tap, not a drag or a fling.
+  const gestureZoom = useRef<number | null>(null);
 
   useEffect(() => {
     const handle: MapHandle = {
@@ -65,10 +68,15 @@ export function VenueMap({
         onTap({ lat, lng });
       }}
       onRegionWillChange={(e) => {
-        if (e.nativeEvent.userInteraction) onUserMoveStart();
+        if (!e.nativeEvent.userInteraction) return;
+        gestureZoom.current = e.nativeEvent.zoom;
+        onUserMoveStart();
       }}
       onRegionDidChange={(e) => {
-        if (e.nativeEvent.userInteraction) onUserMoveEnd();
+        const from = gestureZoom.current;
+        gestureZoom.current = null;
+        if (!e.nativeEvent.userInteraction || from === null) return;
+        if (Math.abs(e.nativeEvent.zoom - from) < ZOOM_EPSILON) onUserMoveEnd();
       }}
     >
       <Camera
@@ -80,5 +88,7 @@ export function VenueMap({
     </Map>
   );
 }
+
+const ZOOM_EPSILON = 0.01;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

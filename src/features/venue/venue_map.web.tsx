@@ -44,8 +44,20 @@ export function VenueMap({
     m.on('error', () => undefined);
     m.on('click', (e) => latest.current.onTap({ lat: e.lngLat.lat, lng: e.lngLat.lng }));
     // Drag events come from the member only: the app's own camera moves never raise them.
-    m.on('dragstart', () => latest.current.onUserMoveStart());
-    m.on('dragend', () => latest.current.onUserMoveEnd());
+    // A drag may end in a fling: the move is over once the map comes to rest.
+    let dragged = false;
+    m.on('dragstart', () => {
+      dragged = false;
+      latest.current.onUserMoveStart();
+    });
+    m.on('dragend', () => {
+      dragged = true;
+    });
+    m.on('moveend', () => {
+      if (!dragged) return;
+      dragged = false;
+      latest.current.onUserMoveEnd();
+    });
     const handle: MapHandle = {
       center: async () => {
         const c = m.getCenter();
