@@ -337,7 +337,7 @@ export const walletRoutes: Route[] = [
       fee,
       speed,
       status: speed === 'instant' ? 'paid' : 'processing',
-      reference: speed === 'instant' ? `UTR${String(Date.now()).slice(-10)}` : null,
+      reference: speed === 'instant' ? String(Date.now()).slice(-12) : null,
       accountLabel: account.label,
       requestedAt: now.toISOString(),
     };

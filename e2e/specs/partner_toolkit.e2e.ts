@@ -21,13 +21,13 @@ const PARTNER: Scenario = {
   },
 };
 
-/** Answers the browser's time entry sheet. */
-async function enterTime(page: Page, text: string): Promise<void> {
+/** Answers the browser's time entry sheet titled `label`. */
+async function enterTime(page: Page, label: string, text: string): Promise<void> {
+  await page.getByText(label, { exact: true }).last().waitFor(VISIBLE);
+  // A sheet that is closing may still be in the page: the newest is the last.
   const field = page.getByTestId('time-entry').last();
-  await field.waitFor(VISIBLE);
   await field.fill(text);
   await page.getByTestId('time-entry-done').last().click();
-  await field.waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 describe('partner toolkit', () => {
@@ -58,8 +58,8 @@ describe('partner toolkit', () => {
     const page = await e2e.open('/partner/availability', { token: 'tok-2' });
     await page.getByText('6:00 PM–10:00 PM').waitFor(VISIBLE);
     await page.getByTestId('window-add-2').click();
-    await enterTime(page, '09:00');
-    await enterTime(page, '12:30');
+    await enterTime(page, 'From', '09:00');
+    await enterTime(page, 'Until', '12:30');
     await page.getByText('9:00 AM–12:30 PM').waitFor(VISIBLE);
     await page.getByTestId('availability-save').click();
     await page.getByText('Availability saved.').waitFor(VISIBLE);

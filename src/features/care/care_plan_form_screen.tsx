@@ -58,7 +58,7 @@ function CarePlanForm({ seed, services }: { seed: CarePlanSeed; services: CareSe
 
   const choose = (c: Category) => {
     setCategoryId(c.id);
-    setAmount((a) => Math.max(a, c.minAmount.minor));
+    setAmount((a) => Math.max(a, c.minAmount.amount));
   };
 
   const chooseTime = async () => {
@@ -67,7 +67,7 @@ function CarePlanForm({ seed, services }: { seed: CarePlanSeed; services: CareSe
   };
 
   const submit =
-    category !== null && amount >= category.minAmount.minor
+    category !== null && amount >= category.minAmount.amount
       ? () =>
           void sending.run(async () => {
             await create.mutateAsync({
@@ -95,7 +95,13 @@ function CarePlanForm({ seed, services }: { seed: CarePlanSeed; services: CareSe
       appBar={{ title: `Care plan for ${seed.recipientName}` }}
       footer={
         <StickyCta>
-          <KivoButton testID="plan-send" label={`Ask ${proName}`} expand loading={sending.busy} onPress={submit} />
+          <KivoButton
+            testID="plan-send"
+            label={`Ask ${proName}`}
+            expand
+            loading={sending.busy}
+            onPress={submit}
+          />
         </StickyCta>
       }
     >
@@ -155,7 +161,12 @@ function CarePlanForm({ seed, services }: { seed: CarePlanSeed; services: CareSe
       <DurationPicker minutes={duration} onChange={setDuration} />
       <SectionHeader title="Repeat" />
       <View style={styles.wrap}>
-        <KivoChip testID="plan-weekly" label="Weekly" selected={intervalWeeks === 1} onPress={() => setIntervalWeeks(1)} />
+        <KivoChip
+          testID="plan-weekly"
+          label="Weekly"
+          selected={intervalWeeks === 1}
+          onPress={() => setIntervalWeeks(1)}
+        />
         <KivoChip
           testID="plan-fortnightly"
           label="Fortnightly"

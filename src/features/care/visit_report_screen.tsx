@@ -58,7 +58,11 @@ export function VisitReportScreen({
 }) {
   return (
     <NoxwellCareScope>
-      {file ? <VisitReportForm bookingId={bookingId} services={services} /> : <ReportView bookingId={bookingId} />}
+      {file ? (
+        <VisitReportForm bookingId={bookingId} services={services} />
+      ) : (
+        <ReportView bookingId={bookingId} />
+      )}
     </NoxwellCareScope>
   );
 }
@@ -127,7 +131,9 @@ function ReportBody({ report: r }: { report: VisitReport }) {
 function VisitReportForm({ bookingId, services }: { bookingId: string; services: CareServices }) {
   const t = useNoxwell();
   const [opened] = useState(() => new Date());
-  const [arrived, setArrived] = useState<TimeOfDay>(() => timeOfDay(new Date(opened.getTime() - TWO_HOURS_MS)));
+  const [arrived, setArrived] = useState<TimeOfDay>(() =>
+    timeOfDay(new Date(opened.getTime() - TWO_HOURS_MS)),
+  );
   const [left, setLeft] = useState<TimeOfDay>(() => timeOfDay(opened));
   const [activities, setActivities] = useState<readonly string[]>([]);
   const [mood, setMood] = useState('good');
@@ -146,7 +152,8 @@ function VisitReportForm({ bookingId, services }: { bookingId: string; services:
   const addPhoto = () =>
     void camera.run(async () => {
       const path = await services.takePhoto();
-      if (path !== null && camera.isMounted()) setPhotos((p) => (p.length < MAX_VISIT_PHOTOS ? [...p, path] : p));
+      if (path !== null && camera.isMounted())
+        setPhotos((p) => (p.length < MAX_VISIT_PHOTOS ? [...p, path] : p));
     });
 
   const submit = visitReportReady(activities.length, notes)
@@ -178,7 +185,13 @@ function VisitReportForm({ bookingId, services }: { bookingId: string; services:
       appBar={{ title: 'File visit report' }}
       footer={
         <StickyCta>
-          <KivoButton testID="visit-send" label="Send report" expand loading={sending.busy} onPress={submit} />
+          <KivoButton
+            testID="visit-send"
+            label="Send report"
+            expand
+            loading={sending.busy}
+            onPress={submit}
+          />
         </StickyCta>
       }
     >
@@ -210,7 +223,13 @@ function VisitReportForm({ bookingId, services }: { bookingId: string; services:
       <SectionHeader title="Mood" />
       <View style={styles.wrap}>
         {VISIT_MOODS.map((m) => (
-          <KivoChip key={m} testID={`visit-mood-${m}`} label={m} selected={mood === m} onPress={() => setMood(m)} />
+          <KivoChip
+            key={m}
+            testID={`visit-mood-${m}`}
+            label={m}
+            selected={mood === m}
+            onPress={() => setMood(m)}
+          />
         ))}
       </View>
       <SectionHeader title="Notes for the family" />
@@ -251,7 +270,13 @@ function VisitReportForm({ bookingId, services }: { bookingId: string; services:
             </View>
           ))}
           {photos.length < MAX_VISIT_PHOTOS ? (
-            <KivoChip testID="visit-add-photo" label="Add photo" icon={AddGlyph} selected={false} onPress={addPhoto} />
+            <KivoChip
+              testID="visit-add-photo"
+              label="Add photo"
+              icon={AddGlyph}
+              selected={false}
+              onPress={addPhoto}
+            />
           ) : null}
         </View>
       ) : null}
@@ -268,5 +293,11 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 48 },
   grow: { flex: 1 },
   photoChips: { marginTop: space.md, alignItems: 'center' },
-  photoChip: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 20, paddingLeft: space.md },
+  photoChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingLeft: space.md,
+  },
 });

@@ -155,8 +155,10 @@ function DiscoverView({ initial }: { initial: DiscoverFilters }) {
   const topping = availableOnly && shown.length < AVAILABLE_TARGET && hasMore && autoPages < AVAILABLE_PAGE_CAP;
   const busy = isLoading || isLoadingMore || list.isRefreshing || autoLoading;
   const isMounted = useMounted();
+  console.log('render', topping, isLoading, isLoadingMore, list.isRefreshing, autoLoading, String(error), hasMore, autoPages);
   useEffect(() => {
     if (!topping || busy || error !== null) return;
+    console.log('top', autoPages, hasMore, list.items.length);
     setAutoPages((n) => n + 1);
     setAutoLoading(true);
     void loadMore().finally(() => {
