@@ -10,6 +10,7 @@ import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { AsyncValueView, confirm, SectionHeader, toast, toastError } from '@/core/widgets/surfaces';
 import { useInvalidate } from '@/data/query_hooks';
+import { GroupCallCard } from '@/features/calls/group_call_card';
 import {
   applicationsProvider,
   requestProvider,
@@ -18,6 +19,7 @@ import {
 } from '@/data/requests_queries';
 
 import { ApplicantsSection } from './applicants_section';
+import { HeldRequestCard } from './held_request_card';
 import { bookingButtonLabel, CancelTexts, requestSections } from './request_detail_logic';
 import { DirectWaitingCard, JoinedChips, RequestFactsCard, RequestStatusLine } from './request_detail_parts';
 import { useFundRequest } from './use_fund_request';
@@ -72,7 +74,7 @@ function RequestBody({ request }: { request: BookingRequest }) {
         {request.title}
       </Text>
       <RequestFactsCard request={request} />
-      {/* The held request's card (a new time, or the money back to the wallet) goes here. */}
+      {sections.held ? <HeldRequestCard request={request} /> : null}
       {sections.details ? (
         <View>
           <SectionHeader title="Details" padding={SECTION_PADDING} />
@@ -98,7 +100,7 @@ function RequestBody({ request }: { request: BookingRequest }) {
         <DirectWaitingCard request={request} partner={request.directPartner} />
       ) : null}
       {sections.applicants ? <ApplicantsSection request={request} /> : null}
-      {/* A group plan's call card goes here once the plan has bookings. */}
+      {sections.groupCall ? <GroupCallCard requestId={request.id} /> : null}
       {sections.bookings ? (
         <View testID="request-bookings">
           <SectionHeader title="Bookings" padding={SECTION_PADDING} />
