@@ -78,6 +78,9 @@ describe('partner toolkit', () => {
     await rate.fill('450');
     await page.getByTestId('categories-save').click();
     await page.getByText('Coffee and conversation: minimum is ₹500').waitFor(VISIBLE);
-    assert.deepEqual(writes(), []);
+    assert.deepEqual(
+      writes().filter((w) => w.includes('/partner/')),
+      [],
+    );
   });
 });

@@ -124,7 +124,8 @@ function ApplicationForm({ reviewNotes, services }: { reviewNotes: string | null
               policeVerificationPath: certificate,
             });
             await invalidate(careProApplicationProvider.root);
-            await session.refreshMe();
+            // The member reload reports nothing of its own.
+            await session.refreshMe().catch(() => null);
             if (sending.isMounted()) {
               toast("Application submitted. We'll call your references and review within 5 days.");
             }

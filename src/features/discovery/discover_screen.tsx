@@ -14,7 +14,6 @@ import { KivoTextField } from '@/core/widgets/inputs';
 import { PagedList } from '@/core/widgets/paged_list';
 import { PillChoice } from '@/core/widgets/design_kit';
 import { Screen } from '@/core/widgets/screen';
-import { useMounted } from '@/core/widgets/use_mounted';
 import { EmptyState, ErrorView, LoadingSkeleton } from '@/core/widgets/surfaces';
 import { usePartnersQuery, useStopPartnerSearch } from '@/data/discovery_queries';
 import { useMetaQuery } from '@/data/meta_queries';
@@ -146,25 +145,24 @@ function DiscoverView({ initial }: { initial: DiscoverFilters }) {
   // The "Available" view fetches pages by itself until enough show, within a cap, so a search
   // where nobody is free cannot page through the whole service on its own.
   const [autoPages, setAutoPages] = useState(0);
-  const [autoLoading, setAutoLoading] = useState(false);
   const [autoScope, setAutoScope] = useState({ availableOnly, filters });
+  // The rows a top-up was last asked for: one request per new set of rows, whatever else redraws.
+  const askedFor = useRef<readonly PartnerCard[] | null>(null);
   if (autoScope.availableOnly !== availableOnly || autoScope.filters !== filters) {
     setAutoScope({ availableOnly, filters });
     setAutoPages(0);
+    askedFor.current = null;
   }
-  const topping = availableOnly && shown.length < AVAILABLE_TARGET && hasMore && autoPages < AVAILABLE_PAGE_CAP;
-  const busy = isLoading || isLoadingMore || list.isRefreshing || autoLoading;
-  const isMounted = useMounted();
-  console.log('render', topping, isLoading, isLoadingMore, list.isRefreshing, autoLoading, String(error), hasMore, autoPages);
+  const topping =
+    availableOnly && shown.length < AVAILABLE_TARGET && hasMore && autoPages < AVAILABLE_PAGE_CAP;
+  const busy = isLoading || isLoadingMore || list.isRefreshing;
+  const rows = list.items;
   useEffect(() => {
-    if (!topping || busy || error !== null) return;
-    console.log('top', autoPages, hasMore, list.items.length);
+    if (!topping || busy || error !== null || askedFor.current === rows) return;
+    askedFor.current = rows;
     setAutoPages((n) => n + 1);
-    setAutoLoading(true);
-    void loadMore().finally(() => {
-      if (isMounted()) setAutoLoading(false);
-    });
-  }, [topping, busy, error, loadMore, isMounted]);
+    void loadMore();
+  }, [topping, busy, error, rows, loadMore]);
 
   const quick = quickOf(filters, availableOnly);
   // Moving between "All" and "Available" keeps the sort and asks the service for nothing.

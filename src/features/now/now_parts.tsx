@@ -254,7 +254,9 @@ function Tag({ text, icon: Icon }: { text: string; icon?: GlyphComponent }) {
   return (
     <View style={[styles.tag, { backgroundColor: t.accentSoft }]}>
       {Icon ? <Icon size={14} color={t.accent} /> : null}
-      <Text style={restyle(t.caption, { weight: 600, color: t.accent })}>{text}</Text>
+      <Text numberOfLines={1} style={[restyle(t.caption, { weight: 600, color: t.accent }), styles.shrink]}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -294,10 +296,12 @@ export const NowPlanCard = memo(function NowPlanCard({ plan }: { plan: NowPlan }
             Booked a plan · waiting for company
           </Text>
         </View>
-        <Tag
-          text={plan.categoryName}
-          icon={plan.categoryIcon !== '' ? KivoIcons.light(plan.categoryIcon) : undefined}
-        />
+        <View style={styles.planTag}>
+          <Tag
+            text={plan.categoryName}
+            icon={plan.categoryIcon !== '' ? KivoIcons.light(plan.categoryIcon) : undefined}
+          />
+        </View>
       </View>
       <Text style={[t.bodyStrong, styles.gapTop8]}>{plan.title}</Text>
       <Fact icon={TimeLight} text={plan.when} />
@@ -480,6 +484,7 @@ const styles = StyleSheet.create({
   fact: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   factIcon: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
   tag: {
+    flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
@@ -509,4 +514,5 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pair: { flexDirection: 'row', gap: 12 },
   list: { gap: 12 },
+  planTag: { maxWidth: '45%', marginLeft: 8 },
 });
