@@ -3,15 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '@/app_container_context';
 import { type Application, type BookingRequest } from '@/core/models/request';
-import { type PartnerCard } from '@/core/models/user';
 import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
-import { LivePulseDot, NameAgeLine } from '@/core/widgets/domain';
+import { LivePulseDot } from '@/core/widgets/domain';
 import { Gap } from '@/core/widgets/gap';
-import { KivoAvatar, RatingLine } from '@/core/widgets/identity';
 import { showConsentSheet } from '@/core/widgets/sheets';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import {
@@ -25,6 +23,7 @@ import {
 import { cocProvider } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';
 import { applicationsProvider, useApplicationsQuery, useSelectApplicants } from '@/data/requests_queries';
+import { PartnerTile } from '@/features/discovery/partner_tile';
 
 import {
   canChoose,
@@ -134,9 +133,10 @@ function ApplicantEntry({
   const partner = application.partner;
   return (
     <View testID={`applicant-${application.id}`}>
-      <ApplicantTile
-        partner={partner}
+      <PartnerTile
+        card={partner}
         categoryId={categoryId}
+        testID={`partner-${partner.id}`}
         onPress={() => appRouter.push(Routes.partner(partner.id))}
       />
       <View style={[styles.row, styles.under]}>
@@ -166,46 +166,6 @@ function ApplicantEntry({
         ) : null}
       </View>
     </View>
-  );
-}
-
-/** The lowest rate the partner asks in the category, when they list one. */
-function rateIn(partner: PartnerCard, categoryId: number): string | null {
-  const rates = partner.categories.filter((c) => c.categoryId === categoryId);
-  if (rates.length === 0) return null;
-  const lowest = rates.reduce((a, b) => (b.minRate.amount < a.minRate.amount ? b : a));
-  return `From ${lowest.minRate.display}`;
-}
-
-/** The partner's row: photo, name and age, rating and their rate in the request's category. */
-function ApplicantTile({
-  partner,
-  categoryId,
-  onPress,
-}: {
-  partner: PartnerCard;
-  categoryId: number;
-  onPress: () => void;
-}) {
-  const t = useNoxwell();
-  const rate = rateIn(partner, categoryId);
-  return (
-    <KivoCard onPress={onPress} testID={`partner-${partner.id}`}>
-      <View style={styles.row}>
-        <KivoAvatar url={partner.avatarUrl} name={partner.firstName} size={48} verified={partner.verified} />
-        <Gap size="md" horizontal />
-        <View style={styles.fill}>
-          <NameAgeLine
-            name={partner.firstName}
-            age={partner.age}
-            verified={partner.verified}
-            style={t.heading}
-          />
-          <RatingLine average={partner.rating.average} count={partner.rating.count} />
-          {rate ? <Text style={t.meta}>{rate}</Text> : null}
-        </View>
-      </View>
-    </KivoCard>
   );
 }
 
