@@ -70,13 +70,13 @@ const DEFAULT_REPUTATION: Json = {
   strikes: { count: 0, window_days: 60 },
   badges: [
     {
-      badge: { slug: 'punctual', name: 'Punctual', icon: 'Clock', description: 'On time, every time.' },
+      badge: { slug: 'punctual', name: 'Punctual', icon: 'Lightning', description: 'On time, every time.' },
       earned: true,
       progress: 1,
       awarded_at: '2026-01-05T10:00:00Z',
     },
     {
-      badge: { slug: 'regular', name: 'Regular', icon: 'Repeat', description: 'Members come back.' },
+      badge: { slug: 'regular', name: 'Regular', icon: 'Crown', description: 'Members come back.' },
       earned: false,
       progress: 0.4,
       hint: 'Three more repeat bookings',

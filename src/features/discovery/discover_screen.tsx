@@ -151,8 +151,10 @@ function DiscoverView({ initial }: { initial: DiscoverFilters }) {
   if (autoScope.availableOnly !== availableOnly || autoScope.filters !== filters) {
     setAutoScope({ availableOnly, filters });
     setAutoPages(0);
-    askedFor.current = null;
   }
+  useEffect(() => {
+    askedFor.current = null;
+  }, [autoScope]);
   const topping =
     availableOnly && shown.length < AVAILABLE_TARGET && hasMore && autoPages < AVAILABLE_PAGE_CAP;
   const busy = isLoading || isLoadingMore || list.isRefreshing;

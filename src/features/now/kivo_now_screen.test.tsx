@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
 import { appRouter } from '@/core/routing/app_router';
@@ -100,6 +101,8 @@ async function open({
 describe('KivoNowScreen', () => {
   withFakeClock();
 
+  afterEach(() => jest.restoreAllMocks());
+
   beforeEach(() => {
     mockVisibility.setState(true, true);
     kivoNowCategoryStore.setState(null, true);
@@ -176,6 +179,35 @@ describe('KivoNowScreen', () => {
     expect(position).toHaveBeenCalledTimes(2);
     expect(transport.calls().filter((c) => c === 'POST /me/location')).toHaveLength(2);
     expect(peopleCalls(transport).length).toBeGreaterThan(before);
+  });
+
+  it('locates on resume only while the tab is on view', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    const position = jest.fn(async () => null);
+    await open({ position });
+    expect(position).toHaveBeenCalledTimes(1);
+    const resume = async () =>
+      act(async () => {
+        listeners.forEach((l) => l('active'));
+        await flush();
+      });
+
+    await act(async () => mockVisibility.setState(false, true));
+    await resume();
+    expect(position).toHaveBeenCalledTimes(1);
+
+    await act(async () => mockVisibility.setState(true, true));
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+      await flush();
+    });
+    const afterRefocus = position.mock.calls.length;
+    await resume();
+    expect(position).toHaveBeenCalledTimes(afterRefocus + 1);
   });
 
   it('a pull while locating starts no second attempt and still refetches the feed', async () => {

@@ -116,3 +116,24 @@ describe('EarningsScreen', () => {
     expect(screen.getByTestId('earnings-month')).toBeTruthy();
   });
 });
+
+describe('TrendChart', () => {
+  it('draws once laid out and shows the touched day as "d MMM" and its amount', async () => {
+    await show();
+    const chart = screen.getByTestId('trend-chart');
+    expect(screen.queryByTestId('trend-chart-line')).toBeNull();
+    fireEvent(chart, 'layout', { nativeEvent: { layout: { width: 300, height: 160, x: 0, y: 0 } } });
+    expect(screen.getByTestId('trend-chart-line').props.d).toMatch(/^M0 [\d.]+ L300 [\d.]+$/);
+
+    fireEvent(chart, 'responderGrant', { nativeEvent: { locationX: 280 } });
+    expect(screen.getByTestId('trend-chart-tooltip')).toHaveTextContent('9 Mar ₹1,500', {
+      normalizeWhitespace: true,
+    });
+    fireEvent(chart, 'responderMove', { nativeEvent: { locationX: 10 } });
+    expect(screen.getByTestId('trend-chart-tooltip')).toHaveTextContent('8 Mar ₹0', {
+      normalizeWhitespace: true,
+    });
+    fireEvent(chart, 'responderRelease', { nativeEvent: { locationX: 10 } });
+    expect(screen.queryByTestId('trend-chart-tooltip')).toBeNull();
+  });
+});

@@ -116,5 +116,6 @@ function SummaryCard({
 }
 
 const styles = StyleSheet.create({
-  start: { alignItems: 'flex-start' },
+  // A row: the button centres itself across the cross axis only, so it sits at the start.
+  start: { flexDirection: 'row' },
 });

@@ -1,0 +1,88 @@
+/** @jest-environment node */
+import { runInThisContext } from 'node:vm';
+
+import { ApiClient } from '@/core/network/api_client';
+import { PartnerRepository } from '@/data/partner_repository';
+import { nodeMultipartFiles } from '@/test_support/node_files';
+
+import { type FakeService, startFakeService } from './server';
+
+// The app's partner repository against the fake service's toolkit endpoints.
+
+const nodeFetch = runInThisContext('fetch') as typeof fetch;
+
+let service: FakeService;
+
+beforeAll(async () => {
+  service = await startFakeService();
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+function partner() {
+  const api = new ApiClient({
+    baseUrl: `${service.url}/api/v1`,
+    deviceId: 'device-1',
+    currentToken: () => 'tok-2',
+    onUnauthorized: () => undefined,
+    onRestricted: () => undefined,
+    files: nodeMultipartFiles,
+    fetch: nodeFetch,
+  });
+  return new PartnerRepository(api);
+}
+
+beforeEach(() => {
+  service.seed({
+    members: [{ id: 'm2', name: 'Rohan Mehta', partnerStatus: 'approved' }],
+    tokens: { m2: 'tok-2' },
+    toolkits: { m2: { trend: [0, 5000, 12000], rates: [{ categoryId: 1, minRate: 60000 }] } },
+  });
+});
+
+describe('the fake service’s partner toolkit', () => {
+  it('reads the seeded trend and the default pages', async () => {
+    const repo = partner();
+    const dashboard = await repo.dashboard();
+    expect(dashboard.trend.map((p) => p.amount.amount)).toEqual([0, 5000, 12000]);
+    expect(dashboard.today.amount).toBe(12000);
+    expect((await repo.reputation()).badges.length).toBeGreaterThan(0);
+    expect((await repo.taxDocuments()).summaries[0]?.url).toMatch(/^https:\/\//);
+  });
+
+  it('keeps saved weekly windows and refuses a window that ends before it starts', async () => {
+    const repo = partner();
+    const saved = await repo.setWeekly([{ weekday: 2, startTime: '09:00', endTime: '12:30' }]);
+    expect(saved.weekly).toEqual([{ weekday: 2, startTime: '09:00', endTime: '12:30' }]);
+    await expect(
+      repo.setWeekly([{ weekday: 2, startTime: '12:00', endTime: '09:00' }]),
+    ).rejects.toMatchObject({
+      statusCode: 422,
+    });
+  });
+
+  it('blocks and unblocks a day', async () => {
+    const repo = partner();
+    const before = (await repo.availability()).exceptions.length;
+    const blocked = await repo.addException({
+      startsAt: new Date('2026-03-09T18:30:00Z'),
+      endsAt: new Date('2026-03-10T18:29:00Z'),
+    });
+    expect(blocked.exceptions).toHaveLength(before + 1);
+    const added = blocked.exceptions.find((e) => e.startsAt.toISOString() === '2026-03-09T18:30:00.000Z')!;
+    expect((await repo.removeException(added.id)).exceptions).toHaveLength(before);
+  });
+
+  it('saves categories at or above their minimum, then the settings; refuses one below', async () => {
+    const repo = partner();
+    await expect(repo.setCategories([{ categoryId: 1, minRate: 49999 }])).rejects.toMatchObject({
+      statusCode: 422,
+    });
+    await repo.setCategories([{ categoryId: 2, minRate: 80000 }]);
+    const settings = await repo.updateSettings({ radius_km: 32, accepts_direct: false, accepts_group: true });
+    expect(settings.categories.map((c) => [c.category.id, c.minRate.amount])).toEqual([[2, 80000]]);
+    expect(settings).toMatchObject({ radiusKm: 32, acceptsDirect: false, acceptsGroup: true });
+  });
+});
