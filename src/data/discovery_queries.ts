@@ -5,7 +5,10 @@ import { formatApiDate } from '@/core/models/json';
 import { type PageRequest } from '@/core/network/page';
 import { type QueryMap } from '@/core/network/query';
 import { type DiscoveryRepository } from '@/data/discovery_repository';
-import { pagedHook, readHook } from '@/data/query_hooks';
+import { homePartnersProvider } from '@/data/home_queries';
+import { blocksProvider } from '@/data/me_queries';
+import { kivoNowPeopleProvider } from '@/data/now_queries';
+import { pagedHook, readHook, writeHook } from '@/data/query_hooks';
 import { pagedProvider, queryProvider } from '@/data/query_provider';
 
 // Finding partners.
@@ -45,3 +48,13 @@ export function useStopPartnerSearch(): () => Promise<void> {
   const { queryClient } = useContainer();
   return useCallback(() => queryClient.cancelQueries({ queryKey: partnersProvider.root }), [queryClient]);
 }
+
+/**
+ * Blocking a partner from their profile: the partner search, the home's partners and the "now" people
+ * are reloaded so the blocked partner no longer shows anywhere.
+ */
+export const useBlockPartner = writeHook(
+  (c: AppContainer) => c.me,
+  (repo, partnerId: string) => repo.block(partnerId),
+  () => [blocksProvider.root, partnersProvider.root, homePartnersProvider.root, kivoNowPeopleProvider.root],
+);

@@ -14,7 +14,11 @@ jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/
 withFakeClock();
 
 const pro = (id: string, name: string) => ({ id, first_name: name });
-const reportJson = (booking: string, p: JsonObject, recipient: JsonObject = { id: 'r1', name: 'Kamala' }) => ({
+const reportJson = (
+  booking: string,
+  p: JsonObject,
+  recipient: JsonObject = { id: 'r1', name: 'Kamala' },
+) => ({
   booking_id: booking,
   recipient,
   care_pro: p,
@@ -40,7 +44,9 @@ describe('your people', () => {
     ['households without people', [{ id: 'h1', recipients: [] }]],
   ])('offers to add the first person with %s', async (_case, households) => {
     await show(transport({ households }));
-    fireEvent.press(screen.getByText('Add the person receiving care: their needs, address and emergency contacts.'));
+    fireEvent.press(
+      screen.getByText('Add the person receiving care: their needs, address and emergency contacts.'),
+    );
     expect(appRouter.push).toHaveBeenCalledWith('/care/recipients/new');
   });
 
@@ -48,7 +54,18 @@ describe('your people', () => {
     await show(
       transport({
         households: [
-          { id: 'h1', recipients: [{ id: 'r1', name: 'Kamala', age: 78, mobility: 'assisted', needs: ['companionship', 'hospital_visits'] }] },
+          {
+            id: 'h1',
+            recipients: [
+              {
+                id: 'r1',
+                name: 'Kamala',
+                age: 78,
+                mobility: 'assisted',
+                needs: ['companionship', 'hospital_visits'],
+              },
+            ],
+          },
           { id: 'h2', recipients: [{ id: 'r2', name: 'Gopal', mobility: 'wheelchair' }] },
         ],
       }),
@@ -58,7 +75,10 @@ describe('your people', () => {
     expect(screen.getByText('Gopal')).toBeTruthy();
     expect(screen.getByText('wheelchair')).toBeTruthy();
     fireEvent.press(screen.getByTestId('care-person-r2'));
-    expect(appRouter.push).toHaveBeenCalledWith('/care/recipients/new', expect.objectContaining({ id: 'r2' }));
+    expect(appRouter.push).toHaveBeenCalledWith(
+      '/care/recipients/new',
+      expect.objectContaining({ id: 'r2' }),
+    );
   });
 });
 
@@ -103,7 +123,11 @@ describe('visit reports', () => {
   });
 
   it('opens a report for reading, and offers no plan when the recipient has no id', async () => {
-    await show(transport({ reports: [{ ...reportJson('b9', pro('p1', 'Meena'), { name: 'Kamala' }), arrived_at: null }] }));
+    await show(
+      transport({
+        reports: [{ ...reportJson('b9', pro('p1', 'Meena'), { name: 'Kamala' }), arrived_at: null }],
+      }),
+    );
     expect(screen.queryByTestId('care-report-plan-b9')).toBeNull();
     expect(screen.getByTestId('care-report-b9-subtitle')).toHaveTextContent('mood great', { exact: true });
     fireEvent.press(screen.getByTestId('care-report-b9'));
@@ -116,13 +140,17 @@ describe('failures and refresh', () => {
     const t = transport().on('GET', '/care/plans', { status: 500, body: { message: 'Down' } });
     await show(t);
     expect(screen.getByText('Reports appear here after each visit.')).toBeTruthy();
-    expect(screen.getByText('Add the person receiving care: their needs, address and emergency contacts.')).toBeTruthy();
+    expect(
+      screen.getByText('Add the person receiving care: their needs, address and emergency contacts.'),
+    ).toBeTruthy();
     t.on('GET', '/care/plans', data([]));
     t.requests.length = 0;
     fireEvent.press(screen.getByText('Try again'));
     await act(flush);
     expect(t.calls()).toEqual(['GET /care/plans']);
-    expect(screen.getByText('After a visit you liked, make it a weekly plan with the same Care Pro.')).toBeTruthy();
+    expect(
+      screen.getByText('After a visit you liked, make it a weekly plan with the same Care Pro.'),
+    ).toBeTruthy();
   });
 
   it('reloads people and reports but not plans on a pull', async () => {

@@ -133,8 +133,8 @@ export function PartnerGallery({ card }: { card: PartnerCard }) {
               accessibilityLabel={more === null ? 'Show photo' : `${more} more photos`}
               onPress={() => show(index)}
               style={[
-                styles.thumb,
                 NoxwellTheme.cardDecoration(t),
+                styles.thumb,
                 { width: thumbWidth, height: thumbHeight, borderColor: t.surface },
               ]}
             >
@@ -167,7 +167,11 @@ const styles = StyleSheet.create({
   thumb: { borderRadius: 12, borderWidth: 2 },
   thumbInner: { flex: 1, borderRadius: 10, overflow: 'hidden' },
   more: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.6)',
     alignItems: 'center',
     justifyContent: 'center',

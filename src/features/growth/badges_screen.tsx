@@ -1,5 +1,79 @@
-import { PlaceholderPage } from '@/features/shell/placeholder_page';
+import { format } from 'date-fns/format';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { type BadgeProgress } from '@/core/models/user';
+import { useNoxwell } from '@/core/theme';
+import { space } from '@/core/theme/spacing';
+import { BadgeChip } from '@/core/widgets/identity';
+import { Screen } from '@/core/widgets/screen';
+import { AsyncValueView, type Insets, KivoCard } from '@/core/widgets/surfaces';
+import { useBadgesQuery } from '@/data/growth_queries';
 
 export function BadgesScreen() {
-  return <PlaceholderPage title="Badges" testID="page-badges" />;
+  const badges = useBadgesQuery();
+  return (
+    <Screen testID="page-badges" appBar={{ title: 'Badges' }} padding={PADDING}>
+      <AsyncValueView
+        value={badges}
+        onRetry={() => void badges.refetch()}
+        data={(list) => (
+          <View style={styles.list}>
+            {list.map((item) => (
+              <BadgeCard key={item.badge.slug} item={item} />
+            ))}
+          </View>
+        )}
+      />
+    </Screen>
+  );
 }
+
+function BadgeCard({ item }: { item: BadgeProgress }) {
+  const t = useNoxwell();
+  const id = `badge-${item.badge.slug}`;
+  return (
+    <KivoCard testID={id}>
+      <View style={styles.row}>
+        <BadgeChip badge={item.badge} locked={!item.earned} testID={`${id}-chip`} />
+        {item.earned && item.awardedAt !== null ? (
+          <Text testID={`${id}-date`} style={[t.caption, { color: t.inkMuted }]}>
+            {format(item.awardedAt, 'd MMM yyyy')}
+          </Text>
+        ) : null}
+      </View>
+      {item.badge.description === '' ? null : (
+        <Text testID={`${id}-description`} style={[t.body, styles.top, { color: t.inkMuted }]}>
+          {item.badge.description}
+        </Text>
+      )}
+      {item.earned ? null : (
+        <View style={styles.top}>
+          <View
+            testID={`${id}-progress`}
+            accessibilityRole="progressbar"
+            accessibilityValue={{ min: 0, max: 100, now: Math.round(item.progress * 100) }}
+            style={[styles.track, { backgroundColor: t.surfaceAlt }]}
+          >
+            <View style={[styles.bar, { width: `${item.progress * 100}%`, backgroundColor: t.accent }]} />
+          </View>
+          {item.hint === null ? null : (
+            <Text testID={`${id}-hint`} style={[t.caption, styles.hint, { color: t.inkMuted }]}>
+              {item.hint}
+            </Text>
+          )}
+        </View>
+      )}
+    </KivoCard>
+  );
+}
+
+const PADDING: Insets = { paddingHorizontal: space.lg, paddingTop: space.lg, paddingBottom: space.xxl };
+
+const styles = StyleSheet.create({
+  list: { gap: space.md },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md },
+  top: { marginTop: space.sm },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  bar: { height: 6, borderRadius: 3 },
+  hint: { marginTop: space.xs },
+});

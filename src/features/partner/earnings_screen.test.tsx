@@ -126,13 +126,9 @@ describe('TrendChart', () => {
     expect(screen.getByTestId('trend-chart-line').props.d).toMatch(/^M0 [\d.]+ L300 [\d.]+$/);
 
     fireEvent(chart, 'responderGrant', { nativeEvent: { locationX: 280 } });
-    expect(screen.getByTestId('trend-chart-tooltip')).toHaveTextContent('9 Mar ₹1,500', {
-      normalizeWhitespace: true,
-    });
+    expect(screen.getByTestId('trend-chart-tooltip')).toHaveTextContent('9 Mar ₹1,500');
     fireEvent(chart, 'responderMove', { nativeEvent: { locationX: 10 } });
-    expect(screen.getByTestId('trend-chart-tooltip')).toHaveTextContent('8 Mar ₹0', {
-      normalizeWhitespace: true,
-    });
+    expect(screen.getByTestId('trend-chart-tooltip')).toHaveTextContent('8 Mar ₹0');
     fireEvent(chart, 'responderRelease', { nativeEvent: { locationX: 10 } });
     expect(screen.queryByTestId('trend-chart-tooltip')).toBeNull();
   });
