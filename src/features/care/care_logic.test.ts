@@ -3,6 +3,7 @@ import { VisitReport } from '@/core/models/care';
 
 import {
   backupCandidates,
+  type CareProDraft,
   careProValid,
   householdName,
   needLabel,
@@ -125,7 +126,7 @@ describe('visit times', () => {
 });
 
 describe('care-pro application', () => {
-  const complete = {
+  const complete: CareProDraft = {
     certificate: 'file:///c.jpg',
     ref1Name: 'Meena',
     ref1Phone: '9876543210',
@@ -133,7 +134,7 @@ describe('care-pro application', () => {
     ref2Phone: '8123456789',
     experience: '04',
   };
-  it.each<[string, Partial<typeof complete> & { certificate?: string | null }, boolean]>([
+  it.each<[string, Partial<CareProDraft>, boolean]>([
     ['complete', {}, true],
     ['no certificate', { certificate: null }, false],
     ['no reference name', { ref2Name: ' ' }, false],

@@ -13,7 +13,14 @@ import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoTextField } from '@/core/widgets/inputs';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { AsyncValueView, type Insets, KivoCard, SectionHeader, toast, toastError } from '@/core/widgets/surfaces';
+import {
+  AsyncValueView,
+  type Insets,
+  KivoCard,
+  SectionHeader,
+  toast,
+  toastError,
+} from '@/core/widgets/surfaces';
 import { useReferralQuery } from '@/data/growth_queries';
 import { useApplyReferral } from '@/data/me_queries';
 
@@ -104,7 +111,7 @@ function ApplyCode() {
         await mutateAsync(text.trim().toUpperCase());
         if (!isMounted()) return;
         setText('');
-        toast('Code added. You’ll both earn points after your first meetup.');
+        toast("Code added. You'll both earn points after your first meetup.");
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (isMounted()) setError(e.fieldError('code') ?? e.message);
@@ -118,7 +125,7 @@ function ApplyCode() {
           testID="referral-apply-field"
           value={text}
           onChange={setText}
-          hint="Friend’s code"
+          hint="Friend's code"
           error={error}
           maxLines={1}
           textCapitalization="characters"
