@@ -1,7 +1,24 @@
-/** A named benchmark: `run` measures and returns a one-line report. */
+/** One printed figure: what it is, its value, the limit it is held to and whether it is within it. */
+export interface Figure {
+  readonly name: string;
+  readonly value: string;
+  /** The limit as printed, e.g. "≤ 7.00 MB"; empty when the figure is only reported. */
+  readonly limit: string;
+  readonly ok: boolean;
+  /** A budget fails the bench when over; an aim is only reported. */
+  readonly kind: 'budget' | 'aim' | 'info';
+  /** Extra lines printed under the table (e.g. the largest packages of an over-budget bundle). */
+  readonly notes?: readonly string[];
+}
+
+/** A named benchmark: `run` measures and returns its figures. */
 export interface Benchmark {
   readonly name: string;
-  run(): string | Promise<string>;
+  run(): readonly Figure[] | Promise<readonly Figure[]>;
+}
+
+export function info(name: string, value: string): Figure {
+  return { name, value, limit: '', ok: true, kind: 'info' };
 }
 
 /** The median of a list of numbers (0 for none). */
@@ -21,3 +38,6 @@ export function medianMs(fn: () => void, runs = 15, warmUp = 5): number {
   }
   return median(times);
 }
+
+export const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+export const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;

@@ -2,7 +2,9 @@
 import { type JsonObject, JsonMapX } from '../src/core/models/json';
 import { PageResult } from '../src/core/network/page';
 
-import { type Benchmark, medianMs } from './benchmark';
+import { type Benchmark, info, medianMs } from './benchmark';
+
+const AIM = 3;
 
 interface Row {
   id: number;
@@ -104,9 +106,11 @@ export const pageReading: Benchmark = {
     });
     if (sink === 0) throw new Error('nothing was read');
     const kb = Math.round(text.length / 1024);
-    return (
-      `JSON.parse ${parseOnly.toFixed(2)} ms, parse + read ${parseAndRead.toFixed(2)} ms ` +
-      `(${kb} KB), ratio ${(parseAndRead / parseOnly).toFixed(2)}`
-    );
+    const ratio = parseAndRead / parseOnly;
+    return [
+      info('page reading: JSON.parse', `${parseOnly.toFixed(2)} ms (${kb} KB)`),
+      info('page reading: parse + read', `${parseAndRead.toFixed(2)} ms`),
+      { name: 'page reading ratio', value: `${ratio.toFixed(2)}×`, limit: `≤ ${AIM}×`, ok: ratio <= AIM, kind: 'aim' },
+    ];
   },
 };

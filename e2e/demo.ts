@@ -51,6 +51,7 @@ const SCENARIO: Scenario = {
   // Asha's bookings with Rohan: confirmed, awaiting her confirmation, live now, and completed.
   bookings: DEMO_BOOKINGS,
   code: CODE,
+  care: true,
   kycReviewSeconds: REVIEW_SECONDS,
   // Asha's plans: one still to pay (through the test sheet), one live with Rohan's application.
   requests: [

@@ -7,12 +7,14 @@ import { PusherServer } from '../../src/test_support/pusher_server';
 import { authRoutes } from './auth';
 import { bookingRoutes } from './bookings';
 import { callRoutes } from './calls';
+import { careRoutes } from './care';
 import { chatRoutes } from './chat';
 import { checkoutRoutes } from './checkout';
 import { citiesRoutes } from './cities';
 import { contactsRoutes } from './contacts';
 import { controlApi } from './control';
 import { discoveryRoutes } from './discovery';
+import { growthRoutes } from './growth';
 import { homeRoutes } from './home';
 import { matchPath, readBody, type RouteContext, type Route, type ServiceEnv } from './http';
 import { meRoutes } from './me';
@@ -55,9 +57,11 @@ export const ROUTES: readonly Route[] = [
   ...checkoutRoutes,
   ...callRoutes,
   ...safetyRoutes,
+  ...careRoutes,
   ...discoveryRoutes,
   ...nowRoutes,
   ...homeRoutes,
+  ...growthRoutes,
 ];
 
 const CONTENT_TYPES: Record<string, string> = {

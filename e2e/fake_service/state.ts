@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 
 import { type BookingSeed, BookingsStore } from './bookings';
 import { type CallsSeed, CallStore } from './calls';
+import { CareStore } from './care';
 import { type ChatSeed, ChatStore } from './chat';
+import { GrowthStore } from './growth';
 import { type PaymentsSeed, PaymentsStore } from './checkout';
 import { COC } from './catalog';
 import {
@@ -89,6 +91,8 @@ export class FakeState {
   safety = new SafetyStore();
   bookings = new BookingsStore();
   toolkits = new PartnerToolkitStore();
+  growth = new GrowthStore();
+  careStore = new CareStore();
   down = false;
   revokeTokens = false;
   code = '424242';
@@ -133,6 +137,8 @@ export class FakeState {
     this.safety.seed(s.safety, this);
     this.bookings.seed(s.bookings, this);
     this.toolkits.seed(s.toolkits);
+    this.growth.seed();
+    this.careStore.seed();
   }
 
   now(): Date {

@@ -1,5 +1,384 @@
-import { PlaceholderPage } from '@/features/shell/placeholder_page';
+import { format } from 'date-fns/format';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { type Category, type Venue } from '@/core/models/meta';
+import { type CategoryRate, type PartnerCard, type Slot } from '@/core/models/user';
+import { ApiException } from '@/core/network/api_exception';
+import { restyle, useNoxwell } from '@/core/theme';
+import { NoxwellTheme } from '@/core/theme/noxwell_theme';
+import { Formats } from '@/core/utils/formatters';
+import { KivoButton } from '@/core/widgets/buttons';
+import { kivoGlyph, KivoIcons } from '@/core/widgets/icons';
+import { KivoTextField } from '@/core/widgets/inputs';
+import { Screen } from '@/core/widgets/screen';
+import { showConsentSheet } from '@/core/widgets/sheets';
+import { useSingleShot } from '@/core/widgets/single_shot';
+import {
+  AsyncValueView,
+  EmptyState,
+  ErrorView,
+  LoadingSkeleton,
+  StickyCta,
+  toastError,
+} from '@/core/widgets/surfaces';
+import {
+  partnerProfileProvider,
+  slotsProvider,
+  usePartnerProfileQuery,
+  useSlotsQuery,
+} from '@/data/discovery_queries';
+import { useCocQuery, useMetaQuery } from '@/data/meta_queries';
+import { useInvalidate } from '@/data/query_hooks';
+import { useCreateRequest } from '@/data/requests_queries';
+import {
+  ActivityTile,
+  AmountField,
+  DurationPicker,
+  EvenGrid,
+  FormLabel,
+  GridChoice,
+  VenueField,
+} from '@/features/requests/form_parts';
+import { useFundRequest } from '@/features/requests/use_fund_request';
+
+import {
+  bookingReady,
+  categoryOf,
+  FALLBACK_DURATION,
+  noteOf,
+  openDays,
+  shownDayIndex,
+  slotCountLine,
+} from './book_partner_rules';
+
+const ClosedIcon = kivoGlyph('CalendarX', 'duotone');
+const WalletLight = kivoGlyph('Wallet', 'light');
 
 export function BookPartnerScreen({ partnerId }: { partnerId: string }) {
-  return <PlaceholderPage title="Book partner" testID="page-book-partner" args={{ partnerId }} />;
+  const profile = usePartnerProfileQuery(partnerId);
+  const meta = useMetaQuery();
+  const invalidate = useInvalidate();
+  const card = profile.data;
+  return (
+    <Screen
+      testID="page-book-partner"
+      appBar={{ title: card ? `Book ${card.firstName}` : 'Book' }}
+      scroll={false}
+      padding={{ padding: 0 }}
+    >
+      <AsyncValueView
+        value={profile}
+        onRetry={() => void invalidate(partnerProfileProvider.key(partnerId))}
+        data={(c) =>
+          c.categories.length > 0 && c.canBook ? (
+            <AsyncValueView value={meta} data={(m) => <BookForm card={c} categories={m.categories} />} />
+          ) : (
+            <EmptyState
+              testID="book-closed"
+              icon={ClosedIcon}
+              title={`${c.firstName} is not taking bookings`}
+              message="Post a request instead and partners who are free will apply."
+            />
+          )
+        }
+      />
+    </Screen>
+  );
 }
+
+function startOfToday(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+function BookForm({ card, categories }: { card: PartnerCard; categories: readonly Category[] }) {
+  const t = useNoxwell();
+  const first = card.categories[0] as CategoryRate;
+  const [rate, setRate] = useState(first);
+  const category = categoryOf(categories, rate);
+  const [duration, setDuration] = useState(
+    () => categoryOf(categories, first)?.defaultDurationMinutes ?? FALLBACK_DURATION,
+  );
+  const [amount, setAmount] = useState(first.minRate.amount);
+  const [dayIndex, setDayIndex] = useState(0);
+  const [slot, setSlot] = useState<Slot | null>(null);
+  const [venue, setVenue] = useState<{ venue: Venue; session: string } | null>(null);
+  const [note, setNote] = useState('');
+  const [from] = useState(startOfToday);
+  const slots = useSlotsQuery(card.id, duration, from);
+  const coc = useCocQuery();
+  const create = useCreateRequest();
+  const fund = useFundRequest();
+  const invalidate = useInvalidate();
+  const submit = useSingleShot({ onError: toastError });
+
+  const ready = bookingReady({ slot, venue: venue?.venue ?? null, rate, category, amount });
+  const currency = rate.minRate.currency;
+
+  const chooseRate = (r: CategoryRate) => {
+    setRate(r);
+    setAmount(r.minRate.amount);
+    const c = categoryOf(categories, r);
+    if (c !== null) setDuration(c.defaultDurationMinutes);
+    setSlot(null);
+  };
+
+  const pay = () =>
+    submit.run(async () => {
+      // Every step up to the payment is one action: a second tap while it runs does nothing.
+      const code = coc.data ?? (await loadCoc(coc.refetch));
+      if (!submit.isMounted() || slot === null || venue === null) return;
+      const agreed = await showConsentSheet({
+        coc: code,
+        message: `Before booking ${card.firstName}, agree to the KIVO Code of Conduct for this meetup.`,
+      });
+      if (!agreed || !submit.isMounted()) return;
+      let request;
+      try {
+        request = await create.mutateAsync({
+          category_id: rate.categoryId,
+          type: 'single',
+          mode: 'direct',
+          direct_partner_id: card.id,
+          venue_place_id: venue.venue.placeId,
+          session: venue.session,
+          starts_at: slot.startsAt.toISOString(),
+          duration_minutes: duration,
+          amount,
+          currency,
+          partners_needed: 1,
+          description: noteOf(note),
+          coc_version: code.version,
+        });
+      } catch (e) {
+        if (e instanceof ApiException && e.code === 'slot.unavailable' && submit.isMounted()) {
+          void invalidate(slotsProvider.root);
+          setSlot(null);
+        }
+        throw e;
+      }
+      if (!submit.isMounted()) return;
+      await fund(request);
+    });
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <FormLabel text="Experience" first />
+        <EvenGrid perRow={4} gap={8} runGap={6} testID="book-activities">
+          {card.categories.map((r, i) => {
+            const c = categoryOf(categories, r);
+            return (
+              <ActivityTile
+                key={`${i}-${r.categoryId}`}
+                testID={`book-activity-${r.categoryId}`}
+                icon={c ? KivoIcons.light(c.icon) : KivoIcons.light(null)}
+                name={c?.name ?? r.slug}
+                subline={`${r.minRate.display}+`}
+                selected={r.categoryId === rate.categoryId}
+                onPress={() => chooseRate(r)}
+              />
+            );
+          })}
+        </EvenGrid>
+        <FormLabel text="How long?" />
+        <DurationPicker
+          minutes={duration}
+          onChange={(m) => {
+            setDuration(m);
+            setSlot(null);
+          }}
+        />
+        <FormLabel text="When?" />
+        {slots.data === undefined && slots.status === 'pending' ? (
+          <LoadingSkeleton count={2} rowHeight={44} />
+        ) : slots.data === undefined ? (
+          <ErrorView error={slots.error} onRetry={() => void invalidate(slotsProvider.root)} />
+        ) : (
+          <SlotsArea
+            name={card.firstName}
+            duration={duration}
+            days={openDays(slots.data)}
+            dayIndex={dayIndex}
+            slot={slot}
+            onDay={(i) => {
+              setDayIndex(i);
+              setSlot(null);
+            }}
+            onSlot={setSlot}
+          />
+        )}
+        <FormLabel text="Location" />
+        <VenueField venue={venue?.venue ?? null} cityId={null} onChange={setVenue} />
+        <FormLabel
+          text="You pay"
+          trailing={
+            <Text style={restyle(t.caption, { color: t.inkMuted })}>
+              {`${card.firstName}'s rate ${rate.minRate.display}+`}
+            </Text>
+          }
+        />
+        <AmountField
+          categoryId={rate.categoryId}
+          min={rate.minRate}
+          max={category?.maxAmount ?? null}
+          fixed={category?.fixedAmount ?? null}
+          currency={currency}
+          amount={amount}
+          partnersNeeded={1}
+          stepper
+          compactQuote={false}
+          onChange={setAmount}
+        />
+        <FormLabel text="Note" hint="(optional)" />
+        <KivoTextField
+          testID="book-note"
+          value={note}
+          onChange={setNote}
+          hint={'e.g. "Dune 3 at 7pm, then coffee?"'}
+          maxLines={3}
+          maxLength={500}
+        />
+        <View style={[styles.wallet, { backgroundColor: t.accentSoft }]}>
+          <WalletLight size={18} color={t.accent} />
+          <Text style={[restyle(t.caption, { color: t.ink }), styles.fill]}>
+            {`If ${card.firstName} declines or doesn't respond, the money stays in your KIVO wallet for your next plan.`}
+          </Text>
+        </View>
+      </ScrollView>
+      <StickyCta
+        testID="book-cta"
+        note={
+          slot === null
+            ? null
+            : `${Formats.dayDate(slot.startsAt)} · ${Formats.time(slot.startsAt)}–${Formats.time(
+                new Date(slot.startsAt.getTime() + duration * 60_000),
+              )}`
+        }
+      >
+        <KivoButton
+          testID="book-pay"
+          label={`Agree & pay ${Formats.money(amount, currency)}`}
+          expand
+          loading={submit.busy}
+          onPress={ready ? () => void pay() : null}
+        />
+      </StickyCta>
+    </View>
+  );
+}
+
+/** The code of conduct when it was not loaded yet; a failure reaches the member. */
+async function loadCoc<T>(refetch: () => Promise<{ data: T | undefined; error: Error | null }>): Promise<T> {
+  const result = await refetch();
+  if (result.data === undefined) throw result.error ?? new Error('The code of conduct could not be loaded.');
+  return result.data;
+}
+
+function SlotsArea({
+  name,
+  duration,
+  days,
+  dayIndex,
+  slot,
+  onDay,
+  onSlot,
+}: {
+  name: string;
+  duration: number;
+  days: readonly { date: Date; slots: readonly Slot[] }[];
+  dayIndex: number;
+  slot: Slot | null;
+  onDay: (index: number) => void;
+  onSlot: (slot: Slot) => void;
+}) {
+  const t = useNoxwell();
+  if (days.length === 0) {
+    return (
+      <Text testID="book-no-slots" style={restyle(t.body, { color: t.inkMuted })}>
+        {`${name} has no open slots for ${Formats.durationMinutes(duration)} in the next two weeks. Try a shorter meetup.`}
+      </Text>
+    );
+  }
+  const shown = shownDayIndex(dayIndex, days.length);
+  const day = days[shown] as (typeof days)[number];
+  return (
+    <View style={styles.slots}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.days}>
+        {days.map((d, i) => (
+          <DayPill
+            key={d.date.getTime()}
+            date={d.date}
+            selected={i === shown}
+            onPress={() => onDay(i)}
+            index={i}
+          />
+        ))}
+      </ScrollView>
+      <Text testID="book-slot-line" style={restyle(t.caption, { color: t.inkMuted })}>
+        {slotCountLine(day.slots.length, Formats.dayDate(day.date))}
+      </Text>
+      <EvenGrid perRow={4} gap={8} runGap={8} testID="book-slots">
+        {day.slots.map((s) => (
+          <GridChoice
+            key={s.startsAt.getTime()}
+            testID={`book-slot-${format(s.startsAt, 'HHmm')}`}
+            label={format(s.startsAt, 'h:mm a')}
+            selected={slot !== null && slot.startsAt.getTime() === s.startsAt.getTime()}
+            onPress={() => onSlot(s)}
+          />
+        ))}
+      </EvenGrid>
+    </View>
+  );
+}
+
+function DayPill({
+  date,
+  selected,
+  onPress,
+  index,
+}: {
+  date: Date;
+  selected: boolean;
+  onPress: () => void;
+  index: number;
+}) {
+  const t = useNoxwell();
+  const [weekday, dayMonth] = Formats.dayDate(date).split(', ');
+  const color = selected ? t.onAccent : t.ink;
+  return (
+    <Pressable
+      testID={`book-day-${index}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[
+        styles.day,
+        selected ? { backgroundColor: t.accent } : NoxwellTheme.cardDecoration(t),
+        styles.dayShape,
+      ]}
+    >
+      <Text style={restyle(t.caption, { size: 11, color })}>{weekday}</Text>
+      <Text style={restyle(t.body, { size: 14, weight: 600, color })}>{dayMonth}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  form: { paddingHorizontal: 20, paddingBottom: 24 },
+  wallet: {
+    flexDirection: 'row',
+    gap: 10,
+    alignItems: 'center',
+    borderRadius: 12,
+    padding: 12,
+    marginTop: 24,
+  },
+  slots: { gap: 12 },
+  days: { gap: 8 },
+  day: { width: 56, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
+  dayShape: { borderRadius: 28 },
+});

@@ -66,10 +66,7 @@ export function PartnerGallery({ card }: { card: PartnerCard }) {
 
   if (entries.length === 0) {
     return (
-      <View
-        testID="gallery-empty"
-        style={[styles.empty, { height: gallery, backgroundColor: t.surfaceAlt }]}
-      >
+      <View testID="gallery-empty" style={[styles.empty, { height: gallery, backgroundColor: t.surfaceAlt }]}>
         <EmptyGlyph size={96} color={t.inkMuted} />
       </View>
     );
@@ -114,13 +111,7 @@ export function PartnerGallery({ card }: { card: PartnerCard }) {
           pointerEvents="none"
           style={StyleSheet.absoluteFill}
           locations={[0, 0.22, 0.62, 0.97, 1]}
-          colors={[
-            'rgba(0,0,0,0.18)',
-            'rgba(0,0,0,0)',
-            withAlpha(t.canvas, 0),
-            t.canvas,
-            t.canvas,
-          ]}
+          colors={['rgba(0,0,0,0.18)', 'rgba(0,0,0,0)', withAlpha(t.canvas, 0), t.canvas, t.canvas]}
         />
       </View>
       {strip.length > 0 ? (
@@ -142,7 +133,9 @@ export function PartnerGallery({ card }: { card: PartnerCard }) {
                 <NetworkPhoto url={entries[index]?.thumb ?? ''} fit="cover" style={StyleSheet.absoluteFill} />
                 {more !== null ? (
                   <View style={styles.more}>
-                    <Text style={restyle(t.body, { size: 16, weight: 700, color: '#FFFFFF' })}>{`+${more}`}</Text>
+                    <Text
+                      style={restyle(t.body, { size: 16, weight: 700, color: '#FFFFFF' })}
+                    >{`+${more}`}</Text>
                   </View>
                 ) : null}
               </View>

@@ -98,7 +98,9 @@ function Profile({ card }: { card: PartnerCard }) {
 
   const openMenu = () =>
     menuShot.run(async () => {
-      const choice = await showKivoSheet<MenuChoice>((close) => <ProfileMenu series={series} onPick={close} />);
+      const choice = await showKivoSheet<MenuChoice>((close) => (
+        <ProfileMenu series={series} onPick={close} />
+      ));
       if (choice === null || !menuShot.isMounted()) return;
       if (choice === 'weekly') appRouter.push(Routes.newSeries(card.id));
       if (choice === 'report')
@@ -221,7 +223,10 @@ function Profile({ card }: { card: PartnerCard }) {
             <SectionTitle title="At a glance" />
             <View style={[NoxwellTheme.cardDecoration(t), styles.stats]} testID="profile-stats">
               {stats.map((s, i) => (
-                <View key={s.label} style={[styles.stat, i > 0 ? { borderLeftWidth: 1, borderColor: t.line } : null]}>
+                <View
+                  key={s.label}
+                  style={[styles.stat, i > 0 ? { borderLeftWidth: 1, borderColor: t.line } : null]}
+                >
                   <Text style={tabular(restyle(t.body, { size: 17, weight: 700 }))}>{s.value}</Text>
                   <Text style={restyle(t.caption, { color: t.inkMuted })}>{s.label}</Text>
                 </View>
@@ -248,10 +253,7 @@ function Profile({ card }: { card: PartnerCard }) {
               </>
             ) : null}
             <SectionTitle title="Reviews" />
-            <Reviews
-              status={reviews.status}
-              data={reviews.data}
-            />
+            <Reviews status={reviews.status} data={reviews.data} />
           </View>
         </ScrollView>
         <View pointerEvents="box-none" style={[styles.floating, { top: insets.top + 8 }]}>
@@ -360,7 +362,9 @@ function MatchCard({ match }: { match: MatchInfo }) {
       {[...match.breakdown.entries()].map(([key, value]) => (
         <View key={key} style={styles.breakdown}>
           <View style={styles.breakdownRow}>
-            <Text style={[restyle(t.caption, { color: t.inkMuted }), styles.fill]}>{breakdownLabel(key)}</Text>
+            <Text style={[restyle(t.caption, { color: t.inkMuted }), styles.fill]}>
+              {breakdownLabel(key)}
+            </Text>
             <Text style={tabular(restyle(t.caption, { weight: 600, color: t.ink }))}>{`${value}%`}</Text>
           </View>
           <View style={[styles.bar, { backgroundColor: t.surfaceAlt }]}>
@@ -377,7 +381,13 @@ function MatchCard({ match }: { match: MatchInfo }) {
   );
 }
 
-function Reviews({ status, data }: { status: 'pending' | 'error' | 'success'; data: readonly Review[] | undefined }) {
+function Reviews({
+  status,
+  data,
+}: {
+  status: 'pending' | 'error' | 'success';
+  data: readonly Review[] | undefined;
+}) {
   const t = useNoxwell();
   if (data === undefined && status === 'pending') return <LoadingSkeleton count={2} rowHeight={72} />;
   if (data === undefined) {

@@ -1,5 +1,156 @@
-import { PlaceholderPage } from '@/features/shell/placeholder_page';
+import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
+
+import { type Gift } from '@/core/models/growth';
+import { appRouter } from '@/core/routing/app_router';
+import { Routes } from '@/core/routing/routes';
+import { restyle, useNoxwell } from '@/core/theme';
+import { space } from '@/core/theme/spacing';
+import { Formats } from '@/core/utils/formatters';
+import { KivoButton } from '@/core/widgets/buttons';
+import { useSafeInsets } from '@/core/widgets/glyph';
+import { DuotoneIcon, KivoIcons, kivoGlyph } from '@/core/widgets/icons';
+import { Screen } from '@/core/widgets/screen';
+import { AsyncValueView, EmptyState, type Insets, KivoCard, MoneyText } from '@/core/widgets/surfaces';
+import { useInvalidate } from '@/data/query_hooks';
+import { giftsProvider, useGiftsQuery } from '@/data/growth_queries';
+
+import { PlanGiftButton } from './plan_gift';
+
+const SendGlyph = kivoGlyph('Gift');
+const EmptyGlyph = kivoGlyph('Gift', 'duotone');
+const ShareGlyph = kivoGlyph('ShareNetwork');
+
+const STATUS_LABELS: Readonly<Record<string, string>> = {
+  pending_payment: 'Awaiting payment',
+  purchased: 'Sent · not yet claimed',
+  claimed: 'Claimed',
+  redeemed: 'Booked',
+  refunded: 'Refunded',
+  expired: 'Expired',
+};
+
+/** The label of a gift's status; a status the app does not know shows as it is. */
+export function giftStatusLabel(status: string): string {
+  return Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status]! : status;
+}
+
+export function giftStatusLine(gift: Gift): string {
+  const parts = [giftStatusLabel(gift.status)];
+  if (gift.status === 'purchased' && gift.expiresAt !== null) parts.push(`expires ${Formats.date(gift.expiresAt)}`);
+  return parts.join(' · ');
+}
+
+/** The claim link travels as text in the share sheet; the app never opens it itself. */
+export function giftShareText(gift: Gift): string {
+  return `${gift.senderFirstName} sent you a KIVO experience! Claim it here: ${gift.claimUrl ?? ''}`;
+}
 
 export function GiftsScreen() {
-  return <PlaceholderPage title="Gifts" testID="page-gifts" />;
+  const gifts = useGiftsQuery();
+  const invalidate = useInvalidate();
+  const insets = useSafeInsets();
+  const reload = () => void invalidate(giftsProvider.root);
+  return (
+    <View style={styles.fill}>
+      <Screen
+        testID="page-gifts"
+        appBar={{ title: 'Gifts' }}
+        padding={PADDING}
+        // The indicator ends at once; the list follows when the new data lands.
+        refresh={reload}
+        refreshing={false}
+      >
+        <AsyncValueView
+          value={gifts}
+          onRetry={reload}
+          data={(list) =>
+            list.length === 0 ? (
+              <EmptyState
+                testID="gifts-empty"
+                icon={EmptyGlyph}
+                title="Gift an experience"
+                message="Send a funded plan: a film, a dinner, a concert. They pick the time and partner; unclaimed gifts are refunded after 30 days."
+              />
+            ) : (
+              <View style={styles.list}>
+                {list.map((gift) => (
+                  <GiftCard key={gift.id} gift={gift} />
+                ))}
+              </View>
+            )
+          }
+        />
+      </Screen>
+      <SendGiftButton bottom={insets.bottom + space.lg} />
+    </View>
+  );
 }
+
+function SendGiftButton({ bottom }: { bottom: number }) {
+  const t = useNoxwell();
+  return (
+    <Pressable
+      testID="gifts-send"
+      accessibilityRole="button"
+      onPress={() => appRouter.push('/gifts/new')}
+      style={[styles.fab, { bottom, backgroundColor: t.accent }]}
+    >
+      <SendGlyph size={20} color={t.onAccent} />
+      <Text style={restyle(t.body, { weight: 600, color: t.onAccent })}>Send a gift</Text>
+    </Pressable>
+  );
+}
+
+function GiftCard({ gift }: { gift: Gift }) {
+  const t = useNoxwell();
+  const sent = gift.role === 'sender';
+  const title = sent
+    ? `${gift.category.name} for ${gift.recipientName}`
+    : `${gift.category.name} from ${gift.senderFirstName}`;
+  const requestId = gift.requestId;
+  const id = `gift-${gift.id}`;
+  // A dismissed or unavailable share sheet is not worth a message.
+  const share = () => void Share.share({ message: giftShareText(gift) }).catch(() => {});
+  return (
+    <KivoCard testID={id} onPress={requestId === null ? null : () => appRouter.push(Routes.request(requestId))}>
+      <View style={styles.row}>
+        <DuotoneIcon icon={KivoIcons.duotone(gift.category.icon)} size={26} color={t.accent} secondaryColor={t.accent} />
+        <Text style={[t.body, styles.fill]}>{title}</Text>
+        <MoneyText money={gift.amount} style={restyle(t.body, { weight: 600 })} />
+      </View>
+      <Text testID={`${id}-status`} style={[t.caption, styles.status, { color: t.inkMuted }]}>
+        {giftStatusLine(gift)}
+      </Text>
+      {sent && gift.status === 'purchased' && gift.claimUrl !== null ? (
+        <View style={styles.action}>
+          <KivoButton testID={`${id}-share`} label="Share gift link" kind="ghost" icon={ShareGlyph} onPress={share} />
+        </View>
+      ) : null}
+      {!sent && gift.status === 'claimed' ? (
+        <View style={styles.action}>
+          <PlanGiftButton gift={gift} testID={`${id}-plan`} />
+        </View>
+      ) : null}
+    </KivoCard>
+  );
+}
+
+const PADDING: Insets = { paddingHorizontal: space.lg, paddingTop: space.lg, paddingBottom: 96 };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { gap: space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  status: { marginTop: space.sm },
+  action: { marginTop: space.sm, alignItems: 'flex-start' },
+  fab: {
+    position: 'absolute',
+    right: space.lg,
+    minHeight: 56,
+    borderRadius: 16,
+    paddingHorizontal: space.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+  },
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
@@ -6,9 +6,32 @@ import { type TrendPoint } from '@/core/models/partner';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
 
-import { buildTrendPaths, nearestSpot, trendValues } from './trend_chart_path';
+import { buildTrendPaths, nearestSpot, trendValues, tweenValues } from './trend_chart_path';
 
 const TOOLTIP_WIDTH = 96;
+const ANIMATION_MS = 150;
+
+/** The values drawn: new data moves linearly from what was on screen. */
+function useTweened(values: readonly number[]): readonly number[] {
+  const key = values.join(',');
+  const [shown, setShown] = useState<readonly number[]>(values);
+  const shownRef = useRef<readonly number[]>(values);
+  useEffect(() => {
+    const from = shownRef.current;
+    const to = key === '' ? [] : key.split(',').map(Number);
+    const start = Date.now();
+    let frame = 0;
+    const step = () => {
+      const next = tweenValues(from, to, (Date.now() - start) / ANIMATION_MS);
+      shownRef.current = next;
+      setShown(next);
+      if (Date.now() - start < ANIMATION_MS) frame = requestAnimationFrame(step);
+    };
+    step();
+    return () => cancelAnimationFrame(frame);
+  }, [key]);
+  return shown;
+}
 
 /** The earnings trend: one line with its area filled; a touch shows that day's amount. */
 export function TrendChart({
@@ -23,7 +46,8 @@ export function TrendChart({
   const t = useNoxwell();
   const [width, setWidth] = useState(0);
   const [touched, setTouched] = useState<number | null>(null);
-  const paths = buildTrendPaths(trendValues(trend), width, height);
+  const values = useTweened(trendValues(trend));
+  const paths = buildTrendPaths(values, width, height);
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const onTouch = (e: GestureResponderEvent) => {

@@ -1,7 +1,7 @@
 import { Money } from '@/core/models/money';
 import { type TrendPoint } from '@/core/models/partner';
 
-import { buildTrendPaths, nearestSpot, showsTrend, trendValues } from './trend_chart_path';
+import { buildTrendPaths, nearestSpot, showsTrend, trendValues, tweenValues } from './trend_chart_path';
 
 const day = (d: number) => new Date(2026, 2, d);
 const point = (amount: number, currency = 'INR', d = 1): TrendPoint => ({
@@ -71,5 +71,17 @@ describe('buildTrendPaths', () => {
   it('finds the spot nearest a touch', () => {
     const { spots } = buildTrendPaths([1, 2, 3, 4, 5], 400, 100)!;
     expect([-20, 60, 160, 390].map((x) => nearestSpot(spots, x))).toEqual([0, 1, 2, 4]);
+  });
+});
+
+describe('tweenValues', () => {
+  it.each<[number[], number[], number, number[]]>([
+    [[0, 10], [10, 30], 0, [0, 10]],
+    [[0, 10], [10, 30], 0.5, [5, 20]],
+    [[0, 10], [10, 30], 1, [10, 30]],
+    [[0, 10], [10, 30], 2, [10, 30]],
+    [[0, 10], [1, 2, 3], 0.5, [1, 2, 3]],
+  ])('from %j to %j at %d gives %j', (from, to, p, out) => {
+    expect(tweenValues(from, to, p)).toEqual(out);
   });
 });

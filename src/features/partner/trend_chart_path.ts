@@ -65,3 +65,10 @@ export function nearestSpot(spots: readonly ChartSpot[], x: number): number {
   });
   return best;
 }
+
+/** The values `progress` (0 to 1) of the way from `from` to `to`; a change of length jumps. */
+export function tweenValues(from: readonly number[], to: readonly number[], progress: number): number[] {
+  if (from.length !== to.length) return [...to];
+  const p = Math.min(1, Math.max(0, progress));
+  return to.map((v, i) => from[i]! + (v - from[i]!) * p);
+}

@@ -1,0 +1,313 @@
+import { randomBytes } from 'node:crypto';
+
+import { CATEGORIES, rupees } from './catalog';
+import { checkoutJson } from './checkout';
+import { data, failure, invalid, memberRoute, noContent, notFound, publicRoute, type Route } from './http';
+import type { FakeMember } from './member';
+import { firstNameOf } from './member';
+import { requestJson } from './requests';
+import type { FakeState } from './state';
+
+// Growth: points and rewards, badges, the referral code, and gifts (sent, paid, claimed by link and
+// planned into a request).
+
+interface PointsEntry {
+  description: string;
+  delta: number;
+  createdAt: string | null;
+}
+
+interface FakeGift {
+  id: string;
+  token: string;
+  senderId: string;
+  recipientName: string;
+  recipientPhone: string;
+  recipientId: string | null;
+  categoryId: number;
+  amount: number;
+  message: string | null;
+  status: 'pending_payment' | 'purchased' | 'claimed' | 'redeemed';
+  paymentId: string | null;
+  requestId: string | null;
+  createdAt: string;
+}
+
+const REWARDS = [
+  { id: 1, name: 'Free coffee', description: 'A coffee on us at partner cafés.', cost: 300, available: true },
+  {
+    id: 2,
+    name: '₹200 off a meetup',
+    description: 'Taken off your next group meetup.',
+    cost: 800,
+    available: true,
+  },
+  {
+    id: 3,
+    name: 'Priority matching',
+    description: 'Your next request goes out first.',
+    cost: 5000,
+    available: true,
+  },
+  { id: 4, name: 'Concert pass', description: 'Back next month.', cost: 200, available: false },
+];
+
+const BADGES = [
+  { slug: 'first-meetup', name: 'First meetup', icon: 'Handshake', description: 'Completed a first meetup.' },
+  { slug: 'on-time', name: 'Always on time', icon: 'Clock', description: 'Checked in on time five times.' },
+  {
+    slug: 'connector',
+    name: 'Connector',
+    icon: 'UsersThree',
+    description: 'Invited three friends who joined.',
+  },
+];
+
+const GIFT_DAYS = 30;
+const INDIAN_MOBILE = /^\+91[6-9]\d{9}$/;
+
+/** The growth half of the service's state. */
+export class GrowthStore {
+  points = new Map<string, { balance: number; history: PointsEntry[] }>();
+  gifts: FakeGift[] = [];
+  private nextId = 1;
+
+  seed(): void {
+    this.points.clear();
+    this.gifts = [];
+  }
+
+  newId(prefix: string): string {
+    return `${prefix}${this.nextId++}`;
+  }
+
+  /** Every member starts with a little history, so the pages have something to show. */
+  pointsOf(state: FakeState, memberId: string): { balance: number; history: PointsEntry[] } {
+    let p = this.points.get(memberId);
+    if (p === undefined) {
+      const day = 86_400_000;
+      const now = state.now().getTime();
+      p = {
+        balance: 1250,
+        history: [
+          { description: 'Invited a friend', delta: 500, createdAt: new Date(now - 2 * day).toISOString() },
+          { description: 'Rated on time', delta: 50, createdAt: new Date(now - 9 * day).toISOString() },
+          { description: 'Welcome bonus', delta: 700, createdAt: new Date(now - 30 * day).toISOString() },
+        ],
+      };
+      this.points.set(memberId, p);
+    }
+    return p;
+  }
+}
+
+function giftStatus(state: FakeState, g: FakeGift): FakeGift['status'] {
+  if (g.status === 'pending_payment' && g.paymentId !== null) {
+    if (state.payments.payments.get(g.paymentId)?.status === 'paid') g.status = 'purchased';
+  }
+  return g.status;
+}
+
+function categoryOf(id: number) {
+  return CATEGORIES.find((c) => c.id === id) ?? CATEGORIES[0]!;
+}
+
+function giftJson(state: FakeState, g: FakeGift, me: FakeMember): Record<string, unknown> {
+  const sender = state.members.get(g.senderId);
+  const status = giftStatus(state, g);
+  const origin = state.origin || 'https://kivo.app';
+  return {
+    id: g.id,
+    status,
+    role: g.senderId === me.id ? 'sender' : 'recipient',
+    category: categoryOf(g.categoryId),
+    amount: rupees(g.amount),
+    recipient_name: g.recipientName,
+    sender_first_name: (sender && firstNameOf(sender)) ?? 'A friend',
+    claim_url: g.senderId === me.id && status === 'purchased' ? `${origin}/gift/${g.token}` : null,
+    expires_at: new Date(new Date(g.createdAt).getTime() + GIFT_DAYS * 86_400_000).toISOString(),
+    request_id: g.requestId,
+  };
+}
+
+function integerOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+export const growthRoutes: Route[] = [
+  memberRoute('GET', '/points', ({ state, me }) => {
+    const p = state.growth.pointsOf(state, me.id);
+    return data({
+      balance: p.balance,
+      history: p.history.map((e) => ({
+        description: e.description,
+        delta: e.delta,
+        created_at: e.createdAt,
+      })),
+    });
+  }),
+
+  memberRoute('GET', '/points/rewards', () => data(REWARDS)),
+
+  memberRoute('POST', '/points/rewards/:id/redeem', ({ state, me, params }) => {
+    const reward = REWARDS.find((r) => String(r.id) === params.id);
+    if (reward === undefined) return notFound('The reward');
+    if (!reward.available) return failure(422, 'This reward is not available right now.');
+    const p = state.growth.pointsOf(state, me.id);
+    if (p.balance < reward.cost) return failure(422, 'You don’t have enough points for this reward.');
+    p.balance -= reward.cost;
+    p.history.unshift({
+      description: `Redeemed ${reward.name}`,
+      delta: -reward.cost,
+      createdAt: state.now().toISOString(),
+    });
+    me.extra.points_balance = p.balance;
+    return noContent;
+  }),
+
+  memberRoute('GET', '/me/badges', ({ me }) =>
+    data(
+      BADGES.map((b, i) => ({
+        badge: { ...b, awarded_at: null },
+        earned: i === 0,
+        progress: i === 0 ? 1 : i === 1 ? 0.6 : 0.34,
+        hint: i === 0 ? null : i === 1 ? '2 more on-time check-ins' : '2 more friends to join',
+        awarded_at: i === 0 ? me.createdAt : null,
+      })),
+    ),
+  ),
+
+  memberRoute('GET', '/me/referral', ({ state, me }) => {
+    const code = me.referralCode;
+    const origin = state.origin || 'https://kivo.app';
+    return data({ code, link: `${origin}/r/${code}`, invited: 3, completed: 1, points_earned: 1000 });
+  }),
+
+  // Gifts.
+
+  memberRoute('GET', '/gifts', ({ state, me }) =>
+    data(
+      state.growth.gifts
+        .filter((g) => g.senderId === me.id || g.recipientId === me.id)
+        .map((g) => giftJson(state, g, me))
+        .reverse(),
+    ),
+  ),
+
+  memberRoute('POST', '/gifts', ({ state, me, body }) => {
+    const categoryId = integerOf(body.category_id);
+    const category = CATEGORIES.find((c) => c.id === categoryId && c.tier === 'social');
+    if (category === undefined) return invalid({ category_id: 'Choose an experience.' });
+    const amount = integerOf(body.amount);
+    if (amount === null || amount < category.min_amount.amount) {
+      return invalid({ amount: `The least for this is ${category.min_amount.formatted}.` });
+    }
+    const name = typeof body.recipient_name === 'string' ? body.recipient_name.trim() : '';
+    if (name.length < 2) return invalid({ recipient_name: 'Enter their name.' });
+    const phone = typeof body.recipient_phone === 'string' ? body.recipient_phone : '';
+    if (!INDIAN_MOBILE.test(phone))
+      return invalid({ recipient_phone: 'Enter a 10-digit Indian mobile number.' });
+    const gift: FakeGift = {
+      id: state.growth.newId('g'),
+      token: randomBytes(9).toString('base64url'),
+      senderId: me.id,
+      recipientName: name,
+      recipientPhone: phone,
+      recipientId: null,
+      categoryId: category.id,
+      amount,
+      message: typeof body.message === 'string' ? body.message : null,
+      status: 'pending_payment',
+      paymentId: null,
+      requestId: null,
+      createdAt: state.now().toISOString(),
+    };
+    state.growth.gifts.push(gift);
+    return data(giftJson(state, gift, me));
+  }),
+
+  memberRoute('POST', '/gifts/:id/checkout', ({ state, me, params, body }) => {
+    const gift = state.growth.gifts.find((g) => g.id === params.id && g.senderId === me.id);
+    if (gift === undefined) return notFound('The gift');
+    const existing = gift.paymentId === null ? undefined : state.payments.payments.get(gift.paymentId);
+    if (
+      existing !== undefined &&
+      (existing.status === 'paid' || giftStatus(state, gift) !== 'pending_payment')
+    ) {
+      return data(checkoutJson(existing));
+    }
+    // The payment pays for nothing in the requests store: the gift reads its status from it.
+    const payment = state.payments.open(
+      me.id,
+      gift.amount,
+      { kind: 'request', requestId: `gift:${gift.id}` },
+      body.use_credit === true,
+    );
+    gift.paymentId = payment.id;
+    return data(checkoutJson(payment));
+  }),
+
+  publicRoute('GET', '/gifts/claim/:token', ({ state, params }) => {
+    const gift = state.growth.gifts.find((g) => g.token === params.token);
+    if (gift === undefined) return notFound('The gift');
+    const sender = state.members.get(gift.senderId);
+    const category = categoryOf(gift.categoryId);
+    return data({
+      status: giftStatus(state, gift),
+      sender_first_name: (sender && firstNameOf(sender)) ?? 'A friend',
+      category: { id: category.id, name: category.name },
+      amount_display: rupees(gift.amount).formatted,
+      ...(gift.message === null ? {} : { message: gift.message }),
+    });
+  }),
+
+  memberRoute('POST', '/gifts/claim', ({ state, me, body }) => {
+    const gift = state.growth.gifts.find((g) => g.token === body.token);
+    if (gift === undefined) return notFound('The gift');
+    if (gift.senderId === me.id) return failure(422, 'You can’t claim a gift you sent.');
+    if (giftStatus(state, gift) !== 'purchased') return failure(409, `This gift is ${gift.status}.`);
+    gift.status = 'claimed';
+    gift.recipientId = me.id;
+    return data(giftJson(state, gift, me));
+  }),
+
+  memberRoute('POST', '/gifts/:id/redeem', ({ state, me, params, body }) => {
+    const gift = state.growth.gifts.find((g) => g.id === params.id && g.recipientId === me.id);
+    if (gift === undefined) return notFound('The gift');
+    if (gift.status !== 'claimed') return failure(409, 'This gift is already planned.');
+    const startsAt = typeof body.starts_at === 'string' ? new Date(body.starts_at) : null;
+    if (startsAt === null || Number.isNaN(startsAt.getTime())) return invalid({ starts_at: 'Pick a start.' });
+    const placeId = typeof body.venue_place_id === 'string' ? body.venue_place_id : '';
+    if (placeId === '') return invalid({ venue_place_id: 'Choose a venue.' });
+    const category = categoryOf(gift.categoryId);
+    const duration = integerOf(body.duration_minutes) ?? category.default_duration_minutes;
+    const id = state.requests.newId('r');
+    const request = {
+      id,
+      ownerId: me.id,
+      type: 'single' as const,
+      mode: 'broadcast' as const,
+      status: 'open' as const,
+      categoryId: category.id,
+      title: category.request_title,
+      description: 'A gift experience',
+      venue: { place_id: placeId, name: 'Chosen venue', address: '', lat: 12.9719, lng: 77.6412 },
+      startsAt: startsAt.toISOString(),
+      endsAt: new Date(startsAt.getTime() + duration * 60_000).toISOString(),
+      amount: gift.amount,
+      partnersNeeded: 1,
+      directPartnerId: null,
+      expiresAt: new Date(startsAt.getTime() - 3 * 3_600_000).toISOString(),
+      paidViaCredit: 0,
+      refunded: 0,
+      refundsTo: 'wallet' as const,
+      applications: [],
+      bookingIds: [],
+      paymentId: null,
+    };
+    state.requests.requests.set(id, request);
+    gift.status = 'redeemed';
+    gift.requestId = id;
+    return data(requestJson(state, request));
+  }),
+];
