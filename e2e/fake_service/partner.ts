@@ -53,6 +53,8 @@ function applicationJson(state: FakeState, m: FakeMember): Record<string, unknow
   // The payout step follows the member's wallet: an account added there counts.
   const hasPayout = state.wallets.of(m.id).accounts.length > 0;
   const payout = a.payoutAccount === 'missing' && hasPayout ? 'approved' : a.payoutAccount;
+  // The categories step follows the toolkit: saving categories there counts.
+  const categories = a.categories || state.toolkits.categoriesSaved.has(m.id);
   const verified = m.status === 'verified';
   const ready = (s: StepStatus) => s === 'approved' || s === 'pending';
   return {
@@ -62,15 +64,10 @@ function applicationJson(state: FakeState, m: FakeMember): Record<string, unknow
       pan: a.pan,
       payout_account: payout,
       video_intro: a.videoIntro,
-      categories: a.categories,
+      categories,
     },
     can_submit:
-      a.status === 'draft' &&
-      verified &&
-      ready(a.pan) &&
-      ready(payout) &&
-      ready(a.videoIntro) &&
-      a.categories,
+      a.status === 'draft' && verified && ready(a.pan) && ready(payout) && ready(a.videoIntro) && categories,
     review_notes: a.reviewNotes,
     pan_last4: a.panLast4,
   };

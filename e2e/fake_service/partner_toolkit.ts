@@ -117,11 +117,14 @@ function dayStart(at: Date, inDays: number): Date {
 
 export class PartnerToolkitStore {
   private toolkits = new Map<string, FakeToolkit>();
+  /** Members who have saved their categories: the partner application's checklist counts the step. */
+  readonly categoriesSaved = new Set<string>();
   private seeds: Record<string, ToolkitSeed> = {};
   private nextId = 1;
 
   seed(seeds: Record<string, ToolkitSeed> | undefined): void {
     this.toolkits.clear();
+    this.categoriesSaved.clear();
     this.seeds = seeds ?? {};
     this.nextId = 1;
   }
@@ -310,6 +313,7 @@ export const partnerToolkitRoutes: Route[] = [
     kit.rates = rates;
     kit.ratesCurrency = kit.currency;
     kit.ratesNeedUpdate = false;
+    if (rates.length > 0) state.toolkits.categoriesSaved.add(me.id);
     return data(settingsJson(kit));
   }),
 
