@@ -110,7 +110,13 @@ export const pageReading: Benchmark = {
     return [
       info('page reading: JSON.parse', `${parseOnly.toFixed(2)} ms (${kb} KB)`),
       info('page reading: parse + read', `${parseAndRead.toFixed(2)} ms`),
-      { name: 'page reading ratio', value: `${ratio.toFixed(2)}×`, limit: `≤ ${AIM}×`, ok: ratio <= AIM, kind: 'aim' },
+      {
+        name: 'page reading ratio',
+        value: `${ratio.toFixed(2)}×`,
+        limit: `≤ ${AIM}×`,
+        ok: ratio <= AIM,
+        kind: 'aim',
+      },
     ];
   },
 };

@@ -14,10 +14,18 @@ function status(f: Figure): string {
 }
 
 function printTable(figures: readonly Figure[]) {
-  const rows = [['figure', 'value', 'budget/aim', ''], ...figures.map((f) => [f.name, f.value, f.limit, status(f)])];
+  const rows = [
+    ['figure', 'value', 'budget/aim', ''],
+    ...figures.map((f) => [f.name, f.value, f.limit, status(f)]),
+  ];
   const widths = [0, 1, 2].map((c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));
   for (const r of rows) {
-    console.log(r.map((cell, c) => (c < 3 ? cell.padEnd(widths[c] ?? 0) : cell)).join('  ').trimEnd());
+    console.log(
+      r
+        .map((cell, c) => (c < 3 ? cell.padEnd(widths[c] ?? 0) : cell))
+        .join('  ')
+        .trimEnd(),
+    );
   }
   for (const f of figures) {
     for (const note of f.notes ?? []) console.log(`  ${f.name}: ${note}`);

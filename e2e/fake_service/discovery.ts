@@ -1,5 +1,5 @@
-import { cityById, rupees } from './catalog';
-import { data, memberRoute, type Route } from './http';
+import { CATEGORIES, cityById, rupees } from './catalog';
+import { data, memberRoute, notFound, type Route } from './http';
 import { firstNameOf, type FakeMember } from './member';
 import type { FakeState } from './state';
 
@@ -172,10 +172,149 @@ function sorted(list: Record<string, unknown>[], sort: string | null): Record<st
   return list;
 }
 
+const PER_PAGE = 20;
+const CROWD_NAMES = ['Meera', 'Rohan', 'Ira', 'Kabir', 'Tara', 'Vikram', 'Anya', 'Sahil', 'Diya', 'Neel'];
+const CROWD_INTERESTS = ['Jazz', 'Cricket', 'Books', 'Cinema', 'Food', 'Hiking', 'Chess', 'Music'];
+const GENDERS = ['woman', 'man', 'non_binary'];
+
+/** Extra partners for long-list tests: `count` of them in the member's city, numbered from 1. */
+function crowdFor(cityId: number | null, count: number): Record<string, unknown>[] {
+  const city = cityId !== null ? cityById(cityId) : undefined;
+  return Array.from({ length: count }, (_, i) => {
+    const n = i + 1;
+    return {
+      id: `cp${n}`,
+      first_name: `${CROWD_NAMES[i % CROWD_NAMES.length]} ${n}`,
+      age: 20 + (i % 30),
+      gender: GENDERS[i % GENDERS.length],
+      verified: true,
+      avatar_url: null,
+      photos: [],
+      rating: { average: 4 + (i % 10) / 10, count: 1 + (i % 40) },
+      city: city ? { id: city.id, name: city.name } : null,
+      categories: [
+        { category_id: 1 + (i % 2), slug: '', min_rate: rupees(50000 + (i % 5) * 10000 + (i % 2) * 30000) },
+      ],
+      interests: [CROWD_INTERESTS[i % CROWD_INTERESTS.length]],
+      distance_km: 0.5 + (i % 25),
+      available_now: i % 7 === 0,
+      next_slot_at: null,
+      match: { score: 99 - (i % 60), breakdown: {}, shared_interests: [] },
+    };
+  });
+}
+
+function everyoneFor(me: FakeMember, state: FakeState): Record<string, unknown>[] {
+  return [...partnersFor(me, state), ...crowdFor(me.profile.cityId, state.crowd)];
+}
+
+const numberOf = (v: unknown, none: number) => (typeof v === 'number' ? v : none);
+const lowestRate = (p: Record<string, unknown>) =>
+  Math.min(
+    ...((p.categories as { min_rate: { amount: number } }[]) ?? []).map((c) => c.min_rate.amount),
+    1e12,
+  );
+
+/** The listing's filters, as the app sends them. */
+function matches(p: Record<string, unknown>, q: URLSearchParams): boolean {
+  const category = q.get('category_id');
+  const rates = (p.categories as { category_id: number; min_rate: { amount: number } }[]) ?? [];
+  if (category !== null && !rates.some((c) => String(c.category_id) === category)) return false;
+  const text = q.get('q')?.trim().toLowerCase();
+  if (text) {
+    const hay = [p.first_name, ...((p.interests as string[]) ?? [])].join(' ').toLowerCase();
+    if (!hay.includes(text)) return false;
+  }
+  const genders = q.getAll('genders[]');
+  if (genders.length > 0 && !genders.includes(String(p.gender ?? ''))) return false;
+  const age = numberOf(p.age, -1);
+  if (q.has('age_min') && age < Number(q.get('age_min'))) return false;
+  if (q.has('age_max') && age > Number(q.get('age_max'))) return false;
+  if (q.has('distance_km') && numberOf(p.distance_km, 1e9) > Number(q.get('distance_km'))) return false;
+  const rating = numberOf((p.rating as { average?: unknown }).average, 0);
+  if (q.has('rating_min') && rating < Number(q.get('rating_min'))) return false;
+  if (q.get('verified_elite') === '1' && p.verified_elite !== true) return false;
+  if (q.has('price_max') && lowestRate(p) > Number(q.get('price_max'))) return false;
+  return true;
+}
+
+function findPartner(me: FakeMember, state: FakeState, id: string): Record<string, unknown> | undefined {
+  const listed = everyoneFor(me, state).find((p) => p.id === id);
+  if (listed !== undefined) return listed;
+  // A blocked partner keeps a profile, marked as blocked.
+  const showcase = SHOWCASE_PARTNERS.find((p) => p.id === id);
+  if (showcase !== undefined && me.blocked.includes(id))
+    return { ...showcaseJson(showcase, state), blocked: true };
+  return undefined;
+}
+
+function profileJson(p: Record<string, unknown>): Record<string, unknown> {
+  const slugOf = (id: number) => CATEGORIES.find((c) => c.id === id)?.slug ?? '';
+  const rates = (p.categories as { category_id: number; min_rate: unknown }[]) ?? [];
+  return {
+    ...p,
+    bio: `Hi, I'm ${String(p.first_name).split(' ')[0]}. Happy to show you the best of the city.`,
+    completed_bookings: numberOf((p.rating as { count?: unknown }).count, 0) * 2,
+    response: { rate: 0.92, median_minutes: 14 },
+    categories: rates.map((c) => ({ ...c, slug: slugOf(c.category_id) })),
+    reviews_summary: { tags: [{ tag: 'Punctual', count: 4 }] },
+    can_book: rates.length > 0 && p.blocked !== true,
+    blocked: p.blocked === true,
+  };
+}
+
+/** Open starts on each of `days` days from `from`: late morning, afternoon and evening (IST). */
+function slotDays(from: string, days: number, minutes: number, now: Date): Record<string, unknown>[] {
+  const first = /^\d{4}-\d{2}-\d{2}$/.test(from) ? new Date(`${from}T00:00:00+05:30`) : now;
+  return Array.from({ length: Math.max(0, Math.min(days, 31)) }, (_, d) => {
+    const day = new Date(first.getTime() + d * 86_400_000);
+    const date = new Date(day.getTime() + 5.5 * 3_600_000).toISOString().slice(0, 10);
+    const slots = ['11:00', '15:30', '19:00']
+      .map((hm) => new Date(`${date}T${hm}:00+05:30`))
+      .filter((start) => start.getTime() > now.getTime() + 3 * 3_600_000)
+      .map((start) => ({
+        starts_at: start.toISOString(),
+        ends_at: new Date(start.getTime() + minutes * 60_000).toISOString(),
+      }));
+    return { date, slots };
+  });
+}
+
 export const discoveryRoutes: Route[] = [
   memberRoute('GET', '/partners', ({ me, state, query }) => {
     const page = Math.max(1, Number(query.get('page')) || 1);
-    const items = page === 1 ? sorted(partnersFor(me, state), query.get('sort')) : [];
-    return data(items, { meta: { current_page: page, last_page: 1, per_page: 20, total: items.length } });
+    let all = everyoneFor(me, state).filter((p) => matches(p, query));
+    all =
+      query.get('sort') === 'price'
+        ? [...all].sort((a, b) => lowestRate(a) - lowestRate(b))
+        : sorted(all, query.get('sort'));
+    const last = Math.max(1, Math.ceil(all.length / PER_PAGE));
+    const items = all.slice((page - 1) * PER_PAGE, page * PER_PAGE);
+    return data(items, {
+      meta: { current_page: page, last_page: last, per_page: PER_PAGE, total: all.length },
+    });
+  }),
+  memberRoute('GET', '/partners/:id', ({ me, state, params }) => {
+    const p = findPartner(me, state, params.id ?? '');
+    return p === undefined ? notFound('That partner') : data(profileJson(p));
+  }),
+  memberRoute('GET', '/partners/:id/slots', ({ me, state, params, query }) => {
+    const p = findPartner(me, state, params.id ?? '');
+    if (p === undefined) return notFound('That partner');
+    const minutes = Math.max(30, Number(query.get('duration_minutes')) || 120);
+    return data(slotDays(query.get('from') ?? '', Number(query.get('days')) || 14, minutes, state.now()));
+  }),
+  memberRoute('GET', '/partners/:id/reviews', ({ me, state, params }) => {
+    const p = findPartner(me, state, params.id ?? '');
+    if (p === undefined) return notFound('That partner');
+    const count = Math.min(3, numberOf((p.rating as { count?: unknown }).count, 0));
+    const reviews = Array.from({ length: count }, (_, i) => ({
+      score: 5 - (i % 2),
+      tags: i === 0 ? ['Punctual'] : [],
+      comment: ['Lovely evening, great company.', 'Knew all the good places.', 'Would book again.'][i],
+      created_at: new Date(state.now().getTime() - (i + 2) * 86_400_000).toISOString(),
+      rater: { first_name: ['Riya', 'Aman', 'Sara'][i] },
+    }));
+    return data(reviews, { meta: { current_page: 1, last_page: 1 } });
   }),
 ];

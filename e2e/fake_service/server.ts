@@ -129,6 +129,7 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     const entry = {
       method: req.method ?? 'GET',
       path,
+      query: query.toString(),
       status: 0,
       authorized: token !== null,
       body: logBody(body, files),

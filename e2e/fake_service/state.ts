@@ -58,11 +58,15 @@ export interface Scenario {
   safety?: SafetySeed;
   /** Bookings between members, in any state; none unless given. */
   bookings?: BookingSeed[];
+  /** Extra partners in every member's city, for long lists; none unless given. */
+  crowd?: number;
 }
 
 export interface LogEntry {
   method: string;
   path: string;
+  /** The query string as received (without "?"). */
+  query?: string;
   /** The status answered; 0 until the answer is written. */
   status: number;
   authorized: boolean;
@@ -99,6 +103,7 @@ export class FakeState {
   care = false;
   realtime = true;
   cocVersion = COC.version;
+  crowd = 0;
   kycReviewMs: number | null = DEFAULT_KYC_REVIEW_SECONDS * 1000;
   /** Added to the wall clock: tests move the service's time forward without waiting. */
   clockOffsetMs = 0;
@@ -127,6 +132,7 @@ export class FakeState {
     this.care = s.care ?? false;
     this.realtime = s.realtime ?? true;
     this.cocVersion = s.cocVersion ?? COC.version;
+    this.crowd = s.crowd ?? 0;
     const review = s.kycReviewSeconds === undefined ? DEFAULT_KYC_REVIEW_SECONDS : s.kycReviewSeconds;
     this.kycReviewMs = review === null ? null : review * 1000;
     this.chat.seed(s.chat, this);

@@ -83,7 +83,8 @@ describe('care', () => {
     });
 
     await page.getByTestId('care-book').click();
-    await page.getByText('Book a Care visit').first().waitFor(VISIBLE);
+    await page.waitForURL(/\/care\/book$/, VISIBLE);
+    await page.getByTestId('request-close').waitFor(VISIBLE);
     await page.goBack();
 
     // A visit Rohan reported on.
@@ -130,7 +131,7 @@ describe('care', () => {
     await e2e.seed(FAMILY);
     const rohan = await e2e.open('/bookings/b1', { token: 'tok-2', geolocation: HOME });
     await rohan.getByTestId('live-visit-report').click();
-    await rohan.getByText('File visit report').first().waitFor(VISIBLE);
+    await rohan.getByTestId('visit-send').waitFor(VISIBLE);
     await rohan.getByTestId('visit-activity-Walk').click();
     await rohan.getByTestId('visit-notes-input').fill('We walked to the lake and had tea.');
     await rohan.getByTestId('visit-consent').click();
@@ -148,8 +149,9 @@ describe('care', () => {
 
     const asha = await e2e.open('/care', { token: 'tok-1' });
     await asha.getByTestId('care-report-b1').click();
-    await asha.getByText('with Rohan').waitFor(VISIBLE);
-    await asha.getByText('We walked to the lake and had tea.').waitFor(VISIBLE);
+    const read = asha.getByTestId('visit-report');
+    await read.getByText('with Rohan').waitFor(VISIBLE);
+    await read.getByText('We walked to the lake and had tea.').waitFor(VISIBLE);
     await asha.getByTestId('visit-photo-0').waitFor(VISIBLE);
   });
 });

@@ -61,10 +61,10 @@ describe('route table', () => {
     ['/events/9', 'page-event-detail', { eventId: '9' }],
     ['/events/9/edit', 'page-event-form', { eventId: '9' }],
     ['/events', 'page-events', {}],
-    ['/discover?category=12', 'page-discover', { categoryId: '12', category: '12' }],
-    ['/discover?category=12abc', 'page-discover', { categoryId: 'none', category: '12abc' }],
-    ['/discover?category=coffee', 'page-discover', { categoryId: 'none', category: 'coffee' }],
-    ['/discover', 'page-discover', { categoryId: 'none', category: 'none' }],
+    ['/discover?category=12', 'page-discover', {}],
+    ['/discover?category=12abc', 'page-discover', {}],
+    ['/discover?category=coffee', 'page-discover', {}],
+    ['/discover', 'page-discover', {}],
     ['/wallet/add?amount=5000', 'page-wallet-add', {}],
     ['/wallet/add?amount=fifty', 'page-wallet-add', {}],
     ['/wallet', 'page-wallet', {}],
@@ -73,8 +73,8 @@ describe('route table', () => {
     ['/group-calls/g1', 'page-group-call', {}],
     ['/safety', 'page-safety', {}],
     ['/safety/sos/s1', 'page-sos', {}],
-    ['/partners/p1', 'page-partner-profile', { partnerId: 'p1' }],
-    ['/partners/p1/book', 'page-book-partner', { partnerId: 'p1' }],
+    ['/partners/p1', 'page-partner-profile', {}],
+    ['/partners/p1/book', 'page-book-partner', {}],
     ['/partner/feed', 'page-member-home', {}],
     ['/partner/requests/r1', 'page-partner-request', {}],
     ['/partner/payout-accounts', 'page-partner-payout-accounts', {}],
@@ -143,7 +143,11 @@ describe('extras', () => {
     act(() => appRouter.push('/discover?category=coffee', 7));
     await screen.findByTestId('page-discover');
     // An integer extra wins for the id; the slug still comes from the query.
-    expectArgs('page-discover', { categoryId: '7', category: 'coffee' });
+    await waitFor(() =>
+      expect(
+        kit.transport.requests.some((r) => r.path === '/partners' && r.query.includes('category_id=7')),
+      ).toBe(true),
+    );
     expect(result.getPathnameWithParams()).toBe('/discover?category=coffee');
     // The location the foreground push compares with carries the query too.
     expect(appRouter.location()).toBe('/discover?category=coffee');

@@ -17,6 +17,7 @@ import {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { takeReturnPath } from '@/core/routing/after_sign_in';
 import { appRouter, type NavState } from '@/core/routing/app_router';
 import { type Stage, stageOf } from '@/core/routing/redirect';
 import { type RedirectDecision, refreshSignal, resolveRedirect } from '@/core/routing/route_gate';
@@ -98,7 +99,7 @@ export function RootNavigator({ careEnabled }: RootNavigatorProps) {
     if (stage !== null) shownStage.current = stage;
     const newStage = before !== null && stage !== null && before !== stage;
     if (decision.kind === 'go') {
-      if (newStage) appRouter.go(decision.path);
+      if (newStage) appRouter.go((stage === 'shell' ? takeReturnPath() : null) ?? decision.path);
       else router.replace(decision.path as Href);
     } else if (decision.kind === 'error') {
       Log.warning(`routing: redirect chain too long: ${decision.chain.join(' > ')}`);

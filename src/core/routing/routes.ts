@@ -3,7 +3,7 @@ import { encodeSegment, parseUri, pathSegments } from '@/core/routing/uri';
 // Ids from links and push messages are outside input: only plain identifiers may become a route.
 const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
 
-function isPlainId(segment: string | undefined): segment is string {
+export function isPlainId(segment: string | undefined): segment is string {
   return segment !== undefined && PLAIN_ID.test(segment);
 }
 

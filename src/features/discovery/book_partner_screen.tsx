@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type Category, type Venue } from '@/core/models/meta';

@@ -14,8 +14,6 @@ import { AsyncValueView, EmptyState, type Insets, KivoCard, MoneyText } from '@/
 import { useInvalidate } from '@/data/query_hooks';
 import { giftsProvider, useGiftsQuery } from '@/data/growth_queries';
 
-import { PlanGiftButton } from './plan_gift';
-
 const SendGlyph = kivoGlyph('Gift');
 const EmptyGlyph = kivoGlyph('Gift', 'duotone');
 const ShareGlyph = kivoGlyph('ShareNetwork');
@@ -36,7 +34,8 @@ export function giftStatusLabel(status: string): string {
 
 export function giftStatusLine(gift: Gift): string {
   const parts = [giftStatusLabel(gift.status)];
-  if (gift.status === 'purchased' && gift.expiresAt !== null) parts.push(`expires ${Formats.date(gift.expiresAt)}`);
+  if (gift.status === 'purchased' && gift.expiresAt !== null)
+    parts.push(`expires ${Formats.date(gift.expiresAt)}`);
   return parts.join(' · ');
 }
 
@@ -112,9 +111,17 @@ function GiftCard({ gift }: { gift: Gift }) {
   // A dismissed or unavailable share sheet is not worth a message.
   const share = () => void Share.share({ message: giftShareText(gift) }).catch(() => {});
   return (
-    <KivoCard testID={id} onPress={requestId === null ? null : () => appRouter.push(Routes.request(requestId))}>
+    <KivoCard
+      testID={id}
+      onPress={requestId === null ? null : () => appRouter.push(Routes.request(requestId))}
+    >
       <View style={styles.row}>
-        <DuotoneIcon icon={KivoIcons.duotone(gift.category.icon)} size={26} color={t.accent} secondaryColor={t.accent} />
+        <DuotoneIcon
+          icon={KivoIcons.duotone(gift.category.icon)}
+          size={26}
+          color={t.accent}
+          secondaryColor={t.accent}
+        />
         <Text style={[t.body, styles.fill]}>{title}</Text>
         <MoneyText money={gift.amount} style={restyle(t.body, { weight: 600 })} />
       </View>
@@ -123,12 +130,13 @@ function GiftCard({ gift }: { gift: Gift }) {
       </Text>
       {sent && gift.status === 'purchased' && gift.claimUrl !== null ? (
         <View style={styles.action}>
-          <KivoButton testID={`${id}-share`} label="Share gift link" kind="ghost" icon={ShareGlyph} onPress={share} />
-        </View>
-      ) : null}
-      {!sent && gift.status === 'claimed' ? (
-        <View style={styles.action}>
-          <PlanGiftButton gift={gift} testID={`${id}-plan`} />
+          <KivoButton
+            testID={`${id}-share`}
+            label="Share gift link"
+            kind="ghost"
+            icon={ShareGlyph}
+            onPress={share}
+          />
         </View>
       ) : null}
     </KivoCard>

@@ -1,0 +1,59 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export const PROJECT_ROOT = resolve(__dirname, '..');
+
+/** Metro for an app outside the project: this project's packages, and reanimated left out as here. */
+function metroConfig(extraWatch: readonly string[]): string {
+  return `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = ${JSON.stringify([join(PROJECT_ROOT, 'node_modules'), ...extraWatch])};
+config.resolver.nodeModulesPaths = [${JSON.stringify(join(PROJECT_ROOT, 'node_modules'))}];
+const dropped = ['react-native-reanimated', 'react-native-worklets'];
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, name, platform) => {
+  if (dropped.some((d) => name === d || name.startsWith(d + '/'))) return { type: 'empty' };
+  return (upstream ?? context.resolveRequest)(context, name, platform);
+};
+module.exports = config;
+`;
+}
+
+/**
+ * A throwaway Expo app in a temp folder that runs on this project's node_modules: `files` are written
+ * into it (`index.js` is the entry). Returns its folder.
+ */
+export function createTempApp(
+  name: string,
+  files: Record<string, string>,
+  extraWatch: readonly string[] = [],
+): string {
+  const dir = mkdtempSync(join(tmpdir(), `kivo-bench-${name}-`));
+  symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const all: Record<string, string> = {
+    'package.json': JSON.stringify({ name: `bench-${name}`, private: true, main: 'index.js' }),
+    'app.json': JSON.stringify({
+      expo: { name, slug: name, web: { bundler: 'metro', output: 'single' } },
+    }),
+    'metro.config.js': metroConfig(extraWatch),
+    'babel.config.js':
+      "module.exports = (api) => { api.cache(true); return { presets: [['babel-preset-expo', { worklets: false, reanimated: false }]] }; };\n",
+    ...files,
+  };
+  for (const [file, text] of Object.entries(all)) writeFileSync(join(dir, file), text);
+  return dir;
+}
+
+/** Exports an app for the web into a fresh temp folder and returns that folder. */
+export function exportWeb(projectDir: string, label: string, env: Record<string, string> = {}): string {
+  const out = mkdtempSync(join(tmpdir(), `kivo-bench-${label}-web-`));
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env, NODE_ENV: 'production' },
+  });
+  if (result.status !== 0) throw new Error(`${label} web export failed`);
+  return out;
+}

@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Scenario } from '../fake_service/state';
+import { startE2E, type E2E } from '../support/harness';
+
+const VISIBLE = { timeout: 20_000 } as const;
+
+/** Asha in Bengaluru, signed in; the city's showcase partners are Kavya, Arjun and Nisha. */
+const ASHA: Scenario = {
+  members: [{ id: 'm1', name: 'Asha Rao' }],
+  tokens: { m1: 'tok-1' },
+};
+
+describe('discovery', () => {
+  let e2e: E2E;
+  before(async () => {
+    e2e = await startE2E();
+  });
+  after(async () => {
+    await e2e.close();
+  });
+
+  const partnerReads = () =>
+    e2e.service.state.log.filter((r) => r.method === 'GET' && r.path === '/partners');
+
+  it('search and filters narrow the list and the badge counts the filters', async () => {
+    await e2e.seed(ASHA);
+    const page = await e2e.open('/discover', { token: 'tok-1' });
+    await page.getByTestId('discover-partner-sp2').waitFor(VISIBLE);
+    assert.equal(await page.getByTestId('discover-filter-count').count(), 0);
+
+    await page.getByTestId('discover-search-toggle').click();
+    await page.getByTestId('discover-search').locator('input').fill('jazz');
+    await page.getByTestId('discover-partner-sp2').waitFor({ state: 'detached', ...VISIBLE });
+    await page.getByTestId('discover-partner-sp1').waitFor(VISIBLE);
+    await page.getByTestId('discover-search-toggle').click();
+    await page.getByTestId('discover-partner-sp2').waitFor(VISIBLE);
+
+    await page.getByTestId('discover-filters').click();
+    await page.getByTestId('filters-distance-3').click();
+    await page.getByTestId('filters-apply').click();
+    await page.getByTestId('discover-partner-sp2').waitFor({ state: 'detached', ...VISIBLE });
+    await page.getByTestId('discover-partner-sp3').waitFor(VISIBLE);
+    assert.equal(await page.getByTestId('discover-filter-count').innerText(), '1');
+    assert.ok(partnerReads().some((r) => (r.query ?? '').includes('distance_km=3')));
+  });
+
+  it('a member opens a profile, books a slot at a venue, pays and lands on the request', async () => {
+    await e2e.seed(ASHA);
+    const page = await e2e.open('/discover', { token: 'tok-1' });
+    await page.getByTestId('discover-partner-sp1').click();
+    await page.getByTestId('profile-request').waitFor(VISIBLE);
+    await page.getByText('Kavya', { exact: false }).first().waitFor(VISIBLE);
+    await page.getByTestId('profile-request').click();
+
+    await page.getByText('Book Kavya').waitFor(VISIBLE);
+    await page.locator('[data-testid^="book-slot-"]').first().click();
+    await page.getByTestId('venue-field').click();
+    await page.getByText('Where are you meeting?').waitFor(VISIBLE);
+    await page.getByTestId('venue-search').fill('third wave');
+    await page.getByTestId('venue-result-0').click();
+    await page.getByTestId('venue-confirm').click();
+    await page.getByTestId('book-pay').click();
+    await page.getByTestId('consent-agree').click();
+    await page.getByText('Test payment').waitFor(VISIBLE);
+    await page.getByTestId('test-payment-pay').click();
+    await page.waitForURL(/\/requests\/req\d+$/, VISIBLE);
+
+    const posted = e2e.service.state.log.filter((r) => r.method === 'POST' && r.path === '/requests');
+    assert.equal(posted.length, 1);
+    const body = posted[0]?.body as Record<string, unknown>;
+    assert.equal(body.mode, 'direct');
+    assert.equal(body.direct_partner_id, 'sp1');
+    assert.equal(body.venue_place_id, 'venue-third-wave');
+    assert.equal(body.partners_needed, 1);
+  });
+
+  it('scrolling a list of 1,000 partners to its end loads every page once', async () => {
+    await e2e.seed({ ...ASHA, crowd: 1000 });
+    const page = await e2e.open('/discover', { token: 'tok-1' });
+    await page.getByTestId('discover-partner-sp1').waitFor(VISIBLE);
+    const list = page.getByTestId('discover-list');
+    const box = await list.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const pages = Math.ceil(1003 / 20);
+    const deadline = Date.now() + 120_000;
+    while (Date.now() < deadline && (await page.getByTestId('discover-partner-cp1000').count()) === 0) {
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(50);
+    }
+    await page.getByTestId('discover-partner-cp1000').waitFor(VISIBLE);
+    const numbers = partnerReads().map((r) => new URLSearchParams(r.query ?? '').get('page'));
+    assert.deepEqual(
+      numbers,
+      Array.from({ length: pages }, (_, i) => String(i + 1)),
+    );
+  });
+});
