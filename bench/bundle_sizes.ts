@@ -1,9 +1,9 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { type Benchmark, type Figure, info, kib, mb } from './benchmark';
+import { PROJECT_ROOT, scratchDir } from './temp_app';
 
 /** Above this the Hermes bundle fails the bench. */
 const ANDROID_BUDGET_BYTES = 7.0 * 1024 * 1024;
@@ -17,11 +17,11 @@ interface Export {
 }
 
 function exportBundle(platform: 'android' | 'web', sourceMaps: boolean): Export {
-  const out = mkdtempSync(join(tmpdir(), `kivo-bench-${platform}-`));
+  const out = scratchDir(platform);
   const args = ['expo', 'export', '--platform', platform, '--output-dir', out];
   if (sourceMaps) args.push('--source-maps');
   const result = spawnSync('npx', args, {
-    cwd: resolve(__dirname, '..'),
+    cwd: PROJECT_ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, NODE_ENV: 'production' },
   });

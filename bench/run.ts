@@ -1,9 +1,11 @@
 // Runs every benchmark in order and prints one table of figures. Add a benchmark by adding it to the
-// list. Exits 1 when a figure is over its budget (aims are reported, not enforced).
+// list (`npm run bench -- list` runs only those whose name holds "list"). Exits 1 when a figure is
+// over its budget; aims are reported, not enforced.
 import { type Benchmark, type Figure } from './benchmark';
 import { bundleSizes } from './bundle_sizes';
 import { listScroll } from './list_scroll';
 import { pageReading } from './page_reading';
+import { removeScratch } from './temp_app';
 import { welcomeTime } from './welcome_time';
 
 const benchmarks: readonly Benchmark[] = [pageReading, bundleSizes, welcomeTime, listScroll];
@@ -35,12 +37,16 @@ function printTable(figures: readonly Figure[]) {
 async function main() {
   const only = process.argv.slice(2);
   const figures: Figure[] = [];
-  for (const bench of benchmarks) {
-    if (only.length > 0 && !only.some((o) => bench.name.includes(o))) continue;
-    const started = Date.now();
-    const result = await bench.run();
-    console.error(`${bench.name}: done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-    figures.push(...result);
+  try {
+    for (const bench of benchmarks) {
+      if (only.length > 0 && !only.some((o) => bench.name.includes(o))) continue;
+      const started = Date.now();
+      const result = await bench.run();
+      console.error(`${bench.name}: done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+      figures.push(...result);
+    }
+  } finally {
+    removeScratch();
   }
   printTable(figures);
   if (figures.some((f) => f.kind === 'budget' && !f.ok)) process.exit(1);

@@ -1,9 +1,31 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { lstatSync, mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export const PROJECT_ROOT = resolve(__dirname, '..');
+
+const scratch: string[] = [];
+
+/** A fresh temp folder, removed by `removeScratch` when the bench ends (exports are hundreds of MB). */
+export function scratchDir(label: string): string {
+  const dir = mkdtempSync(join(tmpdir(), `kivo-bench-${label}-`));
+  scratch.push(dir);
+  return dir;
+}
+
+export function removeScratch(): void {
+  for (const dir of scratch.splice(0)) {
+    // Unlink the borrowed node_modules first, so nothing can ever reach into the project's own.
+    const link = join(dir, 'node_modules');
+    try {
+      if (lstatSync(link).isSymbolicLink()) unlinkSync(link);
+    } catch {
+      // no link in this folder
+    }
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 /** Metro for an app outside the project: this project's packages, and reanimated left out as here. */
 function metroConfig(extraWatch: readonly string[]): string {
@@ -30,7 +52,7 @@ export function createTempApp(
   files: Record<string, string>,
   extraWatch: readonly string[] = [],
 ): string {
-  const dir = mkdtempSync(join(tmpdir(), `kivo-bench-${name}-`));
+  const dir = scratchDir(name);
   symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const all: Record<string, string> = {
     'package.json': JSON.stringify({ name: `bench-${name}`, private: true, main: 'index.js' }),
@@ -48,7 +70,7 @@ export function createTempApp(
 
 /** Exports an app for the web into a fresh temp folder and returns that folder. */
 export function exportWeb(projectDir: string, label: string, env: Record<string, string> = {}): string {
-  const out = mkdtempSync(join(tmpdir(), `kivo-bench-${label}-web-`));
+  const out = scratchDir(`${label}-web`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],

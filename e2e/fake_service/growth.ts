@@ -63,6 +63,43 @@ const BADGES = [
   },
 ];
 
+interface FakeMeetup {
+  id: string;
+  hostId: string;
+  title: string;
+  categoryId: number;
+  startsInHours: number;
+  seats: number;
+  memberIds: string[];
+  /** Each member's share, in paise. */
+  share: number;
+  /** The pending payment of each member who asked to join. */
+  paymentIds: Map<string, string>;
+}
+
+const MEMBER_EVENTS = [
+  {
+    id: 'me1',
+    title: 'Members’ jazz evening',
+    description: 'Live trio, reserved tables.',
+    hours: 72,
+    capacity: 20,
+  },
+  { id: 'me2', title: 'Rooftop supper club', description: '', hours: 170, capacity: 3 },
+];
+
+interface FakeSeries {
+  id: string;
+  bookerId: string;
+  partnerId: string;
+  status: string;
+  weekday: number;
+  startTime: string;
+  intervalWeeks: number;
+  amount: number;
+  cocVersion: number | null;
+}
+
 const GIFT_DAYS = 30;
 const INDIAN_MOBILE = /^\+91[6-9]\d{9}$/;
 
@@ -70,11 +107,69 @@ const INDIAN_MOBILE = /^\+91[6-9]\d{9}$/;
 export class GrowthStore {
   points = new Map<string, { balance: number; history: PointsEntry[] }>();
   gifts: FakeGift[] = [];
+  meetups: FakeMeetup[] = [];
+  /** Who is going to each member event. */
+  going = new Map<string, Set<string>>();
+  conciergeRequests: { memberId: string; body: Record<string, unknown> }[] = [];
+  series: FakeSeries[] = [];
   private nextId = 1;
 
   seed(): void {
     this.points.clear();
     this.gifts = [];
+    this.going = new Map([
+      ['me1', new Set(['m2', 'm3'])],
+      ['me2', new Set(['m2', 'm3', 'm4'])],
+    ]);
+    this.conciergeRequests = [];
+    this.series = [
+      {
+        id: 's1',
+        bookerId: 'm1',
+        partnerId: 'm2',
+        status: 'active',
+        weekday: 6,
+        startTime: '10:00',
+        intervalWeeks: 1,
+        amount: 60000,
+        cocVersion: 1,
+      },
+      {
+        id: 's2',
+        bookerId: 'm3',
+        partnerId: 'm2',
+        status: 'pending_partner',
+        weekday: 3,
+        startTime: '19:30',
+        intervalWeeks: 2,
+        amount: 80000,
+        cocVersion: null,
+      },
+    ];
+    this.meetups = [
+      {
+        id: 'mu1',
+        hostId: 'm2',
+        title: 'Sunday board games',
+        categoryId: 1,
+        startsInHours: 50,
+        seats: 6,
+        memberIds: ['m3'],
+        share: 40000,
+        paymentIds: new Map(),
+      },
+      {
+        id: 'mu2',
+        hostId: 'm3',
+        title: 'Food walk in Basavanagudi',
+        categoryId: 3,
+        startsInHours: 76,
+        seats: 2,
+        memberIds: ['m2', 'm4'],
+        share: 60000,
+        paymentIds: new Map(),
+      },
+    ];
   }
 
   newId(prefix: string): string {
@@ -130,6 +225,86 @@ function giftJson(state: FakeState, g: FakeGift, me: FakeMember): Record<string,
   };
 }
 
+function personJson(state: FakeState, id: string): Record<string, unknown> {
+  const m = state.members.get(id);
+  return { id, first_name: (m && firstNameOf(m)) ?? 'Member', avatar_url: null, verified: true };
+}
+
+/** Members whose payment has gone through since they asked to join take their seat. */
+function settleSeats(state: FakeState, mu: FakeMeetup): void {
+  for (const [memberId, paymentId] of mu.paymentIds) {
+    if (state.payments.payments.get(paymentId)?.status !== 'paid') continue;
+    mu.paymentIds.delete(memberId);
+    if (!mu.memberIds.includes(memberId) && mu.memberIds.length < mu.seats) mu.memberIds.push(memberId);
+  }
+}
+
+function meetupJson(state: FakeState, mu: FakeMeetup, me: FakeMember): Record<string, unknown> {
+  settleSeats(state, mu);
+  const category = categoryOf(mu.categoryId);
+  const startsAt = new Date(state.now().getTime() + mu.startsInHours * 3_600_000);
+  return {
+    id: mu.id,
+    title: mu.title,
+    description: 'A relaxed group plan. Partners keep it moving; everyone splits the cost.',
+    category,
+    venue: {
+      place_id: 'venue-third-wave',
+      name: 'Third Wave Coffee, Indiranagar',
+      address: '100 Feet Road, Indiranagar, Bengaluru',
+    },
+    starts_at: startsAt.toISOString(),
+    host: personJson(state, mu.hostId),
+    partners_needed: 2,
+    seats: mu.seats,
+    seats_taken: mu.memberIds.length,
+    share: rupees(mu.share),
+    joined: mu.memberIds.includes(me.id),
+    members: mu.memberIds.map((id) => personJson(state, id)),
+  };
+}
+
+function memberEventJson(
+  state: FakeState,
+  e: (typeof MEMBER_EVENTS)[number],
+  me: FakeMember,
+): Record<string, unknown> {
+  const going = state.growth.going.get(e.id) ?? new Set<string>();
+  return {
+    id: e.id,
+    title: e.title,
+    description: e.description,
+    venue: { name: 'The Leela Palace, Old Airport Road' },
+    starts_at: new Date(state.now().getTime() + e.hours * 3_600_000).toISOString(),
+    capacity: e.capacity,
+    going_count: going.size,
+    going: going.has(me.id),
+  };
+}
+
+function seriesJson(state: FakeState, s: FakeSeries, me: FakeMember): Record<string, unknown> {
+  const booker = s.bookerId === me.id;
+  const active = s.status === 'active';
+  const day = 86_400_000;
+  const next = new Date(state.now().getTime() + 2 * day);
+  return {
+    id: s.id,
+    status: s.status,
+    role: booker ? 'booker' : 'partner',
+    counterpart: personJson(state, booker ? s.partnerId : s.bookerId),
+    category: categoryOf(1),
+    venue: { name: 'Third Wave Coffee, Indiranagar' },
+    weekday: s.weekday,
+    start_time: s.startTime,
+    interval_weeks: s.intervalWeeks,
+    amount: rupees(s.amount),
+    next_occurrence_at: active ? next.toISOString() : null,
+    upcoming: active
+      ? [{ id: `${s.id}-occ1`, status: 'draft', starts_at: next.toISOString(), funded: false }]
+      : [],
+  };
+}
+
 function integerOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
@@ -181,6 +356,102 @@ export const growthRoutes: Route[] = [
     const code = me.referralCode;
     const origin = state.origin || 'https://kivo.app';
     return data({ code, link: `${origin}/r/${code}`, invited: 3, completed: 1, points_earned: 1000 });
+  }),
+
+  // Member events and the concierge.
+
+  memberRoute('GET', '/member-events', ({ state, me }) =>
+    data(MEMBER_EVENTS.map((e) => memberEventJson(state, e, me))),
+  ),
+
+  memberRoute('POST', '/member-events/:id/rsvp', ({ state, me, params, body }) => {
+    const event = MEMBER_EVENTS.find((e) => e.id === params.id);
+    if (event === undefined) return notFound('The event');
+    const going = state.growth.going.get(event.id) ?? new Set<string>();
+    state.growth.going.set(event.id, going);
+    if (body.going === true) {
+      if (!going.has(me.id) && going.size >= event.capacity) return failure(409, 'This event is full.');
+      going.add(me.id);
+    } else {
+      going.delete(me.id);
+    }
+    return data(memberEventJson(state, event, me));
+  }),
+
+  memberRoute('POST', '/concierge', ({ state, me, body }) => {
+    const notes = typeof body.notes === 'string' ? body.notes.trim() : '';
+    if (notes.length < 10) return invalid({ notes: 'Tell us a little more about the evening.' });
+    state.growth.conciergeRequests.push({ memberId: me.id, body });
+    return noContent;
+  }),
+
+  // Series.
+
+  memberRoute('GET', '/series', ({ state, me }) =>
+    data(
+      state.growth.series
+        .filter((s) => s.bookerId === me.id || s.partnerId === me.id)
+        .map((s) => seriesJson(state, s, me)),
+    ),
+  ),
+
+  memberRoute('POST', '/series/:id/:action', ({ state, me, params, body }) => {
+    const s = state.growth.series.find((x) => x.id === params.id);
+    if (s === undefined || (s.bookerId !== me.id && s.partnerId !== me.id)) return notFound('The series');
+    const partner = s.partnerId === me.id;
+    switch (params.action) {
+      case 'accept':
+        if (!partner || s.status !== 'pending_partner') return failure(409, 'This series can’t be accepted.');
+        if (body.coc_version !== state.cocVersion)
+          return invalid({ coc_version: 'Agree to the current Code of Conduct.' });
+        s.status = 'active';
+        s.cocVersion = state.cocVersion;
+        break;
+      case 'decline':
+        if (!partner || s.status !== 'pending_partner') return failure(409, 'This series can’t be declined.');
+        s.status = 'declined';
+        break;
+      case 'end':
+        if (s.status !== 'active' && s.status !== 'pending_partner')
+          return failure(409, 'This series has ended.');
+        s.status = 'ended';
+        break;
+      default:
+        return notFound('That action');
+    }
+    return data(seriesJson(state, s, me));
+  }),
+
+  // Meetups.
+
+  memberRoute('GET', '/meetups', ({ state, me }) =>
+    data(
+      state.growth.meetups.map((mu) => meetupJson(state, mu, me)),
+      { meta: { next_cursor: null } },
+    ),
+  ),
+
+  memberRoute('GET', '/meetups/:id', ({ state, me, params }) => {
+    const mu = state.growth.meetups.find((x) => x.id === params.id);
+    return mu === undefined ? notFound('The meetup') : data(meetupJson(state, mu, me));
+  }),
+
+  memberRoute('POST', '/meetups/:id/join', ({ state, me, params }) => {
+    const mu = state.growth.meetups.find((x) => x.id === params.id);
+    if (mu === undefined) return notFound('The meetup');
+    settleSeats(state, mu);
+    if (mu.hostId === me.id) return failure(422, 'You’re hosting this meetup.');
+    if (mu.memberIds.includes(me.id)) return failure(409, 'You already have a seat.');
+    if (mu.memberIds.length >= mu.seats) return failure(409, 'This meetup is full.');
+    // The payment pays for nothing in the requests store: the seat is taken once it is paid.
+    const payment = state.payments.open(
+      me.id,
+      mu.share,
+      { kind: 'request', requestId: `meetup:${mu.id}` },
+      true,
+    );
+    mu.paymentIds.set(me.id, payment.id);
+    return data({ checkout: checkoutJson(payment) });
   }),
 
   // Gifts.

@@ -31,7 +31,7 @@ describe('discovery', () => {
     assert.equal(await page.getByTestId('discover-filter-count').count(), 0);
 
     await page.getByTestId('discover-search-toggle').click();
-    await page.getByTestId('discover-search').locator('input').fill('jazz');
+    await page.getByTestId('discover-search').fill('jazz');
     await page.getByTestId('discover-partner-sp2').waitFor({ state: 'detached', ...VISIBLE });
     await page.getByTestId('discover-partner-sp1').waitFor(VISIBLE);
     await page.getByTestId('discover-search-toggle').click();
@@ -51,16 +51,21 @@ describe('discovery', () => {
     const page = await e2e.open('/discover', { token: 'tok-1' });
     await page.getByTestId('discover-partner-sp1').click();
     await page.getByTestId('profile-request').waitFor(VISIBLE);
-    await page.getByText('Kavya', { exact: false }).first().waitFor(VISIBLE);
+    await page.getByTestId('profile-name').getByText('Kavya', { exact: false }).waitFor(VISIBLE);
     await page.getByTestId('profile-request').click();
 
     await page.getByText('Book Kavya').waitFor(VISIBLE);
-    await page.locator('[data-testid^="book-slot-"]').first().click();
+    await page.locator('[data-testid^="book-time-"]').first().click();
+    await page
+      .getByTestId('book-cta')
+      .getByText(/ · .*–/)
+      .waitFor(VISIBLE);
     await page.getByTestId('venue-field').click();
     await page.getByText('Where are you meeting?').waitFor(VISIBLE);
     await page.getByTestId('venue-search').fill('third wave');
     await page.getByTestId('venue-result-0').click();
     await page.getByTestId('venue-confirm').click();
+    await page.getByTestId('venue-field-value').getByText('Third Wave Coffee, Indiranagar').waitFor(VISIBLE);
     await page.getByTestId('book-pay').click();
     await page.getByTestId('consent-agree').click();
     await page.getByText('Test payment').waitFor(VISIBLE);
@@ -79,18 +84,22 @@ describe('discovery', () => {
   it('scrolling a list of 1,000 partners to its end loads every page once', async () => {
     await e2e.seed({ ...ASHA, crowd: 1000 });
     const page = await e2e.open('/discover', { token: 'tok-1' });
-    await page.getByTestId('discover-partner-sp1').waitFor(VISIBLE);
+    await page.getByTestId('discover-partner-cp1').waitFor(VISIBLE);
     const list = page.getByTestId('discover-list');
     const box = await list.boundingBox();
     assert.ok(box);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const pages = Math.ceil(1003 / 20);
     const deadline = Date.now() + 120_000;
-    while (Date.now() < deadline && (await page.getByTestId('discover-partner-cp1000').count()) === 0) {
+    while (Date.now() < deadline && partnerReads().length < pages) {
       await page.mouse.wheel(0, 4000);
       await page.waitForTimeout(50);
     }
-    await page.getByTestId('discover-partner-cp1000').waitFor(VISIBLE);
+    // Past the end nothing more is asked for.
+    for (let i = 0; i < 10; i++) {
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(50);
+    }
     const numbers = partnerReads().map((r) => new URLSearchParams(r.query ?? '').get('page'));
     assert.deepEqual(
       numbers,

@@ -87,10 +87,33 @@ describe('growth', () => {
     const page = await e2e.open('/points', { token: 'tok-1' });
     await page.getByTestId('points-balance').waitFor(VISIBLE);
     assert.equal(await page.getByTestId('points-balance').textContent(), '1,250');
-    await page.getByTestId('reward-1-redeem').dblclick();
-    await page.getByTestId('confirm-accept').click();
+    await page.getByTestId('reward-1-redeem').click();
+    const accept = page.getByTestId('confirm-accept');
+    await accept.waitFor(VISIBLE);
+    await page.waitForTimeout(500); // the sheet has finished sliding in
+    const box = await accept.boundingBox();
+    assert.ok(box);
+    // Two fast taps on "Redeem".
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.getByText('Free coffee redeemed.').waitFor(VISIBLE);
     await page.getByText('950', { exact: true }).waitFor(VISIBLE);
     assert.equal(calls('POST', '/points/rewards/1/redeem').length, 1);
+  });
+
+  it('a member joins a meetup by paying their share through the test sheet', async () => {
+    await e2e.seed({
+      ...TWO,
+      members: [...(TWO.members ?? []), { id: 'm2', name: 'Rohan Mehta', partnerStatus: 'approved' }],
+    });
+    const page = await e2e.open('/meetups', { token: 'tok-1' });
+    await page.getByTestId('meetup-mu1').click();
+    await page.getByTestId('meetup-join').click();
+    await page.getByText('Test payment').waitFor(VISIBLE);
+    await page.getByTestId('test-payment-pay').click();
+    await page.getByText("You're in! Your seat is confirmed.").waitFor(VISIBLE);
+    await page.getByTestId('meetup-member-m1').waitFor(VISIBLE);
+    assert.equal(await page.getByTestId('meetup-join').count(), 0);
+    assert.equal(calls('POST', '/meetups/mu1/join').length, 1);
   });
 });

@@ -88,7 +88,7 @@ const payEnabled = () => screen.getByTestId('book-pay').props.accessibilityState
 const posts = (t: FakeTransport) => t.requests.filter((r) => r.method === 'POST' && r.path === '/requests');
 
 async function fillIn() {
-  await press('book-slot-1900');
+  await press('book-time-1900');
   await press('venue-field');
 }
 
@@ -121,7 +121,7 @@ describe('BookPartnerScreen', () => {
 
   it('a new duration loads its own slots and clears the chosen time', async () => {
     await open();
-    await press('book-slot-1900');
+    await press('book-time-1900');
     expect(screen.getByTestId('book-cta')).toHaveTextContent('Thu, 12 Mar · 7:00 PM–8:30 PM', {
       exact: false,
     });
@@ -133,7 +133,7 @@ describe('BookPartnerScreen', () => {
   it('enables paying only with a time and a venue, then sends the direct request and funds it', async () => {
     const { transport } = await open();
     expect(payEnabled()).toBe(false);
-    await press('book-slot-1900');
+    await press('book-time-1900');
     expect(payEnabled()).toBe(false);
     await press('venue-field');
     expect(payEnabled()).toBe(true);

@@ -323,7 +323,7 @@ function SlotsArea({
         {day.slots.map((s) => (
           <GridChoice
             key={s.startsAt.getTime()}
-            testID={`book-slot-${format(s.startsAt, 'HHmm')}`}
+            testID={`book-time-${format(s.startsAt, 'HHmm')}`}
             label={format(s.startsAt, 'h:mm a')}
             selected={slot !== null && slot.startsAt.getTime() === s.startsAt.getTime()}
             onPress={() => onSlot(s)}

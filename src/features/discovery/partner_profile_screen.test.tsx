@@ -7,9 +7,10 @@ import { FakeTransport } from '@/test_support/fake_transport';
 import { memberJson, metaJson } from '@/test_support/fixtures';
 import { flush, renderSignedIn } from '@/test_support/render_screen';
 
+import { PartnerCard } from '@/core/models/user';
+
 import { breakdownLabel, listPhrase, profileStats, ratingText } from './partner_profile_parts';
 import { PartnerProfileScreen } from './partner_profile_screen';
-import { PartnerCard } from '@/core/models/user';
 
 jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 
@@ -151,7 +152,8 @@ describe('PartnerProfileScreen', () => {
   });
 
   it('blocks after the confirmation, tells the member and leaves for home without history', async () => {
-    const { transport } = await open(partnerJson());
+    const { transport, container } = await open(partnerJson());
+    const invalidated = jest.spyOn(container.queryClient, 'invalidateQueries');
     await menu('block');
     expect(screen.getByText('Block Asha?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('confirm-accept'));
@@ -159,6 +161,9 @@ describe('PartnerProfileScreen', () => {
     expect(transport.calls()).toContain('POST /users/p1/block');
     expect(screen.getByText('Asha is blocked')).toBeTruthy();
     expect(appRouter.go).toHaveBeenCalledWith('/home');
+    // Discovery, the home and the "now" people drop the blocked partner.
+    const keys = invalidated.mock.calls.map(([filters]) => filters?.queryKey?.[0]);
+    expect(keys).toEqual(expect.arrayContaining(['partners', 'homePartners', 'kivoNowPeople']));
   });
 
   it('sends nothing when the block is not confirmed', async () => {

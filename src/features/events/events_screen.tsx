@@ -1,5 +1,297 @@
-import { PlaceholderPage } from '@/features/shell/placeholder_page';
+import { type ReactNode, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { createStore, type StoreApi, useStore } from 'zustand';
+
+import { type EventCategory, EventNear, EventSort, EventWhen } from '@/core/models/event';
+import { appRouter } from '@/core/routing/app_router';
+import { Routes } from '@/core/routing/routes';
+import { restyle, useNoxwell } from '@/core/theme';
+import { STADIUM } from '@/core/theme/noxwell_theme';
+import { space } from '@/core/theme/spacing';
+import { KivoButton } from '@/core/widgets/buttons';
+import { useSafeInsets } from '@/core/widgets/glyph';
+import { IconButton } from '@/core/widgets/icon_button';
+import { kivoGlyph } from '@/core/widgets/icons';
+import { KivoChip } from '@/core/widgets/inputs';
+import { Screen } from '@/core/widgets/screen';
+import {
+  EmptyState,
+  ErrorView,
+  type Insets,
+  LoadingSkeleton,
+  SectionHeader,
+  showKivoSheet,
+} from '@/core/widgets/surfaces';
+import { type EventsFeedKey } from '@/data/events_repository';
+import { eventsFeedProvider, useEventsFeedQuery } from '@/data/events_queries';
+import { useInvalidate } from '@/data/query_hooks';
+import { LocationChip } from '@/features/location/location_chip';
+
+import { EventPillButton, EventPosterGrid } from './event_cards';
+import {
+  clearedFilters,
+  DEFAULT_EVENTS_FEED,
+  emptyFeedMessage,
+  filtersLabel,
+  postingFooter,
+  setFilterCount,
+} from './events_filters';
+
+const TicketGlyph = kivoGlyph('Ticket', 'light');
+const FiltersGlyph = kivoGlyph('Sliders', 'light');
+const SortGlyph = kivoGlyph('CaretDown', 'light');
+const PlusGlyph = kivoGlyph('Plus', 'light');
+const CheckGlyph = kivoGlyph('CheckCircle', 'fill');
+const EmptyGlyph = kivoGlyph('Ticket', 'duotone');
+
+type FiltersStore = StoreApi<EventsFeedKey>;
 
 export function EventsScreen() {
-  return <PlaceholderPage title="Events" testID="page-events" />;
+  const t = useNoxwell();
+  const insets = useSafeInsets();
+  const invalidate = useInvalidate();
+  // Shared with the filter sheet, which draws outside this page's tree and must follow every change.
+  const [store] = useState(() => createStore<EventsFeedKey>(() => DEFAULT_EVENTS_FEED));
+  const filters = useStore(store);
+  const feed = useEventsFeedQuery(filters);
+
+  const openFilters = () => {
+    const categories = feed.data?.categories ?? [];
+    void showKivoSheet<true>((close) => (
+      <EventsFilterSheet store={store} categories={categories} onDone={() => close(true)} />
+    ));
+  };
+
+  const openSort = async () => {
+    const sort = await showKivoSheet<EventSort>((close) => (
+      <EventsSortSheet current={store.getState().sort} onPick={close} />
+    ));
+    if (sort !== null) store.setState({ sort });
+  };
+
+  const post = async () => {
+    await appRouter.pushForResult('/events/new');
+    await invalidate(eventsFeedProvider.root);
+  };
+
+  let body: ReactNode;
+  if (feed.isPending) {
+    body = <LoadingSkeleton count={4} rowHeight={72} unbounded />;
+  } else if (feed.isError) {
+    body = <ErrorView error={feed.error} onRetry={() => void feed.refetch()} />;
+  } else if (feed.data.page.items.length === 0) {
+    body = (
+      <EmptyState
+        testID="events-empty"
+        icon={EmptyGlyph}
+        title="No events here yet"
+        message={emptyFeedMessage(filters)}
+      />
+    );
+  } else {
+    body = (
+      <View>
+        {feed.data.widened ? (
+          <Text testID="events-widened" style={[restyle(t.body, { color: t.inkMuted }), styles.widened]}>
+            Nothing near you yet, so here are events everywhere.
+          </Text>
+        ) : null}
+        <EventPosterGrid
+          events={feed.data.page.items}
+          onPress={(event) => appRouter.push(Routes.event(event.id))}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Screen
+        testID="page-events"
+        appBar={{
+          title: 'Events',
+          actions: (
+            <IconButton
+              testID="events-mine"
+              icon={TicketGlyph}
+              accessibilityLabel="My events"
+              onPress={() => appRouter.push('/events/mine')}
+            />
+          ),
+        }}
+        refresh={() => feed.refetch()}
+        padding={PADDING}
+      >
+        <View style={styles.filterRow}>
+          <EventPillButton
+            testID="events-filters"
+            label={filtersLabel(filters)}
+            icon={FiltersGlyph}
+            onPress={openFilters}
+          />
+          <EventPillButton
+            testID="events-sort"
+            label="Sort by"
+            icon={SortGlyph}
+            onPress={() => void openSort()}
+          />
+          <LocationChip compact />
+        </View>
+        <View style={styles.feed}>{body}</View>
+        <Text testID="events-footer" style={[restyle(t.caption, { color: t.inkMuted }), styles.footer]}>
+          {postingFooter(feed.data?.postFee ?? null)}
+        </Text>
+      </Screen>
+      <Pressable
+        testID="events-post"
+        accessibilityRole="button"
+        accessibilityLabel="Post event"
+        onPress={() => void post()}
+        style={[styles.fab, { backgroundColor: t.accent, bottom: space.lg + insets.bottom }]}
+      >
+        <PlusGlyph size={20} color={t.onAccent} />
+        <Text style={restyle(t.body, { weight: 600, color: t.onAccent })}>Post event</Text>
+      </Pressable>
+    </View>
+  );
 }
+
+/** Every tap applies at once, so the feed reloads behind the sheet. */
+export function EventsFilterSheet({
+  store,
+  categories,
+  onDone,
+}: {
+  store: FiltersStore;
+  categories: readonly EventCategory[];
+  onDone: () => void;
+}) {
+  const t = useNoxwell();
+  const f = useStore(store);
+  const set = (changes: Partial<EventsFeedKey>) => store.setState(changes);
+  return (
+    <View testID="events-filter-sheet" style={styles.sheet}>
+      <Text style={restyle(t.title, { size: 20, weight: 700 })}>Filters</Text>
+      <Group title="Category">
+        <KivoChip
+          testID="events-category-all"
+          label="All"
+          selected={f.category === null}
+          onPress={() => set({ category: null })}
+        />
+        {categories.map((c) => (
+          <KivoChip
+            key={c.id}
+            testID={`events-category-${c.slug}`}
+            label={c.name}
+            selected={f.category === c.slug}
+            onPress={() => set({ category: c.slug })}
+          />
+        ))}
+      </Group>
+      <Group title="When">
+        {EventWhen.values.map((w) => (
+          <KivoChip
+            key={w.wire}
+            testID={`events-when-${w.wire}`}
+            label={w.label}
+            selected={f.when === w}
+            onPress={() => set({ when: w })}
+          />
+        ))}
+      </Group>
+      <Group title="Near me">
+        {EventNear.values.map((n) => (
+          <KivoChip
+            key={n.wire}
+            testID={`events-near-${n.wire}`}
+            label={n.label}
+            selected={f.near === n}
+            onPress={() => set({ near: n })}
+          />
+        ))}
+      </Group>
+      <View style={styles.buttons}>
+        {setFilterCount(f) === 0 ? null : (
+          <View style={styles.fill}>
+            <KivoButton
+              testID="events-filters-clear"
+              label="Clear"
+              kind="secondary"
+              expand
+              onPress={() => store.setState(clearedFilters(store.getState()))}
+            />
+          </View>
+        )}
+        <View style={styles.fill}>
+          <KivoButton testID="events-filters-apply" label="Show events" expand onPress={onDone} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function EventsSortSheet({
+  current,
+  onPick,
+}: {
+  current: EventSort;
+  onPick: (sort: EventSort) => void;
+}) {
+  const t = useNoxwell();
+  return (
+    <View testID="events-sort-sheet" style={styles.sheet}>
+      <Text style={restyle(t.title, { size: 20, weight: 700 })}>Sort by</Text>
+      {EventSort.values.map((s) => (
+        <Pressable
+          key={s.wire}
+          testID={`events-sort-${s.wire}`}
+          accessibilityRole="button"
+          accessibilityState={{ selected: s === current }}
+          onPress={() => onPick(s)}
+          style={styles.sortRow}
+        >
+          <Text style={[t.body, styles.fill]}>{s.label}</Text>
+          {s === current ? (
+            <CheckGlyph testID={`events-sort-${s.wire}-check`} size={20} color={t.accent} />
+          ) : null}
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function Group({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View>
+      <SectionHeader title={title} />
+      <View style={styles.chips}>{children}</View>
+    </View>
+  );
+}
+
+// Room below the list so the floating button never covers the last row.
+const PADDING: Insets = { paddingHorizontal: space.lg, paddingTop: space.sm, paddingBottom: 96 };
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  filterRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
+  feed: { marginTop: space.lg },
+  widened: { marginBottom: space.md },
+  footer: { textAlign: 'center', marginTop: space.xl },
+  sheet: { padding: space.lg, gap: space.md },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  buttons: { flexDirection: 'row', gap: space.sm, marginTop: space.sm },
+  sortRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  fab: {
+    position: 'absolute',
+    right: space.lg,
+    height: 52,
+    paddingHorizontal: 20,
+    borderRadius: STADIUM,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+  },
+});
