@@ -1,4 +1,5 @@
 import { cityById, GENDERS, INTERESTS, LANGUAGES } from './catalog';
+import { SHOWCASE_PARTNERS } from './discovery';
 import {
   data,
   E164,
@@ -262,7 +263,8 @@ export const meRoutes: Route[] = [
 
   memberRoute('POST', '/users/:id/block', ({ me, state, params }) => {
     if (params.id === me.id) return failure(422, 'You can’t block yourself.');
-    if (!state.members.has(params.id!)) return notFound('That member');
+    const known = state.members.has(params.id!) || SHOWCASE_PARTNERS.some((p) => p.id === params.id);
+    if (!known) return notFound('That member');
     if (!me.blocked.includes(params.id!)) me.blocked.push(params.id!);
     return noContent;
   }),
