@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { type Checkout } from '@/core/models/checkout';
-import { type CommunityEvent } from '@/core/models/event';
+import { type CommunityEvent, EventStatus } from '@/core/models/event';
 import { toast } from '@/core/widgets/surfaces';
 import { eventChanged, usePayEvent } from '@/data/events_queries';
 import { useInvalidate } from '@/data/query_hooks';
@@ -12,7 +12,9 @@ export const EventPaymentMessages = {
   paid: 'Your event is live. Members can now book with you on WhatsApp.',
   checking: 'We’re checking your UPI payment; your event goes live once it’s approved.',
   notPaid: 'Your event is saved. Pay whenever you’re ready from My events.',
-} as const satisfies Record<CheckoutResult, string>;
+  /** The fee was settled without a checkout while the event is not yet live. */
+  settled: 'Posting fee paid.',
+} as const satisfies Record<CheckoutResult | 'settled', string>;
 
 /** "Pay ₹99 to publish", or "Pay to publish" when the event carries no fee. */
 export function payToPublishLabel(event: CommunityEvent): string {
@@ -57,7 +59,8 @@ export function useEventPayment(isMounted: () => boolean): EventPayment {
       }
       // Settled without a checkout (wallet credit, say): the pay request already reloaded the event.
       if (posted.event.canPay) toast(CheckoutMessages.noPayment, { error: true });
-      else toast(EventPaymentMessages.paid);
+      else if (posted.event.status === EventStatus.published) toast(EventPaymentMessages.paid);
+      else toast(EventPaymentMessages.settled);
     },
     [isMounted, mutateAsync, payEventPost],
   );
