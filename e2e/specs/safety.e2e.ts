@@ -92,7 +92,7 @@ describe('safety', () => {
     const page = await e2e.open('/chat/c1', { token: 'tok-1' });
     await page.getByTestId('chat-menu').click();
     await page.getByTestId('chat-menu-report').click();
-    await page.getByText('Report Rohan').waitFor(VISIBLE);
+    await page.getByRole('heading', { name: 'Report Rohan' }).waitFor(VISIBLE);
 
     await page.getByTestId('report-category-harassment').click();
     await page.getByTestId('report-details').fill('  Kept messaging after I said no.  ');

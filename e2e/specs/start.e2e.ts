@@ -107,7 +107,7 @@ describe('start-up and sign-in', () => {
       window.dispatchEvent(new CustomEvent('kivo:link', { detail: 'kivo://bookings/42' })),
     );
     await page.getByTestId('page-booking-detail').waitFor(VISIBLE);
-    assert.ok(await page.getByText('42').first().isVisible());
+    await waitFor(() => e2e.service.state.log.some((r) => r.method === 'GET' && r.path === '/bookings/42'));
   });
 
   it('a member with a step due lands on that step', async () => {
