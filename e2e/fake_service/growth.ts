@@ -395,6 +395,31 @@ export const growthRoutes: Route[] = [
     ),
   ),
 
+  memberRoute('POST', '/series', ({ state, me, body }) => {
+    const partnerId = typeof body.partner_id === 'string' ? body.partner_id : '';
+    if (!state.members.has(partnerId) || partnerId === me.id)
+      return invalid({ partner_id: 'Choose a partner.' });
+    const weekday = integerOf(body.weekday);
+    if (weekday === null || weekday < 1 || weekday > 7) return invalid({ weekday: 'Choose a day.' });
+    const startTime = typeof body.start_time === 'string' ? body.start_time : '';
+    if (!/^\d{2}:\d{2}$/.test(startTime)) return invalid({ start_time: 'Choose a time.' });
+    const amount = integerOf(body.amount);
+    if (amount === null || amount <= 0) return invalid({ amount: 'Enter an amount.' });
+    const s: FakeSeries = {
+      id: state.growth.newId('s'),
+      bookerId: me.id,
+      partnerId,
+      status: 'pending_partner',
+      weekday,
+      startTime,
+      intervalWeeks: body.interval_weeks === 2 ? 2 : 1,
+      amount,
+      cocVersion: null,
+    };
+    state.growth.series.push(s);
+    return data(seriesJson(state, s, me));
+  }),
+
   memberRoute('POST', '/series/:id/:action', ({ state, me, params, body }) => {
     const s = state.growth.series.find((x) => x.id === params.id);
     if (s === undefined || (s.bookerId !== me.id && s.partnerId !== me.id)) return notFound('The series');

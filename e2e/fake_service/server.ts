@@ -14,6 +14,7 @@ import { citiesRoutes } from './cities';
 import { contactsRoutes } from './contacts';
 import { controlApi } from './control';
 import { discoveryRoutes } from './discovery';
+import { eventsRoutes } from './events';
 import { growthRoutes } from './growth';
 import { homeRoutes } from './home';
 import { matchPath, readBody, type RouteContext, type Route, type ServiceEnv } from './http';
@@ -61,6 +62,7 @@ export const ROUTES: readonly Route[] = [
   ...discoveryRoutes,
   ...nowRoutes,
   ...homeRoutes,
+  ...eventsRoutes,
   ...growthRoutes,
 ];
 

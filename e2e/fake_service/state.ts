@@ -4,6 +4,7 @@ import { type BookingSeed, BookingsStore } from './bookings';
 import { type CallsSeed, CallStore } from './calls';
 import { CareStore } from './care';
 import { type ChatSeed, ChatStore } from './chat';
+import { EventsStore } from './events';
 import { GrowthStore } from './growth';
 import { type PaymentsSeed, PaymentsStore } from './checkout';
 import { COC } from './catalog';
@@ -97,6 +98,7 @@ export class FakeState {
   toolkits = new PartnerToolkitStore();
   growth = new GrowthStore();
   careStore = new CareStore();
+  events = new EventsStore();
   down = false;
   revokeTokens = false;
   code = '424242';
@@ -145,6 +147,7 @@ export class FakeState {
     this.toolkits.seed(s.toolkits);
     this.growth.seed();
     this.careStore.seed();
+    this.events.seed(this.now());
   }
 
   now(): Date {

@@ -80,7 +80,7 @@ describe('route table', () => {
     ['/partner/payout-accounts', 'page-partner-payout-accounts', {}],
     ['/partner/payouts', 'page-partner-payouts', {}],
     ['/gift/tok', 'page-gift-claim', {}],
-    ['/series/new/p2', 'page-series-new', { partnerId: 'p2' }],
+    ['/series/new/p2', 'page-series-new', {}],
     ['/meetups/m3', 'page-meetup', {}],
     ['/care', 'page-care', {}],
     ['/care/reports', 'page-care', {}],

@@ -3,7 +3,6 @@ import { join, relative, resolve } from 'node:path';
 
 import { type MemoryContext } from 'expo-router/build/testing-library/context-stubs';
 
-
 // Shared by the router tests: the member fixtures of the one harness, and the app's route files.
 export { memberJson, setSession, signedIn } from '@/test_support/fixtures';
 

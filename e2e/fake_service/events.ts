@@ -1,0 +1,301 @@
+import { cityById, rupees } from './catalog';
+import { data, failure, invalid, memberRoute, notFound, type Route, text } from './http';
+import { firstNameOf, type FakeMember } from './member';
+
+// Community events: showcase events in each city, and the events members post, publish by paying the
+// posting fee, report and cancel.
+
+const HOUR = 3_600_000;
+const POST_FEE = 9900;
+
+export const EVENT_CATEGORIES = [
+  { id: 1, slug: 'games', name: 'Games' },
+  { id: 2, slug: 'music', name: 'Music' },
+  { id: 3, slug: 'film', name: 'Film' },
+  { id: 4, slug: 'sports', name: 'Sports' },
+] as const;
+
+interface ShowcaseEvent {
+  id: string;
+  cityId: number;
+  title: string;
+  categoryId: number;
+  /** Hours from the service's now. */
+  startsInHours: number;
+  lengthHours: number;
+  venue: string;
+  capacity: number | null;
+  status: string;
+  distanceKm: number;
+}
+
+export const SHOWCASE_EVENTS: readonly ShowcaseEvent[] = [
+  {
+    id: 'ev1',
+    cityId: 1,
+    title: 'Board game night',
+    categoryId: 1,
+    startsInHours: 26,
+    lengthHours: 3,
+    venue: 'Dice & Co',
+    capacity: 12,
+    status: 'published',
+    distanceKm: 2.4,
+  },
+  {
+    id: 'ev2',
+    cityId: 1,
+    title: 'Sunday morning run',
+    categoryId: 4,
+    startsInHours: 70,
+    lengthHours: 2,
+    venue: 'Cubbon Park',
+    capacity: null,
+    status: 'published',
+    distanceKm: 4.1,
+  },
+  {
+    id: 'ev3',
+    cityId: 1,
+    title: 'Indie film screening',
+    categoryId: 3,
+    startsInHours: 50,
+    lengthHours: 2,
+    venue: 'Bangalore Creative Circus',
+    capacity: 40,
+    status: 'pending',
+    distanceKm: 6,
+  },
+  {
+    id: 'ev4',
+    cityId: 2,
+    title: 'Open mic evening',
+    categoryId: 2,
+    startsInHours: 30,
+    lengthHours: 3,
+    venue: 'The Habitat',
+    capacity: 60,
+    status: 'published',
+    distanceKm: 3.2,
+  },
+];
+
+const STATUS_LABELS: Record<string, string> = {
+  unpaid: 'Awaiting payment',
+  pending: 'Under review',
+  published: 'Live',
+  rejected: 'Hidden',
+  cancelled: 'Cancelled',
+  ended: 'Ended',
+};
+
+interface FakeEvent {
+  id: string;
+  organiserId: string | null;
+  organiserName: string;
+  cityId: number | null;
+  title: string;
+  description: string;
+  categoryId: number | null;
+  startsAt: Date;
+  endsAt: Date;
+  venue: string;
+  venueAddress: string | null;
+  capacity: number | null;
+  status: string;
+  distanceKm: number | null;
+  whatsapp: string | null;
+  paidAt: Date | null;
+  reportedBy: Set<string>;
+}
+
+/** The events half of the service's state. */
+export class EventsStore {
+  events: FakeEvent[] = [];
+  private nextId = 1;
+
+  seed(now: Date): void {
+    this.nextId = 1;
+    this.events = SHOWCASE_EVENTS.map((e) => ({
+      id: e.id,
+      organiserId: null,
+      organiserName: 'KIVO',
+      cityId: e.cityId,
+      title: e.title,
+      description: 'Come along and meet people nearby.',
+      categoryId: e.categoryId,
+      startsAt: new Date(now.getTime() + e.startsInHours * HOUR),
+      endsAt: new Date(now.getTime() + (e.startsInHours + e.lengthHours) * HOUR),
+      venue: e.venue,
+      venueAddress: null,
+      capacity: e.capacity,
+      status: e.status,
+      distanceKm: e.distanceKm,
+      whatsapp: '+919800000001',
+      paidAt: null,
+      reportedBy: new Set(),
+    }));
+  }
+
+  add(e: Omit<FakeEvent, 'id' | 'reportedBy'>): FakeEvent {
+    const event: FakeEvent = { ...e, id: `ue${this.nextId++}`, reportedBy: new Set() };
+    this.events.unshift(event);
+    return event;
+  }
+
+  byId(id: string): FakeEvent | undefined {
+    return this.events.find((e) => e.id === id);
+  }
+}
+
+function eventJson(e: FakeEvent, me: FakeMember): Record<string, unknown> {
+  const mine = e.organiserId === me.id;
+  const city = e.cityId === null ? undefined : cityById(e.cityId);
+  const category = EVENT_CATEGORIES.find((c) => c.id === e.categoryId) ?? null;
+  const number = e.whatsapp ?? '';
+  return {
+    id: e.id,
+    title: e.title,
+    description: e.description,
+    category,
+    has_cover: false,
+    cover_url: '',
+    starts_at: e.startsAt.toISOString(),
+    ends_at: e.endsAt.toISOString(),
+    city: city ? { id: city.id, name: city.name } : null,
+    venue: { name: e.venue, address: e.venueAddress },
+    capacity: e.capacity,
+    distance_km: mine ? null : e.distanceKm,
+    status: e.status,
+    status_label: STATUS_LABELS[e.status] ?? e.status,
+    organiser: { first_name: e.organiserName, verified: e.organiserId === null },
+    whatsapp: number === '' ? null : { number: number.replace(/\D/g, ''), display: number, link: '' },
+    is_mine: mine,
+    reported: e.reportedBy.has(me.id),
+    can: {
+      edit: mine && e.status !== 'cancelled',
+      report: !mine && !e.reportedBy.has(me.id),
+      pay: mine && e.status === 'unpaid',
+    },
+    post_fee: mine ? rupees(POST_FEE) : null,
+    paid_at: e.paidAt?.toISOString() ?? null,
+  };
+}
+
+function draftErrors(body: Record<string, unknown>): Record<string, string> {
+  const errors: Record<string, string> = {};
+  if (text(body.title) === '') errors.title = 'Give your event a title.';
+  if (text(body.venue_name) === '') errors.venue_name = 'Choose a venue.';
+  if (Number.isNaN(Date.parse(text(body.starts_at)))) errors.starts_at = 'Choose a start.';
+  return errors;
+}
+
+function apply(e: FakeEvent, body: Record<string, unknown>): void {
+  e.title = text(body.title);
+  e.description = text(body.description);
+  e.categoryId = Number(text(body.category_id)) || null;
+  e.startsAt = new Date(text(body.starts_at));
+  const ends = Date.parse(text(body.ends_at));
+  e.endsAt = Number.isNaN(ends) ? new Date(e.startsAt.getTime() + 2 * HOUR) : new Date(ends);
+  e.venue = text(body.venue_name);
+  e.venueAddress = text(body.venue_address) || null;
+  e.whatsapp = text(body.whatsapp) || null;
+  const capacity = Number(text(body.capacity));
+  e.capacity = Number.isInteger(capacity) && capacity > 0 ? capacity : null;
+}
+
+function visible(e: FakeEvent, me: FakeMember): boolean {
+  return e.organiserId === me.id || e.status === 'published';
+}
+
+export const eventsRoutes: Route[] = [
+  memberRoute('GET', '/events', ({ me, state, query }) => {
+    const city = me.profile.cityId !== null ? cityById(me.profile.cityId) : undefined;
+    const category = query.get('category');
+    const anywhere = query.get('radius') === 'any';
+    let rows = state.events.events.filter(
+      (e) =>
+        e.status === 'published' &&
+        (category === null || EVENT_CATEGORIES.some((c) => c.slug === category && c.id === e.categoryId)),
+    );
+    const near = rows.filter((e) => e.cityId === city?.id);
+    const widened = !anywhere && near.length === 0 && rows.length > 0;
+    if (!anywhere && !widened) rows = near;
+    if (query.get('sort') === 'soonest')
+      rows = [...rows].sort((a, b) => a.startsAt.getTime() - b.startsAt.getTime());
+    return data(
+      rows.map((e) => eventJson(e, me)),
+      {
+        meta: {
+          current_page: 1,
+          last_page: 1,
+          categories: EVENT_CATEGORIES,
+          near: { city: city?.name ?? null, widened },
+          post_fee: rupees(POST_FEE),
+        },
+      },
+    );
+  }),
+  memberRoute('GET', '/events/mine', ({ me, state }) =>
+    data(
+      state.events.events.filter((e) => e.organiserId === me.id).map((e) => eventJson(e, me)),
+      { meta: { current_page: 1, last_page: 1 } },
+    ),
+  ),
+  memberRoute('POST', '/events', ({ me, state, body }) => {
+    const errors = draftErrors(body);
+    if (Object.keys(errors).length > 0) return invalid(errors);
+    const e = state.events.add({
+      organiserId: me.id,
+      organiserName: firstNameOf(me) ?? 'Member',
+      cityId: me.profile.cityId,
+      title: '',
+      description: '',
+      categoryId: null,
+      startsAt: state.now(),
+      endsAt: state.now(),
+      venue: '',
+      venueAddress: null,
+      capacity: null,
+      status: 'unpaid',
+      distanceKm: null,
+      whatsapp: null,
+      paidAt: null,
+    });
+    apply(e, body);
+    return data(eventJson(e, me));
+  }),
+  memberRoute('GET', '/events/:id', ({ me, state, params }) => {
+    const e = state.events.byId(params.id ?? '');
+    return e === undefined || !visible(e, me) ? notFound('The event') : data(eventJson(e, me));
+  }),
+  memberRoute('PATCH', '/events/:id', ({ me, state, params, body }) => {
+    const e = state.events.byId(params.id ?? '');
+    if (e === undefined || e.organiserId !== me.id) return notFound('The event');
+    const errors = draftErrors(body);
+    if (Object.keys(errors).length > 0) return invalid(errors);
+    apply(e, body);
+    return data(eventJson(e, me));
+  }),
+  // The development service settles the posting fee at once; a live service answers a checkout.
+  memberRoute('POST', '/events/:id/pay', ({ me, state, params }) => {
+    const e = state.events.byId(params.id ?? '');
+    if (e === undefined || e.organiserId !== me.id) return notFound('The event');
+    if (e.status !== 'unpaid') return failure(422, 'This event has nothing to pay.');
+    e.status = 'published';
+    e.paidAt = state.now();
+    return data(eventJson(e, me));
+  }),
+  memberRoute('POST', '/events/:id/report', ({ me, state, params }) => {
+    const e = state.events.byId(params.id ?? '');
+    if (e === undefined || !visible(e, me)) return notFound('The event');
+    e.reportedBy.add(me.id);
+    return data({ reported: true });
+  }),
+  memberRoute('POST', '/events/:id/cancel', ({ me, state, params }) => {
+    const e = state.events.byId(params.id ?? '');
+    if (e === undefined || e.organiserId !== me.id) return notFound('The event');
+    e.status = 'cancelled';
+    return data(eventJson(e, me));
+  }),
+];

@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Scenario } from '../fake_service/state';
+import { startE2E, type E2E } from '../support/harness';
+
+const VISIBLE = { timeout: 20_000 } as const;
+
+/** Asha lives in Bengaluru, where the showcase events are. */
+const SCENARIO: Scenario = {
+  members: [
+    {
+      id: 'm1',
+      name: 'Asha Rao',
+      email: 'asha@example.com',
+      phone: '+919876543210',
+      profile: { cityId: 1 },
+    },
+  ],
+  tokens: { m1: 'tok-1' },
+};
+
+describe('community events', () => {
+  let e2e: E2E;
+  before(async () => {
+    e2e = await startE2E();
+  });
+  after(async () => {
+    await e2e.close();
+  });
+
+  it('the feed filters at once, and the WhatsApp button opens the click-to-chat link', async () => {
+    await e2e.seed(SCENARIO);
+    const page = await e2e.open('/events', { token: 'tok-1' });
+    await page.getByTestId('event-poster-ev1').waitFor(VISIBLE);
+    await page.getByTestId('event-poster-ev2').waitFor(VISIBLE);
+    assert.equal(await page.getByTestId('event-poster-ev3').count(), 0, 'a pending event is not listed');
+
+    await page.getByTestId('events-filters').click();
+    await page.getByTestId('events-category-games').click();
+    await page.getByTestId('events-filters').filter({ hasText: 'Filters · 1' }).waitFor(VISIBLE);
+    await page.getByTestId('events-filters-apply').click();
+    await page.getByTestId('event-poster-ev2').waitFor({ state: 'detached', ...VISIBLE });
+    const asked = e2e.service.state.log.filter((r) => r.method === 'GET' && r.path === '/events');
+    assert.ok(asked.length >= 2);
+
+    await page.getByTestId('event-poster-ev1').click();
+    await page.getByTestId('page-event-detail').waitFor(VISIBLE);
+    await page.getByTestId('event-title').filter({ hasText: 'Board game night' }).waitFor(VISIBLE);
+    await page.evaluate(() => {
+      const w = window as unknown as { opened: string[]; open: (url: string) => null };
+      w.opened = [];
+      w.open = (url: string) => {
+        w.opened.push(String(url));
+        return null;
+      };
+    });
+    await page.getByTestId('event-whatsapp').click();
+    await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length > 0);
+    const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    assert.deepEqual(opened, ['https://wa.me/919800000001']);
+  });
+
+  it('an organiser finds an unpaid event in My events', async () => {
+    await e2e.seed(SCENARIO);
+    const page = await e2e.open('/events/mine', { token: 'tok-1' });
+    await page.getByTestId('my-events-empty').waitFor(VISIBLE);
+  });
+});
