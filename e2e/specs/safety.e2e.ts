@@ -83,6 +83,36 @@ describe('safety', () => {
     assert.equal(e2e.service.state.safety.events.get('ev1')?.status, 'resolved');
   });
 
+  it('holding for SOS on a live booking raises the alert and opens the SOS page, which reports the location', async () => {
+    await e2e.seed({
+      members: ALERT.members,
+      tokens: ALERT.tokens,
+      safety: {},
+      bookings: [
+        {
+          id: 'b1',
+          booker: 'm1',
+          partner: 'm2',
+          state: 'in_progress',
+          checkedIn: ['booker', 'partner'],
+          title: 'Coffee and conversation',
+          startsInMinutes: -10,
+          durationMinutes: 90,
+        },
+      ],
+    });
+    const page = await e2e.open('/bookings/b1', { token: 'tok-1', geolocation: KORAMANGALA });
+    await page.getByTestId('live-sos').waitFor(VISIBLE);
+    await hold(page, 'live-sos', 2600);
+    await page.getByText('SOS is active').waitFor(VISIBLE);
+
+    const [raised] = calls('POST', '/bookings/b1/sos');
+    assert.deepEqual(raised?.body, { lat: KORAMANGALA.latitude, lng: KORAMANGALA.longitude });
+    const [event] = [...e2e.service.state.safety.events.values()].filter((ev) => ev.bookingId === 'b1');
+    assert.ok(event, 'the alert is on the booking');
+    await waitFor(() => (e2e.service.state.safety.events.get(event.id)?.trail.length ?? 0) >= 1);
+  });
+
   it('a report with one screenshot reaches the service as multipart, blocking the member', async () => {
     await e2e.seed({
       ...ALERT,
