@@ -113,16 +113,16 @@ describe('calls', () => {
     const rohan = await atHome('tok-2', 'm2');
     const vikram = await atHome('tok-3', 'm3');
 
-    const started = await fetch(`${e2e.service.url}/api/v1/requests/r1/group-calls`, {
-      method: 'POST',
-      headers: { Authorization: 'Bearer tok-1', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ kind: 'audio' }),
-    });
-    const { data } = (await started.json()) as { data: { call: { id: string } } };
-    const host = await e2e.open(`/group-calls/${data.call.id}`, { token: 'tok-1' });
-    // The host is still counted in the call: the page waits for a tap before the microphone opens.
-    await host.getByTestId('group-call-rejoin').waitFor(VISIBLE);
-    await host.getByTestId('group-call-join').click();
+    const host = await e2e.open('/bookings/b5', { token: 'tok-1' });
+    await host.getByTestId('group-call-card-voice').click();
+    await host.getByTestId('page-group-call').waitFor(VISIBLE);
+    const starts = e2e.service.state.log.filter(
+      (r) => r.method === 'POST' && r.path === '/requests/r1/group-calls',
+    );
+    assert.deepEqual(
+      starts.map((r) => r.body),
+      [{ kind: 'audio' }],
+    );
     await statusBecomes(host, 'group-call-status', 'Ringing…');
 
     for (const partner of [rohan, vikram]) {

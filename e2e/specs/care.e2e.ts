@@ -63,7 +63,7 @@ describe('care', () => {
   const calls = (method: string, path: string) =>
     e2e.service.state.log.filter((r) => r.method === method && r.path === path);
 
-  it('adds a person with a pinned home, opens the care booking form, and a visit becomes a weekly plan', async () => {
+  it('adds a person with a pinned home, books and pays a care visit, and a visit becomes a weekly plan', async () => {
     await e2e.seed(FAMILY);
     const page = await e2e.open('/care', { token: 'tok-1', geolocation: HOME });
     await page.getByText('Support for the people you love.').waitFor(VISIBLE);
@@ -84,8 +84,28 @@ describe('care', () => {
 
     await page.getByTestId('care-book').click();
     await page.waitForURL(/\/care\/book$/, VISIBLE);
-    await page.getByTestId('request-close').waitFor(VISIBLE);
-    await page.goBack();
+    await page.getByText('Book a Care visit').waitFor(VISIBLE);
+    await page.getByTestId('category-4').click();
+    await page.getByText('Tomorrow', { exact: true }).click();
+    await page.getByTestId('recipient-cr2').click();
+    await page.getByTestId('budget-custom').click();
+    await page.getByTestId('amount-input').fill('800');
+    await page.getByText('Partner receives ₹640 · KIVO fee ₹160').waitFor(VISIBLE);
+    await page.getByTestId('request-submit').click();
+    await page.getByText('Test payment').waitFor(VISIBLE);
+    await page.getByTestId('test-payment-pay').click();
+    await page.getByText('Paid. Partners nearby are being notified.').waitFor(VISIBLE);
+    await page.waitForURL(/\/requests\/req\d+$/, VISIBLE);
+
+    assert.equal(calls('POST', '/requests').length, 1);
+    const booked = calls('POST', '/requests')[0]?.body as Record<string, unknown>;
+    assert.equal(booked.category_id, 4);
+    assert.equal(booked.is_home_visit, true);
+    assert.equal(booked.venue_place_id, null);
+    assert.equal(booked.care_recipient_id, 'cr2');
+    assert.equal(booked.amount, 80000);
+    const requestId = [...e2e.service.state.requests.requests.keys()][0]!;
+    assert.equal(e2e.service.state.requests.requests.get(requestId)?.status, 'open');
 
     // A visit Rohan reported on.
     const store = e2e.service.state.careStore;
@@ -100,7 +120,8 @@ describe('care', () => {
       notes: 'A lovely walk by the lake.',
       photoIds: [],
     });
-    await page.reload();
+    // The posted visit has no Care Pro yet, so the plan starts from a visit already reported on.
+    await page.goto(`${e2e.service.url}/care`);
     await page.getByTestId('care-report-plan-b1').click();
     await page.getByText('Care plan for Kamala Rao').waitFor(VISIBLE);
     await page.getByTestId('plan-category-4').click();

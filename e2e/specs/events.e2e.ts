@@ -61,9 +61,35 @@ describe('community events', () => {
     assert.deepEqual(opened, ['https://wa.me/919800000001']);
   });
 
-  it('an organiser finds an unpaid event in My events', async () => {
+  it('an organiser publishes an unpaid event from My events and finds it in the feed', async () => {
     await e2e.seed(SCENARIO);
+    const now = e2e.service.state.now();
+    const posted = e2e.service.state.events.add({
+      organiserId: 'm1',
+      organiserName: 'Asha',
+      cityId: 1,
+      title: 'Chess in the park',
+      description: 'Bring a board.',
+      categoryId: 1,
+      startsAt: new Date(now.getTime() + 48 * 3_600_000),
+      endsAt: new Date(now.getTime() + 50 * 3_600_000),
+      venue: 'Cubbon Park',
+      venueAddress: null,
+      capacity: 8,
+      status: 'unpaid',
+      distanceKm: 1.2,
+      whatsapp: null,
+      paidAt: null,
+    });
     const page = await e2e.open('/events/mine', { token: 'tok-1' });
-    await page.getByTestId('my-events-empty').waitFor(VISIBLE);
+    await page.getByTestId(`event-card-${posted.id}`).waitFor(VISIBLE);
+    const pay = page.getByTestId(`my-events-pay-${posted.id}`);
+    assert.equal(await pay.textContent(), 'Pay ₹99 to publish');
+    await pay.click();
+    await page.getByText('Your event is live. Members can now book with you on WhatsApp.').waitFor(VISIBLE);
+    await pay.waitFor({ state: 'detached', ...VISIBLE });
+
+    await page.goto(page.url().replace('/events/mine', '/events'));
+    await page.getByTestId(`event-poster-${posted.id}`).waitFor(VISIBLE);
   });
 });

@@ -58,7 +58,7 @@ describe('route table', () => {
     ['/requests/7/applicants', 'page-request-detail', {}],
     ['/events/new', 'page-event-form', { eventId: 'none' }],
     ['/events/mine', 'page-events-mine', {}],
-    ['/events/9', 'page-event-detail', { eventId: '9' }],
+    ['/events/9', 'page-event-detail', {}],
     ['/events/9/edit', 'page-event-form', { eventId: '9' }],
     ['/events', 'page-events', {}],
     ['/discover?category=12', 'page-discover', {}],

@@ -10,13 +10,17 @@ import { KivoButton } from '@/core/widgets/buttons';
 import { useSafeInsets } from '@/core/widgets/glyph';
 import { DuotoneIcon, KivoIcons, kivoGlyph } from '@/core/widgets/icons';
 import { Screen } from '@/core/widgets/screen';
+import { useSingleShot } from '@/core/widgets/single_shot';
 import { AsyncValueView, EmptyState, type Insets, KivoCard, MoneyText } from '@/core/widgets/surfaces';
 import { useInvalidate } from '@/data/query_hooks';
 import { giftsProvider, useGiftsQuery } from '@/data/growth_queries';
 
+import { giftPlanPath } from './plan_gift';
+
 const SendGlyph = kivoGlyph('Gift');
 const EmptyGlyph = kivoGlyph('Gift', 'duotone');
 const ShareGlyph = kivoGlyph('ShareNetwork');
+const PlanGlyph = kivoGlyph('CalendarPlus');
 
 const STATUS_LABELS: Readonly<Record<string, string>> = {
   pending_payment: 'Awaiting payment',
@@ -110,6 +114,9 @@ function GiftCard({ gift }: { gift: Gift }) {
   const id = `gift-${gift.id}`;
   // A dismissed or unavailable share sheet is not worth a message.
   const share = () => void Share.share({ message: giftShareText(gift) }).catch(() => {});
+  // Held while the plan page is open, so a second tap cannot open it twice.
+  const planning = useSingleShot();
+  const plan = () => void planning.run(() => appRouter.pushForResult(giftPlanPath(gift.id)));
   return (
     <KivoCard
       testID={id}
@@ -136,6 +143,17 @@ function GiftCard({ gift }: { gift: Gift }) {
             kind="ghost"
             icon={ShareGlyph}
             onPress={share}
+          />
+        </View>
+      ) : null}
+      {!sent && gift.status === 'claimed' ? (
+        <View style={styles.action}>
+          <KivoButton
+            testID={`${id}-plan`}
+            label="Plan it"
+            kind="ghost"
+            icon={PlanGlyph}
+            onPress={planning.busy ? null : plan}
           />
         </View>
       ) : null}
