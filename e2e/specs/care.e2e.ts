@@ -84,7 +84,7 @@ describe('care', () => {
 
     await page.getByTestId('care-book').click();
     await page.waitForURL(/\/care\/book$/, VISIBLE);
-    await page.getByText('Book a Care visit').waitFor(VISIBLE);
+    await page.getByRole('heading', { name: 'Book a Care visit' }).waitFor(VISIBLE);
     await page.getByTestId('category-4').click();
     await page.getByText('Tomorrow', { exact: true }).click();
     await page.getByTestId('recipient-cr2').click();

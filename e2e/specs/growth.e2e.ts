@@ -82,6 +82,53 @@ describe('growth', () => {
     assert.equal(state.growth.gifts[0]?.recipientId, 'm3');
   });
 
+  it('a recipient plans a claimed gift, picking the venue on its own page, and lands on the request', async () => {
+    await e2e.seed(TWO);
+    const state = e2e.service.state;
+    state.growth.gifts.push({
+      id: 'g1',
+      token: 'giftTok_1',
+      senderId: 'm1',
+      recipientName: 'Vikram',
+      recipientPhone: '+919811111111',
+      recipientId: 'm3',
+      categoryId: 2,
+      amount: 80000,
+      message: null,
+      status: 'claimed',
+      paymentId: null,
+      requestId: null,
+      createdAt: state.now().toISOString(),
+    });
+    const page = await e2e.open('/gifts', { token: 'tok-3' });
+    await page.getByTestId('gift-g1-plan').click();
+    await page.getByText('Already paid for by Asha. Partners nearby will apply.').waitFor(VISIBLE);
+    const day = new Date(Date.now() + 3 * 86_400_000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    await page.getByTestId('gift-plan-start').click();
+    await page
+      .getByTestId('date-entry')
+      .fill(`${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`);
+    await page.getByTestId('date-entry-done').click();
+    await page.getByTestId('time-entry').fill('19:30');
+    await page.getByTestId('time-entry-done').click();
+    await page.getByTestId('gift-plan-start-value').getByText(/ at /).waitFor(VISIBLE);
+    await page.getByTestId('venue-field').click();
+    await page.getByTestId('venue-search').fill('third wave');
+    await page.getByTestId('venue-result-0').click();
+    await page.getByTestId('venue-confirm').click();
+    await page.getByTestId('venue-field-value').getByText('Third Wave Coffee, Indiranagar').waitFor(VISIBLE);
+    await page.getByTestId('gift-plan-submit').click();
+    await page.waitForURL(/\/requests\/[^/]+$/, VISIBLE);
+    const posted = calls('POST', '/gifts/g1/redeem');
+    assert.equal(posted.length, 1);
+    const body = posted[0]?.body as Record<string, unknown>;
+    assert.equal(body.venue_place_id, 'venue-third-wave');
+    assert.equal(typeof body.session, 'string');
+    assert.match(String(body.starts_at), /T\d\d:\d\d:00\+00:00$/);
+    assert.equal(state.growth.gifts[0]?.status, 'redeemed');
+  });
+
   it('redeeming a reward with two fast taps redeems once', async () => {
     await e2e.seed(TWO);
     const page = await e2e.open('/points', { token: 'tok-1' });
