@@ -13,7 +13,7 @@ const specs = readdirSync(root)
   .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
   .map((f) => resolve(root, f));
 if (specs.length === 0) {
-  console.error(`No browser spec matches ${wanted.join(', ')}`);
+  console.error(`No browser test matches ${wanted.join(', ')}`);
   process.exit(1);
 }
 const webRoot = buildWebApp();
