@@ -1,5 +1,5 @@
 import { cityById, rupees } from './catalog';
-import { data, failure, invalid, memberRoute, notFound, type Route, text } from './http';
+import { data, failure, invalid, memberRoute, notFound, type Route, text, type UploadedFile } from './http';
 import { firstNameOf, type FakeMember } from './member';
 
 // Community events: showcase events in each city, and the events members post, publish by paying the
@@ -107,6 +107,8 @@ interface FakeEvent {
   whatsapp: string | null;
   paidAt: Date | null;
   reportedBy: Set<string>;
+  /** The uploaded cover as a data URL. */
+  coverUrl?: string | null;
 }
 
 /** The events half of the service's state. */
@@ -158,8 +160,8 @@ function eventJson(e: FakeEvent, me: FakeMember): Record<string, unknown> {
     title: e.title,
     description: e.description,
     category,
-    has_cover: false,
-    cover_url: '',
+    has_cover: Boolean(e.coverUrl),
+    cover_url: e.coverUrl ?? '',
     starts_at: e.startsAt.toISOString(),
     ends_at: e.endsAt.toISOString(),
     city: city ? { id: city.id, name: city.name } : null,
@@ -204,6 +206,13 @@ function apply(e: FakeEvent, body: Record<string, unknown>): void {
   e.capacity = Number.isInteger(capacity) && capacity > 0 ? capacity : null;
 }
 
+/** Keeps an uploaded "cover" part, so the event shows the picture it was posted with. */
+function keepCover(e: FakeEvent, files: UploadedFile[]): void {
+  const cover = files.find((f) => f.field === 'cover' && f.bytes.length > 0);
+  if (cover !== undefined)
+    e.coverUrl = `data:${cover.type || 'image/jpeg'};base64,${cover.bytes.toString('base64')}`;
+}
+
 function visible(e: FakeEvent, me: FakeMember): boolean {
   return e.organiserId === me.id || e.status === 'published';
 }
@@ -242,7 +251,7 @@ export const eventsRoutes: Route[] = [
       { meta: { current_page: 1, last_page: 1 } },
     ),
   ),
-  memberRoute('POST', '/events', ({ me, state, body }) => {
+  memberRoute('POST', '/events', ({ me, state, body, files }) => {
     const errors = draftErrors(body);
     if (Object.keys(errors).length > 0) return invalid(errors);
     const e = state.events.add({
@@ -263,20 +272,25 @@ export const eventsRoutes: Route[] = [
       paidAt: null,
     });
     apply(e, body);
+    keepCover(e, files);
     return data(eventJson(e, me));
   }),
   memberRoute('GET', '/events/:id', ({ me, state, params }) => {
     const e = state.events.byId(params.id ?? '');
     return e === undefined || !visible(e, me) ? notFound('The event') : data(eventJson(e, me));
   }),
-  memberRoute('PATCH', '/events/:id', ({ me, state, params, body }) => {
-    const e = state.events.byId(params.id ?? '');
-    if (e === undefined || e.organiserId !== me.id) return notFound('The event');
-    const errors = draftErrors(body);
-    if (Object.keys(errors).length > 0) return invalid(errors);
-    apply(e, body);
-    return data(eventJson(e, me));
-  }),
+  // An edit without a new cover is a PATCH; one with a cover is a multipart POST to the same path.
+  ...(['PATCH', 'POST'] as const).map((method) =>
+    memberRoute(method, '/events/:id', ({ me, state, params, body, files }) => {
+      const e = state.events.byId(params.id ?? '');
+      if (e === undefined || e.organiserId !== me.id) return notFound('The event');
+      const errors = draftErrors(body);
+      if (Object.keys(errors).length > 0) return invalid(errors);
+      apply(e, body);
+      keepCover(e, files);
+      return data(eventJson(e, me));
+    }),
+  ),
   // The development service settles the posting fee at once; a live service answers a checkout.
   memberRoute('POST', '/events/:id/pay', ({ me, state, params }) => {
     const e = state.events.byId(params.id ?? '');

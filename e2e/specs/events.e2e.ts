@@ -6,6 +6,12 @@ import { startE2E, type E2E } from '../support/harness';
 
 const VISIBLE = { timeout: 20_000 } as const;
 
+// A 1×1 PNG: small, and an image the browser can decode.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 /** Asha lives in Bengaluru, where the showcase events are. */
 const SCENARIO: Scenario = {
   members: [
@@ -91,5 +97,41 @@ describe('community events', () => {
 
     await page.goto(page.url().replace('/events/mine', '/events'));
     await page.getByTestId(`event-poster-${posted.id}`).waitFor(VISIBLE);
+  });
+
+  it('a member posts an event with a cover and a venue, pays the fee and finds it in the feed and My events', async () => {
+    await e2e.seed(SCENARIO);
+    const page = await e2e.open('/events/new', { token: 'tok-1' });
+    await page.getByTestId('page-event-form').waitFor(VISIBLE);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('event-cover').click(),
+    ]);
+    await chooser.setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByTestId('event-cover-image').waitFor(VISIBLE);
+    await page.getByTestId('event-title').fill('Sunday chess club');
+    await page.getByTestId('event-category-1').click();
+    await page.getByTestId('event-description').fill('Casual games, all levels welcome.');
+    await page.getByTestId('event-venue-map').click();
+    await page.getByTestId('venue-search').fill('third wave');
+    await page.getByTestId('venue-result-0').click(VISIBLE);
+    await page.getByTestId('venue-confirm').click(VISIBLE);
+    await page.getByTestId('event-venue-map').filter({ hasText: 'Pinned on the map' }).waitFor(VISIBLE);
+    assert.equal(await page.getByTestId('event-whatsapp').inputValue(), '');
+    await page.getByTestId('event-whatsapp-mine').click();
+    await page.getByTestId('event-submit').click();
+
+    await page.getByTestId('page-event-detail').waitFor(VISIBLE);
+    await page.getByText('Your event is live. Members can now book with you on WhatsApp.').waitFor(VISIBLE);
+    const posted = e2e.service.state.events.events.find((e) => e.title === 'Sunday chess club');
+    assert.ok(posted !== undefined);
+    assert.equal(posted.status, 'published');
+    assert.ok(posted.coverUrl?.startsWith('data:image/'));
+    assert.equal(posted.whatsapp, '+919876543210');
+
+    await page.goto(page.url().replace(/\/events\/.*$/, '/events'));
+    await page.getByTestId(`event-poster-${posted.id}`).waitFor(VISIBLE);
+    await page.goto(page.url().replace(/\/events$/, '/events/mine'));
+    await page.getByTestId(`event-card-${posted.id}`).waitFor(VISIBLE);
   });
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { compressImage, ImagePreset } from '@/core/media/image_compression';
-import { type CommunityEvent } from '@/core/models/event';
+import { type CommunityEvent, EventStatus } from '@/core/models/event';
 import { MetaConfig } from '@/core/models/meta';
 import { ApiException } from '@/core/network/api_exception';
 import { createImagePicker } from '@/core/platform/image_picker';
@@ -113,7 +113,7 @@ function EventForm({
   const [errors, setErrors] = useState<ApiException | null>(null);
   const update = (patch: Partial<EventFormState>) => setState((prev) => ({ ...prev, ...patch }));
   const { busy, run, isMounted } = useSingleShot();
-  const { payEventPost } = useEventPayment(isMounted);
+  const { payEventPost, startEventPayment } = useEventPayment(isMounted);
   const editing = eventId !== null;
   const categories = meta.data === undefined ? [] : MetaConfig.socialCategories(meta.data);
   const valid = isFormValid(s);
@@ -177,16 +177,17 @@ function EventForm({
         }
         const posted = await create.mutateAsync({ draft, coverPath: s.coverPath });
         if (!isMounted()) return;
-        if (posted.checkout === null) toast(EventPaymentMessages.paid);
-        else {
-          // The event exists now: a failed checkout still leads to its page, never to a second post.
-          try {
-            await payEventPost(posted.event, posted.checkout);
-          } catch (e) {
-            if (isMounted()) toastError(e);
-          }
+        const { event, checkout } = posted;
+        // The event exists now: a failed payment still leads to its page, never to a second post.
+        try {
+          if (checkout !== null) await payEventPost(event, checkout);
+          // Posted without a checkout but still owing its fee: ask for one rather than call it live.
+          else if (event.canPay && event.status !== EventStatus.published) await startEventPayment(event);
+          else toast(EventPaymentMessages.paid);
+        } catch (e) {
+          if (isMounted()) toastError(e);
         }
-        if (isMounted()) appRouter.replace(Routes.event(posted.event.id));
+        if (isMounted()) appRouter.replace(Routes.event(event.id));
       } catch (e) {
         if (!isMounted()) return;
         if (!(e instanceof ApiException)) {
