@@ -1,6 +1,6 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 
-import { Map as MapLibreMap } from 'maplibre-gl';
+import type { Map as MapLibreMap } from 'maplibre-gl';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -29,32 +29,40 @@ function tileStyle(): ReturnType<typeof rasterStyle> {
 export function VenueMapPreview({ lat, lng, height, testID }: VenueMapPreviewProps) {
   const host = useRef<View>(null);
   const map = useRef<MapLibreMap | null>(null);
+  // The place as it is when the library arrives.
+  const place = useRef({ lat, lng });
 
   useEffect(() => {
     const container = host.current as unknown as HTMLElement | null;
     if (container === null) return;
-    const m = new MapLibreMap({
-      container,
-      style: tileStyle(),
-      center: [lng, lat],
-      zoom: PREVIEW_ZOOM,
-      bearing: 0,
-      pitch: 0,
-      interactive: false,
-      attributionControl: false,
+    // The map library is large: it loads with the first map, not with the app.
+    let gone = false;
+    void import('maplibre-gl').then(({ Map }) => {
+      if (gone) return;
+      const m = new Map({
+        container,
+        style: tileStyle(),
+        center: [place.current.lng, place.current.lat],
+        zoom: PREVIEW_ZOOM,
+        bearing: 0,
+        pitch: 0,
+        interactive: false,
+        attributionControl: false,
+      });
+      // A tile that fails to load leaves the background showing; nothing to tell the member.
+      m.on('error', () => undefined);
+      map.current = m;
     });
-    // A tile that fails to load leaves the background showing; nothing to tell the member.
-    m.on('error', () => undefined);
-    map.current = m;
     return () => {
+      gone = true;
+      map.current?.remove();
       map.current = null;
-      m.remove();
     };
     // The map is made once; a new place only moves it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
+    place.current = { lat, lng };
     map.current?.jumpTo({ center: [lng, lat], zoom: PREVIEW_ZOOM });
   }, [lat, lng]);
 
