@@ -1,11 +1,6 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
 import { type DatePickerOptions } from '@/core/platform/date_picker';
 
-import { KivoButton } from './buttons';
-import { KivoTextField } from './inputs';
-import { showKivoSheet } from './overlay_store';
+import { showTextEntrySheet } from './text_entry_sheet';
 
 export { type DatePickerOptions } from '@/core/platform/date_picker';
 
@@ -33,42 +28,14 @@ export function parseDayEntry(text: string, first: Date, last: Date): Date | nul
   return day;
 }
 
-function DayEntry({ options, close }: { options: DatePickerOptions; close: (d: Date) => void }) {
-  const [text, setText] = useState(isoDay(options.initial));
-  const [error, setError] = useState<string | null>(null);
-  const done = () => {
-    const day = parseDayEntry(text, options.first, options.last);
-    if (day === null) {
-      setError(`Enter a date from ${isoDay(options.first)} to ${isoDay(options.last)} as yyyy-mm-dd.`);
-      return;
-    }
-    close(day);
-  };
-  return (
-    <View style={styles.column}>
-      <KivoTextField
-        testID="date-entry"
-        label={options.helpText}
-        hint="yyyy-mm-dd"
-        value={text}
-        onChange={setText}
-        error={error}
-        keyboardType="numbers-and-punctuation"
-        onSubmit={done}
-        autofocus
-      />
-      <View style={styles.gap16} />
-      <KivoButton testID="date-entry-done" label="OK" onPress={done} expand />
-    </View>
-  );
-}
-
 /** The browser has no native calendar here: a sheet takes the day as yyyy-mm-dd. */
 export function pickDate(options: DatePickerOptions): Promise<Date | null> {
-  return showKivoSheet<Date>((close) => <DayEntry options={options} close={close} />);
+  return showTextEntrySheet({
+    testID: 'date-entry',
+    label: options.helpText,
+    hint: 'yyyy-mm-dd',
+    initial: isoDay(options.initial),
+    parse: (text) => parseDayEntry(text, options.first, options.last),
+    invalid: `Enter a date from ${isoDay(options.first)} to ${isoDay(options.last)} as yyyy-mm-dd.`,
+  });
 }
-
-const styles = StyleSheet.create({
-  column: { alignItems: 'stretch' },
-  gap16: { height: 16 },
-});

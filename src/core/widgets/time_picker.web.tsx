@@ -1,11 +1,6 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
 import { type PickedTime, type TimePickerOptions } from '@/core/platform/time_picker';
 
-import { KivoButton } from './buttons';
-import { KivoTextField } from './inputs';
-import { showKivoSheet } from './overlay_store';
+import { showTextEntrySheet } from './text_entry_sheet';
 
 export { type PickedTime, type TimePickerOptions } from '@/core/platform/time_picker';
 
@@ -19,42 +14,14 @@ export function parseTimeEntry(text: string): PickedTime | null {
   return hour < 24 && minute < 60 ? { hour, minute } : null;
 }
 
-function TimeEntry({ options, close }: { options: TimePickerOptions; close: (t: PickedTime) => void }) {
-  const [text, setText] = useState(`${pad(options.hour)}:${pad(options.minute)}`);
-  const [error, setError] = useState<string | null>(null);
-  const done = () => {
-    const time = parseTimeEntry(text);
-    if (time === null) {
-      setError('Enter a time as hh:mm, for example 19:30.');
-      return;
-    }
-    close(time);
-  };
-  return (
-    <View style={styles.column}>
-      <KivoTextField
-        testID="time-entry"
-        label={options.helpText}
-        hint="hh:mm"
-        value={text}
-        onChange={setText}
-        error={error}
-        keyboardType="numbers-and-punctuation"
-        onSubmit={done}
-        autofocus
-      />
-      <View style={styles.gap16} />
-      <KivoButton testID="time-entry-done" label="OK" onPress={done} expand />
-    </View>
-  );
-}
-
 /** The browser has no native clock here: a sheet takes the time as hh:mm. */
 export function pickTime(options: TimePickerOptions): Promise<PickedTime | null> {
-  return showKivoSheet<PickedTime>((close) => <TimeEntry options={options} close={close} />);
+  return showTextEntrySheet({
+    testID: 'time-entry',
+    label: options.helpText,
+    hint: 'hh:mm',
+    initial: `${pad(options.hour)}:${pad(options.minute)}`,
+    parse: parseTimeEntry,
+    invalid: 'Enter a time as hh:mm, for example 19:30.',
+  });
 }
-
-const styles = StyleSheet.create({
-  column: { alignItems: 'stretch' },
-  gap16: { height: 16 },
-});
