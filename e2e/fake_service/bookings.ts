@@ -11,7 +11,7 @@ import {
   type Route,
   text,
 } from './http';
-import { memberSummaryJson } from './member';
+import { firstNameOf, memberSummaryJson } from './member';
 import type { FakeState } from './state';
 
 // Bookings between a booker and a partner, carried through their lifecycle by the actions of both
@@ -71,6 +71,8 @@ export interface FakeBooking {
   compensation: number | null;
   escrow: 'held' | 'frozen' | 'refunded' | 'released';
   releaseAt: number | null;
+  /** The partner's share, held in their wallet since the booking completed; paid out on release. */
+  earning: number | null;
   cancelReason: string | null;
   pendingCheck: { id: string; expiresAt: number } | null;
   /** The partner's last shared position of a home visit. */
@@ -175,6 +177,7 @@ export class BookingsStore {
         compensation: null,
         escrow: bookingState === 'released' ? 'released' : 'held',
         releaseAt: done ? startsAt + duration * 60_000 + RELEASE_AFTER_MS : null,
+        earning: null,
         cancelReason: null,
         pendingCheck: s.pendingCheck ? { id: this.newId('chk'), expiresAt: now + 10 * 60_000 } : null,
         visitFix: null,
@@ -231,12 +234,13 @@ function fromRequest(state: FakeState, id: string): FakeBooking | null {
     if (partner === undefined) continue;
     const now = state.now().getTime();
     const startsAt = Date.parse(r.startsAt);
+    const direct = r.mode === 'direct';
     const b: FakeBooking = {
       id,
       requestId: r.id,
       bookerId: r.ownerId,
       partnerId: partner,
-      state: 'partner_selected',
+      state: direct ? 'confirmed' : 'partner_selected',
       type: r.type,
       categoryId: r.categoryId,
       title: r.title,
@@ -245,8 +249,9 @@ function fromRequest(state: FakeState, id: string): FakeBooking | null {
       startsAt,
       durationMinutes: Math.round((Date.parse(r.endsAt) - startsAt) / 60_000),
       gross: r.amount,
-      // The booker agreed when selecting; the partner confirms now.
-      coc: pair(true, false),
+      // The booker agreed when booking or selecting; a partner accepting a direct booking agreed with
+      // the acceptance, one selected from applicants confirms now.
+      coc: pair(true, direct),
       callConsent: pair(false, false),
       mediaConsent: pair(false, false),
       groupCallConsent: r.type === 'group' ? false : null,
@@ -257,6 +262,7 @@ function fromRequest(state: FakeState, id: string): FakeBooking | null {
       compensation: null,
       escrow: 'held',
       releaseAt: null,
+      earning: null,
       cancelReason: null,
       pendingCheck: null,
       visitFix: null,
@@ -452,6 +458,46 @@ function move(ctx: Acting, to: BookingStateValue, actor: string = ctx.side): voi
   ctx.booking.timeline.push({ to, actor, at: ctx.state.now().toISOString() });
 }
 
+function earningText(state: FakeState, b: FakeBooking): string {
+  const booker = state.members.get(b.bookerId);
+  const name = booker === undefined ? null : firstNameOf(booker);
+  return name === null ? b.title : `${b.title} with ${name}`;
+}
+
+/** The partner's share waits in their wallet, as held money, until the escrow is released. */
+function holdEarning(state: FakeState, b: FakeBooking): void {
+  const share = Math.round(b.gross * PARTNER_SHARE);
+  b.earning = share;
+  const now = state.now();
+  state.wallets.hold(b.partnerId, { amount: share, description: earningText(state, b), bookingId: b.id }, now);
+  state.toolkits.of(b.partnerId, now).recordEarning(b.categoryId, share);
+}
+
+/**
+ * Releases the escrow of every completed booking whose release time has come: the partner's held
+ * share becomes available. Answers the bookings released.
+ */
+export function releaseDueEarnings(state: FakeState): FakeBooking[] {
+  const now = state.now();
+  const released: FakeBooking[] = [];
+  for (const b of state.bookings.bookings.values()) {
+    if (b.state !== 'completed' || b.escrow !== 'held' || b.earning === null) continue;
+    if (b.releaseAt === null || b.releaseAt > now.getTime()) continue;
+    b.escrow = 'released';
+    b.state = 'released';
+    b.timeline.push({ to: 'released', actor: 'system', at: now.toISOString() });
+    state.wallets.release(
+      b.partnerId,
+      { amount: b.earning, description: earningText(state, b), bookingId: b.id },
+      now,
+    );
+    state.toolkits.of(b.partnerId, now).releaseEarning(b.earning);
+    syncConversation(state, b);
+    released.push(b);
+  }
+  return released;
+}
+
 function allowed(ctx: Acting, key: string): boolean {
   return canOf(ctx.state, ctx.booking, ctx.side)[key] === true;
 }
@@ -532,6 +578,7 @@ export const bookingRoutes: Route[] = [
     if (b.completion.booker !== null) {
       move(ctx, 'completed');
       b.releaseAt = ctx.state.now().getTime() + RELEASE_AFTER_MS;
+      holdEarning(ctx.state, b);
     }
   }),
 

@@ -174,7 +174,11 @@ export function settlePayment(state: FakeState, env: Notifier, p: FakePayment): 
   else state.requests.markPaid(p.purpose.requestId, p.creditApplied);
   env.trigger(`private-user.${p.memberId}`, 'wallet.updated', {});
   if (p.purpose.kind === 'request') {
-    env.trigger(`private-user.${p.memberId}`, 'request.updated', { request_id: p.purpose.requestId });
+    const { requestId } = p.purpose;
+    env.trigger(`private-user.${p.memberId}`, 'request.updated', { request_id: requestId });
+    // A paid direct booking reaches its partner's feed.
+    const partnerId = state.requests.requests.get(requestId)?.directPartnerId ?? null;
+    if (partnerId !== null) env.trigger(`private-user.${partnerId}`, 'request.updated', { request_id: requestId });
   }
 }
 

@@ -124,6 +124,8 @@ export function availableNow(m: FakeMember): boolean {
 function memberPartnerJson(m: FakeMember, state: FakeState): Record<string, unknown> {
   const city = m.profile.cityId !== null ? cityById(m.profile.cityId) : undefined;
   const avatar = m.photos[0];
+  // A member partner offers the categories and rates of their own workspace.
+  const rates = state.toolkits.of(m.id, state.now()).rates;
   return {
     id: m.id,
     first_name: firstNameOf(m) ?? 'Partner',
@@ -132,7 +134,11 @@ function memberPartnerJson(m: FakeMember, state: FakeState): Record<string, unkn
     photos: [],
     rating: { average: null, count: 0 },
     city: city ? { id: city.id, name: city.name } : null,
-    categories: [],
+    categories: rates.map((r) => ({
+      category_id: r.categoryId,
+      slug: '',
+      min_rate: { amount: r.minRate, currency: r.currency, formatted: '' },
+    })),
     interests: m.profile.interests,
     distance_km: null,
     available_now: availableNow(m),
@@ -238,7 +244,7 @@ function matches(p: Record<string, unknown>, q: URLSearchParams): boolean {
   return true;
 }
 
-function findPartner(me: FakeMember, state: FakeState, id: string): Record<string, unknown> | undefined {
+export function findPartner(me: FakeMember, state: FakeState, id: string): Record<string, unknown> | undefined {
   const listed = everyoneFor(me, state).find((p) => p.id === id);
   if (listed !== undefined) return listed;
   // A blocked partner keeps a profile, marked as blocked.

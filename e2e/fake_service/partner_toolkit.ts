@@ -36,7 +36,7 @@ export interface ToolkitSeed {
   taxCertificates?: Json[];
 }
 
-interface FakeToolkit {
+interface FakeToolkit extends EarningsLedger {
   currency: string;
   ratesCurrency: string | null;
   ratesNeedUpdate: boolean;
@@ -115,6 +115,12 @@ function dayStart(at: Date, inDays: number): Date {
   return d;
 }
 
+interface EarningsLedger {
+  /** A completed booking's share: today's earnings, its category, and pending until released. */
+  recordEarning(categoryId: number, amount: number): void;
+  releaseEarning(amount: number): void;
+}
+
 export class PartnerToolkitStore {
   private toolkits = new Map<string, FakeToolkit>();
   /** Members who have saved their categories: the partner application's checklist counts the step. */
@@ -178,16 +184,34 @@ export class PartnerToolkitStore {
           note: b.note ?? null,
         };
       }),
-      trend: s.trend ?? DEFAULT_TREND,
+      // Copies: completed bookings add to them.
+      trend: [...(s.trend ?? DEFAULT_TREND)],
       trendEnds: dayStart(now, 0),
-      byCategory: s.byCategory ?? [
-        { categoryId: 1, count: 6, amount: 540000 },
-        { categoryId: 2, count: 3, amount: 360000 },
-      ],
-      balances: s.balances ?? { available: 420000, pending: 90000, upcoming: 150000 },
+      byCategory: (
+        s.byCategory ?? [
+          { categoryId: 1, count: 6, amount: 540000 },
+          { categoryId: 2, count: 3, amount: 360000 },
+        ]
+      ).map((e) => ({ ...e })),
+      balances: { ...(s.balances ?? { available: 420000, pending: 90000, upcoming: 150000 }) },
       reputation: s.reputation ?? DEFAULT_REPUTATION,
       taxSummaries: s.taxSummaries ?? DEFAULT_SUMMARIES,
       taxCertificates: s.taxCertificates ?? DEFAULT_CERTIFICATES,
+      recordEarning(categoryId, amount) {
+        if (this.trend.length === 0) this.trend = [0];
+        this.trend[this.trend.length - 1] = (this.trend.at(-1) ?? 0) + amount;
+        const entry = this.byCategory.find((e) => e.categoryId === categoryId);
+        if (entry === undefined) this.byCategory.push({ categoryId, count: 1, amount });
+        else {
+          entry.count += 1;
+          entry.amount += amount;
+        }
+        this.balances.pending += amount;
+      },
+      releaseEarning(amount) {
+        this.balances.pending = Math.max(0, this.balances.pending - amount);
+        this.balances.available += amount;
+      },
     };
   }
 }

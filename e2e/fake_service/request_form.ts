@@ -1,5 +1,6 @@
 import { CATEGORIES, rupees } from './catalog';
 import { data, failure, invalid, memberRoute, type Route } from './http';
+import { findPartner } from './discovery';
 import { requestJson } from './requests';
 import { VENUES, venueJson } from './venues';
 
@@ -7,6 +8,7 @@ import { VENUES, venueJson } from './venues';
 
 const COMMISSION = 0.2;
 const LEAD_MS = 3 * 3_600_000;
+const RESPOND_MS = 24 * 3_600_000;
 
 function category(id: unknown) {
   return CATEGORIES.find((c) => c.id === id) ?? null;
@@ -58,6 +60,11 @@ export const requestFormRoutes: Route[] = [
     if (fixed !== null ? amount !== fixed : amount < min || (max !== null && amount > max)) {
       return invalid({ amount: 'That amount is outside the category’s range.' });
     }
+    const direct = body.mode === 'direct';
+    const partnerId = typeof body.direct_partner_id === 'string' ? body.direct_partner_id : '';
+    if (direct && findPartner(me, state, partnerId) === undefined) {
+      return invalid({ direct_partner_id: 'That partner can’t be booked.' });
+    }
     const partners = body.type === 'group' ? Number(body.partners_needed) : 1;
     const duration = Number(body.duration_minutes) || c.default_duration_minutes;
     const store = state.requests;
@@ -67,7 +74,7 @@ export const requestFormRoutes: Route[] = [
       id,
       ownerId: me.id,
       type: partners > 1 ? 'group' : 'single',
-      mode: 'broadcast',
+      mode: direct ? 'direct' : 'broadcast',
       status: 'draft',
       categoryId: c.id,
       title: c.request_title,
@@ -83,8 +90,11 @@ export const requestFormRoutes: Route[] = [
       endsAt: new Date(startsAt.getTime() + duration * 60_000).toISOString(),
       amount,
       partnersNeeded: partners,
-      directPartnerId: null,
-      expiresAt: null,
+      directPartnerId: direct ? partnerId : null,
+      // A direct booking waits a day for the partner's answer, never past its start.
+      expiresAt: direct
+        ? new Date(Math.min(state.now().getTime() + RESPOND_MS, startsAt.getTime())).toISOString()
+        : null,
       paidViaCredit: 0,
       refunded: 0,
       refundsTo: 'wallet',

@@ -5,7 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { PusherServer } from '../../src/test_support/pusher_server';
 import { authRoutes } from './auth';
-import { bookingRoutes } from './bookings';
+import { bookingRoutes, releaseDueEarnings } from './bookings';
 import { callRoutes } from './calls';
 import { careRoutes } from './care';
 import { chatRoutes } from './chat';
@@ -122,6 +122,12 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
   const sweep = () => {
     for (const m of state.members.values()) {
       if (state.settle(m)) env.trigger(`private-user.${m.id}`, 'me.updated', {});
+    }
+    for (const b of releaseDueEarnings(state)) {
+      env.trigger(`private-user.${b.partnerId}`, 'wallet.updated', {});
+      for (const id of [b.bookerId, b.partnerId]) {
+        env.trigger(`private-user.${id}`, 'booking.updated', { booking_id: b.id });
+      }
     }
   };
 

@@ -96,6 +96,12 @@ interface FakePayout {
   requestedAt: string;
 }
 
+interface Earning {
+  amount: number;
+  description: string;
+  bookingId: string;
+}
+
 interface MemberWallet {
   balances: FakeBalance[];
   transactions: FakeTransaction[];
@@ -193,11 +199,7 @@ export class WalletStore {
   /** The member's balances, INR first, with the payments half's credit in INR. */
   balances(state: FakeState, memberId: string): FakeBalance[] {
     const w = this.of(memberId);
-    let inr = w.balances.find((b) => b.currency === 'INR');
-    if (inr === undefined) {
-      inr = balanceOf({ currency: 'INR' });
-      w.balances.unshift(inr);
-    }
+    this.rupeeBalance(memberId);
     return w.balances.map((b) =>
       b.currency === 'INR' ? { ...b, credit: b.credit + state.payments.creditOf(memberId) } : b,
     );
@@ -213,6 +215,35 @@ export class WalletStore {
     const earning = w.balances.some((b) => b.available > 0);
     if (me.partnerStatus !== 'approved' && !earning) return ['not_partner'];
     return this.primaryAccount(me.id) === null ? ['payout_account_missing'] : [];
+  }
+
+  /** The INR balance the member earns into, made on first use. */
+  private rupeeBalance(memberId: string): FakeBalance {
+    const w = this.of(memberId);
+    let inr = w.balances.find((b) => b.currency === 'INR');
+    if (inr === undefined) {
+      inr = balanceOf({ currency: 'INR' });
+      w.balances.unshift(inr);
+    }
+    return inr;
+  }
+
+  /** A completed booking's share, held until its escrow is released. */
+  hold(memberId: string, e: Earning, at: Date): void {
+    this.rupeeBalance(memberId).held += e.amount;
+    this.record(memberId, { ...e, currency: 'INR', type: 'earning_held', direction: 'in', account: 'held' }, at);
+  }
+
+  /** The released share moves from held to available. */
+  release(memberId: string, e: Earning, at: Date): void {
+    const inr = this.rupeeBalance(memberId);
+    inr.held = Math.max(0, inr.held - e.amount);
+    inr.available += e.amount;
+    this.record(
+      memberId,
+      { ...e, currency: 'INR', type: 'earning_released', direction: 'in', account: 'available' },
+      at,
+    );
   }
 
   record(memberId: string, tx: Omit<FakeTransaction, 'createdAt'>, at: Date): void {

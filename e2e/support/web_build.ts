@@ -2,7 +2,10 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-export const WEB_BUILD_DIR = resolve(__dirname, '../../dist/e2e-web');
+/** Where the web build goes; KIVO_E2E_WEB_DIR moves it, so two runs can build side by side. */
+export const WEB_BUILD_DIR = process.env.KIVO_E2E_WEB_DIR
+  ? resolve(process.env.KIVO_E2E_WEB_DIR)
+  : resolve(__dirname, '../../dist/e2e-web');
 
 /**
  * Exports the web app for the fake service: same-origin API, development sign-in codes shown.
