@@ -470,7 +470,7 @@ function holdEarning(state: FakeState, b: FakeBooking): void {
   b.earning = share;
   const now = state.now();
   state.wallets.hold(b.partnerId, { amount: share, description: earningText(state, b), bookingId: b.id }, now);
-  state.toolkits.of(b.partnerId, now).recordEarning(b.categoryId, share);
+  state.toolkits.of(b.partnerId, now).recordEarning(b.categoryId, share, now);
 }
 
 /**

@@ -117,7 +117,7 @@ function dayStart(at: Date, inDays: number): Date {
 
 interface EarningsLedger {
   /** A completed booking's share: today's earnings, its category, and pending until released. */
-  recordEarning(categoryId: number, amount: number): void;
+  recordEarning(categoryId: number, amount: number, now: Date): void;
   releaseEarning(amount: number): void;
 }
 
@@ -197,7 +197,13 @@ export class PartnerToolkitStore {
       reputation: s.reputation ?? DEFAULT_REPUTATION,
       taxSummaries: s.taxSummaries ?? DEFAULT_SUMMARIES,
       taxCertificates: s.taxCertificates ?? DEFAULT_CERTIFICATES,
-      recordEarning(categoryId, amount) {
+      recordEarning(categoryId, amount, now) {
+        // The trend ends today: days that passed since it was made earned nothing.
+        const today = dayStart(now, 0);
+        while (this.trendEnds < today) {
+          this.trend.push(0);
+          this.trendEnds = dayStart(this.trendEnds, 1);
+        }
         if (this.trend.length === 0) this.trend = [0];
         this.trend[this.trend.length - 1] = (this.trend.at(-1) ?? 0) + amount;
         const entry = this.byCategory.find((e) => e.categoryId === categoryId);

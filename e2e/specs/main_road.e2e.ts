@@ -8,6 +8,7 @@ import {
   backToBooking,
   bookAndPay,
   callAndAnswer,
+  chatFromBooking,
   copies,
   INDIRANAGAR,
   memberEndsAndRates,
@@ -134,8 +135,7 @@ describe('the main road with the socket cut and restored on the way', () => {
     // Back up: what was sent meanwhile shows once, and the next message comes live, still once.
     assert.equal(await copies(member, 'Running five minutes late'), 1);
     await until(() => pusher.subscriptions().some((c) => c.includes(`private-conversation.${conversation}`)));
-    await partner.getByTestId('booking-action-chat').click();
-    await partner.getByTestId('chat-input').waitFor(VISIBLE);
+    await chatFromBooking(partner);
     await send(partner, 'Here now, by the window');
     assert.equal(await copies(member, 'Here now, by the window'), 1);
     assert.equal(await copies(member, 'Running five minutes late'), 1);
@@ -144,7 +144,10 @@ describe('the main road with the socket cut and restored on the way', () => {
     // The booking page below the chat caught up with the check-in while the socket was down.
     await backToBooking(member);
     await backToBooking(partner);
-    await member.getByTestId('page-booking-detail-title').filter({ hasText: 'Live meeting' }).waitFor(RESUMED);
+    await member
+      .getByTestId('page-booking-detail-title')
+      .filter({ hasText: 'Live meeting' })
+      .waitFor(RESUMED);
     await memberEndsAndRates(member);
     await partnerIsPaid(road);
 

@@ -140,8 +140,13 @@ export const ROAD_SEED = {
   tokens: { m2: 'tok-2' },
   code: NEHA.code,
   kycReviewSeconds: REVIEW_SECONDS,
+  // Nothing earned yet today, so the day's figure is the booking's share.
+  toolkits: { m2: { trend: [0] } },
   wallets: {
-    m2: { accounts: [{ method: 'upi' as const, holder: 'Rohan Mehta', vpa: 'rohan@okaxis', primary: true }] },
+    m2: {
+      balances: [{ currency: 'INR', minWithdrawal: 10000 }],
+      accounts: [{ method: 'upi' as const, holder: 'Rohan Mehta', vpa: 'rohan@okaxis', primary: true }],
+    },
   },
 };
 
@@ -157,7 +162,7 @@ export async function signUp(e2e: E2E): Promise<Page> {
 /** Step 2: the member finds the partner, books a slot at a café picked on the map and pays. */
 export async function bookAndPay(e2e: E2E, member: Page): Promise<string> {
   await member.getByTestId('home-search').click();
-  await member.getByTestId('discover-search-toggle').waitFor(VISIBLE);
+  await member.getByTestId('discover-search-toggle').click();
   await member.getByTestId('discover-search').fill('rohan');
   await member.getByTestId('discover-partner-m2').click();
   await member.getByTestId('profile-name').getByText('Rohan', { exact: false }).waitFor(VISIBLE);
@@ -183,7 +188,10 @@ export async function bookAndPay(e2e: E2E, member: Page): Promise<string> {
   const pixelsPerDegree = (512 * 2 ** zoom) / 360;
   const dx = (INDIRANAGAR.longitude - NEAR_THE_CAFE.longitude) * pixelsPerDegree;
   await member.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2);
-  await member.getByTestId('venue-candidate-name').getByText('Third Wave Coffee, Indiranagar').waitFor(VISIBLE);
+  await member
+    .getByTestId('venue-candidate-name')
+    .getByText('Third Wave Coffee, Indiranagar')
+    .waitFor(VISIBLE);
   await member.getByTestId('venue-confirm').click();
   await member.getByTestId('venue-field-value').getByText('Third Wave Coffee, Indiranagar').waitFor(VISIBLE);
 
@@ -233,12 +241,15 @@ export function listeners(e2e: E2E, channel: string): number {
   return e2e.service.pusher.subscriptions().filter((channels) => channels.includes(channel)).length;
 }
 
+/** Opens the booking's chat from its page: from the actions, or from the live view's row. */
+export async function chatFromBooking(page: Page): Promise<void> {
+  await page.locator('[data-testid="booking-action-chat"], [data-testid="live-chat"]').first().click();
+  await page.getByTestId('chat-input').waitFor(VISIBLE);
+}
+
 /** Both open the booking's chat from the booking page and wait until both listen on it. */
 export async function openChat(road: Road): Promise<string> {
-  for (const page of [road.member, road.partner]) {
-    await page.getByTestId('booking-action-chat').click();
-    await page.getByTestId('chat-input').waitFor(VISIBLE);
-  }
+  for (const page of [road.member, road.partner]) await chatFromBooking(page);
   const conversation = new URL(road.member.url()).pathname.split('/').pop() ?? '';
   await until(() => listeners(road.e2e, `private-conversation.${conversation}`) === 2, RESUMED.timeout);
   return conversation;
@@ -262,7 +273,10 @@ export async function callAndAnswer(road: Road): Promise<void> {
   await partner.getByTestId('call-status').filter({ hasText: 'Incoming KIVO call' }).waitFor(VISIBLE);
   await partner.getByTestId('call-accept').click();
   for (const page of [member, partner]) {
-    await page.getByTestId('call-status').filter({ hasText: /^\d\d:\d\d$/ }).waitFor(VISIBLE);
+    await page
+      .getByTestId('call-status')
+      .filter({ hasText: /^\d\d:\d\d$/ })
+      .waitFor(VISIBLE);
   }
   await member.getByTestId('call-end').click();
   for (const page of [member, partner]) {
@@ -311,7 +325,7 @@ export async function partnerIsPaid(road: Road): Promise<void> {
   const share = `₹${(b.earning / 100).toLocaleString('en-IN')}`;
 
   await partner.goto(`${e2e.service.url}/partner/dashboard`);
-  await partner.getByTestId('earnings-today').getByText(share, { exact: false }).waitFor(VISIBLE);
+  await partner.getByTestId('earnings-today').getByText(share).waitFor(VISIBLE);
   await partner.goto(`${e2e.service.url}/wallet`);
   await partner.getByTestId('wallet-tx-0').getByText('with Neha', { exact: false }).waitFor(VISIBLE);
   await partner.getByTestId('wallet-held').getByText(share, { exact: false }).waitFor(VISIBLE);
