@@ -6,6 +6,7 @@ import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { BookingsRepository } from '@/data/bookings_repository';
 import { SafetyRepository } from '@/data/safety_repository';
+import { WalletRepository } from '@/data/wallet_repository';
 import { nodeMultipartFiles } from '@/test_support/node_files';
 
 import { type FakeService, startFakeService } from './server';
@@ -35,7 +36,11 @@ function app(token: string) {
     files: nodeMultipartFiles,
     fetch: nodeFetch,
   });
-  return { bookings: new BookingsRepository(api), safety: new SafetyRepository(api) };
+  return {
+    bookings: new BookingsRepository(api),
+    safety: new SafetyRepository(api),
+    wallet: new WalletRepository(api),
+  };
 }
 
 const asha = () => app('tok-1');
@@ -96,6 +101,31 @@ describe('a booking’s lifecycle', () => {
     const past = await asha().bookings.bookings('past');
     expect(past.items.map((r) => r.id)).toEqual(['b1']);
     expect((await asha().bookings.bookings('upcoming')).items).toEqual([]);
+  });
+
+  it('holds the partner’s share on completion and makes it available once the escrow is released', async () => {
+    seed([
+      { id: 'b1', booker: 'm1', partner: 'm2', state: 'in_progress', startsInMinutes: -30, amount: 100000 },
+    ]);
+    await asha().bookings.complete('b1');
+    let wallet = await rohan().wallet.wallet();
+    expect([wallet.held.amount, wallet.available.amount]).toEqual([80000, 0]);
+    const [held] = (await rohan().wallet.transactions('INR')).items;
+    expect([held?.type, held?.description, held?.bookingId]).toEqual([
+      'earning_held',
+      'Coffee and conversation with Asha',
+      'b1',
+    ]);
+
+    service.advanceClock(25 * 3_600_000);
+    wallet = await rohan().wallet.wallet();
+    expect([wallet.held.amount, wallet.available.amount]).toEqual([0, 80000]);
+    expect((await rohan().bookings.booking('b1')).state).toBe(BookingState.released);
+    // Released once: a later sweep pays nothing more.
+    service.advanceClock(60_000);
+    expect((await rohan().wallet.wallet()).available.amount).toBe(80000);
+    // The booker's wallet is untouched.
+    expect((await asha().wallet.wallet()).available.amount).toBe(0);
   });
 
   it('refuses an older code of conduct, an action the state does not allow, and strangers', async () => {

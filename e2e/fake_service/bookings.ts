@@ -469,7 +469,11 @@ function holdEarning(state: FakeState, b: FakeBooking): void {
   const share = Math.round(b.gross * PARTNER_SHARE);
   b.earning = share;
   const now = state.now();
-  state.wallets.hold(b.partnerId, { amount: share, description: earningText(state, b), bookingId: b.id }, now);
+  state.wallets.hold(
+    b.partnerId,
+    { amount: share, description: earningText(state, b), bookingId: b.id },
+    now,
+  );
   state.toolkits.of(b.partnerId, now).recordEarning(b.categoryId, share, now);
 }
 

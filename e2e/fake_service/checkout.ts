@@ -178,7 +178,8 @@ export function settlePayment(state: FakeState, env: Notifier, p: FakePayment): 
     env.trigger(`private-user.${p.memberId}`, 'request.updated', { request_id: requestId });
     // A paid direct booking reaches its partner's feed.
     const partnerId = state.requests.requests.get(requestId)?.directPartnerId ?? null;
-    if (partnerId !== null) env.trigger(`private-user.${partnerId}`, 'request.updated', { request_id: requestId });
+    if (partnerId !== null)
+      env.trigger(`private-user.${partnerId}`, 'request.updated', { request_id: requestId });
   }
 }
 

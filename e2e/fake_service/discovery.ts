@@ -244,7 +244,11 @@ function matches(p: Record<string, unknown>, q: URLSearchParams): boolean {
   return true;
 }
 
-export function findPartner(me: FakeMember, state: FakeState, id: string): Record<string, unknown> | undefined {
+export function findPartner(
+  me: FakeMember,
+  state: FakeState,
+  id: string,
+): Record<string, unknown> | undefined {
   const listed = everyoneFor(me, state).find((p) => p.id === id);
   if (listed !== undefined) return listed;
   // A blocked partner keeps a profile, marked as blocked.

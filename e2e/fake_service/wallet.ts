@@ -231,7 +231,11 @@ export class WalletStore {
   /** A completed booking's share, held until its escrow is released. */
   hold(memberId: string, e: Earning, at: Date): void {
     this.rupeeBalance(memberId).held += e.amount;
-    this.record(memberId, { ...e, currency: 'INR', type: 'earning_held', direction: 'in', account: 'held' }, at);
+    this.record(
+      memberId,
+      { ...e, currency: 'INR', type: 'earning_held', direction: 'in', account: 'held' },
+      at,
+    );
   }
 
   /** The released share moves from held to available. */
