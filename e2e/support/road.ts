@@ -180,18 +180,25 @@ export async function bookAndPay(e2e: E2E, member: Page): Promise<string> {
     .waitFor(VISIBLE);
   const map = member.getByTestId('venue-map');
   await map.locator('canvas').waitFor(VISIBLE);
-  // The map eases to the device; let it come to rest before tapping.
-  await member.waitForTimeout(800);
   const box = await map.boundingBox();
   assert.ok(box);
   const zoom = 16;
   const pixelsPerDegree = (512 * 2 ** zoom) / 360;
   const dx = (INDIRANAGAR.longitude - NEAR_THE_CAFE.longitude) * pixelsPerDegree;
-  await member.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2);
-  await member
-    .getByTestId('venue-candidate-name')
-    .getByText('Third Wave Coffee, Indiranagar')
-    .waitFor(VISIBLE);
+  const candidate = member.getByTestId('venue-candidate-name').getByText('Third Wave Coffee, Indiranagar');
+  // The map eases to the device first; a tap made while it still moves lands elsewhere, and moves
+  // the map there: centre it again and tap again.
+  for (let attempt = 0; ; attempt++) {
+    if (attempt > 0) await member.getByTestId('venue-locate').click();
+    await member.waitForTimeout(800);
+    await member.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2);
+    try {
+      await candidate.waitFor({ timeout: 5_000 });
+      break;
+    } catch (e) {
+      if (attempt === 2) throw e;
+    }
+  }
   await member.getByTestId('venue-confirm').click();
   await member.getByTestId('venue-field-value').getByText('Third Wave Coffee, Indiranagar').waitFor(VISIBLE);
 
