@@ -76,7 +76,7 @@ it('takes a report only from the visit’s Care Pro, with times in order', async
   const fields = (arrived: string) => ({
     arrived_at: arrived,
     left_at: '2026-03-10T08:00:00.000Z',
-    activities: ['Walk'],
+    activities: ['Walk', 'Lunch'],
     mood: 'good',
     notes: 'A walk by the lake.',
     photo_consent: false,
@@ -100,5 +100,7 @@ it('takes a report only from the visit’s Care Pro, with times in order', async
     fields: fields('2026-03-10T06:00:00.000Z'),
     photoPaths: [],
   });
-  expect((await care('tok-1').visitReport('b1')).notes).toBe('A walk by the lake.');
+  const report = await care('tok-1').visitReport('b1');
+  // Every activity of the repeated field arrives, not only the last.
+  expect([report.notes, report.activities]).toEqual(['A walk by the lake.', ['Walk', 'Lunch']]);
 });

@@ -277,8 +277,7 @@ export const careRoutes: Route[] = [
     if (!MOODS.includes(mood)) return invalid({ mood: 'Choose a mood.' });
     const notes = text(body.notes);
     if (notes.length < 10) return invalid({ notes: 'Write at least 10 characters.' });
-    // Repeated fields arrive as the last one sent; the fake keeps what it has.
-    const activity = text(body['activities[]']);
+    const activities = (textList(body['activities[]']) ?? []).map((a) => a.trim()).filter((a) => a !== '');
     const consent = text(body.photo_consent) === '1';
     const photos = consent ? files.filter((f) => f.field === 'photos[]' && f.bytes.length > 0) : [];
     if (photos.length > MAX_PHOTOS) return invalid({ photos: `At most ${MAX_PHOTOS} photos.` });
@@ -288,7 +287,7 @@ export const careRoutes: Route[] = [
       householdOwnerId: booking.bookerId,
       arrivedAt: new Date(arrivedAt).toISOString(),
       leftAt: new Date(leftAt).toISOString(),
-      activities: activity === '' ? [] : [activity],
+      activities,
       mood,
       notes,
       photoIds: photos.map((f) => state.storeMedia(f.type, f.bytes)),

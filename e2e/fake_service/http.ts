@@ -136,8 +136,11 @@ function readMultipart(req: IncomingMessage): Promise<ParsedBody> {
     const body: Record<string, unknown> = {};
     const files: UploadedFile[] = [];
     const bb = busboy({ headers: req.headers });
+    // A repeated field ("activities[]" sent once per entry) reads as the list of its values.
     bb.on('field', (name, value) => {
-      body[name] = value;
+      const before = body[name];
+      if (before === undefined) body[name] = name.endsWith('[]') ? [value] : value;
+      else body[name] = [...(Array.isArray(before) ? before : [before]), value];
     });
     bb.on('file', (field, stream, info) => {
       const chunks: Buffer[] = [];
