@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { ensureChromium } from './support/chromium';
 import { buildWebApp } from './support/web_build';
 
 // Builds the web app once, then runs the browser tests against it with node's test runner. Names given
@@ -16,6 +17,7 @@ if (specs.length === 0) {
   console.error(`No browser test matches ${wanted.join(', ')}`);
   process.exit(1);
 }
+ensureChromium();
 const webRoot = buildWebApp();
 const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=2', ...specs], {
   stdio: 'inherit',

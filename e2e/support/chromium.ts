@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 import { chromium, type Browser } from 'playwright-core';
@@ -16,6 +16,27 @@ export function findChromium(): string {
     }
   }
   throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+/**
+ * Makes sure a Chromium is there before the browser tests: on a fresh Debian machine run as root,
+ * installs Debian's package, as CI does; elsewhere says what is missing.
+ */
+export function ensureChromium(): void {
+  try {
+    findChromium();
+    return;
+  } catch (missing) {
+    const root = process.getuid?.() === 0;
+    const apt = spawnSync('which', ['apt-get']).status === 0;
+    if (!root || !apt) throw missing;
+  }
+  console.error('Chromium not found: installing Debian chromium');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  spawnSync('apt-get', ['update', '-qq'], { stdio: 'ignore', env });
+  const install = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'ignore', env });
+  if (install.status !== 0) throw new Error('Installing Debian chromium failed');
+  findChromium();
 }
 
 export function launchBrowser(): Promise<Browser> {
