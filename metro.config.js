@@ -3,6 +3,13 @@
 // empty module and stay out of the bundle; gesture-handler falls back to its plain implementation.
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Release bundles (every `expo export`, which runs in production) drop the exports nothing imports.
+// Expo's tree shaking needs its optimised graph; EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=0 turns off both.
+if (process.env.NODE_ENV === 'production') {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
+}
+
 const config = getDefaultConfig(__dirname);
 const dropped = ['react-native-reanimated', 'react-native-worklets'];
 const upstream = config.resolver.resolveRequest;

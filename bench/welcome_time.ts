@@ -22,6 +22,9 @@ interface Load {
   /** Navigation to the first font and the first service request (null when none was made). */
   fontAt: number | null;
   apiAt: number | null;
+  /** The page's own clock: the bundle's last byte, and the first paint with content (null when none). */
+  bundleAt: number | null;
+  paintAt: number | null;
 }
 
 /** One cold load (a fresh browser context) of `url` until `testId` shows. */
@@ -39,7 +42,19 @@ async function coldLoad(browser: Browser, url: string, testId: string): Promise<
     });
     await page.goto(url);
     await page.getByTestId(testId).waitFor({ timeout: 30_000 });
-    return { ms: Date.now() - started, fontAt, apiAt };
+    const ms = Date.now() - started;
+    const marks = await page.evaluate(() => {
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js')) as PerformanceResourceTiming[];
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      return {
+        bundleAt: scripts.length > 0 ? Math.max(...scripts.map((e) => e.responseEnd)) : null,
+        paintAt: paint ? paint.startTime : null,
+      };
+    });
+    const round = (v: number | null) => (v === null ? null : Math.round(v));
+    return { ms, fontAt, apiAt, bundleAt: round(marks.bundleAt), paintAt: round(marks.paintAt) };
   } finally {
     await context.close();
   }
@@ -82,6 +97,10 @@ export const welcomeTime: Benchmark = {
       info(
         'welcome: first font / service request',
         `${medianOf(appLoads, (l) => l.fontAt)} ms / ${medianOf(appLoads, (l) => l.apiAt)} ms`,
+      ),
+      info(
+        'welcome: bundle loaded / first paint',
+        `${medianOf(appLoads, (l) => l.bundleAt)} ms / ${medianOf(appLoads, (l) => l.paintAt)} ms`,
       ),
       info('blank expo app: cold loads (median)', `${blankMs} ms (${list(blankLoads.map((l) => l.ms))})`),
       {
