@@ -11,14 +11,12 @@ import { KivoAvatar } from '@/core/widgets/identity';
 import { toastError } from '@/core/widgets/surfaces';
 import { bookingProvider } from '@/data/bookings_queries';
 
+import { CallStatusLines, InCallControls, roundButtons } from './call_controls';
 import {
   closeCallPage,
   Glyphs,
   mediaPorts,
-  offColor,
   PrivacyLine,
-  RoundButton,
-  type RoundButtonProps,
   TestModeBanner,
   useBackBlocked,
   useCallMachine,
@@ -64,7 +62,6 @@ export function CallScreen({
   const { VideoView } = container.rtc;
   const remoteShown = s.engine !== null && s.remoteUid !== null && s.video && s.channel !== null;
   const previewShown = s.engine !== null && s.video && !s.cameraOff;
-  const left = timeLeftLine(s);
 
   return (
     <View testID="page-call" style={[styles.page, { backgroundColor: t.canvas }]}>
@@ -91,14 +88,7 @@ export function CallScreen({
           {counterpart?.firstName ?? 'KIVO call'}
         </Text>
         <Gap size="xs" />
-        <Text testID="call-status" style={[t.body, styles.center, { color: t.inkMuted }]}>
-          {callStatusLine(s)}
-        </Text>
-        {left !== null ? (
-          <Text testID="call-time-left" style={[t.caption, { color: t.danger }]}>
-            {left}
-          </Text>
-        ) : null}
+        <CallStatusLines prefix="call" status={callStatusLine(s)} timeLeft={timeLeftLine(s)} />
         <PrivacyLine text="Numbers hidden · not recorded" />
         {s.testMode ? <TestModeBanner /> : null}
         <Spacer />
@@ -115,9 +105,7 @@ export function CallScreen({
 
 function Controls({ call, s }: { call: OneToOneCall; s: CallSnapshot }) {
   const t = useNoxwell();
-  const button = (props: Omit<RoundButtonProps, 'size' | 'iconSize'>) => (
-    <RoundButton key={props.testID} {...BUTTON} {...props} />
-  );
+  const button = roundButtons(BUTTON);
   if (s.phase === 'ended') return null;
   if (s.phase === 'ringingIn') {
     return (
@@ -139,25 +127,8 @@ function Controls({ call, s }: { call: OneToOneCall; s: CallSnapshot }) {
       </View>
     );
   }
-  const engine = s.engine;
   return (
-    <View style={styles.controls}>
-      {button({
-        label: s.muted ? 'Unmute' : 'Mute',
-        icon: s.muted ? Glyphs.micOff : Glyphs.mic,
-        color: s.muted ? offColor(t.ink) : t.surfaceAlt,
-        onPress: call.toggleMute,
-        testID: 'call-mute',
-      })}
-      {s.video
-        ? button({
-            label: s.cameraOff ? 'Camera on' : 'Camera off',
-            icon: s.cameraOff ? Glyphs.videoOff : Glyphs.video,
-            color: s.cameraOff ? offColor(t.ink) : t.surfaceAlt,
-            onPress: call.toggleCamera,
-            testID: 'call-camera',
-          })
-        : null}
+    <InCallControls prefix="call" size={BUTTON} s={s} video={s.video} controls={call} style={styles.controls}>
       {button({
         label: 'End',
         icon: Glyphs.hangUp,
@@ -165,22 +136,7 @@ function Controls({ call, s }: { call: OneToOneCall; s: CallSnapshot }) {
         onPress: call.hangUp,
         testID: 'call-end',
       })}
-      {!s.video || engine === null
-        ? button({
-            label: 'Speaker',
-            icon: s.speakerOn ? Glyphs.speakerOn : Glyphs.speakerOff,
-            color: t.surfaceAlt,
-            onPress: call.toggleSpeaker,
-            testID: 'call-speaker',
-          })
-        : button({
-            label: 'Flip',
-            icon: Glyphs.flip,
-            color: t.surfaceAlt,
-            onPress: () => call.flip(engine),
-            testID: 'call-flip',
-          })}
-    </View>
+    </InCallControls>
   );
 }
 

@@ -7,6 +7,7 @@ import {
 import { type RtcEngine } from '@/core/platform/rtc_port';
 import { Formats } from '@/core/utils/formatters';
 
+import { CallClocks, lastMinutesLine, mediaSnapshot, SnapshotListeners } from './call_machine';
 import { CallMedia, type CallMediaPorts, GROUP_LABELS } from './call_media';
 
 // The group call as a machine of six phases, apart from the screen that draws it. The service runs
@@ -100,7 +101,7 @@ export function groupTimeLeftLine(s: GroupCallSnapshot): string | null {
   const startedAt = s.call?.startedAt ?? null;
   if (s.phase !== 'active' || s.call === null || startedAt === null) return null;
   const remaining = s.call.maxDurationS * 1000 - (s.now - startedAt.getTime());
-  return Math.trunc(remaining / 60_000) < 5 ? `${Formats.countdown(remaining)} left` : null;
+  return lastMinutesLine(remaining);
 }
 
 /** Columns of the participant grid: 1 for one, 2 for two to four, 3 for five or more. */
@@ -142,7 +143,8 @@ export class GroupCallController {
   private readonly o: GroupCallOptions;
   private readonly media: CallMedia;
   private readonly now: () => number;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new SnapshotListeners();
+  private readonly clocks = new CallClocks();
   private snapshot: GroupCallSnapshot;
 
   private phase: GroupCallPhase = 'loading';
@@ -155,9 +157,6 @@ export class GroupCallController {
   private sequence = 0;
   private alive = false;
   private wasDisposed = false;
-  private poller: ReturnType<typeof setInterval> | null = null;
-  private ticker: ReturnType<typeof setInterval> | null = null;
-  private closer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: GroupCallOptions) {
     this.o = options;
@@ -179,16 +178,13 @@ export class GroupCallController {
 
   getSnapshot = (): GroupCallSnapshot => this.snapshot;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.listeners.subscribe;
 
   /** Starts once; a disposed machine does not start again. */
   start(): void {
     if (this.alive || this.wasDisposed) return;
     this.alive = true;
-    this.poller = setInterval(() => void this.pollState(), GROUP_POLL_MS);
+    this.clocks.poll(() => void this.pollState(), GROUP_POLL_MS);
     if (this.o.join) void this.connect(this.o.join);
     else if (!this.o.incoming) void this.load();
   }
@@ -197,8 +193,7 @@ export class GroupCallController {
   dispose(): void {
     this.alive = false;
     this.wasDisposed = true;
-    this.stopTimers();
-    if (this.closer !== null) clearTimeout(this.closer);
+    this.clocks.dispose();
     void this.media.teardown();
   }
 
@@ -334,19 +329,18 @@ export class GroupCallController {
   private markActive(): void {
     if (this.stopped()) return;
     this.setPhase('active');
-    if (this.ticker !== null) clearInterval(this.ticker);
-    this.ticker = setInterval(() => {
+    this.clocks.tick(() => {
       if (this.alive) this.changed();
     }, GROUP_TICK_MS);
   }
 
   private finish(text: string): void {
     if (this.stopped()) return;
-    this.stopTimers();
+    this.clocks.stop();
     this.endText = text;
     this.setPhase('ended');
     void this.media.teardown().then(() => this.changed());
-    this.closer = setTimeout(() => {
+    this.clocks.closeAfter(() => {
       if (this.alive) this.o.close();
     }, GROUP_CLOSE_MS);
   }
@@ -381,20 +375,12 @@ export class GroupCallController {
     this.changed();
   }
 
-  private stopTimers(): void {
-    if (this.poller !== null) clearInterval(this.poller);
-    if (this.ticker !== null) clearInterval(this.ticker);
-    this.poller = null;
-    this.ticker = null;
-  }
-
   private changed(): void {
     this.snapshot = this.build();
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
   private build(): GroupCallSnapshot {
-    const m = this.media;
     return {
       phase: this.phase,
       call: this.call,
@@ -403,12 +389,7 @@ export class GroupCallController {
       remoteUids: this.remoteUids,
       joining: this.joining,
       leaving: this.leaving,
-      engine: m.engine,
-      channel: m.channel,
-      muted: m.muted,
-      cameraOff: m.cameraOff,
-      speakerOn: m.speakerOn,
-      testMode: m.testMode,
+      ...mediaSnapshot(this.media),
     };
   }
 }

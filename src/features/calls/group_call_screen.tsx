@@ -15,14 +15,12 @@ import { useSafeInsets } from '@/core/widgets/glyph';
 import { KivoAvatar } from '@/core/widgets/identity';
 import { toastError } from '@/core/widgets/surfaces';
 
+import { CallStatusLines, InCallControls, roundButtons } from './call_controls';
 import {
   closeCallPage,
   Glyphs,
   mediaPorts,
-  offColor,
   PrivacyLine,
-  RoundButton,
-  type RoundButtonProps,
   TestModeBanner,
   useBackBlocked,
   useCallMachine,
@@ -71,7 +69,6 @@ export function GroupCallScreen({
   useBackBlocked(!groupBackAllowed(s.phase));
 
   const video = s.call !== null && GroupCall.isVideo(s.call);
-  const left = groupTimeLeftLine(s);
   // Opened while the service still counts the member in the call: rejoining waits for a tap.
   const stillListed = s.phase === 'idle' && s.call?.myState === 'joined';
 
@@ -97,14 +94,7 @@ export function GroupCallScreen({
           {s.call?.title ?? 'Group call'}
         </Text>
         <Gap size="xs" />
-        <Text testID="group-call-status" style={[t.body, styles.center, { color: t.inkMuted }]}>
-          {groupStatusLine(s)}
-        </Text>
-        {left !== null ? (
-          <Text testID="group-call-time-left" style={[t.caption, { color: t.danger }]}>
-            {left}
-          </Text>
-        ) : null}
+        <CallStatusLines prefix="group-call" status={groupStatusLine(s)} timeLeft={groupTimeLeftLine(s)} />
         {s.testMode ? <TestModeBanner /> : null}
         {stillListed ? (
           <Text
@@ -227,9 +217,7 @@ function Controls({
   video: boolean;
 }) {
   const t = useNoxwell();
-  const button = (props: Omit<RoundButtonProps, 'size' | 'iconSize'>) => (
-    <RoundButton key={props.testID} {...BUTTON} {...props} />
-  );
+  const button = roundButtons(BUTTON);
   const joinIcon = video ? Glyphs.video : Glyphs.phone;
   switch (s.phase) {
     case 'loading':
@@ -268,28 +256,18 @@ function Controls({
       );
     case 'connecting':
     case 'active': {
-      const engine = s.engine;
       const host = s.call !== null && GroupCall.amHost(s.call);
       // Leaving and ending must not overlap a request already under way.
       const settled = !s.leaving;
       return (
-        <View style={styles.controls}>
-          {button({
-            label: s.muted ? 'Unmute' : 'Mute',
-            icon: s.muted ? Glyphs.micOff : Glyphs.mic,
-            color: s.muted ? offColor(t.ink) : t.surfaceAlt,
-            onPress: c.toggleMute,
-            testID: 'group-call-mute',
-          })}
-          {video
-            ? button({
-                label: s.cameraOff ? 'Camera on' : 'Camera off',
-                icon: s.cameraOff ? Glyphs.videoOff : Glyphs.video,
-                color: s.cameraOff ? offColor(t.ink) : t.surfaceAlt,
-                onPress: c.toggleCamera,
-                testID: 'group-call-camera',
-              })
-            : null}
+        <InCallControls
+          prefix="group-call"
+          size={BUTTON}
+          s={s}
+          video={video}
+          controls={c}
+          style={styles.controls}
+        >
           {button({
             label: 'Leave',
             icon: Glyphs.leave,
@@ -306,22 +284,7 @@ function Controls({
                 testID: 'group-call-end-all',
               })
             : null}
-          {!video || engine === null
-            ? button({
-                label: 'Speaker',
-                icon: s.speakerOn ? Glyphs.speakerOn : Glyphs.speakerOff,
-                color: t.surfaceAlt,
-                onPress: c.toggleSpeaker,
-                testID: 'group-call-speaker',
-              })
-            : button({
-                label: 'Flip',
-                icon: Glyphs.flip,
-                color: t.surfaceAlt,
-                onPress: () => c.flip(engine),
-                testID: 'group-call-flip',
-              })}
-        </View>
+        </InCallControls>
       );
     }
   }

@@ -4,6 +4,7 @@ import { type RtcEngine } from '@/core/platform/rtc_port';
 import { type RealtimeEvent } from '@/core/realtime/realtime_client';
 import { Formats } from '@/core/utils/formatters';
 
+import { CallClocks, lastMinutesLine, mediaSnapshot, SnapshotListeners } from './call_machine';
 import { CallMedia, type CallMediaPorts, ONE_TO_ONE_LABELS } from './call_media';
 
 // The one-to-one call as a machine of five phases, apart from the screen that draws it. The service
@@ -95,14 +96,15 @@ export function callStatusLine(s: CallSnapshot): string {
 export function timeLeftLine(s: CallSnapshot): string | null {
   if (s.phase !== 'active') return null;
   const remaining = (s.call?.maxDurationS ?? DEFAULT_CALL_LIMIT_S) * 1000 - elapsedMs(s);
-  return Math.trunc(remaining / 60_000) < 5 ? `${Formats.countdown(remaining)} left` : null;
+  return lastMinutesLine(remaining);
 }
 
 export class OneToOneCall {
   private readonly o: OneToOneCallOptions;
   private readonly media: CallMedia;
   private readonly now: () => number;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new SnapshotListeners();
+  private readonly clocks = new CallClocks();
   private snapshot: CallSnapshot;
 
   private phase: CallPhase;
@@ -116,9 +118,6 @@ export class OneToOneCall {
   private wasDisposed = false;
   private answered = false;
   private hangingUp = false;
-  private poller: ReturnType<typeof setInterval> | null = null;
-  private ticker: ReturnType<typeof setInterval> | null = null;
-  private closer: ReturnType<typeof setTimeout> | null = null;
   private unsubscribe: (() => void) | null = null;
 
   constructor(options: OneToOneCallOptions) {
@@ -153,13 +152,9 @@ export class OneToOneCall {
 
   getSnapshot = (): CallSnapshot => this.snapshot;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.listeners.subscribe;
 
-  /** Starts following the call; an outgoing call is started on the service. */
-  /** Starts once; a disposed machine does not start again. */
+  /** Starts following the call (an outgoing call is started on the service), once: a disposed machine does not start again. */
   start(): void {
     if (this.alive || this.wasDisposed) return;
     this.alive = true;
@@ -168,7 +163,7 @@ export class OneToOneCall {
         if (event.event !== 'call.updated') return;
         this.apply(Call.fromJson(asJsonMap(event.data.call)));
       }) ?? null;
-    this.poller = setInterval(() => void this.pollState(), CALL_POLL_MS);
+    this.clocks.poll(() => void this.pollState(), CALL_POLL_MS);
     if (this.o.incoming === null) void this.startOutgoing();
   }
 
@@ -176,8 +171,7 @@ export class OneToOneCall {
   dispose(): void {
     this.alive = false;
     this.wasDisposed = true;
-    this.stopTimers();
-    if (this.closer !== null) clearTimeout(this.closer);
+    this.clocks.dispose();
     this.unsubscribe?.();
     this.unsubscribe = null;
     void this.media.teardown();
@@ -292,7 +286,7 @@ export class OneToOneCall {
     if (!this.alive || this.phase === 'active' || this.phase === 'ended') return;
     this.startedAt = at?.getTime() ?? this.now();
     this.setPhase('active');
-    this.ticker = setInterval(() => {
+    this.clocks.tick(() => {
       if (!this.alive) return;
       this.changed();
       if (Math.floor(this.elapsedMs() / 1000) >= this.limitS) this.hangUp();
@@ -301,11 +295,11 @@ export class OneToOneCall {
 
   private finish(text: string): void {
     if (this.phase === 'ended' || !this.alive) return;
-    this.stopTimers();
+    this.clocks.stop();
     this.endText = text;
     this.setPhase('ended');
     void this.media.teardown().then(() => this.changed());
-    this.closer = setTimeout(() => {
+    this.clocks.closeAfter(() => {
       if (this.alive) this.o.close();
     }, CALL_CLOSE_MS);
   }
@@ -336,20 +330,12 @@ export class OneToOneCall {
     this.changed();
   }
 
-  private stopTimers(): void {
-    if (this.poller !== null) clearInterval(this.poller);
-    if (this.ticker !== null) clearInterval(this.ticker);
-    this.poller = null;
-    this.ticker = null;
-  }
-
   private changed(): void {
     this.snapshot = this.build();
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
   private build(): CallSnapshot {
-    const m = this.media;
     return {
       phase: this.phase,
       call: this.call,
@@ -358,12 +344,7 @@ export class OneToOneCall {
       now: this.now(),
       endText: this.endText,
       remoteUid: this.remoteUid,
-      engine: m.engine,
-      channel: m.channel,
-      muted: m.muted,
-      cameraOff: m.cameraOff,
-      speakerOn: m.speakerOn,
-      testMode: m.testMode,
+      ...mediaSnapshot(this.media),
     };
   }
 }

@@ -6,22 +6,12 @@ import { type EventCategory, EventNear, EventSort, EventWhen } from '@/core/mode
 import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
 import { restyle, useNoxwell } from '@/core/theme';
-import { STADIUM } from '@/core/theme/noxwell_theme';
 import { space } from '@/core/theme/spacing';
 import { KivoButton } from '@/core/widgets/buttons';
-import { useSafeInsets } from '@/core/widgets/glyph';
 import { IconButton } from '@/core/widgets/icon_button';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoChip } from '@/core/widgets/inputs';
-import { Screen } from '@/core/widgets/screen';
-import {
-  EmptyState,
-  ErrorView,
-  type Insets,
-  LoadingSkeleton,
-  SectionHeader,
-  showKivoSheet,
-} from '@/core/widgets/surfaces';
+import { SectionHeader, showKivoSheet } from '@/core/widgets/surfaces';
 import { type EventsFeedKey } from '@/data/events_repository';
 import { eventsFeedProvider, useEventsFeedQuery } from '@/data/events_queries';
 import { useInvalidate } from '@/data/query_hooks';
@@ -36,11 +26,11 @@ import {
   postingFooter,
   setFilterCount,
 } from './events_filters';
+import { EventsListPage, EventsQueryBody } from './events_list_page';
 
 const TicketGlyph = kivoGlyph('Ticket', 'light');
 const FiltersGlyph = kivoGlyph('Sliders', 'light');
 const SortGlyph = kivoGlyph('CaretDown', 'light');
-const PlusGlyph = kivoGlyph('Plus', 'light');
 const CheckGlyph = kivoGlyph('CheckCircle', 'fill');
 const EmptyGlyph = kivoGlyph('Ticket', 'duotone');
 
@@ -48,7 +38,6 @@ type FiltersStore = StoreApi<EventsFeedKey>;
 
 export function EventsScreen() {
   const t = useNoxwell();
-  const insets = useSafeInsets();
   const invalidate = useInvalidate();
   // Shared with the filter sheet, which draws outside this page's tree and must follow every change.
   const [store] = useState(() => createStore<EventsFeedKey>(() => DEFAULT_EVENTS_FEED));
@@ -69,90 +58,72 @@ export function EventsScreen() {
     if (sort !== null) store.setState({ sort });
   };
 
-  const post = async () => {
-    await appRouter.pushForResult('/events/new');
-    await invalidate(eventsFeedProvider.root);
-  };
-
-  let body: ReactNode;
-  if (feed.isPending) {
-    body = <LoadingSkeleton count={4} rowHeight={72} unbounded />;
-  } else if (feed.isError) {
-    body = <ErrorView error={feed.error} onRetry={() => void feed.refetch()} />;
-  } else if (feed.data.page.items.length === 0) {
-    body = (
-      <EmptyState
-        testID="events-empty"
-        icon={EmptyGlyph}
-        title="No events here yet"
-        message={emptyFeedMessage(filters)}
-      />
-    );
-  } else {
-    body = (
-      <View>
-        {feed.data.widened ? (
-          <Text testID="events-widened" style={[restyle(t.body, { color: t.inkMuted }), styles.widened]}>
-            Nothing near you yet, so here are events everywhere.
-          </Text>
-        ) : null}
-        <EventPosterGrid
-          events={feed.data.page.items}
-          onPress={(event) => appRouter.push(Routes.event(event.id))}
-        />
-      </View>
-    );
-  }
-
   return (
-    <View style={styles.page}>
-      <Screen
-        testID="page-events"
-        appBar={{
-          title: 'Events',
-          actions: (
-            <IconButton
-              testID="events-mine"
-              icon={TicketGlyph}
-              accessibilityLabel="My events"
-              onPress={() => appRouter.push('/events/mine')}
-            />
-          ),
-        }}
-        refresh={() => feed.refetch()}
-        padding={PADDING}
-      >
-        <View style={styles.filterRow}>
-          <EventPillButton
-            testID="events-filters"
-            label={filtersLabel(filters)}
-            icon={FiltersGlyph}
-            onPress={openFilters}
+    <EventsListPage
+      testID="page-events"
+      appBar={{
+        title: 'Events',
+        actions: (
+          <IconButton
+            testID="events-mine"
+            icon={TicketGlyph}
+            accessibilityLabel="My events"
+            onPress={() => appRouter.push('/events/mine')}
           />
-          <EventPillButton
-            testID="events-sort"
-            label="Sort by"
-            icon={SortGlyph}
-            onPress={() => void openSort()}
-          />
-          <LocationChip compact />
-        </View>
-        <View style={styles.feed}>{body}</View>
-        <Text testID="events-footer" style={[restyle(t.caption, { color: t.inkMuted }), styles.footer]}>
-          {postingFooter(feed.data?.postFee ?? null)}
-        </Text>
-      </Screen>
-      <Pressable
-        testID="events-post"
-        accessibilityRole="button"
-        accessibilityLabel="Post event"
-        onPress={() => void post()}
-        style={[styles.fab, { backgroundColor: t.accent, bottom: space.lg + insets.bottom }]}
-      >
-        <PlusGlyph size={20} color={t.onAccent} />
-        <Text style={restyle(t.body, { weight: 600, color: t.onAccent })}>Post event</Text>
-      </Pressable>
-    </View>
+        ),
+      }}
+      refresh={() => feed.refetch()}
+      postTestID="events-post"
+      reload={() => invalidate(eventsFeedProvider.root)}
+    >
+      <View style={styles.filterRow}>
+        <EventPillButton
+          testID="events-filters"
+          label={filtersLabel(filters)}
+          icon={FiltersGlyph}
+          onPress={openFilters}
+        />
+        <EventPillButton
+          testID="events-sort"
+          label="Sort by"
+          icon={SortGlyph}
+          onPress={() => void openSort()}
+        />
+        <LocationChip compact />
+      </View>
+      <View style={styles.feed}>
+        <EventsQueryBody
+          query={feed}
+          onRetry={() => void feed.refetch()}
+          empty={{
+            testID: 'events-empty',
+            icon: EmptyGlyph,
+            title: 'No events here yet',
+            message: emptyFeedMessage(filters),
+          }}
+        >
+          {(data) => (
+            <View>
+              {data.widened ? (
+                <Text
+                  testID="events-widened"
+                  style={[restyle(t.body, { color: t.inkMuted }), styles.widened]}
+                >
+                  Nothing near you yet, so here are events everywhere.
+                </Text>
+              ) : null}
+              <EventPosterGrid
+                events={data.page.items}
+                onPress={(event) => appRouter.push(Routes.event(event.id))}
+              />
+            </View>
+          )}
+        </EventsQueryBody>
+      </View>
+      <Text testID="events-footer" style={[restyle(t.caption, { color: t.inkMuted }), styles.footer]}>
+        {postingFooter(feed.data?.postFee ?? null)}
+      </Text>
+    </EventsListPage>
   );
 }
 
@@ -270,11 +241,7 @@ function Group({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-// Room below the list so the floating button never covers the last row.
-const PADDING: Insets = { paddingHorizontal: space.lg, paddingTop: space.sm, paddingBottom: 96 };
-
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   fill: { flex: 1 },
   filterRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
   feed: { marginTop: space.lg },
@@ -284,14 +251,4 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   buttons: { flexDirection: 'row', gap: space.sm, marginTop: space.sm },
   sortRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  fab: {
-    position: 'absolute',
-    right: space.lg,
-    height: 52,
-    paddingHorizontal: 20,
-    borderRadius: STADIUM,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-  },
 });

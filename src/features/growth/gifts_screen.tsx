@@ -1,4 +1,4 @@
-import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { Share, StyleSheet, Text, View } from 'react-native';
 
 import { type Gift } from '@/core/models/growth';
 import { appRouter } from '@/core/routing/app_router';
@@ -7,14 +7,13 @@ import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
-import { useSafeInsets } from '@/core/widgets/glyph';
 import { DuotoneIcon, KivoIcons, kivoGlyph } from '@/core/widgets/icons';
-import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { AsyncValueView, EmptyState, type Insets, KivoCard, MoneyText } from '@/core/widgets/surfaces';
+import { KivoCard, MoneyText } from '@/core/widgets/surfaces';
 import { useInvalidate } from '@/data/query_hooks';
 import { giftsProvider, useGiftsQuery } from '@/data/growth_queries';
 
+import { GrowthListPage } from './growth_list_page';
 import { giftPlanPath } from './plan_gift';
 
 const SendGlyph = kivoGlyph('Gift');
@@ -51,56 +50,27 @@ export function giftShareText(gift: Gift): string {
 export function GiftsScreen() {
   const gifts = useGiftsQuery();
   const invalidate = useInvalidate();
-  const insets = useSafeInsets();
-  const reload = () => void invalidate(giftsProvider.root);
   return (
-    <View style={styles.fill}>
-      <Screen
-        testID="page-gifts"
-        appBar={{ title: 'Gifts' }}
-        padding={PADDING}
-        // The indicator ends at once; the list follows when the new data lands.
-        refresh={reload}
-        refreshing={false}
-      >
-        <AsyncValueView
-          value={gifts}
-          onRetry={reload}
-          data={(list) =>
-            list.length === 0 ? (
-              <EmptyState
-                testID="gifts-empty"
-                icon={EmptyGlyph}
-                title="Gift an experience"
-                message="Send a funded plan: a film, a dinner, a concert. They pick the time and partner; unclaimed gifts are refunded after 30 days."
-              />
-            ) : (
-              <View style={styles.list}>
-                {list.map((gift) => (
-                  <GiftCard key={gift.id} gift={gift} />
-                ))}
-              </View>
-            )
-          }
-        />
-      </Screen>
-      <SendGiftButton bottom={insets.bottom + space.lg} />
-    </View>
-  );
-}
-
-function SendGiftButton({ bottom }: { bottom: number }) {
-  const t = useNoxwell();
-  return (
-    <Pressable
-      testID="gifts-send"
-      accessibilityRole="button"
-      onPress={() => appRouter.push('/gifts/new')}
-      style={[styles.fab, { bottom, backgroundColor: t.accent }]}
-    >
-      <SendGlyph size={20} color={t.onAccent} />
-      <Text style={restyle(t.body, { weight: 600, color: t.onAccent })}>Send a gift</Text>
-    </Pressable>
+    <GrowthListPage
+      testID="page-gifts"
+      title="Gifts"
+      value={gifts}
+      reload={() => void invalidate(giftsProvider.root)}
+      empty={{
+        testID: 'gifts-empty',
+        icon: EmptyGlyph,
+        title: 'Gift an experience',
+        message:
+          'Send a funded plan: a film, a dinner, a concert. They pick the time and partner; unclaimed gifts are refunded after 30 days.',
+      }}
+      renderItem={(gift) => <GiftCard key={gift.id} gift={gift} />}
+      action={{
+        testID: 'gifts-send',
+        label: 'Send a gift',
+        icon: SendGlyph,
+        onPress: () => appRouter.push('/gifts/new'),
+      }}
+    />
   );
 }
 
@@ -161,22 +131,9 @@ function GiftCard({ gift }: { gift: Gift }) {
   );
 }
 
-const PADDING: Insets = { paddingHorizontal: space.lg, paddingTop: space.lg, paddingBottom: 96 };
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { gap: space.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   status: { marginTop: space.sm },
   action: { marginTop: space.sm, alignItems: 'flex-start' },
-  fab: {
-    position: 'absolute',
-    right: space.lg,
-    minHeight: 56,
-    borderRadius: 16,
-    paddingHorizontal: space.lg,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-  },
 });

@@ -12,14 +12,14 @@ import { SegmentedTabs } from '@/core/widgets/design_kit';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoAvatar } from '@/core/widgets/identity';
-import { PagedList } from '@/core/widgets/paged_list';
 import { Screen } from '@/core/widgets/screen';
 import { conversationsProvider, useConversationsQuery } from '@/data/communication_queries';
 import { useInvalidate } from '@/data/query_hooks';
 import { MarkAllReadButton, NotificationsList } from '@/features/notifications/notifications_list';
 
 import { conversationPreview, segmentLabel } from './inbox_rules';
-import { CardSlice, CountBadge, EmptyCard } from './inbox_parts';
+import { InboxList } from './inbox_list';
+import { CountBadge } from './inbox_parts';
 
 const ChatsIcon = kivoGlyph('Chats');
 const NO_COUNTS: UnreadCounts = { messages: 0, notifications: 0 };
@@ -69,31 +69,19 @@ function Conversations() {
     await appRouter.pushForResult(Routes.chat(c.id));
     await invalidate(conversationsProvider.root);
   };
-  const count = list.items.length;
   return (
-    <PagedList
+    <InboxList
       testID="conversations-list"
-      items={list.items}
-      keyExtractor={(c) => c.id}
-      renderItem={(c, i) => (
-        <CardSlice index={i} count={count} indent={76}>
-          <ConversationRow conversation={c} onPress={open} />
-        </CardSlice>
-      )}
-      refresh={list.refresh}
-      refreshing={list.isRefreshing}
-      loading={list.isLoading}
-      error={list.error}
-      onRetry={list.listProps.onRetry}
-      padding={{ padding: 16 }}
-      empty={
-        <EmptyCard
-          testID="conversations-empty"
-          icon={ChatsIcon}
-          title="No chats yet"
-          message="A chat opens for every booking once a partner is selected."
-        />
-      }
+      list={list}
+      keyOf={(c) => c.id}
+      indent={76}
+      renderRow={(c) => <ConversationRow conversation={c} onPress={open} />}
+      empty={{
+        testID: 'conversations-empty',
+        icon: ChatsIcon,
+        title: 'No chats yet',
+        message: 'A chat opens for every booking once a partner is selected.',
+      }}
     />
   );
 }

@@ -9,7 +9,6 @@ import { Formats } from '@/core/utils/formatters';
 import { IconBubble } from '@/core/widgets/design_kit';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
-import { PagedList } from '@/core/widgets/paged_list';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import {
   notificationsProvider,
@@ -17,7 +16,7 @@ import {
   useNotificationsQuery,
 } from '@/data/communication_queries';
 import { useInvalidate } from '@/data/query_hooks';
-import { CardSlice, EmptyCard } from '@/features/inbox/inbox_parts';
+import { InboxList } from '@/features/inbox/inbox_list';
 
 import { isUnread, notificationStyle, notificationTarget } from './notification_rules';
 
@@ -56,31 +55,19 @@ export function NotificationsList() {
       })
       .catch(() => undefined);
 
-  const count = list.items.length;
   return (
-    <PagedList
+    <InboxList
       testID="notifications-list"
-      items={list.items}
-      keyExtractor={(n) => n.id}
-      renderItem={(n, i) => (
-        <CardSlice index={i} count={count} indent={72}>
-          <NotificationRow notification={n} onPress={open} />
-        </CardSlice>
-      )}
-      refresh={list.refresh}
-      refreshing={list.isRefreshing}
-      loading={list.isLoading}
-      error={list.error}
-      onRetry={list.listProps.onRetry}
-      padding={{ padding: 16 }}
-      empty={
-        <EmptyCard
-          testID="notifications-empty"
-          icon={BellIcon}
-          title="All caught up"
-          message="Bookings, payments and safety updates appear here."
-        />
-      }
+      list={list}
+      keyOf={(n) => n.id}
+      indent={72}
+      renderRow={(n) => <NotificationRow notification={n} onPress={open} />}
+      empty={{
+        testID: 'notifications-empty',
+        icon: BellIcon,
+        title: 'All caught up',
+        message: 'Bookings, payments and safety updates appear here.',
+      }}
     />
   );
 }

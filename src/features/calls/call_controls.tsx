@@ -1,0 +1,130 @@
+import { type ReactNode } from 'react';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { type RtcEngine } from '@/core/platform/rtc_port';
+import { useNoxwell } from '@/core/theme/theme_provider';
+
+import { Glyphs, offColor, RoundButton, type RoundButtonProps } from './call_parts';
+
+// The controls and status lines both call screens draw the same way; test ids start with `prefix`.
+
+export interface ButtonSize {
+  readonly size: number;
+  readonly iconSize: number;
+}
+
+export type ButtonSpec = Omit<RoundButtonProps, 'size' | 'iconSize'>;
+
+/** A maker of a screen's round buttons, all of one size, keyed by their test id. */
+export function roundButtons(size: ButtonSize): (props: ButtonSpec) => ReactNode {
+  return function button(props: ButtonSpec) {
+    return <RoundButton key={props.testID} {...size} {...props} />;
+  };
+}
+
+/** What the in-call toggles read from a call's snapshot. */
+export interface MediaState {
+  readonly engine: RtcEngine | null;
+  readonly muted: boolean;
+  readonly cameraOff: boolean;
+  readonly speakerOn: boolean;
+}
+
+/** The in-call toggles of a call machine. */
+export interface MediaControls {
+  toggleMute(): void;
+  toggleCamera(): void;
+  toggleSpeaker(): void;
+  flip(engine: RtcEngine): void;
+}
+
+/**
+ * The row of an ongoing call: mute, the camera on a video call, the hang-up buttons (`children`),
+ * then the speaker, or on video with an engine the camera flip.
+ */
+export function InCallControls({
+  prefix,
+  size,
+  s,
+  video,
+  controls: c,
+  style,
+  children,
+}: {
+  prefix: string;
+  size: ButtonSize;
+  s: MediaState;
+  video: boolean;
+  controls: MediaControls;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const t = useNoxwell();
+  const button = roundButtons(size);
+  const engine = s.engine;
+  return (
+    <View style={style}>
+      {button({
+        label: s.muted ? 'Unmute' : 'Mute',
+        icon: s.muted ? Glyphs.micOff : Glyphs.mic,
+        color: s.muted ? offColor(t.ink) : t.surfaceAlt,
+        onPress: c.toggleMute,
+        testID: `${prefix}-mute`,
+      })}
+      {video
+        ? button({
+            label: s.cameraOff ? 'Camera on' : 'Camera off',
+            icon: s.cameraOff ? Glyphs.videoOff : Glyphs.video,
+            color: s.cameraOff ? offColor(t.ink) : t.surfaceAlt,
+            onPress: c.toggleCamera,
+            testID: `${prefix}-camera`,
+          })
+        : null}
+      {children}
+      {!video || engine === null
+        ? button({
+            label: 'Speaker',
+            icon: s.speakerOn ? Glyphs.speakerOn : Glyphs.speakerOff,
+            color: t.surfaceAlt,
+            onPress: c.toggleSpeaker,
+            testID: `${prefix}-speaker`,
+          })
+        : button({
+            label: 'Flip',
+            icon: Glyphs.flip,
+            color: t.surfaceAlt,
+            onPress: () => c.flip(engine),
+            testID: `${prefix}-flip`,
+          })}
+    </View>
+  );
+}
+
+/** The status line, and below it the time left when there is a line for it. */
+export function CallStatusLines({
+  prefix,
+  status,
+  timeLeft,
+}: {
+  prefix: string;
+  status: string;
+  timeLeft: string | null;
+}) {
+  const t = useNoxwell();
+  return (
+    <>
+      <Text testID={`${prefix}-status`} style={[t.body, styles.center, { color: t.inkMuted }]}>
+        {status}
+      </Text>
+      {timeLeft !== null ? (
+        <Text testID={`${prefix}-time-left`} style={[t.caption, { color: t.danger }]}>
+          {timeLeft}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { textAlign: 'center' },
+});
