@@ -1,12 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { type TrustedContact } from '@/core/models/auth';
 import { type JsonObject } from '@/core/models/json';
 import { pastelFor, restyle, useNoxwell } from '@/core/theme';
-import { STADIUM } from '@/core/theme/noxwell_theme';
 import { space } from '@/core/theme/spacing';
 import { GroupedCard, NavRow, StatusPill } from '@/core/widgets/design_kit';
-import { useSafeInsets } from '@/core/widgets/glyph';
+import { FloatingButton } from '@/core/widgets/floating_button';
 import { IconButton } from '@/core/widgets/icon_button';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { Screen } from '@/core/widgets/screen';
@@ -35,7 +34,6 @@ function ContactInitial({ name }: { name: string }) {
 
 export function TrustedContactsScreen() {
   const t = useNoxwell();
-  const insets = useSafeInsets();
   const contacts = useTrustedContactsQuery();
   const save = useSaveTrustedContact();
   const deletion = useDeleteTrustedContact();
@@ -114,16 +112,13 @@ export function TrustedContactsScreen() {
           )}
         />
       </Screen>
-      <Pressable
+      <FloatingButton
         testID="contacts-add"
-        accessibilityRole="button"
+        label="Add"
         accessibilityLabel="Add"
+        icon={PlusGlyph}
         onPress={() => void edit(null)}
-        style={[styles.fab, { backgroundColor: t.accent, bottom: space.lg + insets.bottom }]}
-      >
-        <PlusGlyph size={20} color={t.onAccent} />
-        <Text style={restyle(t.body, { weight: 600, color: t.onAccent })}>Add</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -136,14 +131,4 @@ const styles = StyleSheet.create({
   column: { gap: space.lg },
   initial: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   trailing: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
-  fab: {
-    position: 'absolute',
-    right: space.lg,
-    height: 52,
-    paddingHorizontal: 20,
-    borderRadius: STADIUM,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-  },
 });
