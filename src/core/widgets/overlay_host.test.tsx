@@ -8,7 +8,13 @@ import { NoxwellTheme } from '@/core/theme/noxwell_theme';
 
 import { KivoButton } from './buttons';
 import { OverlayHost } from './overlay_host';
-import { clearOverlays, overlayStore, showOverlayLayer, TOAST_DURATION_MS } from './overlay_store';
+import {
+  clearOverlays,
+  overlayStore,
+  SHEET_ENTER_MS,
+  showOverlayLayer,
+  TOAST_DURATION_MS,
+} from './overlay_store';
 import { SheetScrollView } from './sheet_frame';
 import { confirm, showKivoSheet, toast, toastError } from './surfaces';
 
@@ -70,7 +76,14 @@ describe('sheets', () => {
     act(() => {
       result = showKivoSheet<number>(() => <Text>Body</Text>);
     });
-    fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
+    const barrier = () => screen.getByTestId('sheet-barrier', { includeHiddenElements: true });
+    // A tap while the sheet still comes up is the second half of the double tap that opened it.
+    fireEvent.press(barrier());
+    act(() => jest.advanceTimersByTime(SHEET_ENTER_MS - 1));
+    fireEvent.press(barrier());
+    expect(overlayStore.getState().sheets.filter((e) => !e.closing)).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    fireEvent.press(barrier());
     await expect(result).resolves.toBeNull();
   });
 
@@ -205,6 +218,7 @@ describe('confirm', () => {
     });
     expect(screen.getByText('Remove photo?')).toBeTruthy();
     expect(screen.getByText('Not now')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(SHEET_ENTER_MS));
     fireEvent.press(screen.getByTestId(id, { includeHiddenElements: true }));
     await expect(answer).resolves.toBe(expected);
   });

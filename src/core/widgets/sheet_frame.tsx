@@ -182,6 +182,12 @@ export function SheetFrame({ entry }: { entry: SheetEntry }) {
   const [shown] = useState(() => new Animated.Value(0));
   const [swipe] = useState(() => new SheetSwipe(entry.dismiss));
   const { drag, scroll } = swipe;
+  // The second tap of a quick double tap on the control that opened the sheet lands on the barrier:
+  // the barrier closes the sheet only once it has come up.
+  const [openedAt] = useState(() => Date.now());
+  const onBarrier = () => {
+    if (Date.now() - openedAt >= SHEET_ENTER_MS) entry.dismiss();
+  };
 
   useEffect(() => swipe.sync(entry.dismiss), [swipe, entry.dismiss]);
 
@@ -211,7 +217,7 @@ export function SheetFrame({ entry }: { entry: SheetEntry }) {
         <Pressable
           testID="sheet-barrier"
           accessibilityLabel="Dismiss"
-          onPress={entry.dismiss}
+          onPress={onBarrier}
           style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
         />
       </Animated.View>

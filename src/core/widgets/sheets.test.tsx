@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CodeOfConduct } from '@/core/models/meta';
 
 import { OverlayHost } from './overlay_host';
-import { clearOverlays, dismissTopSheet } from './overlay_store';
+import { clearOverlays, dismissTopSheet, SHEET_ENTER_MS } from './overlay_store';
 import {
   CocRulesList,
   type RatingResult,
@@ -134,6 +134,7 @@ describe('showConsentSheet', () => {
     act(() => {
       result = showConsentSheet({ coc: coc(1), message: 'm' });
     });
+    act(() => jest.advanceTimersByTime(SHEET_ENTER_MS));
     fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
     await expect(result).resolves.toBe(false);
   });

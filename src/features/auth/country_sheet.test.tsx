@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CallingCodes } from '@/core/utils/calling_codes';
+import { SHEET_ENTER_MS } from '@/core/widgets/overlay_store';
 import { withFakeClock } from '@/test_support/fake_clock';
 import { renderScreen } from '@/test_support/render_screen';
 
@@ -66,6 +67,7 @@ describe('PhoneField country button', () => {
     expect(onCountryChanged).toHaveBeenCalledWith(expect.objectContaining({ iso: 'GB', dial: '+44' }));
 
     fireEvent.press(screen.getByTestId('auth-country'));
+    act(() => jest.advanceTimersByTime(SHEET_ENTER_MS));
     fireEvent.press(screen.getAllByTestId('sheet-barrier', { includeHiddenElements: true }).at(-1)!);
     await act(async () => {});
     expect(onCountryChanged).toHaveBeenCalledTimes(1);

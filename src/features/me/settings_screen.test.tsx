@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { overlayStore } from '@/core/widgets/overlay_store';
+import { overlayStore, SHEET_ENTER_MS, SHEET_EXIT_MS } from '@/core/widgets/overlay_store';
 import { withFakeClock } from '@/test_support/fake_clock';
 import { data, FakeTransport, type RecordedRequest } from '@/test_support/fake_transport';
 import { memberJson } from '@/test_support/fixtures';
@@ -134,8 +134,11 @@ describe('account deletion', () => {
   it('sends nothing when the sheet is dismissed', async () => {
     const { transport, container } = await openDeletion();
     fireEvent.changeText(screen.getByTestId('delete-account-reason'), 'Bye');
+    act(() => jest.advanceTimersByTime(SHEET_ENTER_MS));
     fireEvent.press(screen.getAllByTestId('sheet-barrier', { includeHiddenElements: true }).at(-1)!);
     await act(flush);
+    act(() => jest.advanceTimersByTime(SHEET_EXIT_MS));
+    expect(screen.queryByTestId('delete-account-reason')).toBeNull();
     expect(transport.requests).toHaveLength(0);
     expect(container.session.state.status).toBe('signedIn');
   });
