@@ -1,6 +1,7 @@
 import { CATEGORIES, cityById, rupees } from './catalog';
 import { data, memberRoute, notFound, type Route } from './http';
 import { firstNameOf, type FakeMember } from './member';
+import { money } from './partner_toolkit';
 import type { FakeState } from './state';
 
 // Finding partners: the listing the member home shows. Showcase partners live in each city; approved
@@ -137,7 +138,7 @@ function memberPartnerJson(m: FakeMember, state: FakeState): Record<string, unkn
     categories: rates.map((r) => ({
       category_id: r.categoryId,
       slug: '',
-      min_rate: { amount: r.minRate, currency: r.currency, formatted: '' },
+      min_rate: money(r.minRate, r.currency),
     })),
     interests: m.profile.interests,
     distance_km: null,

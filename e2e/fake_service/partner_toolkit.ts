@@ -106,7 +106,8 @@ const DEFAULT_CERTIFICATES: Json[] = [
 
 const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
-function money(amount: number, currency: string): Json {
+/** A money document in the service's shape: rupees written out, other currencies by code. */
+export function money(amount: number, currency: string): Json {
   return currency === 'INR' ? rupees(amount) : { amount, currency, formatted: `${currency} ${amount / 100}` };
 }
 
