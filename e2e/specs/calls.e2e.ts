@@ -5,25 +5,16 @@ import type { Page } from 'playwright-core';
 
 import type { Scenario } from '../fake_service/state';
 import { startE2E, type E2E } from '../support/harness';
+import { until, VISIBLE } from '../support/page_tools';
 
-const VISIBLE = { timeout: 20_000 } as const;
 const CLOCK = /^\d\d:\d\d$/;
-
-async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('condition not met in time');
-}
 
 const statusOf = async (page: Page, testId: string) =>
   ((await page.getByTestId(testId).textContent()) ?? '').trim();
 
 async function statusBecomes(page: Page, testId: string, wanted: string | RegExp): Promise<void> {
   await page.getByTestId(testId).waitFor(VISIBLE);
-  await waitFor(async () => {
+  await until(async () => {
     const text = await statusOf(page, testId);
     return typeof wanted === 'string' ? text === wanted : wanted.test(text);
   });
@@ -45,7 +36,7 @@ describe('calls', () => {
   });
 
   const subscribed = (memberId: string) =>
-    waitFor(() => e2e.service.pusher.subscriptions().some((c) => c.includes(`private-user.${memberId}`)));
+    until(() => e2e.service.pusher.subscriptions().some((c) => c.includes(`private-user.${memberId}`)));
 
   /** A member's app on the home tab, listening on their channel. */
   async function atHome(token: string, memberId: string): Promise<Page> {
@@ -132,7 +123,7 @@ describe('calls', () => {
     }
 
     for (const page of [host, rohan, vikram]) {
-      await waitFor(async () => (await page.locator('[data-testid^="tile-"]').count()) === 3);
+      await until(async () => (await page.locator('[data-testid^="tile-"]').count()) === 3);
     }
     assert.ok(await host.getByText('Asha (you) · Host').isVisible());
     assert.ok(await host.getByTestId('group-call-end-all').isVisible());

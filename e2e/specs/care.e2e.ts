@@ -5,14 +5,9 @@ import type { Page } from 'playwright-core';
 
 import type { Scenario } from '../fake_service/state';
 import { startE2E, type E2E } from '../support/harness';
+import { PNG, VISIBLE } from '../support/page_tools';
 
-const VISIBLE = { timeout: 20_000 } as const;
 const HOME = { latitude: 12.9352, longitude: 77.6245 };
-// A 1×1 PNG: small, and an image the browser can decode.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 /** Asha cares for her mother; Rohan is the Care Pro on a home visit to her, under way now. */
 const FAMILY: Scenario = {

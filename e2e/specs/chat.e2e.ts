@@ -1,15 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import type { ChatSeed } from '../fake_service/chat';
 import type { MemberSeed } from '../fake_service/state';
 import { startE2E, type E2E } from '../support/harness';
-
-const VISIBLE = { timeout: 20_000 } as const;
-// The client backs off 1, 2, 4 … seconds between attempts while the socket is refused.
-const RESUMED = { timeout: 40_000 } as const;
+import { copies, send, until, VISIBLE } from '../support/page_tools';
 
 const MEMBERS: MemberSeed[] = [
   { id: 'm1', name: 'Asha Rao' },
@@ -32,28 +27,9 @@ const CHAT: ChatSeed = {
   ],
 };
 
-/** How many times `text` is on the page, once the thread has drawn it. */
-async function copies(page: Page, text: string): Promise<number> {
-  await page.getByText(text, { exact: true }).first().waitFor(RESUMED);
-  return page.getByText(text, { exact: true }).count();
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByTestId('chat-input').fill(text);
-  await page.getByTestId('chat-send').click();
-}
-
 /** Whether the member's socket listens on the conversation's channel now. */
 function listening(e2e: E2E): boolean {
   return e2e.service.pusher.subscriptions().some((channels) => channels.includes('private-conversation.c1'));
-}
-
-async function until(check: () => boolean, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 describe('chat', () => {

@@ -3,14 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Scenario } from '../fake_service/state';
 import { startE2E, type E2E } from '../support/harness';
-
-const VISIBLE = { timeout: 20_000 } as const;
-
-// A 1×1 PNG: small, and an image the browser can decode.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+import { PNG, VISIBLE } from '../support/page_tools';
 
 /** Asha lives in Bengaluru, where the showcase events are. */
 const SCENARIO: Scenario = {

@@ -4,12 +4,12 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startE2E, type E2E } from '../support/harness';
+import { copies, RESUMED, send, until, VISIBLE } from '../support/page_tools';
 import {
   backToBooking,
   bookAndPay,
   callAndAnswer,
   chatFromBooking,
-  copies,
   INDIRANAGAR,
   memberEndsAndRates,
   memberOpensBooking,
@@ -21,12 +21,8 @@ import {
   repeatedWrites,
   type Road,
   ROAD_SEED,
-  RESUMED,
-  send,
   signUp,
   toMeetingDay,
-  until,
-  VISIBLE,
 } from '../support/road';
 
 /** The partner's app on his requests feed, listening on his channel. */

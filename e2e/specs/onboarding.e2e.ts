@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { startE2E, type E2E } from '../support/harness';
-import { signUpAndOnboard, VISIBLE } from '../support/road';
+import { VISIBLE } from '../support/page_tools';
+import { signUpAndOnboard } from '../support/road';
 
 const REVIEW_SECONDS = 600;
 const KORAMANGALA = { latitude: 12.9352, longitude: 77.6245 };

@@ -3,17 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Scenario } from '../fake_service/state';
 import { startE2E, type E2E } from '../support/harness';
-
-const VISIBLE = { timeout: 20_000 } as const;
-
-async function waitFor(check: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('condition not met in time');
-}
+import { until, VISIBLE } from '../support/page_tools';
 
 /** Asha with a draft request for coffee, ₹1,500, that nobody has paid for yet. */
 const DRAFT: Scenario = {
@@ -93,6 +83,6 @@ describe('paying', () => {
     await page.waitForURL('**/wallet', VISIBLE);
     await page.goto(`${e2e.service.url}/me`);
     await page.getByTestId('me-wallet-walletBalance').getByText('₹1,000').waitFor(VISIBLE);
-    await waitFor(() => calls('GET', '/wallet').some((c) => c.status === 200));
+    await until(() => calls('GET', '/wallet').some((c) => c.status === 200));
   });
 });

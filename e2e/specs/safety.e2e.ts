@@ -5,23 +5,9 @@ import type { Page } from 'playwright-core';
 
 import type { Scenario } from '../fake_service/state';
 import { startE2E, type E2E } from '../support/harness';
+import { PNG, until, VISIBLE } from '../support/page_tools';
 
-const VISIBLE = { timeout: 20_000 } as const;
 const KORAMANGALA = { latitude: 12.9352, longitude: 77.6245 };
-// A 1×1 PNG: small, and an image the browser can decode.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-async function waitFor(check: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('condition not met in time');
-}
 
 /** Presses and holds a control for `ms`, as a finger would. */
 async function hold(page: Page, testId: string, ms: number): Promise<void> {
@@ -61,14 +47,14 @@ describe('safety', () => {
     const page = await e2e.open('/safety/sos/ev1', { token: 'tok-1', geolocation: KORAMANGALA });
     await page.getByText('SOS is active').waitFor(VISIBLE);
 
-    await waitFor(() => trail().length >= 1);
+    await until(() => trail().length >= 1);
     assert.deepEqual(calls('POST', '/safety/events/ev1/location')[0]?.body, {
       lat: KORAMANGALA.latitude,
       lng: KORAMANGALA.longitude,
     });
     await page.getByText('Location shared · updating every 15 s').waitFor(VISIBLE);
 
-    await waitFor(() => trail().length >= 2, 25_000);
+    await until(() => trail().length >= 2, 25_000);
     const [first, second] = trail();
     const gap = Date.parse(second!.at) - Date.parse(first!.at);
     assert.ok(gap > 13_000 && gap < 18_000, `reports ${gap} ms apart`);
@@ -110,7 +96,7 @@ describe('safety', () => {
     assert.deepEqual(raised?.body, { lat: KORAMANGALA.latitude, lng: KORAMANGALA.longitude });
     const [event] = [...e2e.service.state.safety.events.values()].filter((ev) => ev.bookingId === 'b1');
     assert.ok(event, 'the alert is on the booking');
-    await waitFor(() => (e2e.service.state.safety.events.get(event.id)?.trail.length ?? 0) >= 1);
+    await until(() => (e2e.service.state.safety.events.get(event.id)?.trail.length ?? 0) >= 1);
   });
 
   it('a report with one screenshot reaches the service as multipart, blocking the member', async () => {

@@ -2,20 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { startE2E, type E2E } from '../support/harness';
-
-const VISIBLE = { timeout: 20_000 } as const;
+import { until, VISIBLE } from '../support/page_tools';
 
 async function meRequests(e2e: E2E): Promise<number> {
   return e2e.service.state.log.filter((r) => r.method === 'GET' && r.path === '/me').length;
-}
-
-async function waitFor(check: () => Promise<boolean> | boolean, timeoutMs = 10_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('condition not met in time');
 }
 
 describe('start-up and sign-in', () => {
@@ -82,7 +72,7 @@ describe('start-up and sign-in', () => {
     await e2e.seed({ members: [{ id: 'm1' }], tokens: { m1: 'tok-1' } });
     const page = await e2e.open('/', { token: 'tok-1' });
     await page.getByTestId('page-member-home').waitFor(VISIBLE);
-    await waitFor(() => e2e.service.pusher.subscriptions().some((c) => c.includes('private-user.m1')));
+    await until(() => e2e.service.pusher.subscriptions().some((c) => c.includes('private-user.m1')));
     e2e.service.state.revokeTokens = true;
     // The member reload the event starts is answered 401.
     e2e.service.pusher.trigger('private-user.m1', 'me.updated', {});
@@ -93,10 +83,10 @@ describe('start-up and sign-in', () => {
     await e2e.seed({ members: [{ id: 'm1' }], tokens: { m1: 'tok-1' } });
     const page = await e2e.open('/', { token: 'tok-1' });
     await page.getByTestId('page-member-home').waitFor(VISIBLE);
-    await waitFor(() => e2e.service.pusher.subscriptions().some((c) => c.includes('private-user.m1')));
+    await until(() => e2e.service.pusher.subscriptions().some((c) => c.includes('private-user.m1')));
     const before = await meRequests(e2e);
     e2e.service.pusher.trigger('private-user.m1', 'me.updated', {});
-    await waitFor(async () => (await meRequests(e2e)) > before);
+    await until(async () => (await meRequests(e2e)) > before);
   });
 
   it('the link kivo://bookings/42 opens the booking page', async () => {
@@ -107,7 +97,7 @@ describe('start-up and sign-in', () => {
       window.dispatchEvent(new CustomEvent('kivo:link', { detail: 'kivo://bookings/42' })),
     );
     await page.getByTestId('page-booking-detail').waitFor(VISIBLE);
-    await waitFor(() => e2e.service.state.log.some((r) => r.method === 'GET' && r.path === '/bookings/42'));
+    await until(() => e2e.service.state.log.some((r) => r.method === 'GET' && r.path === '/bookings/42'));
   });
 
   it('a member with a step due lands on that step', async () => {
@@ -126,6 +116,6 @@ describe('start-up and sign-in', () => {
     await page.getByTestId('me-row-sign-out').click();
     await page.getByTestId('confirm-accept').click();
     await page.getByTestId('welcome-sign-in').waitFor(VISIBLE);
-    await waitFor(() => e2e.service.state.log.some((r) => r.path === '/auth/logout'));
+    await until(() => e2e.service.state.log.some((r) => r.path === '/auth/logout'));
   });
 });

@@ -3,39 +3,16 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { E2E } from './harness';
+import { pickImage, RESUMED, until, VISIBLE } from './page_tools';
 
 // The main road of the app, as a new member and a partner walk it: each step picks up where the last
 // one left the two pages. The specs run it straight through, or with the socket cut on the way.
-
-export const VISIBLE = { timeout: 20_000 } as const;
-/** The realtime client backs off 1, 2, 4 … seconds between attempts while the socket is refused. */
-export const RESUMED = { timeout: 45_000 } as const;
 
 /** Near Third Wave Coffee in Indiranagar, where the member meets the partner. */
 export const INDIRANAGAR = { latitude: 12.9719, longitude: 77.6412 };
 /** About 200 m east of the café: where the member's device says they are while picking the venue. */
 const NEAR_THE_CAFE = { latitude: 12.9719, longitude: 77.6432 };
 const REVIEW_SECONDS = 600;
-
-// A 1×1 PNG: small, and an image the browser can decode.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-export async function until(check: () => boolean | Promise<boolean>, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/** Taps a control that opens the file chooser and picks one image in it. */
-export async function pickImage(page: Page, testId: string, name: string): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(testId).click()]);
-  await chooser.setFiles({ name, mimeType: 'image/png', buffer: PNG });
-}
 
 export interface NewMember {
   email: string;
@@ -230,17 +207,6 @@ export async function memberOpensBooking(member: Page, bookingId: string): Promi
   await member.getByTestId('request-booking-1').click({ timeout: RESUMED.timeout });
   await member.getByTestId('page-booking-detail').waitFor(VISIBLE);
   await member.waitForURL((url) => url.pathname === `/bookings/${bookingId}`, VISIBLE);
-}
-
-export async function send(page: Page, text: string): Promise<void> {
-  await page.getByTestId('chat-input').fill(text);
-  await page.getByTestId('chat-send').click();
-}
-
-/** How many times `text` is on the page, once the thread has drawn it. */
-export async function copies(page: Page, text: string): Promise<number> {
-  await page.getByText(text, { exact: true }).first().waitFor(RESUMED);
-  return page.getByText(text, { exact: true }).count();
 }
 
 /** Whether `count` sockets listen on the channel. */

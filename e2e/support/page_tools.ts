@@ -1,0 +1,40 @@
+import type { Page } from 'playwright-core';
+
+// Waiting and acting on the app's pages the same way in every browser spec.
+
+export const VISIBLE = { timeout: 20_000 } as const;
+/** The realtime client backs off 1, 2, 4 … seconds between attempts while the socket is refused. */
+export const RESUMED = { timeout: 45_000 } as const;
+
+// A 1×1 PNG: small, and an image the browser can decode.
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Polls `check` every 100 ms until it holds; throws once `ms` have passed. */
+export async function until(check: () => boolean | Promise<boolean>, ms = 20_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Taps a control that opens the file chooser and picks one image in it. */
+export async function pickImage(page: Page, testId: string, name: string): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(testId).click()]);
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer: PNG });
+}
+
+/** Sends a chat message from the open conversation. */
+export async function send(page: Page, text: string): Promise<void> {
+  await page.getByTestId('chat-input').fill(text);
+  await page.getByTestId('chat-send').click();
+}
+
+/** How many times `text` is on the page, once the thread has drawn it. */
+export async function copies(page: Page, text: string): Promise<number> {
+  await page.getByText(text, { exact: true }).first().waitFor(RESUMED);
+  return page.getByText(text, { exact: true }).count();
+}
