@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import FONT_FACES from './src/core/theme/font_faces.json';
+
 // Build settings. The API base and the other hosts are set per build through EXPO_PUBLIC_* variables.
 const apiBase = process.env.EXPO_PUBLIC_API_BASE ?? 'https://api.kivo.app/api/v1';
 const androidPackage = process.env.KIVO_ANDROID_PACKAGE ?? 'app.kivo.client';
@@ -26,7 +28,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-audio',
     'expo-image',
     'expo-localization',
-    'expo-font',
+    // The faces become native assets named after their files, which are the family names the styles use.
+    ['expo-font', { fonts: FONT_FACES.map((face) => `node_modules/${face.file}`) }],
     'expo-splash-screen',
     'expo-asset',
     // Apple Pay needs a merchant id even for a bundle export; the Android build does not use it.

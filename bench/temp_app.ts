@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { lstatSync, mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
+import { lstatSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 export const PROJECT_ROOT = resolve(__dirname, '..');
 
@@ -51,20 +51,24 @@ export function createTempApp(
   name: string,
   files: Record<string, string>,
   extraWatch: readonly string[] = [],
+  app: { main?: string; plugins?: string[] } = {},
 ): string {
   const dir = scratchDir(name);
   symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const all: Record<string, string> = {
-    'package.json': JSON.stringify({ name: `bench-${name}`, private: true, main: 'index.js' }),
+    'package.json': JSON.stringify({ name: `bench-${name}`, private: true, main: app.main ?? 'index.js' }),
     'app.json': JSON.stringify({
-      expo: { name, slug: name, web: { bundler: 'metro', output: 'single' } },
+      expo: { name, slug: name, web: { bundler: 'metro', output: 'single' }, plugins: app.plugins ?? [] },
     }),
     'metro.config.js': metroConfig(extraWatch),
     'babel.config.js':
       "module.exports = (api) => { api.cache(true); return { presets: [['babel-preset-expo', { worklets: false, reanimated: false }]] }; };\n",
     ...files,
   };
-  for (const [file, text] of Object.entries(all)) writeFileSync(join(dir, file), text);
+  for (const [file, text] of Object.entries(all)) {
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    writeFileSync(join(dir, file), text);
+  }
   return dir;
 }
 

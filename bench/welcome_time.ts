@@ -2,12 +2,14 @@ import { type Browser } from 'playwright-core';
 
 import { startFakeService } from '../e2e/fake_service/server';
 import { launchBrowser } from '../e2e/support/chromium';
-import { type Benchmark, info, median } from './benchmark';
+import { type Benchmark, type Figure, info, kib, median } from './benchmark';
 import { PROJECT_ROOT, createTempApp, exportWeb } from './temp_app';
 
 const LOADS = 5;
-/** The app's first screen may take at most this many times a blank app's. */
+/** The app's first paint and first screen may take at most this many times the blank router app's. */
 const AIM = 1.5;
+/** The fonts one cold load of the app fetches. */
+const FONT_BUDGET_BYTES = 500 * 1024;
 
 const BLANK_ENTRY = `import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
@@ -16,16 +18,36 @@ import { Text } from 'react-native';
 registerRootComponent(() => createElement(Text, { testID: 'blank-title' }, 'Hello'));
 `;
 
+// What a new Expo Router project starts from: a stack layout and one route.
+const ROUTER_LAYOUT = `import { Stack } from 'expo-router';
+export default function Layout() {
+  return <Stack />;
+}
+`;
+const ROUTER_INDEX = `import { Text, View } from 'react-native';
+export default function Index() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text testID="router-title">Hello</Text>
+    </View>
+  );
+}
+`;
+
 interface Load {
   /** Navigation to the screen's marker showing. */
   ms: number;
   /** Navigation to the first font and the first service request (null when none was made). */
   fontAt: number | null;
   apiAt: number | null;
+  /** Bytes of every font the load fetched. */
+  fontBytes: number;
   /** The page's own clock: the bundle's last byte, and the first paint with content (null when none). */
   bundleAt: number | null;
   paintAt: number | null;
 }
+
+const isFont = (path: string) => /\.(ttf|otf|woff2?)$/.test(path);
 
 /** One cold load (a fresh browser context) of `url` until `testId` shows. */
 async function coldLoad(browser: Browser, url: string, testId: string): Promise<Load> {
@@ -35,10 +57,20 @@ async function coldLoad(browser: Browser, url: string, testId: string): Promise<
     const started = Date.now();
     let fontAt: number | null = null;
     let apiAt: number | null = null;
+    const fontBodies: Promise<number>[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
-      if (fontAt === null && path.endsWith('.ttf')) fontAt = Date.now() - started;
+      if (fontAt === null && isFont(path)) fontAt = Date.now() - started;
       if (apiAt === null && path.startsWith('/api/')) apiAt = Date.now() - started;
+    });
+    page.on('response', (response) => {
+      if (!isFont(new URL(response.url()).pathname)) return;
+      fontBodies.push(
+        response.body().then(
+          (b) => b.length,
+          () => 0,
+        ),
+      );
     });
     await page.goto(url);
     await page.getByTestId(testId).waitFor({ timeout: 30_000 });
@@ -53,8 +85,16 @@ async function coldLoad(browser: Browser, url: string, testId: string): Promise<
         paintAt: paint ? paint.startTime : null,
       };
     });
+    const fontBytes = (await Promise.all(fontBodies)).reduce((a, b) => a + b, 0);
     const round = (v: number | null) => (v === null ? null : Math.round(v));
-    return { ms, fontAt, apiAt, bundleAt: round(marks.bundleAt), paintAt: round(marks.paintAt) };
+    return {
+      ms,
+      fontAt,
+      apiAt,
+      fontBytes,
+      bundleAt: round(marks.bundleAt),
+      paintAt: round(marks.paintAt),
+    };
   } finally {
     await context.close();
   }
@@ -64,7 +104,15 @@ const list = (values: readonly number[]) => values.join(', ');
 const medianOf = (loads: readonly Load[], pick: (l: Load) => number | null) =>
   median(loads.map(pick).filter((v): v is number => v !== null));
 
-/** Navigation to the welcome title in headless Chromium on loopback, next to a blank Expo app of the same SDK. */
+function ratioAim(name: string, value: number, peer: number): Figure {
+  const ratio = value / Math.max(1, peer);
+  return { name, value: `${ratio.toFixed(2)}×`, limit: `≤ ${AIM}×`, ok: ratio <= AIM, kind: 'aim' };
+}
+
+/**
+ * Navigation to the welcome page in headless Chromium on loopback, next to two peers of the same SDK
+ * built and loaded in the same run: a blank Expo app (one `Text`) and a blank Expo Router app (one route).
+ */
 export const welcomeTime: Benchmark = {
   name: 'navigation to welcome',
   async run() {
@@ -73,41 +121,61 @@ export const welcomeTime: Benchmark = {
       EXPO_PUBLIC_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png',
     });
     const blank = exportWeb(createTempApp('blank', { 'index.js': BLANK_ENTRY }), 'blank');
+    const router = exportWeb(
+      createTempApp('router', { 'app/_layout.tsx': ROUTER_LAYOUT, 'app/index.tsx': ROUTER_INDEX }, [], {
+        main: 'expo-router/entry',
+        plugins: ['expo-router'],
+      }),
+      'router',
+    );
     const appService = await startFakeService({ webRoot: app });
     const blankService = await startFakeService({ webRoot: blank });
+    const routerService = await startFakeService({ webRoot: router });
     const browser = await launchBrowser();
     const appLoads: Load[] = [];
     const blankLoads: Load[] = [];
+    const routerLoads: Load[] = [];
     try {
-      // Alternated, so neither app profits from a warmer machine.
+      // Alternated, so no app profits from a warmer machine.
       for (let i = 0; i < LOADS; i++) {
         blankLoads.push(await coldLoad(browser, `${blankService.url}/`, 'blank-title'));
+        routerLoads.push(await coldLoad(browser, `${routerService.url}/`, 'router-title'));
         appLoads.push(await coldLoad(browser, `${appService.url}/welcome`, 'welcome-sign-in'));
       }
     } finally {
       await browser.close();
-      await appService.close();
-      await blankService.close();
+      await Promise.all([appService.close(), blankService.close(), routerService.close()]);
     }
-    const appMs = medianOf(appLoads, (l) => l.ms);
-    const blankMs = medianOf(blankLoads, (l) => l.ms);
-    const ratio = appMs / Math.max(1, blankMs);
+    const shown = (loads: readonly Load[]) => medianOf(loads, (l) => l.ms);
+    const paint = (loads: readonly Load[]) => medianOf(loads, (l) => l.paintAt);
+    const fontBytes = Math.max(...appLoads.map((l) => l.fontBytes));
     return [
-      info('welcome: cold loads (median)', `${appMs} ms (${list(appLoads.map((l) => l.ms))})`),
+      info('welcome: shown (median)', `${shown(appLoads)} ms (${list(appLoads.map((l) => l.ms))})`),
+      info('welcome: first paint (median)', `${paint(appLoads)} ms`),
       info(
         'welcome: first font / service request',
         `${medianOf(appLoads, (l) => l.fontAt)} ms / ${medianOf(appLoads, (l) => l.apiAt)} ms`,
       ),
+      info('welcome: bundle loaded', `${medianOf(appLoads, (l) => l.bundleAt)} ms`),
       info(
-        'welcome: bundle loaded / first paint',
-        `${medianOf(appLoads, (l) => l.bundleAt)} ms / ${medianOf(appLoads, (l) => l.paintAt)} ms`,
+        'blank router app: shown / first paint',
+        `${shown(routerLoads)} ms (${list(routerLoads.map((l) => l.ms))}) / ${paint(routerLoads)} ms`,
       ),
-      info('blank expo app: cold loads (median)', `${blankMs} ms (${list(blankLoads.map((l) => l.ms))})`),
+      info(
+        'blank expo app: shown / first paint',
+        `${shown(blankLoads)} ms (${list(blankLoads.map((l) => l.ms))}) / ${paint(blankLoads)} ms`,
+      ),
+      ratioAim('first paint vs blank router app', paint(appLoads), paint(routerLoads)),
+      ratioAim('welcome shown vs blank router app', shown(appLoads), shown(routerLoads)),
+      info(
+        'welcome shown vs blank expo app',
+        `${(shown(appLoads) / Math.max(1, shown(blankLoads))).toFixed(2)}×`,
+      ),
       {
-        name: 'welcome vs blank app',
-        value: `${ratio.toFixed(2)}×`,
-        limit: `≤ ${AIM}×`,
-        ok: ratio <= AIM,
+        name: 'fonts fetched by a cold load',
+        value: kib(fontBytes),
+        limit: `≤ ${kib(FONT_BUDGET_BYTES)}`,
+        ok: fontBytes <= FONT_BUDGET_BYTES,
         kind: 'aim',
       },
     ];

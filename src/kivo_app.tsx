@@ -1,4 +1,3 @@
-import * as SplashScreen from 'expo-splash-screen';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -6,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type AppContainer, AppContainerProvider, useContainer } from '@/app_container';
 import { subscribeToAppLinks } from '@/core/platform/app_links';
+import { hideStartupSplash } from '@/core/platform/startup_splash';
 import { appRouter } from '@/core/routing/app_router';
 import { ThemedStatusBar } from '@/core/routing/page_status_bar';
 import { RootNavigator } from '@/core/routing/root_navigator';
@@ -13,7 +13,6 @@ import { Routes } from '@/core/routing/routes';
 import { useSession, useSessionController } from '@/core/session/session';
 import { themeModeFor } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
-import { useNoxwellFonts } from '@/core/theme/fonts';
 import { NoxwellThemeProvider, useNoxwell } from '@/core/theme/theme_provider';
 import { BrandMark } from '@/core/widgets/brand_mark';
 import { OverlayHost } from '@/core/widgets/overlay_host';
@@ -24,10 +23,6 @@ import { careEnabledNow } from '@/data/meta_queries';
 import { PushBannerHost } from '@/features/push/push_banner_host';
 import { useRootPush } from '@/features/push/root_push';
 import { useMemberServices } from '@/features/shell/member_services';
-
-SplashScreen.preventAutoHideAsync().catch(() => {
-  // No native splash to hold (web, tests).
-});
 
 /**
  * The root component: start-up, providers, the member's theme, the splash gate, links, push and the
@@ -62,18 +57,17 @@ export function KivoApp({ children, container: given }: { children: ReactNode; c
 }
 
 function KivoRoot({ children }: { children: ReactNode }) {
-  const fontsReady = useNoxwellFonts();
-
   useAppLinks();
   useRootPush();
   useRealtime();
   useMemberServices();
 
+  // The fonts are part of the build (the phone) or of the page (the web), so the first frame can be drawn
+  // at once; the launch splash goes as soon as it is.
   useEffect(() => {
-    if (fontsReady) SplashScreen.hideAsync().catch(() => {});
-  }, [fontsReady]);
+    hideStartupSplash();
+  }, []);
 
-  if (!fontsReady) return null;
   return (
     <MemberTheme>
       <SplashGate>{children}</SplashGate>

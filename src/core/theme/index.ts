@@ -25,5 +25,4 @@ export {
   themeModeFor,
 } from './noxwell_theme';
 export { useNoxwell, NoxwellThemeProvider, NoxwellThemeScope, NoxwellCareScope } from './theme_provider';
-export { noxwellFonts, useNoxwellFonts } from './fonts';
 export { space, spaceOf, type SpaceToken, type SpaceValue } from './spacing';
