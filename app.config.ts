@@ -6,6 +6,8 @@ import FONT_FACES from './src/core/theme/font_faces.json';
 const apiBase = process.env.EXPO_PUBLIC_API_BASE ?? 'https://api.kivo.app/api/v1';
 const androidPackage = process.env.KIVO_ANDROID_PACKAGE ?? 'app.kivo.client';
 const hasPushConfig = !!process.env.KIVO_GOOGLE_SERVICES_FILE;
+/** The light theme's canvas, which the app's own splash is drawn on. */
+export const SPLASH_BACKGROUND = '#fbf8f3';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -30,7 +32,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-localization',
     // The faces become native assets named after their files, which are the family names the styles use.
     ['expo-font', { fonts: FONT_FACES.map((face) => `node_modules/${face.file}`) }],
-    'expo-splash-screen',
+    // The launch splash is the first frame of the app's own splash: its background and mark
+    // (scripts/render_splash_mark.ts draws the mark from the web page's splash).
+    [
+      'expo-splash-screen',
+      { backgroundColor: SPLASH_BACKGROUND, image: './assets/images/splash-mark.png', imageWidth: 75 },
+    ],
     'expo-asset',
     // Apple Pay needs a merchant id even for a bundle export; the Android build does not use it.
     [

@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import 'react-native-gesture-handler/jestSetup';
 
 import { setSession } from '@/core/routing/router_test_kit';
+import { SPLASH_BACKGROUND } from '../../../app.config';
 import { KivoApp } from '@/kivo_app';
 import { testContainer } from '@/test_support/test_container';
 
@@ -72,5 +73,6 @@ describe('the web page template', () => {
     expect(colour(/#kivo-boot \{[^}]*background-color: #([0-9a-f]{6});/)).toBe(light.canvas);
     expect(colour(/<path\s+fill="#([0-9a-f]{6})"/)).toBe(light.ink);
     expect(colour(/#kivo-boot \.word \{[^}]*color: #([0-9a-f]{6});/)).toBe(light.accent);
+    expect(argb(0xff000000 + parseInt(SPLASH_BACKGROUND.slice(1), 16))).toBe(light.canvas);
   });
 });
