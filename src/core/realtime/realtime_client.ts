@@ -285,8 +285,8 @@ export class RealtimeClient {
         }
         return;
       case 'now':
-        // At once only after a connection that lasted: a server closing every connection so would
-        // otherwise be reconnected to in a tight loop.
+        // At once only while the back-off stands at its start (a connection lasted, or none failed yet):
+        // a server closing every connection so would otherwise be reconnected to in a tight loop.
         if (this.attempts === 0) {
           this.attempts = 1;
           this.open();
