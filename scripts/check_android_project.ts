@@ -29,7 +29,7 @@ function scratchCopy(): string {
     encoding: 'utf8',
   })
     .split('\0')
-    .filter((f) => f !== '' && existsSync(join(root, f)));
+    .filter((f) => f !== '' && f.split('/')[0] !== 'node_modules' && existsSync(join(root, f)));
   for (const file of files) cpSync(join(root, file), join(dir, file), { recursive: false });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   return dir;
