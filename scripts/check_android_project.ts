@@ -22,8 +22,7 @@ const template = `expo-template-bare-minimum@~${sdk}.0.0`;
 const { readAndroidManifestAsync } = AndroidConfig.Manifest;
 
 /** The files of the clone (tracked, or new and not ignored), copied; node_modules is linked. */
-function scratchCopy(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'kivo-android-'));
+function copyClone(dir: string): void {
   const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], {
     cwd: root,
     encoding: 'utf8',
@@ -32,7 +31,6 @@ function scratchCopy(): string {
     .filter((f) => f !== '' && f.split('/')[0] !== 'node_modules' && existsSync(join(root, f)));
   for (const file of files) cpSync(join(root, file), join(dir, file), { recursive: false });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return dir;
 }
 
 /** A push configuration good enough for prebuild: the Firebase plugins only copy and read it. */
@@ -47,8 +45,9 @@ function fakeGoogleServices(dir: string, androidPackage: string): string {
 }
 
 async function check(push: boolean): Promise<string[]> {
-  const dir = scratchCopy();
+  const dir = mkdtempSync(join(tmpdir(), 'kivo-android-'));
   try {
+    copyClone(dir);
     const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
     if (push)
       env.KIVO_GOOGLE_SERVICES_FILE = fakeGoogleServices(dir, env.KIVO_ANDROID_PACKAGE ?? 'app.kivo.client');
