@@ -45,6 +45,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { merchantIdentifier: 'merchant.app.kivo.client', enableGooglePay: false },
     ],
     ...(hasPushConfig ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    ['./plugins/android_manifest', { notifications: hasPushConfig }],
   ],
   experiments: { typedRoutes: false },
   extra: { apiBase, pushConfigured: hasPushConfig },

@@ -26,6 +26,8 @@ interface Connection {
   socket: WebSocket;
   socketId: string;
   channels: Set<string>;
+  /** Its route died silently: nothing reaches either side any more. */
+  muted: boolean;
 }
 
 /**
@@ -42,6 +44,12 @@ export class PusherServer {
   readonly refused: string[] = [];
   /** While false, new connections are turned away (a realtime outage). */
   acceptConnections = true;
+  /** While true, new connections are accepted but their handshake is never completed. */
+  holdHandshake = false;
+  /** When set, each connection is closed with this code right after a subscription is confirmed. */
+  closeAfterSubscribe: number | null = null;
+  /** When each connection was accepted (ms since the epoch), in order. */
+  readonly acceptedAt: number[] = [];
 
   private http: Server | null = null;
   private wss: WebSocketServer | null = null;
@@ -105,16 +113,16 @@ export class PusherServer {
   trigger(channel: string, event: string, data: Record<string, unknown> = {}): number {
     let sent = 0;
     for (const c of this.connections) {
-      if (!c.channels.has(channel)) continue;
+      if (!c.channels.has(channel) || c.muted) continue;
       c.socket.send(JSON.stringify({ event, channel, data: JSON.stringify(data) }));
       sent++;
     }
     return sent;
   }
 
-  /** The channels each live connection is subscribed to. */
+  /** The channels each live connection (one whose route works) is subscribed to. */
   subscriptions(): string[][] {
-    return [...this.connections].map((c) => [...c.channels]);
+    return [...this.connections].filter((c) => !c.muted).map((c) => [...c.channels]);
   }
 
   get connectionCount(): number {
@@ -126,21 +134,35 @@ export class PusherServer {
     for (const c of this.connections) c.socket.close();
   }
 
-  private accept(socket: WebSocket): void {
-    const conn: Connection = {
-      socket,
-      socketId: `${randomInt(1, 1e9)}.${randomInt(1, 1e9)}`,
-      channels: new Set(),
-    };
-    this.connections.add(conn);
-    socket.on('close', () => this.connections.delete(conn));
-    socket.on('message', (raw) => this.onFrame(conn, raw.toString()));
-    socket.send(
+  /** The route of every live connection dies without either end noticing; new connections work. */
+  muteConnections(): void {
+    for (const c of this.connections) c.muted = true;
+  }
+
+  /** Completes the handshake: tells the client its socket id. */
+  private establish(conn: Connection): void {
+    conn.socket.send(
       JSON.stringify({
         event: 'pusher:connection_established',
         data: JSON.stringify({ socket_id: conn.socketId, activity_timeout: 120 }),
       }),
     );
+  }
+
+  private accept(socket: WebSocket): void {
+    const conn: Connection = {
+      socket,
+      socketId: `${randomInt(1, 1e9)}.${randomInt(1, 1e9)}`,
+      channels: new Set(),
+      muted: false,
+    };
+    this.connections.add(conn);
+    this.acceptedAt.push(Date.now());
+    socket.on('close', () => this.connections.delete(conn));
+    socket.on('message', (raw) => {
+      if (!conn.muted) this.onFrame(conn, raw.toString());
+    });
+    if (!this.holdHandshake) this.establish(conn);
   }
 
   private onFrame(conn: Connection, text: string): void {
@@ -186,5 +208,6 @@ export class PusherServer {
     conn.socket.send(
       JSON.stringify({ event: 'pusher_internal:subscription_succeeded', channel, data: '{}' }),
     );
+    if (this.closeAfterSubscribe !== null) conn.socket.close(this.closeAfterSubscribe);
   }
 }

@@ -174,7 +174,7 @@ describe('RealtimeClient frames', () => {
 });
 
 describe('RealtimeClient reconnection', () => {
-  it('backs off 1, 2, 4 … 30 s and starts again at 1 s after an established connection', () => {
+  it('backs off 1, 2, 4 … 30 s and starts again at 1 s after a connection that lasted', () => {
     const { client, sockets, last } = setup();
     client.connect();
     last().establish();
@@ -197,12 +197,105 @@ describe('RealtimeClient reconnection', () => {
 
     jest.advanceTimersByTime(30_000);
     last().establish();
+    jest.advanceTimersByTime(30_000);
+    last().frame({ event: 'pusher:pong', data: {} });
     last().handlers.onClose();
     const before = sockets.length;
     jest.advanceTimersByTime(999);
     expect(sockets.length).toBe(before);
     jest.advanceTimersByTime(1);
     expect(sockets.length).toBe(before + 1);
+  });
+
+  it.each<[string, number, { confirm: boolean; pong: boolean }]>([
+    ['only its handshake done', 4, { confirm: false, pong: false }],
+    ['its channel subscribed, no ping answered', 4, { confirm: true, pong: false }],
+    ['a ping answered, its channel not subscribed', 4, { confirm: false, pong: true }],
+    ['its channel subscribed and a ping answered', 1, { confirm: true, pong: true }],
+  ])('after two failures, a connection with %s is followed by a wait of %i s', async (_, waitS, lasted) => {
+    const { client, sockets, last } = setup();
+    client.subscribe('private-user.7');
+    client.subscribe('public-b');
+    client.connect();
+    last().handlers.onClose();
+    jest.advanceTimersByTime(1000);
+    last().handlers.onClose();
+    jest.advanceTimersByTime(2000);
+    last().establish();
+    await flush();
+    // Only the first channel (the member's) counts.
+    last().confirm('public-b');
+    if (lasted.confirm) last().confirm('private-user.7');
+    jest.advanceTimersByTime(30_000);
+    if (lasted.pong) last().frame({ event: 'pusher:pong', data: {} });
+    last().handlers.onClose();
+    const before = sockets.length;
+    jest.advanceTimersByTime(waitS * 1000 - 1);
+    expect(sockets).toHaveLength(before);
+    jest.advanceTimersByTime(1);
+    expect(sockets).toHaveLength(before + 1);
+  });
+
+  describe('the close code', () => {
+    const reconnectsAfter = (sockets: FakeSocket[], ms: number) => {
+      const before = sockets.length;
+      jest.advanceTimersByTime(ms - 1);
+      if (sockets.length !== before) return false;
+      jest.advanceTimersByTime(1);
+      return sockets.length === before + 1;
+    };
+
+    it.each<[string, number | undefined, number]>([
+      ['none', undefined, 1000],
+      ['normal closure', 1000, 1000],
+      ['going away', 1001, 1000],
+      ['back off (4100)', 4100, 1000],
+      ['back off (4199)', 4199, 1000],
+      ['reconnect at once (4200)', 4200, 0],
+      ['reconnect at once (4299)', 4299, 0],
+      ['outside the ranges (4300)', 4300, 1000],
+    ])('%s: the first reconnection waits as it says', (_, code, wait) => {
+      const { client, sockets, last } = setup();
+      client.connect();
+      last().establish();
+      if (wait === 0) {
+        last().handlers.onClose(code);
+        expect(sockets).toHaveLength(2);
+        // Once: a second such close right away backs off.
+        last().establish();
+        last().handlers.onClose(code);
+        expect(reconnectsAfter(sockets, 2000)).toBe(true);
+      } else {
+        last().handlers.onClose(code);
+        expect(reconnectsAfter(sockets, wait)).toBe(true);
+      }
+      expect(warnings()).toEqual([]);
+    });
+
+    it.each([4000, 4001, 4099])(
+      '%i stops reconnecting, logged once, until the app returns or the network comes back',
+      (code) => {
+        const { client, sockets, last } = setup();
+        client.subscribe('private-user.7');
+        client.connect();
+        // Refused before the handshake completes, as for an unknown app key.
+        last().handlers.onClose(code);
+        jest.advanceTimersByTime(120_000);
+        expect(sockets).toHaveLength(1);
+        client.reconnectNow();
+        expect(sockets).toHaveLength(2);
+        last().establish();
+        last().handlers.onClose(code);
+        jest.advanceTimersByTime(120_000);
+        expect(sockets).toHaveLength(2);
+        expect(warnings()).toEqual([
+          `realtime: the server closed the connection (code ${code}), not reconnecting for now`,
+        ]);
+        client.reconnectNow();
+        expect(sockets).toHaveLength(3);
+        expect(sockets.slice(0, 2).every((s) => s.closed)).toBe(true);
+      },
+    );
   });
 
   it('closes a connection whose server answers no ping within 30 s and reconnects', () => {
@@ -494,6 +587,7 @@ describe('RealtimeClient reconnecting at once', () => {
     expect(sockets).toHaveLength(before);
     client.reconnectNow();
     expect(sockets).toHaveLength(before + 1);
+    // A second signal (the network back along with the foreground) leaves the new handshake alone.
     client.reconnectNow();
     expect(sockets).toHaveLength(before + 1);
     // This attempt fails too: the next wait is 1 s again.
@@ -504,7 +598,7 @@ describe('RealtimeClient reconnecting at once', () => {
     expect(sockets).toHaveLength(before + 2);
   });
 
-  it('leaves an established connection alone and retries a waiting authorisation at once', async () => {
+  it('keeps an established connection that answers and retries a waiting authorisation at once', async () => {
     let fail = true;
     const { client, sockets, last } = setup(async (id, ch) => {
       if (fail) throw new Error('down');
@@ -520,8 +614,53 @@ describe('RealtimeClient reconnecting at once', () => {
     fail = false;
     client.reconnectNow();
     await flush();
+    expect(last().events()).toEqual(['pusher:ping', 'pusher:subscribe private-a']);
+    jest.advanceTimersByTime(4_000);
+    last().frame({ event: 'pusher:pong', data: {} });
+    jest.advanceTimersByTime(5_000);
     expect(sockets).toHaveLength(1);
-    expect(last().events()).toEqual(['pusher:subscribe private-a']);
+    expect(last().closed).toBe(false);
+  });
+
+  it('closes an established connection that answers no ping within 5 s and opens one at once', async () => {
+    const { client, sockets, last } = setup();
+    const resumed: string[] = [];
+    client.resumed.subscribe((c) => resumed.push(c));
+    client.subscribe('private-user.7');
+    client.connect();
+    last().establish('1.1');
+    await flush();
+    last().confirm('private-user.7');
+    // A ping of the interval is outstanding: the signal's shorter deadline replaces its own.
+    jest.advanceTimersByTime(30_000);
+    client.reconnectNow();
+    expect(last().events().at(-1)).toBe('pusher:ping');
+    jest.advanceTimersByTime(4_999);
+    expect(sockets[0]!.closed).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(sockets[0]!.closed).toBe(true);
+    expect(sockets).toHaveLength(2);
+    last().establish('2.2');
+    await flush();
+    last().confirm('private-user.7');
+    expect(resumed).toEqual(['private-user.7']);
+  });
+
+  it('starts a pending handshake over at once', () => {
+    const { client, sockets, last } = setup();
+    client.connect();
+    jest.advanceTimersByTime(3_000);
+    client.reconnectNow();
+    expect(sockets[0]!.closed).toBe(true);
+    expect(sockets).toHaveLength(2);
+    // The old socket's late end changes nothing; the new one has its own 10 s.
+    sockets[0]!.handlers.onClose();
+    jest.advanceTimersByTime(9_999);
+    expect(sockets).toHaveLength(2);
+    last().establish();
+    jest.advanceTimersByTime(20_000);
+    expect(sockets).toHaveLength(2);
+    expect(client.socketId).toBe('1.1');
   });
 
   it('does nothing once disposed', async () => {

@@ -16,7 +16,8 @@ export type Authorizer = (socketId: string, channel: string) => Promise<string>;
 /** What the client hears of one socket. */
 export interface SocketHandlers {
   onMessage(data: unknown): void;
-  onClose(): void;
+  /** The end of the stream, with the close code when the platform reports one. */
+  onClose(code?: number): void;
   onError(): void;
 }
 
@@ -33,7 +34,7 @@ export const platformSocketFactory: SocketFactory = (uri, handlers) => {
   const ws = new WebSocket(uri);
   ws.onmessage = (e: { data: unknown }) => handlers.onMessage(e.data);
   ws.onerror = () => handlers.onError();
-  ws.onclose = () => handlers.onClose();
+  ws.onclose = (e: { code?: number }) => handlers.onClose(e.code);
   return { send: (text) => ws.send(text), close: () => ws.close() };
 };
 
@@ -68,11 +69,23 @@ export const PING_INTERVAL_MS = 30_000;
 export const PONG_TIMEOUT_MS = 30_000;
 /** A connection whose server has not completed the handshake within this long is given up. */
 export const HANDSHAKE_TIMEOUT_MS = 10_000;
+/** After the app returns or the network comes back, a connection that answers no ping within this long is dead. */
+export const PROBE_TIMEOUT_MS = 5_000;
 const MAX_BACKOFF_S = 30;
 
 /** The wait before the next try: 1, 2, 4 … seconds, never more than 30. */
 function backoffMs(failures: number): number {
   return Math.min(2 ** failures, MAX_BACKOFF_S) * 1000;
+}
+
+/** What the server's close code asks of the client (the channels protocol's ranges). */
+type CloseAdvice = 'stop' | 'backOff' | 'now';
+
+function closeAdvice(code: number | undefined): CloseAdvice {
+  if (code === undefined) return 'backOff';
+  if (code >= 4000 && code <= 4099) return 'stop';
+  if (code >= 4200 && code <= 4299) return 'now';
+  return 'backOff';
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -100,6 +113,10 @@ interface Connection {
   closed: boolean;
   handshakeTimer: Timer | null;
   readonly channels: Map<string, ChannelState>;
+  /** The server answered a ping on this connection. */
+  ponged: boolean;
+  /** Opened on a foreground or network signal: a second signal does not start its handshake over. */
+  onSignal: boolean;
 }
 
 /** One socket to the realtime server (channels protocol, version 7). */
@@ -126,6 +143,9 @@ export class RealtimeClient {
   private currentSocketId: string | null = null;
   private attempts = 0;
   private disposed = false;
+  /** The server asked not to be reconnected to; only `reconnectNow` or `connect` tries again. */
+  private halted = false;
+  private haltLogged = false;
 
   constructor({ uri, authorizer, socketFactory = platformSocketFactory }: RealtimeClientOptions) {
     this.uri = uri;
@@ -145,20 +165,27 @@ export class RealtimeClient {
 
   connect(): void {
     this.disposed = false;
+    this.halted = false;
     if (this.connection !== null) return;
     this.open();
   }
 
   /**
    * The app came back to the foreground or the network returned: whatever waits out a back-off (the
-   * connection, a channel's authorisation) is tried at once, and the back-off starts over.
+   * connection, a channel's authorisation) is tried at once, and the back-off starts over. A pending
+   * handshake starts again, and an established connection is pinged: its route may have died silently.
    */
   reconnectNow(): void {
     if (this.disposed) return;
     this.attempts = 0;
     const connection = this.connection;
+    if (connection !== null && this.currentSocketId === null) {
+      if (connection.onSignal) return;
+      this.end(connection);
+      this.open(true);
+      return;
+    }
     if (connection !== null) {
-      if (this.currentSocketId === null) return;
       for (const [channel, state] of connection.channels) {
         if (state.retryTimer === null) continue;
         clearTimeout(state.retryTimer);
@@ -166,11 +193,13 @@ export class RealtimeClient {
         state.failures = 0;
         void this.subscribeChannel(channel);
       }
+      this.probe(connection);
       return;
     }
-    if (this.reconnectTimer === null) return;
+    if (this.reconnectTimer === null && !this.halted) return;
+    this.halted = false;
     this.clearReconnect();
-    this.open();
+    this.open(true);
   }
 
   subscribe(channel: string): void {
@@ -203,27 +232,23 @@ export class RealtimeClient {
   /** Stops for good: no unsubscribe frames, no reconnection. */
   async dispose(): Promise<void> {
     this.disposed = true;
-    this.stopPing();
     this.clearReconnect();
-    const connection = this.connection;
-    this.connection = null;
-    this.currentSocketId = null;
-    if (connection !== null) {
-      connection.closed = true;
-      endConnection(connection);
-      try {
-        connection.socket?.close();
-      } catch {
-        // Already closed.
-      }
-    }
+    if (this.connection !== null) this.end(this.connection);
+    this.stopPing();
     this.missed.clear();
     this.events.clear();
     this.resumed.clear();
   }
 
-  private open(): void {
-    const connection: Connection = { socket: null, closed: false, handshakeTimer: null, channels: new Map() };
+  private open(onSignal = false): void {
+    const connection: Connection = {
+      socket: null,
+      closed: false,
+      handshakeTimer: null,
+      channels: new Map(),
+      ponged: false,
+      onSignal,
+    };
     this.connection = connection;
     // A server that accepts the socket but never completes the handshake would hold it for ever.
     connection.handshakeTimer = setTimeout(() => {
@@ -236,7 +261,7 @@ export class RealtimeClient {
         onMessage: (data) => {
           if (this.connection === connection && !connection.closed) this.onFrame(connection, data);
         },
-        onClose: () => this.onClosed(connection),
+        onClose: (code) => this.onClosed(connection, code),
         onError: () => this.onClosed(connection),
       });
     } catch {
@@ -249,8 +274,34 @@ export class RealtimeClient {
 
   // An error is usually followed by the end of the stream: one failed connection counts once, so the
   // waits grow 1, 2, 4 … seconds.
-  private onClosed(connection: Connection): void {
-    if (connection.closed || this.connection !== connection) return;
+  private onClosed(connection: Connection, code?: number): void {
+    if (!this.end(connection) || this.disposed) return;
+    switch (closeAdvice(code)) {
+      case 'stop':
+        this.halted = true;
+        if (!this.haltLogged) {
+          this.haltLogged = true;
+          Log.warning(`realtime: the server closed the connection (code ${code}), not reconnecting for now`);
+        }
+        return;
+      case 'now':
+        // At once only while the back-off stands at its start (a connection lasted, or none failed yet):
+        // a server closing every connection so would otherwise be reconnected to in a tight loop.
+        if (this.attempts === 0) {
+          this.attempts = 1;
+          this.open();
+          return;
+        }
+        break;
+      case 'backOff':
+        break;
+    }
+    this.scheduleReconnect();
+  }
+
+  /** Closes the connection and forgets it; false when it had already been handled as closed. */
+  private end(connection: Connection): boolean {
+    if (connection.closed || this.connection !== connection) return false;
     connection.closed = true;
     this.connection = null;
     this.currentSocketId = null;
@@ -264,7 +315,31 @@ export class RealtimeClient {
     } catch {
       // Nothing left to close.
     }
-    if (!this.disposed) this.scheduleReconnect();
+    return true;
+  }
+
+  /** Pings at once; a connection that stays silent for a few seconds is closed and opened again now. */
+  private probe(connection: Connection): void {
+    this.send({ event: 'pusher:ping', data: {} });
+    this.clearPongDeadline();
+    this.pongTimer = setTimeout(() => {
+      this.pongTimer = null;
+      if (!this.end(connection) || this.disposed) return;
+      Log.info('realtime: no answer to a ping, reconnecting');
+      this.open();
+    }, PROBE_TIMEOUT_MS);
+  }
+
+  /**
+   * The back-off starts over only once a connection has lasted: a ping answered and the first wanted
+   * channel (the member's) subscribed. A server that closes every connection right after its handshake
+   * is thus retried ever more slowly.
+   */
+  private checkLasted(connection: Connection): void {
+    if (!connection.ponged || this.currentSocketId === null) return;
+    const first = this.channels[0];
+    if (first !== undefined && connection.channels.get(first)?.subscribed !== true) return;
+    this.attempts = 0;
   }
 
   private scheduleReconnect(): void {
@@ -304,8 +379,11 @@ export class RealtimeClient {
         this.onEstablished(connection, readString(data.socket_id) ?? '');
       } else if (event === 'pusher:ping') {
         this.send({ event: 'pusher:pong', data: {} });
+      } else if (event === 'pusher:pong') {
+        connection.ponged = true;
+        this.checkLasted(connection);
       }
-      // "pusher:pong", "pusher:error" and any other frame without a channel are dropped.
+      // "pusher:error" and any other frame without a channel are dropped (a refusal arrives as a close code).
       return;
     }
     switch (event) {
@@ -325,7 +403,6 @@ export class RealtimeClient {
     connection.handshakeTimer = null;
     endConnection(connection);
     this.currentSocketId = socketId;
-    this.attempts = 0;
     this.startPing();
     for (const channel of this.channels) void this.subscribeChannel(channel);
   }
@@ -336,6 +413,7 @@ export class RealtimeClient {
     clearChannel(state);
     state.subscribed = true;
     state.failures = 0;
+    this.checkLasted(connection);
     if (this.missed.delete(channel)) this.resumed.emit(channel);
   }
 

@@ -26,7 +26,7 @@ const wsFactory: SocketFactory = (uri, h) => {
   const ws = new WebSocket(uri);
   ws.on('message', (data, isBinary) => h.onMessage(isBinary ? data : data.toString()));
   ws.on('error', () => h.onError());
-  ws.on('close', () => h.onClose());
+  ws.on('close', (code) => h.onClose(code));
   return { send: (text) => ws.send(text), close: () => ws.close() };
 };
 
@@ -168,7 +168,12 @@ describe('realtime against the loopback server', () => {
       authorizer: broadcastAuthorizer(api),
       socketFactory: wsFactory,
       clientId: 'kivo-test',
-      connectivity: { subscribe: () => () => {} },
+      connectivity: {
+        subscribe: (listener) => {
+          signal = () => listener('foreground');
+          return () => {};
+        },
+      },
     });
     const invalidated: string[] = [];
     let reloads = 0;
@@ -182,9 +187,10 @@ describe('realtime against the loopback server', () => {
       incomingCall: new IncomingCallController(),
       incomingGroupCall: { state: null, set: () => {}, clear: () => {} },
     });
+    let signal = () => {};
     manager.start();
     dispatch.start();
-    return { invalidated, reloads: () => reloads };
+    return { invalidated, reloads: () => reloads, signal: () => signal() };
   }
 
   const subscribed = () => pusher.subscriptions().some((s) => s.includes('private-user.7'));
@@ -266,5 +272,59 @@ describe('realtime against the loopback server', () => {
     await until(subscribed);
     await until(() => reloads() === 1);
     expect([...invalidated].sort()).toEqual(MEMBER_KEYS);
+  });
+
+  it.each<[string, (server: PusherServer) => void]>([
+    ['its route died silently', (server) => server.muteConnections()],
+    [
+      'its handshake is still pending',
+      (server) => {
+        server.holdHandshake = false;
+      },
+    ],
+  ])('is subscribed again within seconds of the app returning when %s', async (name, cut) => {
+    const pending = name.includes('handshake');
+    pusher.holdHandshake = pending;
+    const { signal } = start();
+    await until(() => pusher.connectionCount === 1);
+    if (!pending) await until(subscribed);
+    cut(pusher);
+    const signalledAt = Date.now();
+    signal();
+    await until(subscribed, 7000);
+    expect(Date.now() - signalledAt).toBeLessThan(pending ? 1000 : 6000);
+    expect(pusher.acceptedAt).toHaveLength(2);
+  });
+
+  /** The gaps, in seconds rounded to tenths, between the connections the server accepted. */
+  const gaps = () =>
+    pusher.acceptedAt.slice(1).map((t, i) => Math.round((t - pusher.acceptedAt[i]!) / 100) / 10);
+
+  it.each<[string, number, number[]]>([
+    // Each connection opens and closes within the second: the wait grows all the same.
+    ['closed plainly', 1000, [1, 2]],
+    // At once, but only once: a server closing every connection so is not retried in a tight loop.
+    ['asking for an immediate reconnection', 4200, [0, 2]],
+  ])('backs off from a server that subscribes and then closes, %s', async (_, code, expected) => {
+    pusher.closeAfterSubscribe = code;
+    start();
+    await until(() => pusher.acceptedAt.length === 3, 4000);
+    expect(gaps()).toHaveLength(2);
+    gaps().forEach((gap, i) => expect(Math.abs(gap - expected[i]!)).toBeLessThanOrEqual(0.3));
+    expect(auth.bodies.length).toBeLessThanOrEqual(3);
+  });
+
+  it('stops reconnecting when the server says not to, until the app returns', async () => {
+    pusher.closeAfterSubscribe = 4001;
+    const { signal } = start();
+    await until(() => pusher.acceptedAt.length === 1);
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(pusher.acceptedAt).toHaveLength(1);
+    expect(logged.filter((l) => l.line.includes('4001'))).toHaveLength(1);
+
+    pusher.closeAfterSubscribe = null;
+    signal();
+    await until(subscribed);
+    expect(pusher.acceptedAt).toHaveLength(2);
   });
 });
