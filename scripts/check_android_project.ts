@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import FONT_FACES from '../src/core/theme/font_faces.json';
 import { manifestProblems } from './android_manifest_check';
 
 // Generates the Android project the way a native build would, in a scratch copy of the tree (the tree
@@ -78,7 +79,11 @@ async function check(push: boolean): Promise<string[]> {
         .filter((file) => existsSync(file))
         .map((file) => readAndroidManifestAsync(file)),
     );
-    return manifestProblems(app, libraries, { push });
+    // The text styles name these faces, and the app never loads them itself: the build must carry them.
+    const fonts = FONT_FACES.filter(
+      (face) => !existsSync(join(dir, 'android/app/src/main/assets/fonts', `${face.name}.ttf`)),
+    ).map((face) => `font ${face.name} is not embedded in the project`);
+    return [...manifestProblems(app, libraries, { push }), ...fonts];
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -92,7 +97,7 @@ async function main(): Promise<void> {
     failed ||= problems.length > 0;
   }
   if (failed) process.exit(1);
-  console.log('android manifest checked');
+  console.log('android manifest and fonts checked');
 }
 
 void main().catch((error: unknown) => {
