@@ -101,7 +101,7 @@ describe('wallet', () => {
     await page.getByText('Instant withdrawal fee').waitFor(VISIBLE);
 
     // The dashboard underneath shows the same balance.
-    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('page-wallet').getByTestId('app-bar-back').click();
     await dashboardAvailable.getByText('₹3,000').waitFor(VISIBLE);
 
     await page.getByTestId('toolkit-payouts').click();

@@ -21,7 +21,7 @@ import { useMarkSafe, useSosLocation } from '@/data/safety_queries';
 import { dialableNumber, positionOrNull } from '@/features/bookings/live_safety';
 import { currentPosition } from '@/features/location/current_position';
 
-import { closePage } from './close_page';
+import { closePage } from '@/core/routing/close_page';
 import { platformSafetyServices, type SafetyServices, settingsOnce } from './safety_services';
 
 export const SOS_REPORT_INTERVAL_MS = 15_000;
