@@ -1,5 +1,5 @@
 import { bookingJson } from './bookings';
-import { CATEGORIES, rupees } from './catalog';
+import { CATEGORIES, indiaDate, indiaTime, rupees } from './catalog';
 import { data, invalid, memberRoute, notFound, type Route } from './http';
 import type { FakeState } from './state';
 
@@ -173,7 +173,8 @@ export class PartnerToolkitStore {
         ]
       ).map((w) => ({ weekday: w.weekday, start_time: w.start, end_time: w.end })),
       exceptions: (s.blockedInDays ?? [{ inDays: 5, note: 'Family visit' }]).map((b) => {
-        const day = dayStart(now, b.inDays);
+        // A whole day of the partner's own (India) calendar, as the app blocks one.
+        const day = indiaTime(indiaDate(new Date(now.getTime() + b.inDays * DAY_MS)));
         return {
           id: this.newExceptionId(),
           kind: 'block',
