@@ -81,6 +81,7 @@ async function main() {
   const service = await startFakeService({
     port,
     webRoot,
+    shareClock: true,
     onUnknownRoute: (method, path) => console.warn(`fake service: no endpoint for ${method} ${path}`),
   });
   service.seed(SCENARIO);
@@ -96,6 +97,9 @@ async function main() {
   );
   console.log(
     `Asha's bookings with Rohan are under ${service.url}/bookings (Rohan sees the partner's side).`,
+  );
+  console.log(
+    `Move the service's clock with POST ${service.url}/__control/clock {"advanceMs": ms}; open pages follow it within 2 s.`,
   );
   console.log(
     `Manual UPI reports wait for review: POST ${service.url}/__control/payments/review {"reference": UTR, "decision": "approve"|"reject"}.`,

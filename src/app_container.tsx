@@ -46,6 +46,7 @@ import { MeRepository } from '@/data/me_repository';
 import { configQueryKeys, metaProvider } from '@/data/meta_queries';
 import { MetaRepository } from '@/data/meta_repository';
 import { KivoNowRepository } from '@/data/now_repository';
+import { dashboardProvider } from '@/data/partner_queries';
 import { PartnerRepository } from '@/data/partner_repository';
 import {
   applicationsProvider,
@@ -212,6 +213,7 @@ export class AppContainer {
         directRequests: directRequestsProvider,
         wallet: walletProvider,
         transactions: transactionsProvider,
+        dashboard: dashboardProvider,
       },
       invalidate: (queryKey) => void this.queryClient.invalidateQueries({ queryKey }),
       refreshMe: () => this.session.refreshMe(),

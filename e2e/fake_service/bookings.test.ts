@@ -5,6 +5,7 @@ import { BookingState } from '@/core/models/booking';
 import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { BookingsRepository } from '@/data/bookings_repository';
+import { PartnerRepository } from '@/data/partner_repository';
 import { SafetyRepository } from '@/data/safety_repository';
 import { WalletRepository } from '@/data/wallet_repository';
 import { nodeMultipartFiles } from '@/test_support/node_files';
@@ -40,6 +41,7 @@ function app(token: string) {
     bookings: new BookingsRepository(api),
     safety: new SafetyRepository(api),
     wallet: new WalletRepository(api),
+    partner: new PartnerRepository(api),
   };
 }
 
@@ -110,6 +112,12 @@ describe('a booking’s lifecycle', () => {
     await asha().bookings.complete('b1');
     let wallet = await rohan().wallet.wallet();
     expect([wallet.held.amount, wallet.available.amount]).toEqual([80000, 0]);
+    // The dashboard's balances are the wallet's.
+    const balances = async () => {
+      const d = await rohan().partner.dashboard();
+      return [d.upcoming.amount, d.available.amount];
+    };
+    expect(await balances()).toEqual([80000, 0]);
     const [held] = (await rohan().wallet.transactions('INR')).items;
     expect([held?.type, held?.description, held?.bookingId]).toEqual([
       'earning_held',
@@ -120,6 +128,12 @@ describe('a booking’s lifecycle', () => {
     service.advanceClock(25 * 3_600_000);
     wallet = await rohan().wallet.wallet();
     expect([wallet.held.amount, wallet.available.amount]).toEqual([0, 80000]);
+    expect(await balances()).toEqual([0, 80000]);
+    // The escrow line gives way to the release: the share is listed once.
+    const lines = (await rohan().wallet.transactions('INR')).items;
+    expect(lines.map((t) => [t.type, t.account, t.incoming])).toEqual([
+      ['earning_released', 'available', true],
+    ]);
     expect((await rohan().bookings.booking('b1')).state).toBe(BookingState.released);
     // Released once: a later sweep pays nothing more.
     service.advanceClock(60_000);

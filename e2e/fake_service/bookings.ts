@@ -495,7 +495,6 @@ export function releaseDueEarnings(state: FakeState): FakeBooking[] {
       { amount: b.earning, description: earningText(state, b), bookingId: b.id },
       now,
     );
-    state.toolkits.of(b.partnerId, now).releaseEarning(b.earning);
     syncConversation(state, b);
     released.push(b);
   }

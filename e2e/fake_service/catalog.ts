@@ -246,6 +246,24 @@ export function cocBodyMarkdown(rules: readonly { title: string; body: string }[
   return rules.map((r, i) => `${i + 1}. **${r.title}** ${r.body}`).join('\n');
 }
 
+// The service's cities are all in India: its days and weekly hours are India's (UTC+05:30).
+const INDIA_OFFSET_MS = 5.5 * 3_600_000;
+
+/** The India calendar date of an instant, "YYYY-MM-DD". */
+export function indiaDate(at: Date): string {
+  return new Date(at.getTime() + INDIA_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/** The instant of a time of day ("HH:mm", "00:00" by default) on an India calendar date. */
+export function indiaTime(date: string, hm = '00:00'): Date {
+  return new Date(`${date}T${hm}:00+05:30`);
+}
+
+/** The India weekday of a date, 1 = Monday to 7 = Sunday. */
+export function indiaWeekday(date: string): number {
+  return new Date(`${date}T00:00:00Z`).getUTCDay() || 7;
+}
+
 export function cityJson(c: CatalogCity): Record<string, unknown> {
   return {
     id: c.id,

@@ -45,7 +45,7 @@ export async function controlApi(
   }
   if (path === '/clock') {
     service.advanceClock(Number(body.advanceMs ?? 0));
-    return send(res, 200, { now: state.now().toISOString() });
+    return send(res, 200, { now: state.now().toISOString(), offsetMs: state.clockOffsetMs });
   }
   if (path === '/trigger') {
     const sent = pusher.trigger(

@@ -1,4 +1,4 @@
-import { CATEGORIES, cityById, rupees } from './catalog';
+import { CATEGORIES, cityById, indiaDate, indiaTime, indiaWeekday, rupees } from './catalog';
 import { data, memberRoute, notFound, type Route } from './http';
 import { firstNameOf, type FakeMember } from './member';
 import { money } from './partner_toolkit';
@@ -274,19 +274,38 @@ function profileJson(p: Record<string, unknown>): Record<string, unknown> {
   };
 }
 
-/** Open starts on each of `days` days from `from`: late morning, afternoon and evening (IST). */
-function slotDays(from: string, days: number, minutes: number, now: Date): Record<string, unknown>[] {
-  const first = /^\d{4}-\d{2}-\d{2}$/.test(from) ? new Date(`${from}T00:00:00+05:30`) : now;
-  return Array.from({ length: Math.max(0, Math.min(days, 31)) }, (_, d) => {
-    const day = new Date(first.getTime() + d * 86_400_000);
-    const date = new Date(day.getTime() + 5.5 * 3_600_000).toISOString().slice(0, 10);
-    const slots = ['11:00', '15:30', '19:00']
-      .map((hm) => new Date(`${date}T${hm}:00+05:30`))
-      .filter((start) => start.getTime() > now.getTime() + 3 * 3_600_000)
-      .map((start) => ({
-        starts_at: start.toISOString(),
-        ends_at: new Date(start.getTime() + minutes * 60_000).toISOString(),
-      }));
+const minutesOf = (hm: string) => Number(hm.slice(0, 2)) * 60 + Number(hm.slice(3, 5));
+
+/**
+ * Open starts on each of `days` days from `from`: on the hour inside the partner's weekly hours, so
+ * that the meeting ends within them, at least 3 hours ahead and outside the days they blocked.
+ */
+function slotDays(
+  state: FakeState,
+  partnerId: string,
+  q: { from: string; days: number; minutes: number },
+): Record<string, unknown>[] {
+  const now = state.now();
+  const kit = state.toolkits.of(partnerId, now);
+  const blocks = kit.exceptions.filter((e) => e.kind === 'block');
+  const blocked = (start: Date, end: Date) =>
+    blocks.some((b) => Date.parse(b.starts_at) < end.getTime() && start.getTime() < Date.parse(b.ends_at));
+  const first = /^\d{4}-\d{2}-\d{2}$/.test(q.from) ? q.from : indiaDate(now);
+  return Array.from({ length: Math.max(0, Math.min(q.days, 31)) }, (_, d) => {
+    const date = new Date(Date.parse(`${first}T00:00:00Z`) + d * 86_400_000).toISOString().slice(0, 10);
+    const midnight = indiaTime(date).getTime();
+    const slots = kit.weekly
+      .filter((w) => w.weekday === indiaWeekday(date))
+      .flatMap((w) => {
+        const starts: number[] = [];
+        for (let m = minutesOf(w.start_time); m + q.minutes <= minutesOf(w.end_time); m += 60) starts.push(m);
+        return starts;
+      })
+      .sort((a, b) => a - b)
+      .map((m) => new Date(midnight + m * 60_000))
+      .map((start) => ({ start, end: new Date(start.getTime() + q.minutes * 60_000) }))
+      .filter(({ start, end }) => start.getTime() > now.getTime() + 3 * 3_600_000 && !blocked(start, end))
+      .map(({ start, end }) => ({ starts_at: start.toISOString(), ends_at: end.toISOString() }));
     return { date, slots };
   });
 }
@@ -313,7 +332,8 @@ export const discoveryRoutes: Route[] = [
     const p = findPartner(me, state, params.id ?? '');
     if (p === undefined) return notFound('That partner');
     const minutes = Math.max(30, Number(query.get('duration_minutes')) || 120);
-    return data(slotDays(query.get('from') ?? '', Number(query.get('days')) || 14, minutes, state.now()));
+    const from = query.get('from') ?? '';
+    return data(slotDays(state, String(p.id), { from, days: Number(query.get('days')) || 14, minutes }));
   }),
   memberRoute('GET', '/partners/:id/reviews', ({ me, state, params }) => {
     const p = findPartner(me, state, params.id ?? '');

@@ -1,4 +1,4 @@
-import { cityById, rupees } from './catalog';
+import { CATEGORIES, cityById, rupees } from './catalog';
 import { data, failure, invalid, memberRoute, notFound, type Route, text, type UploadedFile } from './http';
 import { firstNameOf, type FakeMember } from './member';
 
@@ -8,12 +8,12 @@ import { firstNameOf, type FakeMember } from './member';
 const HOUR = 3_600_000;
 const POST_FEE = 9900;
 
-export const EVENT_CATEGORIES = [
-  { id: 1, slug: 'games', name: 'Games' },
-  { id: 2, slug: 'music', name: 'Music' },
-  { id: 3, slug: 'film', name: 'Film' },
-  { id: 4, slug: 'sports', name: 'Sports' },
-] as const;
+/** The social categories of the meta document: the form offers them, so events carry them. */
+export const EVENT_CATEGORIES = CATEGORIES.filter((c) => c.tier === 'social').map(({ id, slug, name }) => ({
+  id,
+  slug,
+  name,
+}));
 
 interface ShowcaseEvent {
   id: string;
@@ -46,7 +46,7 @@ export const SHOWCASE_EVENTS: readonly ShowcaseEvent[] = [
     id: 'ev2',
     cityId: 1,
     title: 'Sunday morning run',
-    categoryId: 4,
+    categoryId: 3,
     startsInHours: 70,
     lengthHours: 2,
     venue: 'Cubbon Park',
@@ -58,7 +58,7 @@ export const SHOWCASE_EVENTS: readonly ShowcaseEvent[] = [
     id: 'ev3',
     cityId: 1,
     title: 'Indie film screening',
-    categoryId: 3,
+    categoryId: 2,
     startsInHours: 50,
     lengthHours: 2,
     venue: 'Bangalore Creative Circus',
@@ -70,7 +70,7 @@ export const SHOWCASE_EVENTS: readonly ShowcaseEvent[] = [
     id: 'ev4',
     cityId: 2,
     title: 'Open mic evening',
-    categoryId: 2,
+    categoryId: 1,
     startsInHours: 30,
     lengthHours: 3,
     venue: 'The Habitat',

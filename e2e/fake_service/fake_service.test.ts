@@ -13,6 +13,7 @@ import { ApiException } from '@/core/network/api_exception';
 import { SessionController } from '@/core/session/session';
 import { TokenStore } from '@/core/session/token_store';
 import { ContactsRepository } from '@/data/contacts_repository';
+import { GrowthRepository } from '@/data/growth_repository';
 import { MeRepository } from '@/data/me_repository';
 import { ContactsSync } from '@/features/contacts/contacts_sync';
 import { FakeSecureStorage } from '@/test_support/fake_secure_storage';
@@ -325,6 +326,15 @@ describe('the account pages', () => {
     const reply = await api.postRaw('/me/location', { body: { ...position, force: true } });
     const result = LocationResult.fromJson(asJsonMap(reply.data));
     expect([result.city?.name ?? null, result.area]).toEqual([city, area]);
+  });
+
+  it('counts the same points on the member document as on the points page, before and after a reward', async () => {
+    const { api, session } = await signedIn();
+    const growth = new GrowthRepository(api);
+    expect(session.state.me?.pointsBalance).toBe((await growth.points()).balance);
+    await growth.redeemReward(1);
+    await session.refreshMe();
+    expect(session.state.me?.pointsBalance).toBe((await growth.points()).balance);
   });
 
   it('answers the me page, the wallet card and the incoming-call poll without a 404', async () => {

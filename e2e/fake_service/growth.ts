@@ -336,7 +336,6 @@ export const growthRoutes: Route[] = [
       delta: -reward.cost,
       createdAt: state.now().toISOString(),
     });
-    me.extra.points_balance = p.balance;
     return noContent;
   }),
 

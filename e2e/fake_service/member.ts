@@ -198,6 +198,8 @@ export function ageOn(dob: string, now: Date): number {
 export interface MemberDocContext {
   cocVersion: number;
   mediaUrl(mediaId: string): string;
+  /** The member's points, as the points page counts them. */
+  pointsBalance(memberId: string): number;
 }
 
 export function photoJson(m: FakeMember, p: FakePhoto, ctx: MemberDocContext): Record<string, unknown> {
@@ -247,7 +249,7 @@ export function memberJson(m: FakeMember, ctx: MemberDocContext): Record<string,
     avatar_url: avatar ? ctx.mediaUrl(avatar.mediaId) : null,
     badges: [],
     rating: { count: 0, average: null },
-    points_balance: 0,
+    points_balance: ctx.pointsBalance(m.id),
     referral_code: m.referralCode,
     settings: m.settings,
     trusted_contacts_count: m.trustedContacts.length,

@@ -2,6 +2,7 @@
 import { runInThisContext } from 'node:vm';
 
 import { ApiClient } from '@/core/network/api_client';
+import { DiscoveryRepository } from '@/data/discovery_repository';
 import { PartnerRepository } from '@/data/partner_repository';
 import { nodeMultipartFiles } from '@/test_support/node_files';
 
@@ -21,8 +22,8 @@ afterAll(async () => {
   await service.close();
 });
 
-function partner() {
-  const api = new ApiClient({
+function client() {
+  return new ApiClient({
     baseUrl: `${service.url}/api/v1`,
     deviceId: 'device-1',
     currentToken: () => 'tok-2',
@@ -31,8 +32,9 @@ function partner() {
     files: nodeMultipartFiles,
     fetch: nodeFetch,
   });
-  return new PartnerRepository(api);
 }
+
+const partner = () => new PartnerRepository(client());
 
 beforeEach(() => {
   service.seed({
@@ -84,5 +86,38 @@ describe('the fake service’s partner toolkit', () => {
     const settings = await repo.updateSettings({ radius_km: 32, accepts_direct: false, accepts_group: true });
     expect(settings.categories.map((c) => [c.category.id, c.minRate.amount])).toEqual([[2, 80000]]);
     expect(settings).toMatchObject({ radiusKm: 32, acceptsDirect: false, acceptsGroup: true });
+  });
+
+  it('offers booking slots only inside the partner’s weekly hours, and none on a blocked day', async () => {
+    service.seed({
+      members: [{ id: 'm2', name: 'Rohan Mehta', partnerStatus: 'approved' }],
+      tokens: { m2: 'tok-2' },
+      toolkits: {
+        sp1: {
+          weekly: [
+            { weekday: 3, start: '18:00', end: '20:00' },
+            { weekday: 6, start: '10:00', end: '14:00' },
+          ],
+          // From a Monday: the first Saturday is off, the next one is open.
+          blockedInDays: [{ inDays: 5 }],
+        },
+      },
+    });
+    // Jest runs in India's zone, the partner's: the service's clock moves to a Monday, 8:00.
+    const wall = new Date();
+    const monday = new Date(wall.getFullYear(), wall.getMonth(), wall.getDate() + (8 - wall.getDay()), 8);
+    service.advanceClock(monday.getTime() - service.state.now().getTime());
+    const days = await new DiscoveryRepository(client()).slots({
+      partnerId: 'sp1',
+      durationMinutes: 120,
+      from: monday,
+    });
+    const starts = days.flatMap((d) => d.slots.map((slot) => slot.startsAt));
+    const DAY = 86_400_000;
+    const offsets = starts.map(
+      (t) => `${Math.floor((t.getTime() - monday.getTime()) / DAY)}d ${t.getHours()}:${t.getMinutes()}`,
+    );
+    // Wednesdays at 18:00 (a 2-hour window holds one start), the open Saturday from 10:00 to 12:00.
+    expect(offsets).toEqual(['2d 18:0', '9d 18:0', '12d 10:0', '12d 11:0', '12d 12:0']);
   });
 });

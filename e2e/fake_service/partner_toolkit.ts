@@ -1,5 +1,5 @@
 import { bookingJson } from './bookings';
-import { CATEGORIES, rupees } from './catalog';
+import { CATEGORIES, indiaDate, indiaTime, rupees } from './catalog';
 import { data, invalid, memberRoute, notFound, type Route } from './http';
 import type { FakeState } from './state';
 
@@ -30,7 +30,6 @@ export interface ToolkitSeed {
   /** Earnings of the last days, oldest first, in paise. */
   trend?: number[];
   byCategory?: { categoryId: number; count: number; amount: number }[];
-  balances?: { available: number; pending: number; upcoming: number };
   reputation?: Json;
   taxSummaries?: Json[];
   taxCertificates?: Json[];
@@ -49,7 +48,6 @@ interface FakeToolkit extends EarningsLedger {
   trend: number[];
   trendEnds: Date;
   byCategory: { categoryId: number; count: number; amount: number }[];
-  balances: { available: number; pending: number; upcoming: number };
   reputation: Json;
   taxSummaries: Json[];
   taxCertificates: Json[];
@@ -117,9 +115,8 @@ function dayStart(at: Date, inDays: number): Date {
 }
 
 interface EarningsLedger {
-  /** A completed booking's share: today's earnings, its category, and pending until released. */
+  /** A completed booking's share: today's earnings and its category. Its money is the wallet's. */
   recordEarning(categoryId: number, amount: number, now: Date): void;
-  releaseEarning(amount: number): void;
 }
 
 export class PartnerToolkitStore {
@@ -176,7 +173,8 @@ export class PartnerToolkitStore {
         ]
       ).map((w) => ({ weekday: w.weekday, start_time: w.start, end_time: w.end })),
       exceptions: (s.blockedInDays ?? [{ inDays: 5, note: 'Family visit' }]).map((b) => {
-        const day = dayStart(now, b.inDays);
+        // A whole day of the partner's own (India) calendar, as the app blocks one.
+        const day = indiaTime(indiaDate(new Date(now.getTime() + b.inDays * DAY_MS)));
         return {
           id: this.newExceptionId(),
           kind: 'block',
@@ -194,7 +192,6 @@ export class PartnerToolkitStore {
           { categoryId: 2, count: 3, amount: 360000 },
         ]
       ).map((e) => ({ ...e })),
-      balances: { ...(s.balances ?? { available: 420000, pending: 90000, upcoming: 150000 }) },
       reputation: s.reputation ?? DEFAULT_REPUTATION,
       taxSummaries: s.taxSummaries ?? DEFAULT_SUMMARIES,
       taxCertificates: s.taxCertificates ?? DEFAULT_CERTIFICATES,
@@ -213,11 +210,6 @@ export class PartnerToolkitStore {
           entry.count += 1;
           entry.amount += amount;
         }
-        this.balances.pending += amount;
-      },
-      releaseEarning(amount) {
-        this.balances.pending = Math.max(0, this.balances.pending - amount);
-        this.balances.available += amount;
       },
     };
   }
@@ -255,6 +247,7 @@ function dashboardJson(state: FakeState, kit: FakeToolkit, memberId: string): Js
     date: dateText(new Date(kit.trendEnds.getTime() - (kit.trend.length - 1 - i) * DAY_MS)),
     amount: money(amount, c),
   }));
+  const balance = state.wallets.balances(state, memberId).find((b) => b.currency === c);
   const sum = (days: number) => kit.trend.slice(-days).reduce((a, b) => a + b, 0);
   const upcoming = [...state.bookings.bookings.values()]
     .filter((b) => b.partnerId === memberId && ['partner_selected', 'confirmed'].includes(b.state))
@@ -267,10 +260,11 @@ function dashboardJson(state: FakeState, kit: FakeToolkit, memberId: string): Js
       month: money(sum(30), c),
       lifetime: money(sum(kit.trend.length) + 2500000, c),
     },
+    // The wallet's own figures, so the dashboard and the wallet agree after every withdrawal and release.
     balances: {
-      available: money(kit.balances.available, c),
-      pending: money(kit.balances.pending, c),
-      upcoming: money(kit.balances.upcoming, c),
+      available: money(balance?.available ?? 0, c),
+      pending: money(balance?.pending ?? 0, c),
+      upcoming: money(balance?.held ?? 0, c),
     },
     by_category: kit.byCategory.map((e) => ({
       category: { id: e.categoryId, name: categoryOf(e.categoryId)?.name ?? 'Other' },

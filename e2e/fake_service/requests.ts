@@ -284,6 +284,10 @@ export const requestsRoutes: Route[] = [
       r.bookingIds.push(state.requests.newId('bk'));
     }
     if (selectedCount(r) >= r.partnersNeeded) r.status = 'partner_selected';
+    // Every partner who applied sees the request change: chosen, or no longer open to them.
+    for (const a of r.applications) {
+      ctx.env.trigger(`private-user.${a.partnerId}`, 'request.updated', { request_id: r.id });
+    }
     return data(requestJson(state, r));
   }),
 

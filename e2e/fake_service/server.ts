@@ -13,6 +13,7 @@ import { checkoutRoutes } from './checkout';
 import { citiesRoutes } from './cities';
 import { contactsRoutes } from './contacts';
 import { controlApi } from './control';
+import { CLOCK_SCRIPT_PATH, clockScript, withSharedClock } from './shared_clock';
 import { discoveryRoutes } from './discovery';
 import { eventsRoutes } from './events';
 import { growthRoutes } from './growth';
@@ -96,6 +97,8 @@ export interface FakeServiceOptions {
   webRoot?: string;
   /** Told about every API request no route answers (the demo prints them). */
   onUnknownRoute?: (method: string, path: string) => void;
+  /** The served app reads the service's clock, so moving the clock moves the page's time too. */
+  shareClock?: boolean;
 }
 
 export function send(res: ServerResponse, status: number, json: unknown): void {
@@ -197,7 +200,8 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     }
     const bytes = readFileSync(file);
     res.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(bytes);
+    const isPage = extname(file) === '.html';
+    res.end(opts.shareClock && isPage ? withSharedClock(bytes.toString('utf8')) : bytes);
   }
 
   let service: FakeService;
@@ -210,6 +214,10 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
         return controlApi(service, req, res, path.slice('/__control'.length));
       if (path.startsWith('/media/')) return serveMedia(res, path.slice('/media/'.length));
       if (path.startsWith(TILE_PATH_PREFIX)) return serveTile(res);
+      if (opts.shareClock && path === CLOCK_SCRIPT_PATH) {
+        res.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-store' });
+        return res.end(clockScript(state.clockOffsetMs));
+      }
       return serveStatic(res, path);
     };
     run().catch(() => {

@@ -179,7 +179,11 @@ export class FakeState {
   }
 
   get docContext(): MemberDocContext {
-    return { cocVersion: this.cocVersion, mediaUrl: (id) => `${this.origin}/media/${id}` };
+    return {
+      cocVersion: this.cocVersion,
+      mediaUrl: (id) => `${this.origin}/media/${id}`,
+      pointsBalance: (id) => this.growth.pointsOf(this, id).balance,
+    };
   }
 
   /**

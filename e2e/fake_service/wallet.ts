@@ -238,11 +238,15 @@ export class WalletStore {
     );
   }
 
-  /** The released share moves from held to available. */
+  /** The released share moves from held to available; its escrow line gives way to the release. */
   release(memberId: string, e: Earning, at: Date): void {
     const inr = this.rupeeBalance(memberId);
     inr.held = Math.max(0, inr.held - e.amount);
     inr.available += e.amount;
+    const w = this.of(memberId);
+    w.transactions = w.transactions.filter(
+      (t) => !(t.type === 'earning_held' && t.bookingId === e.bookingId),
+    );
     this.record(
       memberId,
       { ...e, currency: 'INR', type: 'earning_released', direction: 'in', account: 'available' },

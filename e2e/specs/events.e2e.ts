@@ -36,7 +36,7 @@ describe('community events', () => {
     assert.equal(await page.getByTestId('event-poster-ev3').count(), 0, 'a pending event is not listed');
 
     await page.getByTestId('events-filters').click();
-    await page.getByTestId('events-category-games').click();
+    await page.getByTestId('events-category-coffee').click();
     await page.getByTestId('events-filters').filter({ hasText: 'Filters · 1' }).waitFor(VISIBLE);
     await page.getByTestId('events-filters-apply').click();
     await page.getByTestId('event-poster-ev2').waitFor({ state: 'detached', ...VISIBLE });
@@ -103,7 +103,7 @@ describe('community events', () => {
     await chooser.setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG });
     await page.getByTestId('event-cover-image').waitFor(VISIBLE);
     await page.getByTestId('event-title').fill('Sunday chess club');
-    await page.getByTestId('event-category-1').click();
+    await page.getByTestId('event-category-2').click();
     await page.getByTestId('event-description').fill('Casual games, all levels welcome.');
     await page.getByTestId('event-venue-map').click();
     await page.getByTestId('venue-search').fill('third wave');
@@ -116,6 +116,7 @@ describe('community events', () => {
 
     await page.getByTestId('page-event-detail').waitFor(VISIBLE);
     await page.getByText('Your event is live. Members can now book with you on WhatsApp.').waitFor(VISIBLE);
+    await page.getByText('MOVIE BUDDY', { exact: true }).waitFor(VISIBLE);
     const posted = e2e.service.state.events.events.find((e) => e.title === 'Sunday chess club');
     assert.ok(posted !== undefined);
     assert.equal(posted.status, 'published');

@@ -67,6 +67,9 @@ describe('the partner side', () => {
     await partner.getByTestId('feed-row-r1-applied').waitFor(VISIBLE);
     const sent = e2e.service.state.requests.requests.get('r1')?.applications[0];
     assert.equal(sent?.message, 'Happy to pick the film with you.');
+    await partner.getByText('Catch a film with me').click();
+    const withdraw = partner.getByText('Withdraw application');
+    await withdraw.waitFor(VISIBLE);
 
     const member = await e2e.open('/requests/r1', { token: 'tok-1' });
     await member.getByTestId('request-applicants').waitFor(VISIBLE);
@@ -77,6 +80,8 @@ describe('the partner side', () => {
     const bookingId = await bookingIdOf(e2e, 'r1');
     await onBookingPage(member, bookingId);
 
+    // The partner's open request page redraws without a reload: selected, nothing left to act on.
+    await withdraw.waitFor({ state: 'detached', ...VISIBLE });
     await partner.goto(`${e2e.service.url}/bookings/${bookingId}`);
     await onBookingPage(partner, bookingId);
   });

@@ -69,6 +69,23 @@ describe('safety', () => {
     assert.equal(e2e.service.state.safety.events.get('ev1')?.status, 'resolved');
   });
 
+  for (const [locating, geolocation, status] of [
+    ['the permission prompt is left unanswered', 'unanswered', 'Getting your location…'],
+    ['a fix never arrives', 'silent', 'Getting your location…'],
+    ['location access is refused', undefined, 'Location unavailable · trying again every 15 s'],
+  ] as const) {
+    it(`holding "I’m safe now" ends the alert at once while ${locating}`, async () => {
+      await e2e.seed(ALERT);
+      const page = await e2e.open('/safety/sos/ev1', { token: 'tok-1', geolocation });
+      await page.getByTestId('sos-status').getByText(status).waitFor(VISIBLE);
+      await hold(page, 'sos-safe', 2600);
+      await page.getByText("Glad you're safe. Our team may still check in with you.").waitFor(VISIBLE);
+      await page.getByTestId('page-member-home').waitFor(VISIBLE);
+      assert.equal(e2e.service.state.safety.events.get('ev1')?.status, 'resolved');
+      assert.equal(calls('POST', '/safety/events/ev1/location').length, 0);
+    });
+  }
+
   it('holding for SOS on a live booking raises the alert and opens the SOS page, which reports the location', async () => {
     await e2e.seed({
       members: ALERT.members,

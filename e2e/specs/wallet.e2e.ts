@@ -76,9 +76,12 @@ describe('wallet', () => {
     assert.equal(await page.getByTestId('history-tx-1').count(), 0);
   });
 
-  it('withdraws instantly and sees the fee and what arrives', async () => {
+  it('withdraws instantly from the dashboard’s wallet, sees the fee and what arrives, and the dashboard follows', async () => {
     await e2e.seed(partner(EARNINGS));
-    const page = await e2e.open('/wallet', { token: 'tok-2' });
+    const page = await e2e.open('/partner/dashboard', { token: 'tok-2' });
+    const dashboardAvailable = page.getByTestId('earnings-balances-available');
+    await dashboardAvailable.getByText('₹5,000').waitFor(VISIBLE);
+    await page.getByTestId('earnings-balances').click();
     await page.getByTestId('wallet-withdraw').click();
     await page.getByTestId('withdraw-amount').fill('2000');
     await page.getByTestId('withdraw-speed-instant').click();
@@ -97,7 +100,11 @@ describe('wallet', () => {
     await page.getByTestId('wallet-available-money').getByText('₹3,000').waitFor(VISIBLE);
     await page.getByText('Instant withdrawal fee').waitFor(VISIBLE);
 
-    await page.getByTestId('wallet-menu-payouts').click();
+    // The dashboard underneath shows the same balance.
+    await page.getByTestId('page-wallet').getByTestId('app-bar-back').click();
+    await dashboardAvailable.getByText('₹3,000').waitFor(VISIBLE);
+
+    await page.getByTestId('toolkit-payouts').click();
     await page.getByTestId('payout-0-net').getByText('₹1,980').waitFor(VISIBLE);
     assert.equal(await page.getByTestId('payout-0-fee').textContent(), 'Fee ₹20');
   });

@@ -7,7 +7,11 @@ import { WEB_BUILD_DIR } from './web_build';
 
 export interface OpenOptions {
   token?: string;
-  geolocation?: { latitude: number; longitude: number };
+  /**
+   * A device position the page may read; `silent`: access granted but no fix ever arrives; `unanswered`:
+   * the permission prompt is never answered. Without it the browser refuses access.
+   */
+  geolocation?: { latitude: number; longitude: number } | 'silent' | 'unanswered';
 }
 
 export interface E2E {
@@ -30,11 +34,31 @@ export async function startE2E(): Promise<E2E> {
     service,
     browser,
     async open(path = '/', opts = {}) {
+      const where = opts.geolocation;
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
-        ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
+        ...(where && where !== 'unanswered' ? { permissions: ['geolocation'] } : {}),
+        ...(typeof where === 'object' ? { geolocation: where } : {}),
       });
       contexts.push(context);
+      if (where === 'silent' || where === 'unanswered') {
+        await context.addInitScript((prompt) => {
+          const never = () => 0;
+          navigator.geolocation.getCurrentPosition = never;
+          navigator.geolocation.watchPosition = never;
+          if (prompt) {
+            const query = navigator.permissions.query.bind(navigator.permissions);
+            navigator.permissions.query = (d) =>
+              d.name === 'geolocation'
+                ? Promise.resolve({
+                    state: 'prompt',
+                    name: 'geolocation',
+                    onchange: null,
+                  } as PermissionStatus)
+                : query(d);
+          }
+        }, where === 'unanswered');
+      }
       if (opts.token) {
         const token = opts.token;
         await context.addInitScript((t) => window.localStorage.setItem('kivo.token', t), token);

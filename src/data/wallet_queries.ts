@@ -1,6 +1,6 @@
 import { type AppContainer } from '@/app_container';
 import { type PageRequest } from '@/core/network/page';
-import { partnerApplicationProvider } from '@/data/partner_queries';
+import { dashboardProvider, partnerApplicationProvider } from '@/data/partner_queries';
 import { type ArgOf, pagedHook, readHook, writeHook } from '@/data/query_hooks';
 import { pagedProvider, queryProvider } from '@/data/query_provider';
 import { type WalletRepository } from '@/data/wallet_repository';
@@ -51,7 +51,8 @@ export const useSubmitManualPayment = writeHook(repoOf, (repo, v: ArgOf<Repo['su
 export const useRequestPayout = writeHook(
   repoOf,
   (repo, v: ArgOf<Repo['requestPayout']>) => repo.requestPayout(v),
-  () => [walletProvider.root, transactionsProvider.root, payoutsProvider.root],
+  // The dashboard shows the same balances.
+  () => [walletProvider.root, transactionsProvider.root, payoutsProvider.root, dashboardProvider.root],
 );
 /** An account change moves the wallet's blockers and the application's checklist too. */
 const payoutAccountsChanged = () => [

@@ -15,4 +15,5 @@ export const fakeRealtimeKeys: RealtimeQueryKeys = {
   directRequests: family('directRequests'),
   wallet: family('wallet'),
   transactions: family('transactions'),
+  dashboard: family('dashboard'),
 };

@@ -247,7 +247,7 @@ describe('RealtimeDispatch', () => {
     ],
     ['request.updated', { request_id: {} }, ['myRequests', 'directRequests'], 0],
     ['me.updated', {}, [], 1],
-    ['wallet.updated', {}, ['wallet', 'transactions'], 0],
+    ['wallet.updated', {}, ['wallet', 'transactions', 'dashboard'], 0],
   ])('%s %j refetches %j', (event, data, keys, reloads) => {
     const w = live();
     w.send(event, data);
@@ -382,7 +382,7 @@ describe('RealtimeDispatch', () => {
       JSON.stringify({ event: 'pusher:connection_established', data: '{"socket_id":"3.3"}' }),
     );
     w.send('wallet.updated', {}, 'private-user.8');
-    expect(w.invalidated).toEqual(['wallet', 'transactions']);
+    expect(w.invalidated).toEqual(['wallet', 'transactions', 'dashboard']);
   });
 
   it('the held incoming call is a store the shell can follow', () => {

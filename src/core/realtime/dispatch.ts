@@ -31,6 +31,8 @@ export interface RealtimeQueryKeys {
   readonly directRequests: KeyRoot;
   readonly wallet: KeyRoot;
   readonly transactions: KeyRoot;
+  /** The partner's earnings dashboard, which shows the wallet's balances too. */
+  readonly dashboard: KeyRoot;
 }
 
 /** What the dispatch follows to find the client and the member channel. */
@@ -140,6 +142,7 @@ export class RealtimeDispatch {
       case 'wallet.updated':
         this.invalidate(keys.wallet.root);
         this.invalidate(keys.transactions.root);
+        this.invalidate(keys.dashboard.root);
         return;
       default:
         Log.info(`realtime: unhandled ${event}`);
@@ -149,20 +152,7 @@ export class RealtimeDispatch {
   /** After the member channel's events were lost for a while: refetch everything it reports on. */
   resync(): void {
     const { keys } = this.o;
-    for (const k of [
-      keys.notifications,
-      keys.booking,
-      keys.bookings,
-      keys.request,
-      keys.applications,
-      keys.requestCard,
-      keys.myRequests,
-      keys.directRequests,
-      keys.wallet,
-      keys.transactions,
-    ]) {
-      this.invalidate(k.root);
-    }
+    for (const k of Object.values(keys)) this.invalidate(k.root);
     this.refreshMe();
   }
 

@@ -109,6 +109,7 @@ const MEMBER_KEYS = [
   'applications',
   'booking',
   'bookings',
+  'dashboard',
   'directRequests',
   'myRequests',
   'notifications',
@@ -222,8 +223,8 @@ describe('realtime against the loopback server', () => {
     expect(pusher.refused).toEqual([]);
 
     pusher.trigger('private-user.7', 'wallet.updated');
-    await until(() => invalidated.length === 14);
-    expect(invalidated.slice(12)).toEqual(['wallet', 'transactions']);
+    await until(() => invalidated.length === 16);
+    expect(invalidated.slice(13)).toEqual(['wallet', 'transactions', 'dashboard']);
   });
 
   it.each<[string, AuthAnswer, string]>([
@@ -251,7 +252,7 @@ describe('realtime against the loopback server', () => {
       expect([...invalidated].sort()).toEqual(MEMBER_KEYS);
       pusher.trigger('private-user.7', 'me.updated');
       pusher.trigger('private-user.7', 'wallet.updated');
-      await until(() => invalidated.length === MEMBER_KEYS.length + 2);
+      await until(() => invalidated.length === MEMBER_KEYS.length + 3);
     },
   );
 

@@ -52,7 +52,8 @@ function ToastLayer({ toast }: { toast: ToastEntry | null }) {
 
   const insets = useSafeInsets();
   return (
-    <View pointerEvents="box-none" style={[styles.toastArea, { bottom: insets.bottom + 16 }]}>
+    // A toast has nothing to tap: touches reach the controls beneath it (a hold that must not be blocked).
+    <View pointerEvents="none" style={[styles.toastArea, { bottom: insets.bottom + 16 }]}>
       {leaving ? (
         <ToastBubble key={`out-${leaving.id}`} entry={leaving} leaving onGone={() => setLeaving(null)} />
       ) : null}

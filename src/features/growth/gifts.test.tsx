@@ -151,6 +151,7 @@ describe('NewGiftScreen', () => {
   });
 
   it('sends the gift, pays the same gift again after a failed payment, then goes back', async () => {
+    jest.mocked(appRouter.canPop).mockReturnValue(true);
     const transport = await giftForm();
     transport.on('POST', '/gifts', data(giftJson({ status: 'pending_payment', recipient_name: 'Meera' })));
     transport.on(
@@ -180,6 +181,21 @@ describe('NewGiftScreen', () => {
     ]);
     expect(overlayStore.getState().toast?.message).toBe("Gift sent. We've texted Meera a link to claim it.");
     expect(appRouter.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened by its address, goes to the gifts list once the gift waits for payment review', async () => {
+    jest.mocked(appRouter.canPop).mockReturnValue(false);
+    const transport = await giftForm();
+    transport.on('POST', '/gifts', data(giftJson({ status: 'pending_payment', recipient_name: 'Meera' })));
+    transport.on('POST', '/gifts/g1/checkout', data({ payment_id: 'p1', provider: 'manual' }));
+    fill('Meera', '9876543210', '');
+    mockCheckoutResults.push('checking');
+    fireEvent.press(screen.getByTestId('new-gift-submit'));
+    await act(flush);
+    expect(overlayStore.getState().toast?.message).toBe(
+      "We'll send the gift to Meera once we confirm your payment.",
+    );
+    expect(appRouter.go).toHaveBeenCalledWith('/gifts');
   });
 });
 

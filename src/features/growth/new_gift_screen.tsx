@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type Gift } from '@/core/models/growth';
 import { type JsonObject } from '@/core/models/json';
 import { type Category, MetaConfig } from '@/core/models/meta';
-import { appRouter } from '@/core/routing/app_router';
+import { closePage } from '@/core/routing/close_page';
 import { useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
@@ -98,10 +98,10 @@ export function NewGiftScreen() {
       if (!isMounted()) return;
       if (result === 'paid') {
         toast(`Gift sent. We've texted ${gift.recipientName} a link to claim it.`);
-        appRouter.pop();
+        closePage('/gifts');
       } else if (result === 'checking') {
         toast(`We'll send the gift to ${gift.recipientName} once we confirm your payment.`);
-        appRouter.pop();
+        closePage('/gifts');
       }
     });
 

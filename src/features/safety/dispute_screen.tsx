@@ -4,7 +4,7 @@ import { Routes } from '@/core/routing/routes';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { useDisputeBooking } from '@/data/bookings_queries';
 
-import { closePage } from './close_page';
+import { closePage } from '@/core/routing/close_page';
 import { useEvidence } from './evidence';
 import { EvidenceForm, useEvidenceSubmit } from './evidence_form';
 import { type Choice } from './safety_form_parts';

@@ -10,7 +10,7 @@ import { KivoSwitch } from '@/core/widgets/switch';
 import { useReportMember } from '@/data/communication_queries';
 import { useMetaQuery } from '@/data/meta_queries';
 
-import { closePage } from './close_page';
+import { closePage } from '@/core/routing/close_page';
 import { useEvidence } from './evidence';
 import { EvidenceForm, useEvidenceSubmit } from './evidence_form';
 import { type ReportTarget } from './report_target';

@@ -15,7 +15,7 @@ import { data, type FakeReply, FakeTransport } from '@/test_support/fake_transpo
 import { flush, renderSignedIn } from '@/test_support/render_screen';
 
 import { type SafetyServices } from './safety_services';
-import { SOS_REPORT_INTERVAL_MS, SosScreen } from './sos_screen';
+import { SOS_HOLD_MS, SOS_REPORT_INTERVAL_MS, SosScreen } from './sos_screen';
 
 jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 
@@ -28,17 +28,26 @@ interface FakeDevice {
   permission: LocationPermission;
   /** A platform failure of the permission check. */
   broken: boolean;
+  /** The permission prompt is never answered. */
+  unanswered: boolean;
 }
 
 function services(device: Partial<FakeDevice> = {}) {
-  const state: FakeDevice = { enabled: true, permission: 'granted', broken: false, ...device };
+  const state: FakeDevice = {
+    enabled: true,
+    permission: 'granted',
+    broken: false,
+    unanswered: false,
+    ...device,
+  };
   const location: LocationPort = {
     servicesEnabled: async () => state.enabled,
     checkPermission: async () => {
       if (state.broken) throw new Error('location provider crashed');
       return state.permission;
     },
-    requestPermission: async () => state.permission,
+    requestPermission: () =>
+      state.unanswered ? new Promise<LocationPermission>(() => {}) : Promise.resolve(state.permission),
     currentPosition: async () => HERE,
     lastKnownPosition: async () => null,
   };
@@ -152,7 +161,7 @@ describe('SosScreen reporting', () => {
       'KIVO needs location access to share your live location. You can allow it in Settings.',
     );
     expect(svc.openSettings).toHaveBeenCalledTimes(1);
-    expect(status()).toHaveTextContent('Getting your location…');
+    expect(status()).toHaveTextContent('Location unavailable · trying again every 15 s');
     expect(screen.getByTestId('sos-call')).toBeTruthy();
     expect(screen.getByTestId('sos-safe')).toBeTruthy();
   });
@@ -161,9 +170,22 @@ describe('SosScreen reporting', () => {
     const svc = services({ broken: true });
     const { posted } = await show(event(), svc);
     expect(posted).toEqual([]);
+    expect(status()).toHaveTextContent('Location unavailable · trying again every 15 s');
     svc.state.broken = false;
     await tick();
     expect(posted).toHaveLength(1);
+    expect(status()).toHaveTextContent('Location shared · updating every 15 s');
+  });
+
+  it('with the permission prompt never answered, keeps "Getting your location…" and still resolves on a hold', async () => {
+    const svc = services({ permission: 'denied', unanswered: true });
+    const { posted, transport } = await show(event(), svc);
+    await tick();
+    expect(status()).toHaveTextContent('Getting your location…');
+    transport.on('POST', '/safety/events/ev1/resolve', () => data({ id: 'ev1' }));
+    await hold(SOS_HOLD_MS);
+    expect(toastText()).toBe("Glad you're safe. Our team may still check in with you.");
+    expect(posted).toEqual([]);
   });
 });
 

@@ -21,7 +21,7 @@ import { useMarkSafe, useSosLocation } from '@/data/safety_queries';
 import { dialableNumber, positionOrNull } from '@/features/bookings/live_safety';
 import { currentPosition } from '@/features/location/current_position';
 
-import { closePage } from './close_page';
+import { closePage } from '@/core/routing/close_page';
 import { platformSafetyServices, type SafetyServices, settingsOnce } from './safety_services';
 
 export const SOS_REPORT_INTERVAL_MS = 15_000;
@@ -34,6 +34,12 @@ const ShareGlyph = kivoGlyph('ShareNetwork');
 /** The text shared with the live-location link. */
 export function sosShareText(link: string): string {
   return `I need help. Follow my live location: ${link}`;
+}
+
+/** The status line: it switches to "shared" at the first accepted report and never back. */
+function sosStatusText(accepted: number, unavailable: boolean): string {
+  if (accepted > 0) return 'Location shared · updating every 15 s';
+  return unavailable ? 'Location unavailable · trying again every 15 s' : 'Getting your location…';
 }
 
 /**
@@ -53,6 +59,8 @@ export function SosScreen({
   const { externalLauncherProvider: launch } = useContainer();
   const isMounted = useMounted();
   const [accepted, setAccepted] = useState(0);
+  // An attempt ended without a position: the status line says so instead of "Getting…" for ever.
+  const [unavailable, setUnavailable] = useState(false);
   const sosLocation = useSosLocation();
   const markSafe = useMarkSafe();
   const resolve = useSingleShot({ onError: toastError });
@@ -69,7 +77,10 @@ export function SosScreen({
     const position = await positionOrNull(() =>
       currentPosition(isMounted, { purpose: PURPOSE, location: services.location, links }),
     );
-    if (position === null) return;
+    if (position === null) {
+      if (isMounted()) setUnavailable(true);
+      return;
+    }
     try {
       await sosLocation.mutateAsync({
         eventId: safetyEventId,
@@ -128,7 +139,7 @@ export function SosScreen({
       </Text>
       <Gap size="lg" />
       <Text testID="sos-status" style={[t.caption, styles.centred]}>
-        {accepted === 0 ? 'Getting your location…' : 'Location shared · updating every 15 s'}
+        {sosStatusText(accepted, unavailable)}
       </Text>
       <Spacer />
       <Gap size="xl" />

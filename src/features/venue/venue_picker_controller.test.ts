@@ -216,6 +216,18 @@ describe('choosing a result', () => {
     expect(c.snapshot.candidate?.name).toBe('Blue Tokai');
   });
 
+  it('a chosen venue leaves the search text but no "No places match" under it', async () => {
+    const { c } = setup({ searchVenues: jest.fn(async () => [venue()]) });
+    c.onQuery('coffee');
+    await c.runSearch('coffee');
+    await c.choose(venue());
+    expect(c.snapshot).toMatchObject({ query: 'coffee', results: [] });
+    expect(statusLine(c.snapshot)).toEqual({
+      text: 'Public places only: cafés, cinemas, restaurants, malls, parks.',
+      danger: false,
+    });
+  });
+
   it('a venue without coordinates is fetched, unless the candidate changed meanwhile', async () => {
     const detail = deferred<Venue>();
     const { c, ports } = setup({ venue: jest.fn(() => detail.promise) });

@@ -286,7 +286,8 @@ export class VenuePickerController {
       const z = await map.zoom();
       map.moveTo({ lat: venue.lat, lng: venue.lng }, z >= 16 ? z : 17);
     }
-    this.set({ results: [], candidate: venue, hint: null });
+    // The search is done with: its empty list must not read as "No places match" beside the choice.
+    this.set({ results: [], lastQuery: '', candidate: venue, hint: null });
     if (!hasPoint(venue) && venue.placeId !== null) await this.resolve(venue.placeId);
   }
 

@@ -1,4 +1,4 @@
-import { appRouter } from '@/core/routing/app_router';
+import { appRouter } from './app_router';
 
 /**
  * Closes a page that is done, handing `result` to its opener. A page with nothing below it (opened
