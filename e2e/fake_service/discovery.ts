@@ -1,5 +1,5 @@
 import { CATEGORIES, cityById, indiaDate, indiaTime, indiaWeekday, rupees } from './catalog';
-import { data, memberRoute, notFound, type Route } from './http';
+import { data, memberRoute, notFound, pageReply, type Route } from './http';
 import { firstNameOf, type FakeMember } from './member';
 import { money } from './partner_toolkit';
 import type { FakeState } from './state';
@@ -312,17 +312,13 @@ function slotDays(
 
 export const discoveryRoutes: Route[] = [
   memberRoute('GET', '/partners', ({ me, state, query }) => {
-    const page = Math.max(1, Number(query.get('page')) || 1);
     let all = everyoneFor(me, state).filter((p) => matches(p, query));
     all =
       query.get('sort') === 'price'
         ? [...all].sort((a, b) => lowestRate(a) - lowestRate(b))
         : sorted(all, query.get('sort'));
-    const last = Math.max(1, Math.ceil(all.length / PER_PAGE));
-    const items = all.slice((page - 1) * PER_PAGE, page * PER_PAGE);
-    return data(items, {
-      meta: { current_page: page, last_page: last, per_page: PER_PAGE, total: all.length },
-    });
+    // The partner search sends a next cursor with its page numbers; the app asks by number.
+    return pageReply(all, query, 'cursorAndNumbers', PER_PAGE);
   }),
   memberRoute('GET', '/partners/:id', ({ me, state, params }) => {
     const p = findPartner(me, state, params.id ?? '');

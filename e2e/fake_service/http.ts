@@ -115,6 +115,35 @@ export function notFound(what = 'That'): Reply {
   return failure(404, `${what} was not found.`);
 }
 
+/**
+ * How a list tells that more pages exist, as real services differ: a next cursor only, a cursor
+ * together with page numbers, or page numbers only. Every style is asked for by "page" (from 1).
+ */
+export type PageStyle = 'cursor' | 'cursorAndNumbers' | 'numbers';
+
+/** Page "page" of `all`, `perPage` rows long, with the meta of `style`. */
+export function pageReply<T>(
+  all: readonly T[],
+  query: URLSearchParams,
+  style: PageStyle,
+  perPage = 20,
+  row: (item: T) => unknown = (item) => item,
+): Reply {
+  const page = Math.max(1, Math.floor(Number(query.get('page'))) || 1);
+  const last = Math.max(1, Math.ceil(all.length / perPage));
+  const items = all.slice((page - 1) * perPage, page * perPage).map(row);
+  // An opaque token a client cannot read a page number from.
+  const cursor = page < last ? Buffer.from(`after:${page * perPage}`).toString('base64url') : null;
+  const numbers = { current_page: page, last_page: last, per_page: perPage, total: all.length };
+  const meta =
+    style === 'cursor'
+      ? { next_cursor: cursor }
+      : style === 'numbers'
+        ? numbers
+        : { next_cursor: cursor, ...numbers };
+  return data(items, { meta });
+}
+
 // Reading requests.
 
 export interface ParsedBody {

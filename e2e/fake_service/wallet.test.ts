@@ -90,7 +90,7 @@ describe('fake wallet', () => {
       'Line 0',
     ]);
     const all = await wallet.transactions(null);
-    const rest = await wallet.transactions(null, { cursor: all.nextCursor! });
+    const rest = await wallet.transactions(null, { page: 2 });
     expect(all.items.length + rest.items.length).toBe(25);
     expect(rest.hasMore).toBe(false);
   });

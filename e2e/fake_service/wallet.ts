@@ -1,4 +1,14 @@
-import { data, failure, invalid, memberRoute, noContent, notFound, type Route, text } from './http';
+import {
+  data,
+  failure,
+  invalid,
+  memberRoute,
+  noContent,
+  notFound,
+  pageReply,
+  type Route,
+  text,
+} from './http';
 import type { FakeMember } from './member';
 import type { FakeState } from './state';
 
@@ -312,14 +322,6 @@ function transactionJson(t: FakeTransaction) {
   };
 }
 
-/** A list page by offset: the cursor is the index of the first entry of the page. */
-function page<T>(items: T[], cursor: string | null): { items: T[]; next: string | null } {
-  const start = cursor === null ? 0 : Number(cursor);
-  if (!Number.isInteger(start) || start < 0) return { items: [], next: null };
-  const end = start + PAGE_SIZE;
-  return { items: items.slice(start, end), next: end < items.length ? String(end) : null };
-}
-
 export const walletRoutes: Route[] = [
   memberRoute('GET', '/wallet', ({ state, me }) => {
     const blockers = state.wallets.blockers(state, me);
@@ -340,13 +342,12 @@ export const walletRoutes: Route[] = [
     const all = state.wallets
       .of(me.id)
       .transactions.filter((t) => currency === null || t.currency === currency);
-    const { items, next } = page(all, query.get('cursor'));
-    return data(items.map(transactionJson), { meta: { next_cursor: next } });
+    // The ledgers tell that more exist by a cursor alone; the app asks by page number.
+    return pageReply(all, query, 'cursor', PAGE_SIZE, transactionJson);
   }),
 
   memberRoute('GET', '/partner/payouts', ({ state, me, query }) => {
-    const { items, next } = page(state.wallets.of(me.id).payouts, query.get('cursor'));
-    return data(items.map(payoutJson), { meta: { next_cursor: next } });
+    return pageReply(state.wallets.of(me.id).payouts, query, 'cursor', PAGE_SIZE, payoutJson);
   }),
 
   memberRoute('POST', '/partner/payouts', ({ state, env, me, body }) => {

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Scenario } from '../fake_service/state';
 import { startE2E, type E2E } from '../support/harness';
+import { pullToRefresh, until } from '../support/page_tools';
 
 const VISIBLE = { timeout: 20_000 } as const;
 
@@ -79,6 +80,33 @@ describe('discovery', () => {
     assert.equal(body.direct_partner_id, 'sp1');
     assert.equal(body.venue_place_id, 'venue-third-wave');
     assert.equal(body.partners_needed, 1);
+  });
+
+  it('a pull three pages deep reloads the list with one request for page 1', async () => {
+    await e2e.seed({ ...ASHA, crowd: 200 });
+    const page = await e2e.open('/discover', { token: 'tok-1' });
+    await page.getByTestId('discover-partner-cp1').waitFor(VISIBLE);
+    const box = await page.getByTestId('discover-list').boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await until(async () => {
+      if (partnerReads().length >= 3) return true;
+      await page.mouse.wheel(0, 2000);
+      return false;
+    });
+    // Back at the top, where a pull starts, with no page still loading.
+    await page.mouse.wheel(0, -100_000);
+    await page.getByTestId('discover-partner-cp1').waitFor(VISIBLE);
+    await page.getByTestId('paged-list-more').waitFor({ state: 'detached', ...VISIBLE });
+    const before = partnerReads().length;
+    assert.ok(before >= 3);
+
+    await pullToRefresh(page, 'discover-list');
+    const reloads = partnerReads()
+      .slice(before)
+      .map((r) => new URLSearchParams(r.query ?? '').get('page'));
+    assert.deepEqual(reloads, ['1']);
+    await page.getByTestId('discover-partner-cp1').waitFor(VISIBLE);
   });
 
   it('scrolling a list of 1,000 partners to its end loads every page once', async () => {

@@ -38,3 +38,24 @@ export async function copies(page: Page, text: string): Promise<number> {
   await page.getByText(text, { exact: true }).first().waitFor(RESUMED);
   return page.getByText(text, { exact: true }).count();
 }
+
+/**
+ * Pulls the list `testId` to refresh as a finger would on a phone, and resolves once the reload has
+ * ended. The web draws no pull gesture, so this calls the list's own refresh (the one its pull runs).
+ */
+export async function pullToRefresh(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).evaluate(async (root) => {
+    type Fiber = { memoizedProps?: Record<string, unknown> | null; return: Fiber | null };
+    const key = Object.keys(root).find((k) => k.startsWith('__reactFiber$'));
+    let fiber = key === undefined ? null : ((root as unknown as Record<string, Fiber>)[key] ?? null);
+    while (fiber !== null) {
+      const props = fiber.memoizedProps;
+      if (props && typeof props.refresh === 'function' && Array.isArray(props.items)) {
+        await (props.refresh as () => Promise<unknown>)();
+        return;
+      }
+      fiber = fiber.return;
+    }
+    throw new Error('no list to pull');
+  });
+}

@@ -24,8 +24,11 @@ export const conversationProvider = queryProvider('conversation', (repo: Repo, c
   repo.conversation(conversationId),
 );
 /** One conversation's messages, newest page first; older pages follow the service's cursor. */
-export const messagesProvider = pagedProvider('messages', (repo: Repo, page, conversationId: string) =>
-  repo.messages({ conversationId, cursor: page.cursor ?? null }),
+export const messagesProvider = pagedProvider(
+  'messages',
+  (repo: Repo, page, conversationId: string) =>
+    repo.messages({ conversationId, cursor: page.cursor ?? null }),
+  { byCursor: true },
 );
 
 export const useConversationsQuery = pagedHook(conversationsProvider, repoOf);

@@ -16,10 +16,14 @@ import { pagedProvider, queryProvider } from '@/data/query_provider';
 type Repo = DiscoveryRepository;
 const repoOf = (c: AppContainer): Repo => c.discovery;
 
-/** The partner search for one set of filters, page by page (the service numbers the pages). */
+/**
+ * The partner search for one set of filters, page by page from page 1; the partners found so far stay
+ * shown while new filters load.
+ */
 export const partnersProvider = pagedProvider(
   'partners',
   (repo: Repo, page: PageRequest, filters: QueryMap) => repo.partners({ filters, page: page.page ?? 1 }),
+  { keepShown: true },
 );
 export const partnerProfileProvider = queryProvider('partnerProfile', (repo: Repo, partnerId: string) =>
   repo.partner(partnerId),

@@ -155,6 +155,83 @@ describe('usePagedQuery', () => {
     await waitFor(() => expect(result.current.items.map((b) => b.id)).toEqual(['b0', 'b1']));
   });
 
+  /** Page `n` of three in each of the ways a service tells that more exist. */
+  const styles: [string, (ids: string[], n: number) => { body: unknown }][] = [
+    [
+      'a cursor only',
+      (ids, n) => ({
+        body: { data: ids.map((id) => ({ id })), meta: n < 3 ? { next_cursor: `c${n}` } : {} },
+      }),
+    ],
+    [
+      'a cursor and page numbers',
+      (ids, n) => ({
+        body: {
+          data: ids.map((id) => ({ id })),
+          meta: { next_cursor: n < 3 ? `c${n}` : null, current_page: n, last_page: 3 },
+        },
+      }),
+    ],
+    ['page numbers only', (ids, n) => page(ids, n, 3)],
+  ];
+
+  it.each(styles)('asks for pages by number when the service tells more exist by %s', async (_, pageOf) => {
+    transport.on('GET', '/bookings', (r) => {
+      const n = Number(new URLSearchParams(r.query).get('page') ?? 1);
+      return pageOf([`b${n}`], n);
+    });
+    const { result } = renderHook(() => useBookingsQuery('upcoming'), { wrapper });
+    await waitFor(() => expect(result.current.items).toHaveLength(1));
+    for (const count of [2, 3]) {
+      await act(() => result.current.loadMore());
+      await waitFor(() => expect(result.current.items).toHaveLength(count));
+    }
+    await waitFor(() => expect(result.current.hasMore).toBe(false));
+    await act(() => result.current.loadMore());
+    expect(result.current.items.map((b) => b.id)).toEqual(['b1', 'b2', 'b3']);
+    expect(transport.requests.map((r) => r.query)).toEqual([
+      'scope=upcoming',
+      'scope=upcoming&page=2',
+      'scope=upcoming&page=3',
+    ]);
+  });
+
+  it.each<[string, (refresh: () => Promise<void>) => Promise<void>]>([
+    ['a pull', (refresh) => refresh()],
+    ['an invalidation', () => container.queryClient.invalidateQueries({ queryKey: bookingsProvider.root })],
+  ])(
+    'reloads three loaded pages with one request for page 1 after %s, keeping the rows until it answers',
+    async (_, reload) => {
+      transport.on('GET', '/bookings', (r) => {
+        const n = Number(new URLSearchParams(r.query).get('page') ?? 1);
+        return page([`b${n}`], n, 5);
+      });
+      const { result } = renderHook(() => useBookingsQuery('upcoming'), { wrapper });
+      await waitFor(() => expect(result.current.items).toHaveLength(1));
+      for (const count of [2, 3]) {
+        await act(() => result.current.loadMore());
+        await waitFor(() => expect(result.current.items).toHaveLength(count));
+      }
+      transport.requests.length = 0;
+
+      const held = transport.hold('GET', '/bookings');
+      let done: Promise<void> = Promise.resolve();
+      act(() => {
+        done = reload(result.current.refresh);
+      });
+      await held.arrived;
+      expect(result.current.items.map((b) => b.id)).toEqual(['b1', 'b2', 'b3']);
+      held.answer(page(['b0', 'b1'], 1, 5));
+      await act(() => done);
+      await settle();
+      await waitFor(() => expect(result.current.items.map((b) => b.id)).toEqual(['b0', 'b1']));
+      expect(transport.requests.map((r) => r.query)).toEqual(['scope=upcoming']);
+      expect(result.current.hasMore).toBe(true);
+      await act(() => result.current.loadMore());
+      expect(transport.requests.map((r) => r.query)).toEqual(['scope=upcoming', 'scope=upcoming&page=2']);
+    },
+  );
+
   it('shows a failed first page as the error, with nothing loading', async () => {
     transport.on('GET', '/bookings', { status: 500, body: { message: 'Down for a moment' } });
     const { result } = renderHook(() => useBookingsQuery('upcoming'), { wrapper });

@@ -98,6 +98,8 @@ export interface PagedQuery<T> {
   readonly isLoading: boolean;
   /** The next page is being fetched. */
   readonly isLoadingMore: boolean;
+  /** Any read of the list is under way: the first page, a reload, the next page, new filters. */
+  readonly isBusy: boolean;
   /** The list failed to load and has nothing to show; null otherwise. */
   readonly error: Error | null;
   /** The same values under the list primitive's prop names, to spread into `PagedList`. */
@@ -169,6 +171,7 @@ export function usePagedQuery<T>(options: PagedOptions<T>): PagedQuery<T> {
     isRefreshing,
     isLoading,
     isLoadingMore,
+    isBusy: isFetching,
     error,
     listProps: {
       items,

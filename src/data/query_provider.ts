@@ -1,6 +1,6 @@
-import { infiniteQueryOptions, type QueryKey, queryOptions } from '@tanstack/react-query';
+import { infiniteQueryOptions, keepPreviousData, type QueryKey, queryOptions } from '@tanstack/react-query';
 
-import { FIRST_PAGE, nextPageOf, type PageRequest, type PageResult } from '@/core/network/page';
+import { FIRST_PAGE, nextPageOf, olderPageOf, type PageRequest, type PageResult } from '@/core/network/page';
 
 // Every server read is declared here the same way: a provider named after what it serves, with `root`
 // (the key prefix of the whole family, for invalidating all of it), `key(...args)` (one member) and
@@ -46,17 +46,31 @@ export type QueryProvider<R, A extends readonly unknown[], T> = ReturnType<
   typeof queryProvider<string, R, A, T>
 >;
 
+export interface PagedConfig<A extends readonly unknown[]> extends Omit<ProviderConfig<A>, 'keep'> {
+  /** Follow the service's cursor instead of page numbers (the chat thread's older messages). */
+  readonly byCursor?: boolean;
+  /** While another member of the family loads its first page, the rows of the previous one stay shown. */
+  readonly keepShown?: boolean;
+}
+
+/**
+ * Any reload (a pull, an invalidation, a refetch on focus) reads the first page alone, in one request,
+ * and replaces the loaded pages when it arrives; without it the library reads every loaded page again.
+ */
+const RELOAD_FIRST_PAGE_ONLY = { pages: 1 };
+
 /**
  * A paged list, or a family of them: an infinite query over `PageResult` that starts with the first
- * page (no paging keys sent) and asks for the next by the service's cursor or page number.
+ * page (no paging keys sent) and asks for the next by number while the page says more exist.
  */
 export function pagedProvider<const N extends string, R, A extends readonly unknown[], T>(
   name: N,
   read: (repo: R, page: PageRequest, ...args: A) => Promise<PageResult<T>>,
-  config: Omit<ProviderConfig<A>, 'keep'> = {},
+  config: PagedConfig<A> = {},
 ) {
   const root = [name] as const;
   const key = keyFactory(name, config.keyOf);
+  const next = config.byCursor === true ? olderPageOf : nextPageOf;
   return {
     root,
     key,
@@ -65,7 +79,10 @@ export function pagedProvider<const N extends string, R, A extends readonly unkn
         queryKey: key(...args),
         queryFn: ({ pageParam }) => read(repo, pageParam, ...args),
         initialPageParam: FIRST_PAGE,
-        getNextPageParam: (last: PageResult<T>) => nextPageOf(last) ?? undefined,
+        getNextPageParam: (last: PageResult<T>, _all: unknown, request: PageRequest) =>
+          next(last, request) ?? undefined,
+        ...(config.keepShown === true ? { placeholderData: keepPreviousData } : {}),
+        ...RELOAD_FIRST_PAGE_ONLY,
       }),
   };
 }

@@ -122,6 +122,22 @@ describe('PagedList', () => {
     expect(loadMore).not.toHaveBeenCalled();
   });
 
+  it.each<[string, number | undefined, number, boolean]>([
+    ['400 px asked, 410 px left', 400, 410, false],
+    ['400 px asked, 390 px left', 400, 390, true],
+    ['half a screen by default, 440 px left', undefined, 440, true],
+  ])('asks for the next page by the distance left below the rows: %s', async (_, within, left, asks) => {
+    const loadMore = jest.fn(() => Promise.resolve());
+    render(<List items={names(30)} hasMore loadMore={loadMore} loadMoreWithin={within} />);
+    fireEvent(screen.getByTestId('list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: VIEWPORT } },
+    });
+    await act(async () => {});
+    scrollTo(30 * ROW - VIEWPORT - left, 30);
+    await act(async () => {});
+    expect(loadMore).toHaveBeenCalledTimes(asks ? 1 : 0);
+  });
+
   it('inverted, opens at the newest item at the bottom and asks for older pages near the top', async () => {
     const loadMore = jest.fn(() => new Promise<void>(() => {}));
     // Newest first, as the pages arrive: "item 29" is the newest.

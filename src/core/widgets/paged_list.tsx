@@ -31,6 +31,8 @@ export interface PagedListProps<T> {
   hasMore?: boolean;
   /** Fetches the next page; called near the end of the list, never while a call is still under way. */
   loadMore?: (() => unknown) | null;
+  /** How near the end, in pixels below the visible rows, the next page is asked for; half a screen if unset. */
+  loadMoreWithin?: number;
   /** A page is being fetched already (when the caller tracks it). */
   loadingMore?: boolean;
   /** Shown inside the list when there are no items, so pull to refresh still works. */
@@ -67,6 +69,7 @@ export function PagedList<T>({
   refreshing,
   hasMore = false,
   loadMore,
+  loadMoreWithin,
   loadingMore = false,
   empty,
   loading = false,
@@ -138,6 +141,9 @@ export function PagedList<T>({
   else if (error != null) placeholder = <ErrorView error={error} onRetry={onRetry} />;
 
   const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
+  // The list's threshold is a share of its visible height.
+  const threshold =
+    loadMoreWithin !== undefined && height > 0 ? loadMoreWithin / height : LOAD_MORE_THRESHOLD;
   // The empty state fills the list, so it sits in the middle and the whole list can be pulled.
   const emptyView = (
     <View
@@ -160,7 +166,7 @@ export function PagedList<T>({
         ListHeaderComponent={inverted ? spinner : header}
         ListFooterComponent={inverted ? header : spinner}
         onEndReached={inverted ? undefined : onReachedMore}
-        onEndReachedThreshold={LOAD_MORE_THRESHOLD}
+        onEndReachedThreshold={threshold}
         onStartReached={inverted ? onReachedMore : undefined}
         onStartReachedThreshold={LOAD_MORE_THRESHOLD}
         maintainVisibleContentPosition={

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { type JsonObject } from '@/core/models/json';
 import { appRouter } from '@/core/routing/app_router';
@@ -34,6 +35,18 @@ const page = (rows: JsonObject[], current: number, last: number) => ({
   body: { data: rows, meta: { current_page: current, last_page: last } },
 });
 
+/** Page `n` of three, telling that more exist by a cursor only, a cursor with numbers, or numbers only. */
+const PAGE_STYLES: [string, (rows: JsonObject[], n: number) => { body: unknown }][] = [
+  ['a cursor only', (rows, n) => ({ body: { data: rows, meta: n < 3 ? { next_cursor: `c${n}` } : {} } })],
+  [
+    'a cursor and numbers',
+    (rows, n) => ({
+      body: { data: rows, meta: { next_cursor: n < 3 ? `c${n}` : null, current_page: n, last_page: 3 } },
+    }),
+  ],
+  ['numbers only', (rows, n) => page(rows, n, 3)],
+];
+
 let reads: string[] = [];
 const queryOf = (r: RecordedRequest) => decodeURIComponent(r.query);
 
@@ -60,6 +73,14 @@ async function open(
   await act(flush);
   return kit;
 }
+
+/** Every partner read sent, held ones included. */
+const sent = (transport: FakeTransport) =>
+  transport.requests.filter((r) => r.path === '/partners').map(queryOf);
+const pull = () =>
+  act(async () => {
+    (screen.UNSAFE_getByType(RefreshControl).props as { onRefresh: () => void }).onRefresh();
+  });
 
 const rowIds = () => screen.queryAllByTestId(/^discover-partner-/).map((n) => n.props.testID as string);
 
@@ -117,6 +138,96 @@ describe('DiscoverScreen', () => {
     expect(reads.slice(0, 4)).toEqual([1, 2, 3, 4].map((n) => `sort=match&page=${n}`));
     expect(reads.length).toBeLessThanOrEqual(5);
     expect(rowIds().length).toBeGreaterThanOrEqual(6);
+  });
+
+  it.each(PAGE_STYLES)('asks for pages by number when a page tells more exist by %s', async (_, pageOf) => {
+    // One available partner per page, so the "Available" view reads on by itself to the last page.
+    await open(
+      service((q) => {
+        const n = Number(q.get('page'));
+        return pageOf([partner(`p${n}`, { available_now: true }), partner(`q${n}`)], n);
+      }),
+    );
+    fireEvent.press(screen.getByTestId('discover-quick-availableNow'));
+    for (let i = 0; i < 6; i++) await act(flush);
+    expect(reads).toEqual([1, 2, 3].map((n) => `sort=match&page=${n}`));
+    expect(rowIds()).toEqual(['discover-partner-p1', 'discover-partner-p2', 'discover-partner-p3']);
+  });
+
+  it.each<[string, (kit: Awaited<ReturnType<typeof open>>) => Promise<void>]>([
+    ['a pull', () => pull()],
+    [
+      'a change of city',
+      ({ container }) =>
+        act(async () =>
+          setSession(container, signedIn({ profile: { city: { id: 9, name: 'Pune', slug: 'pune' } } })),
+        ),
+    ],
+  ])(
+    'reloads three loaded pages with one request for page 1 after %s, rows kept meanwhile',
+    async (_, reload) => {
+      const transport = service((q) => {
+        const n = Number(q.get('page'));
+        return page([partner(`p${n}`, { available_now: true })], n, 3);
+      });
+      const kit = await open(transport);
+      // The "Available" view reads the three pages by itself; "All" then shows them without a request.
+      fireEvent.press(screen.getByTestId('discover-quick-availableNow'));
+      for (let i = 0; i < 6; i++) await act(flush);
+      fireEvent.press(screen.getByTestId('discover-quick-all'));
+      await act(flush);
+      expect(rowIds()).toHaveLength(3);
+      const before = sent(transport).length;
+
+      const held = transport.hold('GET', '/partners');
+      await reload(kit);
+      await held.arrived;
+      await act(flush);
+      expect(rowIds()).toEqual(['discover-partner-p1', 'discover-partner-p2', 'discover-partner-p3']);
+      // Page 1 alone replaces the rows; a short list may go on to ask for page 2 (held here).
+      transport.hold('GET', '/partners');
+      held.answer(page([partner('n1')], 1, 3));
+      await act(flush);
+      expect(rowIds()).toEqual(['discover-partner-n1']);
+      expect(
+        sent(transport)
+          .slice(before)
+          .filter((q) => q.endsWith('page=1')),
+      ).toEqual(['sort=match&page=1']);
+    },
+  );
+
+  it('keeps the partners shown while new filters load, then shows the new ones', async () => {
+    const transport = service(() => page([partner('a1')], 1, 1));
+    await open(transport);
+    const held = transport.hold('GET', '/partners');
+    fireEvent.press(screen.getByTestId('discover-quick-topRated'));
+    await held.arrived;
+    await act(flush);
+    expect(rowIds()).toEqual(['discover-partner-a1']);
+    expect(screen.queryByTestId('loading-skeleton')).toBeNull();
+    held.answer(page([partner('r1')], 1, 1));
+    await act(flush);
+    expect(rowIds()).toEqual(['discover-partner-r1']);
+  });
+
+  it('a search that fires after a quick pill was tapped keeps that pill’s sort', async () => {
+    await open(service(() => page([partner('a1')], 1, 1)));
+    fireEvent.press(screen.getByTestId('discover-search-toggle'));
+    fireEvent.changeText(screen.getByTestId('discover-search'), 'jazz');
+    fireEvent.press(screen.getByTestId('discover-quick-nearby'));
+    await act(flush);
+    await act(async () => jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
+    await act(flush);
+    expect(reads).toEqual(['sort=match&page=1', 'sort=distance&page=1', 'q=jazz&sort=distance&page=1']);
+    expect(screen.getByTestId('discover-quick-nearby').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+  });
+
+  it('lets the quick pills scroll sideways when they do not fit', async () => {
+    await open(service(() => page([], 1, 1)));
+    expect(screen.getByTestId('discover-quick').props.horizontal).toBe(true);
   });
 
   it('stops topping up at the page cap when nobody is available', async () => {

@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type TextInput, useWindowDimensions, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { type PartnerCard } from '@/core/models/user';
 import { appRouter } from '@/core/routing/app_router';
@@ -37,6 +45,8 @@ export const SEARCH_DEBOUNCE_MS = 450;
 export const AVAILABLE_TARGET = 6;
 /** Pages the "Available" view may fetch by itself before it waits for the member to scroll. */
 export const AVAILABLE_PAGE_CAP = 10;
+/** The next page is asked for when less than this much of the list is left below the screen. */
+export const LOAD_MORE_WITHIN = 400;
 
 export type Quick = 'all' | 'availableNow' | 'nearby' | 'topRated' | 'other';
 const QUICKS: readonly (readonly [Exclude<Quick, 'other'>, string])[] = [
@@ -96,7 +106,13 @@ export function DiscoverScreen({
 
 function DiscoverView({ initial }: { initial: DiscoverFilters }) {
   const t = useNoxwell();
-  const [filters, setFilters] = useState(initial);
+  const [filters, setFiltersState] = useState(initial);
+  // The filters as last set, for a search that fires after other changes were made meanwhile.
+  const latest = useRef(initial);
+  const setFilters = useCallback((next: DiscoverFilters) => {
+    latest.current = next;
+    setFiltersState(next);
+  }, []);
   const [availableOnly, setAvailableOnly] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
   const [text, setText] = useState('');
@@ -106,7 +122,7 @@ function DiscoverView({ initial }: { initial: DiscoverFilters }) {
 
   const query = useMemo(() => filters.toQuery(), [filters]);
   const list = usePartnersQuery(query);
-  const { loadMore, hasMore, isLoading, isLoadingMore, error } = list;
+  const { loadMore, hasMore, isBusy, error } = list;
   const stopSearch = useStopPartnerSearch();
   const pagedRefresh = list.refresh;
   // A reload is never dropped: one asked for mid-load replaces the running request.
@@ -124,7 +140,7 @@ function DiscoverView({ initial }: { initial: DiscoverFilters }) {
       if (key === lastKey.current) void refresh();
       lastKey.current = key;
     },
-    [refresh],
+    [refresh, setFilters],
   );
 
   // A change of city searches around the new one; a reload asked for mid-load is not lost (the
@@ -157,14 +173,13 @@ function DiscoverView({ initial }: { initial: DiscoverFilters }) {
   }, [autoScope]);
   const topping =
     availableOnly && shown.length < AVAILABLE_TARGET && hasMore && autoPages < AVAILABLE_PAGE_CAP;
-  const busy = isLoading || isLoadingMore || list.isRefreshing;
   const rows = list.items;
   useEffect(() => {
-    if (!topping || busy || error !== null || askedFor.current === rows) return;
+    if (!topping || isBusy || error !== null || askedFor.current === rows) return;
     askedFor.current = rows;
     setAutoPages((n) => n + 1);
     void loadMore();
-  }, [topping, busy, error, rows, loadMore]);
+  }, [topping, isBusy, error, rows, loadMore]);
 
   const quick = quickOf(filters, availableOnly);
   // Moving between "All" and "Available" keeps the sort and asks the service for nothing.
@@ -178,7 +193,8 @@ function DiscoverView({ initial }: { initial: DiscoverFilters }) {
   };
 
   const runSearch = (typed: string) => {
-    if (typed.trim() !== filters.query.trim()) apply(filters.copyWith({ query: typed }));
+    const now = latest.current;
+    if (typed.trim() !== now.query.trim()) apply(now.copyWith({ query: typed }));
   };
   const onText = (typed: string) => {
     setText(typed);
@@ -210,7 +226,7 @@ function DiscoverView({ initial }: { initial: DiscoverFilters }) {
   let body: React.ReactNode;
   if (error !== null && list.items.length === 0) {
     body = <ErrorView error={error} onRetry={() => void refresh()} />;
-  } else if (shown.length === 0 && (isLoading || list.isRefreshing || (topping && error === null))) {
+  } else if (shown.length === 0 && (isBusy || (topping && error === null))) {
     body = <LoadingSkeleton count={4} rowHeight={150} />;
   } else if (shown.length === 0 && availableOnly) {
     body = (
@@ -253,7 +269,8 @@ function DiscoverView({ initial }: { initial: DiscoverFilters }) {
         refreshing={list.isRefreshing}
         hasMore={hasMore}
         loadMore={loadMore}
-        loadingMore={isLoadingMore}
+        loadMoreWithin={LOAD_MORE_WITHIN}
+        loadingMore={list.isLoadingMore}
         padding={{ paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 }}
       />
     );
@@ -337,8 +354,15 @@ function Separator() {
 
 function QuickBar({ quick, onChange }: { quick: Quick; onChange: (q: Quick) => void }) {
   const { width } = useWindowDimensions();
+  // Large text or a narrow screen: the pills scroll sideways instead of squeezing.
   return (
-    <View testID="discover-quick" style={[styles.quickRow, { minWidth: width - 40 }]}>
+    <ScrollView
+      testID="discover-quick"
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.quickBar}
+      contentContainerStyle={[styles.quickRow, { minWidth: width }]}
+    >
       {QUICKS.map(([value, label]) => (
         <PillChoice
           key={value}
@@ -348,7 +372,7 @@ function QuickBar({ quick, onChange }: { quick: Quick; onChange: (q: Quick) => v
           onPress={() => onChange(value)}
         />
       ))}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -415,12 +439,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   search: { paddingHorizontal: 20, paddingTop: 8 },
+  quickBar: { flexGrow: 0 },
   quickRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     gap: 8,
-    marginHorizontal: 20,
-    marginVertical: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
   },
   chipRow: { flexDirection: 'row', paddingHorizontal: 20, paddingBottom: 8 },
   chip: {

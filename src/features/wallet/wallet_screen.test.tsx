@@ -301,7 +301,7 @@ describe('TransactionHistoryScreen', () => {
     let second = false;
     transport.on('GET', '/wallet/transactions', (r) => {
       const q = new URLSearchParams(r.query);
-      if (q.get('cursor') === 'p2') {
+      if (q.get('page') === '2') {
         second = true;
         return { body: { data: [txJson('Older')], meta: { next_cursor: null } } };
       }
