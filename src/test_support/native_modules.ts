@@ -38,7 +38,8 @@ export function nativeModuleStub<T extends Members = Members>(name: string): T {
 /**
  * expo-modules-core whose `requireNativeModule` and `requireOptionalNativeModule` answer the stubs of
  * `modules` (never a mock of jest-expo's), with `Platform.OS` set to `os`. Other modules the library
- * happens to load are looked up as usual. Use as `jest.mock('expo-modules-core', () =>
+ * happens to load are looked up as usual. A library may take its module as it loads, before the test
+ * fills it in, so the stubs are made on first request. Use as `jest.mock('expo-modules-core', () =>
  * jest.requireActual('@/test_support/native_modules').expoModulesCoreOverStubs({ modules: ['ExpoAudio'] }))`.
  */
 export function expoModulesCoreOverStubs({
@@ -60,13 +61,9 @@ export function expoModulesCoreOverStubs({
           specifics[os] ?? specifics.native ?? specifics.default,
       }
     : actual.Platform;
-  const require = (name: string) => {
-    // A library may take its module as it loads, before the test fills it in.
-    if (modules.includes(name)) return holder(name);
-    const found = lookUp(name);
-    if (found == null) throw new Error(`Cannot find native module '${name}'`);
-    return found;
-  };
+  // Modules the library merely loads on the way resolve as usual, or to an empty module: a call into
+  // one then fails the test loudly.
+  const requireModule = (name: string) => (modules.includes(name) ? holder(name) : (lookUp(name) ?? {}));
   return {
     ...actual,
     Platform: platform,
@@ -74,7 +71,7 @@ export function expoModulesCoreOverStubs({
     EventEmitter: expo.EventEmitter,
     NativeModule: expo.NativeModule,
     SharedObject: expo.SharedObject,
-    requireNativeModule: require,
+    requireNativeModule: requireModule,
     requireOptionalNativeModule: (name: string) => (modules.includes(name) ? holder(name) : lookUp(name)),
   };
 }
