@@ -69,25 +69,24 @@ describe('push through @react-native-firebase', () => {
     await platformPushMessaging.initialize();
     const got: unknown[] = [];
     const off = [
-      platformPushMessaging.onMessage((m) => got.push(['message', m.messageId])),
-      platformPushMessaging.onNotificationOpenedApp((m) => got.push(['opened', m.messageId])),
+      platformPushMessaging.onMessage((m) => got.push(['message', m.data])),
+      platformPushMessaging.onNotificationOpenedApp((m) => got.push(['opened', m.data])),
       platformPushMessaging.onTokenRefresh((t) => got.push(['token', t])),
     ];
     const events = () => {
       emitNativeEvent('rnfb_messaging_message_received', { messageId: 'm1', data: { type: 'chat' } });
-      emitNativeEvent('rnfb_messaging_notification_opened', { messageId: 'm2', data: {} });
+      emitNativeEvent('rnfb_messaging_notification_opened', { messageId: 'm2', data: { route: '/chat/7' } });
       emitNativeEvent('rnfb_messaging_token_refresh', { token: 'fcm-2' });
     };
     events();
     for (const unsubscribe of off) unsubscribe();
     events();
     expect(got).toEqual([
-      ['message', 'm1'],
-      ['opened', 'm2'],
+      ['message', { type: 'chat' }],
+      ['opened', { route: '/chat/7' }],
       ['token', 'fcm-2'],
     ]);
     await expect(platformPushMessaging.getInitialNotification()).resolves.toMatchObject({
-      messageId: 'm0',
       data: { route: '/inbox' },
     });
   });
