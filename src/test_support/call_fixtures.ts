@@ -38,7 +38,7 @@ export const callJoinJson = (call: JsonObject = {}, agora: JsonObject = {}): Jso
 export const callOf = (overrides: JsonObject = {}): Call => Call.fromJson(callJson(overrides));
 
 export const callJoinOf = (call: JsonObject = {}, agora: JsonObject = {}): CallJoin =>
-  CallJoin.fromJson(callJoinJson(call, agora), false);
+  CallJoin.fromJson(callJoinJson(call, agora));
 
 export const callerJson = (overrides: JsonObject = {}): JsonObject => ({
   id: 'u2',
@@ -83,7 +83,7 @@ export const groupCallOf = (overrides: JsonObject = {}): GroupCall =>
   GroupCall.fromJson(groupCallJson(overrides));
 
 export const groupCallJoinOf = (call: JsonObject = {}, agora: JsonObject = {}): GroupCallJoin =>
-  GroupCallJoin.fromJson({ call: groupCallJson(call), agora: agoraJson(agora) }, false);
+  GroupCallJoin.fromJson({ call: groupCallJson(call), agora: agoraJson(agora) });
 
 export const incomingGroupCallOf = (call: JsonObject = {}): IncomingGroupCall => ({
   call: groupCallOf(call),

@@ -62,7 +62,7 @@ describe('RTC joins', () => {
   });
 
   it('reads the engine parameters', () => {
-    const join = CallJoin.fromJson(agora({ app_id: 'app' }), false);
+    const join = CallJoin.fromJson(agora({ app_id: 'app' }));
     expect(join).toMatchObject({
       appId: 'app',
       channel: 'ch',
@@ -74,31 +74,31 @@ describe('RTC joins', () => {
     expect(join.call).toMatchObject({ id: 'k1', bookingId: 'b1' });
   });
 
-  // A release build must not pass a missing app id off as a working call.
+  // An engine without an app id can never start, in a release build as much as in development.
   it.each([
-    ['the service asks for it', { app_id: 'app', test_mode: true }, false, true],
-    ['the service asks for it, with no app id', { test_mode: 'true' }, false, true],
-    ['no app id in a development build', { test_mode: false }, true, true],
-    ['no app id in a release build', { test_mode: false }, false, false],
-    ['an app id in a development build', { app_id: 'app' }, true, false],
-  ])('test mode when %s', (_, extra, devBuild, testMode) => {
-    expect(CallJoin.fromJson(agora(extra), devBuild).testMode).toBe(testMode);
-    expect(GroupCallJoin.fromJson(agora(extra), devBuild).testMode).toBe(testMode);
+    ['the service asks for it', { app_id: 'app', test_mode: true }, true],
+    ['the service asks for it, with no app id', { test_mode: 'true' }, true],
+    ['no app id', { test_mode: false }, true],
+    ['an empty app id', { app_id: '' }, true],
+    ['an app id', { app_id: 'app' }, false],
+  ])('test mode when %s', (_, extra, testMode) => {
+    expect(CallJoin.fromJson(agora(extra)).testMode).toBe(testMode);
+    expect(GroupCallJoin.fromJson(agora(extra)).testMode).toBe(testMode);
   });
 
-  it('reads a join without "agora" as empty parameters', () => {
-    expect(CallJoin.fromJson({ agora: 'x' }, false)).toMatchObject({
+  it('reads a join without "agora" as empty parameters, in test mode', () => {
+    expect(CallJoin.fromJson({ agora: 'x' })).toMatchObject({
       appId: '',
       channel: '',
       token: '',
       uid: 0,
       video: false,
-      testMode: false,
+      testMode: true,
     });
   });
 
   it('reads the group call of a group join', () => {
-    const join = GroupCallJoin.fromJson({ call: { id: 'g1', title: 'Team' }, agora: { app_id: 'a' } }, false);
+    const join = GroupCallJoin.fromJson({ call: { id: 'g1', title: 'Team' }, agora: { app_id: 'a' } });
     expect(join.call).toMatchObject({ id: 'g1', title: 'Team' });
     expect(join.appId).toBe('a');
   });

@@ -48,10 +48,10 @@ export interface RtcJoin {
 }
 
 /**
- * Reads the "agora" block. A missing app id means test mode only in a development build: in a release
- * build it must surface as a failed join, not as a silent call that looks connected.
+ * Reads the "agora" block. A missing app id is test mode in every build: an engine without one can never
+ * start, and a release build would otherwise show a silent call instead of the test-mode banner.
  */
-function readRtc(m: JsonMapX, devBuild: boolean): RtcJoin {
+function readRtc(m: JsonMapX): RtcJoin {
   const agora = m.nested('agora');
   const appId = agora.string('app_id');
   return {
@@ -60,7 +60,7 @@ function readRtc(m: JsonMapX, devBuild: boolean): RtcJoin {
     token: agora.string('token'),
     uid: agora.integer('uid'),
     video: agora.flag('video'),
-    testMode: agora.flag('test_mode') || (appId === '' && devBuild),
+    testMode: agora.flag('test_mode') || appId === '',
   };
 }
 
@@ -70,9 +70,9 @@ export interface CallJoin extends RtcJoin {
 }
 
 export const CallJoin = {
-  fromJson(json: JsonObject, devBuild: boolean = __DEV__): CallJoin {
+  fromJson(json: JsonObject): CallJoin {
     const m = new JsonMapX(json);
-    return { call: Call.fromJson(m.object('call')), ...readRtc(m, devBuild) };
+    return { call: Call.fromJson(m.object('call')), ...readRtc(m) };
   },
 };
 
@@ -195,9 +195,9 @@ export interface GroupCallJoin extends RtcJoin {
 }
 
 export const GroupCallJoin = {
-  fromJson(json: JsonObject, devBuild: boolean = __DEV__): GroupCallJoin {
+  fromJson(json: JsonObject): GroupCallJoin {
     const m = new JsonMapX(json);
-    return { call: GroupCall.fromJson(m.object('call')), ...readRtc(m, devBuild) };
+    return { call: GroupCall.fromJson(m.object('call')), ...readRtc(m) };
   },
 };
 

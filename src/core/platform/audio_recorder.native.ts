@@ -1,14 +1,15 @@
 import type { AudioRecorder, RecordingOptions } from 'expo-audio';
-import { Platform } from 'react-native';
+import { createRecordingOptions } from 'expo-audio/build/utils/options';
 
 import { type AudioRecorderEngine, type RecordingSettings } from '@/core/media/media_ports';
 import { expoAudio } from '@/core/platform/audio_module';
 import { platformMediaFiles } from '@/core/platform/media_files';
 
-// The recorder's constructor takes the options of the running platform flattened into one object.
-function nativeOptions(settings: RecordingSettings): Partial<RecordingOptions> {
+// AAC-LC in an MPEG-4 file on both platforms. The Android settings must sit under `android`: the
+// library reads them only from there, and a recorder without them falls back to 3GPP/AMR-NB.
+function recordingOptions(settings: RecordingSettings): RecordingOptions {
   const { AudioQuality, IOSOutputFormat } = expoAudio();
-  const options: RecordingOptions = {
+  return {
     extension: settings.extension,
     sampleRate: settings.sampleRate,
     numberOfChannels: settings.channels,
@@ -19,9 +20,6 @@ function nativeOptions(settings: RecordingSettings): Partial<RecordingOptions> {
     ios: { outputFormat: IOSOutputFormat.MPEG4AAC, audioQuality: AudioQuality.HIGH },
     web: {},
   };
-  const { android, ios, web: _web, ...common } = options;
-  const flat = { ...common, ...(Platform.OS === 'ios' ? ios : android) };
-  return flat;
 }
 
 async function setRecordingMode(allowsRecording: boolean): Promise<void> {
@@ -37,7 +35,11 @@ export class ExpoRecorderEngine implements AudioRecorderEngine {
   private readonly recorder: AudioRecorder;
 
   constructor(settings: RecordingSettings) {
-    this.recorder = new (expoAudio().AudioModule.AudioRecorder)(nativeOptions(settings));
+    // The constructor takes the running platform's options already picked out, as the library's own
+    // recorder hook passes them; `prepareToRecordAsync` picks them out itself.
+    this.recorder = new (expoAudio().AudioModule.AudioRecorder)(
+      createRecordingOptions(recordingOptions(settings)),
+    );
   }
 
   async hasPermission(): Promise<boolean> {
@@ -47,7 +49,7 @@ export class ExpoRecorderEngine implements AudioRecorderEngine {
 
   async start(settings: RecordingSettings): Promise<void> {
     await setRecordingMode(true);
-    await this.recorder.prepareToRecordAsync(nativeOptions(settings));
+    await this.recorder.prepareToRecordAsync(recordingOptions(settings));
     this.recorder.record();
   }
 

@@ -81,10 +81,18 @@ export function createImagePicker(module: ImagePickerModule = ExpoImagePicker): 
   };
 }
 
+/** A recorded video: its file and, when the platform tells, its length. */
+export interface RecordedVideo extends PickedImage {
+  readonly durationMs: number | null;
+}
+
 /** A short video from the camera, for a video intro. */
 export interface VideoCamera {
-  /** The recorded file, or null when the member cancels or refuses the camera. */
-  recordVideo(options: { maxSeconds: number; camera?: CameraFacing }): Promise<PickedImage | null>;
+  /**
+   * The recorded file, or null when the member cancels or refuses the camera. Some Android cameras
+   * record past `maxSeconds`, so callers check the length.
+   */
+  recordVideo(options: { maxSeconds: number; camera?: CameraFacing }): Promise<RecordedVideo | null>;
 }
 
 export function createVideoCamera(module: ImagePickerModule = ExpoImagePicker): VideoCamera {
@@ -97,7 +105,10 @@ export function createVideoCamera(module: ImagePickerModule = ExpoImagePicker): 
         cameraType: camera === 'front' ? ExpoImagePicker.CameraType.front : ExpoImagePicker.CameraType.back,
         videoMaxDuration: maxSeconds,
       });
-      return firstImage(result);
+      const asset = result.canceled ? undefined : result.assets[0];
+      if (asset === undefined) return null;
+      const durationMs = typeof asset.duration === 'number' && asset.duration > 0 ? asset.duration : null;
+      return { path: asset.uri, mimeType: asset.mimeType ?? null, durationMs };
     },
   };
 }

@@ -106,9 +106,9 @@ describe('the Stripe port', () => {
       { kind: 'failed', message: null },
     ],
     [
-      'a sheet that cannot be set up',
-      { initPaymentSheet: { error: { code: 'Failed', message: 'x' } } },
-      { kind: 'unavailable' },
+      'a sheet the SDK refuses to set up, with its localized message',
+      { initPaymentSheet: { error: { code: 'Failed', message: 'x', localizedMessage: 'Invalid key' } } },
+      { kind: 'failed', message: 'Invalid key' },
     ],
   ])('%s', async (_case, over, outcome) => {
     const { fake } = sdk(over);

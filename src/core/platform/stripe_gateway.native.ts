@@ -25,6 +25,11 @@ function loadSdk(): StripeSdk {
   };
 }
 
+function stripeFailure(error: { code: string; localizedMessage?: string; message?: string }): StripeOutcome {
+  if (error.code === 'Canceled') return { kind: 'canceled' };
+  return { kind: 'failed', message: error.localizedMessage || error.message || null };
+}
+
 export function createStripeGateway(load: () => StripeSdk = loadSdk): StripeGateway {
   return {
     supported: true,
@@ -45,12 +50,10 @@ export function createStripeGateway(load: () => StripeSdk = loadSdk): StripeGate
             primaryButton: { colors: { light: buttonColors, dark: buttonColors } },
           },
         });
-        // A sheet that cannot be set up is the SDK's trouble, not a declined payment.
-        if (setUp.error) return { kind: 'unavailable' };
+        // The SDK's own refusal to set the sheet up carries its localized message, as a payment's does.
+        if (setUp.error) return stripeFailure(setUp.error);
         const { error } = await sdk.presentPaymentSheet();
-        if (!error) return { kind: 'completed' };
-        if (error.code === 'Canceled') return { kind: 'canceled' };
-        return { kind: 'failed', message: error.localizedMessage || error.message || null };
+        return error ? stripeFailure(error) : { kind: 'completed' };
       } catch {
         return { kind: 'unavailable' };
       }

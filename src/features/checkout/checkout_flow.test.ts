@@ -1,101 +1,26 @@
-import { Checkout } from '@/core/models/checkout';
 import { type JsonObject } from '@/core/models/json';
 import { ApiException } from '@/core/network/api_exception';
+import { type StripeOutcome } from '@/core/platform/payment_gateways';
 import {
-  type RazorpaySuccess,
-  type StripeOutcome,
-  type StripePaymentRequest,
-} from '@/core/platform/payment_gateways';
+  checkout,
+  type CheckoutScript,
+  fakeCheckoutPorts,
+  INTENT,
+  ORDER,
+  SUCCESS,
+  UPI,
+} from '@/test_support/checkout_fixtures';
 
 import {
   CheckoutMessages,
-  type CheckoutPorts,
   checkoutRoute,
   completeCheckout,
   razorpayOptions,
   type TestSheetChoice,
 } from './checkout_flow';
 
-const checkout = (over: JsonObject = {}) =>
-  Checkout.fromJson({
-    payment_id: 'pay_1',
-    status: 'pending',
-    provider: 'fake',
-    amount: { amount: 150000, currency: 'INR', formatted: '₹1,500' },
-    ...over,
-  });
-
-const ORDER = { key_id: 'rzp_key', order_id: 'order_9', amount: 150000, currency: 'INR' };
-const INTENT = { publishable_key: 'pk_test', client_secret: 'cs_1', payment_intent_id: 'pi_1' };
-const UPI = { upi_id: 'kivo@upi', payee_name: 'KIVO' };
-const SUCCESS: RazorpaySuccess = {
-  razorpay_payment_id: 'rp_1',
-  razorpay_order_id: 'order_9',
-  razorpay_signature: 'sig',
-};
-
 const failure = (statusCode: number) =>
   new ApiException({ statusCode, code: `http_${statusCode}`, message: `refused ${statusCode}` });
-
-interface Script {
-  devBuild?: boolean;
-  mounted?: boolean;
-  testSheet?: TestSheetChoice | null;
-  upiSheet?: boolean;
-  razorpay?: RazorpaySuccess | null | Error;
-  razorpaySupported?: boolean;
-  stripe?: StripeOutcome;
-  stripeSupported?: boolean;
-  confirm?: Error | null;
-}
-
-function fakePorts(script: Script = {}) {
-  const calls = {
-    confirms: [] as [string, JsonObject][],
-    testSheets: 0,
-    upiSheets: 0,
-    razorpay: [] as JsonObject[],
-    stripe: [] as StripePaymentRequest[],
-    toasts: [] as { message: string; error: boolean }[],
-  };
-  const ports: CheckoutPorts = {
-    devBuild: script.devBuild ?? false,
-    isMounted: () => script.mounted ?? true,
-    stripeLook: { dark: true, accent: 'rgba(201, 169, 110, 1)', onAccent: 'rgba(11, 12, 16, 1)' },
-    gateways: {
-      razorpay: {
-        supported: script.razorpaySupported ?? true,
-        open: (options) => {
-          calls.razorpay.push(options);
-          const r = script.razorpay ?? null;
-          return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
-        },
-      },
-      stripe: {
-        supported: script.stripeSupported ?? true,
-        pay: (request) => {
-          calls.stripe.push(request);
-          return Promise.resolve(script.stripe ?? { kind: 'canceled' });
-        },
-      },
-    },
-    confirmPayment: (paymentId, body) => {
-      calls.confirms.push([paymentId, body]);
-      return script.confirm ? Promise.reject(script.confirm) : Promise.resolve({});
-    },
-    showTestSheet: () => {
-      calls.testSheets++;
-      return Promise.resolve(script.testSheet ?? null);
-    },
-    showUpiSheet: () => {
-      calls.upiSheets++;
-      return Promise.resolve(script.upiSheet ?? false);
-    },
-    toast: (message, options) => calls.toasts.push({ message, error: options?.error === true }),
-    toastError: (error) => calls.toasts.push({ message: (error as Error).message, error: true }),
-  };
-  return { ports, calls };
-}
 
 describe('checkoutRoute', () => {
   it.each<[string, JsonObject, boolean, string]>([
@@ -148,7 +73,7 @@ describe('razorpayOptions', () => {
 
 describe('completeCheckout', () => {
   it('answers paid at once for a paid checkout, with no sheet, gateway or request', async () => {
-    const { ports, calls } = fakePorts();
+    const { ports, calls } = fakeCheckoutPorts();
     await expect(
       completeCheckout(ports, checkout({ status: 'paid', provider: 'stripe' }), 'T'),
     ).resolves.toBe('paid');
@@ -156,7 +81,7 @@ describe('completeCheckout', () => {
   });
 
   it('treats a checkout without a payment id as not paid and says so (never "paid")', async () => {
-    const { ports, calls } = fakePorts({ devBuild: true });
+    const { ports, calls } = fakeCheckoutPorts({ devBuild: true });
     await expect(completeCheckout(ports, checkout({ payment_id: null }), 'T')).resolves.toBe('notPaid');
     expect(calls.toasts).toEqual([{ message: CheckoutMessages.noPayment, error: true }]);
     expect(calls.testSheets).toBe(0);
@@ -171,7 +96,7 @@ describe('completeCheckout', () => {
       ['failure', failure(402), 'notPaid', [{ simulate: 'failure' }]],
       ['success', failure(422), 'notPaid', [{ simulate: 'success' }]],
     ])('choice %s, confirmation error %s → %s', async (choice, confirm, result, bodies) => {
-      const { ports, calls } = fakePorts({ testSheet: choice, confirm });
+      const { ports, calls } = fakeCheckoutPorts({ testSheet: choice, confirm });
       await expect(completeCheckout(ports, checkout(), 'Coffee')).resolves.toBe(result);
       expect(calls.confirms).toEqual(bodies.map((b) => ['pay_1', b]));
       const expected = confirm ? [confirm.message] : choice === 'failure' ? [CheckoutMessages.declined] : [];
@@ -179,7 +104,7 @@ describe('completeCheckout', () => {
     });
 
     it('offers no test sheet in a live build when the service did not name the development gateway', async () => {
-      const { ports, calls } = fakePorts({ testSheet: 'success' });
+      const { ports, calls } = fakeCheckoutPorts({ testSheet: 'success' });
       await expect(completeCheckout(ports, checkout({ provider: 'razorpay' }), 'T')).resolves.toBe('notPaid');
       expect(calls.testSheets).toBe(0);
       expect(calls.confirms).toEqual([]);
@@ -187,7 +112,7 @@ describe('completeCheckout', () => {
     });
 
     it('opens no sheet for a page that has gone', async () => {
-      const { ports, calls } = fakePorts({ mounted: false, testSheet: 'success' });
+      const { ports, calls } = fakeCheckoutPorts({ mounted: false, testSheet: 'success' });
       await expect(completeCheckout(ports, checkout(), 'T')).resolves.toBe('notPaid');
       expect(calls.testSheets).toBe(0);
     });
@@ -197,7 +122,7 @@ describe('completeCheckout', () => {
     const rzp = checkout({ provider: 'razorpay', razorpay: ORDER });
 
     it('confirms the three success keys and answers paid', async () => {
-      const { ports, calls } = fakePorts({ razorpay: SUCCESS });
+      const { ports, calls } = fakeCheckoutPorts({ razorpay: SUCCESS });
       await expect(completeCheckout(ports, rzp, 'T')).resolves.toBe('paid');
       expect(calls.razorpay[0]).toMatchObject({ key: 'rzp_key', name: 'KIVO' });
       expect(calls.confirms).toEqual([['pay_1', { ...SUCCESS }]]);
@@ -205,24 +130,24 @@ describe('completeCheckout', () => {
     });
 
     it('answers not paid without a word when the member cancels', async () => {
-      const { ports, calls } = fakePorts({ razorpay: null });
+      const { ports, calls } = fakeCheckoutPorts({ razorpay: null });
       await expect(completeCheckout(ports, rzp, 'T')).resolves.toBe('notPaid');
       expect(calls).toMatchObject({ confirms: [], toasts: [] });
     });
 
     it('shows the service refusing the payment and answers not paid', async () => {
-      const { ports, calls } = fakePorts({ razorpay: SUCCESS, confirm: failure(422) });
+      const { ports, calls } = fakeCheckoutPorts({ razorpay: SUCCESS, confirm: failure(422) });
       await expect(completeCheckout(ports, rzp, 'T')).resolves.toBe('notPaid');
       expect(calls.toasts).toEqual([{ message: 'refused 422', error: true }]);
     });
 
     it('lets an SDK that cannot open reach the caller', async () => {
-      const { ports } = fakePorts({ razorpay: new TypeError('no native module') });
+      const { ports } = fakeCheckoutPorts({ razorpay: new TypeError('no native module') });
       await expect(completeCheckout(ports, rzp, 'T')).rejects.toThrow('no native module');
     });
 
     it('says in the browser that the gateway is unavailable', async () => {
-      const { ports, calls } = fakePorts({ razorpaySupported: false });
+      const { ports, calls } = fakeCheckoutPorts({ razorpaySupported: false });
       await expect(completeCheckout(ports, rzp, 'T')).resolves.toBe('notPaid');
       expect(calls.razorpay).toEqual([]);
       expect(calls.toasts).toEqual([{ message: CheckoutMessages.notInBrowser, error: true }]);
@@ -233,7 +158,7 @@ describe('completeCheckout', () => {
     const card = checkout({ provider: 'stripe', stripe: INTENT });
 
     it('presents the sheet with the intent and the page look, then confirms the intent id', async () => {
-      const { ports, calls } = fakePorts({ stripe: { kind: 'completed' } });
+      const { ports, calls } = fakeCheckoutPorts({ stripe: { kind: 'completed' } });
       await expect(completeCheckout(ports, card, 'T')).resolves.toBe('paid');
       expect(calls.stripe).toEqual([
         { publishableKey: 'pk_test', clientSecret: 'cs_1', ...ports.stripeLook },
@@ -247,28 +172,28 @@ describe('completeCheckout', () => {
       ['a failure without a message', { kind: 'failed', message: null }, CheckoutMessages.declined],
       ['an SDK that cannot be set up', { kind: 'unavailable' }, CheckoutMessages.cardUnavailable],
     ])('%s answers not paid', async (_case, outcome, message) => {
-      const { ports, calls } = fakePorts({ stripe: outcome });
+      const { ports, calls } = fakeCheckoutPorts({ stripe: outcome });
       await expect(completeCheckout(ports, card, 'T')).resolves.toBe('notPaid');
       expect(calls.confirms).toEqual([]);
       expect(calls.toasts.map((t) => t.message)).toEqual(message === null ? [] : [message]);
     });
 
     it('keeps a payment Stripe took when the service refuses the confirmation', async () => {
-      const { ports, calls } = fakePorts({ stripe: { kind: 'completed' }, confirm: failure(409) });
+      const { ports, calls } = fakeCheckoutPorts({ stripe: { kind: 'completed' }, confirm: failure(409) });
       await expect(completeCheckout(ports, card, 'T')).resolves.toBe('paid');
       expect(calls.toasts).toEqual([{ message: CheckoutMessages.confirming, error: false }]);
     });
   });
 
   // The gateway took the money and only the confirmation was lost: paying again would charge twice.
-  it.each<[string, JsonObject, Script]>([
+  it.each<[string, JsonObject, CheckoutScript]>([
     ['Razorpay', { provider: 'razorpay', razorpay: ORDER }, { razorpay: SUCCESS }],
     ['Stripe', { provider: 'stripe', stripe: INTENT }, { stripe: { kind: 'completed' } }],
   ])(
     '%s: a confirmation lost to the network or a server error ends checking',
     async (_name, over, script) => {
       for (const status of [0, 502]) {
-        const { ports, calls } = fakePorts({ ...script, confirm: failure(status) });
+        const { ports, calls } = fakeCheckoutPorts({ ...script, confirm: failure(status) });
         await expect(completeCheckout(ports, checkout(over), 'T')).resolves.toBe('checking');
         expect(calls.toasts).toEqual([{ message: CheckoutMessages.confirming, error: false }]);
       }
@@ -280,7 +205,7 @@ describe('completeCheckout', () => {
       [true, 'checking'],
       [false, 'notPaid'],
     ])('a sheet closing with %s answers %s', async (reported, result) => {
-      const { ports, calls } = fakePorts({ upiSheet: reported });
+      const { ports, calls } = fakeCheckoutPorts({ upiSheet: reported });
       await expect(completeCheckout(ports, checkout({ provider: 'manual', manual: UPI }), 'T')).resolves.toBe(
         result,
       );
@@ -288,7 +213,7 @@ describe('completeCheckout', () => {
     });
 
     it('says UPI is unavailable when the checkout carries no details', async () => {
-      const { ports, calls } = fakePorts();
+      const { ports, calls } = fakeCheckoutPorts();
       await expect(completeCheckout(ports, checkout({ provider: 'manual' }), 'T')).resolves.toBe('notPaid');
       expect(calls.upiSheets).toBe(0);
       expect(calls.toasts).toEqual([{ message: CheckoutMessages.upiUnavailable, error: true }]);
@@ -296,7 +221,7 @@ describe('completeCheckout', () => {
   });
 
   it('shows nothing once the calling page has gone', async () => {
-    const { ports, calls } = fakePorts({ mounted: false, razorpay: SUCCESS, confirm: failure(422) });
+    const { ports, calls } = fakeCheckoutPorts({ mounted: false, razorpay: SUCCESS, confirm: failure(422) });
     await expect(
       completeCheckout(ports, checkout({ provider: 'razorpay', razorpay: ORDER }), 'T'),
     ).resolves.toBe('notPaid');

@@ -20,12 +20,22 @@ export const OnboardingTexts = {
   panInvalid: 'Enter a valid PAN and name.',
   panSubmitted: 'PAN submitted.',
   videoUploaded: 'Video uploaded. Our team reviews it with your application.',
+  videoTooLongTitle: 'Video too long',
+  videoTooLong: 'Your video intro can be up to 60 seconds. Record a shorter one?',
+  recordAgain: 'Record again',
   submitted: "Submitted. We'll review within 48 hours.",
 };
 
 export const PAN_PATTERN = /^[A-Z]{5}[0-9]{4}[A-Z]$/;
 export const PAN_LENGTH = 10;
 export const VIDEO_MAX_SECONDS = 60;
+// Cameras that honour the limit still stop a few frames past it.
+const VIDEO_LENGTH_ALLOWANCE_MS = 500;
+
+/** Whether a recording runs past the limit; a length the platform did not tell passes. */
+export function isVideoTooLong(durationMs: number | null): boolean {
+  return durationMs !== null && durationMs > VIDEO_MAX_SECONDS * 1000 + VIDEO_LENGTH_ALLOWANCE_MS;
+}
 
 /** The sheet's answer: the PAN upper-cased and the trimmed name, or null when either is not valid. */
 export function panAnswer(pan: string, name: string): { pan: string; name: string } | null {

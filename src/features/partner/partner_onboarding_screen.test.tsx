@@ -8,7 +8,7 @@ import { withFakeClock } from '@/test_support/fake_clock';
 import { data, FakeTransport, formParts } from '@/test_support/fake_transport';
 import { flush, renderSignedIn, writes } from '@/test_support/render_screen';
 
-import { panAnswer, reviewStateOf } from './partner_onboarding';
+import { isVideoTooLong, panAnswer, reviewStateOf } from './partner_onboarding';
 import { PartnerOnboardingScreen } from './partner_onboarding_screen';
 
 jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
@@ -55,6 +55,16 @@ describe('panAnswer', () => {
     ['ABCD12345F', 'Asha Rao', null],
     ['ABCDE1234', 'Asha Rao', null],
   ])('%j with %j gives %j', (pan, name, answer) => expect(panAnswer(pan, name)).toEqual(answer));
+});
+
+describe('isVideoTooLong', () => {
+  it.each([
+    [null, false],
+    [60_000, false],
+    [60_500, false],
+    [60_501, true],
+    [120_000, true],
+  ])('%p ms: %p', (durationMs, tooLong) => expect(isVideoTooLong(durationMs)).toBe(tooLong));
 });
 
 describe('reviewStateOf', () => {
@@ -166,7 +176,11 @@ describe('PartnerOnboardingScreen', () => {
   it('uploads a front-camera video of at most 60 s, with a spinner on that step only', async () => {
     const transport = service(applicationJson());
     const held = transport.hold('POST', '/partner/video-intro');
-    const recordVideo = jest.fn(async () => ({ path: 'file:///cache/intro.mp4', mimeType: 'video/mp4' }));
+    const recordVideo = jest.fn(async () => ({
+      path: 'file:///cache/intro.mp4',
+      mimeType: 'video/mp4',
+      durationMs: 60_400,
+    }));
     await show(transport, { recordVideo });
     await tap('partner-step-video');
     expect(recordVideo).toHaveBeenCalledWith({ maxSeconds: 60, camera: 'front' });
@@ -181,6 +195,41 @@ describe('PartnerOnboardingScreen', () => {
     await act(flush);
     expect(toastText()).toBe('Video uploaded. Our team reviews it with your application.');
     expect(screen.queryByTestId('partner-step-video-busy')).toBeNull();
+  });
+
+  // Some Android cameras record past the limit they were given.
+  it('asks again when the camera recorded more than 60 s, and uploads only a video within it', async () => {
+    const transport = service(applicationJson());
+    transport.on('POST', '/partner/video-intro', data(applicationJson()));
+    const lengths = [75_000, 58_000];
+    const recordVideo = jest.fn(async () => ({
+      path: `file:///cache/intro-${lengths.length}.mp4`,
+      mimeType: 'video/mp4',
+      durationMs: lengths.shift() ?? null,
+    }));
+    await show(transport, { recordVideo });
+    await tap('partner-step-video');
+    expect(screen.getByText('Your video intro can be up to 60 seconds. Record a shorter one?')).toBeTruthy();
+    expect(writes(transport).filter((w) => !w.startsWith('GET'))).toEqual([]);
+    await tap('confirm-accept');
+    expect(recordVideo).toHaveBeenCalledTimes(2);
+    expect(writes(transport).filter((w) => !w.startsWith('GET'))).toEqual(['POST /partner/video-intro']);
+    const upload = transport.requests.find((r) => r.method === 'POST');
+    expect(formParts(upload!.form)).toEqual([['video', 'file:intro-1.mp4']]);
+  });
+
+  it('sends nothing when the member gives up after an over-long video', async () => {
+    const transport = service(applicationJson());
+    const recordVideo = jest.fn(async () => ({
+      path: 'file:///cache/long.mp4',
+      mimeType: null,
+      durationMs: 90_000,
+    }));
+    await show(transport, { recordVideo });
+    await tap('partner-step-video');
+    await tap('confirm-cancel');
+    expect(recordVideo).toHaveBeenCalledTimes(1);
+    expect(writes(transport).filter((w) => !w.startsWith('GET'))).toEqual([]);
   });
 
   it.each([

@@ -14,6 +14,7 @@ import { KivoTextField } from '@/core/widgets/inputs';
 import { Screen } from '@/core/widgets/screen';
 import {
   AsyncValueView,
+  confirm,
   EmptyState,
   KivoCard,
   SectionHeader,
@@ -32,6 +33,7 @@ import {
 import { useInvalidate } from '@/data/query_hooks';
 
 import {
+  isVideoTooLong,
   OnboardingTexts,
   PAN_LENGTH,
   panAnswer,
@@ -108,7 +110,18 @@ function Checklist({ application: a, camera }: { application: PartnerApplication
     if (running.current.has('video')) return;
     let recorded;
     try {
-      recorded = await camera.recordVideo({ maxSeconds: VIDEO_MAX_SECONDS, camera: 'front' });
+      for (;;) {
+        recorded = await camera.recordVideo({ maxSeconds: VIDEO_MAX_SECONDS, camera: 'front' });
+        if (recorded === null || !isVideoTooLong(recorded.durationMs)) break;
+        // Some Android cameras ignore the limit; the member records again or gives up.
+        if (!isMounted()) return;
+        const again = await confirm({
+          title: OnboardingTexts.videoTooLongTitle,
+          message: OnboardingTexts.videoTooLong,
+          confirmLabel: OnboardingTexts.recordAgain,
+        });
+        if (!again || !isMounted()) return;
+      }
     } catch (e) {
       if (isMounted()) toastError(e);
       return;
