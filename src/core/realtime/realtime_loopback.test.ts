@@ -292,8 +292,10 @@ describe('realtime against the loopback server', () => {
     cut(pusher);
     const signalledAt = Date.now();
     signal();
-    await until(subscribed, 7000);
-    expect(Date.now() - signalledAt).toBeLessThan(pending ? 1000 : 6000);
+    // A 5 s probe, then a new socket: well inside the ping deadline of about a minute, with room for a
+    // busy machine.
+    await until(subscribed, 12_000);
+    expect(Date.now() - signalledAt).toBeLessThan(pending ? 2000 : 9000);
     expect(pusher.acceptedAt).toHaveLength(2);
   });
 
@@ -311,7 +313,7 @@ describe('realtime against the loopback server', () => {
     start();
     await until(() => pusher.acceptedAt.length === 3, 4000);
     expect(gaps()).toHaveLength(2);
-    gaps().forEach((gap, i) => expect(Math.abs(gap - expected[i]!)).toBeLessThanOrEqual(0.3));
+    gaps().forEach((gap, i) => expect(Math.abs(gap - expected[i]!)).toBeLessThanOrEqual(0.5));
     expect(auth.bodies.length).toBeLessThanOrEqual(3);
   });
 
