@@ -128,6 +128,9 @@ describe('CreateRequestScreen', () => {
     await press('budget-80000');
     await press('gender-woman');
     await press('language-en');
+    expect(screen.getByTestId('request-description').props.placeholder).toBe(
+      "What's the plan? Film, show, restaurant…",
+    );
     fireEvent.changeText(screen.getByTestId('request-description'), '  Film, then dinner  ');
     expect(submitEnabled()).toBe(true);
 

@@ -351,7 +351,7 @@ function RequestForm({
         hint={
           care
             ? 'Routine, interests, anything the Care Pro should know'
-            : 'What’s the plan? Film, show, restaurant…'
+            : "What's the plan? Film, show, restaurant…"
         }
         maxLines={4}
         maxLength={DESCRIPTION_MAX}
