@@ -90,6 +90,7 @@ describe('route table', () => {
     ['/me/settings', 'page-me-settings', {}],
     ['/me/trusted-contacts', 'page-me-trusted-contacts', {}],
     ['/concierge', 'page-concierge', {}],
+    ['/elite', 'page-concierge', {}],
     ['/friends', 'page-friends', {}],
     ['/no/such/page', 'page-not-found', {}],
     // The forms that need a record show the not-found page when opened from a bare path.
