@@ -99,6 +99,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens and routes read and write through their area's query hooks, never the query cache itself.
+    files: ['src/features/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*_test_kit.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@tanstack/react-query',
+              importNames: ['useQueryClient', 'useQuery', 'useQueries', 'useInfiniteQuery', 'useMutation'],
+              message: "Use the hooks of the area's query module (src/data/<area>_queries.ts).",
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='queryClient'], Property[key.name='queryClient']",
+          message: "Use the hooks of the area's query module (src/data/<area>_queries.ts).",
+        },
+      ],
+    },
+  },
+  {
     // Tests, the fake service, benchmarks and tooling run on Node and may print.
     files: ['e2e/**', 'bench/**', '**/*.test.{ts,tsx}', 'scripts/**', 'src/test_support/**'],
     rules: { 'no-console': 'off', 'react-native/no-raw-text': 'off' },
