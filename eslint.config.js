@@ -89,6 +89,12 @@ module.exports = defineConfig([
                 'core never imports the data layer, features, routes or the container; pass what it needs in.',
             },
             {
+              target: './src/data',
+              from: './src/app_container.tsx',
+              message:
+                'The container imports the query modules: name its type and reach it through app_container_context.',
+            },
+            {
               target: './src',
               from: './src/test_support',
               message: 'The test fakes are for tests only.',

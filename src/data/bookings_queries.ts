@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { type AppContainer } from '@/app_container';
+import { type AppContainer } from '@/app_container_context';
 import { useContainer } from '@/app_container_context';
 import { type Booking } from '@/core/models/booking';
 import { type CodeOfConduct, type MetaConfig } from '@/core/models/meta';

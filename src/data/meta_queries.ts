@@ -1,7 +1,7 @@
 import { type QueryClient, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { type AppContainer } from '@/app_container';
+import { type AppContainer } from '@/app_container_context';
 import { useContainer } from '@/app_container_context';
 import { type CodeOfConduct, type MetaConfig } from '@/core/models/meta';
 import { type MetaRepository } from '@/data/meta_repository';

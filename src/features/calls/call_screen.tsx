@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/app_container';
+import { useContainer } from '@/app_container_context';
 import { type IncomingCall } from '@/core/models/call';
 import { type UserSummary } from '@/core/models/user';
 import { useNoxwell } from '@/core/theme/theme_provider';

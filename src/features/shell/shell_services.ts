@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo } from 'react';
 import { AppState } from 'react-native';
 
-import { type AppContainer, useContainer } from '@/app_container';
+import { type AppContainer, useContainer } from '@/app_container_context';
 import { IncomingCall, type IncomingCallInfo, type IncomingGroupCall } from '@/core/models/call';
 import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
