@@ -89,11 +89,43 @@ module.exports = defineConfig([
                 'core never imports the data layer, features, routes or the container; pass what it needs in.',
             },
             {
+              target: './src/data',
+              from: './src/app_container.tsx',
+              message:
+                'The container imports the query modules: name its type and reach it through app_container_context.',
+            },
+            {
               target: './src',
               from: './src/test_support',
               message: 'The test fakes are for tests only.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens and routes read and write through their area's query hooks, never the query cache itself.
+    files: ['src/features/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*_test_kit.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@tanstack/react-query',
+              importNames: ['useQueryClient', 'useQuery', 'useQueries', 'useInfiniteQuery', 'useMutation'],
+              message: "Use the hooks of the area's query module (src/data/<area>_queries.ts).",
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='queryClient'], Property[key.name='queryClient']",
+          message: "Use the hooks of the area's query module (src/data/<area>_queries.ts).",
         },
       ],
     },

@@ -62,9 +62,7 @@ import { createWalletCurrency, type WalletCurrency } from '@/data/stores/wallet_
 import { transactionsProvider, walletProvider } from '@/data/wallet_queries';
 import { WalletRepository } from '@/data/wallet_repository';
 import { ContactsSync } from '@/features/contacts/contacts_sync';
-import { ContainerContext } from '@/app_container_context';
-
-export { useContainer } from '@/app_container_context';
+import { type AppContainer as Container, ContainerContext } from '@/app_container_context';
 
 /** Everything a container is built from; each default can be replaced (tests pass fakes). */
 export interface AppContainerOptions {
@@ -113,7 +111,7 @@ export interface AppContainerOptions {
 }
 
 /** The composition root: built once at start-up, reached from React through `useContainer()`. */
-export class AppContainer {
+export class AppContainer implements Container {
   readonly tokenStore: TokenStore;
   readonly deviceId: string;
   readonly api: ApiClient;
@@ -313,13 +311,7 @@ export class AppContainer {
 }
 
 /** Makes the container, its session and its query client reachable below it. */
-export function AppContainerProvider({
-  container,
-  children,
-}: {
-  container: AppContainer;
-  children: ReactNode;
-}) {
+export function AppContainerProvider({ container, children }: { container: Container; children: ReactNode }) {
   return (
     <ContainerContext.Provider value={container}>
       <SessionContext.Provider value={container.session}>

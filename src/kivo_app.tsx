@@ -3,7 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, useColorScheme, View } 
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type AppContainer, AppContainerProvider, useContainer } from '@/app_container';
+import { AppContainerProvider } from '@/app_container';
+import { type AppContainer, useContainer } from '@/app_container_context';
 import { subscribeToAppLinks } from '@/core/platform/app_links';
 import { hideStartupSplash } from '@/core/platform/startup_splash';
 import { appRouter } from '@/core/routing/app_router';

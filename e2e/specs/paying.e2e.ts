@@ -66,6 +66,13 @@ describe('paying', () => {
     await page.getByTestId('add-money-amount').fill('1000');
     await page.getByTestId('add-money-continue').click();
     await page.getByText('Pay with UPI app').waitFor(VISIBLE);
+    // The browser's Back on the pay step returns to the amount step, the amount kept.
+    await page.goBack();
+    await page.getByTestId('add-money-continue').waitFor(VISIBLE);
+    assert.equal(await page.getByTestId('add-money-amount').inputValue(), '1000');
+    assert.ok(page.url().endsWith('/wallet/add'));
+    await page.getByTestId('add-money-continue').click();
+    await page.getByText('Pay with UPI app').waitFor(VISIBLE);
     await page.getByTestId('upi-paid').click();
     await page.getByTestId('upi-utr').fill('412345678901');
     await page.getByTestId('upi-submit').click();

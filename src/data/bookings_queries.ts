@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
 
-import { type AppContainer } from '@/app_container';
+import { type AppContainer } from '@/app_container_context';
 import { useContainer } from '@/app_container_context';
+import { type Booking } from '@/core/models/booking';
 import { type CodeOfConduct, type MetaConfig } from '@/core/models/meta';
 import { type PageRequest } from '@/core/network/page';
 import { type BookingsRepository } from '@/data/bookings_repository';
-import { cocProvider, metaProvider } from '@/data/meta_queries';
+import { metaProvider, useCocLoader } from '@/data/meta_queries';
 import { type ArgOf, pagedHook, readHook, writeHook } from '@/data/query_hooks';
 import { pagedProvider, queryProvider } from '@/data/query_provider';
 
@@ -81,11 +82,15 @@ export const useDisputeBooking = writeHook(
  */
 export function useBookingConfig(): { coc(): Promise<CodeOfConduct>; meta(): Promise<MetaConfig> } {
   const { queryClient, meta } = useContainer();
+  const coc = useCocLoader();
   return useMemo(
-    () => ({
-      coc: () => queryClient.fetchQuery(cocProvider.options(meta)),
-      meta: () => queryClient.fetchQuery(metaProvider.options(meta)),
-    }),
-    [queryClient, meta],
+    () => ({ coc, meta: () => queryClient.fetchQuery(metaProvider.options(meta)) }),
+    [coc, queryClient, meta],
   );
+}
+
+/** The booking as the cache holds it now, read once and not watched; none when it was never loaded. */
+export function useCachedBooking(bookingId: string): Booking | undefined {
+  const { queryClient } = useContainer();
+  return queryClient.getQueryData<Booking>(bookingProvider.key(bookingId));
 }

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { type AppContainer, useContainer } from '@/app_container';
+import { type AppContainer, useContainer } from '@/app_container_context';
 import { type Household } from '@/core/models/care';
 import { type CareRepository } from '@/data/care_repository';
 import { type ArgOf, readHook, writeHook } from '@/data/query_hooks';

@@ -1,4 +1,4 @@
-import { type AppContainer } from '@/app_container';
+import { type AppContainer } from '@/app_container_context';
 import { type CheckoutRepository } from '@/data/checkout_repository';
 import { type ArgOf, writeHook } from '@/data/query_hooks';
 

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { type AppContainer } from '@/app_container';
+import { type AppContainer } from '@/app_container_context';
 import { useContainer } from '@/app_container_context';
 import { type CommunicationRepository } from '@/data/communication_repository';
 import { blocksProvider } from '@/data/me_queries';

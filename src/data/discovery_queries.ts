@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { type AppContainer, useContainer } from '@/app_container';
+import { type AppContainer, useContainer } from '@/app_container_context';
 import { formatApiDate } from '@/core/models/json';
 import { type PageRequest } from '@/core/network/page';
 import { type QueryMap } from '@/core/network/query';

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 
-import { type AppContainer } from '@/app_container';
+import { type AppContainer } from '@/app_container_context';
 import { useContainer } from '@/app_container_context';
 import { useSession } from '@/core/session/session';
 import { type EventsFeedKey, type EventsRepository } from '@/data/events_repository';

@@ -1,4 +1,4 @@
-import { type AppContainer } from '@/app_container';
+import { type AppContainer } from '@/app_container_context';
 import { bookingChanged } from '@/data/bookings_queries';
 import { type GroupCallRepository } from '@/data/group_call_repository';
 import { type ArgOf, readHook, writeHook } from '@/data/query_hooks';

@@ -101,12 +101,11 @@ describe('GrowthRepository answers', () => {
     transport.on('POST', '/meetups/m1/join', {
       body: { data: { checkout: { payment_id: 'pay7', provider: 'razorpay' } } },
     });
-    expect((await repo.joinMeetup('m1')).paymentId).toBe('pay7');
+    expect((await repo.joinMeetup('m1'))?.paymentId).toBe('pay7');
   });
 
-  it('joinMeetup without a checkout still answers one, of defaults', async () => {
+  it('joinMeetup without a checkout answers none, for the page to ask the meetup', async () => {
     transport.on('POST', '/meetups/m1/join', { body: { data: {} } });
-    const checkout = await repo.joinMeetup('m1');
-    expect(checkout.paymentId).toBeNull();
+    expect(await repo.joinMeetup('m1')).toBeNull();
   });
 });

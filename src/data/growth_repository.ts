@@ -107,9 +107,10 @@ export class GrowthRepository {
   }
 
   /** The checkout the service opens for joining; defaults when the answer carries none. */
-  async joinMeetup(meetupId: string): Promise<Checkout> {
+  /** The checkout for the member's share, or null when the answer holds none (nothing was left to pay). */
+  async joinMeetup(meetupId: string): Promise<Checkout | null> {
     return this.api.post(path`/meetups/${meetupId}/join`, (json) =>
-      Checkout.fromJson(new JsonMapX(json).object('checkout')),
+      new JsonMapX(json).parse('checkout', Checkout.fromJson),
     );
   }
 

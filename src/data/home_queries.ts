@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { type AppContainer } from '@/app_container';
+import { type AppContainer } from '@/app_container_context';
 import { useContainer } from '@/app_container_context';
 import { type DiscoveryRepository } from '@/data/discovery_repository';
 import { type NearWatch, useNearWatch } from '@/data/now_queries';

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { type AppContainer } from '@/app_container';
+import { type AppContainer } from '@/app_container_context';
 import { useContainer } from '@/app_container_context';
 import { type LocationSync } from '@/core/location/location_sync';
 import { writeHook } from '@/data/query_hooks';

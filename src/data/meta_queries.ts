@@ -1,8 +1,9 @@
 import { type QueryClient, useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { type AppContainer } from '@/app_container';
+import { type AppContainer } from '@/app_container_context';
 import { useContainer } from '@/app_container_context';
-import { type MetaConfig } from '@/core/models/meta';
+import { type CodeOfConduct, type MetaConfig } from '@/core/models/meta';
 import { type MetaRepository } from '@/data/meta_repository';
 import { readHook } from '@/data/query_hooks';
 import { queryProvider } from '@/data/query_provider';
@@ -21,6 +22,15 @@ export const configQueryKeys: readonly (readonly string[])[] = [metaProvider.roo
 
 export const useMetaQuery = readHook(metaProvider, repoOf);
 export const useCocQuery = readHook(cocProvider, repoOf);
+
+/**
+ * Loads the current code of conduct when an action needs it (its version is what the member agrees
+ * to): from the cache when loaded, else from the service.
+ */
+export function useCocLoader(): () => Promise<CodeOfConduct> {
+  const { queryClient, meta } = useContainer();
+  return useCallback(() => queryClient.fetchQuery(cocProvider.options(meta)), [queryClient, meta]);
+}
 
 /** The care flag as the cache holds it now: false while the document loads or after it failed. */
 export function careEnabledNow(queryClient: QueryClient): boolean {

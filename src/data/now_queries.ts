@@ -2,7 +2,7 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { type AppContainer } from '@/app_container';
+import { type AppContainer } from '@/app_container_context';
 import { useContainer } from '@/app_container_context';
 import { NowPeople } from '@/core/models/now';
 import { useSession } from '@/core/session/session';

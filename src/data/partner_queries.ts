@@ -1,4 +1,4 @@
-import { type AppContainer } from '@/app_container';
+import { type AppContainer } from '@/app_container_context';
 import { type PartnerRepository } from '@/data/partner_repository';
 import { type ArgOf, readHook, writeHook } from '@/data/query_hooks';
 import { queryProvider } from '@/data/query_provider';

@@ -1,4 +1,4 @@
-import { type AppContainer } from '@/app_container';
+import { type AppContainer } from '@/app_container_context';
 import { type PageRequest } from '@/core/network/page';
 import { bookingsProvider } from '@/data/bookings_queries';
 import { type ArgOf, pagedHook, readHook, writeHook } from '@/data/query_hooks';

@@ -1,4 +1,4 @@
-import { type AppContainer } from '@/app_container';
+import { type AppContainer } from '@/app_container_context';
 import { INVALID_ID_CODE } from '@/core/network/path';
 import { type FakeTransport } from '@/test_support/fake_transport';
 import { testContainer } from '@/test_support/test_container';

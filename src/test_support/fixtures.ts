@@ -1,4 +1,4 @@
-import { type AppContainer } from '@/app_container';
+import { type AppContainer } from '@/app_container_context';
 import { type JsonObject } from '@/core/models/json';
 import { Me } from '@/core/models/me';
 import { type SessionState } from '@/core/session/session';

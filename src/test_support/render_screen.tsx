@@ -3,7 +3,8 @@ import { act, render } from '@testing-library/react-native';
 import { type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type AppContainer, AppContainerProvider } from '@/app_container';
+import { AppContainerProvider } from '@/app_container';
+import { type AppContainer } from '@/app_container_context';
 import { type JsonObject } from '@/core/models/json';
 import { type Position, type PositionSource } from '@/core/location/position_source';
 import { NoxwellThemeProvider } from '@/core/theme/theme_provider';

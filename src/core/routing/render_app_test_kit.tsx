@@ -1,7 +1,8 @@
 import { type ReactElement } from 'react';
 import { renderRouter } from 'expo-router/testing-library';
 
-import { type AppContainer, AppContainerProvider } from '@/app_container';
+import { AppContainerProvider } from '@/app_container';
+import { type AppContainer } from '@/app_container_context';
 import { RootNavigator } from '@/core/routing/root_navigator';
 import { appRoutes } from '@/core/routing/router_test_kit';
 import { careEnabledNow } from '@/data/meta_queries';

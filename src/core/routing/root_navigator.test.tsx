@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { BackHandler } from 'react-native';
 
-import { type AppContainer } from '@/app_container';
+import { type AppContainer } from '@/app_container_context';
 import { MetaConfig } from '@/core/models/meta';
 import { appRouter } from '@/core/routing/app_router';
 import { renderApp } from '@/core/routing/render_app_test_kit';
@@ -90,6 +90,7 @@ describe('route table', () => {
     ['/me/settings', 'page-me-settings', {}],
     ['/me/trusted-contacts', 'page-me-trusted-contacts', {}],
     ['/concierge', 'page-concierge', {}],
+    ['/elite', 'page-concierge', {}],
     ['/friends', 'page-friends', {}],
     ['/no/such/page', 'page-not-found', {}],
     // The forms that need a record show the not-found page when opened from a bare path.

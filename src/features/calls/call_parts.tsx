@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type AppContainer } from '@/app_container';
+import { type AppContainer } from '@/app_container_context';
 import { appRouter } from '@/core/routing/app_router';
 import { withAlpha } from '@/core/theme/colors';
 import { useNoxwell } from '@/core/theme/theme_provider';

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/app_container';
-import { type Booking } from '@/core/models/booking';
+import { useContainer } from '@/app_container_context';
 import { type IncomingCall } from '@/core/models/call';
 import { type UserSummary } from '@/core/models/user';
 import { useNoxwell } from '@/core/theme/theme_provider';
@@ -9,7 +8,7 @@ import { Gap, Spacer } from '@/core/widgets/gap';
 import { useSafeInsets } from '@/core/widgets/glyph';
 import { KivoAvatar } from '@/core/widgets/identity';
 import { toastError } from '@/core/widgets/surfaces';
-import { bookingProvider } from '@/data/bookings_queries';
+import { useCachedBooking } from '@/data/bookings_queries';
 
 import { CallStatusLines, InCallControls, roundButtons } from './call_controls';
 import {
@@ -55,10 +54,8 @@ export function CallScreen({
   useBackBlocked(s.phase !== 'ended');
 
   // Read, not watched: the booking page that opened the call has it loaded.
-  const counterpart: UserSummary | null =
-    incoming?.caller ??
-    container.queryClient.getQueryData<Booking>(bookingProvider.key(bookingId))?.counterpart ??
-    null;
+  const cachedBooking = useCachedBooking(bookingId);
+  const counterpart: UserSummary | null = incoming?.caller ?? cachedBooking?.counterpart ?? null;
   const { VideoView } = container.rtc;
   const remoteShown = s.engine !== null && s.remoteUid !== null && s.video && s.channel !== null;
   const previewShown = s.engine !== null && s.video && !s.cameraOff;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { type AppContainer } from '@/app_container';
+import { type AppContainer } from '@/app_container_context';
 import { useContainer } from '@/app_container_context';
 import { toast } from '@/core/widgets/overlay_store';
 import { useConversationApi } from '@/data/communication_queries';

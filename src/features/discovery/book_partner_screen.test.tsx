@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type JsonObject } from '@/core/models/json';
+import { appRouter } from '@/core/routing/app_router';
 import { withFakeClock } from '@/test_support/fake_clock';
 import { FakeTransport, type RecordedRequest } from '@/test_support/fake_transport';
 import { memberJson, metaJson } from '@/test_support/fixtures';
@@ -11,7 +12,17 @@ import { BookPartnerScreen } from './book_partner_screen';
 jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 
 const mockFund = jest.fn((_request: unknown) => Promise.resolve());
-jest.mock('@/features/requests/use_fund_request', () => ({ useFundRequest: () => mockFund }));
+// Most tests stop at the funding call; the retry tests run the real one against the fake service.
+let mockRealFunding = false;
+jest.mock('@/features/requests/use_fund_request', () => {
+  const actual = jest.requireActual('@/features/requests/use_fund_request');
+  return {
+    useFundRequest: () => {
+      const real = actual.useFundRequest();
+      return mockRealFunding ? real : mockFund;
+    },
+  };
+});
 
 jest.mock('@/features/venue/pick_venue', () => ({
   pickVenue: jest.fn(() =>
@@ -94,6 +105,9 @@ async function fillIn() {
 
 describe('BookPartnerScreen', () => {
   withFakeClock();
+  afterEach(() => {
+    mockRealFunding = false;
+  });
 
   it.each<[string, JsonObject]>([
     ['without rates', partnerJson({ categories: [] })],
@@ -204,6 +218,27 @@ describe('BookPartnerScreen', () => {
     expect(screen.getByText('That time was just taken.')).toBeTruthy();
     expect(payEnabled()).toBe(false);
     expect(mockFund).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a 503', { status: 503, body: { message: 'Payments are down.' } }],
+    ['no answer', 'offline'],
+  ] as const)('after %s from the checkout, Book & pay pays the same request again', async (_n, reply) => {
+    mockRealFunding = true;
+    const { transport } = await open(partnerJson(), (t) => {
+      t.once('POST', '/requests/r9/checkout', reply);
+      t.on('POST', '/requests/r9/checkout', { body: { data: { status: 'paid' } } });
+    });
+    await fillIn();
+    await press('book-pay');
+    await press('consent-agree');
+    expect(appRouter.replace).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1000));
+    await press('book-pay');
+    await press('consent-agree');
+    expect(posts(transport)).toHaveLength(1);
+    expect(transport.requests.filter((r) => r.path === '/requests/r9/checkout')).toHaveLength(2);
+    expect(appRouter.replace).toHaveBeenCalledWith('/requests/r9');
   });
 
   it('tells the member when the code of conduct cannot be loaded', async () => {

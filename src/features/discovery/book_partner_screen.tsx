@@ -14,6 +14,7 @@ import { KivoTextField } from '@/core/widgets/inputs';
 import { Screen } from '@/core/widgets/screen';
 import { showConsentSheet } from '@/core/widgets/sheets';
 import { useSingleShot } from '@/core/widgets/single_shot';
+import { useDraft } from '@/core/widgets/use_draft';
 import {
   AsyncValueView,
   EmptyState,
@@ -108,7 +109,7 @@ function BookForm({ card, categories }: { card: PartnerCard; categories: readonl
   const [from] = useState(startOfToday);
   const slots = useSlotsQuery(card.id, duration, from);
   const coc = useCocQuery();
-  const create = useCreateRequest();
+  const draft = useDraft(useCreateRequest().mutateAsync);
   const fund = useFundRequest();
   const invalidate = useInvalidate();
   const submit = useSingleShot({ onError: toastError });
@@ -136,7 +137,7 @@ function BookForm({ card, categories }: { card: PartnerCard; categories: readonl
       if (!agreed || !submit.isMounted()) return;
       let request;
       try {
-        request = await create.mutateAsync({
+        request = await draft.obtain({
           category_id: rate.categoryId,
           type: 'single',
           mode: 'direct',

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { type JsonObject } from '@/core/models/json';
 import { PartnerCard } from '@/core/models/user';
@@ -70,6 +71,25 @@ describe('PartnerGallery', () => {
       urls: photos(6).map((p) => p.url),
       initialIndex: 1,
     });
+  });
+
+  it('loads a full-size photo only as its page comes near, and keeps it', async () => {
+    renderScreen(<PartnerGallery card={card({ photos: photos(6) })} />);
+    const loaded = () =>
+      new Set(
+        screen.UNSAFE_root.findAll((n) => typeof n.props.source?.uri === 'string')
+          .map((n) => (n.props.source as { uri: string }).uri)
+          .filter((uri) => !uri.includes('/t'))
+          .map((uri) => Number(/(\d+)\.jpg$/.exec(uri)?.[1])),
+      );
+    expect([...loaded()].sort()).toEqual([1, 2]);
+    const { width } = Dimensions.get('window');
+    fireEvent.scroll(screen.getByTestId('gallery-pager'), {
+      nativeEvent: { contentOffset: { x: width * 2.6, y: 0 } },
+    });
+    expect([...loaded()].sort()).toEqual([1, 2, 3, 4, 5]);
+    fireEvent.press(screen.getByTestId('gallery-thumb-4'));
+    expect([...loaded()].sort()).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
   it.each<[string, JsonObject, boolean, boolean]>([

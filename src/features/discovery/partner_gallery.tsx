@@ -56,12 +56,20 @@ export function stripOf(count: number, current: number): { index: number; more: 
   }));
 }
 
+/** `built` with the page at `index` and its two neighbours; the same set when nothing is new. */
+export function nearPages(built: ReadonlySet<number>, index: number): ReadonlySet<number> {
+  const near = [index - 1, index, index + 1].filter((i) => i >= 0 && !built.has(i));
+  return near.length === 0 ? built : new Set([...built, ...near]);
+}
+
 export function PartnerGallery({ card }: { card: PartnerCard }) {
   const t = useNoxwell();
   const { width, height } = useWindowDimensions();
   const { gallery, thumbWidth, thumbHeight } = gallerySizes(width, height);
   const entries = galleryEntries(card);
   const [current, setCurrent] = useState(0);
+  // Pages that have come near the one on view; only they load their full-size photo, and keep it.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => nearPages(new Set(), 0));
   const pager = useRef<ScrollView>(null);
 
   if (entries.length === 0) {
@@ -73,13 +81,18 @@ export function PartnerGallery({ card }: { card: PartnerCard }) {
   }
 
   const strip = stripOf(entries.length, current);
+  const reach = (index: number) => {
+    setCurrent(index);
+    setBuilt((prev) => nearPages(prev, index));
+  };
   const show = (index: number) => {
     pager.current?.scrollTo({ x: index * width, animated: true });
-    setCurrent(index);
+    reach(index);
   };
+  // The page under the middle of the view is current, mid-swipe too, so the next one loads in time.
   const onScrolled = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
-    if (index !== current && index >= 0 && index < entries.length) setCurrent(index);
+    if (index !== current && index >= 0 && index < entries.length) reach(index);
   };
   const urls = entries.map((e) => e.url);
 
@@ -92,6 +105,8 @@ export function PartnerGallery({ card }: { card: PartnerCard }) {
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={32}
+          onScroll={onScrolled}
           onMomentumScrollEnd={onScrolled}
         >
           {entries.map((entry, i) => (
@@ -103,7 +118,9 @@ export function PartnerGallery({ card }: { card: PartnerCard }) {
               onPress={() => void openPhotoViewer(urls, { initial: i })}
               style={{ width, height: gallery, backgroundColor: t.surfaceAlt }}
             >
-              <NetworkPhoto url={entry.url} width={width} height={gallery} fit="cover" />
+              {built.has(i) ? (
+                <NetworkPhoto url={entry.url} width={width} height={gallery} fit="cover" />
+              ) : null}
             </Pressable>
           ))}
         </ScrollView>

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/app_container';
+import { useContainer } from '@/app_container_context';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Log } from '@/core/utils/log';
 import { IconButton } from '@/core/widgets/icon_button';

@@ -22,11 +22,19 @@ import {
 } from '@/core/widgets/surfaces';
 import { meetupProvider, meetupsProvider, useJoinMeetup, useMeetupQuery } from '@/data/growth_queries';
 import { useInvalidate } from '@/data/query_hooks';
+import { CheckoutMessages } from '@/features/checkout/checkout_flow';
 import { useCompleteCheckout } from '@/features/checkout/use_complete_checkout';
 
 /** A seat can be taken by someone who is not the host, not already in, while seats are left. */
 export function canJoinMeetup(m: Meetup, memberId: string | null): boolean {
   return !m.joined && m.host.id !== memberId && m.seatsTaken < m.seats;
+}
+
+const JOINED = "You're in! Your seat is confirmed.";
+
+/** The member holds a seat, by the meetup's flag or its list of who is going. */
+function isGoing(m: Meetup, memberId: string | null): boolean {
+  return m.joined || (memberId !== null && m.members.some((u) => u.id === memberId));
 }
 
 export function MeetupScreen({ meetupId }: { meetupId: string }) {
@@ -42,10 +50,20 @@ export function MeetupScreen({ meetupId }: { meetupId: string }) {
     void run(async () => {
       const checkout = await join.mutateAsync(target.id);
       if (!isMounted()) return;
+      if (checkout === null) {
+        // No payment to make (a free seat, or a share paid from credit) or a malformed answer: only
+        // the meetup as the service now lists it says whether the member is in.
+        const fresh = await meetup.refetch();
+        void invalidate(meetupsProvider.root);
+        if (!isMounted()) return;
+        if (fresh.data !== undefined && isGoing(fresh.data, memberId)) toast(JOINED);
+        else toast(CheckoutMessages.noPayment, { error: true });
+        return;
+      }
       const result = await completeCheckout(checkout, `Your share of ${target.title}`);
       await invalidate(meetupProvider.key(meetupId), meetupsProvider.root);
       if (!isMounted()) return;
-      if (result === 'paid') toast("You're in! Your seat is confirmed.");
+      if (result === 'paid') toast(JOINED);
       else if (result === 'checking') toast('Your seat is confirmed once we confirm your payment.');
     });
 

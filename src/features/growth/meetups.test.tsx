@@ -99,4 +99,29 @@ describe('MeetupScreen', () => {
     expect(mockCompleteCheckout).toHaveBeenLastCalledWith(expect.anything(), 'Your share of Board games');
     expect(overlayStore.getState().toast?.message ?? null).toBe(message);
   });
+
+  it.each([
+    ['lists the member as going', { joined: true, seats_taken: 3 }, "You're in! Your seat is confirmed."],
+    [
+      'names the member among those going',
+      { members: [person('u2', 'Nia'), person(ME.id as string, 'Me')] },
+      "You're in! Your seat is confirmed.",
+    ],
+    ['does not list the member', {}, 'This payment couldn’t be started. Please try again.'],
+  ])(
+    'a join answered without a checkout asks the meetup again; when it %s says so',
+    async (_n, after, message) => {
+      const transport = new FakeTransport()
+        .once('GET', '/meetups/mu1', data(meetupJson()))
+        .on('GET', '/meetups/mu1', data(meetupJson(after)))
+        .on('POST', '/meetups/mu1/join', data({}));
+      await renderSignedIn(<MeetupScreen meetupId="mu1" />, ME, { transport });
+      overlayStore.setState({ toast: null });
+      fireEvent.press(screen.getByTestId('meetup-join'));
+      await act(flush);
+      expect(mockCompleteCheckout).not.toHaveBeenCalled();
+      expect(writes(transport)).toEqual(['POST /meetups/mu1/join', 'GET /meetups/mu1']);
+      expect(overlayStore.getState().toast?.message ?? null).toBe(message);
+    },
+  );
 });

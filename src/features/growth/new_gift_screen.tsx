@@ -1,7 +1,6 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type Gift } from '@/core/models/growth';
 import { type JsonObject } from '@/core/models/json';
 import { type Category, MetaConfig } from '@/core/models/meta';
 import { closePage } from '@/core/routing/close_page';
@@ -13,6 +12,7 @@ import { KivoIcons } from '@/core/widgets/icons';
 import { KivoChip, KivoTextField, type TextInputFormatter } from '@/core/widgets/inputs';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
+import { useDraft } from '@/core/widgets/use_draft';
 import { type Insets, SectionHeader, StickyCta, toast, toastError } from '@/core/widgets/surfaces';
 import { useCreateGift, useGiftCheckout, giftsProvider } from '@/data/growth_queries';
 import { useMetaQuery } from '@/data/meta_queries';
@@ -63,14 +63,11 @@ export function NewGiftScreen() {
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [message, setMessage] = useState('');
-  const createGift = useCreateGift();
+  const draft = useDraft(useCreateGift().mutateAsync);
   const giftCheckout = useGiftCheckout();
   const completeCheckout = useCompleteCheckout();
   const invalidate = useInvalidate();
   const { busy, run, isMounted } = useSingleShot({ onError: toastError });
-  // A gift made but not paid for, with the body it was made from: sending the same form again pays
-  // that gift rather than making a second one.
-  const unpaid = useRef<{ gift: Gift; body: string } | null>(null);
 
   const form: GiftForm = { category, amount, name, mobile, message };
   const valid = giftFormValid(form);
@@ -83,18 +80,13 @@ export function NewGiftScreen() {
   const submit = () =>
     void run(async () => {
       if (category === null) return;
-      const body = giftBody({ ...form, category });
-      const key = JSON.stringify(body);
-      const gift =
-        unpaid.current !== null && unpaid.current.body === key
-          ? unpaid.current.gift
-          : await createGift.mutateAsync(body);
-      unpaid.current = { gift, body: key };
+      // A gift made but not paid for is paid on a resend of the same form, not made again.
+      const gift = await draft.obtain(giftBody({ ...form, category }));
       const checkout = await giftCheckout.mutateAsync(gift.id);
       if (!isMounted()) return;
       const result = await completeCheckout(checkout, `Gift for ${gift.recipientName}`);
       await invalidate(giftsProvider.root);
-      if (result !== 'notPaid') unpaid.current = null;
+      if (result !== 'notPaid') draft.forget();
       if (!isMounted()) return;
       if (result === 'paid') {
         toast(`Gift sent. We've texted ${gift.recipientName} a link to claim it.`);

@@ -1,7 +1,6 @@
 import { format } from 'date-fns/format';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/app_container';
 import { type Series } from '@/core/models/growth';
 import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
@@ -24,7 +23,7 @@ import {
   toastError,
 } from '@/core/widgets/surfaces';
 import { seriesListProvider, useSeriesAction, useSeriesListQuery } from '@/data/growth_queries';
-import { cocProvider } from '@/data/meta_queries';
+import { useCocLoader } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';
 
 const EmptyGlyph = kivoGlyph('Repeat', 'duotone');
@@ -51,7 +50,7 @@ type SeriesAction = 'accept' | 'decline' | 'end';
 export function SeriesScreen() {
   const series = useSeriesListQuery();
   const invalidate = useInvalidate();
-  const container = useContainer();
+  const loadCoc = useCocLoader();
   const { mutateAsync } = useSeriesAction();
   // One action at a time: a second tap while a sheet is open or a request runs does nothing.
   const { run, isMounted } = useSingleShot({ onError: toastError });
@@ -61,7 +60,7 @@ export function SeriesScreen() {
     void run(async () => {
       let cocVersion: number | null = null;
       if (action === 'accept') {
-        const coc = await container.queryClient.fetchQuery(cocProvider.options(container.meta));
+        const coc = await loadCoc();
         if (!isMounted()) return;
         const agreed = await showConsentSheet({
           coc,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { type AppContainer } from '@/app_container';
+import { type AppContainer } from '@/app_container_context';
 import { appRouter } from '@/core/routing/app_router';
 import { renderApp } from '@/core/routing/render_app_test_kit';
 import { overlayStore } from '@/core/widgets/overlay_store';

@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
@@ -28,6 +27,7 @@ import { eventsFeedProvider, useEventsFeedQuery } from '@/data/events_queries';
 import { homePartnersProvider, useHomePartnersQuery } from '@/data/home_queries';
 import { useMetaQuery } from '@/data/meta_queries';
 import { nearbyPlansProvider, useNearbyPlansQuery, useNearWatch } from '@/data/now_queries';
+import { useInvalidate } from '@/data/query_hooks';
 import { BookingTile } from '@/features/bookings/booking_tile';
 import { ActivityGrid, EventCard, PartnerCardTile, PlanCard } from '@/features/home/home_cards';
 import { HeroCarousel, HomeHeader } from '@/features/home/home_header';
@@ -282,19 +282,21 @@ function MoreWays() {
 export function MemberHome() {
   const t = useNoxwell();
   const insets = useSafeInsets();
-  const queryClient = useQueryClient();
+  const invalidate = useInvalidate();
   const watch = useNearWatch();
   const [filter, setFilter] = useState<HomePartnerFilter>(HomePartnerFilter.nearby);
   const meta = useMetaQuery();
   const activities = meta.data ? MetaConfig.socialCategories(meta.data).slice(0, 8) : [];
 
   const refresh = useCallback(async () => {
-    void queryClient.invalidateQueries({ queryKey: bookingsProvider.key('upcoming') });
-    void queryClient.invalidateQueries({ queryKey: eventsFeedProvider.key(HOME_EVENTS_FEED, watch) });
-    void queryClient.invalidateQueries({ queryKey: nearbyPlansProvider.root });
+    void invalidate(
+      bookingsProvider.key('upcoming'),
+      eventsFeedProvider.key(HOME_EVENTS_FEED, watch),
+      nearbyPlansProvider.root,
+    ).catch(() => undefined);
     // Waits for the partners of the chosen filter; a failure counts as an empty list.
-    await queryClient.invalidateQueries({ queryKey: homePartnersProvider.root }).catch(() => undefined);
-  }, [queryClient, watch]);
+    await invalidate(homePartnersProvider.root).catch(() => undefined);
+  }, [invalidate, watch]);
   const pull = useRefresh(refresh, undefined);
 
   return (

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/app_container';
+import { useContainer } from '@/app_container_context';
 import { useSession } from '@/core/session/session';
 import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';

@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -26,6 +25,7 @@ import {
   WaitingSection,
 } from '@/features/now/now_parts';
 import { deviceLocationSettings, type LocationSettings, usePageVisible } from '@/features/now/now_visibility';
+import { useInvalidate } from '@/data/query_hooks';
 
 export const NOW_REFRESH_MS = 60_000;
 
@@ -36,7 +36,7 @@ export function KivoNowScreen({ settings = deviceLocationSettings }: { settings?
   const t = useNoxwell();
   const insets = useSafeInsets();
   const container = useContainer();
-  const queryClient = useQueryClient();
+  const invalidate = useInvalidate();
   const mounted = useMounted();
   const feed = useKivoNowPeopleQuery();
   const visible = usePageVisible();
@@ -75,10 +75,7 @@ export function KivoNowScreen({ settings = deviceLocationSettings }: { settings?
     [container, mounted, openLocationSettings, setFix],
   );
 
-  const invalidateFeed = useCallback(
-    () => queryClient.invalidateQueries({ queryKey: kivoNowPeopleProvider.root }),
-    [queryClient],
-  );
+  const invalidateFeed = useCallback(() => invalidate(kivoNowPeopleProvider.root), [invalidate]);
 
   // Located once the first frame is up; the feed itself loads at once.
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useContainer } from '@/app_container';
+import { useContainer } from '@/app_container_context';
 import { AppConfig } from '@/core/config';
 import { UserStatus, type Me } from '@/core/models/me';
 import { useSessionController } from '@/core/session/session';

@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/app_container_context';
 import { RequestCardData, RequestStatus } from '@/core/models/request';
 import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
@@ -23,7 +22,7 @@ import {
   toastError,
 } from '@/core/widgets/surfaces';
 import { Formats } from '@/core/utils/formatters';
-import { cocProvider } from '@/data/meta_queries';
+import { useCocLoader } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';
 import {
   requestCardProvider,
@@ -80,7 +79,7 @@ export function PartnerRequestScreen({ requestId }: { requestId: string }) {
 }
 
 function useRequestActions(requestId: string) {
-  const container = useContainer();
+  const loadCoc = useCocLoader();
   const shot = useSingleShot({ onError: toastError });
   const apply = useApplyToRequestAction();
   const dismiss = useDismissRequest();
@@ -101,7 +100,7 @@ function useRequestActions(requestId: string) {
     // that cannot be loaded is told rather than ending in silence.
     accept: (r: RequestCardData) =>
       void shot.run(async () => {
-        const coc = await container.queryClient.fetchQuery(cocProvider.options(container.meta));
+        const coc = await loadCoc();
         if (!shot.isMounted()) return;
         const agreed = await showConsentSheet({
           coc,

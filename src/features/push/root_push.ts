@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { type AppContainer, useContainer } from '@/app_container';
+import { type AppContainer, useContainer } from '@/app_container_context';
 import { type PushMessage as PushMessageRecord, PushMessage } from '@/core/push/push_message';
 import { type PushService } from '@/core/push/push_service';
 import { appRouter } from '@/core/routing/app_router';

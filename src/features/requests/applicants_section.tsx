@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/app_container_context';
 import { type Application, type BookingRequest } from '@/core/models/request';
 import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
@@ -20,7 +19,7 @@ import {
   toast,
   toastError,
 } from '@/core/widgets/surfaces';
-import { cocProvider } from '@/data/meta_queries';
+import { useCocLoader } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';
 import { applicationsProvider, useApplicationsQuery, useSelectApplicants } from '@/data/requests_queries';
 import { PartnerTile } from '@/features/discovery/partner_tile';
@@ -38,7 +37,7 @@ import { TickBox } from './request_detail_parts';
 /** The partners who applied, and picking among them once the member agrees to the code of conduct. */
 export function ApplicantsSection({ request }: { request: BookingRequest }) {
   const t = useNoxwell();
-  const container = useContainer();
+  const loadCoc = useCocLoader();
   const applications = useApplicationsQuery(request.id);
   const invalidate = useInvalidate();
   const select = useSelectApplicants();
@@ -51,7 +50,7 @@ export function ApplicantsSection({ request }: { request: BookingRequest }) {
 
   const runSelect = () =>
     shot.run(async () => {
-      const coc = await container.queryClient.fetchQuery(cocProvider.options(container.meta));
+      const coc = await loadCoc();
       if (!shot.isMounted()) return;
       const agreed = await showConsentSheet({ coc, message: SelectTexts.consentLead, theme: t });
       if (!agreed || !shot.isMounted()) return;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Money } from '@/core/models/money';
 import { Quote } from '@/core/models/request';
@@ -12,11 +12,13 @@ import { data, FakeTransport } from '@/test_support/fake_transport';
 import { flush, renderSignedIn, writes } from '@/test_support/render_screen';
 
 import {
+  ActivityTile,
   AmountField,
   type AmountFieldProps,
   compactQuoteText,
   durationLabel,
   EvenGrid,
+  GridChoice,
   pickStart,
   VenueField,
 } from './form_parts';
@@ -217,6 +219,47 @@ describe('small parts', () => {
     expect(rows).toHaveLength(2);
     // The last row keeps four equal cells: one taken, three empty.
     expect(rows[1]!.props.children).toHaveLength(4);
+  });
+
+  it.each([
+    [
+      'a choice',
+      'backgroundColor',
+      (on: boolean, tap: () => void) => <GridChoice testID="cell" label="₹500" selected={on} onPress={tap} />,
+    ],
+    [
+      'a tile',
+      'backgroundColor',
+      (on: boolean, tap: () => void) => (
+        <ActivityTile testID="cell" icon={() => null} name="Coffee" selected={on} onPress={tap} />
+      ),
+    ],
+    [
+      'a tile',
+      'borderColor',
+      (on: boolean, tap: () => void) => (
+        <ActivityTile testID="cell" icon={() => null} name="Coffee" selected={on} onPress={tap} />
+      ),
+    ],
+  ] as const)('%s changes its %s over 200 ms, both ways', async (_n, key, cell) => {
+    function Toggle() {
+      const [on, setOn] = useState(false);
+      return cell(on, () => setOn((v) => !v));
+    }
+    await renderSignedIn(<Toggle />);
+    const colour = () => StyleSheet.flatten(screen.getByTestId('cell').props.style)[key] as unknown;
+    const off = colour();
+    fireEvent.press(screen.getByTestId('cell'));
+    await wait(100);
+    const midway = colour();
+    await wait(120);
+    const on = colour();
+    expect(new Set([off, midway, on]).size).toBe(3);
+    fireEvent.press(screen.getByTestId('cell'));
+    await wait(100);
+    expect([off, on]).not.toContain(colour());
+    await wait(120);
+    expect(colour()).toEqual(off);
   });
 
   it('the venue field hands on the pick, and nothing when the picker was closed', async () => {

@@ -1,5 +1,5 @@
 import { Children, type ReactNode, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { type Venue } from '@/core/models/meta';
 import { Currency, Money, MoneyInputFormatter } from '@/core/models/money';
@@ -95,6 +95,33 @@ export function EvenGrid({
   );
 }
 
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+export const SELECTION_FILL_MS = 200;
+
+/** A 0–1 progress that follows `selected` over 200 ms, and the colour it stands at between two. */
+function useSelectionFill(selected: boolean) {
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const run = Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: SELECTION_FILL_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [progress, selected]);
+  return {
+    between: (off: string, on: string) =>
+      progress.interpolate({ inputRange: [0, 1], outputRange: [off, on] }),
+  };
+}
+
 export function GridChoice({
   label,
   selected,
@@ -109,14 +136,15 @@ export function GridChoice({
   testID?: string;
 }) {
   const t = useNoxwell();
+  const fill = useSelectionFill(selected);
   return (
-    <Pressable
+    <AnimatedPressable
       testID={testID}
       onPress={onPress ?? undefined}
       accessibilityRole="button"
       accessibilityLabel={semanticsLabel ?? label}
       accessibilityState={{ selected }}
-      style={[styles.choice, { backgroundColor: selected ? t.accent : t.surfaceAlt }]}
+      style={[styles.choice, { backgroundColor: fill.between(t.surfaceAlt, t.accent) }]}
     >
       <Text
         numberOfLines={1}
@@ -127,7 +155,7 @@ export function GridChoice({
       >
         {label}
       </Text>
-    </Pressable>
+    </AnimatedPressable>
   );
 }
 
@@ -147,8 +175,9 @@ export function ActivityTile({
   testID?: string;
 }) {
   const t = useNoxwell();
+  const fill = useSelectionFill(selected);
   return (
-    <Pressable
+    <AnimatedPressable
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"
@@ -156,10 +185,11 @@ export function ActivityTile({
       accessibilityState={{ selected }}
       style={[
         styles.tile,
-        { boxShadow: [...t.shadows] },
-        selected
-          ? { backgroundColor: t.accentSoft, borderColor: t.accent }
-          : { backgroundColor: t.surface, borderColor: t.line },
+        {
+          boxShadow: [...t.shadows],
+          backgroundColor: fill.between(t.surface, t.accentSoft),
+          borderColor: fill.between(t.line, t.accent),
+        },
       ]}
     >
       <Icon size={24} color={t.ink} />
@@ -179,7 +209,7 @@ export function ActivityTile({
           {subline}
         </Text>
       ) : null}
-    </Pressable>
+    </AnimatedPressable>
   );
 }
 

@@ -128,6 +128,9 @@ describe('CreateRequestScreen', () => {
     await press('budget-80000');
     await press('gender-woman');
     await press('language-en');
+    expect(screen.getByTestId('request-description').props.placeholder).toBe(
+      "What's the plan? Film, show, restaurant…",
+    );
     fireEvent.changeText(screen.getByTestId('request-description'), '  Film, then dinner  ');
     expect(submitEnabled()).toBe(true);
 
@@ -161,26 +164,71 @@ describe('CreateRequestScreen', () => {
     expect(appRouter.replace).toHaveBeenCalledWith('/requests/r1');
   });
 
-  it('after a failed payment step pays the same request again instead of making a second draft', async () => {
-    const transport = service();
-    transport.once('POST', '/requests/r1/checkout', { status: 503, body: { message: 'Payments are down.' } });
-    transport.on(
-      'POST',
-      '/requests/r1/checkout',
-      data({ payment_id: 'pay1', provider: 'fake', amount: inr(50_000) }),
-    );
-    await show(transport);
-    await fillIn();
+  it.each([
+    ['a 503', { status: 503, body: { message: 'Payments are down.' } }, 'Payments are down.'],
+    ['no answer', 'offline', null],
+  ] as const)(
+    'after %s at the payment step pays the same request again, never a second draft',
+    async (_n, reply, said) => {
+      const transport = service();
+      transport.once('POST', '/requests/r1/checkout', reply);
+      transport.on(
+        'POST',
+        '/requests/r1/checkout',
+        data({ payment_id: 'pay1', provider: 'fake', amount: inr(50_000) }),
+      );
+      await show(transport);
+      await fillIn();
 
-    await press('request-submit');
-    expect(toastText()).toBe('Payments are down.');
-    expect(appRouter.replace).not.toHaveBeenCalled();
-    expect(submitEnabled()).toBe(true);
+      await press('request-submit');
+      if (said !== null) expect(toastText()).toBe(said);
+      else expect(toastText()).not.toBeNull();
+      expect(appRouter.replace).not.toHaveBeenCalled();
+      expect(submitEnabled()).toBe(true);
 
-    await press('request-submit');
-    expect(writes(transport).filter((c) => c === 'POST /requests')).toHaveLength(1);
-    expect(writes(transport).filter((c) => c === 'POST /requests/r1/checkout')).toHaveLength(2);
-  });
+      await press('request-submit');
+      expect(writes(transport).filter((c) => c === 'POST /requests')).toHaveLength(1);
+      expect(writes(transport).filter((c) => c === 'POST /requests/r1/checkout')).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    ['the budget', () => press('budget-80000'), { amount: 80_000 }],
+    ['the duration', () => press('duration-180'), { duration_minutes: 180 }],
+    ['the group switch', () => press('group-switch-row'), { type: 'group', partners_needed: 2 }],
+  ])(
+    'after a failed payment, a change of %s makes the request the form shows and pays that one',
+    async (_n, edit, changed) => {
+      const transport = service();
+      transport.once('POST', '/requests', data(created()));
+      transport.on('POST', '/requests', data(created({ id: 'r2' })));
+      transport.once('POST', '/requests/r1/checkout', {
+        status: 503,
+        body: { message: 'Payments are down.' },
+      });
+      transport.on(
+        'POST',
+        '/requests/r2/checkout',
+        data({ payment_id: 'pay2', provider: 'fake', amount: inr(80_000) }),
+      );
+      await show(transport);
+      await fillIn();
+      await press('request-submit');
+      expect(toastText()).toBe('Payments are down.');
+
+      await edit();
+      await press('request-submit');
+      await press('request-submit');
+      const posts = transport.requests.filter((r) => r.method === 'POST' && r.path === '/requests');
+      expect(posts).toHaveLength(2);
+      expect(posts[1]?.json).toMatchObject(changed);
+      expect(posts[1]?.json).not.toMatchObject(posts[0]?.json as JsonObject);
+      expect(writes(transport).filter((c) => c.endsWith('/checkout'))).toEqual([
+        'POST /requests/r1/checkout',
+        'POST /requests/r2/checkout',
+      ]);
+    },
+  );
 
   it('sends one request for two fast taps', async () => {
     const transport = service();

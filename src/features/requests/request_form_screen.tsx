@@ -1,8 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type CareRecipient } from '@/core/models/care';
-import { type BookingRequest } from '@/core/models/request';
 import { CategoryTier, type MetaConfig } from '@/core/models/meta';
 import { Money } from '@/core/models/money';
 import { appRouter } from '@/core/routing/app_router';
@@ -20,6 +19,7 @@ import { KivoChip, KivoTextField } from '@/core/widgets/inputs';
 import { RangeSlider } from '@/core/widgets/range_slider';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
+import { useDraft } from '@/core/widgets/use_draft';
 import {
   AsyncValueView,
   EmptyState,
@@ -146,10 +146,8 @@ function RequestForm({
     initialFormState({ categories, categoryId, care, languages: me.profile.languages }),
   );
   const update = (patch: Partial<RequestFormState>) => setState((prev) => ({ ...prev, ...patch }));
-  const create = useCreateRequest();
+  const draft = useDraft(useCreateRequest().mutateAsync);
   const fund = useFundRequest();
-  // A request created before its payment failed is paid on the next tap, never created again.
-  const created = useRef<BookingRequest | null>(null);
   const { busy, run, isMounted } = useSingleShot({ onError: toastError });
 
   const c = s.category;
@@ -201,11 +199,7 @@ function RequestForm({
 
   const submit = () =>
     void run(async () => {
-      let request = created.current;
-      if (request === null) {
-        request = await create.mutateAsync(requestBody(s, care));
-        created.current = request;
-      }
+      const request = await draft.obtain(requestBody(s, care));
       if (!isMounted()) return;
       await fund(request);
     });
@@ -357,7 +351,7 @@ function RequestForm({
         hint={
           care
             ? 'Routine, interests, anything the Care Pro should know'
-            : 'What’s the plan? Film, show, restaurant…'
+            : "What's the plan? Film, show, restaurant…"
         }
         maxLines={4}
         maxLength={DESCRIPTION_MAX}

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/app_container';
+import { useContainer } from '@/app_container_context';
 import { appRouter } from '@/core/routing/app_router';
 import { useMe, useSessionController } from '@/core/session/session';
 import { restyle } from '@/core/theme/noxwell_typography';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/app_container';
+import { useContainer } from '@/app_container_context';
 import { type SafetyEvent } from '@/core/models/booking';
 import { Routes } from '@/core/routing/routes';
 import { withAlpha } from '@/core/theme/colors';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { type AppContainer } from '@/app_container';
+import { type AppContainer } from '@/app_container_context';
 import { appRouter } from '@/core/routing/app_router';
 import { renderApp } from '@/core/routing/render_app_test_kit';
 import { setSession, signedIn } from '@/core/routing/router_test_kit';

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from 'expo-router/testing-library';
 
-import { type AppContainer } from '@/app_container';
+import { type AppContainer } from '@/app_container_context';
 import { Call, IncomingCallInfo, IncomingGroupCall } from '@/core/models/call';
 import { UserSummary } from '@/core/models/user';
 import { IncomingCallController } from '@/core/realtime/incoming_call';

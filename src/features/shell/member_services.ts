@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo } from 'react';
 
-import { type AppContainer, useContainer } from '@/app_container';
+import { type AppContainer, useContainer } from '@/app_container_context';
 import { type IncomingCallInfo, type IncomingGroupCall } from '@/core/models/call';
 import { stageOf } from '@/core/routing/redirect';
 import { type SessionState } from '@/core/session/session';

@@ -1,11 +1,12 @@
 import { createContext, useContext, useEffect, useMemo } from 'react';
 import { AppState } from 'react-native';
 
-import { type AppContainer, useContainer } from '@/app_container';
+import { type AppContainer, useContainer } from '@/app_container_context';
 import { IncomingCall, type IncomingCallInfo, type IncomingGroupCall } from '@/core/models/call';
 import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
 import { eventsFeedProvider } from '@/data/events_queries';
+import { useInvalidate } from '@/data/query_hooks';
 
 /** A notifier followed for changes: its value now and every change with the value before it. */
 export interface Followable<T> {
@@ -66,6 +67,7 @@ export function openIncomingGroupCall(incoming: IncomingGroupCall): void {
  */
 export function useShellServices(): void {
   const container = useContainer();
+  const invalidate = useInvalidate();
   const override = useContext(ShellPortsContext);
   // One object for the shell's life: the effect below restarts when it changes.
   const ports = useMemo(() => override ?? containerShellPorts(container), [override, container]);
@@ -78,7 +80,7 @@ export function useShellServices(): void {
       // A failed sync is silent: the feeds are simply not refetched.
       const outcome = await sync.sync().catch(() => null);
       if (alive && outcome !== null && (outcome.moved || outcome.changed)) {
-        void container.queryClient.invalidateQueries({ queryKey: eventsFeedProvider.root });
+        void invalidate(eventsFeedProvider.root);
       }
     };
     void syncLocation();
@@ -91,5 +93,5 @@ export function useShellServices(): void {
       alive = false;
       subscription.remove();
     };
-  }, [ports, container]);
+  }, [ports, invalidate]);
 }

@@ -112,6 +112,8 @@ describe('where the picker opens', () => {
   it.each([
     ['80 km away is not used', { lat: 13.69, lng: 77.59 }, false],
     ['30 km away is used at zoom 14', { lat: 13.24, lng: 77.59 }, true],
+    // 60.3 km on the ellipsoid, though 60.7 km (61 rounded) on a sphere.
+    ['60 km away by the geodesic is used', { lat: 13.515, lng: 77.59 }, true],
   ])('a last known position %s', async (_n, here, used) => {
     const { c, map } = setup({ lastKnownPosition: jest.fn(async () => here) });
     await c.begin({ locate: false, hasCurrent: false });

@@ -1,4 +1,4 @@
-import { getDistance } from 'geolib';
+import { getPreciseDistance } from 'geolib';
 
 import { type Venue, type VenueBounds } from '@/core/models/meta';
 import { ApiException, GENERIC_MESSAGE } from '@/core/network/api_exception';
@@ -207,7 +207,7 @@ export class VenuePickerController {
       if (here === null) return;
       const city = this.city;
       if (city !== null && city.lat !== null && city.lng !== null) {
-        const metres = getDistance(
+        const metres = getPreciseDistance(
           { latitude: here.lat, longitude: here.lng },
           { latitude: city.lat, longitude: city.lng },
           1,

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { useContainer } from '@/app_container';
+import { useContainer } from '@/app_container_context';
 import { type Venue } from '@/core/models/meta';
 import { expoLocationPort } from '@/core/platform/location_port';
 import { MapTiles } from '@/core/platform/map_tiles';

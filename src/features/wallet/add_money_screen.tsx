@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { TopupInfo, type UpiPayDetails } from '@/core/models/manual_payment';
 import { Currency, MoneyInputFormatter } from '@/core/models/money';
 import { ApiException } from '@/core/network/api_exception';
+import { useBackGuard } from '@/core/platform/back_guard';
 import { appRouter } from '@/core/routing/app_router';
 import { tabular } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
@@ -81,14 +82,7 @@ export function AddMoneyScreen({ amount }: { amount: number | null }) {
 
   // Until the transfer is reported, Back from the pay step returns to the amount step.
   const holdsBack = payStep !== null && !reported;
-  useEffect(() => {
-    if (!holdsBack) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      setPayStep(null);
-      return true;
-    });
-    return () => sub.remove();
-  }, [holdsBack]);
+  useBackGuard(holdsBack, () => setPayStep(null));
 
   const finish = () => {
     void invalidate(...TOPUP_CHANGED);

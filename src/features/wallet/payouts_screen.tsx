@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/app_container';
+import { useContainer } from '@/app_container_context';
 import { type Payout } from '@/core/models/wallet';
 import { type ExternalLauncher } from '@/core/platform/external_launcher';
 import { restyle } from '@/core/theme/noxwell_typography';

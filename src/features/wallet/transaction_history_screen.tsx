@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useContainer } from '@/app_container';
+import { useContainer } from '@/app_container_context';
 import { type WalletTransaction } from '@/core/models/wallet';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { PagedList } from '@/core/widgets/paged_list';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/app_container';
+import { useContainer } from '@/app_container_context';
 import { TopupInfo } from '@/core/models/manual_payment';
 import { PartnerState } from '@/core/models/me';
 import { Wallet } from '@/core/models/wallet';

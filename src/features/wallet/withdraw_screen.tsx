@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/app_container';
+import { useContainer } from '@/app_container_context';
 import { Currency, MoneyInputFormatter } from '@/core/models/money';
 import { Wallet } from '@/core/models/wallet';
 import { appRouter } from '@/core/routing/app_router';

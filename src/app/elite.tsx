@@ -1,0 +1,2 @@
+// The concierge page answers at both of its addresses.
+export { default } from './concierge';
