@@ -17,6 +17,7 @@ import {
   EmptyState,
   KivoCard,
   SectionHeader,
+  SheetFooter,
   showKivoSheet,
   toast,
   toastError,
@@ -300,8 +301,9 @@ function PanSheetBody({ onVerify }: { onVerify: (answer: { pan: string; name: st
         onChange={setName}
         textCapitalization="words"
       />
-      <Gap size="xl" />
-      <KivoButton testID="pan-verify" label={OnboardingTexts.verifyPan} expand onPress={verify} />
+      <SheetFooter>
+        <KivoButton testID="pan-verify" label={OnboardingTexts.verifyPan} expand onPress={verify} />
+      </SheetFooter>
     </View>
   );
 }
