@@ -1,5 +1,5 @@
 import { copyText } from './clipboard';
-import { type ShareOutcome } from './share_sheet.native';
+import type { ShareOutcome } from './share_sheet.native';
 
 export type { ShareOutcome };
 

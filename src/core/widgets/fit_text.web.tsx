@@ -1,9 +1,7 @@
 import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
-import { FIT_TEXT_MINIMUM_SCALE, type FitTextProps } from './fit_text';
-
-export { FIT_TEXT_MINIMUM_SCALE, type FitTextProps };
+import { FIT_TEXT_MINIMUM_SCALE, type FitTextProps } from './fit_text_shared';
 
 /** The share of its size a text of `natural` width takes to fit `room`, never below `minimum`. */
 export function fitScale(room: number | null, natural: number | null, minimum: number): number {
