@@ -3,10 +3,13 @@ import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { FIT_TEXT_MINIMUM_SCALE, type FitTextProps } from './fit_text_shared';
 
+/** Browsers round glyph widths; a line this much narrower than its room is never cut. */
+const ROUNDING_PX = 2;
+
 /** The share of its size a text of `natural` width takes to fit `room`, never below `minimum`. */
 export function fitScale(room: number | null, natural: number | null, minimum: number): number {
   if (room === null || natural === null || room <= 0 || natural <= room) return 1;
-  return Math.max(minimum, room / natural);
+  return Math.max(minimum, Math.max(0, room - ROUNDING_PX) / natural);
 }
 
 /**
@@ -24,6 +27,8 @@ export function FitText({ children, style, minimumScale = FIT_TEXT_MINIMUM_SCALE
       ? {
           fontSize: size * scale,
           ...(typeof flat.lineHeight === 'number' ? { lineHeight: flat.lineHeight * scale } : null),
+          // Spacing between letters shrinks with them, or the scaled line would still overflow.
+          ...(typeof flat.letterSpacing === 'number' ? { letterSpacing: flat.letterSpacing * scale } : null),
         }
       : null;
   return (

@@ -11,4 +11,5 @@ export interface FitTextProps {
   readonly testID?: string;
 }
 
-export const FIT_TEXT_MINIMUM_SCALE = 0.5;
+/** As low as the phone goes: Android fits the line whatever it takes. */
+export const FIT_TEXT_MINIMUM_SCALE = 0.3;
