@@ -2,7 +2,8 @@
 """Renders the welcome and onboarding pictures (soft gradients and simple shapes) as WebP files.
 
 Uses only the Python standard library and the system's libwebp (libwebp.so.7), through ctypes.
-Run from the repository root: python3 scripts/render_onboarding_images.py
+Run from the repository root: python3 scripts/render_onboarding_images.py [name.webp ...]
+(without names it renders every picture).
 """
 
 import ctypes
@@ -10,6 +11,7 @@ import ctypes.util
 import math
 import os
 import random
+import sys
 
 WIDTH, HEIGHT = 600, 960
 QUALITY = 78.0
@@ -73,12 +75,19 @@ class Canvas:
             for x in range(max(0, int(x0)), min(WIDTH, int(x1))):
                 self.blend(x, y, color, alpha)
 
-    def disc(self, cx, cy, r, color, alpha=1.0):
+    def disc(self, cx, cy, r, color, alpha=1.0, clip=None):
+        """A filled circle; with `clip` (centre x, centre y, radius) only its part inside that circle."""
         for y in range(max(0, int(cy - r)), min(HEIGHT, int(cy + r) + 1)):
             for x in range(max(0, int(cx - r)), min(WIDTH, int(cx + r) + 1)):
                 d = math.hypot(x - cx, y - cy)
-                if d <= r:
-                    self.blend(x, y, color, alpha * min(1.0, r - d + 0.5))
+                if d > r:
+                    continue
+                cover = min(1.0, r - d + 0.5)
+                if clip is not None:
+                    inside = clip[2] - math.hypot(x - clip[0], y - clip[1])
+                    cover = min(cover, max(0.0, min(1.0, inside + 0.5)))
+                if cover > 0:
+                    self.blend(x, y, color, alpha * cover)
 
     def ellipse(self, cx, cy, rx, ry, color, alpha=1.0):
         for y in range(max(0, int(cy - ry)), min(HEIGHT, int(cy + ry) + 1)):
@@ -227,9 +236,11 @@ def kyc_motif(c):
 
 
 def profile_motif(c):
-    c.disc(300, 400, 120, (236, 230, 220), 0.9)
-    c.disc(300, 370, 46, (120, 110, 100))
-    c.disc(300, 480, 70, (120, 110, 100))
+    frame = (300, 400, 120)
+    c.disc(*frame, (236, 230, 220), 0.9)
+    c.disc(300, 370, 46, (120, 110, 100), clip=frame)
+    # The shoulders end at the frame's edge, as a portrait in a round crop.
+    c.disc(300, 480, 70, (120, 110, 100), clip=frame)
 
 
 def coc_motif(c):
@@ -266,7 +277,9 @@ IMAGES = {
 def main():
     lib = load_webp()
     os.makedirs(OUT_DIR, exist_ok=True)
-    for name, draw in IMAGES.items():
+    wanted = sys.argv[1:] or list(IMAGES)
+    for name in wanted:
+        draw = IMAGES[name]
         canvas = draw()
         canvas.grain(sum(name.encode()))
         size = encode(lib, canvas.rgb(), os.path.join(OUT_DIR, name))

@@ -53,6 +53,8 @@ export const authRoutes: Route[] = [
       return failure(422, 'That code is not right.', 'otp.invalid');
     }
     state.pendingCodes.delete(login);
+    // A code that reached the member's mailbox proves the address: onboarding does not ask again.
+    if (login === member.email.toLowerCase()) member.emailVerified = true;
     return data({ token: state.issueToken(member.id), user: state.memberDoc(member) });
   }),
 

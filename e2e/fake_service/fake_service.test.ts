@@ -90,10 +90,8 @@ describe('a new member', () => {
     });
     expect(challenge.debugCode).toBe('111222');
     await session.verifyCode('111222', { login: null, email: 'neha@example.com', phone: '+919812312345' });
-    steps.push(step(session));
-
-    const emailCode = await me.sendEmailCode('neha@example.com');
-    await me.verifyEmail('neha@example.com', emailCode.debugCode ?? '');
+    // The code went to the address, so the e-mail step is done already.
+    expect(session.state.me?.emailVerified).toBe(true);
     steps.push(step(session));
 
     await me.setDob(new Date(1998, 6, 21));
@@ -138,7 +136,6 @@ describe('a new member', () => {
     steps.push(step(session));
 
     expect(steps.map((s) => s?.wire)).toEqual([
-      'email',
       'dob',
       'kyc',
       'profile',

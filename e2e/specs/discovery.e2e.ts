@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Scenario } from '../fake_service/state';
 import { startE2E, type E2E } from '../support/harness';
-import { pullToRefresh, until } from '../support/page_tools';
+import { inViewport, pullToRefresh, until } from '../support/page_tools';
 
 const VISIBLE = { timeout: 20_000 } as const;
 
@@ -68,6 +68,9 @@ describe('discovery', () => {
     await page.getByTestId('venue-confirm').click();
     await page.getByTestId('venue-field-value').getByText('Third Wave Coffee, Indiranagar').waitFor(VISIBLE);
     await page.getByTestId('book-pay').click();
+    // The whole code of conduct scrolls; its answers stay on screen.
+    await inViewport(page, 'consent-agree');
+    await inViewport(page, 'consent-decline');
     await page.getByTestId('consent-agree').click();
     await page.getByText('Test payment').waitFor(VISIBLE);
     await page.getByTestId('test-payment-pay').click();

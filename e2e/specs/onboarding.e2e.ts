@@ -51,6 +51,8 @@ describe('a new member', () => {
       (kyc?.body as { files: { field: string }[] }).files.map((f) => f.field),
       ['document_front', 'document_back', 'selfie'],
     );
+    // The sign-up code went to the e-mail address: no second code was asked for it.
+    assert.equal(e2e.service.state.log.filter((r) => r.path.startsWith('/onboarding/email')).length, 0);
     // Every call of the walk was answered, and none refused: no 404 for an endpoint the service lacks.
     const refused = e2e.service.state.log.filter((r) => r.status >= 400);
     assert.deepEqual(

@@ -38,13 +38,7 @@ export async function signUpAndOnboard(page: Page, who: NewMember): Promise<void
   await page.getByText(`Development code: ${who.code}`).waitFor(VISIBLE);
   await page.keyboard.type(who.code);
 
-  // The e-mail address, confirmed by its own code.
-  await page.getByTestId('page-onboarding-email').waitFor(VISIBLE);
-  await page.getByTestId('email-send').click();
-  await page.getByTestId('email-debug-code').waitFor(VISIBLE);
-  await page.getByTestId('email-code-boxes').click();
-  await page.keyboard.type(who.code);
-
+  // The sign-up code went to the e-mail address, which needs no second code.
   await page.getByTestId('page-onboarding-dob').waitFor(VISIBLE);
   await page.getByTestId('dob-card').click();
   await page.getByTestId('date-entry').fill('1996-05-14');

@@ -1,9 +1,9 @@
-import { Linking } from 'react-native';
+import { urlOpener } from './url_opener';
 
 /** Opens a link in another app; answers whether an app took it. */
 export type ExternalLauncher = (uri: string) => Promise<boolean>;
 
-/** The platform's link opener (React Native's `Linking`). */
+/** The platform's link opener (React Native's `Linking` on the phone). */
 export interface UrlOpener {
   /** Rejects when no app can handle the link. */
   openURL(url: string): Promise<unknown>;
@@ -41,6 +41,4 @@ export function createExternalLauncher(opener: UrlOpener): ExternalLauncher {
 }
 
 /** The app's launcher over the platform's link opener. */
-export const externalLauncherProvider: ExternalLauncher = createExternalLauncher({
-  openURL: (url) => Linking.openURL(url),
-});
+export const externalLauncherProvider: ExternalLauncher = createExternalLauncher(urlOpener);

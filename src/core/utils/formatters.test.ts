@@ -212,6 +212,15 @@ describe('numbers and texts', () => {
     expect(Formats.percentFraction(f)).toBe(text);
   });
 
+  it.each([
+    ['wheelchair', 'Wheelchair'],
+    ['hospital_visits', 'Hospital visits'],
+    ['company and conversation', 'Company and conversation'],
+    ['', ''],
+  ])('label(%j) is %j', (key, text) => {
+    expect(Formats.label(key)).toBe(text);
+  });
+
   it('currencySymbol resolves the code', () => {
     expect(Formats.currencySymbol('inr')).toBe('₹');
     expect(Formats.currencySymbol('AED')).toBe('AED');

@@ -143,6 +143,12 @@ export const Formats = {
     return m ? `+91 ${m[1]} ${m[2]}` : text;
   },
 
+  /** A service key shown to people: "hospital_visits" reads Hospital visits. */
+  label(key: string): string {
+    const words = key.replaceAll('_', ' ').trim();
+    return words.charAt(0).toUpperCase() + words.slice(1);
+  },
+
   /** 87% for 0.874; a dash when unknown. */
   percentFraction(f: number | null | undefined): string {
     if (f === null || f === undefined || !Number.isFinite(f)) return '—';

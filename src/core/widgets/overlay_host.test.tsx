@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { DeviceEventEmitter, Dimensions, Text, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -12,10 +13,11 @@ import {
   clearOverlays,
   overlayStore,
   SHEET_ENTER_MS,
+  SHEET_EXIT_MS,
   showOverlayLayer,
   TOAST_DURATION_MS,
 } from './overlay_store';
-import { SheetScrollView } from './sheet_frame';
+import { SheetFooter, SheetScrollView } from './sheet_frame';
 import { confirm, showKivoSheet, toast, toastError } from './surfaces';
 
 beforeEach(() => jest.useFakeTimers());
@@ -93,6 +95,38 @@ describe('sheets', () => {
       void showKivoSheet(() => <Text>Care</Text>, { theme: NoxwellTheme.care });
     });
     expect(screen.getByTestId('kivo-sheet')).toHaveStyle({ backgroundColor: NoxwellTheme.care.surface });
+  });
+
+  it('keeps its footer outside the scrolling body, following the body’s state; in place outside a sheet', () => {
+    function Counter() {
+      const [n, setN] = useState(0);
+      return (
+        <View>
+          {Array.from({ length: 40 }, (_, i) => (
+            <Text key={i}>{`Line ${i}`}</Text>
+          ))}
+          <KivoButton testID="more" label="More" onPress={() => setN(n + 1)} />
+          <SheetFooter>
+            <Text testID="count">{`Count ${n}`}</Text>
+          </SheetFooter>
+        </View>
+      );
+    }
+    render(<OverlayHost />);
+    act(() => {
+      void showKivoSheet(() => <Counter />);
+    });
+    const body = within(screen.getByTestId('kivo-sheet-body'));
+    expect(body.queryByTestId('count')).toBeNull();
+    expect(within(screen.getByTestId('kivo-sheet-footer')).getByText('Count 0')).toBeTruthy();
+    fireEvent.press(body.getByTestId('more'));
+    expect(within(screen.getByTestId('kivo-sheet-footer')).getByText('Count 1')).toBeTruthy();
+    act(() => clearOverlays());
+    act(() => jest.advanceTimersByTime(SHEET_EXIT_MS));
+    expect(screen.queryByTestId('kivo-sheet-footer')).toBeNull();
+
+    render(<Counter />);
+    expect(screen.getByText('Count 0')).toBeTruthy();
   });
 
   it('an ordinary sheet is capped at 9/16 of the screen; a fixed share takes exactly that height', () => {

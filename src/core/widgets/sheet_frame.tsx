@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -20,6 +20,7 @@ import {
   type NativeGesture,
   type PanGestureHandlerEventPayload,
 } from 'react-native-gesture-handler';
+import { createStore, type StoreApi, useStore } from 'zustand';
 
 import { BARRIER } from '@/core/theme/colors';
 import { SHEET_RADIUS } from '@/core/theme/noxwell_theme';
@@ -70,6 +71,36 @@ function SheetScroller({ scroll, onScroll, ...props }: ScrollViewProps & { scrol
         }}
       />
     </GestureDetector>
+  );
+}
+
+/** Where a sheet's `SheetFooter` is drawn: below the body, outside its scrolling. */
+type FooterSlot = StoreApi<{ node: ReactNode }>;
+
+const SheetFooterContext = createContext<FooterSlot | null>(null);
+
+/**
+ * A sheet's actions. Inside a sheet they are drawn below its body, outside the scrolling part, so they
+ * stay in view however tall the body grows; elsewhere they are drawn in place. One per sheet.
+ */
+export function SheetFooter({ children }: { children: ReactNode }) {
+  const slot = useContext(SheetFooterContext);
+  // Every render hands the latest actions over (their state: busy, disabled); only the slot redraws.
+  useLayoutEffect(() => {
+    slot?.setState({ node: children });
+  });
+  useLayoutEffect(() => () => slot?.setState({ node: null }), [slot]);
+  return slot ? null : <View style={styles.inPlace}>{children}</View>;
+}
+
+function FooterOutlet({ slot }: { slot: FooterSlot }) {
+  const t = useNoxwell();
+  const node = useStore(slot, (s) => s.node);
+  if (node === null || node === undefined || node === false) return null;
+  return (
+    <View testID="kivo-sheet-footer" style={[styles.footer, { borderTopColor: t.line }]}>
+      {node}
+    </View>
   );
 }
 
@@ -181,6 +212,7 @@ export function SheetFrame({ entry }: { entry: SheetEntry }) {
   const keyboard = useKeyboardHeight();
   const [shown] = useState(() => new Animated.Value(0));
   const [swipe] = useState(() => new SheetSwipe(entry.dismiss));
+  const [footer] = useState<FooterSlot>(() => createStore(() => ({ node: null })));
   const { drag, scroll } = swipe;
   // The second tap of a quick double tap on the control that opened the sheet lands on the barrier:
   // the barrier closes the sheet only once it has come up.
@@ -209,7 +241,11 @@ export function SheetFrame({ entry }: { entry: SheetEntry }) {
     shown.interpolate({ inputRange: [0, 1], outputRange: [windowHeight, 0] }),
     drag,
   );
-  const content = <NoxwellThemeScope theme={t}>{entry.render()}</NoxwellThemeScope>;
+  const content = (
+    <SheetFooterContext.Provider value={footer}>
+      <NoxwellThemeScope theme={t}>{entry.render()}</NoxwellThemeScope>
+    </SheetFooterContext.Provider>
+  );
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={entry.closing ? 'none' : 'box-none'}>
@@ -253,6 +289,9 @@ export function SheetFrame({ entry }: { entry: SheetEntry }) {
               <View style={[styles.sheetBody, styles.fill]}>{content}</View>
             )}
           </SheetScrollContext.Provider>
+          <NoxwellThemeScope theme={t}>
+            <FooterOutlet slot={footer} />
+          </NoxwellThemeScope>
         </Animated.View>
       </GestureDetector>
     </View>
@@ -272,5 +311,12 @@ const styles = StyleSheet.create({
   handleArea: { alignItems: 'center', height: HANDLE_AREA, paddingTop: 12 },
   handle: { width: 36, height: 4, borderRadius: 2 },
   sheetBody: { paddingLeft: 24, paddingTop: 8, paddingRight: 24, paddingBottom: 24 },
+  inPlace: { paddingTop: 16 },
+  footer: {
+    paddingHorizontal: 24,
+    paddingTop: 12,
+    paddingBottom: 16,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
   fill: { flex: 1 },
 });

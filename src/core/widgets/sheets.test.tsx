@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { CodeOfConduct } from '@/core/models/meta';
 
@@ -126,6 +126,18 @@ describe('showConsentSheet', () => {
     expect(screen.getByText('Agree to the Code of Conduct.')).toBeTruthy();
     fireEvent.press(screen.getByTestId(testID));
     await expect(result).resolves.toBe(answer);
+  });
+
+  it('keeps "I agree" and "Not now" in view below a long code of conduct', () => {
+    render(<OverlayHost />);
+    act(() => {
+      void showConsentSheet({ coc: coc(12), message: 'm' });
+    });
+    const footer = within(screen.getByTestId('kivo-sheet-footer'));
+    expect([footer.queryByTestId('consent-agree'), footer.queryByTestId('consent-decline')]).not.toContain(
+      null,
+    );
+    expect(within(screen.getByTestId('kivo-sheet-body')).queryByTestId('consent-agree')).toBeNull();
   });
 
   it('gives false, never null, when tapped away', async () => {

@@ -10,6 +10,7 @@ import { KivoButton } from './buttons';
 import { kivoGlyph } from './icons';
 import { ChipPicker, KivoTextField } from './inputs';
 import { showKivoSheet } from './overlay_store';
+import { SheetFooter } from './sheet_frame';
 
 /** What the member gave after a meeting: 1 to 5 stars, the chosen tags and an optional comment. */
 export interface RatingResult {
@@ -122,14 +123,15 @@ function RatingSheet(props: {
         maxLength={RATING_COMMENT_MAX}
         textCapitalization="none"
       />
-      <View style={styles.gap24} />
-      <KivoButton
-        testID="rating-submit"
-        label="Submit rating"
-        kind="primary"
-        expand
-        onPress={stars === 0 ? null : () => props.onSubmit(ratingResult(stars, selected, comment))}
-      />
+      <SheetFooter>
+        <KivoButton
+          testID="rating-submit"
+          label="Submit rating"
+          kind="primary"
+          expand
+          onPress={stars === 0 ? null : () => props.onSubmit(ratingResult(stars, selected, comment))}
+        />
+      </SheetFooter>
     </View>
   );
 }
@@ -159,21 +161,23 @@ function ConsentSheet(props: { coc: CodeOfConduct; message: string; onAnswer: (a
       <Text style={[t.body, { color: t.inkMuted }]}>{props.message}</Text>
       <View style={styles.gap24} />
       <CocRulesList coc={props.coc} />
-      <KivoButton
-        testID="consent-agree"
-        label="I agree"
-        kind="primary"
-        expand
-        onPress={() => props.onAnswer(true)}
-      />
-      <View style={styles.gap8} />
-      <KivoButton
-        testID="consent-decline"
-        label="Not now"
-        kind="secondary"
-        expand
-        onPress={() => props.onAnswer(false)}
-      />
+      <SheetFooter>
+        <KivoButton
+          testID="consent-agree"
+          label="I agree"
+          kind="primary"
+          expand
+          onPress={() => props.onAnswer(true)}
+        />
+        <View style={styles.gap8} />
+        <KivoButton
+          testID="consent-decline"
+          label="Not now"
+          kind="secondary"
+          expand
+          onPress={() => props.onAnswer(false)}
+        />
+      </SheetFooter>
     </View>
   );
 }

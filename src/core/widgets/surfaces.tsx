@@ -20,8 +20,10 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from './buttons';
 import { type GlyphComponent, useSafeInsets } from './glyph';
 import { type SheetOptions, showKivoSheet } from './overlay_store';
+import { SheetFooter } from './sheet_frame';
 
 export { toast, toastError, showKivoSheet, type SheetOptions } from './overlay_store';
+export { SheetFooter } from './sheet_frame';
 
 export type Insets = Pick<
   ViewStyle,
@@ -73,22 +75,23 @@ function ConfirmBody(props: {
       <Text style={t.title}>{props.title}</Text>
       <View style={styles.gap8} />
       <Text style={[t.body, { color: t.inkMuted }]}>{props.message}</Text>
-      <View style={styles.gap24} />
-      <KivoButton
-        testID="confirm-accept"
-        label={props.confirmLabel}
-        kind={props.destructive ? 'destructive' : 'primary'}
-        expand
-        onPress={() => props.onAnswer(true)}
-      />
-      <View style={styles.gap8} />
-      <KivoButton
-        testID="confirm-cancel"
-        label="Not now"
-        kind="secondary"
-        expand
-        onPress={() => props.onAnswer(false)}
-      />
+      <SheetFooter>
+        <KivoButton
+          testID="confirm-accept"
+          label={props.confirmLabel}
+          kind={props.destructive ? 'destructive' : 'primary'}
+          expand
+          onPress={() => props.onAnswer(true)}
+        />
+        <View style={styles.gap8} />
+        <KivoButton
+          testID="confirm-cancel"
+          label="Not now"
+          kind="secondary"
+          expand
+          onPress={() => props.onAnswer(false)}
+        />
+      </SheetFooter>
     </View>
   );
 }

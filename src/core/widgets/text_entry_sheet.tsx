@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { KivoButton } from './buttons';
-import { Gap } from './gap';
 import { KivoTextField } from './inputs';
 import { showKivoSheet } from './overlay_store';
+import { SheetFooter } from './sheet_frame';
 
 export interface TextEntryOptions<T> {
   /** `<testID>` is the field, `<testID>-done` the button. */
@@ -42,8 +42,9 @@ function TextEntry<T>({ options, close }: { options: TextEntryOptions<T>; close:
         onSubmit={done}
         autofocus
       />
-      <Gap size="lg" />
-      <KivoButton testID={`${options.testID}-done`} label="OK" onPress={done} expand />
+      <SheetFooter>
+        <KivoButton testID={`${options.testID}-done`} label="OK" onPress={done} expand />
+      </SheetFooter>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CodeOfConduct } from '@/core/models/meta';
 import { booking } from '@/test_support/booking_fixtures';
+import { withFakeClock } from '@/test_support/fake_clock';
 import { renderScreen } from '@/test_support/render_screen';
 
 import {
@@ -64,6 +65,8 @@ describe('InfoCard', () => {
 });
 
 describe('CocSection', () => {
+  // A deadline on another day than today must name its day.
+  withFakeClock(new Date(2026, 2, 9, 12, 0));
   const coc = CodeOfConduct.fromJson({
     version: 3,
     rules: [1, 2, 3, 4, 5].map((n) => ({ title: `Rule ${n}`, body: `Body ${n}` })),
@@ -88,7 +91,7 @@ describe('CocSection', () => {
     expect(screen.getByTestId('coc-you-open')).toBeTruthy();
     expect(screen.getByTestId('coc-counterpart-done')).toBeTruthy();
     expect(screen.getByTestId('coc-deadline')).toHaveTextContent(
-      'Confirm by 6:00 PM, or the booking is cancelled and refunded.',
+      'Confirm by Tue, 10 Mar · 6:00 PM, or the booking is cancelled and refunded.',
     );
     fireEvent.press(screen.getByTestId('booking-accept-coc'));
     expect(agree).toHaveBeenCalled();

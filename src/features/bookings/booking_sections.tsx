@@ -165,7 +165,8 @@ export function CocSection({
           {booking.cocDeadlineAt !== null ? (
             <Caption
               testID="coc-deadline"
-              text={`Confirm by ${Formats.time(booking.cocDeadlineAt)}, or the booking is cancelled and refunded.`}
+              // The deadline falls hours before the start, often on another day: the day is part of it.
+              text={`Confirm by ${Formats.dateTime(booking.cocDeadlineAt)}, or the booking is cancelled and refunded.`}
             />
           ) : null}
           {BookingCan.acceptCoc(booking.can) ? (

@@ -7,7 +7,7 @@ import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { KivoTextField } from '@/core/widgets/inputs';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { KeyValueRow, showKivoSheet, toast, toastError } from '@/core/widgets/surfaces';
+import { KeyValueRow, SheetFooter, showKivoSheet, toast, toastError } from '@/core/widgets/surfaces';
 import { useCancelBooking, useCancellationPreview } from '@/data/bookings_queries';
 
 // Cancelling a booking: the service's preview of what cancelling means now, shown in a sheet with an
@@ -70,14 +70,15 @@ export function CancelSheet({
         maxLines={2}
         textCapitalization="sentences"
       />
-      <Gap size="lg" />
-      <KivoButton
-        testID="cancel-confirm"
-        label="Cancel booking"
-        kind="destructive"
-        expand
-        onPress={() => onConfirm(reason)}
-      />
+      <SheetFooter>
+        <KivoButton
+          testID="cancel-confirm"
+          label="Cancel booking"
+          kind="destructive"
+          expand
+          onPress={() => onConfirm(reason)}
+        />
+      </SheetFooter>
     </View>
   );
 }

@@ -93,6 +93,16 @@ describe('adding a person', () => {
     expect(appRouter.pop).toHaveBeenCalledTimes(1);
   });
 
+  it('names the mobility and need chips as labels, not as the values sent', async () => {
+    await show(null, new FakeTransport().on('GET', '/care/households', data([])));
+    const labels: [testID: string, label: string][] = [
+      ['recipient-mobility-bedridden', 'Bedridden'],
+      ['recipient-need-hospital_visits', 'Hospital visits'],
+      ['recipient-need-companionship', 'Company and conversation'],
+    ];
+    for (const [id, label] of labels) expect(screen.getByTestId(id)).toHaveTextContent(label);
+  });
+
   it('adds to the first listed household and sends the form as typed', async () => {
     const transport = new FakeTransport()
       .on(

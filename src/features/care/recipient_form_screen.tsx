@@ -153,7 +153,7 @@ function RecipientForm({ recipient, services }: { recipient: CareRecipient | nul
           <KivoChip
             key={m}
             testID={`recipient-mobility-${m}`}
-            label={m}
+            label={Formats.label(m)}
             selected={draft.mobility === m}
             onPress={() => set({ mobility: m })}
           />
@@ -164,7 +164,7 @@ function RecipientForm({ recipient, services }: { recipient: CareRecipient | nul
         testID="recipient-need"
         options={NEED_VALUES}
         selected={new Set(draft.needs)}
-        labelFor={needLabel}
+        labelFor={(need) => Formats.label(needLabel(need))}
         onChange={(next) => set({ needs: [...next] })}
       />
       {config ? (

@@ -7,7 +7,7 @@ import { type NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
-import { KeyValueRow, showKivoSheet } from '@/core/widgets/surfaces';
+import { KeyValueRow, SheetFooter, showKivoSheet } from '@/core/widgets/surfaces';
 
 import { type TestSheetChoice } from './checkout_flow';
 import { UpiPayFlow } from './upi_pay_flow';
@@ -41,21 +41,22 @@ export function TestPaymentSheet({
       <Gap size="lg" />
       <KeyValueRow label={title} value={amount.display} emphasize />
       {credit.amount >= 1 ? <KeyValueRow label="From wallet balance" value={creditText(credit)} /> : null}
-      <Gap size="xl" />
-      <KivoButton
-        testID="test-payment-pay"
-        label={`Pay ${amount.display}`}
-        expand
-        onPress={() => onChoose('success')}
-      />
-      <Gap size="sm" />
-      <KivoButton
-        testID="test-payment-decline"
-        label="Simulate a declined card"
-        kind="secondary"
-        expand
-        onPress={() => onChoose('failure')}
-      />
+      <SheetFooter>
+        <KivoButton
+          testID="test-payment-pay"
+          label={`Pay ${amount.display}`}
+          expand
+          onPress={() => onChoose('success')}
+        />
+        <Gap size="sm" />
+        <KivoButton
+          testID="test-payment-decline"
+          label="Simulate a declined card"
+          kind="secondary"
+          expand
+          onPress={() => onChoose('failure')}
+        />
+      </SheetFooter>
     </View>
   );
 }

@@ -17,7 +17,7 @@ import { Gap } from '@/core/widgets/gap';
 import { IconButton } from '@/core/widgets/icon_button';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoTextField } from '@/core/widgets/inputs';
-import { KeyValueRow, KivoCard, toast, toastError } from '@/core/widgets/surfaces';
+import { KeyValueRow, KivoCard, SheetFooter, toast, toastError } from '@/core/widgets/surfaces';
 import { useMounted } from '@/core/widgets/use_mounted';
 
 import { CopyRow, Notice, UpiCheckingView } from './upi_parts';
@@ -287,8 +287,9 @@ function PayPhase({
           <Text style={[t.caption, { color: t.inkMuted }]}>{instructions}</Text>
         </>
       ) : null}
-      <Gap size="lg" />
-      <KivoButton testID="upi-paid" label="I've paid, enter UTR" kind="secondary" expand onPress={onPaid} />
+      <SheetFooter>
+        <KivoButton testID="upi-paid" label="I've paid, enter UTR" kind="secondary" expand onPress={onPaid} />
+      </SheetFooter>
     </View>
   );
 }
@@ -363,22 +364,23 @@ function ConfirmPhase(props: {
           onPress={props.onPick}
         />
       )}
-      <Gap size="md" />
-      <KivoButton
-        testID="upi-submit"
-        label="Submit"
-        expand
-        loading={props.busy}
-        onPress={plausible ? props.onSubmit : null}
-      />
-      <Gap size="sm" />
-      <KivoButton
-        testID="upi-back"
-        label="Back to payment details"
-        kind="ghost"
-        expand
-        onPress={props.busy ? null : props.onBack}
-      />
+      <SheetFooter>
+        <KivoButton
+          testID="upi-submit"
+          label="Submit"
+          expand
+          loading={props.busy}
+          onPress={plausible ? props.onSubmit : null}
+        />
+        <Gap size="sm" />
+        <KivoButton
+          testID="upi-back"
+          label="Back to payment details"
+          kind="ghost"
+          expand
+          onPress={props.busy ? null : props.onBack}
+        />
+      </SheetFooter>
     </View>
   );
 }

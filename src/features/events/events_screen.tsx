@@ -11,7 +11,7 @@ import { KivoButton } from '@/core/widgets/buttons';
 import { IconButton } from '@/core/widgets/icon_button';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoChip } from '@/core/widgets/inputs';
-import { SectionHeader, showKivoSheet } from '@/core/widgets/surfaces';
+import { SectionHeader, SheetFooter, showKivoSheet } from '@/core/widgets/surfaces';
 import { type EventsFeedKey } from '@/data/events_repository';
 import { eventsFeedProvider, useEventsFeedQuery } from '@/data/events_queries';
 import { useInvalidate } from '@/data/query_hooks';
@@ -182,22 +182,24 @@ export function EventsFilterSheet({
           />
         ))}
       </Group>
-      <View style={styles.buttons}>
-        {setFilterCount(f) === 0 ? null : (
+      <SheetFooter>
+        <View style={styles.buttons}>
+          {setFilterCount(f) === 0 ? null : (
+            <View style={styles.fill}>
+              <KivoButton
+                testID="events-filters-clear"
+                label="Clear"
+                kind="secondary"
+                expand
+                onPress={() => store.setState(clearedFilters(store.getState()))}
+              />
+            </View>
+          )}
           <View style={styles.fill}>
-            <KivoButton
-              testID="events-filters-clear"
-              label="Clear"
-              kind="secondary"
-              expand
-              onPress={() => store.setState(clearedFilters(store.getState()))}
-            />
+            <KivoButton testID="events-filters-apply" label="Show events" expand onPress={onDone} />
           </View>
-        )}
-        <View style={styles.fill}>
-          <KivoButton testID="events-filters-apply" label="Show events" expand onPress={onDone} />
         </View>
-      </View>
+      </SheetFooter>
     </View>
   );
 }

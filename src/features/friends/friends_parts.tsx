@@ -1,4 +1,4 @@
-import { ActivityIndicator, Share, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/core/config';
 import { appRouter } from '@/core/routing/app_router';
@@ -10,6 +10,7 @@ import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
 import { DuotoneIcon, type GlyphName, kivoGlyph } from '@/core/widgets/icons';
 import { toastError } from '@/core/widgets/overlay_store';
+import { shareWithFeedback } from '@/core/widgets/share_text';
 import { useAction } from '@/core/widgets/single_shot';
 import { EmptyState, type Insets, KivoCard } from '@/core/widgets/surfaces';
 import { type ContactFriends } from '@/data/contacts_repository';
@@ -108,8 +109,7 @@ export function FriendsList({ doc, busy }: { doc: ContactFriends; busy: boolean 
 
 export function InviteCard() {
   const t = useNoxwell();
-  // The share sheet rejects only when the platform cannot show it; nothing to tell the member then.
-  const share = () => void Share.share({ message: INVITE_TEXT }).catch(() => {});
+  const share = () => void shareWithFeedback(INVITE_TEXT, 'Invite');
   return (
     <KivoCard testID="friends-invite" onPress={share}>
       <View style={styles.inviteRow}>

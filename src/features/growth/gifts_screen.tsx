@@ -1,4 +1,4 @@
-import { Share, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { type Gift } from '@/core/models/growth';
 import { appRouter } from '@/core/routing/app_router';
@@ -9,6 +9,7 @@ import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
 import { DuotoneIcon, KivoIcons, kivoGlyph } from '@/core/widgets/icons';
 import { useSingleShot } from '@/core/widgets/single_shot';
+import { shareWithFeedback } from '@/core/widgets/share_text';
 import { KivoCard, MoneyText } from '@/core/widgets/surfaces';
 import { useInvalidate } from '@/data/query_hooks';
 import { giftsProvider, useGiftsQuery } from '@/data/growth_queries';
@@ -82,8 +83,7 @@ function GiftCard({ gift }: { gift: Gift }) {
     : `${gift.category.name} from ${gift.senderFirstName}`;
   const requestId = gift.requestId;
   const id = `gift-${gift.id}`;
-  // A dismissed or unavailable share sheet is not worth a message.
-  const share = () => void Share.share({ message: giftShareText(gift) }).catch(() => {});
+  const share = () => void shareWithFeedback(giftShareText(gift), 'Gift link');
   // Held while the plan page is open, so a second tap cannot open it twice.
   const planning = useSingleShot();
   const plan = () => void planning.run(() => appRouter.pushForResult(giftPlanPath(gift.id)));

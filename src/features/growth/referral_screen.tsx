@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Share, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { type Referral } from '@/core/models/growth';
 import { ApiException } from '@/core/network/api_exception';
@@ -13,6 +13,7 @@ import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoTextField } from '@/core/widgets/inputs';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
+import { shareWithFeedback } from '@/core/widgets/share_text';
 import {
   AsyncValueView,
   type Insets,
@@ -58,8 +59,7 @@ function ReferralBody({ referral }: { referral: Referral }) {
       await copyText(referral.code);
       if (isMounted()) toast('Code copied');
     });
-  // A dismissed or unavailable share sheet is not a failure worth showing.
-  const share = () => void Share.share({ message: inviteText(referral) }).catch(() => {});
+  const share = () => void shareWithFeedback(inviteText(referral), 'Invite');
   return (
     <View>
       <Text style={t.displayItalic}>Bring someone you trust.</Text>

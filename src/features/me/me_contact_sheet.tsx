@@ -9,7 +9,7 @@ import { Validators } from '@/core/utils/validators';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { KivoTextField } from '@/core/widgets/inputs';
-import { type Insets } from '@/core/widgets/surfaces';
+import { type Insets, SheetFooter } from '@/core/widgets/surfaces';
 
 import { SettingsSwitchRow } from './settings_rows';
 
@@ -91,13 +91,14 @@ export function MeContactSheet({
         onChange={setAutoShare}
         padding={NO_PADDING}
       />
-      <Gap size="lg" />
-      <KivoButton
-        testID="contact-save"
-        label="Save"
-        expand
-        onPress={map === null ? null : () => onSave(map)}
-      />
+      <SheetFooter>
+        <KivoButton
+          testID="contact-save"
+          label="Save"
+          expand
+          onPress={map === null ? null : () => onSave(map)}
+        />
+      </SheetFooter>
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { useNoxwell } from '@/core/theme';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { KivoTextField } from '@/core/widgets/inputs';
-import { showKivoSheet } from '@/core/widgets/surfaces';
+import { SheetFooter, showKivoSheet } from '@/core/widgets/surfaces';
 
 /**
  * Asks in a sheet whether to delete the account, with an optional reason: the trimmed reason (null
@@ -52,14 +52,15 @@ function DeleteAccountSheet({
         maxLines={3}
         textCapitalization="none"
       />
-      <Gap size="lg" />
-      <KivoButton
-        testID="delete-account-confirm"
-        label="Delete account"
-        kind="destructive"
-        expand
-        onPress={onDelete}
-      />
+      <SheetFooter>
+        <KivoButton
+          testID="delete-account-confirm"
+          label="Delete account"
+          kind="destructive"
+          expand
+          onPress={onDelete}
+        />
+      </SheetFooter>
     </View>
   );
 }

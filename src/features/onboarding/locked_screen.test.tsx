@@ -1,18 +1,26 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { overlayStore } from '@/core/widgets/overlay_store';
+
 import { withFakeClock } from '@/test_support/fake_clock';
 import { data } from '@/test_support/fake_transport';
 import { onboardingMemberJson } from '@/test_support/fixtures';
 import { renderSignedIn } from '@/test_support/render_screen';
 import { settle } from '@/test_support/test_container';
 
-import { LockedScreen, SAFETY_CONTACT_EMAIL } from './locked_screen';
+import { LockedScreen, SAFETY_CONTACT_EMAIL, supportCopied } from './locked_screen';
 
 jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 
 withFakeClock();
 
 const mockLauncher = jest.fn(async (_uri: string) => true);
+const mockSetString = jest.fn(async (_text: string) => true);
+jest.mock('expo-clipboard/build/ExpoClipboard', () => ({
+  __esModule: true,
+  clipboardEventName: 'onClipboardChanged',
+  default: { setStringAsync: (text: string) => mockSetString(text) },
+}));
 jest.mock('@/core/platform/external_launcher', () => ({
   externalLauncherProvider: (uri: string) => mockLauncher(uri),
 }));
@@ -32,6 +40,17 @@ describe('LockedScreen', () => {
     fireEvent.press(screen.getByTestId('locked-state-action'));
     await act(settle);
     expect(mockLauncher).toHaveBeenCalledWith(`mailto:${address}`);
+  });
+
+  it('copies the address and says so when no mail app takes the link', async () => {
+    mockLauncher.mockResolvedValueOnce(false);
+    await renderSignedIn(<LockedScreen />, onboardingMemberJson('email', { status: 'suspended' }), {
+      meta: { support: { email: 'help@kivo.test' } },
+    });
+    fireEvent.press(screen.getByTestId('locked-state-action'));
+    await act(settle);
+    expect(mockSetString).toHaveBeenCalledWith('help@kivo.test');
+    expect(overlayStore.getState().toast?.message).toBe(supportCopied('help@kivo.test'));
   });
 
   it('names the built-in address while the meta document is not loaded', async () => {

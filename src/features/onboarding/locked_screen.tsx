@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { useContainer } from '@/app_container_context';
 import { AppConfig } from '@/core/config';
 import { UserStatus, type Me } from '@/core/models/me';
+import { copyText } from '@/core/platform/clipboard';
 import { useSessionController } from '@/core/session/session';
 import { space } from '@/core/theme/spacing';
 import { Log } from '@/core/utils/log';
 import { KivoButton } from '@/core/widgets/buttons';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { Screen } from '@/core/widgets/screen';
-import { EmptyState } from '@/core/widgets/surfaces';
+import { EmptyState, toast } from '@/core/widgets/surfaces';
 import { useMetaQuery } from '@/data/meta_queries';
 
 import { NoMemberPage, useStepMember } from './step_member';
@@ -19,6 +20,10 @@ export const SAFETY_CONTACT_EMAIL = AppConfig.safetyEmail;
 
 const ClosedGlyph = kivoGlyph('ShieldWarning', 'light');
 const ReviewGlyph = kivoGlyph('Clock', 'light');
+
+export function supportCopied(address: string): string {
+  return `No mail app opened. ${address} is copied: write to us from your mail.`;
+}
 
 /** The page of a suspended or banned account. */
 export function LockedScreen() {
@@ -35,8 +40,16 @@ function LockedPage({ me }: { me: Me }) {
   const listed = meta.data?.supportEmail.trim() ?? '';
   const support = listed !== '' ? listed : SAFETY_CONTACT_EMAIL;
 
-  const contact = () => {
-    launch(`mailto:${support}`).catch((e: unknown) => Log.error('could not open the mail app', e));
+  // Without a mail app (or in the browser, which cannot tell) the address goes on the clipboard.
+  const contact = async () => {
+    if (await launch(`mailto:${support}`)) return;
+    try {
+      await copyText(support);
+      toast(supportCopied(support));
+    } catch (e) {
+      Log.warning('could not copy the support address', { error: e });
+      toast(`Write to ${support}.`);
+    }
   };
 
   return (
@@ -49,7 +62,7 @@ function LockedPage({ me }: { me: Me }) {
             title="This account has been closed"
             message={`It was closed for breaking our Code of Conduct. Contact ${support} if you think this is a mistake.`}
             actionLabel="Contact support"
-            onAction={contact}
+            onAction={() => void contact()}
           />
         ) : (
           <EmptyState
@@ -58,7 +71,7 @@ function LockedPage({ me }: { me: Me }) {
             title="Your account is under review"
             message="We’ve paused your account while our team looks into a report. Withdrawals are paused until the review closes."
             actionLabel="Contact support"
-            onAction={contact}
+            onAction={() => void contact()}
           />
         )}
       </View>

@@ -6,7 +6,7 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { KivoTextField } from '@/core/widgets/inputs';
-import { showKivoSheet, toast, toastError } from '@/core/widgets/surfaces';
+import { SheetFooter, showKivoSheet, toast, toastError } from '@/core/widgets/surfaces';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { useApplyToRequest } from '@/data/requests_queries';
 
@@ -46,8 +46,9 @@ function ApplySheetBody({ request, onSend }: { request: RequestCardData; onSend:
         autofocus
         textCapitalization="none"
       />
-      <Gap size="lg" />
-      <KivoButton testID="apply-send" label={ApplyTexts.send} expand onPress={() => onSend(note.trim())} />
+      <SheetFooter>
+        <KivoButton testID="apply-send" label={ApplyTexts.send} expand onPress={() => onSend(note.trim())} />
+      </SheetFooter>
     </View>
   );
 }

@@ -18,6 +18,7 @@ import {
   EmptyState,
   KivoCard,
   SectionHeader,
+  SheetFooter,
   showKivoSheet,
   toast,
   toastError,
@@ -313,8 +314,9 @@ function PanSheetBody({ onVerify }: { onVerify: (answer: { pan: string; name: st
         onChange={setName}
         textCapitalization="words"
       />
-      <Gap size="xl" />
-      <KivoButton testID="pan-verify" label={OnboardingTexts.verifyPan} expand onPress={verify} />
+      <SheetFooter>
+        <KivoButton testID="pan-verify" label={OnboardingTexts.verifyPan} expand onPress={verify} />
+      </SheetFooter>
     </View>
   );
 }

@@ -15,6 +15,18 @@ import { useInvalidate } from '@/data/query_hooks';
 /** Strikes allowed before the account is reviewed. */
 const STRIKE_LIMIT = 3;
 
+/** The rates the card above shows, named as there; any other metric by its key. */
+const METRIC_LABELS: Readonly<Record<string, string>> = {
+  response_rate: 'Response rate',
+  median_response_minutes: 'Median reply',
+  completion_rate: 'Completion',
+  cancellation_rate: 'Cancellations',
+};
+
+export function metricLabel(metric: string): string {
+  return METRIC_LABELS[metric] ?? Formats.label(metric);
+}
+
 export function ratingLine(r: Reputation): string {
   const score = r.ratingBayesian !== null ? ` · ranking score ${r.ratingBayesian.toFixed(2)}` : '';
   return `${r.ratingCount} ratings${score}`;
@@ -84,7 +96,7 @@ function ReputationBody({ reputation: r }: { reputation: Reputation }) {
           <SectionHeader title="What affects what" />
           {r.explainers.map((e, i) => (
             <Text key={`${e.metric}-${i}`} style={[t.body, styles.explainer]}>
-              <Text style={restyle(t.body, { weight: 600 })}>{`${e.metric.replaceAll('_', ' ')}: `}</Text>
+              <Text style={restyle(t.body, { weight: 600 })}>{`${metricLabel(e.metric)}: `}</Text>
               <Text style={{ color: t.inkMuted }}>{e.affects}</Text>
             </Text>
           ))}

@@ -32,7 +32,10 @@ const reputationJson = (overrides: JsonObject = {}): JsonObject => ({
     badge('Punctual', { earned: true, progress: 1 }),
     badge('Regular', { progress: 0.4, hint: '3 more' }),
   ],
-  explainers: [{ metric: 'response_rate', affects: 'Your place in the feed.' }],
+  explainers: [
+    { metric: 'response_rate', affects: 'Your place in the feed.' },
+    { metric: 'strike_count', affects: 'Whether you can take bookings.' },
+  ],
   ...overrides,
 });
 
@@ -54,7 +57,9 @@ describe('ReputationScreen', () => {
     expect(value('reputation-cancellations')).toHaveTextContent('—');
     expect(screen.getByText('Strikes (30 days)')).toBeTruthy();
     expect(value('reputation-strikes')).toHaveTextContent('1 of 3');
-    expect(screen.getByText('response rate:', { exact: false })).toBeTruthy();
+    // Metrics read as the rows above name them, never as service keys.
+    expect(screen.getByText('Response rate:', { exact: false })).toBeTruthy();
+    expect(screen.getByText('Strike count:', { exact: false })).toBeTruthy();
     expect(screen.getByTestId('badge-0-state')).toHaveTextContent('Earned');
     expect(screen.queryByTestId('badge-0-bar')).toBeNull();
     expect(screen.getByTestId('badge-1-state')).toHaveTextContent('40%');

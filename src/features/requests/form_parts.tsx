@@ -8,6 +8,7 @@ import { restyle, tabular, useNoxwell } from '@/core/theme';
 import { NoxwellTheme, STADIUM } from '@/core/theme/noxwell_theme';
 import { space } from '@/core/theme/spacing';
 import { pickDate } from '@/core/widgets/date_picker';
+import { FitText } from '@/core/widgets/fit_text';
 import { StepperButton } from '@/core/widgets/domain';
 import { type GlyphComponent } from '@/core/widgets/glyph';
 import { IconButton } from '@/core/widgets/icon_button';
@@ -193,21 +194,16 @@ export function ActivityTile({
       ]}
     >
       <Icon size={24} color={t.ink} />
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
+      <FitText
+        testID={testID ? `${testID}-name` : undefined}
         style={restyle(t.caption, { color: t.ink, weight: selected ? 600 : undefined })}
       >
         {name}
-      </Text>
+      </FitText>
       {subline ? (
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          style={tabular(restyle(t.caption, { color: selected ? t.accent : t.inkMuted }))}
-        >
+        <FitText style={tabular(restyle(t.caption, { color: selected ? t.accent : t.inkMuted }))}>
           {subline}
-        </Text>
+        </FitText>
       ) : null}
     </AnimatedPressable>
   );

@@ -8,7 +8,7 @@ import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { KivoTextField, PillTabBar } from '@/core/widgets/inputs';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { showKivoSheet, toastError } from '@/core/widgets/surfaces';
+import { SheetFooter, showKivoSheet, toastError } from '@/core/widgets/surfaces';
 
 import { accountBody, type AccountDraft, draftValid, EMPTY_DRAFT, ifscValid, vpaValid } from './wallet_rules';
 
@@ -119,14 +119,15 @@ function AddAccountSheet({
       )}
       <Gap size="md" />
       <Text style={[t.caption, { color: t.inkMuted }]}>The name must match your PAN.</Text>
-      <Gap size="lg" />
-      <KivoButton
-        testID="add-account-submit"
-        label="Add account"
-        expand
-        loading={shot.busy}
-        onPress={draftValid(draft) ? () => void submit() : null}
-      />
+      <SheetFooter>
+        <KivoButton
+          testID="add-account-submit"
+          label="Add account"
+          expand
+          loading={shot.busy}
+          onPress={draftValid(draft) ? () => void submit() : null}
+        />
+      </SheetFooter>
     </View>
   );
 }
