@@ -16,6 +16,7 @@ import { NoxwellTheme, pastelFor, STADIUM } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 
+import { toggleState } from './a11y';
 import { type GlyphComponent } from './glyph';
 import { type Insets } from './surfaces';
 
@@ -144,7 +145,7 @@ export function PillChoice({
       testID={testID}
       onPress={onPress ?? undefined}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...toggleState(selected)}
       android_ripple={ripple(t)}
       style={[
         styles.pillChoice,
@@ -219,15 +220,12 @@ export function SegmentRow({
   selected,
   onChange,
   testID,
-  role,
   style,
   segmentStyle,
   fill,
   labelStyle,
   numberOfLines,
 }: TabsProps & {
-  /** The accessibility role of each segment. */
-  role: 'button' | 'tab';
   style: StyleProp<ViewStyle>;
   segmentStyle: StyleProp<ViewStyle>;
   /** The fill of the selected segment. */
@@ -236,7 +234,7 @@ export function SegmentRow({
   numberOfLines?: number;
 }) {
   return (
-    <View testID={testID} accessibilityRole="tablist" style={style}>
+    <View testID={testID} role="tablist" style={style}>
       {labels.map((label, i) => {
         const on = i === selected;
         return (
@@ -244,8 +242,8 @@ export function SegmentRow({
             key={`${i}-${label}`}
             testID={testID ? `${testID}-${i}` : undefined}
             onPress={() => onChange(i)}
-            accessibilityRole={role}
-            accessibilityState={{ selected: on }}
+            role="tab"
+            aria-selected={on}
             style={[segmentStyle, { backgroundColor: on ? fill : 'transparent' }]}
           >
             <Text numberOfLines={numberOfLines} style={labelStyle(on)}>
@@ -263,7 +261,6 @@ export function SegmentedTabs(props: TabsProps) {
   return (
     <SegmentRow
       {...props}
-      role="button"
       style={[
         styles.segmented,
         { backgroundColor: t.surface, borderColor: t.line },

@@ -93,7 +93,7 @@ export function VerifiedBadge({
   const t = useNoxwell();
   if (compact) {
     return (
-      <View testID={testID} accessible accessibilityLabel={label} style={styles.row}>
+      <View testID={testID} accessible role="img" accessibilityLabel={label} style={styles.row}>
         <SealFill size={16} color={t.verifiedSeal} />
       </View>
     );
