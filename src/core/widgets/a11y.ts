@@ -13,3 +13,12 @@ export function toggleState(on: boolean): { accessibilityState: { selected: bool
 
 /** The props of a picture that only decorates: screen readers skip it (the browser gets an empty alt). */
 export const DECORATIVE = { accessible: false, accessibilityLabel: '' } as const;
+
+/**
+ * The name of a control that shows something other than its purpose (a picked date, a chosen
+ * place): the purpose, then what it shows, so a reader hears both and the name holds the visible text.
+ */
+export function nameShowing(purpose: string, ...shown: (string | null | undefined)[]): string {
+  const visible = shown.filter((s): s is string => !!s && s !== purpose);
+  return visible.length === 0 ? purpose : `${purpose}: ${visible.join(', ')}`;
+}

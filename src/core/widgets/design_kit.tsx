@@ -336,32 +336,52 @@ export function NavRow({
       </View>
     );
   }
-  return (
-    <Pressable
-      testID={testID}
-      onPress={onPress ?? undefined}
-      disabled={!onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
-      android_ripple={onPress ? ripple(t) : undefined}
-      style={[styles.navRow, padding]}
-    >
-      {lead ? <View style={styles.navLead}>{lead}</View> : null}
-      <View style={styles.grow}>
-        <Text style={restyle(t.body, { weight: 600, height: 1.3 })}>{title}</Text>
-        {subtitle ? (
-          <Text
-            style={[restyle(t.caption, { size: 12, letterSpacing: 0, color: t.inkMuted }), styles.subtitle]}
-          >
-            {subtitle}
-          </Text>
-        ) : null}
-      </View>
+  const text = (
+    <View style={styles.grow}>
+      <Text style={restyle(t.body, { weight: 600, height: 1.3 })}>{title}</Text>
+      {subtitle ? (
+        <Text
+          style={[restyle(t.caption, { size: 12, letterSpacing: 0, color: t.inkMuted }), styles.subtitle]}
+        >
+          {subtitle}
+        </Text>
+      ) : null}
+    </View>
+  );
+  const tail = (
+    <>
       {trailing ? <View style={styles.navTrailing}>{trailing}</View> : null}
       {chevron && onPress ? (
-        <View testID="nav-chevron" style={styles.navChevron}>
+        <View testID="nav-chevron" pointerEvents="none" style={styles.navChevron}>
           <CaretRight size={18} weight="light" color={t.inkMuted} />
         </View>
       ) : null}
+    </>
+  );
+  const press = {
+    testID,
+    onPress: onPress ?? undefined,
+    disabled: !onPress,
+    accessibilityRole: onPress ? ('button' as const) : undefined,
+    android_ripple: onPress ? ripple(t) : undefined,
+  };
+  // Controls in the trailing slot sit beside the row's button, not inside it: a reader reaches each.
+  if (trailing && onPress) {
+    return (
+      <View style={[styles.navRow, padding]}>
+        <Pressable {...press} style={[styles.navRow, styles.grow]}>
+          {lead ? <View style={styles.navLead}>{lead}</View> : null}
+          {text}
+        </Pressable>
+        {tail}
+      </View>
+    );
+  }
+  return (
+    <Pressable {...press} style={[styles.navRow, padding]}>
+      {lead ? <View style={styles.navLead}>{lead}</View> : null}
+      {text}
+      {tail}
     </Pressable>
   );
 }

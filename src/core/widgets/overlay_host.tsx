@@ -87,10 +87,11 @@ function ToastBubble({
       style={[
         styles.toast,
         leaving && styles.toastLeaving,
-        { opacity: fade, backgroundColor: t.surfaceAlt, borderColor: t.line },
+        // Danger text on the raised fill falls short of 4.5:1; an error is marked by its border.
+        { opacity: fade, backgroundColor: t.surfaceAlt, borderColor: entry.error ? t.danger : t.line },
       ]}
     >
-      <Text style={[t.body, { color: entry.error ? t.danger : t.ink }]}>{entry.message}</Text>
+      <Text style={[t.body, { color: t.ink }]}>{entry.message}</Text>
     </Animated.View>
   );
 }

@@ -288,12 +288,7 @@ export function BookingHeader({
   );
   if (!onOpenProfile) return <View testID="booking-header">{content}</View>;
   return (
-    <Pressable
-      testID="booking-header"
-      onPress={onOpenProfile}
-      accessibilityRole="button"
-      accessibilityLabel={person.firstName}
-    >
+    <Pressable testID="booking-header" onPress={onOpenProfile} accessibilityRole="button">
       {content}
     </Pressable>
   );

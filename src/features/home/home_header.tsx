@@ -95,7 +95,7 @@ function SearchPill() {
     <Pressable
       testID="home-search"
       accessibilityRole="button"
-      accessibilityLabel="Search partners and activities"
+      accessibilityLabel="Search partners, activities…"
       onPress={() => appRouter.push('/discover')}
       style={styles.searchBox}
     >

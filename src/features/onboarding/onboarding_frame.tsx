@@ -197,7 +197,11 @@ function Segments({ current, total }: { current: number; total: number }) {
     <View
       testID="onboarding-steps"
       accessible
+      role="progressbar"
       accessibilityLabel={`Step ${current} of ${total}`}
+      aria-valuemin={1}
+      aria-valuemax={total}
+      aria-valuenow={current}
       style={styles.segments}
     >
       {Array.from({ length: Math.max(0, total) }, (_, i) => {

@@ -7,6 +7,7 @@ import { type Quote } from '@/core/models/request';
 import { restyle, tabular, useNoxwell } from '@/core/theme';
 import { NoxwellTheme, STADIUM } from '@/core/theme/noxwell_theme';
 import { space } from '@/core/theme/spacing';
+import { nameShowing } from '@/core/widgets/a11y';
 import { pickDate } from '@/core/widgets/date_picker';
 import { StepperButton } from '@/core/widgets/domain';
 import { type GlyphComponent } from '@/core/widgets/glyph';
@@ -114,7 +115,7 @@ export function GridChoice({
       testID={testID}
       onPress={onPress ?? undefined}
       accessibilityRole="button"
-      accessibilityLabel={semanticsLabel ?? label}
+      accessibilityLabel={semanticsLabel ? nameShowing(semanticsLabel, label) : label}
       accessibilityState={{ selected }}
       style={[styles.choice, { backgroundColor: selected ? t.accent : t.surfaceAlt }]}
     >
@@ -210,7 +211,9 @@ export function PickerField({
         testID={testID}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={semanticsLabel ?? placeholder}
+        accessibilityLabel={
+          has ? nameShowing(semanticsLabel ?? placeholder, value, subline) : (semanticsLabel ?? placeholder)
+        }
         style={styles.pickerMain}
       >
         <Icon size={20} color={has ? t.ink : t.inkMuted} />
