@@ -87,11 +87,11 @@ function ToastBubble({
       style={[
         styles.toast,
         leaving && styles.toastLeaving,
-        // Danger text on the raised fill falls short of 4.5:1; an error is marked by its border.
-        { opacity: fade, backgroundColor: t.surfaceAlt, borderColor: entry.error ? t.danger : t.line },
+        // Danger text on the raised fill falls short of 4.5:1: an error sits on the plain surface.
+        { opacity: fade, backgroundColor: entry.error ? t.surface : t.surfaceAlt, borderColor: t.line },
       ]}
     >
-      <Text style={[t.body, { color: t.ink }]}>{entry.message}</Text>
+      <Text style={[t.body, { color: entry.error ? t.danger : t.ink }]}>{entry.message}</Text>
     </Animated.View>
   );
 }
