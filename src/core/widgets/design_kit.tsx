@@ -306,6 +306,7 @@ export function NavRow({
   iconColor,
   leading,
   trailing,
+  actions,
   onPress,
   bubble = true,
   chevron = true,
@@ -318,6 +319,8 @@ export function NavRow({
   iconColor?: string | null;
   leading?: ReactNode;
   trailing?: ReactNode;
+  /** Controls of their own at the end (a remove button): beside the row's button, not inside it. */
+  actions?: ReactNode;
   onPress?: (() => void) | null;
   bubble?: boolean;
   chevron?: boolean;
@@ -352,7 +355,7 @@ export function NavRow({
     <>
       {trailing ? <View style={styles.navTrailing}>{trailing}</View> : null}
       {chevron && onPress ? (
-        <View testID="nav-chevron" pointerEvents="none" style={styles.navChevron}>
+        <View testID="nav-chevron" style={styles.navChevron}>
           <CaretRight size={18} weight="light" color={t.inkMuted} />
         </View>
       ) : null}
@@ -365,15 +368,16 @@ export function NavRow({
     accessibilityRole: onPress ? ('button' as const) : undefined,
     android_ripple: onPress ? ripple(t) : undefined,
   };
-  // Controls in the trailing slot sit beside the row's button, not inside it: a reader reaches each.
-  if (trailing && onPress) {
+  // A reader reaches the row's button and each action on its own.
+  if (actions) {
     return (
       <View style={[styles.navRow, padding]}>
         <Pressable {...press} style={[styles.navRow, styles.grow]}>
           {lead ? <View style={styles.navLead}>{lead}</View> : null}
           {text}
+          {tail}
         </Pressable>
-        {tail}
+        <View style={styles.navTrailing}>{actions}</View>
       </View>
     );
   }

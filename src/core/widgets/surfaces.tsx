@@ -301,6 +301,7 @@ export function LoadingSkeleton({ count = 3, rowHeight = 72, unbounded = false }
   return (
     <View
       testID="loading-skeleton"
+      accessible
       role="progressbar"
       accessibilityLabel="Loading"
       aria-busy

@@ -38,8 +38,7 @@ export function KivoSwitch({
     <Switch
       testID={testID}
       accessibilityLabel={accessibilityLabel}
-      aria-checked={value}
-      aria-disabled={off}
+      accessibilityState={{ checked: value, disabled: off }}
       value={value}
       disabled={off}
       onValueChange={off ? undefined : (next) => onChange?.(next)}
