@@ -56,7 +56,7 @@ export function KivoAvatar({ url, name, size, verified = false, testID }: KivoAv
       testID={testID}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={verified ? `${name}, ID verified` : name}
+      accessibilityLabel={verified ? `${name || 'Photo'}, ID verified` : name || 'Photo'}
       style={[
         styles.center,
         { width: size, height: size, borderRadius: size / 2 },

@@ -211,9 +211,10 @@ export function PickerField({
         testID={testID}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={
-          has ? nameShowing(semanticsLabel ?? placeholder, value, subline) : (semanticsLabel ?? placeholder)
-        }
+        // Once it shows a choice, the choice is its name (a reader in the browser hears what is seen);
+        // the phone's reader adds the purpose as a hint.
+        accessibilityLabel={has ? undefined : (semanticsLabel ?? placeholder)}
+        accessibilityHint={semanticsLabel ?? placeholder}
         style={styles.pickerMain}
       >
         <Icon size={20} color={has ? t.ink : t.inkMuted} />

@@ -144,7 +144,14 @@ export function VenuePickerScreen({
             hint="Search a café, cinema, mall or area"
             prefix={<SearchGlyph size={18} color={t.inkMuted} />}
             suffix={
-              s.searching ? <ActivityIndicator testID="venue-searching" size={16} color={t.accent} /> : null
+              s.searching ? (
+                <ActivityIndicator
+                  testID="venue-searching"
+                  accessibilityLabel="Searching"
+                  size={16}
+                  color={t.accent}
+                />
+              ) : null
             }
           />
         </View>
