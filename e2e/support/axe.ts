@@ -148,7 +148,9 @@ export class AxeWatch {
     });
     await context.addInitScript({ content: AXE_SOURCE });
     // The runner's compiler names functions through a helper the page lacks.
-    await context.addInitScript({ content: `(() => { const __name = (f) => f; (${watchPage.toString()})(); })();` });
+    await context.addInitScript({
+      content: `(() => { const __name = (f) => f; (${watchPage.toString()})(); })();`,
+    });
     // A context a spec closes is checked as it was left first.
     const close = context.close.bind(context);
     context.close = async (options) => {
@@ -160,11 +162,11 @@ export class AxeWatch {
   /** Checks the open pages as they are now. */
   async flush(context: BrowserContext): Promise<void> {
     await Promise.all(
-      context.pages().map((p) =>
-        p
-          .evaluate(() => (window as unknown as AxeWindow).__kivoAxeFlush?.())
-          .catch(() => undefined),
-      ),
+      context
+        .pages()
+        .map((p) =>
+          p.evaluate(() => (window as unknown as AxeWindow).__kivoAxeFlush?.()).catch(() => undefined),
+        ),
     );
   }
 
@@ -173,7 +175,9 @@ export class AxeWatch {
     if (this.findings.length === 0) return null;
     const lines = this.findings.flatMap((f) => [
       `${f.impact} ${f.rule} on ${f.page} (${f.theme}): ${f.help}`,
-      ...f.nodes.map((n) => `    ${n.target}\n      ${n.html}\n      ${n.summary.replace(/\n/g, '\n      ')}`),
+      ...f.nodes.map(
+        (n) => `    ${n.target}\n      ${n.html}\n      ${n.summary.replace(/\n/g, '\n      ')}`,
+      ),
     ]);
     return `Accessibility findings (axe-core):\n${lines.join('\n')}`;
   }
