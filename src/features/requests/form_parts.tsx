@@ -7,7 +7,7 @@ import { type Quote } from '@/core/models/request';
 import { restyle, tabular, useNoxwell } from '@/core/theme';
 import { NoxwellTheme, STADIUM } from '@/core/theme/noxwell_theme';
 import { space } from '@/core/theme/spacing';
-import { nameShowing } from '@/core/widgets/a11y';
+import { nameShowing, toggleState } from '@/core/widgets/a11y';
 import { pickDate } from '@/core/widgets/date_picker';
 import { StepperButton } from '@/core/widgets/domain';
 import { type GlyphComponent } from '@/core/widgets/glyph';
@@ -116,7 +116,7 @@ export function GridChoice({
       onPress={onPress ?? undefined}
       accessibilityRole="button"
       accessibilityLabel={semanticsLabel ? nameShowing(semanticsLabel, label) : label}
-      accessibilityState={{ selected }}
+      {...toggleState(selected)}
       style={[styles.choice, { backgroundColor: selected ? t.accent : t.surfaceAlt }]}
     >
       <Text
@@ -154,7 +154,7 @@ export function ActivityTile({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={name}
-      accessibilityState={{ selected }}
+      {...toggleState(selected)}
       style={[
         styles.tile,
         { boxShadow: [...t.shadows] },
