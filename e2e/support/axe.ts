@@ -28,6 +28,7 @@ function watchPage(): void {
   const QUIET_MS = 350;
   const LONGEST_MS = 3_000;
   const RUNS_PER_PAGE = 6;
+  const RECHECK_MS = 800;
   const w = window as unknown as AxeWindow & {
     axe: {
       run(context: Document, options: object): Promise<{ violations: AxeViolation[] }>;
@@ -75,21 +76,35 @@ function watchPage(): void {
     seen.add(fingerprint);
     runsPer.set(key, (runsPer.get(key) ?? 0) + 1);
     try {
-      const result = await w.axe.run(document, { resultTypes: ['violations'] });
-      const found = result.violations
-        .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-        .map((v) => ({
-          page,
-          theme: key.split(' ')[1] ?? '',
-          rule: v.id,
-          impact: v.impact ?? '',
-          help: v.help,
-          nodes: v.nodes.map((n) => ({
-            target: n.target.map(String).join(' '),
-            html: n.html.slice(0, 240),
-            summary: n.failureSummary ?? '',
-          })),
-        }));
+      const blocking = (vs: AxeViolation[]) =>
+        vs.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+      let violations = blocking((await w.axe.run(document, { resultTypes: ['violations'] })).violations);
+      if (violations.length > 0) {
+        // A finding must outlast a moment: a toast half faded in is not what the member reads.
+        await new Promise((r) => setTimeout(r, RECHECK_MS));
+        const again = await w.axe.run(document, {
+          resultTypes: ['violations'],
+          runOnly: { type: 'rule', values: violations.map((v) => v.id) },
+        });
+        const still = new Set(
+          blocking(again.violations).flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`)),
+        );
+        violations = violations
+          .map((v) => ({ ...v, nodes: v.nodes.filter((n) => still.has(`${v.id} ${n.target.join(' ')}`)) }))
+          .filter((v) => v.nodes.length > 0);
+      }
+      const found = violations.map((v) => ({
+        page,
+        theme: key.split(' ')[1] ?? '',
+        rule: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        nodes: v.nodes.map((n) => ({
+          target: n.target.map(String).join(' '),
+          html: n.html.slice(0, 240),
+          summary: n.failureSummary ?? '',
+        })),
+      }));
       if (found.length > 0) w.__kivoAxeReport(found);
     } catch {
       // The page went away under the check: the next quiet spell checks what replaced it.

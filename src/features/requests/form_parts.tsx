@@ -153,7 +153,6 @@ export function ActivityTile({
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={name}
       {...toggleState(selected)}
       style={[
         styles.tile,
