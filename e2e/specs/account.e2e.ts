@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { startE2E, type E2E } from '../support/harness';
+import { until } from '../support/page_tools';
 
 const VISIBLE = { timeout: 20_000 } as const;
 
@@ -53,5 +54,18 @@ describe('the member’s own pages', () => {
       refused.map((r) => `${r.method} ${r.path} ${r.status}`),
       [],
     );
+  });
+
+  it('the same pages in the dark theme, once the member picks it in the settings', async () => {
+    const page = await e2e.open('/me/settings', { token: 'tok-1' });
+    await page.getByTestId('settings-theme-0').click();
+    await until(() => e2e.service.state.members.get('m1')?.settings.theme === 'dark');
+    for (const [path, pageId, shows] of PAGES) {
+      await page.goto(`${e2e.service.url}${path}`);
+      await page.getByTestId(pageId).waitFor(VISIBLE);
+      if (shows !== null) await page.getByText(shows).first().waitFor(VISIBLE);
+      await page.waitForLoadState('networkidle');
+    }
+    await page.context().close();
   });
 });

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startFakeService, type FakeService } from '../fake_service/server';
 import type { Scenario } from '../fake_service/state';
+import { AxeWatch } from './axe';
 import { launchBrowser } from './chromium';
 import { WEB_BUILD_DIR } from './web_build';
 
@@ -30,6 +31,7 @@ export async function startE2E(): Promise<E2E> {
   const service = await startFakeService({ webRoot: process.env.KIVO_E2E_WEB_ROOT ?? WEB_BUILD_DIR });
   const browser = await launchBrowser();
   const contexts: Awaited<ReturnType<Browser['newContext']>>[] = [];
+  const axe = new AxeWatch();
   return {
     service,
     browser,
@@ -59,6 +61,7 @@ export async function startE2E(): Promise<E2E> {
           }
         }, where === 'unanswered');
       }
+      await axe.watch(context);
       if (opts.token) {
         const token = opts.token;
         await context.addInitScript((t) => window.localStorage.setItem('kivo.token', t), token);
@@ -74,6 +77,8 @@ export async function startE2E(): Promise<E2E> {
       for (const c of contexts) await c.close();
       await browser.close();
       await service.close();
+      const findings = axe.report();
+      if (findings) throw new Error(findings);
     },
   };
 }

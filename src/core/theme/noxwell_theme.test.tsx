@@ -21,6 +21,59 @@ describe('colours', () => {
   });
 });
 
+const channels = (c: string) =>
+  (/rgba\((\d+), (\d+), (\d+), ([\d.]+)\)/.exec(c) ?? []).slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+  ];
+
+/** A translucent colour as it shows over an opaque one. */
+function over(fg: string, bg: string): string {
+  const [r1, g1, b1, a] = channels(fg);
+  const [r2, g2, b2] = channels(bg);
+  const mix = (x: number, y: number) => Math.round(x * a + y * (1 - a));
+  return `rgba(${mix(r1, r2)}, ${mix(g1, g2)}, ${mix(b1, b2)}, 1)`;
+}
+
+/** WCAG contrast of a colour on an opaque background. */
+function contrast(fg: string, bg: string): number {
+  const lum = (c: string) => {
+    const [r, g, b] = channels(c).map((v) => {
+      const x = v / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [lum(over(fg, bg)), lum(bg)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('non-text contrast', () => {
+  it.each([
+    ['light', NoxwellTheme.light],
+    ['dark', NoxwellTheme.dark],
+    ['care', NoxwellTheme.care],
+  ])('the %s control colour (off tracks, rails, rings) reaches 3:1 on every background', (_n, t) => {
+    for (const bg of [t.canvas, t.surface, t.surfaceAlt])
+      expect(contrast(t.control, bg)).toBeGreaterThanOrEqual(3);
+    // The thumb of an off switch stands out from its track.
+    const thumb = t.brightness === 'dark' ? t.ink : argb(0xffffffff);
+    expect(contrast(thumb, t.control)).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    ['white', argb(0xffffffff)],
+    ['black', argb(0xff000000)],
+    ['mid-grey', argb(0xff808080)],
+  ])('the map credit is legible over %s tiles in both themes', (_n, tile) => {
+    for (const t of [NoxwellTheme.light, NoxwellTheme.dark]) {
+      expect(contrast(t.mapCredit.ink, over(t.mapCredit.plate, tile))).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});
+
 describe('variants', () => {
   const variants = [NoxwellTheme.light, NoxwellTheme.dark, NoxwellTheme.care];
 

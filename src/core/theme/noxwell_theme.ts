@@ -61,6 +61,13 @@ export interface NoxwellTheme extends NoxwellPalette {
   readonly systemOverlayStyle: SystemOverlayStyle;
   readonly verifiedSeal: string;
   readonly star: string;
+  /**
+   * The parts of a control that carry its state without text: a switch's off track, slider rails,
+   * radio rings. At least 3:1 against the canvas, surfaces and raised surfaces.
+   */
+  readonly control: string;
+  /** The map tiles' credit: dark text on a light plate, as the tiles under it are light in both themes. */
+  readonly mapCredit: { readonly ink: string; readonly plate: string };
   readonly pastels: readonly PastelPair[];
 }
 
@@ -152,6 +159,9 @@ const DARK_PASTELS: readonly PastelPair[] = [
   pair(0x33d9b64a, 0xffebd27e),
 ];
 
+const CONTROL = { light: argb(0xff85817a), dark: argb(0xff70747f), care: argb(0xff788380) };
+const MAP_CREDIT = { ink: lightPalette.ink, plate: argb(0xd9ffffff) };
+
 function resolve(p: NoxwellPalette): NoxwellTheme {
   const isLight = p.brightness === 'light';
   const display = textStyleFromToken(NoxwellTypeTokens.display, p.ink);
@@ -184,6 +194,8 @@ function resolve(p: NoxwellPalette): NoxwellTheme {
     },
     verifiedSeal: argb(isLight ? 0xff2f7bea : 0xff6aa6f5),
     star: argb(isLight ? 0xffe8a13a : 0xfff0b04a),
+    control: p.isCare ? CONTROL.care : CONTROL[p.brightness],
+    mapCredit: MAP_CREDIT,
     pastels: isLight ? LIGHT_PASTELS : DARK_PASTELS,
   };
 }

@@ -45,7 +45,7 @@ export function AppBar({
   const insets = useSafeInsets();
   const back = showBack ?? (onBack != null || appRouter.canPop());
   return (
-    <View testID={testID} style={{ paddingTop: insetTop ? insets.top : 0, backgroundColor: t.canvas }}>
+    <View testID={testID} role="banner" style={{ paddingTop: insetTop ? insets.top : 0, backgroundColor: t.canvas }}>
       <View style={styles.bar}>
         {back ? (
           <IconButton
@@ -59,7 +59,7 @@ export function AppBar({
         )}
         <Text
           testID={titleTestID}
-          accessibilityRole="header"
+          accessibilityRole={title ? 'header' : undefined}
           numberOfLines={1}
           style={[restyle(t.title, { size: 18, weight: 700 }), styles.title]}
         >

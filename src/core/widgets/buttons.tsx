@@ -64,7 +64,8 @@ export function KivoButton({
         disabled={!enabled}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled, busy: loading }}
+        aria-disabled={!enabled}
+        aria-busy={loading}
         android_ripple={enabled ? { color: withAlpha(colors.fg, 0.12) } : undefined}
         style={[
           styles.surface,
@@ -77,7 +78,12 @@ export function KivoButton({
         ]}
       >
         {loading ? (
-          <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} size={18} color={colors.fg} />
+          <ActivityIndicator
+            testID={testID ? `${testID}-spinner` : undefined}
+            accessibilityLabel="Loading"
+            size={18}
+            color={colors.fg}
+          />
         ) : (
           <>
             {Icon ? (

@@ -16,6 +16,7 @@ import { NoxwellTheme, pastelFor, STADIUM } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 
+import { toggleState } from './a11y';
 import { type GlyphComponent } from './glyph';
 import { type Insets } from './surfaces';
 
@@ -144,7 +145,7 @@ export function PillChoice({
       testID={testID}
       onPress={onPress ?? undefined}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...toggleState(selected)}
       android_ripple={ripple(t)}
       style={[
         styles.pillChoice,
@@ -219,15 +220,12 @@ export function SegmentRow({
   selected,
   onChange,
   testID,
-  role,
   style,
   segmentStyle,
   fill,
   labelStyle,
   numberOfLines,
 }: TabsProps & {
-  /** The accessibility role of each segment. */
-  role: 'button' | 'tab';
   style: StyleProp<ViewStyle>;
   segmentStyle: StyleProp<ViewStyle>;
   /** The fill of the selected segment. */
@@ -236,7 +234,7 @@ export function SegmentRow({
   numberOfLines?: number;
 }) {
   return (
-    <View testID={testID} accessibilityRole="tablist" style={style}>
+    <View testID={testID} role="tablist" style={style}>
       {labels.map((label, i) => {
         const on = i === selected;
         return (
@@ -244,8 +242,8 @@ export function SegmentRow({
             key={`${i}-${label}`}
             testID={testID ? `${testID}-${i}` : undefined}
             onPress={() => onChange(i)}
-            accessibilityRole={role}
-            accessibilityState={{ selected: on }}
+            role="tab"
+            aria-selected={on}
             style={[segmentStyle, { backgroundColor: on ? fill : 'transparent' }]}
           >
             <Text numberOfLines={numberOfLines} style={labelStyle(on)}>
@@ -263,7 +261,6 @@ export function SegmentedTabs(props: TabsProps) {
   return (
     <SegmentRow
       {...props}
-      role="button"
       style={[
         styles.segmented,
         { backgroundColor: t.surface, borderColor: t.line },
@@ -309,6 +306,7 @@ export function NavRow({
   iconColor,
   leading,
   trailing,
+  actions,
   onPress,
   bubble = true,
   chevron = true,
@@ -321,6 +319,8 @@ export function NavRow({
   iconColor?: string | null;
   leading?: ReactNode;
   trailing?: ReactNode;
+  /** Controls of their own at the end (a remove button): beside the row's button, not inside it. */
+  actions?: ReactNode;
   onPress?: (() => void) | null;
   bubble?: boolean;
   chevron?: boolean;
@@ -339,32 +339,53 @@ export function NavRow({
       </View>
     );
   }
-  return (
-    <Pressable
-      testID={testID}
-      onPress={onPress ?? undefined}
-      disabled={!onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
-      android_ripple={onPress ? ripple(t) : undefined}
-      style={[styles.navRow, padding]}
-    >
-      {lead ? <View style={styles.navLead}>{lead}</View> : null}
-      <View style={styles.grow}>
-        <Text style={restyle(t.body, { weight: 600, height: 1.3 })}>{title}</Text>
-        {subtitle ? (
-          <Text
-            style={[restyle(t.caption, { size: 12, letterSpacing: 0, color: t.inkMuted }), styles.subtitle]}
-          >
-            {subtitle}
-          </Text>
-        ) : null}
-      </View>
+  const text = (
+    <View style={styles.grow}>
+      <Text style={restyle(t.body, { weight: 600, height: 1.3 })}>{title}</Text>
+      {subtitle ? (
+        <Text
+          style={[restyle(t.caption, { size: 12, letterSpacing: 0, color: t.inkMuted }), styles.subtitle]}
+        >
+          {subtitle}
+        </Text>
+      ) : null}
+    </View>
+  );
+  const tail = (
+    <>
       {trailing ? <View style={styles.navTrailing}>{trailing}</View> : null}
       {chevron && onPress ? (
         <View testID="nav-chevron" style={styles.navChevron}>
           <CaretRight size={18} weight="light" color={t.inkMuted} />
         </View>
       ) : null}
+    </>
+  );
+  const press = {
+    testID,
+    onPress: onPress ?? undefined,
+    disabled: !onPress,
+    accessibilityRole: onPress ? ('button' as const) : undefined,
+    android_ripple: onPress ? ripple(t) : undefined,
+  };
+  // A reader reaches the row's button and each action on its own.
+  if (actions) {
+    return (
+      <View style={[styles.navRow, padding]}>
+        <Pressable {...press} style={[styles.navRow, styles.grow]}>
+          {lead ? <View style={styles.navLead}>{lead}</View> : null}
+          {text}
+          {tail}
+        </Pressable>
+        <View style={styles.navTrailing}>{actions}</View>
+      </View>
+    );
+  }
+  return (
+    <Pressable {...press} style={[styles.navRow, padding]}>
+      {lead ? <View style={styles.navLead}>{lead}</View> : null}
+      {text}
+      {tail}
     </Pressable>
   );
 }

@@ -119,7 +119,7 @@ export function StepperButton({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={semanticLabel}
-        accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         disabled={!enabled}
         onPress={enabled ? () => onPress?.() : undefined}
         android_ripple={enabled ? { color: withAlpha(t.ink, 0.06) } : undefined}

@@ -38,7 +38,7 @@ export function IconButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={enabled ? () => onPress?.() : undefined}
       android_ripple={enabled ? { color: withAlpha(t.ink, 0.08), borderless: true } : undefined}

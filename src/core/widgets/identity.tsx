@@ -56,7 +56,7 @@ export function KivoAvatar({ url, name, size, verified = false, testID }: KivoAv
       testID={testID}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={verified ? `${name}, ID verified` : name}
+      accessibilityLabel={verified ? `${name || 'Photo'}, ID verified` : name || 'Photo'}
       style={[
         styles.center,
         { width: size, height: size, borderRadius: size / 2 },
@@ -93,7 +93,7 @@ export function VerifiedBadge({
   const t = useNoxwell();
   if (compact) {
     return (
-      <View testID={testID} accessible accessibilityLabel={label} style={styles.row}>
+      <View testID={testID} accessible role="img" accessibilityLabel={label} style={styles.row}>
         <SealFill size={16} color={t.verifiedSeal} />
       </View>
     );

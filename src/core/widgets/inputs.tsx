@@ -17,6 +17,7 @@ import { CARD_RADIUS, STADIUM } from '@/core/theme/noxwell_theme';
 import { restyle, tabular } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 
+import { toggleState } from './a11y';
 import { SegmentRow, type TabsProps } from './design_kit';
 import { type GlyphComponent } from './glyph';
 
@@ -67,6 +68,8 @@ export interface KivoTextFieldProps {
   enabled?: boolean;
   textCapitalization?: TextInputProps['autoCapitalize'];
   autofillHints?: TextInputProps['autoComplete'];
+  /** What a screen reader calls the field; the label, else the hint, when not given. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -92,6 +95,7 @@ export function KivoTextField({
   enabled = true,
   textCapitalization = 'none',
   autofillHints,
+  accessibilityLabel,
   testID,
 }: KivoTextFieldProps) {
   const t = useNoxwell();
@@ -131,6 +135,7 @@ export function KivoTextField({
           editable={enabled}
           autoCapitalize={textCapitalization}
           autoComplete={autofillHints}
+          accessibilityLabel={accessibilityLabel ?? label ?? hint ?? undefined}
           cursorColor={t.accent}
           selectionColor={withAlpha(t.accent, 0.3)}
           textAlignVertical={multiline ? 'top' : 'center'}
@@ -164,11 +169,14 @@ export function OtpInput({
   length = OTP_LENGTH,
   onComplete,
   error,
+  accessibilityLabel = `${OTP_LENGTH}-digit code`,
   testID = 'otp-input',
 }: {
   length?: number;
   onComplete: (code: string) => void;
   error?: string | null;
+  /** What a screen reader calls the field. */
+  accessibilityLabel?: string;
   testID?: string;
 }) {
   const t = useNoxwell();
@@ -196,7 +204,8 @@ export function OtpInput({
           keyboardType="number-pad"
           maxLength={length}
           autoFocus
-          autoComplete="sms-otp"
+          autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
+          accessibilityLabel={accessibilityLabel}
           textContentType="oneTimeCode"
           caretHidden
           style={[StyleSheet.absoluteFill, styles.hidden]}
@@ -217,6 +226,9 @@ function OtpBox({ digit, active, error }: { digit: string; active: boolean; erro
       testID="otp-box"
       pointerEvents="none"
       accessibilityState={{ selected: active }}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
       style={[
         styles.otpBox,
         { backgroundColor: t.surface, borderColor: error ? t.danger : active ? t.accent : t.line },
@@ -247,7 +259,7 @@ export function KivoChip({
       onPress={onPress ?? undefined}
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityState={{ selected }}
+      {...(onPress ? toggleState(selected) : null)}
       android_ripple={onPress ? { color: withAlpha(t.ink, 0.06) } : undefined}
       style={[
         styles.chip,
@@ -317,7 +329,6 @@ export function PillTabBar(props: TabsProps) {
   return (
     <SegmentRow
       {...props}
-      role="tab"
       style={[styles.tabBar, { backgroundColor: t.surface, borderColor: t.line }]}
       segmentStyle={styles.tab}
       fill={t.surfaceAlt}

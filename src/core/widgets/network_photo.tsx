@@ -14,6 +14,8 @@ export interface NetworkPhotoProps {
   placeholder?: ReactNode;
   /** Extra style of the outer box (for a photo that fills its parent). */
   style?: StyleProp<ViewStyle>;
+  /** What the photo shows, for a screen reader; none marks it decorative (its row names it). */
+  alt?: string;
   testID?: string;
 }
 
@@ -32,6 +34,7 @@ export function NetworkPhoto({
   height,
   placeholder,
   style,
+  alt,
   testID,
 }: NetworkPhotoProps) {
   const cacheKey = mediaCacheKey(url);
@@ -61,7 +64,8 @@ export function NetworkPhoto({
         style={StyleSheet.absoluteFill}
         onLoad={() => setLoad({ key: cacheKey, state: 'loaded' })}
         onError={() => setLoad({ key: cacheKey, state: 'failed' })}
-        accessible={false}
+        accessible={!!alt}
+        accessibilityLabel={alt ?? ''}
       />
     </View>
   );

@@ -88,7 +88,8 @@ function ToastBubble({
       style={[
         styles.toast,
         leaving && styles.toastLeaving,
-        { opacity: fade, backgroundColor: t.surfaceAlt, borderColor: t.line },
+        // Danger text on the raised fill falls short of 4.5:1: an error sits on the plain surface.
+        { opacity: fade, backgroundColor: entry.error ? t.surface : t.surfaceAlt, borderColor: t.line },
       ]}
     >
       <Text style={[t.body, { color: entry.error ? t.danger : t.ink }]}>{entry.message}</Text>

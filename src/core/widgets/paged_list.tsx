@@ -132,7 +132,7 @@ export function PagedList<T>({
   const spinner =
     fetching || (loadingMore && count > 0) ? (
       <View testID="paged-list-more" style={styles.more}>
-        <ActivityIndicator color={t.accent} />
+        <ActivityIndicator accessibilityLabel="Loading more" color={t.accent} />
       </View>
     ) : null;
 

@@ -40,8 +40,8 @@ function setUp(start: RangeValues) {
 }
 
 const shown = () => ({
-  low: screen.getByTestId('range-lower').props.accessibilityValue.now as number,
-  high: screen.getByTestId('range-upper').props.accessibilityValue.now as number,
+  low: screen.getByTestId('range-lower').props['aria-valuenow'] as number,
+  high: screen.getByTestId('range-upper').props['aria-valuenow'] as number,
 });
 
 function drag(x: number, moves: readonly number[]) {

@@ -10,7 +10,6 @@ import {
   type TapGestureHandlerEventPayload,
 } from 'react-native-gesture-handler';
 
-import { withAlpha } from '@/core/theme/colors';
 import { useNoxwell } from '@/core/theme/theme_provider';
 
 export type Thumb = 'lower' | 'upper';
@@ -248,7 +247,10 @@ export function RangeSlider(props: RangeSliderProps) {
       accessibilityLabel={
         which === 'lower' ? (props.lowerLabel ?? 'Minimum') : (props.upperLabel ?? 'Maximum')
       }
-      accessibilityValue={{ min, max, now: which === 'lower' ? low : high }}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={which === 'lower' ? low : high}
+      aria-valuetext={`${which === 'lower' ? low : high}, range ${low} to ${high}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => stepBy(which, e.nativeEvent.actionName === 'increment' ? 1 : -1)}
       style={[
@@ -281,7 +283,7 @@ export function RangeSlider(props: RangeSliderProps) {
   return (
     <GestureDetector gesture={drag.gesture}>
       <View testID={testID} onLayout={onLayout} style={styles.area}>
-        <View style={[styles.track, { backgroundColor: withAlpha(t.accent, 0.2) }]} />
+        <View style={[styles.track, { backgroundColor: t.control }]} />
         {fill}
         {thumb('lower', lowX)}
         {thumb('upper', highX)}

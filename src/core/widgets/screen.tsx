@@ -71,6 +71,7 @@ export function Screen({
   const body = scroll ? (
     <ScrollView
       testID={bodyID}
+      role="main"
       style={styles.fill}
       contentContainerStyle={[
         styles.grow,
@@ -96,6 +97,7 @@ export function Screen({
   ) : (
     <View
       testID={bodyID}
+      role="main"
       style={[styles.fill, padding, { paddingBottom: bottomOf(padding) + bottom }, contentStyle]}
     >
       {children}

@@ -252,6 +252,7 @@ export function SheetFrame({ entry }: { entry: SheetEntry }) {
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
         <Pressable
           testID="sheet-barrier"
+          accessibilityRole="button"
           accessibilityLabel="Dismiss"
           onPress={onBarrier}
           style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}

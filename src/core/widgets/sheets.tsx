@@ -6,6 +6,7 @@ import { type NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { tabular } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 
+import { toggleState } from './a11y';
 import { KivoButton } from './buttons';
 import { kivoGlyph } from './icons';
 import { ChipPicker, KivoTextField } from './inputs';
@@ -98,7 +99,7 @@ function RatingSheet(props: {
               testID={`rating-star-${n}`}
               accessibilityRole="button"
               accessibilityLabel={`${n} star${n === 1 ? '' : 's'}`}
-              accessibilityState={{ selected: n <= stars }}
+              {...toggleState(n <= stars)}
               onPress={() => choose(n)}
               style={styles.starButton}
             >

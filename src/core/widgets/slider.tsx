@@ -29,6 +29,9 @@ export function KivoSlider({
     <Slider
       testID={testID}
       accessibilityLabel={accessibilityLabel}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value}
       style={styles.slider}
       value={value}
       minimumValue={min}
@@ -36,7 +39,7 @@ export function KivoSlider({
       step={step}
       onValueChange={onChange}
       minimumTrackTintColor={t.accent}
-      maximumTrackTintColor={t.line}
+      maximumTrackTintColor={t.control}
       thumbTintColor={t.accent}
     />
   );

@@ -304,7 +304,10 @@ export function LoadingSkeleton({ count = 3, rowHeight = 72, unbounded = false }
   return (
     <View
       testID="loading-skeleton"
+      accessible
+      role="progressbar"
       accessibilityLabel="Loading"
+      aria-busy
       onLayout={unbounded ? undefined : onLayout}
       style={[styles.skeleton, unbounded ? null : styles.fit]}
     >

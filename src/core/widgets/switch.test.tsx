@@ -26,17 +26,18 @@ describe('KivoSwitch', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     const s = renderSwitch({ value: true, onChange: () => {} });
     expect(s.props.thumbColor).toBe(WHITE);
-    expect(s.props.trackColor).toEqual({ true: t.success, false: t.surfaceAlt });
+    expect(s.props.trackColor).toEqual({ true: t.success, false: t.control });
     // The browser's switch colours its on state from these, not from thumbColor.
     expect(s.props.activeThumbColor).toBe(WHITE);
     expect(s.props.activeTrackColor).toBe(t.success);
   });
 
-  it('is off in a muted thumb that stands out from the dark surface', () => {
+  it('is off in a light thumb on a track that stands out from the dark surface', () => {
     const s = renderSwitch({ value: false, onChange: () => {} });
-    expect(s.props.thumbColor).toBe(t.inkMuted);
+    expect(s.props.thumbColor).toBe(t.ink);
     expect(s.props.thumbColor).not.toBe(t.surface);
-    expect(s.props.ios_backgroundColor).toBe(t.surfaceAlt);
+    expect(s.props.ios_backgroundColor).toBe(t.control);
+    expect(screen.getByRole('switch', { name: 'Quiet hours', checked: false })).toBeTruthy();
   });
 
   it('reports the new value, and is faded and inert when disabled', () => {

@@ -14,8 +14,9 @@ export interface KivoSwitchProps {
 }
 
 /**
- * The theme's switch: a white thumb on the `success` track when on, an `inkMuted` thumb on the
- * `surfaceAlt` track when off, both faded while disabled.
+ * The theme's switch: a white thumb on the `success` track when on; off, the thumb on the `control`
+ * track (white in light themes, `ink` in the dark one), so the off track stands out from its card.
+ * Both faded while disabled.
  */
 export function KivoSwitch({
   value,
@@ -27,9 +28,9 @@ export function KivoSwitch({
   const t = useNoxwell();
   const off = disabled || !onChange;
   const fade = (color: string) => (off ? withAlpha(color, 0.4) : color);
-  const track = { true: fade(t.success), false: fade(t.surfaceAlt) };
+  const track = { true: fade(t.success), false: fade(t.control) };
   const thumbOn = fade(WHITE);
-  const thumbOff = fade(t.inkMuted);
+  const thumbOff = fade(t.brightness === 'dark' ? t.ink : WHITE);
   // The browser's switch colours the thumb and track of the on state from props of its own, and
   // would otherwise draw its default teal there.
   const web = Platform.OS === 'web' ? { activeThumbColor: thumbOn, activeTrackColor: track.true } : null;

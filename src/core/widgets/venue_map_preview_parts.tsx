@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MapTiles } from '@/core/platform/map_tiles';
-import { BLACK, WHITE, withAlpha } from '@/core/theme/colors';
+import { BLACK, withAlpha } from '@/core/theme/colors';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 
@@ -30,7 +30,13 @@ export function PreviewOverlay() {
         <View style={styles.pinShadow} />
         <PinFill size={PIN_SIZE} color={t.danger} />
       </View>
-      <Text style={[restyle(t.caption, { size: 9, letterSpacing: 0, color: t.ink }), styles.credit]}>
+      <Text
+        style={[
+          restyle(t.caption, { size: 9, letterSpacing: 0, color: t.mapCredit.ink }),
+          styles.credit,
+          { backgroundColor: t.mapCredit.plate },
+        ]}
+      >
         {MapTiles.attribution}
       </Text>
     </View>
@@ -66,7 +72,6 @@ const styles = StyleSheet.create({
     right: 4,
     bottom: 2,
     paddingHorizontal: 3,
-    backgroundColor: withAlpha(WHITE, 0.7),
     borderRadius: 3,
   },
 });

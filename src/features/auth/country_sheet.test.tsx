@@ -57,7 +57,7 @@ describe('PhoneField country button', () => {
       />,
     );
     expect(screen.getByText('IN +91 ▾')).toBeTruthy();
-    expect(screen.getByLabelText('Country code India +91')).toBeTruthy();
+    expect(screen.getByLabelText('IN +91, country code of India')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('auth-country'));
     fireEvent.changeText(screen.getByTestId('country-search'), '+44');

@@ -71,7 +71,7 @@ export function PhoneField({
           testID="auth-country"
           onPress={() => void pick()}
           accessibilityRole="button"
-          accessibilityLabel={`Country code ${country.name} ${country.dial}`}
+          accessibilityLabel={`${country.iso} ${country.dial}, country code of ${country.name}`}
           hitSlop={8}
           style={styles.country}
         >

@@ -22,6 +22,7 @@ import { NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { NoxwellThemeScope, useNoxwell } from '@/core/theme/theme_provider';
 import { Log } from '@/core/utils/log';
+import { toggleState } from '@/core/widgets/a11y';
 import { BrandMark } from '@/core/widgets/brand_mark';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
@@ -188,6 +189,7 @@ function WelcomeCarousel() {
     >
       <ScrollView
         testID="welcome-pages"
+        focusable
         ref={scroller}
         horizontal
         pagingEnabled
@@ -302,7 +304,9 @@ function PageDot({ index, current, onPress }: { index: number; current: boolean;
     <Pressable
       testID={`welcome-dot-${index}`}
       onPress={onPress}
-      accessibilityState={{ selected: current }}
+      accessibilityRole="button"
+      accessibilityLabel={`Slide ${index + 1}`}
+      {...toggleState(current)}
       hitSlop={{ top: 19, bottom: 19, left: 3, right: 3 }}
       style={styles.dotSlot}
     >

@@ -7,6 +7,7 @@ import { NoxwellTheme, STADIUM } from '@/core/theme/noxwell_theme';
 import { restyle, tabular } from '@/core/theme/noxwell_typography';
 import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
+import { toggleState } from '@/core/widgets/a11y';
 import { KivoButton } from '@/core/widgets/buttons';
 import { StatusPill } from '@/core/widgets/design_kit';
 import { NameAgeLine } from '@/core/widgets/domain';
@@ -213,7 +214,7 @@ export function TagToggle({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...toggleState(selected)}
       style={[
         styles.tag,
         selected
@@ -288,12 +289,7 @@ export function BookingHeader({
   );
   if (!onOpenProfile) return <View testID="booking-header">{content}</View>;
   return (
-    <Pressable
-      testID="booking-header"
-      onPress={onOpenProfile}
-      accessibilityRole="button"
-      accessibilityLabel={person.firstName}
-    >
+    <Pressable testID="booking-header" onPress={onOpenProfile} accessibilityRole="button">
       {content}
     </Pressable>
   );
@@ -493,7 +489,7 @@ export function RateForm({
                 onPress={() => tapStar(n)}
                 accessibilityRole="button"
                 accessibilityLabel={`${n} star${n === 1 ? '' : 's'}`}
-                accessibilityState={{ selected: on }}
+                {...toggleState(on)}
                 style={styles.starButton}
               >
                 <Star size={34} color={on ? t.star : withAlpha(t.inkMuted, 0.5)} />

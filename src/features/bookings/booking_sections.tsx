@@ -453,7 +453,7 @@ function Timeline({ booking }: { booking: Booking }) {
         testID="timeline-toggle"
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={styles.expander}
       >
         <Text style={[restyle(t.heading, { size: 16, weight: 700 }), styles.fill]}>Timeline</Text>

@@ -270,16 +270,23 @@ function ListRow({
 }) {
   const t = useNoxwell();
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.listRow}>
-      <KivoAvatar url={person.avatarUrl} name={person.firstName} size={40} />
-      <View style={styles.grow}>
-        <Text style={restyle(t.body, { weight: 600 })}>{title}</Text>
-        <Text testID={`${testID}-subtitle`} style={[t.caption, { color: t.inkMuted }]}>
-          {subtitle}
-        </Text>
-      </View>
+    <View style={styles.listRow}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        onPress={onPress}
+        style={[styles.row, styles.grow]}
+      >
+        <KivoAvatar url={person.avatarUrl} name={person.firstName} size={40} />
+        <View style={styles.grow}>
+          <Text style={restyle(t.body, { weight: 600 })}>{title}</Text>
+          <Text testID={`${testID}-subtitle`} style={[t.caption, { color: t.inkMuted }]}>
+            {subtitle}
+          </Text>
+        </View>
+      </Pressable>
       {trailing}
-    </Pressable>
+    </View>
   );
 }
 

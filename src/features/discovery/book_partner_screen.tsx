@@ -8,6 +8,7 @@ import { ApiException } from '@/core/network/api_exception';
 import { restyle, useNoxwell } from '@/core/theme';
 import { NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { Formats } from '@/core/utils/formatters';
+import { toggleState } from '@/core/widgets/a11y';
 import { KivoButton } from '@/core/widgets/buttons';
 import { kivoGlyph, KivoIcons } from '@/core/widgets/icons';
 import { KivoTextField } from '@/core/widgets/inputs';
@@ -353,7 +354,7 @@ function DayPill({
     <Pressable
       testID={`book-day-${index}`}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...toggleState(selected)}
       onPress={onPress}
       style={[
         styles.day,

@@ -96,7 +96,6 @@ export function EventPoster({ event, onPress }: { event: CommunityEvent; onPress
       testID={id}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={event.title}
       android_ripple={{ color: withAlpha(t.ink, 0.06) }}
       style={styles.poster}
     >

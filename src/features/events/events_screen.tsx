@@ -7,6 +7,7 @@ import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
 import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
+import { toggleState } from '@/core/widgets/a11y';
 import { KivoButton } from '@/core/widgets/buttons';
 import { IconButton } from '@/core/widgets/icon_button';
 import { kivoGlyph } from '@/core/widgets/icons';
@@ -220,7 +221,7 @@ export function EventsSortSheet({
           key={s.wire}
           testID={`events-sort-${s.wire}`}
           accessibilityRole="button"
-          accessibilityState={{ selected: s === current }}
+          {...toggleState(s === current)}
           onPress={() => onPick(s)}
           style={styles.sortRow}
         >

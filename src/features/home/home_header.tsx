@@ -18,6 +18,7 @@ import { appRouter } from '@/core/routing/app_router';
 import { useSession } from '@/core/session/session';
 import { NoxwellTheme, useNoxwell, withAlpha } from '@/core/theme';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { DECORATIVE } from '@/core/widgets/a11y';
 import { type GlyphComponent } from '@/core/widgets/glyph';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { ModeSwitch } from '@/features/home/mode_switch';
@@ -94,7 +95,7 @@ function SearchPill() {
     <Pressable
       testID="home-search"
       accessibilityRole="button"
-      accessibilityLabel="Search partners and activities"
+      accessibilityLabel="Search partners, activities…"
       onPress={() => appRouter.push('/discover')}
       style={styles.searchBox}
     >
@@ -234,6 +235,7 @@ function HeroSlide({ slide, index }: { slide: Slide; index: number }) {
       <View style={[styles.slideImage, { backgroundColor: t.surfaceAlt }]}>
         {asset !== null && !failed ? (
           <Image
+            {...DECORATIVE}
             source={asset}
             contentFit="cover"
             contentPosition={{ left: percent(slide.align[0]), top: percent(slide.align[1]) }}

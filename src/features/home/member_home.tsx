@@ -15,6 +15,7 @@ import { MetaConfig } from '@/core/models/meta';
 import { useSession } from '@/core/session/session';
 import { NoxwellTheme, useNoxwell } from '@/core/theme';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { toggleState } from '@/core/widgets/a11y';
 import { GroupedCard, NavRow } from '@/core/widgets/design_kit';
 import { useSafeInsets } from '@/core/widgets/glyph';
 import { kivoGlyph } from '@/core/widgets/icons';
@@ -95,7 +96,7 @@ function ChipBar({
             key={f.label}
             testID={`home-filter-${f.label}`}
             accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            {...toggleState(on)}
             onPress={() => onChange(f)}
             style={[
               styles.chip,

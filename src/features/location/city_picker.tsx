@@ -10,6 +10,7 @@ import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Debouncer } from '@/core/utils/debouncer';
 import { Log } from '@/core/utils/log';
+import { toggleState } from '@/core/widgets/a11y';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
@@ -184,7 +185,8 @@ export function CityPicker({ onClose }: { onClose: () => void }) {
             key={`${option.cityId ?? 'at'}-${i}`}
             testID={`city-option-${i}`}
             accessibilityRole="button"
-            accessibilityState={{ selected, disabled: busy }}
+            {...toggleState(selected)}
+            aria-disabled={busy}
             disabled={busy}
             onPress={() => choose(option)}
             style={styles.row}

@@ -70,7 +70,7 @@ function HelpEntry({ question, answer, testID }: { question: string; answer: str
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
         style={styles.question}
       >

@@ -15,8 +15,8 @@ function Harness({ start }: { start: AgeRange }) {
 }
 
 const shown = (): AgeRange => ({
-  lower: screen.getByLabelText('Youngest age').props.accessibilityValue.now as number,
-  upper: screen.getByLabelText('Oldest age').props.accessibilityValue.now as number,
+  lower: screen.getByLabelText('Youngest age').props['aria-valuenow'] as number,
+  upper: screen.getByLabelText('Oldest age').props['aria-valuenow'] as number,
 });
 
 beforeEach(() => jest.useFakeTimers());

@@ -79,7 +79,7 @@ export function SettingsSegments<V>({
   return (
     <View
       testID={testID}
-      accessibilityRole="tablist"
+      role="tablist"
       style={[styles.segments, { backgroundColor: t.surface, borderColor: t.line }]}
     >
       {segments.map(({ value, label, icon: Icon }, i) => {
@@ -89,8 +89,8 @@ export function SettingsSegments<V>({
           <Pressable
             key={label}
             testID={`${testID}-${i}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            role="tab"
+            aria-selected={on}
             onPress={() => onChange(value)}
             style={[styles.segment, { backgroundColor: on ? t.accentSoft : 'transparent' }]}
           >

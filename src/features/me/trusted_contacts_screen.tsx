@@ -86,23 +86,23 @@ export function TrustedContactsScreen() {
                       chevron={false}
                       onPress={() => void edit(contact)}
                       trailing={
-                        <View style={styles.trailing}>
-                          {contact.autoShare ? (
-                            <StatusPill
-                              testID={`contact-${contact.id}-auto-share`}
-                              label="Auto-share"
-                              tone="success"
-                              dot
-                            />
-                          ) : null}
-                          <IconButton
-                            testID={`contact-${contact.id}-remove`}
-                            icon={RemoveGlyph}
-                            accessibilityLabel="Remove"
-                            color={t.inkMuted}
-                            onPress={() => void remove(contact)}
+                        contact.autoShare ? (
+                          <StatusPill
+                            testID={`contact-${contact.id}-auto-share`}
+                            label="Auto-share"
+                            tone="success"
+                            dot
                           />
-                        </View>
+                        ) : null
+                      }
+                      actions={
+                        <IconButton
+                          testID={`contact-${contact.id}-remove`}
+                          icon={RemoveGlyph}
+                          accessibilityLabel="Remove"
+                          color={t.inkMuted}
+                          onPress={() => void remove(contact)}
+                        />
                       }
                     />
                   ))}

@@ -369,7 +369,7 @@ export const NowPartnerCard = memo(function NowPartnerCard({ partner }: { partne
               {who}
             </Text>
             {partner.verified ? (
-              <View accessible accessibilityLabel="ID verified" style={styles.gap6}>
+              <View accessible role="img" accessibilityLabel="ID verified" style={styles.gap6}>
                 <SealFill size={16} color={t.success} />
               </View>
             ) : null}

@@ -2,6 +2,8 @@ import { Image, type ImageContentPosition } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
+import { DECORATIVE } from '@/core/widgets/a11y';
+
 import { onboardingAsset } from './onboarding_assets';
 
 export const DRIFT_PERIOD_MS = 18_000;
@@ -91,7 +93,13 @@ export function DriftingPhoto({
         style={[styles.fill, { transform: [{ translateX: shift }, { scale }, { translateX: unshift }] }]}
       >
         {source !== null ? (
-          <Image source={source} contentFit="cover" contentPosition={alignment} style={styles.fill} />
+          <Image
+            {...DECORATIVE}
+            source={source}
+            contentFit="cover"
+            contentPosition={alignment}
+            style={styles.fill}
+          />
         ) : null}
       </Animated.View>
     </View>

@@ -20,6 +20,7 @@ import { argb, BLACK, TRANSPARENT, WHITE, withAlpha } from '@/core/theme/colors'
 import { STADIUM } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
+import { DECORATIVE } from '@/core/widgets/a11y';
 import { Gap } from '@/core/widgets/gap';
 import { useSafeInsets } from '@/core/widgets/glyph';
 import { kivoGlyph } from '@/core/widgets/icons';
@@ -120,7 +121,7 @@ export function OnboardingFrame({
       <KeyboardAvoidingView behavior="padding" style={[styles.fill, { backgroundColor: t.canvas }]}>
         <Animated.View testID="onboarding-header" style={[styles.header, { height }]}>
           {source !== null ? (
-            <Image source={source} contentFit="cover" style={StyleSheet.absoluteFill} />
+            <Image {...DECORATIVE} source={source} contentFit="cover" style={StyleSheet.absoluteFill} />
           ) : null}
           <LinearGradient
             pointerEvents="none"
@@ -196,7 +197,11 @@ function Segments({ current, total }: { current: number; total: number }) {
     <View
       testID="onboarding-steps"
       accessible
+      role="progressbar"
       accessibilityLabel={`Step ${current} of ${total}`}
+      aria-valuemin={1}
+      aria-valuemax={total}
+      aria-valuenow={current}
       style={styles.segments}
     >
       {Array.from({ length: Math.max(0, total) }, (_, i) => {

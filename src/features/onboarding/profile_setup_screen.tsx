@@ -146,7 +146,11 @@ export function ProfileSetupScreen() {
             style={[styles.addTile, { borderColor: t.line }]}
           >
             {uploading.busy ? (
-              <ActivityIndicator testID="profile-add-photo-spinner" color={t.accent} />
+              <ActivityIndicator
+                testID="profile-add-photo-spinner"
+                accessibilityLabel="Uploading"
+                color={t.accent}
+              />
             ) : (
               <AddPhotoGlyph size={28} color={t.accent} />
             )}

@@ -174,7 +174,7 @@ function CategoriesForm({ settings, meta }: { settings: PartnerSettings; meta: M
               <Pressable
                 testID={`category-${c.id}-tick`}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: on }}
+                aria-checked={on}
                 accessibilityLabel={c.name}
                 onPress={() => toggle(c)}
                 style={styles.row}

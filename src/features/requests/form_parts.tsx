@@ -7,6 +7,7 @@ import { type Quote } from '@/core/models/request';
 import { restyle, tabular, useNoxwell } from '@/core/theme';
 import { NoxwellTheme, STADIUM } from '@/core/theme/noxwell_theme';
 import { space } from '@/core/theme/spacing';
+import { nameShowing, toggleState } from '@/core/widgets/a11y';
 import { pickDate } from '@/core/widgets/date_picker';
 import { FitText } from '@/core/widgets/fit_text';
 import { StepperButton } from '@/core/widgets/domain';
@@ -143,8 +144,8 @@ export function GridChoice({
       testID={testID}
       onPress={onPress ?? undefined}
       accessibilityRole="button"
-      accessibilityLabel={semanticsLabel ?? label}
-      accessibilityState={{ selected }}
+      accessibilityLabel={semanticsLabel ? nameShowing(semanticsLabel, label) : label}
+      {...toggleState(selected)}
       style={[styles.choice, { backgroundColor: fill.between(t.surfaceAlt, t.accent) }]}
     >
       <Text
@@ -182,8 +183,7 @@ export function ActivityTile({
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={name}
-      accessibilityState={{ selected }}
+      {...toggleState(selected)}
       style={[
         styles.tile,
         {
@@ -236,7 +236,10 @@ export function PickerField({
         testID={testID}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={semanticsLabel ?? placeholder}
+        // Once it shows a choice, the choice is its name (a reader in the browser hears what is seen);
+        // the phone's reader adds the purpose as a hint.
+        accessibilityLabel={has ? undefined : (semanticsLabel ?? placeholder)}
+        accessibilityHint={semanticsLabel ?? placeholder}
         style={styles.pickerMain}
       >
         <Icon size={20} color={has ? t.ink : t.inkMuted} />

@@ -103,7 +103,7 @@ export function TickBox({
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onPress}
       hitSlop={12}
       style={styles.tickTarget}

@@ -42,13 +42,13 @@ export function ChoiceRows({
               key={choice.value}
               testID={`${testID}-${choice.value}`}
               accessibilityRole="radio"
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               accessibilityLabel={choice.label}
               onPress={() => onChange(choice.value)}
               android_ripple={{ color: withAlpha(t.ink, 0.06) }}
               style={styles.choice}
             >
-              <View style={[styles.radio, { borderColor: on ? t.accent : t.line }]}>
+              <View style={[styles.radio, { borderColor: on ? t.accent : t.control }]}>
                 {on ? <View style={[styles.radioDot, { backgroundColor: t.accent }]} /> : null}
               </View>
               <Text style={[t.body, styles.grow]}>{choice.label}</Text>

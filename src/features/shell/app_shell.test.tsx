@@ -77,7 +77,11 @@ describe('AppShell', () => {
     setSession(kit.container, signedIn());
     renderShell(kit.container, {});
     await screen.findByTestId('page-member-home');
-    expect(screen.getByTestId('shell-tab-bar')).toHaveProp('role', 'tablist');
+    // A navigation landmark holding the list of tabs.
+    expect(screen.getByTestId('shell-tab-bar')).toHaveProp('role', 'navigation');
+    expect(
+      screen.UNSAFE_getAllByProps({ role: 'tablist' }).filter((e) => typeof e.type === 'string'),
+    ).toHaveLength(1);
     const selected = () => screen.getAllByRole('tab', { selected: true });
     expect(screen.getAllByRole('tab')).toHaveLength(5);
     expect(selected()).toEqual([screen.getByTestId('tab-home')]);

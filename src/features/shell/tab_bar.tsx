@@ -136,7 +136,7 @@ export function ShellTabBar({ state, navigation }: BottomTabBarProps) {
   return (
     <View
       testID="shell-tab-bar"
-      role="tablist"
+      role="navigation"
       style={[
         styles.bar,
         {
@@ -149,7 +149,7 @@ export function ShellTabBar({ state, navigation }: BottomTabBarProps) {
         },
       ]}
     >
-      <View style={styles.row}>
+      <View role="tablist" style={styles.row}>
         {SHELL_TABS.map((name) =>
           name === CENTRE ? (
             <CentreButton key={name} selected={current === name} onPress={() => go(name)} />

@@ -144,7 +144,14 @@ export function VenuePickerScreen({
             hint="Search a café, cinema, mall or area"
             prefix={<SearchGlyph size={18} color={t.inkMuted} />}
             suffix={
-              s.searching ? <ActivityIndicator testID="venue-searching" size={16} color={t.accent} /> : null
+              s.searching ? (
+                <ActivityIndicator
+                  testID="venue-searching"
+                  accessibilityLabel="Searching"
+                  size={16}
+                  color={t.accent}
+                />
+              ) : null
             }
           />
         </View>
@@ -182,9 +189,9 @@ export function VenuePickerScreen({
           testID="venue-attribution"
           accessibilityRole="link"
           onPress={() => void launch(MapTiles.licenceUrl)}
-          style={styles.attribution}
+          style={[styles.attribution, { backgroundColor: t.mapCredit.plate }]}
         >
-          <Text style={[restyle(t.caption, { size: 10, color: t.ink }), styles.underline]}>
+          <Text style={[restyle(t.caption, { size: 10, color: t.mapCredit.ink }), styles.underline]}>
             OpenStreetMap contributors
           </Text>
         </Pressable>
@@ -342,7 +349,6 @@ const styles = StyleSheet.create({
     bottom: 4,
     paddingHorizontal: 4,
     borderRadius: 3,
-    backgroundColor: 'rgba(255,255,255,0.7)',
   },
   underline: { textDecorationLine: 'underline' },
   results: { position: 'absolute', top: space.sm, left: 12, right: 12, borderRadius: 14, overflow: 'hidden' },

@@ -180,11 +180,11 @@ function SpeedRow({
     <Pressable
       testID={`withdraw-speed-${value}`}
       accessibilityRole="radio"
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       onPress={() => onPress(value)}
       style={styles.radioRow}
     >
-      <View style={[styles.radio, { borderColor: on ? t.accent : t.line }]}>
+      <View style={[styles.radio, { borderColor: on ? t.accent : t.control }]}>
         {on ? <View style={[styles.radioDot, { backgroundColor: t.accent }]} /> : null}
       </View>
       <View style={styles.fill}>
