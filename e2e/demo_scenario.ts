@@ -30,9 +30,10 @@ export const ACCOUNTS: [MemberSeed, string[]][] = [
     },
     [
       'a member in Bengaluru. Bookings tab: "Evening walk" starts in 10 min (check-in open), one live now,',
-      'one done and waiting for her rating, one to confirm; the group plan "Trek to Nandi Hills" has a',
-      'group call running; KIVO Care (Me tab) has her mother, a visit report and a visit to make a weekly plan;',
-      'Bookings > Requests: "Catch a film with me" has an applicant; a trusted contact; Vikram blocked',
+      'a care visit under way, one done and waiting for her rating, one to confirm; the group plan "Trek to',
+      'Nandi Hills" has a group call running; Bookings > Requests: "Catch a film with me" has an applicant;',
+      'Me > KIVO Care: her mother, a visit report and a visit to make a weekly plan; Me > Gifts: a gift from',
+      'Rohan to plan; a trusted contact; Vikram blocked',
     ],
   ],
   [
@@ -46,8 +47,9 @@ export const ACCOUNTS: [MemberSeed, string[]][] = [
       profile: { gender: 'man', cityId: 1, area: 'Indiranagar', interests: ['Cricket', 'Food', 'Music'] },
     },
     [
-      'an approved partner in Bengaluru, Asha’s partner on every booking: switch to partner mode (Me tab)',
-      'for the requests feed and dashboard; earnings in ₹ and AED to withdraw; the Care Pro of the visit',
+      'an approved partner in Bengaluru, Asha’s partner on every booking: the switch on Home turns on partner',
+      'mode (the requests feed); Me > partner card: the dashboard; earnings in ₹ and AED to withdraw; the',
+      'Care Pro of the care visit (files its report from the live booking)',
     ],
   ],
   [
@@ -58,11 +60,33 @@ export const ACCOUNTS: [MemberSeed, string[]][] = [
       phone: '+919811111111',
       photos: photosOf('m3'),
     },
-    ['a verified member; Asha blocked him'],
+    [
+      'a verified member, not a partner yet (Me > Become a partner); Asha blocked him; a notification',
+      'holds the link of a gift Asha sent him',
+    ],
   ],
   [
     { id: 'm4', email: 'meera@example.com', phone: '+919845012345', nextStep: 'kyc' },
     ['a new member partway through onboarding: the identity documents are next'],
+  ],
+  [
+    { id: 'm5', email: 'tara@example.com', phone: '+919845054321', nextStep: 'email' },
+    ['just registered: confirms her e-mail, then her date of birth'],
+  ],
+  [
+    {
+      id: 'm6',
+      name: 'Kabir Sen',
+      email: 'kabir@example.com',
+      phone: '+919845067890',
+      nextStep: 'coc',
+      kycStatus: 'processing',
+    },
+    [`agrees to the code of conduct, then waits ${REVIEW_SECONDS} s for the identity review`],
+  ],
+  [
+    { id: 'm7', name: 'Sahil Jain', email: 'sahil@example.com', phone: '+919845098765', status: 'suspended' },
+    ['a suspended account: the locked page'],
   ],
 ];
 
@@ -80,9 +104,37 @@ export const DEMO_SCENARIO: Scenario = {
         deeplink: 'kivo://partner/feed',
         minutesAgo: 15,
       },
+      {
+        member: 'm3',
+        type: 'gift.received',
+        title: 'Asha sent you a gift',
+        body: 'A film, on her. Claim it and pick the time.',
+        deeplink: 'kivo://gift/film-for-vikram',
+        minutesAgo: 45,
+      },
     ],
   },
   wallets: DEMO_WALLETS,
+  gifts: [
+    {
+      id: 'gift-rohan',
+      token: 'coffee-for-asha',
+      sender: 'm2',
+      recipientName: 'Asha Rao',
+      recipientPhone: '+919876543210',
+      recipient: 'm1',
+      status: 'claimed',
+    },
+    {
+      id: 'gift-asha',
+      token: 'film-for-vikram',
+      sender: 'm1',
+      recipientName: 'Vikram Shah',
+      recipientPhone: '+919811111111',
+      categoryId: 2,
+      status: 'purchased',
+    },
+  ],
   bookings: DEMO_BOOKINGS,
   code: CODE,
   care: true,

@@ -696,6 +696,17 @@ export const DEMO_BOOKINGS: BookingSeed[] = [
     startsInMinutes: -26 * 60,
     rated: ['booker', 'partner'],
   },
+  // The next visit to Asha's mother, under way: Rohan files its report from the live booking.
+  {
+    id: 'b8',
+    booker: 'm1',
+    partner: 'm2',
+    state: 'in_progress',
+    categoryId: 4,
+    homeVisit: true,
+    startsInMinutes: -30,
+    checkedIn: ['booker', 'partner'],
+  },
   // Rohan's booking on Asha's group plan, whose group call is running.
   {
     id: 'b7',

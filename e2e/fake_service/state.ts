@@ -5,7 +5,7 @@ import { type CallsSeed, CallStore } from './calls';
 import { type CareSeed, CareStore } from './care';
 import { type ChatSeed, ChatStore } from './chat';
 import { EventsStore } from './events';
-import { GrowthStore } from './growth';
+import { type GiftSeed, GrowthStore } from './growth';
 import { type PaymentsSeed, PaymentsStore } from './checkout';
 import { COC } from './catalog';
 import {
@@ -35,6 +35,8 @@ export interface Scenario {
   /** The code every code request issues (the development line shows it). */
   code?: string;
   care?: boolean;
+  /** Gifts already bought (and perhaps claimed); none unless given. */
+  gifts?: GiftSeed[];
   /** Care households and the visit reports filed for them; none unless given. */
   careHomes?: CareSeed;
   realtime?: boolean;
@@ -147,7 +149,7 @@ export class FakeState {
     this.safety.seed(s.safety, this);
     this.bookings.seed(s.bookings, this);
     this.toolkits.seed(s.toolkits);
-    this.growth.seed();
+    this.growth.seed(s.gifts, this.now());
     this.careStore.seed(s.careHomes, this.now().getTime());
     this.events.seed(this.now());
   }

@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 // Waiting and acting on the app's pages the same way in every browser spec.
@@ -37,4 +39,14 @@ export async function send(page: Page, text: string): Promise<void> {
 export async function copies(page: Page, text: string): Promise<number> {
   await page.getByText(text, { exact: true }).first().waitFor(RESUMED);
   return page.getByText(text, { exact: true }).count();
+}
+
+/** Presses and holds a control for `ms`, as a finger would. */
+export async function hold(page: Page, testId: string, ms: number): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
 }
