@@ -81,8 +81,10 @@ export const ACCOUNTS: [MemberSeed, string[]][] = [
       phone: '+919845067890',
       nextStep: 'coc',
       kycStatus: 'processing',
+      // Sent a year ahead of the service's clock: the review stays pending, so the page can be seen.
+      kycSubmittedAt: Date.now() + 365 * 86_400_000,
     },
-    [`agrees to the code of conduct, then waits ${REVIEW_SECONDS} s for the identity review`],
+    ['agrees to the code of conduct, then sees his identity review pending (it stays pending)'],
   ],
   [
     { id: 'm7', name: 'Sahil Jain', email: 'sahil@example.com', phone: '+919845098765', status: 'suspended' },
@@ -115,6 +117,15 @@ export const DEMO_SCENARIO: Scenario = {
     ],
   },
   wallets: DEMO_WALLETS,
+  ownEvents: [
+    {
+      id: 'ue-quiz',
+      organiser: 'm1',
+      title: 'Quiz night at Toit',
+      venue: 'Toit, Indiranagar',
+      startsInHours: 96,
+    },
+  ],
   gifts: [
     {
       id: 'gift-rohan',

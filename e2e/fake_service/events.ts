@@ -114,13 +114,49 @@ interface FakeEvent {
   coverMediaId?: string;
 }
 
+/** An event a member posted, already paid for and live. */
+export interface OwnEventSeed {
+  id: string;
+  organiser: string;
+  title: string;
+  venue: string;
+  startsInHours: number;
+}
+
 /** The events half of the service's state. */
 export class EventsStore {
   events: FakeEvent[] = [];
   private nextId = 1;
 
-  seed(now: Date): void {
+  seed(
+    now: Date,
+    own: readonly OwnEventSeed[] = [],
+    members: ReadonlyMap<string, FakeMember> = new Map(),
+  ): void {
     this.nextId = 1;
+    const posted = own.map((e) => {
+      const organiser = members.get(e.organiser);
+      return {
+        id: e.id,
+        organiserId: e.organiser,
+        organiserName: (organiser && firstNameOf(organiser)) ?? 'Member',
+        cityId: organiser?.profile.cityId ?? null,
+        title: e.title,
+        description: 'Bring a friend.',
+        categoryId: 1,
+        startsAt: new Date(now.getTime() + e.startsInHours * HOUR),
+        endsAt: new Date(now.getTime() + (e.startsInHours + 2) * HOUR),
+        venue: e.venue,
+        venueAddress: null,
+        capacity: 10,
+        status: 'published',
+        distanceKm: null,
+        whatsapp: null,
+        paidAt: new Date(now.getTime() - HOUR),
+        reportedBy: new Set<string>(),
+        coverMediaId: pictureId('cover', e.id),
+      };
+    });
     this.events = SHOWCASE_EVENTS.map((e) => ({
       id: e.id,
       organiserId: null,
@@ -141,6 +177,7 @@ export class EventsStore {
       reportedBy: new Set(),
       coverMediaId: pictureId('cover', e.id),
     }));
+    this.events.unshift(...posted);
   }
 
   add(e: Omit<FakeEvent, 'id' | 'reportedBy'>): FakeEvent {

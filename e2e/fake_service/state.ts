@@ -4,7 +4,7 @@ import { type BookingSeed, BookingsStore } from './bookings';
 import { type CallsSeed, CallStore } from './calls';
 import { type CareSeed, CareStore } from './care';
 import { type ChatSeed, ChatStore } from './chat';
-import { EventsStore } from './events';
+import { EventsStore, type OwnEventSeed } from './events';
 import { type GiftSeed, GrowthStore } from './growth';
 import { type PaymentsSeed, PaymentsStore } from './checkout';
 import { COC } from './catalog';
@@ -35,6 +35,8 @@ export interface Scenario {
   /** The code every code request issues (the development line shows it). */
   code?: string;
   care?: boolean;
+  /** Events members posted, live; none unless given. */
+  ownEvents?: OwnEventSeed[];
   /** Gifts already bought (and perhaps claimed); none unless given. */
   gifts?: GiftSeed[];
   /** Care households and the visit reports filed for them; none unless given. */
@@ -151,7 +153,7 @@ export class FakeState {
     this.toolkits.seed(s.toolkits);
     this.growth.seed(s.gifts, this.now());
     this.careStore.seed(s.careHomes, this.now().getTime());
-    this.events.seed(this.now());
+    this.events.seed(this.now(), s.ownEvents, this.members);
   }
 
   now(): Date {

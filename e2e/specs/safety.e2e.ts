@@ -7,7 +7,6 @@ import { hold, PNG, until, VISIBLE } from '../support/page_tools';
 
 const KORAMANGALA = { latitude: 12.9352, longitude: 77.6245 };
 
-
 /** Asha, with an SOS alert open on her live booking with Rohan. */
 const ALERT: Scenario = {
   members: [
