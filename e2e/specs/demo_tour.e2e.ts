@@ -11,7 +11,7 @@ import { hold, pickImage, until, VISIBLE } from '../support/page_tools';
 // through the pages it shows. A walk is a list of steps:
 // - "page-…": wait for that page;
 // - "back": the visible back button; "text:…": the visible text; "hold:…": a long press;
-// - "up": the back button until the tabs show;
+// - "up": the back button until the tabs show; "system-back": the phone's Back key (the browser's);
 // - a function: anything else, such as looking at an image;
 // - anything else: tap the visible control with that test id.
 
@@ -19,6 +19,9 @@ type Step = string | ((page: Page) => Promise<void>);
 
 /** At Third Wave Coffee, the demo's meeting place. */
 const CAFE = { latitude: 12.9719, longitude: 77.6412 };
+
+/** A page's Back, or the Close of a form page. */
+const BACK = '[data-testid$="-back"], [data-testid$="-close"]';
 
 const visible = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`).first();
 
@@ -54,7 +57,7 @@ async function up(page: Page): Promise<void> {
   const tabs = page.locator('[data-testid="shell-tab-bar"] >> visible=true');
   while ((await tabs.count()) === 0) {
     const from = page.url();
-    await visible(page, '[data-testid$="-back"]').click();
+    await visible(page, BACK).click();
     await page.waitForURL((url) => url.href !== from, VISIBLE);
   }
 }
@@ -62,9 +65,10 @@ async function up(page: Page): Promise<void> {
 async function take(page: Page, step: Step): Promise<void> {
   if (typeof step === 'function') await step(page);
   else if (step === 'up') await up(page);
-  else if (step === 'back') await visible(page, '[data-testid$="-back"]').click();
+  else if (step === 'system-back') await page.goBack();
+  else if (step === 'back') await visible(page, BACK).click();
   else if (step.startsWith('page-')) await visible(page, `[data-testid="${step}"]`).waitFor(VISIBLE);
-  else if (step.startsWith('text:')) await visible(page, `text=${step.slice(5)}`).click();
+  else if (step.startsWith('text:')) await visible(page, `text="${step.slice(5)}"`).click();
   else if (step.startsWith('hold:')) await hold(page, step.slice(5), 2600);
   else await visible(page, `[data-testid="${step}"]`).click();
 }
@@ -156,10 +160,12 @@ const ASHA: Step[] = [
   'booking-menu-report',
   'page-report',
   'back',
-  'booking-safety-center',
+  'booking-more',
+  'booking-menu-safety',
   'page-safety',
   'back',
   'back',
+  'text:Past',
   'booking-tile-b4',
   'page-booking-detail',
   'booking-more',
@@ -172,9 +178,11 @@ const ASHA: Step[] = [
   'page-request-detail',
   'up',
   'tab-bookings',
+  'text:Upcoming',
   'booking-tile-b7',
   'group-call-card-join',
   'page-group-call',
+  'group-call-join',
   'group-call-end-all',
   'page-booking-detail',
   'up',
@@ -274,8 +282,11 @@ const ROHAN: Step[] = [
   'page-member-home',
   'home-notifications',
   'text:New requests near you',
+  // The feed's own address shows the home page above the tabs, without a bar of its own.
+  (page) => page.waitForURL(/\/partner\/feed$/, VISIBLE),
   'page-member-home',
-  'up',
+  'system-back',
+  'system-back',
   'mode-switch',
   'page-partner-feed',
   'feed-row-r2',

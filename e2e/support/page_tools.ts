@@ -43,6 +43,7 @@ export async function copies(page: Page, text: string): Promise<number> {
 
 /** Presses and holds a control for `ms`, as a finger would. */
 export async function hold(page: Page, testId: string, ms: number): Promise<void> {
+  await page.getByTestId(testId).scrollIntoViewIfNeeded();
   const box = await page.getByTestId(testId).boundingBox();
   assert.ok(box, `${testId} is on screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
