@@ -18,9 +18,20 @@ if (specs.length === 0) {
   process.exit(1);
 }
 ensureChromium();
-const webRoot = buildWebApp();
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=2', ...specs], {
-  stdio: 'inherit',
-  env: { ...process.env, KIVO_E2E_WEB_ROOT: webRoot },
-});
-process.exit(result.status ?? 1);
+void buildWebApp().then(
+  (webRoot) => {
+    const result = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=2', ...specs],
+      {
+        stdio: 'inherit',
+        env: { ...process.env, KIVO_E2E_WEB_ROOT: webRoot },
+      },
+    );
+    process.exit(result.status ?? 1);
+  },
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

@@ -682,4 +682,40 @@ export const DEMO_BOOKINGS: BookingSeed[] = [
   },
   { id: 'b3', booker: 'm1', partner: 'm2', state: 'in_progress', startsInMinutes: -20, pendingCheck: true },
   { id: 'b4', booker: 'm1', partner: 'm2', state: 'completed', startsInMinutes: -26 * 60 },
+  // Starts in ten minutes: check-in is open for both.
+  { id: 'b5', booker: 'm1', partner: 'm2', state: 'confirmed', title: 'Evening walk', startsInMinutes: 10 },
+  // A care visit to Asha's mother, done yesterday, with Rohan's report.
+  {
+    id: 'b6',
+    booker: 'm1',
+    partner: 'm2',
+    state: 'completed',
+    categoryId: 4,
+    homeVisit: true,
+    startsInMinutes: -26 * 60,
+    rated: ['booker', 'partner'],
+  },
+  // The next visit to Asha's mother, under way: Rohan files its report from the live booking.
+  {
+    id: 'b8',
+    booker: 'm1',
+    partner: 'm2',
+    state: 'in_progress',
+    categoryId: 4,
+    homeVisit: true,
+    startsInMinutes: -30,
+    checkedIn: ['booker', 'partner'],
+  },
+  // Rohan's booking on Asha's group plan, whose group call is running.
+  {
+    id: 'b7',
+    booker: 'm1',
+    partner: 'm2',
+    state: 'confirmed',
+    type: 'group',
+    requestId: 'r4',
+    title: 'Trek to Nandi Hills',
+    startsInMinutes: 5 * 24 * 60,
+    groupCallConsent: true,
+  },
 ];

@@ -70,6 +70,8 @@ export interface CallsSeed {
     title?: string;
     hostId: string;
     partners: (string | { id: string; consent?: boolean })[];
+    /** A call already running: the partners who allowed calls are in it, the host is rung. */
+    live?: boolean;
   }[];
   /** Seconds a call may last; 1800 unless given. */
   limitS?: number;
@@ -88,7 +90,7 @@ export class CallStore {
     return `${prefix}${this.nextId++}`;
   }
 
-  seed(seed: CallsSeed | undefined): void {
+  seed(seed: CallsSeed | undefined, now: number): void {
     this.calls.clear();
     this.groupCalls.clear();
     this.groupPlans.clear();
@@ -104,7 +106,34 @@ export class CallStore {
           typeof x === 'string' ? { id: x, consent: true } : { id: x.id, consent: x.consent ?? true },
         ),
       });
+      if (p.live) this.seedLiveCall(this.groupPlans.get(p.requestId)!, now);
     }
+  }
+
+  private seedLiveCall(plan: FakeGroupPlan, now: number): void {
+    const partners = plan.partners.filter((x) => x.consent);
+    const id = this.newId('gc');
+    this.groupCalls.set(id, {
+      id,
+      requestId: plan.requestId,
+      title: plan.title,
+      kind: 'audio',
+      status: 'active',
+      endReason: null,
+      startedAt: now - 5 * 60_000,
+      connectedAt: now - 4 * 60_000,
+      maxDurationS: this.limitS,
+      participants: [
+        { memberId: plan.hostId, role: 'host', uid: 1, state: 'ringing', leftReason: null },
+        ...partners.map((x, i) => ({
+          memberId: x.id,
+          role: 'partner' as const,
+          uid: i + 2,
+          state: 'joined' as const,
+          leftReason: null,
+        })),
+      ],
+    });
   }
 }
 

@@ -57,6 +57,29 @@ interface FakeApplication {
   references: number;
 }
 
+export interface CareSeed {
+  households?: { id: string; owner: string; name: string; recipients: { id: string; name: string }[] }[];
+  /** Reports on finished home visits, filed by the booking's partner. */
+  reports?: { bookingId: string; pro: string; owner: string; notes: string; photoIds?: string[] }[];
+}
+
+/** A seeded recipient: the fields the form would have sent. */
+function seededRecipient(id: string, name: string): FakeRecipient {
+  return {
+    id,
+    body: {
+      name,
+      dob: '1948-05-03',
+      needs: ['companionship'],
+      medical_notes: null,
+      mobility: 'independent',
+      address: { line1: '12 Lake Road, Koramangala', city_id: 1, lat: 12.9352, lng: 77.6245 },
+      emergency_contacts: [{ name: 'Family', phone: '+919876543210' }],
+      languages: ['en'],
+    },
+  };
+}
+
 export class CareStore {
   households: FakeHousehold[] = [];
   plans: FakePlan[] = [];
@@ -68,10 +91,28 @@ export class CareStore {
     return `${prefix}${this.nextId++}`;
   }
 
-  seed(): void {
-    this.households = [];
+  seed(seed: CareSeed | undefined, now: number): void {
+    this.households = (seed?.households ?? []).map((h) => ({
+      id: h.id,
+      ownerId: h.owner,
+      name: h.name,
+      recipients: h.recipients.map((r) => seededRecipient(r.id, r.name)),
+    }));
     this.plans = [];
     this.reports.clear();
+    for (const r of seed?.reports ?? []) {
+      this.reports.set(r.bookingId, {
+        bookingId: r.bookingId,
+        proId: r.pro,
+        householdOwnerId: r.owner,
+        arrivedAt: new Date(now - 26 * 3_600_000).toISOString(),
+        leftAt: new Date(now - 24 * 3_600_000).toISOString(),
+        activities: ['Walk', 'Conversation'],
+        mood: 'great',
+        notes: r.notes,
+        photoIds: r.photoIds ?? [],
+      });
+    }
     this.applications.clear();
     this.nextId = 1;
   }

@@ -1,7 +1,8 @@
 import { CATEGORIES, cityById, indiaDate, indiaTime, indiaWeekday, rupees } from './catalog';
 import { data, memberRoute, notFound, pageReply, type Route } from './http';
-import { firstNameOf, type FakeMember } from './member';
+import { firstNameOf, type FakeMember, photoJson } from './member';
 import { money } from './partner_toolkit';
+import { pictureId } from './pictures';
 import type { FakeState } from './state';
 
 // Finding partners: the listing the member home shows. Showcase partners live in each city; approved
@@ -93,15 +94,33 @@ export const SHOWCASE_PARTNERS: readonly ShowcasePartner[] = [
   },
 ];
 
+const GALLERY_SIZE = 3;
+
+/** A showcase partner's gallery: drawn portraits, the first one the avatar. */
+function galleryJson(id: string, state: FakeState): Record<string, unknown>[] {
+  return Array.from({ length: GALLERY_SIZE }, (_, i) => {
+    const url = state.docContext.mediaUrl(pictureId('portrait', `${id}-${i}`));
+    return {
+      id: `${id}-photo${i}`,
+      url,
+      thumb_url: url,
+      position: i,
+      is_primary: i === 0,
+      status: 'approved',
+    };
+  });
+}
+
 function showcaseJson(p: ShowcasePartner, state: FakeState): Record<string, unknown> {
   const city = cityById(p.cityId);
+  const photos = galleryJson(p.id, state);
   return {
     id: p.id,
     first_name: p.firstName,
     age: p.age,
     verified: true,
-    avatar_url: null,
-    photos: [],
+    avatar_url: photos[0]!.url,
+    photos,
     rating: p.rating,
     city: city ? { id: city.id, name: city.name } : null,
     categories: p.categories.map((c) => ({ category_id: c.category_id, slug: '', min_rate: rupees(c.min) })),
@@ -132,7 +151,7 @@ function memberPartnerJson(m: FakeMember, state: FakeState): Record<string, unkn
     first_name: firstNameOf(m) ?? 'Partner',
     verified: m.status === 'verified',
     avatar_url: avatar ? state.docContext.mediaUrl(avatar.mediaId) : null,
-    photos: [],
+    photos: m.photos.map((p) => photoJson(m, p, state.docContext)),
     rating: { average: null, count: 0 },
     city: city ? { id: city.id, name: city.name } : null,
     categories: rates.map((r) => ({
@@ -185,7 +204,7 @@ const CROWD_INTERESTS = ['Jazz', 'Cricket', 'Books', 'Cinema', 'Food', 'Hiking',
 const GENDERS = ['woman', 'man', 'non_binary'];
 
 /** Extra partners for long-list tests: `count` of them in the member's city, numbered from 1. */
-function crowdFor(cityId: number | null, count: number): Record<string, unknown>[] {
+function crowdFor(cityId: number | null, count: number, state: FakeState): Record<string, unknown>[] {
   const city = cityId !== null ? cityById(cityId) : undefined;
   return Array.from({ length: count }, (_, i) => {
     const n = i + 1;
@@ -195,7 +214,7 @@ function crowdFor(cityId: number | null, count: number): Record<string, unknown>
       age: 20 + (i % 30),
       gender: GENDERS[i % GENDERS.length],
       verified: true,
-      avatar_url: null,
+      avatar_url: state.docContext.mediaUrl(pictureId('portrait', `cp${n}`)),
       photos: [],
       rating: { average: 4 + (i % 10) / 10, count: 1 + (i % 40) },
       city: city ? { id: city.id, name: city.name } : null,
@@ -212,7 +231,7 @@ function crowdFor(cityId: number | null, count: number): Record<string, unknown>
 }
 
 function everyoneFor(me: FakeMember, state: FakeState): Record<string, unknown>[] {
-  return [...partnersFor(me, state), ...crowdFor(me.profile.cityId, state.crowd)];
+  return [...partnersFor(me, state), ...crowdFor(me.profile.cityId, state.crowd, state)];
 }
 
 const numberOf = (v: unknown, none: number) => (typeof v === 'number' ? v : none);

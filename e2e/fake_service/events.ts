@@ -1,6 +1,7 @@
 import { CATEGORIES, cityById, rupees } from './catalog';
 import { data, failure, invalid, memberRoute, notFound, type Route, text, type UploadedFile } from './http';
-import { firstNameOf, type FakeMember } from './member';
+import { firstNameOf, type FakeMember, type MemberDocContext } from './member';
+import { pictureId } from './pictures';
 
 // Community events: showcase events in each city, and the events members post, publish by paying the
 // posting fee, report and cancel.
@@ -109,6 +110,17 @@ interface FakeEvent {
   reportedBy: Set<string>;
   /** The uploaded cover as a data URL. */
   coverUrl?: string | null;
+  /** A drawn cover's media id, for the showcase events. */
+  coverMediaId?: string;
+}
+
+/** An event a member posted, already paid for and live. */
+export interface OwnEventSeed {
+  id: string;
+  organiser: string;
+  title: string;
+  venue: string;
+  startsInHours: number;
 }
 
 /** The events half of the service's state. */
@@ -116,8 +128,35 @@ export class EventsStore {
   events: FakeEvent[] = [];
   private nextId = 1;
 
-  seed(now: Date): void {
+  seed(
+    now: Date,
+    own: readonly OwnEventSeed[] = [],
+    members: ReadonlyMap<string, FakeMember> = new Map(),
+  ): void {
     this.nextId = 1;
+    const posted = own.map((e) => {
+      const organiser = members.get(e.organiser);
+      return {
+        id: e.id,
+        organiserId: e.organiser,
+        organiserName: (organiser && firstNameOf(organiser)) ?? 'Member',
+        cityId: organiser?.profile.cityId ?? null,
+        title: e.title,
+        description: 'Bring a friend.',
+        categoryId: 1,
+        startsAt: new Date(now.getTime() + e.startsInHours * HOUR),
+        endsAt: new Date(now.getTime() + (e.startsInHours + 2) * HOUR),
+        venue: e.venue,
+        venueAddress: null,
+        capacity: 10,
+        status: 'published',
+        distanceKm: null,
+        whatsapp: null,
+        paidAt: new Date(now.getTime() - HOUR),
+        reportedBy: new Set<string>(),
+        coverMediaId: pictureId('cover', e.id),
+      };
+    });
     this.events = SHOWCASE_EVENTS.map((e) => ({
       id: e.id,
       organiserId: null,
@@ -136,7 +175,9 @@ export class EventsStore {
       whatsapp: '+919800000001',
       paidAt: null,
       reportedBy: new Set(),
+      coverMediaId: pictureId('cover', e.id),
     }));
+    this.events.unshift(...posted);
   }
 
   add(e: Omit<FakeEvent, 'id' | 'reportedBy'>): FakeEvent {
@@ -150,8 +191,9 @@ export class EventsStore {
   }
 }
 
-function eventJson(e: FakeEvent, me: FakeMember): Record<string, unknown> {
+function eventJson(e: FakeEvent, me: FakeMember, ctx: MemberDocContext): Record<string, unknown> {
   const mine = e.organiserId === me.id;
+  const coverUrl = e.coverUrl || (e.coverMediaId ? ctx.mediaUrl(e.coverMediaId) : '');
   const city = e.cityId === null ? undefined : cityById(e.cityId);
   const category = EVENT_CATEGORIES.find((c) => c.id === e.categoryId) ?? null;
   const number = e.whatsapp ?? '';
@@ -160,8 +202,8 @@ function eventJson(e: FakeEvent, me: FakeMember): Record<string, unknown> {
     title: e.title,
     description: e.description,
     category,
-    has_cover: Boolean(e.coverUrl),
-    cover_url: e.coverUrl ?? '',
+    has_cover: coverUrl !== '',
+    cover_url: coverUrl,
     starts_at: e.startsAt.toISOString(),
     ends_at: e.endsAt.toISOString(),
     city: city ? { id: city.id, name: city.name } : null,
@@ -233,7 +275,7 @@ export const eventsRoutes: Route[] = [
     if (query.get('sort') === 'soonest')
       rows = [...rows].sort((a, b) => a.startsAt.getTime() - b.startsAt.getTime());
     return data(
-      rows.map((e) => eventJson(e, me)),
+      rows.map((e) => eventJson(e, me, state.docContext)),
       {
         meta: {
           current_page: 1,
@@ -247,7 +289,9 @@ export const eventsRoutes: Route[] = [
   }),
   memberRoute('GET', '/events/mine', ({ me, state }) =>
     data(
-      state.events.events.filter((e) => e.organiserId === me.id).map((e) => eventJson(e, me)),
+      state.events.events
+        .filter((e) => e.organiserId === me.id)
+        .map((e) => eventJson(e, me, state.docContext)),
       { meta: { current_page: 1, last_page: 1 } },
     ),
   ),
@@ -273,11 +317,13 @@ export const eventsRoutes: Route[] = [
     });
     apply(e, body);
     keepCover(e, files);
-    return data(eventJson(e, me));
+    return data(eventJson(e, me, state.docContext));
   }),
   memberRoute('GET', '/events/:id', ({ me, state, params }) => {
     const e = state.events.byId(params.id ?? '');
-    return e === undefined || !visible(e, me) ? notFound('The event') : data(eventJson(e, me));
+    return e === undefined || !visible(e, me)
+      ? notFound('The event')
+      : data(eventJson(e, me, state.docContext));
   }),
   // An edit without a new cover is a PATCH; one with a cover is a multipart POST to the same path.
   ...(['PATCH', 'POST'] as const).map((method) =>
@@ -288,7 +334,7 @@ export const eventsRoutes: Route[] = [
       if (Object.keys(errors).length > 0) return invalid(errors);
       apply(e, body);
       keepCover(e, files);
-      return data(eventJson(e, me));
+      return data(eventJson(e, me, state.docContext));
     }),
   ),
   // The development service settles the posting fee at once; a live service answers a checkout.
@@ -298,7 +344,7 @@ export const eventsRoutes: Route[] = [
     if (e.status !== 'unpaid') return failure(422, 'This event has nothing to pay.');
     e.status = 'published';
     e.paidAt = state.now();
-    return data(eventJson(e, me));
+    return data(eventJson(e, me, state.docContext));
   }),
   memberRoute('POST', '/events/:id/report', ({ me, state, params }) => {
     const e = state.events.byId(params.id ?? '');
@@ -310,6 +356,6 @@ export const eventsRoutes: Route[] = [
     const e = state.events.byId(params.id ?? '');
     if (e === undefined || e.organiserId !== me.id) return notFound('The event');
     e.status = 'cancelled';
-    return data(eventJson(e, me));
+    return data(eventJson(e, me, state.docContext));
   }),
 ];

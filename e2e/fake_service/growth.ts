@@ -33,6 +33,20 @@ interface FakeGift {
   createdAt: string;
 }
 
+export interface GiftSeed {
+  id: string;
+  token: string;
+  sender: string;
+  recipientName: string;
+  recipientPhone: string;
+  /** The member who claimed it, for a claimed gift. */
+  recipient?: string;
+  categoryId?: number;
+  /** In paise. */
+  amount?: number;
+  status: 'purchased' | 'claimed';
+}
+
 const REWARDS = [
   { id: 1, name: 'Free coffee', description: 'A coffee on us at partner cafés.', cost: 300, available: true },
   {
@@ -114,9 +128,23 @@ export class GrowthStore {
   series: FakeSeries[] = [];
   private nextId = 1;
 
-  seed(): void {
+  seed(gifts: readonly GiftSeed[] | undefined, now: Date): void {
     this.points.clear();
-    this.gifts = [];
+    this.gifts = (gifts ?? []).map((g) => ({
+      id: g.id,
+      token: g.token,
+      senderId: g.sender,
+      recipientName: g.recipientName,
+      recipientPhone: g.recipientPhone,
+      recipientId: g.recipient ?? null,
+      categoryId: g.categoryId ?? 1,
+      amount: g.amount ?? 150000,
+      message: null,
+      status: g.status,
+      paymentId: null,
+      requestId: null,
+      createdAt: new Date(now.getTime() - 86_400_000).toISOString(),
+    }));
     this.going = new Map([
       ['me1', new Set(['m2', 'm3'])],
       ['me2', new Set(['m2', 'm3', 'm4'])],
@@ -227,7 +255,13 @@ function giftJson(state: FakeState, g: FakeGift, me: FakeMember): Record<string,
 
 function personJson(state: FakeState, id: string): Record<string, unknown> {
   const m = state.members.get(id);
-  return { id, first_name: (m && firstNameOf(m)) ?? 'Member', avatar_url: null, verified: true };
+  const avatar = m?.photos[0];
+  return {
+    id,
+    first_name: (m && firstNameOf(m)) ?? 'Member',
+    avatar_url: avatar ? state.docContext.mediaUrl(avatar.mediaId) : null,
+    verified: true,
+  };
 }
 
 /** Members whose payment has gone through since they asked to join take their seat. */

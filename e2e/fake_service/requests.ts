@@ -75,6 +75,8 @@ export interface RequestSeed {
     message?: string | null;
     priority?: boolean;
   }[];
+  /** Bookings already made for selected partners (seeded in the bookings with this request's id). */
+  bookingIds?: string[];
 }
 
 const LIVE: readonly RequestStatusValue[] = ['open', 'funded'];
@@ -125,7 +127,7 @@ export class RequestsStore {
           message: a.message ?? null,
           priority: a.priority ?? false,
         })),
-        bookingIds: [],
+        bookingIds: [...(s.bookingIds ?? [])],
         paymentId: null,
       });
     }

@@ -24,6 +24,7 @@ import { metaRoutes } from './meta';
 import { nowRoutes } from './now';
 import { onboardingRoutes } from './onboarding';
 import { partnerRoutes } from './partner';
+import { pictureFor } from './pictures';
 import { partnerToolkitRoutes } from './partner_toolkit';
 import { realtimeRoutes } from './realtime';
 import { requestFormRoutes } from './request_form';
@@ -174,7 +175,7 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
   }
 
   function serveMedia(res: ServerResponse, id: string) {
-    const media = state.media.get(id);
+    const media = state.media.get(id) ?? pictureFor(id);
     if (media === undefined) return send(res, 404, { message: 'Not found' });
     res.writeHead(200, { 'Content-Type': media.type, 'Cache-Control': 'max-age=3600' });
     res.end(media.bytes);

@@ -2,10 +2,10 @@ import { randomBytes } from 'node:crypto';
 
 import { type BookingSeed, BookingsStore } from './bookings';
 import { type CallsSeed, CallStore } from './calls';
-import { CareStore } from './care';
+import { type CareSeed, CareStore } from './care';
 import { type ChatSeed, ChatStore } from './chat';
-import { EventsStore } from './events';
-import { GrowthStore } from './growth';
+import { EventsStore, type OwnEventSeed } from './events';
+import { type GiftSeed, GrowthStore } from './growth';
 import { type PaymentsSeed, PaymentsStore } from './checkout';
 import { COC } from './catalog';
 import {
@@ -35,6 +35,12 @@ export interface Scenario {
   /** The code every code request issues (the development line shows it). */
   code?: string;
   care?: boolean;
+  /** Events members posted, live; none unless given. */
+  ownEvents?: OwnEventSeed[];
+  /** Gifts already bought (and perhaps claimed); none unless given. */
+  gifts?: GiftSeed[];
+  /** Care households and the visit reports filed for them; none unless given. */
+  careHomes?: CareSeed;
   realtime?: boolean;
   /** The code of conduct's version; above 1, members who accepted an older one must accept again. */
   cocVersion?: number;
@@ -140,14 +146,14 @@ export class FakeState {
     this.chat.seed(s.chat, this);
     this.requests.seed(s.requests, this);
     this.payments.seed(s.payments);
-    this.calls.seed(s.calls);
+    this.calls.seed(s.calls, this.now().getTime());
     this.wallets.seed(s.wallets, this.now());
     this.safety.seed(s.safety, this);
     this.bookings.seed(s.bookings, this);
     this.toolkits.seed(s.toolkits);
-    this.growth.seed();
-    this.careStore.seed();
-    this.events.seed(this.now());
+    this.growth.seed(s.gifts, this.now());
+    this.careStore.seed(s.careHomes, this.now().getTime());
+    this.events.seed(this.now(), s.ownEvents, this.members);
   }
 
   now(): Date {

@@ -1,23 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import type { Scenario } from '../fake_service/state';
 import { startE2E, type E2E } from '../support/harness';
-import { PNG, until, VISIBLE } from '../support/page_tools';
+import { hold, PNG, until, VISIBLE } from '../support/page_tools';
 
 const KORAMANGALA = { latitude: 12.9352, longitude: 77.6245 };
-
-/** Presses and holds a control for `ms`, as a finger would. */
-async function hold(page: Page, testId: string, ms: number): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  assert.ok(box, `${testId} is on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
-}
 
 /** Asha, with an SOS alert open on her live booking with Rohan. */
 const ALERT: Scenario = {

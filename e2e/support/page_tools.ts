@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 // Waiting and acting on the app's pages the same way in every browser spec.
@@ -67,4 +69,15 @@ export async function pullToRefresh(page: Page, testId: string): Promise<void> {
     }
     throw new Error('no list to pull');
   });
+}
+
+/** Presses and holds a control for `ms`, as a finger would. */
+export async function hold(page: Page, testId: string, ms: number): Promise<void> {
+  await page.getByTestId(testId).scrollIntoViewIfNeeded();
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
 }

@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -7,30 +7,51 @@ export const WEB_BUILD_DIR = process.env.KIVO_E2E_WEB_DIR
   ? resolve(process.env.KIVO_E2E_WEB_DIR)
   : resolve(__dirname, '../../dist/e2e-web');
 
+/** The demo's build: it draws the public map tiles, so it never shares a folder with the tests' build. */
+export const DEMO_BUILD_DIR = resolve(__dirname, '../../dist/demo-web');
+
+/** The fake service's own tile, so browser specs never ask the public tile servers. */
+const LOCAL_TILES = '/tiles/{z}/{x}/{y}.png';
+
+export interface WebBuildOptions {
+  dir?: string;
+  /** Draws the map tiles of the build setting (public tiles by default) instead of the fake service's tile. */
+  publicTiles?: boolean;
+  /** Told every few seconds while the export runs, with the seconds since it started. */
+  onProgress?: (seconds: number) => void;
+}
+
+const PROGRESS_MS = 10_000;
+
 /**
  * Exports the web app for the fake service: same-origin API, development sign-in codes shown.
  * Reuses an existing build when KIVO_E2E_REUSE_BUILD=1.
  */
-export function buildWebApp(): string {
-  if (process.env.KIVO_E2E_REUSE_BUILD === '1' && existsSync(resolve(WEB_BUILD_DIR, 'index.html'))) {
-    return WEB_BUILD_DIR;
+export async function buildWebApp(opts: WebBuildOptions = {}): Promise<string> {
+  const dir = opts.dir ?? WEB_BUILD_DIR;
+  if (process.env.KIVO_E2E_REUSE_BUILD === '1' && existsSync(resolve(dir, 'index.html'))) return dir;
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_PUBLIC_API_BASE: '/api/v1',
+    EXPO_PUBLIC_SHOW_DEBUG_CODES: '1',
+    NODE_ENV: 'production',
+  };
+  if (!opts.publicTiles) env.EXPO_PUBLIC_MAP_TILE_URL = LOCAL_TILES;
+  const started = Date.now();
+  const ticker = setInterval(() => opts.onProgress?.(Math.round((Date.now() - started) / 1000)), PROGRESS_MS);
+  try {
+    const status = await new Promise<number | null>((done, fail) => {
+      const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
+        cwd: resolve(__dirname, '../..'),
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env,
+      });
+      child.on('error', fail);
+      child.on('exit', done);
+    });
+    if (status !== 0) throw new Error('web export failed');
+  } finally {
+    clearInterval(ticker);
   }
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR, '--clear'],
-    {
-      cwd: resolve(__dirname, '../..'),
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_API_BASE: '/api/v1',
-        EXPO_PUBLIC_SHOW_DEBUG_CODES: '1',
-        // Maps draw the fake service's local tile instead of asking the public tile servers.
-        EXPO_PUBLIC_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png',
-        NODE_ENV: 'production',
-      },
-    },
-  );
-  if (result.status !== 0) throw new Error('web export failed');
-  return WEB_BUILD_DIR;
+  return dir;
 }

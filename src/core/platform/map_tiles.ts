@@ -41,12 +41,15 @@ export function tileHostPattern(template: string): string {
   return host === undefined ? '^/' : `^[a-z]+://${escape(host)}/`;
 }
 
+/** The id of the tile source in the map style. */
+export const TILE_SOURCE = 'osm';
+
 /** A map style of the raster tiles alone: the background colour, then the tile layer. */
 export function rasterStyle(tileUrl: string) {
   return {
     version: 8 as const,
     sources: {
-      osm: {
+      [TILE_SOURCE]: {
         type: 'raster' as const,
         tiles: [tileUrl],
         tileSize: MapTiles.tileSize,
@@ -57,7 +60,7 @@ export function rasterStyle(tileUrl: string) {
     },
     layers: [
       { id: 'background', type: 'background' as const, paint: { 'background-color': MapTiles.background } },
-      { id: 'osm', type: 'raster' as const, source: 'osm' },
+      { id: TILE_SOURCE, type: 'raster' as const, source: TILE_SOURCE },
     ],
   };
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { appRouter } from '@/core/routing/app_router';
@@ -26,6 +26,19 @@ describe('AppBar', () => {
     if (backs > 0) {
       fireEvent.press(screen.getByLabelText('Back'));
       expect(appRouter.pop).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('shows Back once the router has taken in the page, though nothing redraws the bar', () => {
+    jest.useFakeTimers();
+    try {
+      canPop.mockReturnValueOnce(false).mockReturnValue(true);
+      render(<AppBar title="Notifications" />);
+      expect(screen.queryByTestId('app-bar-back')).toBeNull();
+      act(() => jest.runOnlyPendingTimers());
+      expect(screen.getByTestId('app-bar-back')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
     }
   });
 

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { appRouter } from '@/core/routing/app_router';
@@ -30,6 +30,20 @@ export interface AppBarProps {
   testID?: string;
 }
 
+/**
+ * Whether a page lies below. The router records a pushed page only after the commit that first draws
+ * it (its container's effects run after the page's), so the answer is asked again once that commit is
+ * over: a page whose bar never redraws still gets Back.
+ */
+function useCanPop(): boolean {
+  const [poppable, setPoppable] = useState(() => appRouter.canPop());
+  useEffect(() => {
+    const later = setTimeout(() => setPoppable(appRouter.canPop()), 0);
+    return () => clearTimeout(later);
+  }, []);
+  return poppable;
+}
+
 /** The bar at the top of a page: Back, the title, trailing actions, on the canvas colour. */
 export function AppBar({
   title,
@@ -43,7 +57,8 @@ export function AppBar({
 }: AppBarProps) {
   const t = useNoxwell();
   const insets = useSafeInsets();
-  const back = showBack ?? (onBack != null || appRouter.canPop());
+  const poppable = useCanPop();
+  const back = showBack ?? (onBack != null || poppable);
   return (
     <View testID={testID} role="banner" style={{ paddingTop: insetTop ? insets.top : 0, backgroundColor: t.canvas }}>
       <View style={styles.bar}>

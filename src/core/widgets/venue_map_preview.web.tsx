@@ -1,11 +1,12 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 
 import type { Map as MapLibreMap } from 'maplibre-gl';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { absoluteTileUrl, MapTiles, rasterStyle } from '@/core/platform/map_tiles';
+import { absoluteTileUrl, MapTiles, rasterStyle, TILE_SOURCE } from '@/core/platform/map_tiles';
 
+import { MapTilesNotice, watchTiles } from './map_tiles_notice';
 import {
   PREVIEW_ZOOM,
   PreviewOverlay,
@@ -31,6 +32,7 @@ export function VenueMapPreview({ lat, lng, height, testID }: VenueMapPreviewPro
   const map = useRef<MapLibreMap | null>(null);
   // The place as it is when the library arrives.
   const place = useRef({ lat, lng });
+  const [tilesFailed, setTilesFailed] = useState(false);
 
   useEffect(() => {
     const container = host.current as unknown as HTMLElement | null;
@@ -49,8 +51,8 @@ export function VenueMapPreview({ lat, lng, height, testID }: VenueMapPreviewPro
         interactive: false,
         attributionControl: false,
       });
-      // A tile that fails to load leaves the background showing; nothing to tell the member.
-      m.on('error', () => undefined);
+      // A tile that fails to load leaves the background showing, with a note saying why.
+      watchTiles(m, TILE_SOURCE, setTilesFailed);
       map.current = m;
     });
     return () => {
@@ -70,6 +72,7 @@ export function VenueMapPreview({ lat, lng, height, testID }: VenueMapPreviewPro
     <View testID={testID} pointerEvents="none" style={[previewStyles.frame, { height }]}>
       <View ref={host} style={previewStyles.fill} />
       <PreviewOverlay />
+      {tilesFailed ? <MapTilesNotice /> : null}
     </View>
   );
 }

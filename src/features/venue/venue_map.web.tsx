@@ -1,10 +1,11 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 
 import type { Map as MapLibreMap } from 'maplibre-gl';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { absoluteTileUrl, MapTiles, rasterStyle } from '@/core/platform/map_tiles';
+import { absoluteTileUrl, MapTiles, rasterStyle, TILE_SOURCE } from '@/core/platform/map_tiles';
+import { MapTilesNotice, watchTiles } from '@/core/widgets/map_tiles_notice';
 
 import { type MapHandle } from './venue_picker_controller';
 import { CAMERA_MS, MAX_ZOOM, MIN_ZOOM, type VenueMapProps } from './venue_map_types';
@@ -22,6 +23,7 @@ export function VenueMap({
   testID,
 }: VenueMapProps) {
   const host = useRef<View>(null);
+  const [tilesFailed, setTilesFailed] = useState(false);
   const latest = useRef({ onTap, onUserMoveStart, onUserMoveEnd });
   useEffect(() => {
     latest.current = { onTap, onUserMoveStart, onUserMoveEnd };
@@ -41,8 +43,8 @@ export function VenueMap({
         maxZoom: MAX_ZOOM,
         attributionControl: false,
       });
-      // A tile that fails to load leaves the background showing; nothing to tell the member.
-      m.on('error', () => undefined);
+      // A tile that fails to load leaves the background showing, with a note saying why.
+      watchTiles(m, TILE_SOURCE, setTilesFailed);
       m.on('click', (e) => latest.current.onTap({ lat: e.lngLat.lat, lng: e.lngLat.lng }));
       // Drag events come from the member only: the app's own camera moves never raise them.
       // A drag may end in a fling: the move is over once the map comes to rest.
@@ -92,7 +94,12 @@ export function VenueMap({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return <View testID={testID} ref={host} style={styles.fill} />;
+  return (
+    <View style={styles.fill}>
+      <View testID={testID} ref={host} style={styles.fill} />
+      {tilesFailed ? <MapTilesNotice /> : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
