@@ -60,7 +60,11 @@ export function AppBar({
   const poppable = useCanPop();
   const back = showBack ?? (onBack != null || poppable);
   return (
-    <View testID={testID} role="banner" style={{ paddingTop: insetTop ? insets.top : 0, backgroundColor: t.canvas }}>
+    <View
+      testID={testID}
+      role="banner"
+      style={{ paddingTop: insetTop ? insets.top : 0, backgroundColor: t.canvas }}
+    >
       <View style={styles.bar}>
         {back ? (
           <IconButton
