@@ -97,7 +97,8 @@ function authServer(): Promise<AuthServer> {
   );
 }
 
-async function until(check: () => boolean, ms = 5000): Promise<void> {
+// Generous: the whole suite runs in parallel and a starved worker may take seconds to be scheduled.
+async function until(check: () => boolean, ms = 15_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out');
@@ -283,21 +284,25 @@ describe('realtime against the loopback server', () => {
         server.holdHandshake = false;
       },
     ],
-  ])('is subscribed again within seconds of the app returning when %s', async (name, cut) => {
-    const pending = name.includes('handshake');
-    pusher.holdHandshake = pending;
-    const { signal } = start();
-    await until(() => pusher.connectionCount === 1);
-    if (!pending) await until(subscribed);
-    cut(pusher);
-    const signalledAt = Date.now();
-    signal();
-    // A 5 s probe, then a new socket: well inside the ping deadline of about a minute, with room for a
-    // busy machine.
-    await until(subscribed, 12_000);
-    expect(Date.now() - signalledAt).toBeLessThan(pending ? 2000 : 9000);
-    expect(pusher.acceptedAt).toHaveLength(2);
-  });
+  ])(
+    'is subscribed again within seconds of the app returning when %s',
+    async (name, cut) => {
+      const pending = name.includes('handshake');
+      pusher.holdHandshake = pending;
+      const { signal } = start();
+      await until(() => pusher.connectionCount === 1);
+      if (!pending) await until(subscribed);
+      cut(pusher);
+      const signalledAt = Date.now();
+      signal();
+      // A 5 s probe, then a new socket: well inside the ping deadline of about a minute, with room for a
+      // busy machine.
+      await until(subscribed, 12_000);
+      expect(Date.now() - signalledAt).toBeLessThan(pending ? 2000 : 9000);
+      expect(pusher.acceptedAt).toHaveLength(2);
+    },
+    60_000,
+  );
 
   /** The gaps, in seconds rounded to tenths, between the connections the server accepted. */
   const gaps = () =>
