@@ -13,7 +13,7 @@ function guideLines(url: string): string[] {
     ...accounts,
     '',
     'Sign in: "I already have an account", then Email with the address, or Mobile with the number. The',
-    'country starts as your browser’s: pick "India +91" in the country list, then type the ten digits',
+    'country starts as your browser’s: pick "India" in the country list (IN +91), then type the ten digits',
     `after +91 (or paste the whole number). Every code, for sign-in and the e-mail step, is ${CODE}; the`,
     'code page shows it too.',
     'To try onboarding, choose "Create account" with a new e-mail and an Indian mobile number. The identity',

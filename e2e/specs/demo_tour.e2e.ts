@@ -118,12 +118,16 @@ const ASHA: Step[] = [
   'home-notifications',
   'page-notifications',
   'back',
-  // Events: the covers, her own event and its edit form, posting one.
+  // A request's venue, on a map whose tiles cannot load: it says so.
   'home-hero-button-0',
   'page-create-request',
+  (page) => page.route('**/tiles/**', (route) => route.abort()),
   'venue-field',
   'page-venue-picker',
+  (page) => visible(page, '[data-testid="map-tiles-failed"]').waitFor(VISIBLE),
+  (page) => page.unroute('**/tiles/**'),
   'up',
+  // Events: the covers, her own event and its edit form, posting one.
   (page) => visible(page, '[data-testid="home-events"] >> text=See all').click(),
   'page-events',
   photo('event-poster-ev1'),

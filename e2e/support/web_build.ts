@@ -21,7 +21,7 @@ export interface WebBuildOptions {
   onProgress?: (seconds: number) => void;
 }
 
-const PROGRESS_MS = 10_000;
+const PROGRESS_MS = 15_000;
 
 /**
  * Exports the web app for the fake service: same-origin API, development sign-in codes shown.
