@@ -134,14 +134,7 @@ describe('a new member', () => {
     await session.refreshMe();
     steps.push(step(session));
 
-    expect(steps.map((s) => s?.wire)).toEqual([
-      'dob',
-      'kyc',
-      'profile',
-      'coc',
-      'kyc_pending',
-      'done',
-    ]);
+    expect(steps.map((s) => s?.wire)).toEqual(['dob', 'kyc', 'profile', 'coc', 'kyc_pending', 'done']);
     expect(session.state.me).toMatchObject({
       status: { wire: 'verified' },
       firstName: 'Neha',
