@@ -45,7 +45,11 @@ export function AppBar({
   const insets = useSafeInsets();
   const back = showBack ?? (onBack != null || appRouter.canPop());
   return (
-    <View testID={testID} role="banner" style={{ paddingTop: insetTop ? insets.top : 0, backgroundColor: t.canvas }}>
+    <View
+      testID={testID}
+      role="banner"
+      style={{ paddingTop: insetTop ? insets.top : 0, backgroundColor: t.canvas }}
+    >
       <View style={styles.bar}>
         {back ? (
           <IconButton
