@@ -55,9 +55,12 @@ describe('non-text contrast', () => {
     ['light', NoxwellTheme.light],
     ['dark', NoxwellTheme.dark],
     ['care', NoxwellTheme.care],
-  ])('the %s control colour (off tracks, rails, rings) reaches 3:1 on every background', (_n, t) => {
-    for (const bg of [t.canvas, t.surface, t.surfaceAlt])
+  ])('the %s control and focus colours (off tracks, rails, rings) reach 3:1 on every background', (_n, t) => {
+    for (const bg of [t.canvas, t.surface, t.surfaceAlt]) {
       expect(contrast(t.control, bg)).toBeGreaterThanOrEqual(3);
+      // A focused field's ring and a checked radio's ring are drawn in the accent.
+      expect(contrast(t.accent, bg)).toBeGreaterThanOrEqual(3);
+    }
     // The thumb of an off switch stands out from its track.
     const thumb = t.brightness === 'dark' ? t.ink : argb(0xffffffff);
     expect(contrast(thumb, t.control)).toBeGreaterThanOrEqual(3);

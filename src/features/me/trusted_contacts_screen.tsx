@@ -130,5 +130,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { gap: space.lg },
   initial: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  trailing: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
 });
