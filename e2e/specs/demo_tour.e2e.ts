@@ -121,7 +121,9 @@ const ASHA: Step[] = [
   // A request's venue, on a map whose tiles cannot load: it says so.
   'home-hero-button-0',
   'page-create-request',
-  (page) => page.route('**/tiles/**', (route) => route.abort()),
+  async (page) => {
+    await page.route('**/tiles/**', (route) => route.abort());
+  },
   'venue-field',
   'page-venue-picker',
   (page) => visible(page, '[data-testid="map-tiles-failed"]').waitFor(VISIBLE),
