@@ -71,7 +71,10 @@ export const ACCOUNTS: [MemberSeed, string[]][] = [
   ],
   [
     { id: 'm5', email: 'tara@example.com', phone: '+919845054321', nextStep: 'email' },
-    ['just registered: confirms her e-mail, then her date of birth'],
+    [
+      'just registered: confirms her e-mail, then her date of birth (sign in with her mobile: a code',
+      'e-mailed to her address would confirm it on the way)',
+    ],
   ],
   [
     {

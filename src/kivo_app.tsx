@@ -20,7 +20,7 @@ import { OverlayHost } from '@/core/widgets/overlay_host';
 import { PhotoViewerHost } from '@/core/widgets/photo_viewer_host';
 import { Log } from '@/core/utils/log';
 import { startApp } from '@/main';
-import { careEnabledNow } from '@/data/meta_queries';
+import { careEnabledNow, whenCareKnown } from '@/data/meta_queries';
 import { PushBannerHost } from '@/features/push/push_banner_host';
 import { useRootPush } from '@/features/push/root_push';
 import { useMemberServices } from '@/features/shell/member_services';
@@ -96,7 +96,8 @@ export function MemberTheme({ children }: { children: ReactNode }) {
 export function KivoNavigator() {
   const container = useContainer();
   const careEnabled = useCallback(() => careEnabledNow(container.queryClient), [container]);
-  return <RootNavigator careEnabled={careEnabled} />;
+  const careKnown = useCallback(() => whenCareKnown(container), [container]);
+  return <RootNavigator careEnabled={careEnabled} careKnown={careKnown} />;
 }
 
 /** The realtime client follows the signed-in member and the meta document for the app's life. */

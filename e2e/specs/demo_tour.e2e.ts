@@ -88,8 +88,12 @@ async function signInByEmail(page: Page, email: string): Promise<void> {
 /** By mobile number: India picked in the country list, the whole "+91…" number pasted. */
 async function signInByPhone(page: Page, phone: string): Promise<void> {
   await page.getByTestId('welcome-sign-in').click();
+  await phoneOnSignInForm(page, phone);
+}
+
+async function phoneOnSignInForm(page: Page, phone: string): Promise<void> {
   await page.getByTestId('sign-in-mode').getByText('Mobile', { exact: true }).click();
-  await page.getByLabel(/^Country code /).click();
+  await page.getByLabel(/country code of /).click();
   await page.getByTestId('country-search').fill('India');
   await page.getByTestId('country-IN').click();
   await page.getByTestId('auth-phone').fill(phone);
@@ -363,13 +367,12 @@ describe('the demo', () => {
   });
 
   it('the onboarding accounts stand at their steps, and a suspended one is locked', async () => {
-    // Tara goes by the registration page, which hands her to the sign-in form.
+    // Tara goes by the registration page, which hands her to the sign-in form; she signs in with her
+    // mobile, since a code e-mailed to her would confirm her address on the way.
     const page = await e2e.open('/');
     await page.getByTestId('welcome-create').click();
     await page.getByText('Already registered? Sign in').click();
-    await page.getByTestId('auth-email').fill('tara@example.com');
-    await page.getByTestId('sign-in-send').click();
-    await enterCode(page);
+    await phoneOnSignInForm(page, '+919845054321');
     await page.getByTestId('page-onboarding-email').waitFor(VISIBLE);
     await page.getByTestId('email-send').click();
     await page.getByTestId('email-debug-code').waitFor(VISIBLE);

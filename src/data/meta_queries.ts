@@ -37,6 +37,24 @@ export function careEnabledNow(queryClient: QueryClient): boolean {
   return queryClient.getQueryData<MetaConfig>(metaProvider.key())?.careEnabled === true;
 }
 
+/** How long a care page opened at start-up waits for the meta document before the gate decides. */
+export const CARE_FLAG_WAIT_MS = 5_000;
+
+/**
+ * Null once the meta document has answered or failed; before that, a promise that settles when it does
+ * (asking for it if nobody has yet), or after `CARE_FLAG_WAIT_MS` at the latest.
+ */
+export function whenCareKnown(container: Pick<AppContainer, 'queryClient' | 'meta'>): Promise<void> | null {
+  const state = container.queryClient.getQueryState(metaProvider.key());
+  if (state !== undefined && (state.data !== undefined || state.status === 'error')) return null;
+  const answered = container.queryClient.fetchQuery(metaProvider.options(container.meta)).then(
+    () => undefined,
+    () => undefined,
+  );
+  const bounded = new Promise<void>((resolve) => setTimeout(resolve, CARE_FLAG_WAIT_MS));
+  return Promise.race([answered, bounded]);
+}
+
 function selectCareEnabled(meta: MetaConfig): boolean {
   return meta.careEnabled;
 }

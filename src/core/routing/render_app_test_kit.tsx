@@ -5,7 +5,7 @@ import { AppContainerProvider } from '@/app_container';
 import { type AppContainer } from '@/app_container_context';
 import { RootNavigator } from '@/core/routing/root_navigator';
 import { appRoutes } from '@/core/routing/router_test_kit';
-import { careEnabledNow } from '@/data/meta_queries';
+import { careEnabledNow, whenCareKnown } from '@/data/meta_queries';
 
 /**
  * Renders the app's route files under the root navigator over `container`, opened at `initialUrl`.
@@ -17,10 +17,11 @@ export function renderApp(
   wrap: (navigator: ReactElement) => ReactElement = (navigator) => navigator,
 ) {
   const careEnabled = () => careEnabledNow(container.queryClient);
+  const careKnown = () => whenCareKnown(container);
   function TestRootLayout() {
     return (
       <AppContainerProvider container={container}>
-        {wrap(<RootNavigator careEnabled={careEnabled} />)}
+        {wrap(<RootNavigator careEnabled={careEnabled} careKnown={careKnown} />)}
       </AppContainerProvider>
     );
   }

@@ -211,6 +211,27 @@ describe('redirect gate', () => {
     await screen.findByTestId('page-care-visit');
   });
 
+  // An app link to a care page can arrive before the meta document: the page waits for it once.
+  it.each<[string, { status: number; body?: unknown }, string, string]>([
+    ['care on', { status: 200, body: { data: { features: { care: true } } } }, 'page-care', '/care'],
+    ['care off', { status: 200, body: { data: { features: { care: false } } } }, 'page-member-home', '/home'],
+    ['the document failing', { status: 404, body: { message: 'no' } }, 'page-member-home', '/home'],
+  ])(
+    'opens a care page asked for before the meta document answered as the flag says: %s',
+    async (_, reply, page, path) => {
+      kit.container.queryClient.removeQueries({ queryKey: metaProvider.root });
+      const meta = kit.transport.hold('GET', '/meta');
+      const result = open(kit.container, '/care');
+      await meta.arrived;
+      expect(screen.queryByTestId('page-care')).toBeNull();
+      expect(screen.queryByTestId('page-member-home')).toBeNull();
+
+      await act(async () => meta.answer(reply));
+      await screen.findByTestId(page);
+      expect(result.getPathname()).toBe(path);
+    },
+  );
+
   it('runs on navigation by the app', async () => {
     const result = open(kit.container, '/home');
     await screen.findByTestId('page-member-home');

@@ -14,19 +14,29 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { takeReturnPath } from '@/core/routing/after_sign_in';
 import { appRouter, type NavState } from '@/core/routing/app_router';
 import { type Stage, stageOf } from '@/core/routing/redirect';
-import { type RedirectDecision, refreshSignal, resolveRedirect } from '@/core/routing/route_gate';
+import {
+  isCareGated,
+  type RedirectDecision,
+  refreshSignal,
+  resolveRedirect,
+} from '@/core/routing/route_gate';
 import { useSession, useSessionController } from '@/core/session/session';
 import { useNoxwell } from '@/core/theme';
 import { Log } from '@/core/utils/log';
 
-const STAY: RedirectDecision = { kind: 'stay' };
-const GateContext = createContext<RedirectDecision>(STAY);
+/** What the gate does with the location: a redirect decision, or holding it until the care flag is known. */
+type GateDecision = RedirectDecision | { readonly kind: 'hold' };
+
+const STAY: GateDecision = { kind: 'stay' };
+const HOLD: GateDecision = { kind: 'hold' };
+const GateContext = createContext<GateDecision>(STAY);
 
 /** A redirect chain the router refused to follow. */
 function RoutingErrorPage() {
@@ -62,6 +72,11 @@ function screenLayout({
 export interface RootNavigatorProps {
   /** Whether the care pages are open now; read at navigation time, never watched. */
   readonly careEnabled: () => boolean;
+  /**
+   * Null once the care flag's document has answered (or failed); before that, a promise that settles
+   * when it has, or after a bounded wait.
+   */
+  readonly careKnown?: () => Promise<void> | null;
 }
 
 /**
@@ -72,23 +87,41 @@ export interface RootNavigatorProps {
  * A redirect that moves the member to another stage (signed out, the gate pages, the shell) starts a
  * new stack there: no page of the stage left behind stays underneath to be reached with Back.
  */
-export function RootNavigator({ careEnabled }: RootNavigatorProps) {
+export function RootNavigator({ careEnabled, careKnown }: RootNavigatorProps) {
   const session = useSessionController();
   const pathname = usePathname();
   const href = useUnstableGlobalHref();
   const signal = useSession(refreshSignal);
   const navigationRef = useNavigationContainerRef();
   const shownStage = useRef<Stage | null>(null);
+  // A care page opened at start-up (an app link) waits once for the care flag: a flag still loading
+  // would otherwise send a member whose care is on home.
+  const [careWaited, setCareWaited] = useState(false);
+  const careWait = useMemo(
+    () => (!careWaited && isCareGated(pathname) ? (careKnown?.() ?? null) : null),
+    [careWaited, pathname, careKnown],
+  );
 
   const { decision, stage } = useMemo(
     () => ({
-      decision: resolveRedirect(pathname, session.state, careEnabled()),
+      decision: careWait !== null ? HOLD : resolveRedirect(pathname, session.state, careEnabled()),
       stage: stageOf(session.state),
     }),
     // The signal stands for the three session values; the rest of the session must not re-run this.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [pathname, signal, session, careEnabled],
+    [pathname, signal, session, careEnabled, careWait],
   );
+
+  useEffect(() => {
+    if (careWait === null) return;
+    let live = true;
+    void careWait.then(() => {
+      if (live) setCareWaited(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [careWait]);
 
   useEffect(() => {
     appRouter.setLocation(href);
@@ -101,6 +134,8 @@ export function RootNavigator({ careEnabled }: RootNavigatorProps) {
     if (decision.kind === 'go') {
       if (newStage) appRouter.go((stage === 'shell' ? takeReturnPath() : null) ?? decision.path);
       else router.replace(decision.path as Href);
+    } else if (decision.kind === 'hold') {
+      return;
     } else if (decision.kind === 'error') {
       Log.warning(`routing: redirect chain too long: ${decision.chain.join(' > ')}`);
     } else if (newStage) {

@@ -11,10 +11,15 @@ export type RedirectDecision =
 
 const STAY: RedirectDecision = Object.freeze({ kind: 'stay' });
 
+/** Whether the care gate applies to `location`: the care pages, but not a visit report. */
+export function isCareGated(location: string): boolean {
+  return location.startsWith('/care') && !location.startsWith('/care/visit/');
+}
+
 /** The care pages close while the care feature is off; a visit report stays reachable. */
 export function careGate(location: string, careEnabled: boolean): string | null {
   if (careEnabled) return null;
-  return location.startsWith('/care') && !location.startsWith('/care/visit/') ? '/home' : null;
+  return isCareGated(location) ? '/home' : null;
 }
 
 /** One step: the care gate first (it holds signed out and while loading too), then the session rules. */
