@@ -67,7 +67,8 @@ function Tab({
       // Role and selection in the attribute form, which the web build turns into role and aria-selected.
       role="tab"
       aria-selected={selected}
-      accessibilityLabel={label}
+      // Named by what it shows (the badge's count, then the label): a name of our own would leave
+      // the count out or say it in another order than the screen.
       onPress={onPress}
       android_ripple={{ color: withAlpha(t.accent, 0.12), borderless: true }}
       style={styles.tab}
