@@ -62,9 +62,11 @@ describe('HoldToConfirmButton', () => {
     return { onConfirm, button: screen.getByTestId('sos') };
   };
 
-  it('announces how long to hold', () => {
+  it('announces how long to hold, and what it shows while held', () => {
     const { button } = setup();
     expect(button).toHaveAccessibleName('Send SOS. Press and hold for 2 seconds.');
+    fireEvent(button, 'pressIn');
+    expect(button).toHaveAccessibleName('Keep holding…');
   });
 
   it('does nothing when released early and resumes from the fill left', () => {

@@ -226,13 +226,15 @@ export function HoldToConfirmButton({
   };
 
   const seconds = Math.floor(duration / 1000);
+  const shown = active ? 'Keep holding…' : label;
   return (
     <Pressable
       testID={testID}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
       accessibilityRole="button"
-      accessibilityLabel={`${label}. Press and hold for ${seconds} seconds.`}
+      // The name starts with what the button shows, during the hold too.
+      accessibilityLabel={active ? shown : `${label}. Press and hold for ${seconds} seconds.`}
       style={[styles.hold, { borderColor: color }]}
     >
       <Animated.View
@@ -245,7 +247,7 @@ export function HoldToConfirmButton({
         ]}
       />
       <Text style={[restyle(t.body, { weight: 600, color: overHalf ? t.onDanger : color }), styles.holdText]}>
-        {active ? 'Keep holding…' : label}
+        {shown}
       </Text>
     </Pressable>
   );
