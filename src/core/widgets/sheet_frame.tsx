@@ -26,6 +26,7 @@ import { BARRIER } from '@/core/theme/colors';
 import { SHEET_RADIUS } from '@/core/theme/noxwell_theme';
 import { NoxwellThemeScope, useNoxwell } from '@/core/theme/theme_provider';
 
+import { KivoButton, type KivoButtonKind } from './buttons';
 import { useSafeInsets } from './glyph';
 import { SHEET_ENTER_MS, SHEET_EXIT_MS, type SheetEntry } from './overlay_store';
 
@@ -91,6 +92,35 @@ export function SheetFooter({ children }: { children: ReactNode }) {
   });
   useLayoutEffect(() => () => slot?.setState({ node: null }), [slot]);
   return slot ? null : <View style={styles.inPlace}>{children}</View>;
+}
+
+/** A question sheet's two answers, in its footer: the action above "Not now". */
+export function AnswerFooter(props: {
+  testID: string;
+  label: string;
+  kind?: KivoButtonKind;
+  declineTestID: string;
+  onAnswer: (yes: boolean) => void;
+}) {
+  return (
+    <SheetFooter>
+      <KivoButton
+        testID={props.testID}
+        label={props.label}
+        kind={props.kind ?? 'primary'}
+        expand
+        onPress={() => props.onAnswer(true)}
+      />
+      <View style={styles.answerGap} />
+      <KivoButton
+        testID={props.declineTestID}
+        label="Not now"
+        kind="secondary"
+        expand
+        onPress={() => props.onAnswer(false)}
+      />
+    </SheetFooter>
+  );
 }
 
 function FooterOutlet({ slot }: { slot: FooterSlot }) {
@@ -313,6 +343,7 @@ const styles = StyleSheet.create({
   handle: { width: 36, height: 4, borderRadius: 2 },
   sheetBody: { paddingLeft: 24, paddingTop: 8, paddingRight: 24, paddingBottom: 24 },
   inPlace: { paddingTop: 16 },
+  answerGap: { height: 8 },
   footer: {
     paddingHorizontal: 24,
     paddingTop: 12,

@@ -11,7 +11,7 @@ import { KivoButton } from './buttons';
 import { kivoGlyph } from './icons';
 import { ChipPicker, KivoTextField } from './inputs';
 import { showKivoSheet } from './overlay_store';
-import { SheetFooter } from './sheet_frame';
+import { AnswerFooter, SheetFooter } from './sheet_frame';
 
 /** What the member gave after a meeting: 1 to 5 stars, the chosen tags and an optional comment. */
 export interface RatingResult {
@@ -162,23 +162,12 @@ function ConsentSheet(props: { coc: CodeOfConduct; message: string; onAnswer: (a
       <Text style={[t.body, { color: t.inkMuted }]}>{props.message}</Text>
       <View style={styles.gap24} />
       <CocRulesList coc={props.coc} />
-      <SheetFooter>
-        <KivoButton
-          testID="consent-agree"
-          label="I agree"
-          kind="primary"
-          expand
-          onPress={() => props.onAnswer(true)}
-        />
-        <View style={styles.gap8} />
-        <KivoButton
-          testID="consent-decline"
-          label="Not now"
-          kind="secondary"
-          expand
-          onPress={() => props.onAnswer(false)}
-        />
-      </SheetFooter>
+      <AnswerFooter
+        testID="consent-agree"
+        label="I agree"
+        declineTestID="consent-decline"
+        onAnswer={props.onAnswer}
+      />
     </View>
   );
 }

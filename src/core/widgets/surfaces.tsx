@@ -20,7 +20,7 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from './buttons';
 import { type GlyphComponent, useSafeInsets } from './glyph';
 import { type SheetOptions, showKivoSheet } from './overlay_store';
-import { SheetFooter } from './sheet_frame';
+import { AnswerFooter } from './sheet_frame';
 
 export { toast, toastError, showKivoSheet, type SheetOptions } from './overlay_store';
 export { SheetFooter } from './sheet_frame';
@@ -75,23 +75,13 @@ function ConfirmBody(props: {
       <Text style={t.title}>{props.title}</Text>
       <View style={styles.gap8} />
       <Text style={[t.body, { color: t.inkMuted }]}>{props.message}</Text>
-      <SheetFooter>
-        <KivoButton
-          testID="confirm-accept"
-          label={props.confirmLabel}
-          kind={props.destructive ? 'destructive' : 'primary'}
-          expand
-          onPress={() => props.onAnswer(true)}
-        />
-        <View style={styles.gap8} />
-        <KivoButton
-          testID="confirm-cancel"
-          label="Not now"
-          kind="secondary"
-          expand
-          onPress={() => props.onAnswer(false)}
-        />
-      </SheetFooter>
+      <AnswerFooter
+        testID="confirm-accept"
+        label={props.confirmLabel}
+        kind={props.destructive ? 'destructive' : 'primary'}
+        declineTestID="confirm-cancel"
+        onAnswer={props.onAnswer}
+      />
     </View>
   );
 }
