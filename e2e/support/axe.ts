@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 
 import type { BrowserContext } from 'playwright-core';
 
-// Every page a browser spec reaches is checked with axe-core once it settles, in each theme it is
-// seen in. Findings that block a screen-reader user (critical and serious) fail the spec's run.
+// Every page a browser test reaches is checked with axe-core once it settles, in each theme it is
+// seen in. Findings that block a screen-reader user (critical and serious) fail the test file's run.
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -166,7 +166,7 @@ export class AxeWatch {
     await context.addInitScript({
       content: `(() => { const __name = (f) => f; (${watchPage.toString()})(); })();`,
     });
-    // A context a spec closes is checked as it was left first.
+    // A context a test closes is checked as it was left first.
     const close = context.close.bind(context);
     context.close = async (options) => {
       await this.flush(context);

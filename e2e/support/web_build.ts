@@ -10,7 +10,7 @@ export const WEB_BUILD_DIR = process.env.KIVO_E2E_WEB_DIR
 /** The demo's build: it draws the public map tiles, so it never shares a folder with the tests' build. */
 export const DEMO_BUILD_DIR = resolve(__dirname, '../../dist/demo-web');
 
-/** The fake service's own tile, so browser specs never ask the public tile servers. */
+/** The fake service's own tile, so browser tests never ask the public tile servers. */
 const LOCAL_TILES = '/tiles/{z}/{x}/{y}.png';
 
 export interface WebBuildOptions {
