@@ -23,7 +23,6 @@ export async function until(check: () => boolean | Promise<boolean>, ms = 20_000
   }
 }
 
-/** Taps a control that opens the file chooser and picks one image in it. */
 /** Waits until the element lies wholly inside the viewport as the page stands, without scrolling to it. */
 export async function inViewport(page: Page, testId: string): Promise<void> {
   const viewport = page.viewportSize();
@@ -33,6 +32,7 @@ export async function inViewport(page: Page, testId: string): Promise<void> {
   });
 }
 
+/** Taps a control that opens the file chooser and picks one image in it. */
 export async function pickImage(page: Page, testId: string, name: string): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(testId).click()]);
   await chooser.setFiles({ name, mimeType: 'image/png', buffer: PNG });

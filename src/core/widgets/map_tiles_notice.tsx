@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { withAlpha, WHITE } from '@/core/theme/colors';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 
@@ -30,11 +29,12 @@ export function MapTilesNotice() {
   const t = useNoxwell();
   return (
     <View testID="map-tiles-failed" pointerEvents="none" style={styles.fill}>
+      {/* On the map's light plate, in both themes, as the map's credit is. */}
       <Text
         style={[
-          restyle(t.caption, { color: t.ink }),
+          restyle(t.caption, { color: t.mapCredit.ink }),
           styles.note,
-          { backgroundColor: withAlpha(WHITE, 0.85) },
+          { backgroundColor: t.mapCredit.plate },
         ]}
       >
         {TILES_FAILED_TEXT}
