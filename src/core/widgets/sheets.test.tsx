@@ -9,6 +9,7 @@ import {
   type RatingResult,
   ratingTagOptions,
   showConsentSheet,
+  showMenuSheet,
   showRatingSheet,
 } from './sheets';
 
@@ -149,6 +150,33 @@ describe('showConsentSheet', () => {
     act(() => jest.advanceTimersByTime(SHEET_ENTER_MS));
     fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
     await expect(result).resolves.toBe(false);
+  });
+});
+
+describe('showMenuSheet', () => {
+  it('lists its items inside a menu and gives the chosen one, or null when tapped away', async () => {
+    render(<OverlayHost />);
+    const entries = [
+      ['a', 'First'],
+      ['b', 'Second'],
+    ] as const;
+    let result: Promise<'a' | 'b' | null> = Promise.resolve(null);
+    act(() => {
+      result = showMenuSheet(entries, 'menu');
+    });
+    // Menu items are only valid inside a menu; the browser's accessibility check holds to that.
+    expect(screen.getByTestId('menu')).toHaveProp('accessibilityRole', 'menu');
+    const menu = within(screen.getByTestId('menu'));
+    expect(menu.getAllByRole('menuitem').map((n) => n.props.testID)).toEqual(['menu-a', 'menu-b']);
+    fireEvent.press(menu.getByText('Second'));
+    await expect(result).resolves.toBe('b');
+
+    act(() => {
+      result = showMenuSheet(entries, 'menu');
+    });
+    act(() => jest.advanceTimersByTime(SHEET_ENTER_MS));
+    fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
+    await expect(result).resolves.toBeNull();
   });
 });
 

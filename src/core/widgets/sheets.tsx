@@ -172,6 +172,40 @@ function ConsentSheet(props: { coc: CodeOfConduct; message: string; onAnswer: (a
   );
 }
 
+/**
+ * A sheet of choices, each a menu item; resolves to the chosen one, or null when dismissed.
+ * Each item's test id is `${testID}-${choice}`.
+ */
+export function showMenuSheet<T extends string>(
+  entries: readonly (readonly [T, string])[],
+  testID: string,
+): Promise<T | null> {
+  return showKivoSheet<T>((close) => <MenuSheet entries={entries} testID={testID} onChoose={close} />);
+}
+
+function MenuSheet<T extends string>(props: {
+  entries: readonly (readonly [T, string])[];
+  testID: string;
+  onChoose: (choice: T) => void;
+}) {
+  const t = useNoxwell();
+  return (
+    <View testID={props.testID} accessibilityRole="menu">
+      {props.entries.map(([choice, label]) => (
+        <Pressable
+          key={choice}
+          testID={`${props.testID}-${choice}`}
+          accessibilityRole="menuitem"
+          onPress={() => props.onChoose(choice)}
+          style={styles.menuItem}
+        >
+          <Text style={t.body}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
 /** The numbered rules of a code of conduct; nothing for a code without rules. */
 export function CocRulesList({ coc, testID }: { coc: CodeOfConduct; testID?: string }) {
   const t = useNoxwell();
@@ -196,6 +230,7 @@ export function CocRulesList({ coc, testID }: { coc: CodeOfConduct; testID?: str
 
 const styles = StyleSheet.create({
   stretch: { alignItems: 'stretch' },
+  menuItem: { minHeight: 48, justifyContent: 'center' },
   gap2: { height: 2 },
   gap8: { height: 8 },
   gap16: { height: 16 },

@@ -1,15 +1,15 @@
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type Booking, BookingCan, BookingState } from '@/core/models/booking';
 import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
 import { space } from '@/core/theme/spacing';
-import { useNoxwell } from '@/core/theme/theme_provider';
 import { IconButton } from '@/core/widgets/icon_button';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { AsyncValueView, LoadingSkeleton, showKivoSheet, toastError } from '@/core/widgets/surfaces';
+import { showMenuSheet } from '@/core/widgets/sheets';
+import { AsyncValueView, LoadingSkeleton, toastError } from '@/core/widgets/surfaces';
 import { bookingProvider, useBookingQuery } from '@/data/bookings_queries';
 import { useInvalidate } from '@/data/query_hooks';
 import { ReportTarget } from '@/features/safety/report_target';
@@ -30,28 +30,13 @@ import { useVisitLocationSharing } from './visit_location';
 
 type MenuChoice = 'cancel' | 'dispute' | 'report' | 'safety';
 
-function BookingMenu({ booking, onChoose }: { booking: Booking; onChoose: (choice: MenuChoice) => void }) {
-  const t = useNoxwell();
+function bookingMenuEntries(booking: Booking): [MenuChoice, string][] {
   const entries: [MenuChoice, string][] = [];
   if (BookingCan.cancel(booking.can)) entries.push(['cancel', 'Cancel booking']);
   if (BookingCan.dispute(booking.can)) entries.push(['dispute', 'Raise a dispute']);
   entries.push(['report', `Report ${booking.counterpart.firstName}`]);
   entries.push(['safety', 'Safety Center']);
-  return (
-    <View testID="booking-menu">
-      {entries.map(([choice, label]) => (
-        <Pressable
-          key={choice}
-          testID={`booking-menu-${choice}`}
-          accessibilityRole="menuitem"
-          onPress={() => onChoose(choice)}
-          style={styles.menuItem}
-        >
-          <Text style={t.body}>{label}</Text>
-        </Pressable>
-      ))}
-    </View>
-  );
+  return entries;
 }
 
 /** The body of a loaded booking: the view of its state, with the page's actions. */
@@ -96,7 +81,7 @@ export function BookingDetailScreen({
 
   const openMenu = (b: Booking) =>
     void menu.run(async () => {
-      const choice = await showKivoSheet<MenuChoice>((close) => <BookingMenu booking={b} onChoose={close} />);
+      const choice = await showMenuSheet(bookingMenuEntries(b), 'booking-menu');
       if (choice === 'cancel') cancel(b);
       if (choice === 'report') appRouter.push('/reports/new', ReportTarget.fromBooking(b));
       if (choice === 'safety') appRouter.push('/safety');
@@ -152,6 +137,5 @@ export function BookingDetailScreen({
 }
 
 const styles = StyleSheet.create({
-  menuItem: { minHeight: 48, justifyContent: 'center' },
   barEnd: { width: 4 },
 });

@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking } from 'react-native';
 
 import { useContainer } from '@/app_container_context';
-import { useNoxwell } from '@/core/theme/theme_provider';
 import { Log } from '@/core/utils/log';
 import { IconButton } from '@/core/widgets/icon_button';
 import { kivoGlyph } from '@/core/widgets/icons';
-import { showKivoSheet, toast, toastError } from '@/core/widgets/overlay_store';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
+import { showMenuSheet } from '@/core/widgets/sheets';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { AsyncValueView, confirm, type Insets } from '@/core/widgets/surfaces';
 import { useContactFriendsQuery, useRemoveContacts, useSyncContacts } from '@/data/contacts_queries';
@@ -93,7 +93,7 @@ export function FriendsScreen() {
     });
 
   const openMenu = async () => {
-    const choice = await showKivoSheet<MenuChoice>((close) => <FriendsMenu onChoose={close} />);
+    const choice = await showMenuSheet(FRIENDS_MENU, 'friends-menu');
     if (choice === 'sync') void sync();
     if (choice === 'remove') void remove();
   };
@@ -135,28 +135,9 @@ export function FriendsScreen() {
   );
 }
 
-function FriendsMenu({ onChoose }: { onChoose: (choice: MenuChoice) => void }) {
-  const t = useNoxwell();
-  const item = (choice: MenuChoice, label: string) => (
-    <Pressable
-      testID={`friends-menu-${choice}`}
-      accessibilityRole="menuitem"
-      onPress={() => onChoose(choice)}
-      style={styles.menuItem}
-    >
-      <Text style={t.body}>{label}</Text>
-    </Pressable>
-  );
-  return (
-    <View>
-      {item('sync', 'Sync again')}
-      {item('remove', 'Remove my contacts')}
-    </View>
-  );
-}
+const FRIENDS_MENU: readonly [MenuChoice, string][] = [
+  ['sync', 'Sync again'],
+  ['remove', 'Remove my contacts'],
+];
 
 const NO_PADDING: Insets = { padding: 0 };
-
-const styles = StyleSheet.create({
-  menuItem: { minHeight: 48, justifyContent: 'center' },
-});
