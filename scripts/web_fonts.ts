@@ -27,14 +27,6 @@ const RANGES: readonly (readonly [number, number])[] = [
   [0x2715, 0x2715],
 ];
 
-export const UNICODE_RANGE = RANGES.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(
-  ', ',
-);
-
-function hex(n: number): string {
-  return n.toString(16).toUpperCase().padStart(4, '0');
-}
-
 function covered(code: number): boolean {
   return RANGES.some(([a, b]) => code >= a && code <= b);
 }
@@ -69,7 +61,7 @@ function uncoveredInSources(): string[] {
   return [...found];
 }
 
-export const fileOf = (name: string) => `${name}.woff2`;
+const fileOf = (name: string) => `${name}.woff2`;
 
 async function make(): Promise<Map<string, Buffer>> {
   const text = subsetText();

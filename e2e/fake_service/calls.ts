@@ -41,6 +41,25 @@ export interface FakeParticipant {
   leftReason: string | null;
 }
 
+/** A group call's seats: the host's uid is 1, the partners' follow in order. */
+function groupParticipants(
+  hostId: string,
+  hostState: FakeParticipant['state'],
+  partners: readonly { id: string }[],
+  partnerState: FakeParticipant['state'],
+): FakeParticipant[] {
+  return [
+    { memberId: hostId, role: 'host', uid: 1, state: hostState, leftReason: null },
+    ...partners.map((p, i) => ({
+      memberId: p.id,
+      role: 'partner' as const,
+      uid: i + 2,
+      state: partnerState,
+      leftReason: null,
+    })),
+  ];
+}
+
 export interface FakeGroupCall {
   id: string;
   requestId: string;
@@ -123,16 +142,7 @@ export class CallStore {
       startedAt: now - 5 * 60_000,
       connectedAt: now - 4 * 60_000,
       maxDurationS: this.limitS,
-      participants: [
-        { memberId: plan.hostId, role: 'host', uid: 1, state: 'ringing', leftReason: null },
-        ...partners.map((x, i) => ({
-          memberId: x.id,
-          role: 'partner' as const,
-          uid: i + 2,
-          state: 'joined' as const,
-          leftReason: null,
-        })),
-      ],
+      participants: groupParticipants(plan.hostId, 'ringing', partners, 'joined'),
     });
   }
 }
@@ -464,16 +474,7 @@ export const callRoutes: Route[] = [
     }
     const invited = plan.partners.filter((p) => p.consent);
     if (invited.length === 0) return failure(422, 'No partner has allowed group calls yet.');
-    const participants: FakeParticipant[] = [
-      { memberId: me.id, role: 'host', uid: 1, state: 'joined', leftReason: null },
-      ...invited.map((p, i) => ({
-        memberId: p.id,
-        role: 'partner' as const,
-        uid: i + 2,
-        state: 'ringing' as const,
-        leftReason: null,
-      })),
-    ];
+    const participants = groupParticipants(me.id, 'joined', invited, 'ringing');
     const g: FakeGroupCall = {
       id: state.calls.newId('gc'),
       requestId: plan.requestId,

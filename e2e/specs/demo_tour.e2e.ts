@@ -5,7 +5,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { CODE, DEMO_SCENARIO } from '../demo_scenario';
 import { startE2E, type E2E } from '../support/harness';
-import { hold, pickImage, until, VISIBLE } from '../support/page_tools';
+import { hold, until, VISIBLE } from '../support/page_tools';
+import { submitKyc } from '../support/road';
 
 // The demo's accounts, signed in the way a visitor would, each walked by taps (and the back button)
 // through the pages it shows. A walk is a list of steps:
@@ -382,12 +383,7 @@ describe('the demo', () => {
 
     const meera = await e2e.open('/');
     await signInByEmail(meera, 'meera@example.com');
-    await meera.getByTestId('page-onboarding-kyc').waitFor(VISIBLE);
-    await meera.getByTestId('kyc-type-aadhaar').click();
-    await pickImage(meera, 'kyc-front', 'front.png');
-    await pickImage(meera, 'kyc-back', 'back.png');
-    await pickImage(meera, 'kyc-selfie', 'selfie.png');
-    await meera.getByTestId('kyc-submit').click();
+    await submitKyc(meera);
     await meera.getByTestId('page-onboarding-profile').waitFor(VISIBLE);
 
     const kabir = await e2e.open('/');

@@ -45,13 +45,7 @@ export async function signUpAndOnboard(page: Page, who: NewMember): Promise<void
   await page.getByTestId('date-entry-done').click();
   await page.getByTestId('dob-continue').click();
 
-  // The identity document, both sides, and a selfie, each picked through the file chooser.
-  await page.getByTestId('page-onboarding-kyc').waitFor(VISIBLE);
-  await page.getByTestId('kyc-type-aadhaar').click();
-  await pickImage(page, 'kyc-front', 'front.png');
-  await pickImage(page, 'kyc-back', 'back.png');
-  await pickImage(page, 'kyc-selfie', 'selfie.png');
-  await page.getByTestId('kyc-submit').click();
+  await submitKyc(page);
 
   // The profile: the city comes from the device position unless one is typed.
   await page.getByTestId('page-onboarding-profile').waitFor(VISIBLE);
@@ -80,6 +74,16 @@ export async function signUpAndOnboard(page: Page, who: NewMember): Promise<void
 }
 
 /** The two sides of the road and what the road has made so far. */
+/** On the identity step: the document, both sides, and a selfie, each picked through the file chooser. */
+export async function submitKyc(page: Page): Promise<void> {
+  await page.getByTestId('page-onboarding-kyc').waitFor(VISIBLE);
+  await page.getByTestId('kyc-type-aadhaar').click();
+  await pickImage(page, 'kyc-front', 'front.png');
+  await pickImage(page, 'kyc-back', 'back.png');
+  await pickImage(page, 'kyc-selfie', 'selfie.png');
+  await page.getByTestId('kyc-submit').click();
+}
+
 export interface Road {
   e2e: E2E;
   member: Page;

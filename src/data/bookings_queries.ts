@@ -89,7 +89,7 @@ export function useBookingConfig(): { coc(): Promise<CodeOfConduct>; meta(): Pro
   );
 }
 
-/** The booking as the cache holds it now, read once and not watched; none when it was never loaded. */
+/** The booking as the cache holds it at this render, not watched; none when it was never loaded. */
 export function useCachedBooking(bookingId: string): Booking | undefined {
   const { queryClient } = useContainer();
   return queryClient.getQueryData<Booking>(bookingProvider.key(bookingId));

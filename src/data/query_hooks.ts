@@ -10,8 +10,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { type AppContainer } from '@/app_container_context';
-import { useContainer } from '@/app_container_context';
+import { type AppContainer, useContainer } from '@/app_container_context';
 import { type PageRequest, type PageResult } from '@/core/network/page';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { type PagedProvider, type QueryProvider } from '@/data/query_provider';
