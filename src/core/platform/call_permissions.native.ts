@@ -1,6 +1,7 @@
-import { Linking, PermissionsAndroid, Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { type CallPermissionResult, type CallPermissions, type CallPermissionStatus } from './rtc_port';
+import { openAppSettings } from './app_settings';
 
 /** What is used of React Native's Android permissions. */
 export interface AndroidPermissions {
@@ -35,5 +36,5 @@ export function createCallPermissions(
 
 export const callPermissions: CallPermissions = createCallPermissions(
   Platform.OS === 'android' ? (PermissionsAndroid as unknown as AndroidPermissions) : null,
-  () => Linking.openSettings(),
+  () => openAppSettings(),
 );

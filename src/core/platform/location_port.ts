@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 import { Linking } from 'react-native';
+import { openAppSettings } from './app_settings';
 
 /** A device position as screen actions read it. */
 export interface DevicePosition {
@@ -108,5 +109,5 @@ export const linkingPort: LinkPort = {
       return false;
     }
   },
-  openSettings: () => Linking.openSettings(),
+  openSettings: () => openAppSettings(),
 };

@@ -74,15 +74,20 @@ describe('before the first sync', () => {
     expect(screen.getByTestId('friends-more')).toBeTruthy();
   });
 
-  it('offers the settings when access is refused, and uploads nothing', async () => {
+  // Where no settings page opens (the browser), the sheet closes with nothing more to say.
+  it.each([
+    ['opens', () => Promise.resolve()],
+    ['cannot open', () => Promise.reject(new Error('no settings page'))],
+  ])('offers the settings when access is refused, and uploads nothing: the page %s', async (_, answer) => {
     await open(friendsReply([], null));
     contacts.requestAccess.mockResolvedValue(false);
-    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockImplementation(answer);
     await press('friends-find');
     expect(screen.getByText('Contacts access is off')).toBeTruthy();
     await press('confirm-accept');
     expect(openSettings).toHaveBeenCalledTimes(1);
     expect(kit.transport.calls()).toEqual(['GET /contacts']);
+    expect(overlayStore.getState().toast).toBeNull();
   });
 
   it('starts one sync for two quick taps', async () => {

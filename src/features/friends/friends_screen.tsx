@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { Linking } from 'react-native';
 
 import { useContainer } from '@/app_container_context';
 import { Log } from '@/core/utils/log';
@@ -14,6 +13,7 @@ import { useContactFriendsQuery, useRemoveContacts, useSyncContacts } from '@/da
 import { type ContactFriends } from '@/data/contacts_repository';
 
 import { FriendsList, OptIn } from './friends_parts';
+import { openAppSettings } from '@/core/platform/app_settings';
 
 /** A week: an older sync is refreshed quietly when the page opens. */
 export const AUTO_SYNC_AFTER_MS = 604800 * 1000;
@@ -41,7 +41,7 @@ export function FriendsScreen() {
         'Allow KIVO to read your contacts in Settings to find friends. You can switch it off again any time.',
       confirmLabel: 'Open settings',
     });
-    if (open) await Linking.openSettings().catch(() => {});
+    if (open) await openAppSettings().catch(() => {});
     return false;
   };
 

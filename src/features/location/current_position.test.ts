@@ -56,9 +56,15 @@ describe('currentPosition', () => {
     expect(links.openSettings).not.toHaveBeenCalled();
   });
 
-  it('opens the settings page when denied for good', async () => {
+  it.each([
+    ['opens', () => Promise.resolve()],
+    ['cannot open', () => Promise.reject(new Error('no settings page'))],
+  ])('opens the settings page when denied for good (the page %s)', async (_, answer) => {
     const { location, links } = fakes({ permission: 'deniedForever' });
-    await currentPosition(() => true, { purpose: 'find places near you', location, links });
+    links.openSettings.mockImplementation(answer);
+    await expect(
+      currentPosition(() => true, { purpose: 'find places near you', location, links }),
+    ).resolves.toBeNull();
     expect(toastText()?.message).toBe(
       'KIVO needs location access to find places near you. You can allow it in Settings.',
     );

@@ -66,7 +66,8 @@ export async function currentPosition(
 
   if (isMounted()) {
     toast(`KIVO needs location access to ${purpose}. You can allow it in Settings.`, { error: true });
-    if (permission === 'deniedForever') await links.openSettings();
+    // Where no settings page opens (the browser), the toast has said where to allow it.
+    if (permission === 'deniedForever') await links.openSettings().catch(() => undefined);
   }
   return null;
 }

@@ -4,6 +4,7 @@ import { Linking, Platform } from 'react-native';
 import { NavigationContext } from 'expo-router/build/react-navigation/core';
 
 import { expoLocationPort, type LocationPermission } from '@/core/platform/location_port';
+import { openAppSettings } from '@/core/platform/app_settings';
 
 /**
  * Whether the page around the caller is on screen: false while another tab shows or a page is pushed
@@ -39,5 +40,5 @@ export const deviceLocationSettings: LocationSettings = {
     if (Platform.OS !== 'android') throw new Error('No location settings page here');
     await Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS');
   },
-  openAppSettings: () => Linking.openSettings(),
+  openAppSettings,
 };
