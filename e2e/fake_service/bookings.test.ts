@@ -162,6 +162,11 @@ describe('a booking’s lifecycle', () => {
       'Plans changed',
       150000,
     ]);
+    // The refund is the escrow's last step: nothing is left to be released.
+    expect(b.escrow.steps.map((s) => [s.label, s.done])).toEqual([
+      ['Paid', true],
+      ['Refunded', true],
+    ]);
   });
 
   it('keeps half for the partner within a day of the start', async () => {

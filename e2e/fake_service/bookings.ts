@@ -351,11 +351,18 @@ export function bookingJson(state: FakeState, b: FakeBooking, viewerId: string):
     escrow: {
       status: dispute !== null ? 'frozen' : b.escrow,
       release_at: dispute !== null ? null : iso(b.releaseAt),
-      steps: [
-        { label: 'Paid', done: true },
-        { label: 'Held', done: true },
-        { label: 'Released', done: b.escrow === 'released' },
-      ],
+      // A refund ends the escrow's road: it never goes on to a release.
+      steps:
+        b.escrow === 'refunded'
+          ? [
+              { label: 'Paid', done: true },
+              { label: 'Refunded', done: true },
+            ]
+          : [
+              { label: 'Paid', done: true },
+              { label: 'Held', done: true },
+              { label: 'Released', done: b.escrow === 'released' },
+            ],
     },
     coc: {
       version: state.cocVersion,
