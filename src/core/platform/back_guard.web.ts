@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 interface GuardState {
   readonly backGuard?: string;
@@ -7,13 +7,16 @@ interface GuardState {
 let guards = 0;
 
 /**
- * While `active`, the browser's Back calls `onBack` instead of leaving the page. A copy of the current
- * history entry goes on top: Back lands on that same entry, which the router leaves as it is, and the
- * guard hears it. Released while the page stays, the copy is taken off again, so the next Back leaves.
+ * While `active`, the browser's Back calls `onBack` instead of leaving the page, every time it is
+ * pressed. A copy of the current history entry goes on top: Back lands on that same entry, which the
+ * router leaves as it is, and the guard hears it. Each Back heard sets up the next round, which puts
+ * a fresh copy on top unless `onBack` released the guard in the same update. Released while the page
+ * stays, the copy is taken off again, so the next Back leaves.
  */
 export function useBackGuard(active: boolean, onBack: () => void): void {
   const latest = useRef(onBack);
   const gone = useRef(false);
+  const [round, setRound] = useState(0);
   useEffect(() => {
     latest.current = onBack;
   }, [onBack]);
@@ -34,6 +37,7 @@ export function useBackGuard(active: boolean, onBack: () => void): void {
       if (onTop()) return;
       window.removeEventListener('popstate', onPop);
       latest.current();
+      setRound((r) => r + 1);
     };
     window.addEventListener('popstate', onPop);
     return () => {
@@ -41,5 +45,5 @@ export function useBackGuard(active: boolean, onBack: () => void): void {
       // Leaving the page is the router's own navigation; stepping back here would undo it.
       if (!gone.current && onTop()) window.history.back();
     };
-  }, [active]);
+  }, [active, round]);
 }
