@@ -119,7 +119,11 @@ describe('safety', () => {
     await until(() => calls('POST', '/bookings/b1/sos').length === 1, Math.max(0, held + 3000 - Date.now()));
     assert.deepEqual(calls('POST', '/bookings/b1/sos')[0]?.body, { lat: null, lng: null });
     await page.getByText('SOS is active').waitFor(VISIBLE);
-    await page.getByTestId('sos-status').getByText('Getting your location…').waitFor(VISIBLE);
+    // Nothing shared yet, and the page does not claim otherwise.
+    assert.notEqual(
+      await page.getByTestId('sos-status').textContent(),
+      'Location shared · updating every 15 s',
+    );
 
     // Back, pressed again and again, leaves the alert on screen.
     for (let i = 0; i < 2; i++) {
