@@ -113,10 +113,18 @@ describe('safety', () => {
     await e2e.seed(LIVE);
     const page = await e2e.open('/bookings/b1', { token: 'tok-1', geolocation: 'unanswered' });
     await page.getByTestId('live-sos').waitFor(VISIBLE);
-    const held = Date.now();
-    await hold(page, 'live-sos', 2100);
-    // The hold completes at 2 s; the alert follows within one more.
-    await until(() => calls('POST', '/bookings/b1/sos').length === 1, Math.max(0, held + 3000 - Date.now()));
+    const button = page.getByTestId('live-sos');
+    await button.scrollIntoViewIfNeeded();
+    const box = await button.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const pressed = Date.now();
+    // The hold completes at 2 s; the alert follows within one more, the finger still down.
+    await until(() => calls('POST', '/bookings/b1/sos').length === 1, 3000).catch(() => {
+      throw new Error(`no alert ${Date.now() - pressed} ms after the press`);
+    });
+    await page.mouse.up();
     assert.deepEqual(calls('POST', '/bookings/b1/sos')[0]?.body, { lat: null, lng: null });
     await page.getByText('SOS is active').waitFor(VISIBLE);
     // Nothing shared yet, and the page does not claim otherwise.

@@ -31,16 +31,21 @@ export function useBackGuard(active: boolean, onBack: () => void): void {
     guards += 1;
     const token = `guard-${guards}`;
     const onTop = () => (window.history.state as GuardState | null)?.backGuard === token;
-    const current = (window.history.state as object | null) ?? {};
-    window.history.pushState({ ...current, backGuard: token }, '', window.location.href);
     const onPop = () => {
       if (onTop()) return;
       window.removeEventListener('popstate', onPop);
       latest.current();
       setRound((r) => r + 1);
     };
-    window.addEventListener('popstate', onPop);
+    // A page that guards from its first frame is armed once the router has put its own entry in the
+    // history, which it does after this frame's effects; a copy made earlier would copy the page below.
+    const arm = setTimeout(() => {
+      const current = (window.history.state as object | null) ?? {};
+      window.history.pushState({ ...current, backGuard: token }, '', window.location.href);
+      window.addEventListener('popstate', onPop);
+    }, 0);
     return () => {
+      clearTimeout(arm);
       window.removeEventListener('popstate', onPop);
       // Leaving the page is the router's own navigation; stepping back here would undo it.
       if (!gone.current && onTop()) window.history.back();

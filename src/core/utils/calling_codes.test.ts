@@ -1,6 +1,6 @@
 import { deviceRegionCode } from '@/core/platform/locale';
 import { CallingCodes } from '@/core/utils/calling_codes';
-import { FOREIGN_MOBILES, PASTED_MOBILE, PASTED_MOBILE_SHAPES } from '@/test_support/pasted_phones';
+import { FOREIGN_MOBILES, PASTED_MOBILE, PASTED_MOBILE_SHAPES } from '@/test_support/pasting';
 
 jest.mock('@/core/platform/locale', () => ({ deviceRegionCode: jest.fn() }));
 

@@ -47,7 +47,9 @@ export function applyFormatters(
  * itself sets no length limit, which would cut a paste before it is cleaned.
  */
 export function mobileDigits(max: number, country: Country = CallingCodes.india): TextInputFormatter {
-  return { formatEditUpdate: (_old, next) => ({ text: CallingCodes.nationalDigits(country, next.text, max) }) };
+  return {
+    formatEditUpdate: (_old, next) => ({ text: CallingCodes.nationalDigits(country, next.text, max) }),
+  };
 }
 
 // In the browser the input would draw its own focus outline inside the rounded box; the box's border

@@ -13,7 +13,6 @@ const MAX_DIGITS = 15;
 /** What a form shows under the mobile field when the number does not fit the country. */
 export const CHECK_NUMBER = 'Check the country code and mobile number.';
 
-
 export interface PhoneFieldProps {
   value: string;
   onChanged: (text: string) => void;

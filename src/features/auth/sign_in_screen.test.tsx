@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appRouter } from '@/core/routing/app_router';
 import { withFakeClock } from '@/test_support/fake_clock';
-import { FOREIGN_MOBILES, PASTED_MOBILE, PASTED_MOBILE_SHAPES, paste } from '@/test_support/pasted_phones';
+import { FOREIGN_MOBILES, PASTED_MOBILE, PASTED_MOBILE_SHAPES, paste } from '@/test_support/pasting';
 import { data } from '@/test_support/fake_transport';
 import { challengeJson } from '@/test_support/fixtures';
 import { renderScreen } from '@/test_support/render_screen';
@@ -30,6 +30,7 @@ describe('SignInScreen', () => {
   it.each([
     ['an e-mail without "@"', 'ana.example.com', false, 'Enter your email.'],
     ['an empty e-mail', '   ', false, 'Enter your email.'],
+    ['an e-mail of 255 characters', `${'a'.repeat(243)}@example.com`, false, 'Enter your email.'],
     ['a mobile number too short for India', '98765', true, 'Check the country code and mobile number.'],
     ['an Indian number starting with 5', '5876543210', true, 'Check the country code and mobile number.'],
   ])('refuses %s and sends nothing', async (_case, text, mobile, message) => {

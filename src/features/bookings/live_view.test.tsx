@@ -150,7 +150,11 @@ describe('the safety card', () => {
 
   it.each([
     ['the last known position', waitingDevice('granted', FIX), { lat: FIX.latitude, lng: FIX.longitude }],
-    ['no coordinates while access is not yet granted', waitingDevice('denied', FIX), { lat: null, lng: null }],
+    [
+      'no coordinates while access is not yet granted',
+      waitingDevice('denied', FIX),
+      { lat: null, lng: null },
+    ],
     ['no coordinates without a known position', waitingDevice('granted', null), { lat: null, lng: null }],
   ])('raises the SOS at once with %s and opens its page', async (_, location, body) => {
     const { transport } = await showBooking(live({ can: { sos: true } }), { location });

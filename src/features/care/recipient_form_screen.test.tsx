@@ -5,7 +5,7 @@ import { type JsonObject } from '@/core/models/json';
 import { appRouter } from '@/core/routing/app_router';
 import { Log, type LogSink } from '@/core/utils/log';
 import { withFakeClock } from '@/test_support/fake_clock';
-import { FOREIGN_MOBILES, PASTED_MOBILE, PASTED_MOBILE_SHAPES, paste } from '@/test_support/pasted_phones';
+import { FOREIGN_MOBILES, PASTED_MOBILE, PASTED_MOBILE_SHAPES, paste } from '@/test_support/pasting';
 import { data, FakeTransport } from '@/test_support/fake_transport';
 import { memberJson, metaJson, profileJson } from '@/test_support/fixtures';
 import { flush, renderSignedIn, writes } from '@/test_support/render_screen';

@@ -8,7 +8,7 @@ import { type CheckoutResult } from '@/features/checkout/checkout_flow';
 import { withFakeClock } from '@/test_support/fake_clock';
 import { data, FakeTransport, formParts } from '@/test_support/fake_transport';
 import { memberJson, metaJson } from '@/test_support/fixtures';
-import { PASTED_MOBILE, PASTED_MOBILE_SHAPES, paste } from '@/test_support/pasted_phones';
+import { PASTED_MOBILE, PASTED_MOBILE_SHAPES, paste } from '@/test_support/pasting';
 import { flush, renderSignedIn } from '@/test_support/render_screen';
 
 import { EventFormScreen } from './event_form_screen';

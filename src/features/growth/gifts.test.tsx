@@ -7,7 +7,7 @@ import { appRouter } from '@/core/routing/app_router';
 import { overlayStore } from '@/core/widgets/overlay_store';
 import { type CheckoutResult } from '@/features/checkout/checkout_flow';
 import { withFakeClock } from '@/test_support/fake_clock';
-import { FOREIGN_MOBILES, PASTED_MOBILE, PASTED_MOBILE_SHAPES, paste } from '@/test_support/pasted_phones';
+import { FOREIGN_MOBILES, PASTED_MOBILE, PASTED_MOBILE_SHAPES, paste } from '@/test_support/pasting';
 import { data, FakeTransport } from '@/test_support/fake_transport';
 import { memberJson, metaJson } from '@/test_support/fixtures';
 import { flush, renderScreen, renderSignedIn, writes } from '@/test_support/render_screen';
