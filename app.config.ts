@@ -20,6 +20,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: androidPackage,
     ...(hasPushConfig ? { googleServicesFile: process.env.KIVO_GOOGLE_SERVICES_FILE } : {}),
+    // Asked for by the project template or a library and used by nothing in the app: contacts are only
+    // read, photos come through the system picker, voice notes play in the foreground only, and nothing
+    // draws over other apps.
+    blockedPermissions: [
+      'android.permission.WRITE_CONTACTS',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'android.permission.FOREGROUND_SERVICE_MICROPHONE',
+    ],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
@@ -27,7 +39,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-status-bar',
     'expo-secure-store',
     'expo-sqlite',
-    'expo-audio',
+    // Voice notes play while their conversation is open: no background service, no media controls.
+    ['expo-audio', { enableBackgroundPlayback: false }],
     'expo-image',
     'expo-localization',
     // The faces become native assets named after their files, which are the family names the styles use.

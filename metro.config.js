@@ -1,6 +1,6 @@
-// Reanimated and worklets arrive only as optional or transitive dependencies (gesture-handler, the
-// router's drawer). The app's animations run on React Native's Animated, so both resolve to an
-// empty module and stay out of the bundle; gesture-handler falls back to its plain implementation.
+const { createHash } = require('node:crypto');
+
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Release bundles (every `expo export`, which runs in production) drop the exports nothing imports.
@@ -11,6 +11,24 @@ if (process.env.NODE_ENV === 'production') {
 }
 
 const config = getDefaultConfig(__dirname);
+
+// Metro keeps each file's transform in a cache shared by every build and checkout on the machine, keyed
+// by the file and the transformer, not by the build's settings. Babel writes every EXPO_PUBLIC_* value and
+// the app config (the web manifest) into the code, so they join the key: a release export never gets a
+// test build's API base or sign-in codes.
+function buildSettingsKey() {
+  const env = Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, process.env[name]]);
+  const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
+  const settings = JSON.stringify({ env, nodeEnv: process.env.NODE_ENV ?? null, app: exp });
+  return createHash('sha256').update(settings).digest('hex').slice(0, 16);
+}
+config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${buildSettingsKey()}`;
+// Reanimated and worklets arrive only as optional or transitive dependencies (gesture-handler, the
+// router's drawer). The app's animations run on React Native's Animated, so both resolve to an
+// empty module and stay out of the bundle; gesture-handler falls back to its plain implementation.
 const dropped = ['react-native-reanimated', 'react-native-worklets'];
 const upstream = config.resolver.resolveRequest;
 

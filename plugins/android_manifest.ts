@@ -10,6 +10,21 @@ export interface AndroidManifestOptions {
 /** Schemes of the apps the app hands links to; Android 11+ shows only the apps a manifest names. */
 const QUERIED_SCHEMES = ['upi'];
 
+/**
+ * Components a library declares exported that the app never uses: the Stripe SDK's Connect link
+ * interceptor (the app takes payments, it does not onboard Connect accounts).
+ */
+const UNUSED_COMPONENTS = ['com.reactnativestripesdk.StripeConnectDeepLinkInterceptorActivity'];
+
+/** Drops the activity from the merged manifest. */
+function removeActivity(manifest: Manifest, name: string): void {
+  AndroidConfig.Manifest.ensureToolsAvailable(manifest);
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const activities = (application.activity ??= []);
+  if (activities.some((a) => a.$['android:name'] === name)) return;
+  activities.push({ $: { 'android:name': name, 'tools:node': 'remove' } });
+}
+
 function addViewQuery(manifest: Manifest, scheme: string): void {
   const root = manifest.manifest;
   const queries = (root.queries ??= []);
@@ -34,6 +49,7 @@ const withKivoAndroidManifest: ConfigPlugin<AndroidManifestOptions> = (config, o
       AndroidConfig.Permissions.ensurePermission(c.modResults, 'android.permission.POST_NOTIFICATIONS');
     }
     for (const scheme of QUERIED_SCHEMES) addViewQuery(c.modResults, scheme);
+    for (const name of UNUSED_COMPONENTS) removeActivity(c.modResults, name);
     return c;
   });
 

@@ -9,8 +9,9 @@ import FONT_FACES from '../src/core/theme/font_faces.json';
 import { manifestProblems } from './android_manifest_check';
 
 // Generates the Android project the way a native build would, in a scratch copy of the tree (the tree
-// itself stays clean), once without and once with push configured, and checks what its manifest asks
-// for. Usage: npx tsx scripts/check_android_project.ts
+// itself stays clean), once without and once with push configured, and checks its manifest against the
+// allow-lists of permissions and exported components (scripts/android_manifest_check.ts).
+// Usage: npx tsx scripts/check_android_project.ts
 const root = resolve(__dirname, '..');
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
   dependencies: Record<string, string>;
@@ -50,8 +51,8 @@ async function check(push: boolean): Promise<string[]> {
   try {
     copyClone(dir);
     const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
-    if (push)
-      env.KIVO_GOOGLE_SERVICES_FILE = fakeGoogleServices(dir, env.KIVO_ANDROID_PACKAGE ?? 'app.kivo.client');
+    const appPackage = env.KIVO_ANDROID_PACKAGE ?? 'app.kivo.client';
+    if (push) env.KIVO_GOOGLE_SERVICES_FILE = fakeGoogleServices(dir, appPackage);
     else delete env.KIVO_GOOGLE_SERVICES_FILE;
     const started = Date.now();
     try {
@@ -83,7 +84,7 @@ async function check(push: boolean): Promise<string[]> {
     const fonts = FONT_FACES.filter(
       (face) => !existsSync(join(dir, 'android/app/src/main/assets/fonts', `${face.name}.ttf`)),
     ).map((face) => `font ${face.name} is not embedded in the project`);
-    return [...manifestProblems(app, libraries, { push }), ...fonts];
+    return [...manifestProblems(app, libraries, { push, appPackage }), ...fonts];
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -50,6 +50,8 @@ export class PusherServer {
   closeAfterSubscribe: number | null = null;
   /** When each connection was accepted (ms since the epoch), in order. */
   readonly acceptedAt: number[] = [];
+  /** Connections turned away while `acceptConnections` was false. */
+  turnedAway = 0;
 
   private http: Server | null = null;
   private wss: WebSocketServer | null = null;
@@ -89,6 +91,7 @@ export class PusherServer {
   handleUpgrade(req: IncomingMessage, sock: Duplex, head: Buffer): void {
     const path = (req.url ?? '').split('?')[0];
     if (path !== `/app/${this.key}` || !this.wss || !this.acceptConnections) {
+      if (!this.acceptConnections) this.turnedAway++;
       sock.destroy();
       return;
     }

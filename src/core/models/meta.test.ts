@@ -24,13 +24,33 @@ describe('MetaConfig', () => {
       reportCategories: [],
       positiveTags: [],
       negativeTags: [],
-      realtime: { key: '', host: 'localhost', port: 8080, scheme: 'http' },
+      realtime: { key: '', host: 'localhost', port: 8080, scheme: 'https' },
       paymentProvider: 'fake',
       supportEmail: '',
       supportPhone: '',
       careEnabled: false,
     });
-    expect(RealtimeConfig.isSecure(meta.realtime)).toBe(false);
+    expect(RealtimeConfig.isSecure(meta.realtime)).toBe(true);
+  });
+
+  // Only a plain local development server gets a cleartext socket.
+  it.each<[unknown, boolean]>([
+    [undefined, true],
+    ['', true],
+    ['https', true],
+    ['HTTPS', true],
+    ['wss', true],
+    ['WSS', true],
+    ['ftp', true],
+    [443, true],
+    ['http', false],
+    ['HTTP', false],
+    ['Http', false],
+    ['ws', false],
+    ['WS', false],
+  ])('a realtime scheme of %j is secure: %s', (scheme, secure) => {
+    const realtime = RealtimeConfig.fromJson(scheme === undefined ? {} : { scheme });
+    expect(RealtimeConfig.isSecure(realtime)).toBe(secure);
   });
 
   it('reads the nested members', () => {

@@ -218,11 +218,16 @@ export const RealtimeConfig = {
       key: m.string('key'),
       host: m.string('host', 'localhost'),
       port: m.integer('port', 8080),
-      scheme: m.string('scheme', 'http'),
+      scheme: m.string('scheme', 'https'),
     };
   },
+  /**
+   * The socket is encrypted unless the document names a plain local development server: a release
+   * build refuses cleartext, so any other scheme (none, "wss", "HTTPS") must not fall back to ws.
+   */
   isSecure(r: RealtimeConfig): boolean {
-    return r.scheme === 'https';
+    const scheme = r.scheme.toLowerCase();
+    return scheme !== 'http' && scheme !== 'ws';
   },
 };
 

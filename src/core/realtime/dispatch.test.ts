@@ -213,6 +213,8 @@ describe('RealtimeManager', () => {
       { key: 'k', host: 'h', port: 443, scheme: 'https' },
       'wss://h:443/app/k?protocol=7&client=c&version=1.0',
     ],
+    [{ key: 'k', host: 'h', port: 443 }, 'wss://h:443/app/k?protocol=7&client=c&version=1.0'],
+    [{ key: 'k', host: 'h', port: 6001, scheme: 'WS' }, 'ws://h:6001/app/k?protocol=7&client=c&version=1.0'],
   ])('builds the socket URL of %j', (config, url) => {
     expect(realtimeUrl(MetaConfig.fromJson({ realtime: config }).realtime, 'c')).toBe(url);
   });

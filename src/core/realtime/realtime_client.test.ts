@@ -207,11 +207,13 @@ describe('RealtimeClient reconnection', () => {
     expect(sockets.length).toBe(before + 1);
   });
 
-  it.each<[string, number, { confirm: boolean; pong: boolean }]>([
-    ['only its handshake done', 4, { confirm: false, pong: false }],
-    ['its channel subscribed, no ping answered', 4, { confirm: true, pong: false }],
-    ['a ping answered, its channel not subscribed', 4, { confirm: false, pong: true }],
-    ['its channel subscribed and a ping answered', 1, { confirm: true, pong: true }],
+  it.each<[string, number, { confirmAtMs: number | null; closeAtMs: number }]>([
+    ['only its handshake done, open 30 s', 4, { confirmAtMs: null, closeAtMs: 30_000 }],
+    ['its channel subscribed, open just under 10 s', 4, { confirmAtMs: 0, closeAtMs: 9_999 }],
+    ['its channel subscribed, open 10 s', 1, { confirmAtMs: 0, closeAtMs: 10_000 }],
+    // The first client ping is 30 s in: a connection lasts without one.
+    ['its channel subscribed, open 20 s', 1, { confirmAtMs: 0, closeAtMs: 20_000 }],
+    ['its channel subscribed only after 12 s', 1, { confirmAtMs: 12_000, closeAtMs: 12_000 }],
   ])('after two failures, a connection with %s is followed by a wait of %i s', async (_, waitS, lasted) => {
     const { client, sockets, last } = setup();
     client.subscribe('private-user.7');
@@ -225,9 +227,11 @@ describe('RealtimeClient reconnection', () => {
     await flush();
     // Only the first channel (the member's) counts.
     last().confirm('public-b');
-    if (lasted.confirm) last().confirm('private-user.7');
-    jest.advanceTimersByTime(30_000);
-    if (lasted.pong) last().frame({ event: 'pusher:pong', data: {} });
+    if (lasted.confirmAtMs !== null) {
+      jest.advanceTimersByTime(lasted.confirmAtMs);
+      last().confirm('private-user.7');
+    }
+    jest.advanceTimersByTime(lasted.closeAtMs - (lasted.confirmAtMs ?? 0));
     last().handlers.onClose();
     const before = sockets.length;
     jest.advanceTimersByTime(waitS * 1000 - 1);
@@ -644,6 +648,57 @@ describe('RealtimeClient reconnecting at once', () => {
     await flush();
     last().confirm('private-user.7');
     expect(resumed).toEqual(['private-user.7']);
+  });
+
+  it('keeps the deadline of a probe under way however often the signal repeats', async () => {
+    const { client, sockets, last } = setup();
+    client.connect();
+    last().establish('1.1');
+    client.reconnectNow();
+    for (let i = 0; i < 2; i++) {
+      jest.advanceTimersByTime(2_000);
+      client.reconnectNow();
+    }
+    expect(last().events()).toEqual(['pusher:ping']);
+    jest.advanceTimersByTime(999);
+    expect(sockets).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(sockets[0]!.closed).toBe(true);
+    expect(sockets).toHaveLength(2);
+    // An answered probe is over: the next signal probes afresh.
+    last().establish('2.2');
+    client.reconnectNow();
+    last().frame({ event: 'pusher:pong', data: {} });
+    jest.advanceTimersByTime(1_000);
+    client.reconnectNow();
+    expect(last().events()).toEqual(['pusher:ping', 'pusher:ping']);
+    jest.advanceTimersByTime(4_999);
+    expect(sockets).toHaveLength(2);
+    jest.advanceTimersByTime(1);
+    expect(sockets).toHaveLength(3);
+  });
+
+  it.each<[string, (client: RealtimeClient) => void]>([
+    ['connect', (client) => client.connect()],
+    [
+      'an earlier signal',
+      (client) => {
+        client.connect();
+        jest.advanceTimersByTime(3_000);
+        client.reconnectNow();
+      },
+    ],
+  ])('starts a handshake begun by %s over only once it has been pending for more than 1 s', (_, begin) => {
+    const { client, sockets } = setup();
+    begin(client);
+    const before = sockets.length;
+    jest.advanceTimersByTime(1_000);
+    client.reconnectNow();
+    expect(sockets).toHaveLength(before);
+    jest.advanceTimersByTime(1);
+    client.reconnectNow();
+    expect(sockets).toHaveLength(before + 1);
+    expect(sockets[before - 1]!.closed).toBe(true);
   });
 
   it('starts a pending handshake over at once', () => {

@@ -71,6 +71,10 @@ export const PONG_TIMEOUT_MS = 30_000;
 export const HANDSHAKE_TIMEOUT_MS = 10_000;
 /** After the app returns or the network comes back, a connection that answers no ping within this long is dead. */
 export const PROBE_TIMEOUT_MS = 5_000;
+/** A handshake pending for longer than this is started over by a foreground or network signal. */
+export const HANDSHAKE_RESTART_MS = 1_000;
+/** A connection open this long with the member channel subscribed starts the back-off over. */
+export const LASTED_MS = 10_000;
 const MAX_BACKOFF_S = 30;
 
 /** The wait before the next try: 1, 2, 4 … seconds, never more than 30. */
@@ -113,10 +117,12 @@ interface Connection {
   closed: boolean;
   handshakeTimer: Timer | null;
   readonly channels: Map<string, ChannelState>;
-  /** The server answered a ping on this connection. */
-  ponged: boolean;
-  /** Opened on a foreground or network signal: a second signal does not start its handshake over. */
-  onSignal: boolean;
+  /** When the socket was opened (ms since the epoch). */
+  readonly openedAt: number;
+  /** Runs from the handshake until the connection has been open long enough to count as lasted. */
+  lastingTimer: Timer | null;
+  /** It has been open long enough since its handshake. */
+  openLongEnough: boolean;
 }
 
 /** One socket to the realtime server (channels protocol, version 7). */
@@ -139,6 +145,8 @@ export class RealtimeClient {
   private connection: Connection | null = null;
   private pingTimer: ReturnType<typeof setInterval> | null = null;
   private pongTimer: Timer | null = null;
+  /** The deadline of a ping sent on a foreground or network signal. */
+  private probeTimer: Timer | null = null;
   private reconnectTimer: Timer | null = null;
   private currentSocketId: string | null = null;
   private attempts = 0;
@@ -172,17 +180,18 @@ export class RealtimeClient {
 
   /**
    * The app came back to the foreground or the network returned: whatever waits out a back-off (the
-   * connection, a channel's authorisation) is tried at once, and the back-off starts over. A pending
-   * handshake starts again, and an established connection is pinged: its route may have died silently.
+   * connection, a channel's authorisation) is tried at once, and the back-off starts over. A handshake
+   * pending for more than a second starts again (a younger one is left to finish), and an established
+   * connection is pinged: its route may have died silently.
    */
   reconnectNow(): void {
     if (this.disposed) return;
     this.attempts = 0;
     const connection = this.connection;
     if (connection !== null && this.currentSocketId === null) {
-      if (connection.onSignal) return;
+      if (Date.now() - connection.openedAt <= HANDSHAKE_RESTART_MS) return;
       this.end(connection);
-      this.open(true);
+      this.open();
       return;
     }
     if (connection !== null) {
@@ -199,7 +208,7 @@ export class RealtimeClient {
     if (this.reconnectTimer === null && !this.halted) return;
     this.halted = false;
     this.clearReconnect();
-    this.open(true);
+    this.open();
   }
 
   subscribe(channel: string): void {
@@ -240,14 +249,15 @@ export class RealtimeClient {
     this.resumed.clear();
   }
 
-  private open(onSignal = false): void {
+  private open(): void {
     const connection: Connection = {
       socket: null,
       closed: false,
       handshakeTimer: null,
       channels: new Map(),
-      ponged: false,
-      onSignal,
+      openedAt: Date.now(),
+      lastingTimer: null,
+      openLongEnough: false,
     };
     this.connection = connection;
     // A server that accepts the socket but never completes the handshake would hold it for ever.
@@ -318,12 +328,17 @@ export class RealtimeClient {
     return true;
   }
 
-  /** Pings at once; a connection that stays silent for a few seconds is closed and opened again now. */
+  /**
+   * Pings at once; a connection that stays silent for a few seconds is closed and opened again now. A
+   * probe already under way keeps its deadline: signals arriving every few seconds must not keep a dead
+   * socket alive.
+   */
   private probe(connection: Connection): void {
+    if (this.probeTimer !== null) return;
     this.send({ event: 'pusher:ping', data: {} });
     this.clearPongDeadline();
-    this.pongTimer = setTimeout(() => {
-      this.pongTimer = null;
+    this.probeTimer = setTimeout(() => {
+      this.probeTimer = null;
       if (!this.end(connection) || this.disposed) return;
       Log.info('realtime: no answer to a ping, reconnecting');
       this.open();
@@ -331,12 +346,14 @@ export class RealtimeClient {
   }
 
   /**
-   * The back-off starts over only once a connection has lasted: a ping answered and the first wanted
-   * channel (the member's) subscribed. A server that closes every connection right after its handshake
-   * is thus retried ever more slowly.
+   * The back-off starts over only once a connection has lasted: the first wanted channel (the member's)
+   * subscribed and the socket open for some seconds since its handshake. A server that closes every
+   * connection soon after its handshake is thus retried ever more slowly.
    */
   private checkLasted(connection: Connection): void {
-    if (!connection.ponged || this.currentSocketId === null) return;
+    if (!connection.openLongEnough || this.currentSocketId === null || this.connection !== connection) {
+      return;
+    }
     const first = this.channels[0];
     if (first !== undefined && connection.channels.get(first)?.subscribed !== true) return;
     this.attempts = 0;
@@ -379,9 +396,6 @@ export class RealtimeClient {
         this.onEstablished(connection, readString(data.socket_id) ?? '');
       } else if (event === 'pusher:ping') {
         this.send({ event: 'pusher:pong', data: {} });
-      } else if (event === 'pusher:pong') {
-        connection.ponged = true;
-        this.checkLasted(connection);
       }
       // "pusher:error" and any other frame without a channel are dropped (a refusal arrives as a close code).
       return;
@@ -404,6 +418,11 @@ export class RealtimeClient {
     endConnection(connection);
     this.currentSocketId = socketId;
     this.startPing();
+    connection.lastingTimer = setTimeout(() => {
+      connection.lastingTimer = null;
+      connection.openLongEnough = true;
+      this.checkLasted(connection);
+    }, LASTED_MS);
     for (const channel of this.channels) void this.subscribeChannel(channel);
   }
 
@@ -497,6 +516,8 @@ export class RealtimeClient {
   private clearPongDeadline(): void {
     if (this.pongTimer !== null) clearTimeout(this.pongTimer);
     this.pongTimer = null;
+    if (this.probeTimer !== null) clearTimeout(this.probeTimer);
+    this.probeTimer = null;
   }
 
   private send(frame: { event: string; data: JsonObject }): void {
@@ -519,6 +540,8 @@ function clearChannel(state: ChannelState): void {
 function endConnection(connection: Connection): void {
   if (connection.handshakeTimer !== null) clearTimeout(connection.handshakeTimer);
   connection.handshakeTimer = null;
+  if (connection.lastingTimer !== null) clearTimeout(connection.lastingTimer);
+  connection.lastingTimer = null;
   for (const state of connection.channels.values()) clearChannel(state);
   connection.channels.clear();
 }

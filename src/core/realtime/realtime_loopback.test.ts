@@ -276,32 +276,88 @@ describe('realtime against the loopback server', () => {
     expect([...invalidated].sort()).toEqual(MEMBER_KEYS);
   });
 
-  it.each<[string, (server: PusherServer) => void]>([
-    ['its route died silently', (server) => server.muteConnections()],
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  it.each<[string, (server: PusherServer, signal: () => void) => Promise<void>, number]>([
+    ['its route died silently', async (server) => server.muteConnections(), 9000],
     [
       'its handshake is still pending',
-      (server) => {
+      async (server) => {
+        server.holdHandshake = true;
+        await pause(1200);
         server.holdHandshake = false;
       },
+      2000,
+    ],
+    [
+      'its handshake, begun by an earlier signal, is still pending',
+      async (server, signal) => {
+        server.holdHandshake = true;
+        await pause(1200);
+        signal();
+        await pause(1200);
+        server.holdHandshake = false;
+      },
+      2000,
     ],
   ])(
     'is subscribed again within seconds of the app returning when %s',
-    async (name, cut) => {
+    async (name, cut, withinMs) => {
       const pending = name.includes('handshake');
       pusher.holdHandshake = pending;
       const { signal } = start();
       await until(() => pusher.connectionCount === 1);
       if (!pending) await until(subscribed);
-      cut(pusher);
+      await cut(pusher, signal);
+      const accepted = pusher.acceptedAt.length;
       const signalledAt = Date.now();
       signal();
       // A 5 s probe, then a new socket: well inside the ping deadline of about a minute, with room for a
       // busy machine.
       await until(subscribed, 12_000);
-      expect(Date.now() - signalledAt).toBeLessThan(pending ? 2000 : 9000);
-      expect(pusher.acceptedAt).toHaveLength(2);
+      expect(Date.now() - signalledAt).toBeLessThan(withinMs);
+      expect(pusher.acceptedAt).toHaveLength(accepted + 1);
     },
     60_000,
+  );
+
+  it('replaces a silently dead socket once, however often the phone signals', async () => {
+    const { signal } = start();
+    await until(subscribed);
+    pusher.muteConnections();
+    const signalledAt = Date.now();
+    signal();
+    const repeating = setInterval(signal, 2000);
+    try {
+      await until(subscribed, 12_000);
+      expect(Date.now() - signalledAt).toBeLessThan(8000);
+      expect(pusher.acceptedAt).toHaveLength(2);
+    } finally {
+      clearInterval(repeating);
+    }
+  }, 30_000);
+
+  it.each<[string, number, number, number]>([
+    // The first client ping is 30 s in: a connection lasts without one.
+    ['open 10 s with its channel subscribed starts the back-off over', 10_500, 0.5, 2],
+    ['open 5 s waits on', 5_000, 3.5, 5],
+  ])(
+    'after two refused attempts, a connection %s',
+    async (_, openMs, minGapS, maxGapS) => {
+      pusher.acceptConnections = false;
+      start();
+      await until(() => pusher.turnedAway === 2);
+      pusher.acceptConnections = true;
+      await until(subscribed);
+      await pause(openMs);
+      pusher.closeConnections();
+      const closedAt = Date.now();
+      await until(() => pusher.acceptedAt.length === 2, 10_000);
+      const gap = (pusher.acceptedAt[1]! - closedAt) / 1000;
+      expect(gap).toBeGreaterThanOrEqual(minGapS);
+      expect(gap).toBeLessThan(maxGapS);
+    },
+    40_000,
   );
 
   /** The gaps, in seconds rounded to tenths, between the connections the server accepted. */
