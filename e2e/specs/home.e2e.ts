@@ -51,7 +51,7 @@ describe('home and KIVO NOW', () => {
     await page.getByTestId('home-event-ev1').waitFor(VISIBLE);
     assert.equal(await page.getByTestId('home-event-ev3').count(), 0, 'a pending event is not shown');
     await page.getByText('Happening soon in Bengaluru').waitFor(VISIBLE);
-    await page.getByTestId('home-plan-np1').waitFor(VISIBLE);
+    await page.getByTestId('home-plan-r1').waitFor(VISIBLE);
     await page.getByTestId('home-more-ways').waitFor(VISIBLE);
 
     const before = partnerReads().length;
