@@ -29,7 +29,11 @@ const dayKey = (d: Date) => d.toLocaleDateString('en-CA', { timeZone: KOLKATA })
 
 /** "Today, 6:30 PM", "Tomorrow, 10:00 AM" or "Sat, 2 Jan, 10:00 AM", on the service's clock. */
 function whenText(startsAt: Date, now: Date): string {
-  const time = startsAt.toLocaleTimeString('en-IN', { hour: 'numeric', minute: '2-digit', timeZone: KOLKATA });
+  const time = startsAt.toLocaleTimeString('en-IN', {
+    hour: 'numeric',
+    minute: '2-digit',
+    timeZone: KOLKATA,
+  });
   if (dayKey(startsAt) === dayKey(now)) return `Today, ${time}`;
   if (dayKey(startsAt) === dayKey(new Date(now.getTime() + 86_400_000))) return `Tomorrow, ${time}`;
   const day = startsAt.toLocaleDateString('en-GB', {
