@@ -56,6 +56,15 @@ describe('the member’s own pages', () => {
     );
   });
 
+  it('the code of conduct page shows each rule once, then the text around them', async () => {
+    const page = await e2e.open('/me/coc', { token: 'tok-1' });
+    await page.getByTestId('coc-body').waitFor(VISIBLE);
+    for (const rule of ['Meet in public', 'Respect a no', 'No harassment']) {
+      assert.equal(await page.getByText(rule).count(), 1, rule);
+    }
+    await page.context().close();
+  });
+
   it('the same pages in the dark theme, once the member picks it in the settings', async () => {
     const page = await e2e.open('/me/settings', { token: 'tok-1' });
     await page.getByTestId('settings-theme-0').click();
