@@ -77,4 +77,16 @@ describe('the member’s own pages', () => {
     }
     await page.context().close();
   });
+
+  it('a member who never picked a theme follows a dark device', async () => {
+    await e2e.seed({ members: [{ id: 'm5', name: 'Tara Das' }], tokens: { m5: 'tok-5' } });
+    const page = await e2e.open('/me', { token: 'tok-5' });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.getByTestId('page-me').waitFor(VISIBLE);
+    await until(async () => {
+      const canvas = await page.getByTestId('page-me').evaluate((e) => getComputedStyle(e).backgroundColor);
+      return canvas === 'rgb(11, 12, 16)';
+    });
+    await page.context().close();
+  });
 });
