@@ -15,6 +15,8 @@ import { type PushMessage } from '@/core/push/push_message';
 import { platformPushMessaging } from '@/core/push/push_messaging';
 import { type PushMessaging } from '@/core/push/push_ports';
 import { PushService } from '@/core/push/push_service';
+import { platformConnectivity } from '@/core/platform/connectivity';
+import { type ConnectivitySignals } from '@/core/platform/connectivity_port';
 import { RealtimeDispatch } from '@/core/realtime/dispatch';
 import { IncomingCallController } from '@/core/realtime/incoming_call';
 import { broadcastAuthorizer, type SocketFactory } from '@/core/realtime/realtime_client';
@@ -23,7 +25,7 @@ import { ApiClient } from '@/core/network/api_client';
 import { type MultipartFiles } from '@/core/network/multipart';
 import { platformMultipartFiles } from '@/core/platform/multipart_files';
 import { platformSecureStorage, type SecureStorage } from '@/core/platform/secure_storage';
-import { createQueryClient } from '@/core/query_client';
+import { createQueryClient, refetchWhenOnline } from '@/core/query_client';
 import { SessionContext, SessionController, type SessionState } from '@/core/session/session';
 import { TokenStore, type TokenStoreOptions } from '@/core/session/token_store';
 import { Log } from '@/core/utils/log';
@@ -108,6 +110,8 @@ export interface AppContainerOptions {
   /** The media engine of calls and the permissions it needs. */
   rtc?: RtcPlatform;
   callPermissions?: CallPermissions;
+  /** When the network comes back; by default the platform's signals. */
+  connectivity?: ConnectivitySignals;
 }
 
 /** The composition root: built once at start-up, reached from React through `useContainer()`. */
@@ -244,6 +248,9 @@ export class AppContainer implements Container {
     this.pushMessaging = options.pushMessaging ?? platformPushMessaging;
 
     this.unsubscribers.push(this.keepCacheToOneMember());
+    this.unsubscribers.push(
+      refetchWhenOnline(this.queryClient, options.connectivity ?? platformConnectivity),
+    );
   }
 
   /** Opens the token store over `storage`, then builds the container with what it read. */

@@ -1,6 +1,5 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
-
 import { AppContainer } from '@/app_container';
+import { lockPortrait } from '@/core/platform/orientation';
 import { Log } from '@/core/utils/log';
 
 /**
@@ -9,9 +8,8 @@ import { Log } from '@/core/utils/log';
  */
 export async function startApp(): Promise<AppContainer> {
   try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+    await lockPortrait();
   } catch (e) {
-    // Browsers refuse orientation locks outside full screen; the app still runs portrait-first.
     Log.warning('orientation lock unavailable', { error: e });
   }
   return AppContainer.open();

@@ -242,9 +242,13 @@ export const COC = {
   ],
 };
 
-export function cocBodyMarkdown(rules: readonly { title: string; body: string }[]): string {
-  return rules.map((r, i) => `${i + 1}. **${r.title}** ${r.body}`).join('\n');
-}
+/** The text around the rules (the rules themselves travel in their own list, so it does not repeat them). */
+export const COC_BODY_MARKDOWN = [
+  '## Why we have these rules',
+  'KIVO is for meeting new people **safely**. Every member agrees to these rules before a first booking.',
+  '',
+  'Breaking them can end your account. Report anything that worries you from the booking or the Safety Center.',
+].join('\n');
 
 // The service's cities are all in India: its days and weekly hours are India's (UTC+05:30).
 const INDIA_OFFSET_MS = 5.5 * 3_600_000;

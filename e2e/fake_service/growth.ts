@@ -5,7 +5,7 @@ import { checkoutJson } from './checkout';
 import { data, failure, invalid, memberRoute, noContent, notFound, publicRoute, type Route } from './http';
 import type { FakeMember } from './member';
 import { firstNameOf } from './member';
-import { requestJson } from './requests';
+import { type FakeRequest, requestJson } from './requests';
 import type { FakeState } from './state';
 
 // Growth: points and rewards, badges, the referral code, and gifts (sent, paid, claimed by link and
@@ -316,11 +316,21 @@ function memberEventJson(
   };
 }
 
+/** A series' next occurrence: a request to the series' partner, made when first asked for. */
+function nextOccurrence(state: FakeState, s: FakeSeries): FakeRequest {
+  const id = `${s.id}-occ1`;
+  return (
+    state.requests.requests.get(id) ??
+    state.requests.add(
+      { id, owner: s.bookerId, directPartner: s.partnerId, amount: s.amount, startsInHours: 48 },
+      state,
+    )
+  );
+}
+
 function seriesJson(state: FakeState, s: FakeSeries, me: FakeMember): Record<string, unknown> {
   const booker = s.bookerId === me.id;
-  const active = s.status === 'active';
-  const day = 86_400_000;
-  const next = new Date(state.now().getTime() + 2 * day);
+  const next = s.status === 'active' ? nextOccurrence(state, s) : null;
   return {
     id: s.id,
     status: s.status,
@@ -332,10 +342,11 @@ function seriesJson(state: FakeState, s: FakeSeries, me: FakeMember): Record<str
     start_time: s.startTime,
     interval_weeks: s.intervalWeeks,
     amount: rupees(s.amount),
-    next_occurrence_at: active ? next.toISOString() : null,
-    upcoming: active
-      ? [{ id: `${s.id}-occ1`, status: 'draft', starts_at: next.toISOString(), funded: false }]
-      : [],
+    next_occurrence_at: next?.startsAt ?? null,
+    upcoming:
+      next === null
+        ? []
+        : [{ id: next.id, status: next.status, starts_at: next.startsAt, funded: next.status !== 'draft' }],
   };
 }
 

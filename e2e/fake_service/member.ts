@@ -97,7 +97,8 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, unknown>> = {
   quiet_hours: null,
   push_enabled: true,
   email_digest: true,
-  theme: 'light',
+  // A new account follows the device until the member picks a theme.
+  theme: 'system',
   contacts_discoverable: true,
 };
 

@@ -3,7 +3,7 @@ import {
   CITIES,
   COC,
   cityJson,
-  cocBodyMarkdown,
+  COC_BODY_MARKDOWN,
   DOCUMENT_TYPES,
   GENDERS,
   INTERESTS,
@@ -36,6 +36,6 @@ export const metaRoutes: Route[] = [
   ),
 
   publicRoute('GET', '/coc', ({ state }) =>
-    data({ version: state.cocVersion, rules: COC.rules, body_markdown: cocBodyMarkdown(COC.rules) }),
+    data({ version: state.cocVersion, rules: COC.rules, body_markdown: COC_BODY_MARKDOWN }),
   ),
 ];

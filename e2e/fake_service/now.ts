@@ -1,54 +1,73 @@
 import { CATEGORIES, cityById } from './catalog';
 import { availableNow } from './discovery';
 import { data, memberRoute, type Route } from './http';
-import { firstNameOf, type FakeMember } from './member';
+import { firstNameOf, type FakeMember, memberSummaryJson } from './member';
+import type { FakeRequest } from './requests';
 import type { FakeState } from './state';
 
-// The "now" mode: plans waiting for a partner and the partners free right now, in the member's city.
+// The "now" mode: plans waiting for a partner (other members' open requests) and the partners free
+// right now, in the member's city.
 
-interface WaitingPlan {
-  id: string;
-  cityId: number;
-  title: string;
-  booker: { id: string; first_name: string; age: number; verified: boolean };
-  categoryId: number;
-  when: string;
-  venue: { name: string; area: string };
-  applicants: number;
+/** The open requests of other members in the viewer's city that still look for a partner. */
+function waitingRequests(state: FakeState, me: FakeMember, cityId: number | undefined): FakeRequest[] {
+  return [...state.requests.requests.values()].filter((r) => {
+    const owner = state.members.get(r.ownerId);
+    if (owner === undefined || owner.id === me.id || owner.profile.cityId !== cityId) return false;
+    if (me.blocked.includes(owner.id) || owner.blocked.includes(me.id)) return false;
+    const selected = r.applications.filter((a) => a.status === 'selected');
+    return (
+      (r.status === 'open' || r.status === 'funded') &&
+      r.mode === 'broadcast' &&
+      selected.length < r.partnersNeeded &&
+      !selected.some((a) => a.partnerId === me.id)
+    );
+  });
 }
 
-export const WAITING_PLANS: readonly WaitingPlan[] = [
-  {
-    id: 'np1',
-    cityId: 1,
-    title: 'Coffee and a chat after work',
-    booker: { id: 'nb1', first_name: 'Tara', age: 28, verified: true },
-    categoryId: 1,
-    when: 'Today, 6:30 PM',
-    venue: { name: 'Third Wave Coffee', area: 'Indiranagar' },
-    applicants: 2,
-  },
-  {
-    id: 'np2',
-    cityId: 1,
-    title: 'Late show of the new thriller',
-    booker: { id: 'nb2', first_name: 'Kabir', age: 34, verified: true },
-    categoryId: 2,
-    when: 'Tonight, 9:45 PM',
-    venue: { name: 'PVR Forum', area: 'Koramangala' },
-    applicants: 0,
-  },
-  {
-    id: 'np3',
-    cityId: 2,
-    title: 'Sunset walk at the promenade',
-    booker: { id: 'nb3', first_name: 'Ira', age: 26, verified: true },
-    categoryId: 1,
-    when: 'Today, 6 PM',
-    venue: { name: 'Carter Road', area: 'Bandra' },
-    applicants: 1,
-  },
-];
+const KOLKATA = 'Asia/Kolkata';
+const dayKey = (d: Date) => d.toLocaleDateString('en-CA', { timeZone: KOLKATA });
+
+/** "Today, 6:30 PM", "Tomorrow, 10:00 AM" or "Sat, 2 Jan, 10:00 AM", on the service's clock. */
+function whenText(startsAt: Date, now: Date): string {
+  const time = startsAt.toLocaleTimeString('en-IN', {
+    hour: 'numeric',
+    minute: '2-digit',
+    timeZone: KOLKATA,
+  });
+  if (dayKey(startsAt) === dayKey(now)) return `Today, ${time}`;
+  if (dayKey(startsAt) === dayKey(new Date(now.getTime() + 86_400_000))) return `Tomorrow, ${time}`;
+  const day = startsAt.toLocaleDateString('en-GB', {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    timeZone: KOLKATA,
+  });
+  return `${day}, ${time}`;
+}
+
+function planJson(state: FakeState, r: FakeRequest, me: FakeMember): Record<string, unknown> {
+  const owner = state.members.get(r.ownerId)!;
+  const booker = memberSummaryJson(owner, state.docContext, state.now());
+  const [venueName = r.venue.name, ...rest] = r.venue.name.split(',').map((x) => x.trim());
+  return {
+    // The plan is the request itself: a partner opens it at its request page.
+    id: r.id,
+    title: r.title,
+    booker: {
+      id: owner.id,
+      first_name: booker.first_name,
+      age: booker.age,
+      verified: booker.verified,
+      avatar_url: booker.avatar_url,
+    },
+    category: category(r.categoryId),
+    when: whenText(new Date(r.startsAt), state.now()),
+    venue: { name: venueName, area: rest.length > 0 ? rest.join(', ') : null },
+    distance_label: null,
+    applicants_count: r.applications.filter((a) => a.status !== 'withdrawn').length,
+    action: me.partnerStatus === 'approved' ? 'apply' : 'partners_only',
+  };
+}
 
 function category(id: number): { id: number; name: string; icon: string } {
   const c = CATEGORIES.find((x) => x.id === id);
@@ -86,19 +105,9 @@ export const nowRoutes: Route[] = [
     const raw = query.get('category_id');
     const categoryId = raw !== null && /^\d+$/.test(raw) ? Number(raw) : null;
     const inCategory = (id: number) => categoryId === null || id === categoryId;
-    const waiting = WAITING_PLANS.filter((p) => p.cityId === city?.id && inCategory(p.categoryId)).map(
-      (p) => ({
-        id: p.id,
-        title: p.title,
-        booker: p.booker,
-        category: category(p.categoryId),
-        when: p.when,
-        venue: p.venue,
-        distance_label: null,
-        applicants_count: p.applicants,
-        action: me.partnerStatus === 'approved' ? 'apply' : 'partners_only',
-      }),
-    );
+    const waiting = waitingRequests(state, me, city?.id)
+      .filter((r) => inCategory(r.categoryId))
+      .map((r) => planJson(state, r, me));
     // The category filter applies to plans; free partners show whatever they offer.
     const available = [...state.members.values()]
       .filter(

@@ -89,48 +89,53 @@ export class RequestsStore {
 
   seed(seeds: readonly RequestSeed[] | undefined, state: FakeState): void {
     this.requests.clear();
+    for (const s of seeds ?? []) this.add(s, state);
+  }
+
+  /** One request made from a seed (a series occurrence is made this way too). */
+  add(s: RequestSeed, state: FakeState): FakeRequest {
     const now = state.now().getTime();
-    for (const s of seeds ?? []) {
-      const category = CATEGORIES.find((c) => c.id === (s.categoryId ?? 1)) ?? CATEGORIES[0]!;
-      const start = now + (s.startsInHours ?? 48) * 3_600_000;
-      const duration = s.durationMinutes ?? category.default_duration_minutes;
-      const status = s.status ?? 'draft';
-      this.requests.set(s.id, {
-        id: s.id,
-        ownerId: s.owner,
-        type: s.type ?? ((s.partnersNeeded ?? 1) > 1 ? 'group' : 'single'),
-        mode: s.mode ?? (s.directPartner ? 'direct' : 'broadcast'),
-        status,
-        categoryId: category.id,
-        title: s.title ?? category.request_title,
-        description: s.description ?? null,
-        venue: {
-          place_id: 'venue-third-wave',
-          name: 'Third Wave Coffee, Indiranagar',
-          address: '100 Feet Road, Indiranagar, Bengaluru',
-          lat: 12.9719,
-          lng: 77.6412,
-        },
-        startsAt: new Date(start).toISOString(),
-        endsAt: new Date(start + duration * 60_000).toISOString(),
-        amount: s.amount ?? category.min_amount.amount,
-        partnersNeeded: s.partnersNeeded ?? 1,
-        directPartnerId: s.directPartner ?? null,
-        expiresAt: LIVE.includes(status) ? new Date(start - 3 * 3_600_000).toISOString() : null,
-        paidViaCredit: 0,
-        refunded: 0,
-        refundsTo: s.refundsTo ?? 'wallet',
-        applications: (s.applications ?? []).map((a) => ({
-          id: a.id ?? this.newId('app'),
-          partnerId: a.partner,
-          status: a.status ?? 'applied',
-          message: a.message ?? null,
-          priority: a.priority ?? false,
-        })),
-        bookingIds: [...(s.bookingIds ?? [])],
-        paymentId: null,
-      });
-    }
+    const category = CATEGORIES.find((c) => c.id === (s.categoryId ?? 1)) ?? CATEGORIES[0]!;
+    const start = now + (s.startsInHours ?? 48) * 3_600_000;
+    const duration = s.durationMinutes ?? category.default_duration_minutes;
+    const status = s.status ?? 'draft';
+    const r: FakeRequest = {
+      id: s.id,
+      ownerId: s.owner,
+      type: s.type ?? ((s.partnersNeeded ?? 1) > 1 ? 'group' : 'single'),
+      mode: s.mode ?? (s.directPartner ? 'direct' : 'broadcast'),
+      status,
+      categoryId: category.id,
+      title: s.title ?? category.request_title,
+      description: s.description ?? null,
+      venue: {
+        place_id: 'venue-third-wave',
+        name: 'Third Wave Coffee, Indiranagar',
+        address: '100 Feet Road, Indiranagar, Bengaluru',
+        lat: 12.9719,
+        lng: 77.6412,
+      },
+      startsAt: new Date(start).toISOString(),
+      endsAt: new Date(start + duration * 60_000).toISOString(),
+      amount: s.amount ?? category.min_amount.amount,
+      partnersNeeded: s.partnersNeeded ?? 1,
+      directPartnerId: s.directPartner ?? null,
+      expiresAt: LIVE.includes(status) ? new Date(start - 3 * 3_600_000).toISOString() : null,
+      paidViaCredit: 0,
+      refunded: 0,
+      refundsTo: s.refundsTo ?? 'wallet',
+      applications: (s.applications ?? []).map((a) => ({
+        id: a.id ?? this.newId('app'),
+        partnerId: a.partner,
+        status: a.status ?? 'applied',
+        message: a.message ?? null,
+        priority: a.priority ?? false,
+      })),
+      bookingIds: [...(s.bookingIds ?? [])],
+      paymentId: null,
+    };
+    this.requests.set(r.id, r);
+    return r;
   }
 
   newId(prefix: string): string {

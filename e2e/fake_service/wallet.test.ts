@@ -103,9 +103,11 @@ describe('fake wallet', () => {
     const after = Wallet.wallets(await wallet.wallet()).find((b) => b.currency === 'INR');
     expect(after?.available.amount).toBe(450000);
     expect((await wallet.payouts()).items).toHaveLength(1);
-    expect((await wallet.transactions('INR')).items.slice(0, 2).map((t) => t.type)).toEqual([
-      'payout',
-      'payout_fee',
+    // The two lines add up to what left the balance: the net sent out and the fee kept.
+    const lines = (await wallet.transactions('INR')).items.slice(0, 2);
+    expect(lines.map((t) => [t.type, t.incoming, t.amount.amount])).toEqual([
+      ['payout', false, 49000],
+      ['payout_fee', false, 1000],
     ]);
   });
 

@@ -405,7 +405,8 @@ export const walletRoutes: Route[] = [
         type: 'payout',
         direction: 'out',
         account: 'available',
-        amount,
+        // What reaches the account; with the fee line it makes what left the balance.
+        amount: amount - fee,
         description: `Withdrawal to ${account.label}`,
         bookingId: null,
       },

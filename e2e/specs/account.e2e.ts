@@ -56,6 +56,15 @@ describe('the member’s own pages', () => {
     );
   });
 
+  it('the code of conduct page shows each rule once, then the text around them', async () => {
+    const page = await e2e.open('/me/coc', { token: 'tok-1' });
+    await page.getByTestId('coc-body').waitFor(VISIBLE);
+    for (const rule of ['Meet in public', 'Respect a no', 'No harassment']) {
+      assert.equal(await page.getByText(rule).count(), 1, rule);
+    }
+    await page.context().close();
+  });
+
   it('the same pages in the dark theme, once the member picks it in the settings', async () => {
     const page = await e2e.open('/me/settings', { token: 'tok-1' });
     await page.getByTestId('settings-theme-0').click();
@@ -66,6 +75,18 @@ describe('the member’s own pages', () => {
       if (shows !== null) await page.getByText(shows).first().waitFor(VISIBLE);
       await page.waitForLoadState('networkidle');
     }
+    await page.context().close();
+  });
+
+  it('a member who never picked a theme follows a dark device', async () => {
+    await e2e.seed({ members: [{ id: 'm5', name: 'Tara Das' }], tokens: { m5: 'tok-5' } });
+    const page = await e2e.open('/me', { token: 'tok-5' });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.getByTestId('page-me').waitFor(VISIBLE);
+    await until(async () => {
+      const canvas = await page.getByTestId('page-me').evaluate((e) => getComputedStyle(e).backgroundColor);
+      return canvas === 'rgb(11, 12, 16)';
+    });
     await page.context().close();
   });
 });

@@ -121,4 +121,18 @@ describe('bookings', () => {
     assert.deepEqual(calls('POST', '/bookings/b2/cancel')[0]?.body, { reason: 'Plans changed' });
     assert.equal(e2e.service.state.bookings.bookings.get('b2')?.state, 'cancelled');
   });
+
+  it('check-in with the location prompt left unanswered stops within the time limit and says what to do', async () => {
+    await e2e.seed({
+      ...SOON,
+      bookings: [{ ...SOON.bookings![0]!, state: 'confirmed', cocAccepted: ['booker', 'partner'] }],
+    });
+    const rohan = await e2e.open('/bookings/b1', { token: 'tok-2', geolocation: 'unanswered' });
+    await rohan.getByTestId('booking-check-in').click();
+    await rohan
+      .getByText('KIVO needs location access to check in. You can allow it in Settings.')
+      .waitFor({ timeout: 18_000 });
+    assert.equal(calls('POST', '/bookings/b1/check-in').length, 0);
+    await rohan.getByTestId('booking-check-in').filter({ hasText: "I'm here" }).waitFor(VISIBLE);
+  });
 });

@@ -237,6 +237,13 @@ const ASHA: Step[] = [
       ['help', 'page-me-help'],
     ] as const
   ).flatMap(([row, page]) => [`me-row-${row}`, page, 'back']),
+  // A weekly series' next session is a request of its own, funded from its page.
+  'me-row-series',
+  'page-series',
+  'series-s1-fund-s1-occ1',
+  'page-request-detail',
+  'back',
+  'back',
   'me-row-meetups',
   'page-meetups',
   'meetup-mu1',
@@ -301,6 +308,12 @@ const ROHAN: Step[] = [
   'mode-switch',
   'page-partner-feed',
   'feed-row-r2',
+  'page-partner-request',
+  'up',
+  // A member's plan waiting for company opens as the same request.
+  'tab-kivo-now',
+  'page-kivo-now',
+  'now-plan-apply-r2',
   'page-partner-request',
   'up',
   'tab-me',

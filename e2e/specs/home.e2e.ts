@@ -7,7 +7,7 @@ import { startE2E, type E2E } from '../support/harness';
 const VISIBLE = { timeout: 20_000 } as const;
 const BENGALURU = { latitude: 12.9784, longitude: 77.6408 };
 
-/** Asha in Bengaluru; Rohan is an approved partner there, not yet free. */
+/** Asha in Bengaluru; Rohan is an approved partner there, not yet free, with a plan of his own. */
 const SCENARIO: Scenario = {
   members: [
     { id: 'm1', name: 'Asha Rao', email: 'asha@example.com', phone: '+919876543210' },
@@ -20,6 +20,7 @@ const SCENARIO: Scenario = {
       profile: { cityId: 1 },
     },
   ],
+  requests: [{ id: 'r1', owner: 'm2', status: 'open', title: 'Coffee after work' }],
   tokens: { m1: 'tok-1' },
 };
 
@@ -50,7 +51,7 @@ describe('home and KIVO NOW', () => {
     await page.getByTestId('home-event-ev1').waitFor(VISIBLE);
     assert.equal(await page.getByTestId('home-event-ev3').count(), 0, 'a pending event is not shown');
     await page.getByText('Happening soon in Bengaluru').waitFor(VISIBLE);
-    await page.getByTestId('home-plan-np1').waitFor(VISIBLE);
+    await page.getByTestId('home-plan-r1').waitFor(VISIBLE);
     await page.getByTestId('home-more-ways').waitFor(VISIBLE);
 
     const before = partnerReads().length;
@@ -67,7 +68,7 @@ describe('home and KIVO NOW', () => {
     await e2e.seed(SCENARIO);
     const page = await e2e.open('/kivo-now', { token: 'tok-1', geolocation: BENGALURU });
     await page.getByTestId('kivo-now-list').waitFor(VISIBLE);
-    await page.getByTestId('now-plan-np1').waitFor(VISIBLE);
+    await page.getByTestId('now-plan-r1').waitFor(VISIBLE);
     await page.getByText('Nobody’s free nearby right now').waitFor(VISIBLE);
 
     const rohan = e2e.service.state.members.get('m2')!;

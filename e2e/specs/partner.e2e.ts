@@ -53,6 +53,23 @@ describe('the partner side', () => {
     await e2e.close();
   });
 
+  it('the feed shows a new request when it comes back on screen, and by its Refresh in the browser', async () => {
+    await e2e.seed(SCENARIO);
+    const partner = await e2e.open('/home', { token: 'tok-2' });
+    await partner.getByTestId('feed-row-r1').waitFor(VISIBLE);
+    const state = e2e.service.state;
+
+    state.requests.add({ id: 'r8', owner: 'm1', status: 'open', title: 'A walk by the lake' }, state);
+    await partner.getByTestId('tab-me').click();
+    await partner.getByTestId('page-me').waitFor(VISIBLE);
+    await partner.getByTestId('tab-home').click();
+    await partner.getByTestId('feed-row-r8').waitFor(VISIBLE);
+
+    state.requests.add({ id: 'r9', owner: 'm1', status: 'open', title: 'Dinner and a chat' }, state);
+    await partner.getByTestId('page-partner-feed-refresh').click();
+    await partner.getByTestId('feed-row-r9').waitFor(VISIBLE);
+  });
+
   it('a partner applies from the feed, the member selects them, and both open the same booking', async () => {
     await e2e.seed(SCENARIO);
     const partner = await e2e.open('/home', { token: 'tok-2' });

@@ -24,6 +24,31 @@ describe('start-up and sign-in', () => {
     assert.ok(await page.getByTestId('welcome-create').isVisible());
   });
 
+  it('logs nothing about what the browser lacks (an orientation lock, native animations)', async () => {
+    await e2e.seed({ members: [{ id: 'm1', email: 'asha@example.com' }], tokens: { m1: 'tok-1' } });
+    const page = await e2e.open('/welcome');
+    const noise: string[] = [];
+    page.on('console', (m) => {
+      if (/orientation lock|useNativeDriver/.test(m.text())) noise.push(m.text());
+    });
+    await page.reload();
+    await page.getByTestId('welcome-sign-in').click();
+    await page.getByTestId('auth-email').fill('asha@example.com');
+    await page.getByTestId('sign-in-send').click();
+    await page.getByText('Development code:', { exact: false }).waitFor(VISIBLE);
+
+    const member = await e2e.open('/home', { token: 'tok-1' });
+    member.on('console', (m) => {
+      if (/orientation lock|useNativeDriver/.test(m.text())) noise.push(m.text());
+    });
+    await member.reload();
+    await member.getByTestId('page-member-home').waitFor(VISIBLE);
+    await member.getByTestId('tab-me').click();
+    await member.getByTestId('page-me').waitFor(VISIBLE);
+    await member.waitForLoadState('networkidle');
+    assert.deepEqual(noise, []);
+  });
+
   it('signs in by e-mail with the development code and lands on home', async () => {
     await e2e.seed({ members: [{ id: 'm1', email: 'asha@example.com' }], code: '135790' });
     const page = await e2e.open('/welcome');

@@ -1,7 +1,14 @@
 import { QueryObserver } from '@tanstack/react-query';
 
-import { ApiException } from '@/core/network/api_exception';
-import { createQueryClient, keepEqualData, readRetryDelay, shouldRetryRead } from '@/core/query_client';
+import { ApiException, OFFLINE_MESSAGE, TIMED_OUT_MESSAGE } from '@/core/network/api_exception';
+import { type RegainCause } from '@/core/platform/connectivity_port';
+import {
+  createQueryClient,
+  keepEqualData,
+  readRetryDelay,
+  refetchWhenOnline,
+  shouldRetryRead,
+} from '@/core/query_client';
 import { cocProvider, metaProvider } from '@/data/meta_queries';
 import { withFakeClock } from '@/test_support/fake_clock';
 import { data } from '@/test_support/fake_transport';
@@ -28,6 +35,18 @@ describe('read retries', () => {
     expect(shouldRetryRead(10, status(500))).toBe(false);
   });
 
+  const noAnswer = (message: string) => new ApiException({ statusCode: 0, code: 'network', message });
+
+  it.each([
+    // 200 + 400 + … + 6400 = 12.6 s of waits fit in the 15 s connection timeout; a seventh does not.
+    ['offline, after 5 retries', 5, noAnswer(OFFLINE_MESSAGE), true],
+    ['offline, after 6 retries', 6, noAnswer(OFFLINE_MESSAGE), false],
+    ['timed out, the first time', 0, noAnswer(TIMED_OUT_MESSAGE), false],
+    ['a server error, after 6 retries', 6, status(502), true],
+  ])('a read without an answer reports within the timeout: %s', (_label, count, error, expected) => {
+    expect(shouldRetryRead(count, error)).toBe(expected);
+  });
+
   it('waits 200 ms doubling up to 6.4 s', () => {
     expect(Array.from({ length: 10 }, (_, i) => readRetryDelay(i))).toEqual([
       200, 400, 800, 1600, 3200, 6400, 6400, 6400, 6400, 6400,
@@ -41,7 +60,7 @@ describe('read retries', () => {
     expect(createQueryClient().getDefaultOptions().queries).toMatchObject({
       gcTime: 0,
       refetchOnWindowFocus: false,
-      refetchOnReconnect: false,
+      refetchOnReconnect: true,
     });
   });
 
@@ -69,6 +88,35 @@ describe('read retries', () => {
       expect(transport.calls()).toEqual(['GET /meta', 'GET /coc', 'GET /meta', 'GET /meta']);
       expect(meta.getCurrentResult().data?.careEnabled).toBe(true);
       stop.forEach((s) => s());
+      container.dispose();
+    });
+
+    it('shows a read that reaches nobody as failed within 15 s, and reads it again when the network returns', async () => {
+      let regain: (cause: RegainCause) => void = () => {};
+      const signals = {
+        subscribe: (l: (cause: RegainCause) => void) => {
+          regain = l;
+          return () => {};
+        },
+      };
+      const { container, transport } = testContainer({ retries: true });
+      const stopRegain = refetchWhenOnline(container.queryClient, signals);
+      transport.on('GET', '/meta', 'offline');
+      const meta = new QueryObserver(container.queryClient, metaProvider.options(container.meta));
+      const stop = meta.subscribe(() => {});
+
+      await jest.advanceTimersByTimeAsync(15_000);
+      expect(meta.getCurrentResult()).toMatchObject({ status: 'error', error: { message: OFFLINE_MESSAGE } });
+
+      transport.on('GET', '/meta', data({ features: { care: true } }));
+      regain('foreground');
+      await jest.advanceTimersByTimeAsync(10);
+      expect(meta.getCurrentResult().status).toBe('error');
+      regain('online');
+      await jest.advanceTimersByTimeAsync(10);
+      expect(meta.getCurrentResult().data?.careEnabled).toBe(true);
+      stop();
+      stopRegain();
       container.dispose();
     });
   });

@@ -9,7 +9,7 @@ import { Log } from '@/core/utils/log';
 
 export const APP_VERSION = '1.0.14';
 export const PLATFORM = 'android';
-const CONNECT_TIMEOUT_MS = 15_000;
+export const CONNECT_TIMEOUT_MS = 15_000;
 const RESTRICTED_CODES = new Set(['account.suspended', 'account.banned', 'coc.reacceptance_required']);
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';

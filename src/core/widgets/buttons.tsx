@@ -7,6 +7,7 @@ import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 
 import { type GlyphComponent } from './glyph';
+import { NATIVE_DRIVER } from './native_driver';
 
 export type KivoButtonKind = 'primary' | 'secondary' | 'ghost' | 'destructive';
 
@@ -42,7 +43,7 @@ export function KivoButton({
     Animated.timing(opacity, {
       toValue: targetOpacity,
       duration: ANIMATION_MS,
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     }).start();
   }, [opacity, targetOpacity]);
 

@@ -9,6 +9,7 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 import { type GlyphComponent } from './glyph';
 import { kivoGlyph } from './icons';
 import { KivoCard, MoneyText } from './surfaces';
+import { NATIVE_DRIVER } from './native_driver';
 
 const SealFill = kivoGlyph('SealCheck', 'fill');
 const PlusGlyph = kivoGlyph('Plus', 'light');
@@ -243,8 +244,18 @@ export function LivePulseDot({
     const ease = Easing.inOut(Easing.ease);
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: LIVE_PULSE_MS, easing: ease, useNativeDriver: true }),
-        Animated.timing(pulse, { toValue: 0, duration: LIVE_PULSE_MS, easing: ease, useNativeDriver: true }),
+        Animated.timing(pulse, {
+          toValue: 1,
+          duration: LIVE_PULSE_MS,
+          easing: ease,
+          useNativeDriver: NATIVE_DRIVER,
+        }),
+        Animated.timing(pulse, {
+          toValue: 0,
+          duration: LIVE_PULSE_MS,
+          easing: ease,
+          useNativeDriver: NATIVE_DRIVER,
+        }),
       ]),
     );
     loop.start();

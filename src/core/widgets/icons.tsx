@@ -1,5 +1,6 @@
 import { type IconWeight } from 'phosphor-react-native';
 import { AddressBook } from 'phosphor-react-native/src/icons/AddressBook';
+import { ArrowClockwise } from 'phosphor-react-native/src/icons/ArrowClockwise';
 import { ArrowCounterClockwise } from 'phosphor-react-native/src/icons/ArrowCounterClockwise';
 import { ArrowDownLeft } from 'phosphor-react-native/src/icons/ArrowDownLeft';
 import { ArrowLeft } from 'phosphor-react-native/src/icons/ArrowLeft';
@@ -108,6 +109,7 @@ import { type GlyphComponent } from './glyph';
 /** Every glyph the app draws, by its name in the icon set. */
 export const KivoGlyphs = {
   AddressBook,
+  ArrowClockwise,
   ArrowCounterClockwise,
   ArrowDownLeft,
   ArrowLeft,

@@ -8,6 +8,7 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 import { useSafeInsets } from './glyph';
 import { dismissTopSheet, overlayStore, type ToastEntry } from './overlay_store';
 import { SheetFrame } from './sheet_frame';
+import { NATIVE_DRIVER } from './native_driver';
 
 /**
  * The root overlay layer: sheets, then the other overlay layers (photo viewer, banners), then the
@@ -74,7 +75,7 @@ function ToastBubble({
   const t = useNoxwell();
   const [fade] = useState(() => new Animated.Value(leaving ? 1 : 0));
   useEffect(() => {
-    Animated.timing(fade, { toValue: leaving ? 0 : 1, duration: 200, useNativeDriver: true }).start(
+    Animated.timing(fade, { toValue: leaving ? 0 : 1, duration: 200, useNativeDriver: NATIVE_DRIVER }).start(
       ({ finished }) => {
         if (finished && leaving) onGone?.();
       },

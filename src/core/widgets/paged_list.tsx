@@ -12,6 +12,7 @@ import { ActivityIndicator, type LayoutChangeEvent, RefreshControl, StyleSheet, 
 
 import { useNoxwell } from '@/core/theme/theme_provider';
 
+import { BrowserRefresh } from './browser_refresh';
 import { toastError } from './overlay_store';
 import { ErrorView, type Insets, LoadingSkeleton } from './surfaces';
 import { useMounted } from './use_mounted';
@@ -154,6 +155,19 @@ export function PagedList<T>({
     </View>
   );
 
+  const top = pull ? (
+    <>
+      <BrowserRefresh
+        onRefresh={pull.onRefresh}
+        refreshing={pull.refreshing}
+        testID={testID ? `${testID}-refresh` : undefined}
+      />
+      {header}
+    </>
+  ) : (
+    header
+  );
+
   return (
     <View testID={testID} style={styles.fill} onLayout={onLayout}>
       <FlashList
@@ -163,8 +177,8 @@ export function PagedList<T>({
         getItemType={itemType}
         ItemSeparatorComponent={separator ?? undefined}
         ListEmptyComponent={emptyView}
-        ListHeaderComponent={inverted ? spinner : header}
-        ListFooterComponent={inverted ? header : spinner}
+        ListHeaderComponent={inverted ? spinner : top}
+        ListFooterComponent={inverted ? top : spinner}
         onEndReached={inverted ? undefined : onReachedMore}
         onEndReachedThreshold={threshold}
         onStartReached={inverted ? onReachedMore : undefined}

@@ -41,6 +41,7 @@ import {
   pinchTransform,
   shouldCloseOnRelease,
 } from './photo_viewer_gestures';
+import { NATIVE_DRIVER } from './native_driver';
 
 const CloseGlyph = kivoGlyph('X', 'light');
 const SETTLE_MS = 200;
@@ -92,7 +93,11 @@ class ViewerDrag {
       // The offset stays while the viewer fades out.
       this.onClose();
     } else {
-      Animated.timing(this.dragY, { toValue: 0, duration: SETTLE_MS, useNativeDriver: true }).start();
+      Animated.timing(this.dragY, {
+        toValue: 0,
+        duration: SETTLE_MS,
+        useNativeDriver: NATIVE_DRIVER,
+      }).start();
     }
   };
 }
@@ -189,7 +194,7 @@ class PageZoom {
           toValue: next[k],
           duration: SETTLE_MS,
           easing: Easing.out(Easing.cubic),
-          useNativeDriver: true,
+          useNativeDriver: NATIVE_DRIVER,
         }),
       ),
     ).start();

@@ -10,6 +10,7 @@ import {
   VIEWER_FADE_IN_MS,
   VIEWER_FADE_OUT_MS,
 } from './photo_viewer_store';
+import { NATIVE_DRIVER } from './native_driver';
 
 /**
  * Draws the photo viewer over everything. Mount it once at the root, after `OverlayHost`, so the
@@ -25,10 +26,14 @@ export function PhotoViewerHost() {
   useEffect(() => {
     if (open) {
       fade.setValue(0);
-      Animated.timing(fade, { toValue: 1, duration: VIEWER_FADE_IN_MS, useNativeDriver: true }).start();
+      Animated.timing(fade, {
+        toValue: 1,
+        duration: VIEWER_FADE_IN_MS,
+        useNativeDriver: NATIVE_DRIVER,
+      }).start();
       return;
     }
-    Animated.timing(fade, { toValue: 0, duration: VIEWER_FADE_OUT_MS, useNativeDriver: true }).start(
+    Animated.timing(fade, { toValue: 0, duration: VIEWER_FADE_OUT_MS, useNativeDriver: NATIVE_DRIVER }).start(
       ({ finished }) => {
         if (finished) setShown(null);
       },

@@ -11,6 +11,7 @@ import {
 } from 'react-native-gesture-handler';
 
 import { useNoxwell } from '@/core/theme/theme_provider';
+import { NATIVE_DRIVER } from './native_driver';
 
 export type Thumb = 'lower' | 'upper';
 
@@ -209,7 +210,7 @@ class RangeDrag {
       toValue: this.offsetOf(thumb === 'lower' ? this.props.low : this.props.high),
       duration: SETTLE_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     }).start();
   }
 }

@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, RefreshControl, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { NoxwellTheme } from '@/core/theme/noxwell_theme';
@@ -54,6 +54,19 @@ describe('Screen', () => {
     await act(async () => refreshControl().onRefresh());
     expect(refresh).toHaveBeenCalledTimes(2);
     expect(refreshControl().refreshing).toBe(false);
+  });
+
+  it.each([
+    ['web', 1],
+    ['android', 0],
+  ] as const)('offers a Refresh button for the pull on %s: %s', (os, buttons) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const refresh = jest.fn();
+    render(<Screen testID="page" refresh={refresh} />);
+    expect(screen.queryAllByTestId('page-refresh')).toHaveLength(buttons);
+    if (buttons === 0) return;
+    fireEvent.press(screen.getByTestId('page-refresh'));
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 
   it('shows the refreshing state it is given', () => {

@@ -14,6 +14,7 @@ import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 
 import { AppBar, type AppBarProps } from './app_bar';
+import { BrowserRefresh } from './browser_refresh';
 import { useSafeInsets } from './glyph';
 import { type Insets } from './surfaces';
 import { useRefresh } from './use_refresh';
@@ -92,6 +93,13 @@ export function Screen({
         ) : undefined
       }
     >
+      {pull ? (
+        <BrowserRefresh
+          onRefresh={pull.onRefresh}
+          refreshing={pull.refreshing}
+          testID={testID ? `${testID}-refresh` : undefined}
+        />
+      ) : null}
       {children}
     </ScrollView>
   ) : (

@@ -29,6 +29,7 @@ import { NoxwellThemeScope, useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton, type KivoButtonKind } from './buttons';
 import { useSafeInsets } from './glyph';
 import { SHEET_ENTER_MS, SHEET_EXIT_MS, type SheetEntry } from './overlay_store';
+import { NATIVE_DRIVER } from './native_driver';
 
 /** A pull down past this distance (or a fling faster than the speed, px/s) dismisses the sheet. */
 export const SHEET_SWIPE_DISTANCE = 80;
@@ -224,7 +225,11 @@ class SheetSwipe {
   };
 
   private springBack(): void {
-    Animated.timing(this.drag, { toValue: 0, duration: SPRING_BACK_MS, useNativeDriver: true }).start();
+    Animated.timing(this.drag, {
+      toValue: 0,
+      duration: SPRING_BACK_MS,
+      useNativeDriver: NATIVE_DRIVER,
+    }).start();
   }
 }
 
@@ -258,7 +263,7 @@ export function SheetFrame({ entry }: { entry: SheetEntry }) {
       toValue: entry.closing ? 0 : 1,
       duration: entry.closing ? SHEET_EXIT_MS : SHEET_ENTER_MS,
       easing: entry.closing ? Easing.in(Easing.cubic) : Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     }).start();
   }, [entry.closing, shown]);
 

@@ -43,6 +43,15 @@ describe('SignInScreen', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['Email', 'Use your email or mobile number. We’ll email you a code.'],
+    ['Mobile', 'Use your email or mobile number. We’ll text you a code.'],
+  ])('in %s mode says how the code comes', (mode, subtitle) => {
+    renderScreen(<SignInScreen />);
+    if (mode === 'Mobile') chooseMobile();
+    expect(screen.getByText(subtitle)).toBeTruthy();
+  });
+
   it('sends the address trimmed and lower-cased and opens the code page with the challenge', async () => {
     const { transport } = renderScreen(<SignInScreen />);
     transport.on('POST', '/auth/code', data(challengeJson({ resend_in: 12 })));

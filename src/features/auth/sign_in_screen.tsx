@@ -48,7 +48,8 @@ export function SignInScreen() {
       image="assets/images/onboarding/step-phone.webp"
       eyebrow="Welcome back"
       title="Sign in"
-      subtitle="Use your email or mobile number. We’ll email you a code."
+      // A mobile login gets its code by text message, as the code page then says.
+      subtitle={`Use your email or mobile number. We’ll ${emailMode ? 'email' : 'text'} you a code.`}
       action={<KivoButton testID="sign-in-send" label="Send code" onPress={run} loading={busy} expand />}
     >
       <SegmentedTabs

@@ -30,6 +30,7 @@ import { useSafeInsets } from '@/core/widgets/glyph';
 import { DriftingPhoto, useReduceMotion } from '@/features/onboarding/drifting_photo';
 import { onboardingAsset, ONBOARDING_PRECACHE } from '@/features/onboarding/onboarding_assets';
 import { PhoneColumn } from '@/features/onboarding/phone_column';
+import { NATIVE_DRIVER } from '@/core/widgets/native_driver';
 
 export interface WelcomeSlide {
   readonly image: string;
@@ -273,7 +274,7 @@ function SlideText({ slide }: { slide: WelcomeSlide }) {
   const [shown] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(0);
   useEffect(() => {
-    Animated.timing(shown, { toValue: 1, duration: TEXT_MS, useNativeDriver: true }).start();
+    Animated.timing(shown, { toValue: 1, duration: TEXT_MS, useNativeDriver: NATIVE_DRIVER }).start();
   }, [shown]);
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [0.06 * height, 0] });
   return (

@@ -70,6 +70,30 @@ describe('the page', () => {
   });
 });
 
+describe('the clock', () => {
+  it('reads the booking again when check-in opens, and then offers it', async () => {
+    const opensAt = { check_in: { opens_at: '2026-03-10T07:00:00Z' } }; // 12:30 pm, in 30 minutes
+    const { state, transport } = await showBooking(bookingJson(opensAt));
+    expect(screen.getByTestId('checkin-hint')).toHaveTextContent('Check-in opens Today 12:30 PM.');
+    state.booking = bookingJson({ ...opensAt, can: { check_in: true } });
+
+    await act(() => jest.advanceTimersByTimeAsync(30 * 60_000));
+    expect(bookingReads(transport)).toHaveLength(0);
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    await act(flush);
+    expect(bookingReads(transport)).toHaveLength(1);
+    expect(screen.getByTestId('booking-check-in')).toBeTruthy();
+  });
+
+  it('says nothing of check-in opening once the member has checked in', async () => {
+    await showBooking(
+      bookingJson({ check_in: { opens_at: '2026-03-10T06:00:00Z', you_at: '2026-03-10T06:20:00Z' } }),
+    );
+    expect(screen.getByTestId('checkin-you')).toHaveTextContent('You checked in at 11:50 AM');
+    expect(screen.queryByTestId('checkin-hint')).toBeNull();
+  });
+});
+
 describe('the More menu', () => {
   it.each([
     ['nothing allowed', {}, ['report', 'safety']],

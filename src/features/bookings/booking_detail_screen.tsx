@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type Booking, BookingCan, BookingState } from '@/core/models/booking';
@@ -15,7 +15,7 @@ import { useInvalidate } from '@/data/query_hooks';
 import { ReportTarget } from '@/features/safety/report_target';
 
 import { BookingIcons } from './booking_icons';
-import { bookingPageTitle, bookingView } from './booking_rules';
+import { bookingPageTitle, bookingView, nextBookingMoment } from './booking_rules';
 import { useCancelBookingFlow } from './cancel_booking';
 import { CompletedView } from './completed_view';
 import { DetailsView } from './details_view';
@@ -64,6 +64,23 @@ function BookingBody({
   }
 }
 
+/** A little after the moment itself, so the service's clock has passed it too. */
+const MOMENT_GRACE_MS = 1_000;
+/** Timers cannot wait longer (about 24 days); a later moment is looked at again then. */
+const LONGEST_WAIT_MS = 2 ** 31 - 1;
+
+/** Reads the booking again when its next time-based change comes (check-in opening, the start…). */
+function useReloadAtNextMoment(booking: Booking | undefined, reload: () => void): void {
+  useEffect(() => {
+    if (booking === undefined) return;
+    const next = nextBookingMoment(booking, new Date());
+    if (next === null) return;
+    const wait = Math.min(next.getTime() - Date.now() + MOMENT_GRACE_MS, LONGEST_WAIT_MS);
+    const timer = setTimeout(reload, wait);
+    return () => clearTimeout(timer);
+  }, [booking, reload]);
+}
+
 /** One booking, for the member who booked it and for the partner. */
 export function BookingDetailScreen({
   bookingId,
@@ -78,6 +95,7 @@ export function BookingDetailScreen({
   const menu = useSingleShot({ onError: toastError });
   const booking = query.data;
   const reload = useCallback(() => void invalidate(bookingProvider.key(bookingId)), [invalidate, bookingId]);
+  useReloadAtNextMoment(booking, reload);
 
   const openMenu = (b: Booking) =>
     void menu.run(async () => {

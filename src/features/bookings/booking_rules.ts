@@ -248,3 +248,23 @@ export function rateSubmission(
   const trimmed = review.trim();
   return { score, tags: shown.filter((tag) => chosen.has(tag)), review: trimmed === '' ? null : trimmed };
 }
+
+/**
+ * The next moment at which the service's answer about the booking changes by the clock alone (check-in
+ * opens, the meeting starts or ends, a deadline passes), or null when none is ahead.
+ */
+export function nextBookingMoment(booking: Booking, now: Date): Date | null {
+  const moments = [
+    booking.checkInOpensAt,
+    booking.startsAt,
+    booking.endsAt,
+    booking.cocDeadlineAt,
+    booking.autoCompleteAt,
+    booking.pendingCheckExpiresAt,
+  ];
+  let next: Date | null = null;
+  for (const m of moments) {
+    if (m !== null && m.getTime() > now.getTime() && (next === null || m < next)) next = m;
+  }
+  return next;
+}

@@ -239,9 +239,12 @@ export function CheckInSection({
     (booking.state === BookingState.inProgress && (you === null || them === null));
   if (!shown) return null;
   const canCheckIn = BookingCan.checkIn(booking.can);
-  let hint: string;
+  let hint: string | null;
   if (canCheckIn) {
     hint = `Check in when you arrive. You must be within ${booking.checkInRadiusM} m of the venue.`;
+  } else if (you !== null) {
+    // Checked in already: check-in is neither ahead nor to be done.
+    hint = null;
   } else if (booking.checkInOpensAt === null) {
     hint = 'Check-in opens 15 minutes before the start.';
   } else {
@@ -260,7 +263,7 @@ export function CheckInSection({
           done={them !== null}
           label={them !== null ? `${name} checked in at ${Formats.time(them)}` : `${name} hasn't checked in`}
         />
-        <Caption testID="checkin-hint" text={hint} />
+        {hint !== null ? <Caption testID="checkin-hint" text={hint} /> : null}
         {canCheckIn ? (
           <>
             <Gap size="md" />

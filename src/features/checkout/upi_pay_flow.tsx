@@ -22,6 +22,7 @@ import { useMounted } from '@/core/widgets/use_mounted';
 
 import { CopyRow, Notice, UpiCheckingView } from './upi_parts';
 import { platformUpiFlowServices, type UpiFlowServices } from './upi_services';
+import { NATIVE_DRIVER } from '@/core/widgets/native_driver';
 
 export type UpiPhase = 'pay' | 'confirm' | 'checking';
 
@@ -88,7 +89,7 @@ export function UpiPayFlow({
       return;
     }
     fade.setValue(0);
-    Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: true }).start();
+    Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: NATIVE_DRIVER }).start();
   }, [phase, fade]);
 
   const openUpiApp = async () => {

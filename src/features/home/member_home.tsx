@@ -21,6 +21,7 @@ import { useSafeInsets } from '@/core/widgets/glyph';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { LoadingSkeleton } from '@/core/widgets/surfaces';
 import { useRefresh } from '@/core/widgets/use_refresh';
+import { BrowserRefresh } from '@/core/widgets/browser_refresh';
 import { appRouter } from '@/core/routing/app_router';
 import { bookingsProvider, useBookingsQuery } from '@/data/bookings_queries';
 import { type EventsFeedKey } from '@/data/events_repository';
@@ -315,6 +316,9 @@ export function MemberHome() {
           ) : undefined
         }
       >
+        {pull ? (
+          <BrowserRefresh onRefresh={pull.onRefresh} refreshing={pull.refreshing} testID="home-refresh" />
+        ) : null}
         <HomeHeader />
         <View style={styles.h2} />
         <HeroCarousel />

@@ -56,6 +56,26 @@ describe('currentPosition', () => {
     expect(links.openSettings).not.toHaveBeenCalled();
   });
 
+  it('gives an unanswered location prompt the position time limit, then says how to allow it', async () => {
+    jest.useFakeTimers();
+    try {
+      const { location, links } = fakes({ permission: 'denied' });
+      location.requestPermission = () => new Promise<LocationPermission>(() => {});
+      const settled = jest.fn();
+      void currentPosition(() => true, { location, links }).then(settled);
+      await jest.advanceTimersByTimeAsync(14_999);
+      expect(settled).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toHaveBeenCalledWith(null);
+      expect(toastText()?.message).toBe(
+        'KIVO needs location access to check in. You can allow it in Settings.',
+      );
+      expect(links.openSettings).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     ['opens', () => Promise.resolve()],
     ['cannot open', () => Promise.reject(new Error('no settings page'))],

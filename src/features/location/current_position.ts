@@ -4,7 +4,9 @@ import {
   freshOrLastKnown,
   type LinkPort,
   linkingPort,
+  type LocationPermission,
   type LocationPort,
+  POSITION_TIME_LIMIT_MS,
 } from '@/core/platform/location_port';
 import { Log } from '@/core/utils/log';
 import { toast } from '@/core/widgets/overlay_store';
@@ -34,6 +36,22 @@ async function guarded<T>(step: 'services' | 'permission', call: () => Promise<T
 }
 
 /**
+ * The permission request, answered or not: a prompt left unanswered past the position's time limit
+ * counts as not allowed yet, so the action ends and says how to allow it.
+ */
+async function askWithin(location: LocationPort): Promise<LocationPermission> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const unanswered = new Promise<LocationPermission>((resolve) => {
+    timer = setTimeout(() => resolve('denied'), POSITION_TIME_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([guarded('permission', () => location.requestPermission()), unanswered]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * The device position for a screen action, or null. Refusals are told to the member (while the
  * screen is still mounted) and never thrown; a failing service or permission call rejects with
  * `DeviceLocationError`. A failed or slow fix falls back to the last known position silently.
@@ -53,7 +71,7 @@ export async function currentPosition(
   }
 
   let permission = await guarded('permission', () => location.checkPermission());
-  if (permission === 'denied') permission = await guarded('permission', () => location.requestPermission());
+  if (permission === 'denied') permission = await askWithin(location);
 
   if (permission === 'granted') {
     try {

@@ -4,6 +4,7 @@ import { AppState, RefreshControl, ScrollView, StyleSheet, Text, View } from 're
 import { useContainer } from '@/app_container_context';
 import { appRouter } from '@/core/routing/app_router';
 import { useNoxwell } from '@/core/theme';
+import { BrowserRefresh } from '@/core/widgets/browser_refresh';
 import { Gap } from '@/core/widgets/gap';
 import { useSafeInsets } from '@/core/widgets/glyph';
 import { ErrorView, LoadingSkeleton, toast } from '@/core/widgets/surfaces';
@@ -135,6 +136,13 @@ export function KivoNowScreen({ settings = deviceLocationSettings }: { settings?
         }
       >
         <Gutter>
+          {pull ? (
+            <BrowserRefresh
+              onRefresh={pull.onRefresh}
+              refreshing={pull.refreshing}
+              testID="kivo-now-refresh"
+            />
+          ) : null}
           <NowHeader scope={scope} locating={fix === 'locating'} />
         </Gutter>
         {people !== undefined && people.categories.length > 0 ? (

@@ -5,6 +5,7 @@ import { AccessibilityInfo, Animated, Easing, type LayoutChangeEvent, StyleSheet
 import { DECORATIVE } from '@/core/widgets/a11y';
 
 import { onboardingAsset } from './onboarding_assets';
+import { NATIVE_DRIVER } from '@/core/widgets/native_driver';
 
 export const DRIFT_PERIOD_MS = 18_000;
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
@@ -60,7 +61,7 @@ export function DriftingPhoto({
         toValue,
         duration: DRIFT_PERIOD_MS,
         easing: EASE_IN_OUT,
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       });
     loop.current = Animated.loop(Animated.sequence([drift(1), drift(0)]));
     loop.current.start();

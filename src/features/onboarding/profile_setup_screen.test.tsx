@@ -133,6 +133,14 @@ describe('ProfileSetupScreen', () => {
     expect(screen.getByTestId('profile-location')).toHaveTextContent('Pune');
   });
 
+  it.each([
+    ['auto', 'From your location. Tap to change it.'],
+    ['manual', 'You picked this city. Tap to change it.'],
+  ])('says where a city of mode %s came from', async (mode, caption) => {
+    await renderSetup(atProfileStep({}, { location: { mode } }));
+    expect(screen.getByTestId('profile-city-source')).toHaveTextContent(caption);
+  });
+
   it('offers "Set your city" when no position can be had', async () => {
     await renderSetup(atProfileStep({}, { city: null }));
     expect(screen.queryByText('Finding your city…')).toBeNull();

@@ -192,7 +192,11 @@ export function ProfileSetupScreen() {
                 />
               ) : (
                 <>
-                  <Text style={t.caption}>From your location. Tap to change it.</Text>
+                  <Text testID="profile-city-source" style={t.caption}>
+                    {member.profile.location.isManual
+                      ? 'You picked this city. Tap to change it.'
+                      : 'From your location. Tap to change it.'}
+                  </Text>
                   <ProfileLocationChip testID="profile-location" />
                 </>
               )}

@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -8,6 +8,7 @@ import { Routes } from '@/core/routing/routes';
 import { useSession } from '@/core/session/session';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
+import { BrowserRefresh } from '@/core/widgets/browser_refresh';
 import { PillChoice } from '@/core/widgets/design_kit';
 import { Gap } from '@/core/widgets/gap';
 import { IconButton } from '@/core/widgets/icon_button';
@@ -21,6 +22,7 @@ import {
   useDirectRequestsQuery,
   useFeedQuery,
 } from '@/data/requests_queries';
+import { usePageVisible } from '@/features/now/now_visibility';
 
 import { useApplyToRequestAction } from './apply_sheet';
 import {
@@ -73,9 +75,19 @@ export function PartnerFeedScreen() {
   };
 
   // The pull ends at once; the lists follow when their refetches land.
-  const refresh = () => {
+  const refresh = useCallback(() => {
     void invalidate(directRequestsProvider.root, feedProvider.root);
-  };
+  }, [invalidate]);
+
+  // The lists live while the feed is on screen: back in view (another tab left, a page above it
+  // closed), they are read again.
+  const visible = usePageVisible();
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    const back = visible && !wasVisible.current;
+    wasVisible.current = visible;
+    if (back) refresh();
+  }, [visible, refresh]);
 
   const open = useCallback((r: RequestCardData) => appRouter.push(Routes.partnerRequest(r.id)), []);
   const applyRow = useCallback((r: RequestCardData) => void apply(r), [apply]);
@@ -132,6 +144,7 @@ export function PartnerFeedScreen() {
         <RefreshControl refreshing={false} onRefresh={refresh} colors={[t.accent]} tintColor={t.accent} />
       }
     >
+      <BrowserRefresh onRefresh={refresh} testID="page-partner-feed-refresh" />
       <View style={styles.header}>
         <Text style={[restyle(t.title, { size: 22, weight: 700 }), styles.fill]}>{FeedTexts.title}</Text>
         {tab !== 'direct' ? (

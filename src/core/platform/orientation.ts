@@ -1,0 +1,2 @@
+// Type entry: Metro and Jest pick the .native or .web file.
+export { lockPortrait } from './orientation.native';
