@@ -16,7 +16,7 @@ import { platformPushMessaging } from '@/core/push/push_messaging';
 import { type PushMessaging } from '@/core/push/push_ports';
 import { PushService } from '@/core/push/push_service';
 import { RealtimeDispatch } from '@/core/realtime/dispatch';
-import { IncomingCallController } from '@/core/realtime/incoming_call';
+import { IncomingCallController, IncomingGroupCallController } from '@/core/realtime/incoming_call';
 import { broadcastAuthorizer, type SocketFactory } from '@/core/realtime/realtime_client';
 import { RealtimeManager, watchedQuery } from '@/core/realtime/realtime_manager';
 import { ApiClient } from '@/core/network/api_client';
@@ -57,7 +57,6 @@ import {
 } from '@/data/requests_queries';
 import { RequestsRepository } from '@/data/requests_repository';
 import { SafetyRepository } from '@/data/safety_repository';
-import { IncomingGroupCallController } from '@/data/stores/incoming_group_call';
 import { createWalletCurrency, type WalletCurrency } from '@/data/stores/wallet_currency';
 import { transactionsProvider, walletProvider } from '@/data/wallet_queries';
 import { WalletRepository } from '@/data/wallet_repository';
