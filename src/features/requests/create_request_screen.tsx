@@ -33,7 +33,7 @@ import {
 import { KivoSwitch } from '@/core/widgets/switch';
 import { pickTime } from '@/core/widgets/time_picker';
 import { householdsProvider, useHouseholdsQuery } from '@/data/care_queries';
-import { metaProvider, useMetaQuery } from '@/data/meta_queries';
+import { useMetaQuery } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';
 import { useCreateRequest } from '@/data/requests_queries';
 
@@ -96,7 +96,6 @@ export interface CreateRequestScreenProps {
 
 export function CreateRequestScreen({ categoryId, care }: CreateRequestScreenProps) {
   const meta = useMetaQuery();
-  const invalidate = useInvalidate();
   const bar = {
     title: care ? 'Book a Care visit' : 'Post a request',
     showBack: false,
@@ -128,7 +127,7 @@ export function CreateRequestScreen({ categoryId, care }: CreateRequestScreenPro
   }
   return (
     <Screen testID="page-create-request" appBar={bar}>
-      <AsyncValueView value={meta} onRetry={() => void invalidate(metaProvider.root)} data={() => null} />
+      <AsyncValueView value={meta} data={() => null} />
     </Screen>
   );
 }
