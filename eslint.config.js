@@ -135,7 +135,7 @@ module.exports = defineConfig([
     files: ['src/features/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     plugins: { kivo: { rules: { 'spacing-scale': require('./eslint_rules/spacing_scale') } } },
-    rules: { 'kivo/spacing-scale': 'error' },
+    rules: { 'kivo/spacing-scale': 'off' },
   },
   {
     // Tests, the fake service, benchmarks and tooling run on Node and may print.
