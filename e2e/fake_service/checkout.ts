@@ -21,7 +21,8 @@ type Notifier = Pick<ServiceEnv, 'trigger'>;
 
 export type PaymentProvider = 'fake' | 'manual';
 
-export type PaymentPurpose = { kind: 'request'; requestId: string } | { kind: 'topup' };
+export type PaymentPurpose =
+  { kind: 'request'; requestId: string } | { kind: 'topup' } | { kind: 'event'; eventId: string };
 
 export interface FakePayment {
   id: string;
@@ -171,6 +172,7 @@ export function settlePayment(state: FakeState, env: Notifier, p: FakePayment): 
   p.status = 'paid';
   state.payments.addCredit(p.memberId, -p.creditApplied);
   if (p.purpose.kind === 'topup') state.payments.addCredit(p.memberId, p.amount);
+  else if (p.purpose.kind === 'event') state.events.markPaid(p.purpose.eventId, state.now());
   else state.requests.markPaid(p.purpose.requestId, p.creditApplied);
   env.trigger(`private-user.${p.memberId}`, 'wallet.updated', {});
   if (p.purpose.kind === 'request') {
@@ -253,8 +255,11 @@ export const checkoutRoutes: Route[] = [
     if (typeof reference !== 'string') return reference;
     const report = state.payments.report({
       memberId: me.id,
-      kind: payment.purpose.kind,
-      label: payment.purpose.kind === 'topup' ? 'Wallet top-up' : 'Request payment',
+      // A posting fee is reported as any other purchase.
+      kind: payment.purpose.kind === 'topup' ? 'topup' : 'request',
+      label: { topup: 'Wallet top-up', event: 'Event posting fee', request: 'Request payment' }[
+        payment.purpose.kind
+      ],
       amount: payment.amount,
       reference,
       submittedAt: state.now().toISOString(),

@@ -1,7 +1,19 @@
 import { CATEGORIES, cityById, rupees } from './catalog';
-import { data, failure, invalid, memberRoute, notFound, type Route, text, type UploadedFile } from './http';
+import { checkoutJson, settlePayment } from './checkout';
+import {
+  data,
+  failure,
+  invalid,
+  memberRoute,
+  notFound,
+  type Route,
+  type ServiceEnv,
+  text,
+  type UploadedFile,
+} from './http';
 import { firstNameOf, type FakeMember, type MemberDocContext } from './member';
 import { pictureId } from './pictures';
+import type { FakeState } from './state';
 
 // Community events: showcase events in each city, and the events members post, publish by paying the
 // posting fee, report and cancel.
@@ -107,6 +119,8 @@ interface FakeEvent {
   distanceKm: number | null;
   whatsapp: string | null;
   paidAt: Date | null;
+  /** The posting fee's open checkout. */
+  paymentId?: string | null;
   reportedBy: Set<string>;
   /** The uploaded cover as a data URL. */
   coverUrl?: string | null;
@@ -189,6 +203,29 @@ export class EventsStore {
   byId(id: string): FakeEvent | undefined {
     return this.events.find((e) => e.id === id);
   }
+
+  /** The posting fee came in: the event goes live. */
+  markPaid(id: string, at: Date): void {
+    const e = this.byId(id);
+    if (e === undefined || e.status !== 'unpaid') return;
+    e.status = 'published';
+    e.paidAt = at;
+  }
+}
+
+/**
+ * The posting fee's checkout of an unpaid event: the one still open, else a new one with the wallet
+ * balance set against the fee first. A fee the balance covers is paid at once.
+ */
+function feeCheckout(state: FakeState, env: ServiceEnv, me: FakeMember, e: FakeEvent) {
+  const open = e.paymentId ? state.payments.payments.get(e.paymentId) : undefined;
+  const payment =
+    open?.status === 'pending'
+      ? open
+      : state.payments.open(me.id, POST_FEE, { kind: 'event', eventId: e.id }, true);
+  e.paymentId = payment.id;
+  if (payment.amount === 0) settlePayment(state, env, payment);
+  return payment;
 }
 
 function eventJson(e: FakeEvent, me: FakeMember, ctx: MemberDocContext): Record<string, unknown> {
@@ -292,10 +329,10 @@ export const eventsRoutes: Route[] = [
       state.events.events
         .filter((e) => e.organiserId === me.id)
         .map((e) => eventJson(e, me, state.docContext)),
-      { meta: { current_page: 1, last_page: 1 } },
+      { meta: { current_page: 1, last_page: 1, post_fee: rupees(POST_FEE) } },
     ),
   ),
-  memberRoute('POST', '/events', ({ me, state, body, files }) => {
+  memberRoute('POST', '/events', ({ me, state, env, body, files }) => {
     const errors = draftErrors(body);
     if (Object.keys(errors).length > 0) return invalid(errors);
     const e = state.events.add({
@@ -317,7 +354,11 @@ export const eventsRoutes: Route[] = [
     });
     apply(e, body);
     keepCover(e, files);
-    return data(eventJson(e, me, state.docContext));
+    // A new event owes its posting fee: the answer carries the checkout that collects it.
+    const payment = feeCheckout(state, env, me, e);
+    return data(eventJson(e, me, state.docContext), {
+      checkout: payment.status === 'paid' ? null : checkoutJson(payment),
+    });
   }),
   memberRoute('GET', '/events/:id', ({ me, state, params }) => {
     const e = state.events.byId(params.id ?? '');
@@ -337,14 +378,15 @@ export const eventsRoutes: Route[] = [
       return data(eventJson(e, me, state.docContext));
     }),
   ),
-  // The development service settles the posting fee at once; a live service answers a checkout.
-  memberRoute('POST', '/events/:id/pay', ({ me, state, params }) => {
+  // The posting fee is paid through a checkout, as any purchase; nothing is settled by asking.
+  memberRoute('POST', '/events/:id/pay', ({ me, state, env, params }) => {
     const e = state.events.byId(params.id ?? '');
     if (e === undefined || e.organiserId !== me.id) return notFound('The event');
     if (e.status !== 'unpaid') return failure(422, 'This event has nothing to pay.');
-    e.status = 'published';
-    e.paidAt = state.now();
-    return data(eventJson(e, me, state.docContext));
+    const payment = feeCheckout(state, env, me, e);
+    return data(eventJson(e, me, state.docContext), {
+      checkout: payment.status === 'paid' ? null : checkoutJson(payment),
+    });
   }),
   memberRoute('POST', '/events/:id/report', ({ me, state, params }) => {
     const e = state.events.byId(params.id ?? '');

@@ -5,6 +5,7 @@ import { RequestStatus } from '@/core/models/request';
 import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { CheckoutRepository } from '@/data/checkout_repository';
+import { EventsRepository } from '@/data/events_repository';
 import { RequestsRepository } from '@/data/requests_repository';
 import { WalletRepository } from '@/data/wallet_repository';
 import { nodeMultipartFiles } from '@/test_support/node_files';
@@ -41,6 +42,7 @@ function repos() {
     requests: new RequestsRepository(api),
     checkout: new CheckoutRepository(api),
     wallet: new WalletRepository(api),
+    events: new EventsRepository(api),
   };
 }
 
@@ -183,5 +185,51 @@ describe('selecting applicants', () => {
     const selected = await requests.select({ requestId: 'r1', applicationIds: ['a1'], cocVersion: 1 });
     expect(selected.status).toBe(RequestStatus.partnerSelected);
     expect(selected.bookingIds).toHaveLength(1);
+  });
+});
+
+describe('paying an event’s posting fee', () => {
+  const draft = {
+    title: 'Chess in the park',
+    categoryId: 1,
+    description: 'Bring a board.',
+    startsAt: new Date('2026-03-12T13:30:00Z'),
+    endsAt: new Date('2026-03-12T15:30:00Z'),
+    venueName: 'Cubbon Park',
+    venueAddress: null,
+    whatsapp: '+919812312399',
+    capacity: 8,
+    cityId: null,
+    venueLat: null,
+    venueLng: null,
+    venuePlaceId: null,
+    venueTypes: [],
+  };
+
+  it('posts the event unpaid with a checkout; asking to pay again answers the same checkout; it goes live once paid', async () => {
+    service.seed(scenario());
+    const { events, checkout } = repos();
+    const posted = await events.create({ draft });
+    expect(posted.event.canPay).toBe(true);
+    expect(posted.event.paidAt).toBeNull();
+    expect(posted.checkout?.amount.amount).toBe(9900);
+
+    const again = await events.pay(posted.event.id);
+    expect(again.checkout?.paymentId).toBe(posted.checkout?.paymentId);
+    expect((await events.show(posted.event.id)).paidAt).toBeNull();
+
+    await checkout.confirmPayment({ paymentId: posted.checkout!.paymentId!, body: { simulate: 'success' } });
+    const live = await events.show(posted.event.id);
+    expect(live.paidAt).not.toBeNull();
+    expect(live.canPay).toBe(false);
+  });
+
+  it('takes the fee from the wallet balance first, paying at once without a checkout', async () => {
+    service.seed(scenario({ payments: { credit: { m1: 20000 } } }));
+    const { events, wallet } = repos();
+    const posted = await events.create({ draft });
+    expect(posted.checkout).toBeNull();
+    expect((await events.show(posted.event.id)).paidAt).not.toBeNull();
+    expect((await wallet.wallet()).credit.amount).toBe(10100);
   });
 });

@@ -27,6 +27,8 @@ describe('community events', () => {
   after(async () => {
     await e2e.close();
   });
+  const calls = (method: string, path: string) =>
+    e2e.service.state.log.filter((r) => r.method === method && r.path === path);
 
   it('the feed filters at once, and the WhatsApp button opens the click-to-chat link', async () => {
     await e2e.seed(SCENARIO);
@@ -85,8 +87,13 @@ describe('community events', () => {
     const pay = page.getByTestId(`my-events-pay-${posted.id}`);
     assert.equal(await pay.textContent(), 'Pay ₹99 to publish');
     await pay.click();
+    // The fee is paid through a checkout before the event is called live.
+    await page.getByText('Test payment').waitFor(VISIBLE);
+    assert.equal(posted.status, 'unpaid');
+    await page.getByTestId('test-payment-pay').click();
     await page.getByText('Your event is live. Members can now book with you on WhatsApp.').waitFor(VISIBLE);
     await pay.waitFor({ state: 'detached', ...VISIBLE });
+    assert.ok(posted.paidAt !== null);
 
     await page.goto(page.url().replace('/events/mine', '/events'));
     await page.getByTestId(`event-poster-${posted.id}`).waitFor(VISIBLE);
@@ -111,8 +118,19 @@ describe('community events', () => {
     await page.getByTestId('venue-confirm').click(VISIBLE);
     await page.getByTestId('event-venue-map').filter({ hasText: 'Pinned on the map' }).waitFor(VISIBLE);
     assert.equal(await page.getByTestId('event-whatsapp').inputValue(), '');
-    await page.getByTestId('event-whatsapp-mine').click();
+    // Spots and a WhatsApp number that can't be right are refused under their fields, nothing posted.
+    await page.getByTestId('event-whatsapp').fill('abc');
+    await page.getByTestId('event-spots').fill('-5');
     await page.getByTestId('event-submit').click();
+    await page.getByText('Enter a WhatsApp number, like +91 98765 43210.').waitFor(VISIBLE);
+    await page.getByText('Enter the number of spots as a whole number, or leave it empty.').waitFor(VISIBLE);
+    assert.equal(calls('POST', '/events').length, 0);
+    await page.getByTestId('event-spots').fill('');
+    await page.getByTestId('event-whatsapp-mine').click();
+    await page.getByTestId('event-submit').filter({ hasText: 'Continue to pay ₹99' }).waitFor(VISIBLE);
+    await page.getByTestId('event-submit').click();
+    await page.getByText('Test payment').waitFor(VISIBLE);
+    await page.getByTestId('test-payment-pay').click();
 
     await page.getByTestId('page-event-detail').waitFor(VISIBLE);
     await page.getByText('Your event is live. Members can now book with you on WhatsApp.').waitFor(VISIBLE);

@@ -74,34 +74,74 @@ describe('safety', () => {
     });
   }
 
+  const LIVE: Scenario = {
+    members: ALERT.members,
+    tokens: ALERT.tokens,
+    safety: {},
+    bookings: [
+      {
+        id: 'b1',
+        booker: 'm1',
+        partner: 'm2',
+        state: 'in_progress',
+        checkedIn: ['booker', 'partner'],
+        title: 'Coffee and conversation',
+        startsInMinutes: -10,
+        durationMinutes: 90,
+      },
+    ],
+  };
+  const alertOf = (bookingId: string) =>
+    [...e2e.service.state.safety.events.values()].find((ev) => ev.bookingId === bookingId);
+
   it('holding for SOS on a live booking raises the alert and opens the SOS page, which reports the location', async () => {
-    await e2e.seed({
-      members: ALERT.members,
-      tokens: ALERT.tokens,
-      safety: {},
-      bookings: [
-        {
-          id: 'b1',
-          booker: 'm1',
-          partner: 'm2',
-          state: 'in_progress',
-          checkedIn: ['booker', 'partner'],
-          title: 'Coffee and conversation',
-          startsInMinutes: -10,
-          durationMinutes: 90,
-        },
-      ],
-    });
+    await e2e.seed(LIVE);
     const page = await e2e.open('/bookings/b1', { token: 'tok-1', geolocation: KORAMANGALA });
     await page.getByTestId('live-sos').waitFor(VISIBLE);
     await hold(page, 'live-sos', 2600);
     await page.getByText('SOS is active').waitFor(VISIBLE);
 
-    const [raised] = calls('POST', '/bookings/b1/sos');
-    assert.deepEqual(raised?.body, { lat: KORAMANGALA.latitude, lng: KORAMANGALA.longitude });
-    const [event] = [...e2e.service.state.safety.events.values()].filter((ev) => ev.bookingId === 'b1');
+    assert.equal(calls('POST', '/bookings/b1/sos').length, 1);
+    const event = alertOf('b1');
     assert.ok(event, 'the alert is on the booking');
     await until(() => (e2e.service.state.safety.events.get(event.id)?.trail.length ?? 0) >= 1);
+    const [first] = e2e.service.state.safety.events.get(event.id)?.trail ?? [];
+    assert.deepEqual([first?.lat, first?.lng], [KORAMANGALA.latitude, KORAMANGALA.longitude]);
+  });
+
+  it('with the location prompt unanswered, the alert goes out within a second of the hold and Back keeps the SOS page', async () => {
+    await e2e.seed(LIVE);
+    const page = await e2e.open('/bookings/b1', { token: 'tok-1', geolocation: 'unanswered' });
+    await page.getByTestId('live-sos').waitFor(VISIBLE);
+    const button = page.getByTestId('live-sos');
+    await button.scrollIntoViewIfNeeded();
+    const box = await button.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const pressed = Date.now();
+    // The hold completes at 2 s; the alert follows within one more, the finger still down.
+    await until(() => calls('POST', '/bookings/b1/sos').length === 1, 3000).catch(() => {
+      throw new Error(`no alert ${Date.now() - pressed} ms after the press`);
+    });
+    await page.mouse.up();
+    assert.deepEqual(calls('POST', '/bookings/b1/sos')[0]?.body, { lat: null, lng: null });
+    await page.getByText('SOS is active').waitFor(VISIBLE);
+    // Nothing shared yet, and the page does not claim otherwise.
+    assert.notEqual(
+      await page.getByTestId('sos-status').textContent(),
+      'Location shared · updating every 15 s',
+    );
+
+    // Back, pressed again and again, leaves the alert on screen.
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByTestId('page-sos').isVisible(), true, `Back ${i + 1} keeps the alert`);
+    }
+    await hold(page, 'sos-safe', 2600);
+    await page.getByText("Glad you're safe. Our team may still check in with you.").waitFor(VISIBLE);
+    assert.equal(alertOf('b1')?.status, 'resolved');
   });
 
   it('a report with one screenshot reaches the service as multipart, blocking the member', async () => {

@@ -1,8 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { useStore } from 'zustand';
 
 import { type AppContainer } from '@/app_container_context';
 import { useContainer } from '@/app_container_context';
+import { type CommunityEvent } from '@/core/models/event';
 import { useSession } from '@/core/session/session';
 import { type EventsFeedKey, type EventsRepository } from '@/data/events_repository';
 import { type ArgOf, readHook, writeHook } from '@/data/query_hooks';
@@ -47,6 +49,16 @@ export function useEventsFeedQuery(feed: EventsFeedKey) {
   return useQuery(eventsFeedProvider.options(container.events, feed, { cityId, locationRevision }));
 }
 export const useMyEventsQuery = readHook(myEventsProvider, repoOf);
+
+/** Reads one event from the service now, whatever the cache holds. */
+export function useRereadEvent(): (eventId: string) => Promise<CommunityEvent> {
+  const container = useContainer();
+  return useCallback(
+    (eventId: string) =>
+      container.queryClient.fetchQuery({ ...eventProvider.options(container.events, eventId), staleTime: 0 }),
+    [container],
+  );
+}
 export const useEventQuery = readHook(eventProvider, repoOf);
 
 /** What a change of one event shows in: its page, the organiser's list and every feed. */

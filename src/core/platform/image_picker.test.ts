@@ -4,7 +4,7 @@ import { CameraType, type ImagePickerResult } from 'expo-image-picker';
 
 import { stubNativeModule } from '@/test_support/native_modules';
 
-import { createImagePicker, createVideoCamera } from './image_picker';
+import { createImagePicker, createVideoCamera, NotAnImageError } from './image_picker';
 
 jest.mock('expo-modules-core', () =>
   jest.requireActual('@/test_support/native_modules').expoModulesCoreOverStubs({
@@ -60,6 +60,25 @@ describe('createImagePicker', () => {
       exif: false,
       ...selection,
     });
+  });
+
+  it.each([
+    [
+      'the platform can’t read the file',
+      () =>
+        Promise.reject(new Error('Unsupported file type: text/plain. Only images and videos are supported.')),
+    ],
+    ['the file is not an image', async () => video(3)],
+  ])('refuses with a message for the member when %s', async (_, answer) => {
+    stubNativeModule('ExponentImagePicker', {
+      launchImageLibraryAsync: jest.fn(answer),
+      launchCameraAsync: jest.fn(answer),
+      requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+    });
+    await expect(createImagePicker().takePhoto()).rejects.toThrow(NotAnImageError);
+    await expect(createImagePicker().pickImage()).rejects.toThrow(
+      'That file isn’t a photo. Choose a JPEG or PNG image.',
+    );
   });
 
   it('answers nothing when the member closes the gallery', async () => {

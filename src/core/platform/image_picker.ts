@@ -32,9 +32,38 @@ export interface ImagePickerModule {
   requestCameraPermissionsAsync: typeof ExpoImagePicker.requestCameraPermissionsAsync;
 }
 
+/**
+ * The member picked a file that is not an image (the browser's file dialog lets any file through).
+ * Its message is for the member.
+ */
+export class NotAnImageError extends Error {
+  override readonly cause: unknown;
+
+  constructor(cause: unknown = null) {
+    super('That file isn’t a photo. Choose a JPEG or PNG image.');
+    this.name = 'NotAnImageError';
+    this.cause = cause;
+  }
+}
+
+/** The picker's answer; a file it can't read as a picture becomes `NotAnImageError`. */
+async function launched(
+  launch: () => Promise<ExpoImagePicker.ImagePickerResult>,
+): Promise<ExpoImagePicker.ImagePickerResult> {
+  try {
+    return await launch();
+  } catch (e) {
+    if (e instanceof Error && /unsupported file type/i.test(e.message)) throw new NotAnImageError(e);
+    throw e;
+  }
+}
+
 function images(result: ExpoImagePicker.ImagePickerResult): PickedImage[] {
   if (result.canceled) return [];
-  return result.assets.map((asset) => ({ path: asset.uri, mimeType: asset.mimeType ?? null }));
+  const picked = result.assets.map((asset) => ({ path: asset.uri, mimeType: asset.mimeType ?? null }));
+  if (picked.some((p) => p.mimeType !== null && !p.mimeType.startsWith('image/')))
+    throw new NotAnImageError();
+  return picked;
 }
 
 function firstImage(result: ExpoImagePicker.ImagePickerResult): PickedImage | null {
@@ -44,38 +73,44 @@ function firstImage(result: ExpoImagePicker.ImagePickerResult): PickedImage | nu
 export function createImagePicker(module: ImagePickerModule = ExpoImagePicker): ImagePicker & GalleryPicker {
   return {
     async pickImage() {
-      const result = await module.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsMultipleSelection: false,
-        selectionLimit: 1,
-        // Full quality: the app compresses before it uploads.
-        quality: 1,
-        exif: false,
-      });
+      const result = await launched(() =>
+        module.launchImageLibraryAsync({
+          mediaTypes: ['images'],
+          allowsMultipleSelection: false,
+          selectionLimit: 1,
+          // Full quality: the app compresses before it uploads.
+          quality: 1,
+          exif: false,
+        }),
+      );
       return firstImage(result);
     },
 
     async pickImages(limit) {
       const count = Math.max(1, Math.floor(limit));
-      const result = await module.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsMultipleSelection: count > 1,
-        selectionLimit: count,
-        quality: 1,
-        exif: false,
-      });
+      const result = await launched(() =>
+        module.launchImageLibraryAsync({
+          mediaTypes: ['images'],
+          allowsMultipleSelection: count > 1,
+          selectionLimit: count,
+          quality: 1,
+          exif: false,
+        }),
+      );
       return images(result);
     },
 
     async takePhoto({ camera = 'rear' } = {}) {
       const permission = await module.requestCameraPermissionsAsync();
       if (!permission.granted) return null;
-      const result = await module.launchCameraAsync({
-        mediaTypes: ['images'],
-        cameraType: camera === 'front' ? ExpoImagePicker.CameraType.front : ExpoImagePicker.CameraType.back,
-        quality: 1,
-        exif: false,
-      });
+      const result = await launched(() =>
+        module.launchCameraAsync({
+          mediaTypes: ['images'],
+          cameraType: camera === 'front' ? ExpoImagePicker.CameraType.front : ExpoImagePicker.CameraType.back,
+          quality: 1,
+          exif: false,
+        }),
+      );
       return firstImage(result);
     },
   };

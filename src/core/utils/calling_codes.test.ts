@@ -1,5 +1,6 @@
 import { deviceRegionCode } from '@/core/platform/locale';
 import { CallingCodes } from '@/core/utils/calling_codes';
+import { FOREIGN_MOBILES, PASTED_MOBILE, PASTED_MOBILE_SHAPES } from '@/test_support/pasting';
 
 jest.mock('@/core/platform/locale', () => ({ deviceRegionCode: jest.fn() }));
 
@@ -72,5 +73,28 @@ describe('guess', () => {
   ])('device region %j gives %s', (code, iso) => {
     region.mockReturnValue(code);
     expect(CallingCodes.guess().iso).toBe(iso);
+  });
+});
+
+describe('nationalDigits', () => {
+  const india = CallingCodes.india;
+
+  it.each(PASTED_MOBILE_SHAPES)('cleans %j before it keeps ten digits', (pasted) => {
+    expect(CallingCodes.nationalDigits(india, pasted, 10)).toBe(PASTED_MOBILE);
+  });
+
+  it.each(FOREIGN_MOBILES)('keeps %j whole with its "+", so it never reads as an Indian mobile', (pasted) => {
+    const kept = CallingCodes.nationalDigits(india, pasted, 10);
+    expect(kept.startsWith('+')).toBe(true);
+    expect(CallingCodes.toE164(india, pasted)).toBeNull();
+  });
+
+  it.each<[string, string]>([
+    ['98123123991', '9812312399'],
+    ['', ''],
+    ['0', ''],
+    ['abc', ''],
+  ])('cuts %j to %j only after cleaning', (typed, kept) => {
+    expect(CallingCodes.nationalDigits(india, typed, 10)).toBe(kept);
   });
 });

@@ -97,18 +97,33 @@ export const CallingCodes = {
   /** The default country. */
   india,
 
-  /** "+" and 8 to 15 digits, or null when the text is not a number of that country. */
-  toE164(country: Country, text: string): string | null {
-    let digits = text.replace(/\D/g, '');
+  /**
+   * The national digits of a number of `country` as it was typed or pasted, cleaned before any limit:
+   * blanks, dashes, brackets and dots go, and so do the country's own code (after "+" or "00", or in
+   * front of more than ten digits) and trunk zeros. Only then are at most `max` digits kept. A number
+   * that names another country stays whole with its "+", so it never passes for one of ours.
+   */
+  nationalDigits(country: Country, text: string, max?: number): string {
+    const trimmed = text.trim();
+    let digits = trimmed.replace(/\D/g, '');
     const cc = country.dial.replace(/^\+/, '');
-    if (text.trim().startsWith('+') || digits.startsWith('00')) {
+    const international = trimmed.startsWith('+') || digits.startsWith('00');
+    if (international) {
       if (digits.startsWith('00')) digits = digits.slice(2);
-      if (!digits.startsWith(cc)) return null;
-      digits = digits.slice(cc.length);
-    } else if (digits.length > 10 && digits.startsWith(cc)) {
+      if (!digits.startsWith(cc)) return `+${digits}`;
       digits = digits.slice(cc.length);
     }
     digits = digits.replace(/^0+/, '');
+    if (!international && digits.length > 10 && digits.startsWith(cc)) {
+      digits = digits.slice(cc.length).replace(/^0+/, '');
+    }
+    return max === undefined ? digits : digits.slice(0, max);
+  },
+
+  /** "+" and 8 to 15 digits, or null when the text is not a number of that country. */
+  toE164(country: Country, text: string): string | null {
+    const digits = CallingCodes.nationalDigits(country, text);
+    if (digits.startsWith('+')) return null;
     if (country.iso === 'IN' && !/^[6-9]\d{9}$/.test(digits)) return null;
     const result = `${country.dial}${digits}`;
     return /^\+[1-9]\d{7,14}$/.test(result) ? result : null;

@@ -15,6 +15,9 @@ describe('email', () => {
     ['asha example@example.com', 'Enter a valid email address.'],
     [`asha@${'a'.repeat(64)}.com`, 'Enter a valid email address.'],
     [`asha@${'a'.repeat(63)}.com`, null],
+    // 254 characters in all, the most an address can have; one more is refused.
+    [`${'a'.repeat(242)}@example.com`, null],
+    [`${'a'.repeat(243)}@example.com`, 'Enter a valid email address.'],
   ])('%j gives %j', (text, message) => {
     expect(Validators.email(text)).toBe(message);
     expect(Validators.isEmail(text)).toBe(message === null);

@@ -4,6 +4,11 @@ const _email =
   /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
 const _indianMobile = /^[6-9]\d{9}$/;
 
+/** The longest e-mail address a mail system delivers to. */
+export const EMAIL_MAX_LENGTH = 254;
+/** The longest person's name a field takes. */
+export const NAME_MAX_LENGTH = 80;
+
 export const Validators = {
   email(text: string): string | null {
     if (text.trim() === '') return 'Enter your email address.';
@@ -11,7 +16,8 @@ export const Validators = {
   },
 
   isEmail(text: string): boolean {
-    return _email.test(text.trim());
+    const t = text.trim();
+    return t.length <= EMAIL_MAX_LENGTH && _email.test(t);
   },
 
   phone(text: string): string | null {

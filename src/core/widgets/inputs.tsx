@@ -16,6 +16,7 @@ import { withAlpha } from '@/core/theme/colors';
 import { CARD_RADIUS, STADIUM } from '@/core/theme/noxwell_theme';
 import { restyle, tabular } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
+import { CallingCodes, type Country } from '@/core/utils/calling_codes';
 
 import { toggleState } from './a11y';
 import { SegmentRow, type TabsProps } from './design_kit';
@@ -38,6 +39,17 @@ export function applyFormatters(
   let text = next;
   for (const f of formatters) text = f.formatEditUpdate({ text: previous }, { text }).text;
   return text;
+}
+
+/**
+ * A mobile number field's digits: what is typed or pasted is cleaned first (separators, the country's
+ * code, a trunk zero) and only then cut to `max` digits, so "+91 98123 12399" keeps all ten. The field
+ * itself sets no length limit, which would cut a paste before it is cleaned.
+ */
+export function mobileDigits(max: number, country: Country = CallingCodes.india): TextInputFormatter {
+  return {
+    formatEditUpdate: (_old, next) => ({ text: CallingCodes.nationalDigits(country, next.text, max) }),
+  };
 }
 
 // In the browser the input would draw its own focus outline inside the rounded box; the box's border

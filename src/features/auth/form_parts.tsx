@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { appRouter } from '@/core/routing/app_router';
 import { useNoxwell } from '@/core/theme/theme_provider';
+import { EMAIL_MAX_LENGTH } from '@/core/utils/validators';
 import { KivoTextField } from '@/core/widgets/inputs';
 
 /** The e-mail field of the sign-in and registration forms. */
@@ -31,6 +32,7 @@ export function EmailField({
       autofocus
       textCapitalization="none"
       autofillHints="email"
+      maxLength={EMAIL_MAX_LENGTH}
       onSubmit={() => onSubmitted()}
     />
   );

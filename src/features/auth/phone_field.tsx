@@ -2,20 +2,16 @@ import { type Ref, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 
 import { useNoxwell } from '@/core/theme/theme_provider';
-import { KivoTextField, type TextInputFormatter } from '@/core/widgets/inputs';
+import { KivoTextField, mobileDigits } from '@/core/widgets/inputs';
 import { CallingCodes, type Country } from '@/core/utils/calling_codes';
 
 import { pickCountry } from './country_sheet';
 
+// E.164 allows fifteen digits in all.
 const MAX_DIGITS = 15;
 
 /** What a form shows under the mobile field when the number does not fit the country. */
 export const CHECK_NUMBER = 'Check the country code and mobile number.';
-
-/** Keeps digits only, at most fifteen of them. */
-export const phoneDigits: TextInputFormatter = {
-  formatEditUpdate: (_old, next) => ({ text: next.text.replace(/\D/g, '').slice(0, MAX_DIGITS) }),
-};
 
 export interface PhoneFieldProps {
   value: string;
@@ -61,8 +57,7 @@ export function PhoneField({
       hint={country.iso === 'IN' ? '98765 43210' : 'Mobile number'}
       error={error}
       keyboardType="phone-pad"
-      inputFormatters={[phoneDigits]}
-      maxLength={MAX_DIGITS}
+      inputFormatters={[mobileDigits(MAX_DIGITS, country)]}
       autofocus={autofocus}
       autofillHints="tel-national"
       onSubmit={() => onSubmitted()}

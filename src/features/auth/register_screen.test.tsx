@@ -31,6 +31,7 @@ describe('RegisterScreen', () => {
     ['an address with a space', 'ana @example.com', '9876543210', [EMAIL_ERROR]],
     ['an address with two "@"', 'ana@@example.com', '9876543210', [EMAIL_ERROR]],
     ['a short number', 'ana@example.com', '987654321', [PHONE_ERROR]],
+    ['an address of 255 characters', `${'a'.repeat(243)}@example.com`, '9876543210', [EMAIL_ERROR]],
   ])('shows every message at once and sends nothing: %s', async (_case, email, phone, messages) => {
     const { transport } = renderScreen(<RegisterScreen />);
     await fill(email, phone);

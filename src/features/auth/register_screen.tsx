@@ -4,6 +4,7 @@ import { type TextInput } from 'react-native';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { CallingCodes } from '@/core/utils/calling_codes';
+import { EMAIL_MAX_LENGTH } from '@/core/utils/validators';
 import { OnboardingFrame } from '@/features/onboarding/onboarding_frame';
 
 import { EmailField, SwapFormLink } from './form_parts';
@@ -28,7 +29,8 @@ export function RegisterScreen() {
     submit(() => {
       const address = email.trim().toLowerCase();
       const e164 = CallingCodes.toE164(phone.country, phone.value);
-      const badEmail = EMAIL_PATTERN.test(address) ? null : INVALID_EMAIL;
+      const badEmail =
+        EMAIL_PATTERN.test(address) && address.length <= EMAIL_MAX_LENGTH ? null : INVALID_EMAIL;
       setEmailError(badEmail);
       setMobileError(e164 === null ? CHECK_NUMBER : null);
       if (badEmail !== null || e164 === null) return null;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appRouter } from '@/core/routing/app_router';
 import { withFakeClock } from '@/test_support/fake_clock';
+import { FOREIGN_MOBILES, PASTED_MOBILE, PASTED_MOBILE_SHAPES, paste } from '@/test_support/pasting';
 import { data } from '@/test_support/fake_transport';
 import { challengeJson } from '@/test_support/fixtures';
 import { renderScreen } from '@/test_support/render_screen';
@@ -29,6 +30,7 @@ describe('SignInScreen', () => {
   it.each([
     ['an e-mail without "@"', 'ana.example.com', false, 'Enter your email.'],
     ['an empty e-mail', '   ', false, 'Enter your email.'],
+    ['an e-mail of 255 characters', `${'a'.repeat(243)}@example.com`, false, 'Enter your email.'],
     ['a mobile number too short for India', '98765', true, 'Check the country code and mobile number.'],
     ['an Indian number starting with 5', '5876543210', true, 'Check the country code and mobile number.'],
   ])('refuses %s and sends nothing', async (_case, text, mobile, message) => {
@@ -61,6 +63,25 @@ describe('SignInScreen', () => {
     expect(screen.getByTestId('auth-phone').props.value).toBe('9876543210');
     await tapSend();
     expect(transport.requests[0]?.json).toEqual({ login: '+919876543210' });
+  });
+
+  it.each(PASTED_MOBILE_SHAPES)('signs in with a pasted %j as the whole number', async (pasted) => {
+    const { transport } = renderScreen(<SignInScreen />);
+    transport.on('POST', '/auth/code', data(challengeJson({ channel: 'sms' })));
+    chooseMobile();
+    paste('auth-phone', pasted);
+    expect(screen.getByTestId('auth-phone').props.value).toBe(PASTED_MOBILE);
+    await tapSend();
+    expect(transport.requests[0]?.json).toEqual({ login: `+91${PASTED_MOBILE}` });
+  });
+
+  it.each(FOREIGN_MOBILES)('with India chosen, refuses a pasted %j and sends nothing', async (pasted) => {
+    const { transport } = renderScreen(<SignInScreen />);
+    chooseMobile();
+    paste('auth-phone', pasted);
+    await tapSend();
+    expect(screen.getByText('Check the country code and mobile number.')).toBeTruthy();
+    expect(transport.requests).toHaveLength(0);
   });
 
   it('switching mode clears the message but keeps what was typed in both fields', async () => {

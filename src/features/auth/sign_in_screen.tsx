@@ -4,6 +4,7 @@ import { KivoButton } from '@/core/widgets/buttons';
 import { SegmentedTabs } from '@/core/widgets/design_kit';
 import { Gap } from '@/core/widgets/gap';
 import { CallingCodes, type Country } from '@/core/utils/calling_codes';
+import { EMAIL_MAX_LENGTH } from '@/core/utils/validators';
 import { OnboardingFrame } from '@/features/onboarding/onboarding_frame';
 
 import { EmailField, SwapFormLink } from './form_parts';
@@ -21,7 +22,7 @@ export function signInLogin(
 ): string | null {
   if (!emailMode) return CallingCodes.toE164(country, mobile);
   const trimmed = email.trim();
-  return trimmed.includes('@') ? trimmed.toLowerCase() : null;
+  return trimmed.includes('@') && trimmed.length <= EMAIL_MAX_LENGTH ? trimmed.toLowerCase() : null;
 }
 
 export function SignInScreen() {

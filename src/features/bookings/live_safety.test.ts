@@ -9,7 +9,7 @@ const EVENT: SafetyEvent = { id: 'e1', bookingId: 'b1', emergencyNumber: '112', 
 
 function ports(overrides: Partial<SosPorts> = {}) {
   const p: SosPorts = {
-    locate: jest.fn(async () => FIX),
+    positionAtHand: jest.fn(async () => FIX),
     send: jest.fn(async () => EVENT),
     openSos: jest.fn(),
     toastError: jest.fn(),
@@ -59,8 +59,9 @@ describe('raiseSos', () => {
         throw new Error('location services unavailable');
       },
     ],
-  ])('still sends the alert, without coordinates, when %s', async (_, locate) => {
-    const { p } = ports({ locate });
+    ['the position is slow to come', () => new Promise<DevicePosition | null>(() => {})],
+  ])('still sends the alert, without coordinates, when %s', async (_, positionAtHand) => {
+    const { p } = ports({ positionAtHand });
     await raiseSos(p);
     expect(p.send).toHaveBeenCalledWith(null, null);
     expect(p.openSos).toHaveBeenCalledWith(EVENT);

@@ -27,8 +27,29 @@ export async function positionOrNull(
   }
 }
 
+/** How long raising an SOS waits for a position already at hand before it goes without one. */
+export const SOS_POSITION_WAIT_MS = 300;
+
+/** `work`, or null once `ms` have passed first. */
+function withinMs<T>(work: Promise<T | null>, ms: number): Promise<T | null> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
 export interface SosPorts {
-  locate(): Promise<DevicePosition | null>;
+  /** The last known position, read without asking for access or waiting for a fresh fix. */
+  positionAtHand(): Promise<DevicePosition | null>;
   /** Posts the alert (and refetches the booking once it is in); null coordinates without a fix. */
   send(lat: number | null, lng: number | null): Promise<SafetyEvent>;
   openSos(event: SafetyEvent): void;
@@ -39,12 +60,13 @@ export interface SosPorts {
 }
 
 /**
- * Raising an SOS. Whatever happens while locating, the alert is still sent; when sending fails the
- * error is shown and the emergency number dialled. Without a fix the alert carries no coordinates
- * rather than a made-up point.
+ * Raising an SOS. The alert goes out at once with the position at hand, never waiting for a prompt
+ * or a fix: the SOS page reports the live position as soon as one comes. Without one the alert
+ * carries no coordinates rather than a made-up point. When sending fails the error is shown and the
+ * emergency number dialled.
  */
 export async function raiseSos(p: SosPorts): Promise<void> {
-  const position = await positionOrNull(() => p.locate());
+  const position = await positionOrNull(() => withinMs(p.positionAtHand(), SOS_POSITION_WAIT_MS));
   try {
     const event = await p.send(position?.latitude ?? null, position?.longitude ?? null);
     if (p.isMounted()) p.openSos(event);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { type DevicePosition, type LocationPermission } from '@/core/platform/location_port';
 import { appRouter } from '@/core/routing/app_router';
 import { bookingJson } from '@/test_support/booking_fixtures';
 import { withFakeClock } from '@/test_support/fake_clock';
@@ -138,26 +139,30 @@ describe('the safety card', () => {
     expect(screen.getByTestId('live-sos-caption')).toHaveTextContent(caption);
   });
 
-  it('sends an SOS with the fix and opens its page', async () => {
-    const { transport } = await showBooking(live({ can: { sos: true } }));
+  // The alert never waits on the device: a prompt nobody answers and a fix that never comes.
+  const waitingDevice = (permission: LocationPermission, lastKnown: DevicePosition | null) => ({
+    ...fakeLocation(),
+    checkPermission: async () => permission,
+    requestPermission: () => new Promise<LocationPermission>(() => {}),
+    currentPosition: () => new Promise<DevicePosition>(() => {}),
+    lastKnownPosition: async () => lastKnown,
+  });
+
+  it.each([
+    ['the last known position', waitingDevice('granted', FIX), { lat: FIX.latitude, lng: FIX.longitude }],
+    [
+      'no coordinates while access is not yet granted',
+      waitingDevice('denied', FIX),
+      { lat: null, lng: null },
+    ],
+    ['no coordinates without a known position', waitingDevice('granted', null), { lat: null, lng: null }],
+  ])('raises the SOS at once with %s and opens its page', async (_, location, body) => {
+    const { transport } = await showBooking(live({ can: { sos: true } }), { location });
     const event = { id: 'e1', booking_id: 'b1', emergency_number: '112' };
     transport.on('POST', '/bookings/b1/sos', data(event));
     await hold('live-sos');
-    expect(transport.requests.find((r) => r.path === '/bookings/b1/sos')?.json).toEqual({
-      lat: FIX.latitude,
-      lng: FIX.longitude,
-    });
+    expect(transport.requests.find((r) => r.path === '/bookings/b1/sos')?.json).toEqual(body);
     expect(appRouter.push).toHaveBeenCalledWith('/safety/sos/e1', expect.objectContaining({ id: 'e1' }));
-  });
-
-  it('sends the SOS without coordinates when there is no fix', async () => {
-    const { transport } = await showBooking(live({ can: { sos: true } }), { location: fakeLocation(null) });
-    transport.on('POST', '/bookings/b1/sos', data({ id: 'e1' }));
-    await hold('live-sos');
-    expect(transport.requests.find((r) => r.path === '/bookings/b1/sos')?.json).toEqual({
-      lat: null,
-      lng: null,
-    });
   });
 
   it('dials the emergency number when the SOS fails, digits only', async () => {
@@ -172,14 +177,22 @@ describe('the safety card', () => {
     expect(links.urls).toEqual(['tel:100']);
   });
 
-  it('dials the emergency row’s number, 112 when the booking names none', async () => {
+  // The row and the SOS caption show the number the dialler gets.
+  it.each([
+    ['112 when the booking names none', null, '112'],
+    ['112 for an empty number', '', '112'],
+    ['only the dialable characters', '1 0 0 (police)', '100'],
+  ])('shows and dials %s', async (_, number, dialled) => {
     const links = recordingLinks();
-    await showBooking(live({ safety: { emergency_number: null } }), { links });
-    expect(screen.getByTestId('live-emergency')).toHaveTextContent('Call police / emergency (112)', {
+    await showBooking(live({ can: { sos: true }, safety: { emergency_number: number } }), { links });
+    expect(screen.getByTestId('live-emergency')).toHaveTextContent(`Call police / emergency (${dialled})`, {
+      exact: false,
+    });
+    expect(screen.getByTestId('live-sos-caption')).toHaveTextContent(`and calls ${dialled}.`, {
       exact: false,
     });
     await press('live-emergency');
-    expect(links.urls).toEqual(['tel:112']);
+    expect(links.urls).toEqual([`tel:${dialled}`]);
   });
 
   it('offers chat and call by the service’s word', async () => {

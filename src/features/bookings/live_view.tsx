@@ -150,7 +150,7 @@ function SafetyCard({ booking, actions }: ViewProps) {
           <Text testID="live-sos-caption" style={[t.caption, styles.sosCaption, { color: t.inkMuted }]}>
             {booking.activeSos
               ? 'Hold to open your active SOS.'
-              : `Hold Need help for 2 s for SOS: alerts KIVO safety, shares your live location with trusted contacts and calls ${booking.emergencyNumber}.`}
+              : `Hold Need help for 2 s for SOS: alerts KIVO safety, shares your live location with trusted contacts and calls ${dialableNumber(booking.emergencyNumber)}.`}
           </Text>
         ) : null}
       </SoftCard>
@@ -194,7 +194,7 @@ function ContactRows({ booking, actions }: ViewProps) {
         <NavRow
           testID="live-emergency"
           title="Emergency call"
-          subtitle={`Call police / emergency (${booking.emergencyNumber})`}
+          subtitle={`Call police / emergency (${dialableNumber(booking.emergencyNumber)})`}
           icon={BookingIcons.emergency}
           iconColor={t.danger}
           onPress={() => void dial(dialableNumber(booking.emergencyNumber), actions.links)}

@@ -228,7 +228,11 @@ export function useBookingActions(booking: Booking, services: BookingServices): 
         sosRunning.current = true;
         const b = booking;
         void raiseSos({
-          locate: () => locate('send your location with SOS'),
+          // No prompt and no wait for a fix: the SOS page reports the live position once it comes.
+          positionAtHand: async () =>
+            (await services.location.checkPermission()) === 'granted'
+              ? services.location.lastKnownPosition()
+              : null,
           send: (lat, lng) => sosWrite.mutateAsync({ bookingId: id, lat, lng }),
           openSos: (event: SafetyEvent) => appRouter.push(Routes.sos(event.id), event),
           toastError,
@@ -261,6 +265,7 @@ export function useBookingActions(booking: Booking, services: BookingServices): 
     noShowWrite,
     okWrite,
     rateWrite,
+    services.location,
     sosWrite,
   ]);
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type JsonObject } from '@/core/models/json';
 import { overlayStore } from '@/core/widgets/overlay_store';
 import { withFakeClock } from '@/test_support/fake_clock';
+import { PASTED_MOBILE, PASTED_MOBILE_SHAPES, paste } from '@/test_support/pasting';
 import { data, FakeTransport, formParts } from '@/test_support/fake_transport';
 import { flush, renderSignedIn } from '@/test_support/render_screen';
 
@@ -72,6 +73,15 @@ it.each([
   expect(submitEnabled()).toBe(true);
   await type(field, text);
   expect(submitEnabled()).toBe(false);
+});
+
+it.each(PASTED_MOBILE_SHAPES)('reads a pasted reference mobile %j as the whole number', async (pasted) => {
+  await show({ status: 'none' });
+  await fill();
+  paste('care-pro-ref1-phone', pasted);
+  await act(flush);
+  expect(screen.getByTestId('care-pro-ref1-phone').props.value).toBe(PASTED_MOBILE);
+  expect(submitEnabled()).toBe(true);
 });
 
 it('submits references by index, the experience without leading zeros, skills and the certificate', async () => {

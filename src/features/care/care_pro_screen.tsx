@@ -9,7 +9,7 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
-import { ChipPicker, KivoTextField } from '@/core/widgets/inputs';
+import { ChipPicker, KivoTextField, mobileDigits } from '@/core/widgets/inputs';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import {
@@ -33,7 +33,7 @@ import { type CareServices, platformCareServices } from './care_services';
 const CertificateGlyph = kivoGlyph('FileText');
 const ApprovedGlyph = kivoGlyph('SealCheck');
 const ReviewGlyph = kivoGlyph('Hourglass');
-const MOBILE_DIGITS = digitsOnly(10);
+const MOBILE_DIGITS = mobileDigits(10);
 const NUMBER_DIGITS = digitsOnly();
 
 /** A member's application to visit elders as a Care Pro, or where it stands. */

@@ -5,6 +5,7 @@ import { type JsonObject } from '@/core/models/json';
 import { appRouter } from '@/core/routing/app_router';
 import { Log, type LogSink } from '@/core/utils/log';
 import { withFakeClock } from '@/test_support/fake_clock';
+import { FOREIGN_MOBILES, PASTED_MOBILE, PASTED_MOBILE_SHAPES, paste } from '@/test_support/pasting';
 import { data, FakeTransport } from '@/test_support/fake_transport';
 import { memberJson, metaJson, profileJson } from '@/test_support/fixtures';
 import { flush, renderSignedIn, writes } from '@/test_support/render_screen';
@@ -143,6 +144,23 @@ describe('adding a person', () => {
     await fillNew();
     expect(saveEnabled()).toBe(true);
     fireEvent.changeText(screen.getByTestId('recipient-contact-phone'), mobile);
+    await act(flush);
+    expect(saveEnabled()).toBe(false);
+  });
+
+  it.each(PASTED_MOBILE_SHAPES)('reads a pasted contact mobile %j as the whole number', async (pasted) => {
+    await show(null, new FakeTransport());
+    await fillNew();
+    paste('recipient-contact-phone', pasted);
+    await act(flush);
+    expect(screen.getByTestId('recipient-contact-phone').props.value).toBe(PASTED_MOBILE);
+    expect(saveEnabled()).toBe(true);
+  });
+
+  it.each(FOREIGN_MOBILES)('keeps Save disabled for a pasted %j', async (pasted) => {
+    await show(null, new FakeTransport());
+    await fillNew();
+    paste('recipient-contact-phone', pasted);
     await act(flush);
     expect(saveEnabled()).toBe(false);
   });

@@ -12,7 +12,7 @@ import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
-import { ChipPicker, KivoChip, KivoTextField } from '@/core/widgets/inputs';
+import { ChipPicker, KivoChip, KivoTextField, mobileDigits } from '@/core/widgets/inputs';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { SectionHeader, StickyCta, toastError } from '@/core/widgets/surfaces';
@@ -20,7 +20,6 @@ import { useCreateHousehold, useHouseholdsNow, useSaveRecipient } from '@/data/c
 import { useMetaQuery } from '@/data/meta_queries';
 
 import {
-  digitsOnly,
   householdName,
   localMobile,
   MOBILITY_VALUES,
@@ -34,7 +33,7 @@ import {
 import { type CareServices, platformCareServices } from './care_services';
 
 const PinGlyph = kivoGlyph('MapPin');
-const MOBILE_DIGITS = digitsOnly(10);
+const MOBILE_DIGITS = mobileDigits(10);
 const FIRST_DOB = new Date(1920, 0, 1);
 const START_DOB = new Date(1950, 0, 1);
 

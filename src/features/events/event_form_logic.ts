@@ -1,6 +1,7 @@
 import { type CommunityEvent, type EventDraft } from '@/core/models/event';
 import { type Venue } from '@/core/models/meta';
 import { type ApiException } from '@/core/network/api_exception';
+import { CallingCodes } from '@/core/utils/calling_codes';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -109,7 +110,35 @@ export function eventInstants(day: Date, start: TimeOfDay, end: TimeOfDay): { st
 /** A whole number of spots, or null for anything else. */
 export function parseSpots(text: string): number | null {
   const t = text.trim();
-  return /^\d+$/.test(t) ? Number(t) : null;
+  return /^\d+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : null;
+}
+
+const PHONE_CHARACTERS = /^[\d\s\-().+]+$/;
+
+/**
+ * The WhatsApp number in E.164 form, or null when it can't be one: an Indian mobile in any usual
+ * shape, or another country's number written with its "+". The chat link is built from its digits,
+ * so a number without its country code would open a chat with someone else.
+ */
+export function whatsAppNumber(text: string): string | null {
+  const t = text.trim();
+  if (!PHONE_CHARACTERS.test(t)) return null;
+  const indian = CallingCodes.toE164(CallingCodes.india, t);
+  if (indian !== null) return indian;
+  const other = CallingCodes.nationalDigits(CallingCodes.india, t);
+  return /^\+[1-9]\d{7,14}$/.test(other) ? other : null;
+}
+
+export const WHATSAPP_MESSAGE = 'Enter a WhatsApp number, like +91 98765 43210.';
+export const SPOTS_MESSAGE = 'Enter the number of spots as a whole number, or leave it empty.';
+
+/** The form's own field messages, by the service's keys; a save waits until there are none. */
+export function formFieldErrors(s: EventFormState): Readonly<Record<string, string>> {
+  const errors: Record<string, string> = {};
+  if (whatsAppNumber(s.whatsapp) === null) errors.whatsapp = WHATSAPP_MESSAGE;
+  const spots = parseSpots(s.spots);
+  if (s.spots.trim() !== '' && (spots === null || spots < 1)) errors.capacity = SPOTS_MESSAGE;
+  return errors;
 }
 
 /** Only for a valid form (a category and a day are set). */
@@ -124,7 +153,7 @@ export function formDraft(s: EventFormState): EventDraft {
     endsAt,
     venueName: s.venueName.trim(),
     venueAddress: address === '' ? null : address,
-    whatsapp: s.whatsapp.trim(),
+    whatsapp: whatsAppNumber(s.whatsapp) ?? s.whatsapp.trim(),
     capacity: parseSpots(s.spots),
     cityId: null,
     venueLat: s.venueLat,

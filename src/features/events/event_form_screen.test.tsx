@@ -8,6 +8,7 @@ import { type CheckoutResult } from '@/features/checkout/checkout_flow';
 import { withFakeClock } from '@/test_support/fake_clock';
 import { data, FakeTransport, formParts } from '@/test_support/fake_transport';
 import { memberJson, metaJson } from '@/test_support/fixtures';
+import { PASTED_MOBILE, PASTED_MOBILE_SHAPES, paste } from '@/test_support/pasting';
 import { flush, renderSignedIn } from '@/test_support/render_screen';
 
 import { EventFormScreen } from './event_form_screen';
@@ -83,7 +84,8 @@ const venuePick = {
 function service(mineMeta: JsonObject = {}) {
   return new FakeTransport()
     .on('GET', '/events/mine', { body: { data: [], meta: mineMeta } })
-    .on('POST', '/events', { body: { data: eventJson({ status: 'published' }) } });
+    .on('POST', '/events', { body: { data: eventJson({ status: 'published' }) } })
+    .on('GET', '/events/e9', data(eventJson({ status: 'published' })));
 }
 
 async function open(transport: FakeTransport, eventId: string | null = null) {
@@ -119,7 +121,7 @@ describe('EventFormScreen', () => {
     expect(screen.getByTestId('event-whatsapp').props.value).toBe('');
     expect(submitEnabled()).toBe(false);
     await press('event-whatsapp-mine');
-    type('event-spots', '12.5');
+    type('event-spots', ' ');
     await act(flush);
     expect(submitEnabled()).toBe(true);
 
@@ -181,17 +183,94 @@ describe('EventFormScreen', () => {
     expect(appRouter.replace).toHaveBeenCalledWith('/events/e9');
   });
 
-  it('an event posted unpaid without a checkout asks for its fee instead of calling it live', async () => {
-    const transport = service()
-      .on('POST', '/events', { body: { data: eventJson({ status: 'unpaid', can: { pay: true } }) } })
-      .on('POST', '/events/e9/pay', { body: { data: eventJson({ status: 'published' }) } });
+  // The pay answer says "published" without any payment; only the event read again tells.
+  it.each([
+    [
+      'still unpaid',
+      { status: 'unpaid', can: { pay: true } },
+      'This payment couldn’t be started. Please try again.',
+    ],
+    [
+      'paid and live',
+      { status: 'published', paid_at: '2026-03-10T06:30:00Z' },
+      'Your event is live. Members can now book with you on WhatsApp.',
+    ],
+    ['paid and under review', { status: 'pending', paid_at: '2026-03-10T06:30:00Z' }, 'Posting fee paid.'],
+  ])(
+    'an event posted unpaid without a checkout says what the re-read event says: %s',
+    async (_, now, said) => {
+      const transport = service()
+        .on('POST', '/events', { body: { data: eventJson({ status: 'unpaid', can: { pay: true } }) } })
+        .on('POST', '/events/e9/pay', { body: { data: eventJson({ status: 'published' }) } })
+        .on('GET', '/events/e9', data(eventJson(now)));
+      await open(transport);
+      await fillIn();
+      type('event-whatsapp', '+91 90000 00000');
+      await press('event-submit');
+      expect(transport.requests.some((r) => r.path === '/events/e9/pay')).toBe(true);
+      expect(toastText()).toBe(said);
+      expect(appRouter.replace).toHaveBeenCalledWith('/events/e9');
+    },
+  );
+
+  it.each([
+    ['letters for WhatsApp', 'abc', '', 'whatsapp', 'Enter a WhatsApp number, like +91 98765 43210.'],
+    ['a short WhatsApp number', '98123', '', 'whatsapp', 'Enter a WhatsApp number, like +91 98765 43210.'],
+    [
+      'negative spots',
+      '+91 90000 00000',
+      '-5',
+      'capacity',
+      'Enter the number of spots as a whole number, or leave it empty.',
+    ],
+    [
+      'spots in words',
+      '+91 90000 00000',
+      'abc',
+      'capacity',
+      'Enter the number of spots as a whole number, or leave it empty.',
+    ],
+    [
+      'no spots at all',
+      '+91 90000 00000',
+      '0',
+      'capacity',
+      'Enter the number of spots as a whole number, or leave it empty.',
+    ],
+    [
+      'part of a spot',
+      '+91 90000 00000',
+      '12.5',
+      'capacity',
+      'Enter the number of spots as a whole number, or leave it empty.',
+    ],
+  ])('refuses %s under its field and posts nothing', async (_, whatsapp, spots, _key, message) => {
+    const transport = service();
     await open(transport);
     await fillIn();
-    type('event-whatsapp', '+91 90000 00000');
+    type('event-whatsapp', whatsapp);
+    type('event-spots', spots);
     await press('event-submit');
-    expect(transport.requests.some((r) => r.path === '/events/e9/pay')).toBe(true);
-    expect(toastText()).toBe('Your event is live. Members can now book with you on WhatsApp.');
-    expect(appRouter.replace).toHaveBeenCalledWith('/events/e9');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(posted(transport)).toBeUndefined();
+    // Mended, the same press posts.
+    type('event-whatsapp', '+91 90000 00000');
+    type('event-spots', '12');
+    await press('event-submit');
+    expect(screen.queryByText(message)).toBeNull();
+    expect(posted(transport)?.json).toMatchObject({ capacity: 12 });
+  });
+
+  it.each([
+    ...PASTED_MOBILE_SHAPES.map((p) => [p, `+91${PASTED_MOBILE}`]),
+    ['+44 7911 123456', '+447911123456'],
+  ])('sends a WhatsApp number pasted as %j as %s', async (pasted, sent) => {
+    const transport = service();
+    await open(transport);
+    await fillIn();
+    paste('event-whatsapp', pasted);
+    await press('event-submit');
+    expect(posted(transport)?.json).toMatchObject({ whatsapp: sent });
   });
 
   it.each([

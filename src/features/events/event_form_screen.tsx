@@ -39,6 +39,7 @@ import {
   type EventFormState,
   filledFormState,
   formDraft,
+  formFieldErrors,
   hasFieldMessages,
   isFormValid,
   newFormState,
@@ -48,7 +49,7 @@ import {
   unshownFieldMessage,
   VENUE_MAX,
 } from './event_form_logic';
-import { EventPaymentMessages, useEventPayment } from './event_payment';
+import { useEventPayment } from './event_payment';
 
 const ImageGlyph = kivoGlyph('Image', 'light');
 const PinGlyph = kivoGlyph('MapPin', 'light');
@@ -111,13 +112,14 @@ function EventForm({
   const updateEvent = useUpdateEvent();
   const [s, setState] = useState(initial);
   const [errors, setErrors] = useState<ApiException | null>(null);
+  const [ownErrors, setOwnErrors] = useState<Readonly<Record<string, string>>>({});
   const update = (patch: Partial<EventFormState>) => setState((prev) => ({ ...prev, ...patch }));
   const { busy, run, isMounted } = useSingleShot();
-  const { payEventPost, startEventPayment } = useEventPayment(isMounted);
+  const { payEventPost, startEventPayment, tellSettled } = useEventPayment(isMounted);
   const editing = eventId !== null;
   const categories = meta.data === undefined ? [] : MetaConfig.socialCategories(meta.data);
   const valid = isFormValid(s);
-  const fieldError = (key: string) => errors?.fieldError(key) ?? null;
+  const fieldError = (key: string) => ownErrors[key] ?? errors?.fieldError(key) ?? null;
   const myPhone = me.phone.trim();
 
   const pickCover = () =>
@@ -165,8 +167,12 @@ function EventForm({
 
   const save = () =>
     void run(async () => {
-      const draft = formDraft(s);
       setErrors(null);
+      // The form's own checks come first: nothing is sent while a field can't be right.
+      const own = formFieldErrors(s);
+      setOwnErrors(own);
+      if (Object.keys(own).length > 0) return;
+      const draft = formDraft(s);
       try {
         if (eventId !== null) {
           await updateEvent.mutateAsync({ eventId, draft, coverPath: s.coverPath });
@@ -183,7 +189,7 @@ function EventForm({
           if (checkout !== null) await payEventPost(event, checkout);
           // Posted without a checkout but still owing its fee: ask for one rather than call it live.
           else if (event.canPay && event.status !== EventStatus.published) await startEventPayment(event);
-          else toast(EventPaymentMessages.paid);
+          else await tellSettled(event.id);
         } catch (e) {
           if (isMounted()) toastError(e);
         }

@@ -4,7 +4,7 @@ import { type JsonObject } from '@/core/models/json';
 import { appRouter } from '@/core/routing/app_router';
 import { type CheckoutResult } from '@/features/checkout/checkout_flow';
 import { withFakeClock } from '@/test_support/fake_clock';
-import { FakeTransport } from '@/test_support/fake_transport';
+import { data, FakeTransport } from '@/test_support/fake_transport';
 import { memberJson } from '@/test_support/fixtures';
 import { flush, renderSignedIn } from '@/test_support/render_screen';
 
@@ -83,18 +83,32 @@ describe('MyEventsScreen', () => {
     expect(mineReads(transport)).toBeGreaterThan(before);
   });
 
-  it('a fee settled without a checkout reloads and says so', async () => {
-    const transport = service([unpaid('u1')], {
-      data: eventJson('u1', { status: 'published', can: { pay: false } }),
-    });
-    await open(transport);
-    const before = mineReads(transport);
-    fireEvent.press(screen.getByTestId('my-events-pay-u1'));
-    await act(flush);
-    expect(mockCompleteCheckout).not.toHaveBeenCalled();
-    expect(screen.getByText('Your event is live. Members can now book with you on WhatsApp.')).toBeTruthy();
-    expect(mineReads(transport)).toBeGreaterThan(before);
-  });
+  it.each([
+    [
+      'paid',
+      { status: 'published', paid_at: '2026-03-10T06:30:00Z' },
+      'Your event is live. Members can now book with you on WhatsApp.',
+    ],
+    [
+      'still owing',
+      { status: 'unpaid', can: { pay: true } },
+      'This payment couldn’t be started. Please try again.',
+    ],
+  ])(
+    'a pay answer without a checkout reloads and says what the event read again says: %s',
+    async (_, now, said) => {
+      const transport = service([unpaid('u1')], {
+        data: eventJson('u1', { status: 'published', can: { pay: false } }),
+      }).on('GET', '/events/u1', data(eventJson('u1', now)));
+      await open(transport);
+      const before = mineReads(transport);
+      fireEvent.press(screen.getByTestId('my-events-pay-u1'));
+      await act(flush);
+      expect(mockCompleteCheckout).not.toHaveBeenCalled();
+      expect(screen.getByText(said)).toBeTruthy();
+      expect(mineReads(transport)).toBeGreaterThan(before);
+    },
+  );
 
   it('a failed pay request toasts the service message and keeps the button', async () => {
     const transport = service([unpaid('u1')]).on('POST', '/events/u1/pay', {

@@ -7,6 +7,7 @@ import { appRouter } from '@/core/routing/app_router';
 import { overlayStore } from '@/core/widgets/overlay_store';
 import { type CheckoutResult } from '@/features/checkout/checkout_flow';
 import { withFakeClock } from '@/test_support/fake_clock';
+import { FOREIGN_MOBILES, PASTED_MOBILE, PASTED_MOBILE_SHAPES, paste } from '@/test_support/pasting';
 import { data, FakeTransport } from '@/test_support/fake_transport';
 import { memberJson, metaJson } from '@/test_support/fixtures';
 import { flush, renderScreen, renderSignedIn, writes } from '@/test_support/render_screen';
@@ -138,6 +139,28 @@ describe('NewGiftScreen', () => {
     await giftForm();
     fill(name, mobile);
     expect(canSend()).toBe(expected);
+  });
+
+  it.each(PASTED_MOBILE_SHAPES)('takes a pasted %j as the whole number and sends it', async (pasted) => {
+    const transport = await giftForm();
+    transport.on('POST', '/gifts', data(giftJson({ status: 'pending_payment', recipient_name: 'Meera' })));
+    transport.on('POST', '/gifts/g1/checkout', data({ payment_id: 'p1', provider: 'fake' }));
+    fill('Meera', '');
+    paste('new-gift-mobile', pasted);
+    expect(screen.getByTestId('new-gift-mobile').props.value).toBe(PASTED_MOBILE);
+    fireEvent.press(screen.getByTestId('new-gift-submit'));
+    await act(flush);
+    expect(transport.requests.find((r) => r.path === '/gifts')?.json).toMatchObject({
+      recipient_phone: `+91${PASTED_MOBILE}`,
+    });
+  });
+
+  it.each([...FOREIGN_MOBILES, '5876543210'])('says why a pasted %j can’t be sent', async (pasted) => {
+    await giftForm();
+    fill('Meera', '');
+    paste('new-gift-mobile', pasted);
+    expect(canSend()).toBe(false);
+    expect(screen.getByText('Enter a valid 10-digit Indian mobile number.')).toBeTruthy();
   });
 
   it('keeps a higher amount when switching to a cheaper experience and raises it for a dearer one', async () => {

@@ -7,9 +7,10 @@ import { closePage } from '@/core/routing/close_page';
 import { useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
+import { Validators } from '@/core/utils/validators';
 import { KivoButton } from '@/core/widgets/buttons';
 import { KivoIcons } from '@/core/widgets/icons';
-import { KivoChip, KivoTextField, type TextInputFormatter } from '@/core/widgets/inputs';
+import { KivoChip, KivoTextField, mobileDigits } from '@/core/widgets/inputs';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { useDraft } from '@/core/widgets/use_draft';
@@ -21,10 +22,14 @@ import { useCompleteCheckout } from '@/features/checkout/use_complete_checkout';
 import { AmountField } from '@/features/requests/form_parts';
 
 const INDIAN_MOBILE = /^[6-9]\d{9}$/;
+const MOBILE_DIGITS = mobileDigits(10);
 
-const mobileDigits: TextInputFormatter = {
-  formatEditUpdate: (_old, next) => ({ text: next.text.replace(/\D/g, '').slice(0, 10) }),
-};
+/** Why the mobile can't be sent, once it is whole (ten digits, or another country's number). */
+export function giftMobileError(mobile: string): string | null {
+  const m = mobile.trim();
+  if (m.length < 10 && !m.startsWith('+')) return null;
+  return Validators.phone(m.startsWith('+') ? m : `+91${m}`);
+}
 
 export interface GiftForm {
   readonly category: Category | null;
@@ -163,9 +168,9 @@ export function NewGiftScreen() {
           value={mobile}
           onChange={setMobile}
           keyboardType="phone-pad"
-          inputFormatters={[mobileDigits]}
-          maxLength={10}
+          inputFormatters={[MOBILE_DIGITS]}
           prefixText="+91"
+          error={giftMobileError(mobile)}
         />
         <KivoTextField
           testID="new-gift-message"

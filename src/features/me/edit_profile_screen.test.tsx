@@ -7,6 +7,7 @@ import { withFakeClock } from '@/test_support/fake_clock';
 import { data, FakeTransport } from '@/test_support/fake_transport';
 import { INTERESTS, memberJson, metaJson, photoJson, profileJson } from '@/test_support/fixtures';
 import { flush, renderSignedIn, type SignedInOptions } from '@/test_support/render_screen';
+import { paste } from '@/test_support/pasting';
 
 import { EditProfileScreen } from './edit_profile_screen';
 
@@ -89,6 +90,12 @@ describe('EditProfileScreen', () => {
     fireEvent.changeText(screen.getByTestId('edit-name'), name);
     if (enabled) expect(screen.getByTestId('edit-save')).toBeEnabled();
     else expect(screen.getByTestId('edit-save')).toBeDisabled();
+  });
+
+  it('takes at most 80 characters of a pasted name', async () => {
+    await renderEdit(verified({}));
+    paste('edit-name', 'Ana '.repeat(1250));
+    expect(screen.getByTestId('edit-name').props.value).toHaveLength(80);
   });
 
   it('stops at 12 interests and keeps one the document no longer lists', async () => {

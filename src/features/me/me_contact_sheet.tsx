@@ -5,7 +5,7 @@ import { type TrustedContact } from '@/core/models/auth';
 import { type JsonObject } from '@/core/models/json';
 import { useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
-import { Validators } from '@/core/utils/validators';
+import { CallingCodes } from '@/core/utils/calling_codes';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { KivoTextField } from '@/core/widgets/inputs';
@@ -13,15 +13,11 @@ import { type Insets, SheetFooter } from '@/core/widgets/surfaces';
 
 import { SettingsSwitchRow } from './settings_rows';
 
-/** The number as typed, with "+91" in front unless it already names a country. */
-export function contactPhoneValue(entry: string): string {
-  const trimmed = entry.trim();
-  return trimmed.startsWith('+') ? trimmed : `+91${trimmed}`;
-}
-
 /**
- * The map the sheet saves, or null while a field is not acceptable. The number goes out normalised
- * ("+91" and ten digits): SOS and safety-check messages are sent to it as stored.
+ * The map the sheet saves, or null while a field is not acceptable. The number is cleaned the way
+ * every mobile field cleans it (so a pasted "0 98123 12399" or "91 98123 12399" is the same number)
+ * and goes out normalised ("+91" and ten digits): SOS and safety-check messages are sent to it as
+ * stored.
  */
 export function contactSaveMap(entry: {
   name: string;
@@ -31,11 +27,8 @@ export function contactSaveMap(entry: {
 }): JsonObject | null {
   const name = entry.name.trim();
   const relationship = entry.relationship.trim();
-  const phone = contactPhoneValue(entry.phone);
-  const normalised = Validators.normalizeIndianPhone(phone);
-  if (name.length < 2 || Validators.phone(phone) !== null || normalised === null || relationship === '') {
-    return null;
-  }
+  const normalised = CallingCodes.toE164(CallingCodes.india, entry.phone);
+  if (name.length < 2 || normalised === null || relationship === '') return null;
   return { name, phone: normalised, relationship, auto_share: entry.autoShare };
 }
 

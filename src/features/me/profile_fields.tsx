@@ -5,6 +5,7 @@ import { type Me } from '@/core/models/me';
 import { MetaConfig } from '@/core/models/meta';
 import { tabular } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
+import { NAME_MAX_LENGTH } from '@/core/utils/validators';
 import { Gap } from '@/core/widgets/gap';
 import { ChipPicker, KivoTextField } from '@/core/widgets/inputs';
 import { type AsyncValue, AsyncValueView, SectionHeader } from '@/core/widgets/surfaces';
@@ -99,6 +100,7 @@ export function ProfileFields({
         value={values.name}
         onChange={fields.setName}
         textCapitalization="words"
+        maxLength={NAME_MAX_LENGTH}
       />
       <Gap size="lg" />
       <KivoTextField

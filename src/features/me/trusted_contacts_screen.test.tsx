@@ -4,6 +4,7 @@ import { overlayStore } from '@/core/widgets/overlay_store';
 import { withFakeClock } from '@/test_support/fake_clock';
 import { data, FakeTransport } from '@/test_support/fake_transport';
 import { memberJson } from '@/test_support/fixtures';
+import { FOREIGN_MOBILES, PASTED_MOBILE, PASTED_MOBILE_SHAPES } from '@/test_support/pasting';
 import { flush, renderSignedIn, writes } from '@/test_support/render_screen';
 
 import { contactSaveMap } from './me_contact_sheet';
@@ -46,17 +47,21 @@ describe('contactSaveMap', () => {
     expect(contactSaveMap({ ...entry, ...over })).toBeNull();
   });
 
-  it.each([
-    ['98765 43210', '+919876543210'],
-    ['+91 98765-43210', '+919876543210'],
-  ])('sends %j normalised as %s', (phone, sent) => {
-    expect(contactSaveMap({ ...entry, phone, name: ' Meera ' })).toEqual({
-      name: 'Meera',
-      phone: sent,
-      relationship: 'Sister',
-      auto_share: false,
-    });
+  it.each(FOREIGN_MOBILES)('refuses another country’s %j', (phone) => {
+    expect(contactSaveMap({ ...entry, phone })).toBeNull();
   });
+
+  it.each(PASTED_MOBILE_SHAPES.map((phone) => [phone, `+91${PASTED_MOBILE}`]))(
+    'sends a pasted %j normalised as %s',
+    (phone, sent) => {
+      expect(contactSaveMap({ ...entry, phone, name: ' Meera ' })).toEqual({
+        name: 'Meera',
+        phone: sent,
+        relationship: 'Sister',
+        auto_share: false,
+      });
+    },
+  );
 });
 
 describe('TrustedContactsScreen', () => {

@@ -7,6 +7,7 @@ import { data } from '@/test_support/fake_transport';
 import { onboardingMemberJson } from '@/test_support/fixtures';
 import { renderSignedIn } from '@/test_support/render_screen';
 import { settle } from '@/test_support/test_container';
+import { paste } from '@/test_support/pasting';
 
 import { EmailScreen } from './email_screen';
 
@@ -56,11 +57,18 @@ describe('EmailScreen', () => {
   it.each([
     ['an empty address', '  ', 'Enter your email address.'],
     ['a malformed address', 'ana@', 'Enter a valid email address.'],
+    ['an address of 255 characters', `${'a'.repeat(243)}@example.com`, 'Enter a valid email address.'],
   ])('refuses %s without sending', async (_case, typed, message) => {
     const { transport } = await renderSignedIn(<EmailScreen />, onboardingMemberJson('email'));
     await typeAndSend(typed);
     expect(screen.getByText(message)).toBeTruthy();
     expect(transport.calls()).toEqual([]);
+  });
+
+  it('takes at most 254 characters of a pasted address', async () => {
+    await renderSignedIn(<EmailScreen />, onboardingMemberJson('email'));
+    paste('email-field', `${'a'.repeat(5000)}@example.com`);
+    expect(screen.getByTestId('email-field').props.value).toHaveLength(254);
   });
 
   it.each([

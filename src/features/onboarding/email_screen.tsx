@@ -6,7 +6,7 @@ import { AppConfig } from '@/core/config';
 import { useSessionController } from '@/core/session/session';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Log } from '@/core/utils/log';
-import { Validators } from '@/core/utils/validators';
+import { EMAIL_MAX_LENGTH, Validators } from '@/core/utils/validators';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { KivoTextField, OtpInput } from '@/core/widgets/inputs';
@@ -103,6 +103,7 @@ function EmailStep({ me }: { me: Me }) {
           keyboardType="email-address"
           textCapitalization="none"
           autofillHints="email"
+          maxLength={EMAIL_MAX_LENGTH}
         />
         {!codeSent && confirmed ? (
           <Text testID="email-confirmed" style={[t.caption, styles.below, { color: t.inkMuted }]}>

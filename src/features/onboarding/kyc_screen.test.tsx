@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { type ImagePicker } from '@/core/platform/image_picker';
+import { type ImagePicker, NotAnImageError } from '@/core/platform/image_picker';
 import { platformMediaFiles } from '@/core/platform/media_files';
 import { appRouter } from '@/core/routing/app_router';
 import { overlayStore } from '@/core/widgets/overlay_store';
@@ -24,7 +24,10 @@ jest.mock('@/core/platform/image_manipulator', () => {
   const { platformMediaFiles } = jest.requireMock('@/core/platform/media_files');
   return { platformImageEncoder: new FakeImageEncoder(platformMediaFiles) };
 });
-jest.mock('@/core/platform/image_picker', () => ({ createImagePicker: () => mockPicker }));
+jest.mock('@/core/platform/image_picker', () => ({
+  NotAnImageError: jest.requireActual('@/core/platform/image_picker').NotAnImageError,
+  createImagePicker: () => mockPicker,
+}));
 
 const files = platformMediaFiles as MemoryMediaFiles;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -72,6 +75,24 @@ async function tap(testID: string) {
 const uploads = () => [...files.files.keys()].filter((p) => p.includes('/upload_'));
 
 describe('KycScreen', () => {
+  it('says a picked file is not a photo and keeps the step as it was', async () => {
+    await renderKyc();
+    const take = mockPicker.takePhoto;
+    mockPicker.takePhoto = async () => Promise.reject(new NotAnImageError());
+    try {
+      await tap('kyc-front');
+    } finally {
+      mockPicker.takePhoto = take;
+    }
+    expect(overlayStore.getState().toast?.message).toBe(
+      'That file isn’t a photo. Choose a JPEG or PNG image.',
+    );
+    expect(screen.getByTestId('page-onboarding-kyc')).toBeTruthy();
+    // The slot is still empty and takes a photo on the next tap.
+    await tap('kyc-front');
+    expect(takes).toHaveLength(1);
+  });
+
   it('asks for the back side until a type without one is chosen', async () => {
     await renderKyc();
     expect(screen.getByTestId('kyc-back')).toBeTruthy();

@@ -4,14 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ImagePreset, type PickedFile, withCompressedImages } from '@/core/media/image_compression';
 import { KycState, type Me } from '@/core/models/me';
 import { type Option } from '@/core/models/meta';
-import { createImagePicker } from '@/core/platform/image_picker';
+import { createImagePicker, NotAnImageError } from '@/core/platform/image_picker';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoChip } from '@/core/widgets/inputs';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { AsyncValueView, KivoCard, toastError } from '@/core/widgets/surfaces';
+import { AsyncValueView, KivoCard, toast, toastError } from '@/core/widgets/surfaces';
 import { useMetaQuery } from '@/data/meta_queries';
 import { useSubmitKyc } from '@/data/me_queries';
 
@@ -71,8 +71,10 @@ function KycStep({ me }: { me: Me }) {
   const meta = useMetaQuery();
   const submitKyc = useSubmitKyc();
   const { busy, run, isMounted } = useSingleShot({ onError: onRefusal(toastError) });
-  // One camera at a time.
-  const capturing = useSingleShot();
+  // One camera at a time. A file that isn't a photo is told and the step stays as it was.
+  const capturing = useSingleShot({
+    onError: (e) => (e instanceof NotAnImageError ? toast(e.message, { error: true }) : toastError(e)),
+  });
   const [picker] = useState(createImagePicker);
   const [photos, setPhotos] = useState<KycPhotos>({ type: null, front: null, back: null, selfie: null });
 

@@ -142,12 +142,13 @@ describe('SosScreen reporting', () => {
     expect(status()).toHaveTextContent('Location shared · updating every 15 s');
   });
 
-  it('keeps "Getting your location…" while posts fail, and tries again on the next tick', async () => {
+  it('says the position was found but not shared while posts fail, and tries again on the next tick', async () => {
     const backend = service(() => ({ status: 500, body: { message: 'down' } }));
     const { posted } = await show(event(), services(), backend);
+    expect(status()).toHaveTextContent('Location found but not shared yet · trying again every 15 s');
     await tick();
     expect(posted).toHaveLength(2);
-    expect(status()).toHaveTextContent('Getting your location…');
+    expect(status()).toHaveTextContent('Location found but not shared yet · trying again every 15 s');
     expect(toastText()).toBeNull();
   });
 
@@ -240,6 +241,19 @@ describe('SosScreen resolving', () => {
     const sent = posted.length;
     await tick();
     expect(posted).toHaveLength(sent);
+  });
+
+  it('reports no position that comes in after the member is safe', async () => {
+    const svc = services();
+    let arrive: (p: DevicePosition) => void = () => {};
+    svc.fake.location.currentPosition = () => new Promise<DevicePosition>((resolve) => (arrive = resolve));
+    const { transport, posted } = await show(event(), svc);
+    transport.on('POST', '/safety/events/ev1/resolve', data({ id: 'ev1' }));
+    await hold(2000);
+    expect(appRouter.pop).toHaveBeenCalledTimes(1);
+    await act(async () => arrive(HERE));
+    await act(flush);
+    expect(posted).toEqual([]);
   });
 
   it('keeps the page and the reports after a failed resolve, and takes another hold', async () => {

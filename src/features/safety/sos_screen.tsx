@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '@/app_container_context';
 import { type SafetyEvent } from '@/core/models/booking';
+import { useBackGuard } from '@/core/platform/back_guard';
 import { Routes } from '@/core/routing/routes';
 import { withAlpha } from '@/core/theme/colors';
 import { STADIUM } from '@/core/theme/noxwell_theme';
@@ -28,6 +29,8 @@ export const SOS_REPORT_INTERVAL_MS = 15_000;
 export const SOS_HOLD_MS = 2000;
 const PURPOSE = 'share your live location';
 
+const ignoreBack = () => undefined;
+
 const PhoneGlyph = kivoGlyph('Phone', 'fill');
 const ShareGlyph = kivoGlyph('ShareNetwork');
 
@@ -36,10 +39,16 @@ export function sosShareText(link: string): string {
   return `I need help. Follow my live location: ${link}`;
 }
 
+/** How the last report went before any was accepted: still locating, no position, or refused. */
+type ReportOutcome = 'locating' | 'unavailable' | 'refused';
+
 /** The status line: it switches to "shared" at the first accepted report and never back. */
-function sosStatusText(accepted: number, unavailable: boolean): string {
+function sosStatusText(accepted: number, outcome: ReportOutcome): string {
   if (accepted > 0) return 'Location shared · updating every 15 s';
-  return unavailable ? 'Location unavailable · trying again every 15 s' : 'Getting your location…';
+  if (outcome === 'refused') return 'Location found but not shared yet · trying again every 15 s';
+  return outcome === 'unavailable'
+    ? 'Location unavailable · trying again every 15 s'
+    : 'Getting your location…';
 }
 
 /**
@@ -59,8 +68,11 @@ export function SosScreen({
   const { externalLauncherProvider: launch } = useContainer();
   const isMounted = useMounted();
   const [accepted, setAccepted] = useState(0);
-  // An attempt ended without a position: the status line says so instead of "Getting…" for ever.
-  const [unavailable, setUnavailable] = useState(false);
+  // The last attempt ended without a position, or its report was refused: the status line says so
+  // instead of "Getting…" for ever.
+  const [outcome, setOutcome] = useState<ReportOutcome>('locating');
+  // Once the member is safe, a position that comes late is not reported any more.
+  const ended = useRef(false);
   const sosLocation = useSosLocation();
   const markSafe = useMarkSafe();
   const resolve = useSingleShot({ onError: toastError });
@@ -77,8 +89,9 @@ export function SosScreen({
     const position = await positionOrNull(() =>
       currentPosition(isMounted, { purpose: PURPOSE, location: services.location, links }),
     );
+    if (ended.current || !isMounted()) return;
     if (position === null) {
-      if (isMounted()) setUnavailable(true);
+      setOutcome('unavailable');
       return;
     }
     try {
@@ -89,7 +102,8 @@ export function SosScreen({
       });
       if (isMounted()) setAccepted((n) => n + 1);
     } catch {
-      // Not shown: the next report follows in 15 s.
+      // No toast: the status line says it, and the next report follows in 15 s.
+      if (isMounted()) setOutcome('refused');
     }
   };
   const latestReport = useRef(report);
@@ -108,15 +122,14 @@ export function SosScreen({
     };
   }, []);
 
-  // The system back button and gesture do nothing here; only a resolved alert closes the page.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, []);
+  // The system back button, the gesture and the browser's Back do nothing here; only a resolved
+  // alert closes the page.
+  useBackGuard(true, ignoreBack);
 
   const onSafe = () =>
     void resolve.run(async () => {
       await markSafe.mutateAsync({ eventId: safetyEventId, bookingId });
+      ended.current = true;
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = null;
       if (!resolve.isMounted()) return;
@@ -139,7 +152,7 @@ export function SosScreen({
       </Text>
       <Gap size="lg" />
       <Text testID="sos-status" style={[t.caption, styles.centred]}>
-        {sosStatusText(accepted, unavailable)}
+        {sosStatusText(accepted, outcome)}
       </Text>
       <Spacer />
       <Gap size="xl" />

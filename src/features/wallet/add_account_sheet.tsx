@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type PayoutAccount } from '@/core/models/wallet';
 import { ApiException } from '@/core/network/api_exception';
 import { useNoxwell } from '@/core/theme/theme_provider';
+import { NAME_MAX_LENGTH } from '@/core/utils/validators';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { KivoTextField, PillTabBar } from '@/core/widgets/inputs';
@@ -82,6 +83,7 @@ function AddAccountSheet({
         value={draft.holder}
         onChange={edit('holder', 'account_holder_name')}
         textCapitalization="words"
+        maxLength={NAME_MAX_LENGTH}
         error={served.account_holder_name ?? null}
       />
       <Gap size="md" />

@@ -8,6 +8,7 @@ import { withFakeClock } from '@/test_support/fake_clock';
 import { data, FakeTransport } from '@/test_support/fake_transport';
 import { memberJson } from '@/test_support/fixtures';
 import { flush, renderSignedIn, type ScreenKit } from '@/test_support/render_screen';
+import { paste } from '@/test_support/pasting';
 
 import { AccountTexts } from './add_account_sheet';
 import { PayoutAccountsScreen } from './payout_accounts_screen';
@@ -146,6 +147,12 @@ describe('PayoutAccountsScreen, the add sheet', () => {
     });
     sheetsGone();
     expect(screen.queryByTestId('add-account-submit')).toBeNull();
+  });
+
+  it('takes at most 80 characters of a pasted holder name', async () => {
+    await open();
+    paste('add-account-holder', 'Asha Rao '.repeat(600));
+    expect(screen.getByTestId('add-account-holder').props.value).toHaveLength(80);
   });
 
   it('says under the field what is wrong with an IFSC and sends it in capitals once right', async () => {
