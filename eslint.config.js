@@ -131,6 +131,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // Feature styles space themselves on the scale (`space.*`).
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { kivo: { rules: { 'spacing-scale': require('./eslint_rules/spacing_scale') } } },
+    rules: { 'kivo/spacing-scale': 'off' },
+  },
+  {
     // Tests, the fake service, benchmarks and tooling run on Node and may print.
     files: ['e2e/**', 'bench/**', '**/*.test.{ts,tsx}', 'scripts/**', 'src/test_support/**'],
     rules: { 'no-console': 'off', 'react-native/no-raw-text': 'off' },

@@ -18,7 +18,7 @@ import { PushService } from '@/core/push/push_service';
 import { platformConnectivity } from '@/core/platform/connectivity';
 import { type ConnectivitySignals } from '@/core/platform/connectivity_port';
 import { RealtimeDispatch } from '@/core/realtime/dispatch';
-import { IncomingCallController } from '@/core/realtime/incoming_call';
+import { IncomingCallController, IncomingGroupCallController } from '@/core/realtime/incoming_call';
 import { broadcastAuthorizer, type SocketFactory } from '@/core/realtime/realtime_client';
 import { RealtimeManager, watchedQuery } from '@/core/realtime/realtime_manager';
 import { ApiClient } from '@/core/network/api_client';
@@ -59,7 +59,6 @@ import {
 } from '@/data/requests_queries';
 import { RequestsRepository } from '@/data/requests_repository';
 import { SafetyRepository } from '@/data/safety_repository';
-import { IncomingGroupCallController } from '@/data/stores/incoming_group_call';
 import { createWalletCurrency, type WalletCurrency } from '@/data/stores/wallet_currency';
 import { transactionsProvider, walletProvider } from '@/data/wallet_queries';
 import { WalletRepository } from '@/data/wallet_repository';

@@ -12,7 +12,7 @@ import { type CallPermissions, type RtcPlatform } from '@/core/platform/rtc_port
 import { type PushMessage } from '@/core/push/push_message';
 import { type PushService } from '@/core/push/push_service';
 import { type RealtimeDispatch } from '@/core/realtime/dispatch';
-import { type IncomingCallController } from '@/core/realtime/incoming_call';
+import { type IncomingCallController, type IncomingGroupCallController } from '@/core/realtime/incoming_call';
 import { type RealtimeManager } from '@/core/realtime/realtime_manager';
 import { type SessionController } from '@/core/session/session';
 import { type TokenStore } from '@/core/session/token_store';
@@ -31,7 +31,6 @@ import { type KivoNowRepository } from '@/data/now_repository';
 import { type PartnerRepository } from '@/data/partner_repository';
 import { type RequestsRepository } from '@/data/requests_repository';
 import { type SafetyRepository } from '@/data/safety_repository';
-import { type IncomingGroupCallController } from '@/data/stores/incoming_group_call';
 import { type WalletCurrency } from '@/data/stores/wallet_currency';
 import { type WalletRepository } from '@/data/wallet_repository';
 import { type ContactsSync } from '@/features/contacts/contacts_sync';

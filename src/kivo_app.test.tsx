@@ -2,8 +2,8 @@ import { act, screen, waitFor } from 'expo-router/testing-library';
 import { StatusBar } from 'react-native';
 
 import { appRouter } from '@/core/routing/app_router';
-import { renderApp } from '@/core/routing/render_app_test_kit';
-import { setSession, signedIn } from '@/core/routing/router_test_kit';
+import { renderApp } from '@/test_support/render_app';
+import { setSession, signedIn } from '@/test_support/app_routes';
 import { MemberTheme } from '@/kivo_app';
 import { testContainer } from '@/test_support/test_container';
 

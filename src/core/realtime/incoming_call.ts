@@ -2,26 +2,43 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { type IncomingCallInfo, type IncomingGroupCall } from '@/core/models/call';
 
-/** The one-to-one call ringing for the member (with its caller), or null. */
-export class IncomingCallController {
-  readonly store: StoreApi<IncomingCallInfo | null> = createStore<IncomingCallInfo | null>(() => null);
+/**
+ * What rings for the member, or null. The realtime dispatch and the incoming-call poller assign it; the
+ * shell watches `store` to open the call's page.
+ */
+class RingingStore<T> {
+  readonly store: StoreApi<T | null> = createStore<T | null>(() => null);
 
-  get state(): IncomingCallInfo | null {
+  get state(): T | null {
     return this.store.getState();
   }
 
-  set(info: IncomingCallInfo): void {
-    this.store.setState(info, true);
+  set(value: T): void {
+    if (!this.accepts(value)) return;
+    this.store.setState(value, true);
   }
 
   clear(): void {
     this.store.setState(null, true);
   }
 
-  subscribe(
-    listener: (state: IncomingCallInfo | null, previous: IncomingCallInfo | null) => void,
-  ): () => void {
+  subscribe(listener: (state: T | null, previous: T | null) => void): () => void {
     return this.store.subscribe(listener);
+  }
+
+  protected accepts(_value: T): boolean {
+    return true;
+  }
+}
+
+/** The one-to-one call ringing for the member (with its caller), or null. */
+export class IncomingCallController extends RingingStore<IncomingCallInfo> {}
+
+/** The group call ringing for the member, or null. */
+export class IncomingGroupCallController extends RingingStore<IncomingGroupCall> {
+  // A ring without a call id cannot be joined: opening the page for it would show a broken call.
+  protected override accepts(incoming: IncomingGroupCall): boolean {
+    return incoming.call.id !== '';
   }
 }
 

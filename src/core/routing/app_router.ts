@@ -1,7 +1,4 @@
-import { type Href } from 'expo-router';
-// The imperative router from its own module: the package root also loads an ES-module-only
-// dependency that Jest cannot load, and every screen's test imports this facade.
-import { router } from 'expo-router/build/imperative-api';
+import { type Href, router } from 'expo-router';
 
 import { routeExtras } from '@/core/routing/extras';
 

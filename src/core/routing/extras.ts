@@ -1,5 +1,4 @@
-// From its own module: the package root loads an ES-module-only dependency Jest cannot load.
-import { useRoute } from 'expo-router/build/react-navigation/core/useRoute';
+import { useRoute } from 'expo-router/react-navigation';
 import { useState } from 'react';
 
 import { type CodeRequest, type OtpChallenge } from '@/core/models/auth';

@@ -1,7 +1,7 @@
 import { type SessionState, SIGNED_OUT } from '@/core/session/session';
 import { redirectFor } from '@/core/routing/redirect';
 import { followRedirects, refreshSignal, resolveRedirect } from '@/core/routing/route_gate';
-import { signedIn } from '@/core/routing/router_test_kit';
+import { signedIn } from '@/test_support/app_routes';
 
 const LOADING: SessionState = { status: 'loading', token: 't', me: null, error: null };
 const VERIFIED = signedIn();

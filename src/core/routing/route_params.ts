@@ -1,5 +1,4 @@
-// From its own module: the package root loads an ES-module-only dependency Jest cannot load.
-import { useLocalSearchParams } from 'expo-router/build/hooks';
+import { useLocalSearchParams } from 'expo-router';
 
 const INTEGER = /^[+-]?\d+$/;
 

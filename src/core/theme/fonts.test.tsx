@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 
 import 'react-native-gesture-handler/jestSetup';
 
-import { setSession } from '@/core/routing/router_test_kit';
+import { setSession } from '@/test_support/app_routes';
 import { SPLASH_BACKGROUND } from '../../../app.config';
 import { KivoApp } from '@/kivo_app';
 import { testContainer } from '@/test_support/test_container';

@@ -1,12 +1,15 @@
 import { type ShareOutcome } from '@/core/platform/share_sheet';
 
-import { overlayStore } from './overlay_store';
+import { dismissToast, overlayStore } from './overlay_store';
 import { copiedInstead, SHARE_UNAVAILABLE, shareWithFeedback } from './share_text';
 
 let mockOutcome: ShareOutcome = 'shared';
 jest.mock('@/core/platform/share_sheet', () => ({ shareText: async () => mockOutcome }));
 
 describe('shareWithFeedback', () => {
+  // A toast left up holds its timer, which keeps the test worker from exiting.
+  afterEach(dismissToast);
+
   it.each<[ShareOutcome, { message: string; error: boolean } | null]>([
     ['shared', null],
     ['copied', { message: copiedInstead('Gift link'), error: false }],

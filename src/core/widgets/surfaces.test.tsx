@@ -98,6 +98,23 @@ describe('AsyncValueView', () => {
     render(view(value));
     expect(screen.getByText(text)).toBeTruthy();
   });
+
+  it('retries a failed first load through its query unless told otherwise', () => {
+    const refetch = jest.fn();
+    const failed = { status: 'error', data: undefined, error: failure, refetch } as const;
+    const { rerender } = render(view(failed));
+    fireEvent.press(screen.getByText('Try again'));
+    expect(refetch).toHaveBeenCalledTimes(1);
+
+    const onRetry = jest.fn();
+    rerender(<AsyncValueView value={failed} onRetry={onRetry} data={() => null} />);
+    fireEvent.press(screen.getByText('Try again'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+
+    rerender(<AsyncValueView value={failed} onRetry={null} data={() => null} />);
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(refetch).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('rows and bars', () => {

@@ -325,11 +325,14 @@ export interface AsyncValue<T> {
   readonly status: 'pending' | 'error' | 'success';
   readonly data: T | undefined;
   readonly error: unknown;
+  /** Loads it again; a query result has it, and it is what "Try again" does unless told otherwise. */
+  readonly refetch?: () => unknown;
 }
 
 /**
  * A query on screen: its data when there is any (a failed refresh keeps the last data), the error
- * view when a first load failed, else the loading state.
+ * view when a first load failed, else the loading state. "Try again" loads the query again; `onRetry`
+ * replaces that, and null offers no retry.
  */
 export function AsyncValueView<T>({
   value,
@@ -343,7 +346,10 @@ export function AsyncValueView<T>({
   loading?: ReactNode;
 }) {
   if (value.data !== undefined) return <>{data(value.data)}</>;
-  if (value.status === 'error') return <ErrorView error={value.error} onRetry={onRetry} />;
+  if (value.status === 'error') {
+    const retry = onRetry === undefined && value.refetch ? () => void value.refetch?.() : onRetry;
+    return <ErrorView error={value.error} onRetry={retry} />;
+  }
   return <>{loading ?? <LoadingSkeleton count={3} rowHeight={72} />}</>;
 }
 

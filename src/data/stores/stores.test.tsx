@@ -1,7 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { IncomingGroupCall } from '@/core/models/call';
-import { IncomingGroupCallController } from '@/data/stores/incoming_group_call';
 import { createWalletCurrency, useWalletCurrency } from '@/data/stores/wallet_currency';
 
 describe('WalletCurrency', () => {
@@ -36,28 +34,5 @@ describe('WalletCurrency', () => {
     const second = renderHook(() => useWalletCurrency(store));
     expect(second.result.current[0]).toBeNull();
     second.unmount();
-  });
-});
-
-describe('IncomingGroupCallController', () => {
-  const ringing = IncomingGroupCall.fromJson({ call: { id: 'g1', status: 'active' } });
-
-  it('starts at null, is assigned and cleared, and tells its listeners', () => {
-    const controller = new IncomingGroupCallController();
-    const seen: (string | null)[] = [];
-    controller.subscribe((state) => seen.push(state?.call.id ?? null));
-    expect(controller.state).toBeNull();
-    controller.set(ringing);
-    expect(controller.state).toBe(ringing);
-    controller.clear();
-    expect(controller.state).toBeNull();
-    expect(seen).toEqual(['g1', null]);
-  });
-
-  it('ignores a ring without a call id', () => {
-    const controller = new IncomingGroupCallController();
-    controller.set(ringing);
-    controller.set(IncomingGroupCall.fromJson({}));
-    expect(controller.state).toBe(ringing);
   });
 });

@@ -55,6 +55,71 @@ export class CallClocks {
   }
 }
 
+/**
+ * What both call machines share: the phase with its sequence, the snapshot the screen reads and its
+ * listeners, the clocks, and the start-once / dispose life. Each machine builds its own snapshot and
+ * says what starting and going away mean for it.
+ */
+export abstract class CallMachine<Phase extends string, Snapshot> {
+  protected readonly clocks = new CallClocks();
+  private readonly listeners = new SnapshotListeners();
+  private snapshot: Snapshot | undefined;
+  protected phase: Phase;
+  /** Moves with every phase change: a poll started before the last one is not applied. */
+  protected sequence = 0;
+  protected alive = false;
+  private wasDisposed = false;
+
+  protected constructor(phase: Phase) {
+    this.phase = phase;
+  }
+
+  getSnapshot = (): Snapshot => {
+    this.snapshot ??= this.build();
+    return this.snapshot;
+  };
+
+  subscribe = this.listeners.subscribe;
+
+  /** Starts once; a disposed machine does not start again. */
+  start(): void {
+    if (this.alive || this.wasDisposed) return;
+    this.alive = true;
+    this.started();
+  }
+
+  /** The screen went away: timers and the engine go; nothing is sent. */
+  dispose(): void {
+    this.alive = false;
+    this.wasDisposed = true;
+    this.clocks.dispose();
+    this.disposed();
+  }
+
+  protected abstract started(): void;
+
+  protected abstract disposed(): void;
+
+  protected abstract build(): Snapshot;
+
+  /** Gone from the screen, or over: nothing more may start. */
+  protected stopped(): boolean {
+    return !this.alive || this.phase === 'ended';
+  }
+
+  protected setPhase(phase: Phase): void {
+    if (this.phase === 'ended' || this.phase === phase) return;
+    this.phase = phase;
+    this.sequence++;
+    this.changed();
+  }
+
+  protected changed(): void {
+    this.snapshot = this.build();
+    this.listeners.notify();
+  }
+}
+
 /** The media fields of a call snapshot. */
 export function mediaSnapshot(m: CallMedia) {
   return {

@@ -9,20 +9,13 @@ import { type GlyphComponent } from '@/core/widgets/glyph';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { toast } from '@/core/widgets/surfaces';
 
+import { type CallMachine } from './call_machine';
 import { type CallMediaPorts, TEST_MODE_BANNER } from './call_media';
 
 // Pieces both call screens draw with, and the hooks that run their machines.
 
-/** What a call screen's machine offers the screen. */
-export interface CallMachine<S> {
-  start(): void;
-  dispose(): void;
-  subscribe(listener: () => void): () => void;
-  getSnapshot(): S;
-}
-
 /** Runs the machine `make` builds, once, for as long as the screen is shown; gives its latest snapshot. */
-export function useCallMachine<M extends CallMachine<unknown>>(
+export function useCallMachine<M extends CallMachine<string, unknown>>(
   make: () => M,
 ): readonly [M, ReturnType<M['getSnapshot']>] {
   const [machine] = useState(make);

@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from 'expo-router/testing-library';
 
 import { appRouter } from '@/core/routing/app_router';
-import { renderApp } from '@/core/routing/render_app_test_kit';
-import { setSession, signedIn } from '@/core/routing/router_test_kit';
+import { renderApp } from '@/test_support/render_app';
+import { setSession, signedIn } from '@/test_support/app_routes';
 import { callJoinJson, groupCallJoinOf, incomingCallOf } from '@/test_support/call_fixtures';
 import { data } from '@/test_support/fake_transport';
 import { testContainer } from '@/test_support/test_container';

@@ -7,7 +7,7 @@ import {
 import { type RtcEngine } from '@/core/platform/rtc_port';
 import { Formats } from '@/core/utils/formatters';
 
-import { CallClocks, lastMinutesLine, mediaSnapshot, SnapshotListeners } from './call_machine';
+import { CallMachine, lastMinutesLine, mediaSnapshot } from './call_machine';
 import { CallMedia, type CallMediaPorts, GROUP_LABELS } from './call_media';
 
 // The group call as a machine of six phases, apart from the screen that draws it. The service runs
@@ -139,26 +139,18 @@ export function groupBackAllowed(phase: GroupCallPhase): boolean {
   return phase === 'loading' || phase === 'idle' || phase === 'ended';
 }
 
-export class GroupCallController {
+export class GroupCallController extends CallMachine<GroupCallPhase, GroupCallSnapshot> {
   private readonly o: GroupCallOptions;
   private readonly media: CallMedia;
   private readonly now: () => number;
-  private readonly listeners = new SnapshotListeners();
-  private readonly clocks = new CallClocks();
-  private snapshot: GroupCallSnapshot;
-
-  private phase: GroupCallPhase = 'loading';
   private call: GroupCall | null = null;
   private endText: string | null = null;
   private remoteUids: ReadonlySet<number> = new Set();
   private joining = false;
   private leaving = false;
-  /** Moves with every phase change: a poll started before the last one is not applied. */
-  private sequence = 0;
-  private alive = false;
-  private wasDisposed = false;
 
   constructor(options: GroupCallOptions) {
+    super('loading');
     this.o = options;
     this.now = options.now ?? Date.now;
     this.media = new CallMedia({
@@ -173,27 +165,15 @@ export class GroupCallController {
       this.phase = options.join ? 'connecting' : 'ringingIn';
       this.media.speakerOn = options.join ? options.join.video : GroupCall.isVideo(first);
     }
-    this.snapshot = this.build();
   }
 
-  getSnapshot = (): GroupCallSnapshot => this.snapshot;
-
-  subscribe = this.listeners.subscribe;
-
-  /** Starts once; a disposed machine does not start again. */
-  start(): void {
-    if (this.alive || this.wasDisposed) return;
-    this.alive = true;
+  protected started(): void {
     this.clocks.poll(() => void this.pollState(), GROUP_POLL_MS);
     if (this.o.join) void this.connect(this.o.join);
     else if (!this.o.incoming) void this.load();
   }
 
-  /** The screen went away: timers and the engine go; nothing is sent. */
-  dispose(): void {
-    this.alive = false;
-    this.wasDisposed = true;
-    this.clocks.dispose();
+  protected disposed(): void {
     void this.media.teardown();
   }
 
@@ -364,23 +344,7 @@ export class GroupCallController {
     void this.pollState();
   }
 
-  private stopped(): boolean {
-    return !this.alive || this.phase === 'ended';
-  }
-
-  private setPhase(phase: GroupCallPhase): void {
-    if (this.phase === 'ended' || this.phase === phase) return;
-    this.phase = phase;
-    this.sequence++;
-    this.changed();
-  }
-
-  private changed(): void {
-    this.snapshot = this.build();
-    this.listeners.notify();
-  }
-
-  private build(): GroupCallSnapshot {
+  protected build(): GroupCallSnapshot {
     return {
       phase: this.phase,
       call: this.call,

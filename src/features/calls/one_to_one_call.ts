@@ -4,7 +4,7 @@ import { type RtcEngine } from '@/core/platform/rtc_port';
 import { type RealtimeEvent } from '@/core/realtime/realtime_client';
 import { Formats } from '@/core/utils/formatters';
 
-import { CallClocks, lastMinutesLine, mediaSnapshot, SnapshotListeners } from './call_machine';
+import { CallMachine, lastMinutesLine, mediaSnapshot } from './call_machine';
 import { CallMedia, type CallMediaPorts, ONE_TO_ONE_LABELS } from './call_media';
 
 // The one-to-one call as a machine of five phases, apart from the screen that draws it. The service
@@ -99,31 +99,22 @@ export function timeLeftLine(s: CallSnapshot): string | null {
   return lastMinutesLine(remaining);
 }
 
-export class OneToOneCall {
+export class OneToOneCall extends CallMachine<CallPhase, CallSnapshot> {
   private readonly o: OneToOneCallOptions;
   private readonly media: CallMedia;
   private readonly now: () => number;
-  private readonly listeners = new SnapshotListeners();
-  private readonly clocks = new CallClocks();
-  private snapshot: CallSnapshot;
-
-  private phase: CallPhase;
   private call: Call | null;
   private startedAt: number | null = null;
   private endText: string | null = null;
   private remoteUid: number | null = null;
-  /** Moves with every phase change: a poll started before the last one is not applied. */
-  private sequence = 0;
-  private alive = false;
-  private wasDisposed = false;
   private answered = false;
   private hangingUp = false;
   private unsubscribe: (() => void) | null = null;
 
   constructor(options: OneToOneCallOptions) {
+    super(options.incoming ? 'ringingIn' : 'connecting');
     this.o = options;
     this.now = options.now ?? Date.now;
-    this.phase = options.incoming ? 'ringingIn' : 'connecting';
     this.call = options.incoming?.call ?? null;
     this.media = new CallMedia({
       ports: options.media,
@@ -132,7 +123,6 @@ export class OneToOneCall {
       changed: () => this.changed(),
     });
     this.media.speakerOn = this.video;
-    this.snapshot = this.build();
   }
 
   /** The caller's side: no incoming call was handed over. */
@@ -150,14 +140,8 @@ export class OneToOneCall {
     return this.call?.maxDurationS ?? DEFAULT_CALL_LIMIT_S;
   }
 
-  getSnapshot = (): CallSnapshot => this.snapshot;
-
-  subscribe = this.listeners.subscribe;
-
-  /** Starts following the call (an outgoing call is started on the service), once: a disposed machine does not start again. */
-  start(): void {
-    if (this.alive || this.wasDisposed) return;
-    this.alive = true;
+  /** Follows the call (an outgoing call is started on the service). */
+  protected started(): void {
     this.unsubscribe =
       this.o.realtime?.subscribe((event) => {
         if (event.event !== 'call.updated') return;
@@ -167,11 +151,8 @@ export class OneToOneCall {
     if (this.o.incoming === null) void this.startOutgoing();
   }
 
-  /** The screen went away: timers, the subscription and the engine go; nothing is sent. */
-  dispose(): void {
-    this.alive = false;
-    this.wasDisposed = true;
-    this.clocks.dispose();
+  /** The subscription and the engine go too. */
+  protected disposed(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
     void this.media.teardown();
@@ -314,28 +295,11 @@ export class OneToOneCall {
     left: () => void this.pollState(),
   };
 
-  /** Gone from the screen, or over: nothing more may start. */
-  private stopped(): boolean {
-    return !this.alive || this.phase === 'ended';
-  }
-
   private elapsedMs(): number {
     return this.startedAt === null ? 0 : this.now() - this.startedAt;
   }
 
-  private setPhase(phase: CallPhase): void {
-    if (this.phase === 'ended' || this.phase === phase) return;
-    this.phase = phase;
-    this.sequence++;
-    this.changed();
-  }
-
-  private changed(): void {
-    this.snapshot = this.build();
-    this.listeners.notify();
-  }
-
-  private build(): CallSnapshot {
+  protected build(): CallSnapshot {
     return {
       phase: this.phase,
       call: this.call,

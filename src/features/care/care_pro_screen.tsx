@@ -39,13 +39,11 @@ const NUMBER_DIGITS = digitsOnly();
 /** A member's application to visit elders as a Care Pro, or where it stands. */
 export function CareProScreen({ services = platformCareServices }: { services?: CareServices }) {
   const application = useCareProApplicationQuery();
-  const invalidate = useInvalidate();
   return (
     <NoxwellCareScope>
       <Screen testID="page-care-pro" appBar={{ title: 'Become a Care Pro' }}>
         <AsyncValueView
           value={application}
-          onRetry={() => void invalidate(careProApplicationProvider.root)}
           data={(a) => <ApplicationState application={a} services={services} />}
         />
       </Screen>

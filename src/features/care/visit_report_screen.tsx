@@ -26,8 +26,7 @@ import {
   toastError,
 } from '@/core/widgets/surfaces';
 import { KivoSwitch } from '@/core/widgets/switch';
-import { useFileVisitReport, useVisitReportQuery, visitReportProvider } from '@/data/care_queries';
-import { useInvalidate } from '@/data/query_hooks';
+import { useFileVisitReport, useVisitReportQuery } from '@/data/care_queries';
 
 import {
   MAX_VISIT_PHOTOS,
@@ -69,14 +68,9 @@ export function VisitReportScreen({
 
 function ReportView({ bookingId }: { bookingId: string }) {
   const report = useVisitReportQuery(bookingId);
-  const invalidate = useInvalidate();
   return (
     <Screen testID="page-care-visit" appBar={{ title: 'Visit report' }}>
-      <AsyncValueView
-        value={report}
-        onRetry={() => void invalidate(visitReportProvider.key(bookingId))}
-        data={(r) => <ReportBody report={r} />}
-      />
+      <AsyncValueView value={report} data={(r) => <ReportBody report={r} />} />
     </Screen>
   );
 }

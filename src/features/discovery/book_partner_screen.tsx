@@ -24,12 +24,7 @@ import {
   StickyCta,
   toastError,
 } from '@/core/widgets/surfaces';
-import {
-  partnerProfileProvider,
-  slotsProvider,
-  usePartnerProfileQuery,
-  useSlotsQuery,
-} from '@/data/discovery_queries';
+import { slotsProvider, usePartnerProfileQuery, useSlotsQuery } from '@/data/discovery_queries';
 import { useCocQuery, useMetaQuery } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';
 import { useCreateRequest } from '@/data/requests_queries';
@@ -60,7 +55,6 @@ const WalletLight = kivoGlyph('Wallet', 'light');
 export function BookPartnerScreen({ partnerId }: { partnerId: string }) {
   const profile = usePartnerProfileQuery(partnerId);
   const meta = useMetaQuery();
-  const invalidate = useInvalidate();
   const card = profile.data;
   return (
     <Screen
@@ -71,7 +65,6 @@ export function BookPartnerScreen({ partnerId }: { partnerId: string }) {
     >
       <AsyncValueView
         value={profile}
-        onRetry={() => void invalidate(partnerProfileProvider.key(partnerId))}
         data={(c) =>
           c.categories.length > 0 && c.canBook ? (
             <AsyncValueView value={meta} data={(m) => <BookForm card={c} categories={m.categories} />} />

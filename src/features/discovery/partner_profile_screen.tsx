@@ -24,14 +24,8 @@ import {
   toast,
   toastError,
 } from '@/core/widgets/surfaces';
-import {
-  partnerProfileProvider,
-  useBlockPartner,
-  usePartnerProfileQuery,
-  useReviewsQuery,
-} from '@/data/discovery_queries';
+import { useBlockPartner, usePartnerProfileQuery, useReviewsQuery } from '@/data/discovery_queries';
 import { useMetaQuery } from '@/data/meta_queries';
-import { useInvalidate } from '@/data/query_hooks';
 
 import {
   bookingNote,
@@ -63,13 +57,11 @@ type MenuChoice = 'weekly' | 'report' | 'block';
 
 export function PartnerProfileScreen({ partnerId }: { partnerId: string }) {
   const profile = usePartnerProfileQuery(partnerId);
-  const invalidate = useInvalidate();
   return (
     <Screen testID="page-partner-profile" appBar={null} scroll={false} padding={{ padding: 0 }}>
       <AsyncValueView
         value={profile}
         loading={<LoadingSkeleton count={3} rowHeight={72} />}
-        onRetry={() => void invalidate(partnerProfileProvider.key(partnerId))}
         data={(card) => <Profile card={card} />}
       />
     </Screen>

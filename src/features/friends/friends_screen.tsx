@@ -122,7 +122,6 @@ export function FriendsScreen() {
     >
       <AsyncValueView
         value={query}
-        onRetry={() => void query.refetch()}
         data={(d) =>
           d.syncedAt === null ? (
             <OptIn busy={busy} onSync={() => void sync()} />

@@ -15,7 +15,6 @@ export function BadgesScreen() {
     <Screen testID="page-badges" appBar={{ title: 'Badges' }} padding={PADDING}>
       <AsyncValueView
         value={badges}
-        onRetry={() => void badges.refetch()}
         data={(list) => (
           <View style={styles.list}>
             {list.map((item) => (

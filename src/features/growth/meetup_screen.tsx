@@ -86,11 +86,7 @@ export function MeetupScreen({ meetupId }: { meetupId: string }) {
         ) : null
       }
     >
-      <AsyncValueView
-        value={meetup}
-        onRetry={() => void invalidate(meetupProvider.key(meetupId))}
-        data={(loaded) => <MeetupBody meetup={loaded} />}
-      />
+      <AsyncValueView value={meetup} data={(loaded) => <MeetupBody meetup={loaded} />} />
     </Screen>
   );
 }

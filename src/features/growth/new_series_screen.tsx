@@ -22,10 +22,9 @@ import {
   toastError,
 } from '@/core/widgets/surfaces';
 import { pickTime } from '@/core/widgets/time_picker';
-import { partnerProfileProvider, usePartnerProfileQuery } from '@/data/discovery_queries';
+import { usePartnerProfileQuery } from '@/data/discovery_queries';
 import { useCreateSeries } from '@/data/growth_queries';
 import { useMetaQuery } from '@/data/meta_queries';
-import { useInvalidate } from '@/data/query_hooks';
 import { AmountField, DurationPicker, VenueField } from '@/features/requests/form_parts';
 
 const DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
@@ -41,15 +40,10 @@ export function clockText(hour: number, minute: number): string {
 
 export function NewSeriesScreen({ partnerId }: { partnerId: string }) {
   const partner = usePartnerProfileQuery(partnerId);
-  const invalidate = useInvalidate();
   if (partner.data !== undefined) return <SeriesForm partnerId={partnerId} partner={partner.data} />;
   return (
     <Screen testID="page-series-new" appBar={{ title: 'Weekly booking' }} padding={PADDING}>
-      <AsyncValueView
-        value={partner}
-        onRetry={() => void invalidate(partnerProfileProvider.key(partnerId))}
-        data={() => null}
-      />
+      <AsyncValueView value={partner} data={() => null} />
     </Screen>
   );
 }

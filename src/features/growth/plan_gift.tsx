@@ -13,8 +13,7 @@ import { KivoButton } from '@/core/widgets/buttons';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { AsyncValueView, type Insets, KivoCard, StickyCta, toastError } from '@/core/widgets/surfaces';
-import { useInvalidate } from '@/data/query_hooks';
-import { giftsProvider, useGiftsQuery, useRedeemGift } from '@/data/growth_queries';
+import { useGiftsQuery, useRedeemGift } from '@/data/growth_queries';
 import { DurationPicker, pickStart, VenueField } from '@/features/requests/form_parts';
 
 /** Where a claimed gift is planned. A page, not a sheet, so the venue picker it opens shows above it. */
@@ -38,7 +37,6 @@ export function giftPlanBody(v: {
 
 export function PlanGiftScreen({ giftId }: { giftId: string }) {
   const gifts = useGiftsQuery();
-  const invalidate = useInvalidate();
   const found = gifts.data?.find((g) => g.id === giftId && g.role !== 'sender' && g.status === 'claimed');
   // Held once found: the list reloads after planning and the gift is no longer "claimed" then.
   const [held, setHeld] = useState<Gift | null>(null);
@@ -47,11 +45,7 @@ export function PlanGiftScreen({ giftId }: { giftId: string }) {
   if (gift !== null) return <PlanGiftForm gift={gift} />;
   return (
     <Screen testID="page-gift-plan" appBar={{ title: null }} padding={PADDING}>
-      <AsyncValueView
-        value={gifts}
-        onRetry={() => void invalidate(giftsProvider.root)}
-        data={() => <PlanGiftGone />}
-      />
+      <AsyncValueView value={gifts} data={() => <PlanGiftGone />} />
     </Screen>
   );
 }

@@ -37,11 +37,7 @@ export function PointsScreen() {
   const points = usePointsQuery();
   return (
     <Screen testID="page-points" appBar={{ title: 'Points' }} padding={PADDING}>
-      <AsyncValueView
-        value={points}
-        onRetry={() => void points.refetch()}
-        data={(summary) => <PointsBody summary={summary} />}
-      />
+      <AsyncValueView value={points} data={(summary) => <PointsBody summary={summary} />} />
     </Screen>
   );
 }

@@ -42,11 +42,7 @@ export function ReferralScreen() {
   const referral = useReferralQuery();
   return (
     <Screen testID="page-referral" appBar={{ title: 'Invite friends' }} padding={PADDING} avoidKeyboard>
-      <AsyncValueView
-        value={referral}
-        onRetry={() => void referral.refetch()}
-        data={(r) => <ReferralBody referral={r} />}
-      />
+      <AsyncValueView value={referral} data={(r) => <ReferralBody referral={r} />} />
     </Screen>
   );
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { type AppContainer } from '@/app_container_context';
 import { appRouter } from '@/core/routing/app_router';
-import { renderApp } from '@/core/routing/render_app_test_kit';
+import { renderApp } from '@/test_support/render_app';
 import { overlayStore } from '@/core/widgets/overlay_store';
 import { memberJson, setSession, signedIn } from '@/test_support/fixtures';
 import { testContainer } from '@/test_support/test_container';

@@ -29,7 +29,6 @@ export function BlockedScreen() {
     >
       <AsyncValueView
         value={blocks}
-        onRetry={() => void blocks.refetch()}
         data={(list) =>
           list.length === 0 ? (
             <EmptyState

@@ -27,7 +27,6 @@ export function CocViewScreen() {
     >
       <AsyncValueView
         value={coc}
-        onRetry={() => void coc.refetch()}
         data={(doc) => (
           <>
             <Text testID="coc-version" style={t.caption}>

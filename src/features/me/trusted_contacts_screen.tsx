@@ -60,7 +60,6 @@ export function TrustedContactsScreen() {
       >
         <AsyncValueView
           value={contacts}
-          onRetry={() => void contacts.refetch()}
           data={(list) => (
             <View style={styles.column}>
               <Text style={[t.body, { color: t.inkMuted }]}>

@@ -16,12 +16,9 @@ jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/
 
 // Whether the tab is on view, set by each test.
 const mockVisibility = createStore<boolean>(() => true);
-jest.mock('@/features/now/now_visibility', () => {
+jest.mock('@/core/routing/page_focus', () => {
   const { useStore } = jest.requireActual('zustand');
-  return {
-    ...jest.requireActual('@/features/now/now_visibility'),
-    usePageVisible: () => useStore(mockVisibility),
-  };
+  return { usePageFocused: () => useStore(mockVisibility) };
 });
 
 const ME = 'me-1';

@@ -3,6 +3,7 @@ import { AppState, RefreshControl, ScrollView, StyleSheet, Text, View } from 're
 
 import { useContainer } from '@/app_container_context';
 import { appRouter } from '@/core/routing/app_router';
+import { usePageFocused } from '@/core/routing/page_focus';
 import { useNoxwell } from '@/core/theme';
 import { BrowserRefresh } from '@/core/widgets/browser_refresh';
 import { Gap } from '@/core/widgets/gap';
@@ -25,7 +26,7 @@ import {
   PostPlanCard,
   WaitingSection,
 } from '@/features/now/now_parts';
-import { deviceLocationSettings, type LocationSettings, usePageVisible } from '@/features/now/now_visibility';
+import { deviceLocationSettings, type LocationSettings } from '@/features/now/now_visibility';
 import { useInvalidate } from '@/data/query_hooks';
 
 export const NOW_REFRESH_MS = 60_000;
@@ -40,7 +41,7 @@ export function KivoNowScreen({ settings = deviceLocationSettings }: { settings?
   const invalidate = useInvalidate();
   const mounted = useMounted();
   const feed = useKivoNowPeopleQuery();
-  const visible = usePageVisible();
+  const visible = usePageFocused();
   const visibleRef = useRef(visible);
   useEffect(() => {
     visibleRef.current = visible;

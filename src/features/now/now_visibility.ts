@@ -1,27 +1,7 @@
-import { useCallback, useContext, useSyncExternalStore } from 'react';
 import { Linking, Platform } from 'react-native';
-// From its own module: the package root loads an ES-module-only dependency that Jest cannot load.
-import { NavigationContext } from 'expo-router/build/react-navigation/core';
 
 import { expoLocationPort, type LocationPermission } from '@/core/platform/location_port';
 import { openAppSettings } from '@/core/platform/app_settings';
-
-/**
- * Whether the page around the caller is on screen: false while another tab shows or a page is pushed
- * over the shell; true outside any navigator.
- */
-export function usePageVisible(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (navigation === undefined) return () => {};
-      const stops = [navigation.addListener('focus', onChange), navigation.addListener('blur', onChange)];
-      return () => stops.forEach((stop) => stop());
-    },
-    [navigation],
-  );
-  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
-}
 
 /** What the now page asks of the device to send the member to the right settings page. */
 export interface LocationSettings {

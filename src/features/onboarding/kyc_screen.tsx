@@ -12,9 +12,8 @@ import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoChip } from '@/core/widgets/inputs';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { AsyncValueView, KivoCard, toast, toastError } from '@/core/widgets/surfaces';
-import { metaProvider, useMetaQuery } from '@/data/meta_queries';
+import { useMetaQuery } from '@/data/meta_queries';
 import { useSubmitKyc } from '@/data/me_queries';
-import { useInvalidate } from '@/data/query_hooks';
 
 import { OnboardingLayout } from './onboarding_frame';
 import { onRefusal } from './refusal';
@@ -70,7 +69,6 @@ export function KycScreen() {
 function KycStep({ me }: { me: Me }) {
   const t = useNoxwell();
   const meta = useMetaQuery();
-  const invalidate = useInvalidate();
   const submitKyc = useSubmitKyc();
   const { busy, run, isMounted } = useSingleShot({ onError: onRefusal(toastError) });
   // One camera at a time. A file that isn't a photo is told and the step stays as it was.
@@ -161,7 +159,6 @@ function KycStep({ me }: { me: Me }) {
       ) : null}
       <AsyncValueView
         value={meta}
-        onRetry={() => void invalidate(metaProvider.root)}
         data={(doc) => (
           <View style={styles.chips}>
             {doc.documentTypes.map((option) => (

@@ -19,13 +19,11 @@ import { AsyncValueView, confirm, SectionHeader, toast, toastError } from '@/cor
 import { pickTime } from '@/core/widgets/time_picker';
 import { useMounted } from '@/core/widgets/use_mounted';
 import {
-  availabilityProvider,
   useAddException,
   useAvailabilityQuery,
   useRemoveException,
   useSetWeekly,
 } from '@/data/partner_queries';
-import { useInvalidate } from '@/data/query_hooks';
 
 import {
   blockableDays,
@@ -47,7 +45,6 @@ const ExtraGlyph = kivoGlyph('CalendarPlus');
 /** The partner's weekly hours, edited here and sent together, and the days they block. */
 export function AvailabilityScreen() {
   const availability = useAvailabilityQuery();
-  const invalidate = useInvalidate();
   // Seeded once from the first answer: refetches after blocking a day keep unsaved edits.
   const [working, setWorking] = useState<WeeklyWindow[] | null>(null);
   const [saved, setSaved] = useState<readonly WeeklyWindow[] | null>(null);
@@ -86,7 +83,6 @@ export function AvailabilityScreen() {
     >
       <AsyncValueView
         value={availability}
-        onRetry={() => void invalidate(availabilityProvider.root)}
         data={(a) =>
           working === null ? null : (
             <AvailabilityBody

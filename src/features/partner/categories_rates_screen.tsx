@@ -25,13 +25,7 @@ import {
 import { KivoSwitch } from '@/core/widgets/switch';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { useMetaQuery } from '@/data/meta_queries';
-import {
-  partnerSettingsProvider,
-  usePartnerSettingsQuery,
-  useSetCategories,
-  useUpdatePartnerSettings,
-} from '@/data/partner_queries';
-import { useInvalidate } from '@/data/query_hooks';
+import { usePartnerSettingsQuery, useSetCategories, useUpdatePartnerSettings } from '@/data/partner_queries';
 
 import {
   type HeldRates,
@@ -63,18 +57,13 @@ interface Form {
 export function CategoriesRatesScreen() {
   const settings = usePartnerSettingsQuery();
   const meta = useMetaQuery();
-  const invalidate = useInvalidate();
   if (settings.data !== undefined && meta.data !== undefined) {
     return <CategoriesForm settings={settings.data} meta={meta.data} />;
   }
   // Loading, or a failed load: the settings' error offers a retry, the meta document's does not.
   return (
     <Screen testID="page-partner-categories" appBar={{ title: 'Categories & rates' }}>
-      <AsyncValueView
-        value={settings}
-        onRetry={() => void invalidate(partnerSettingsProvider.root)}
-        data={() => <AsyncValueView value={meta} data={() => null} />}
-      />
+      <AsyncValueView value={settings} data={() => <AsyncValueView value={meta} data={() => null} />} />
     </Screen>
   );
 }

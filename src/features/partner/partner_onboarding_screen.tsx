@@ -49,7 +49,6 @@ const platformCamera = createVideoCamera();
 /** A member's application to become a partner: the checklist, the submission and the review. */
 export function PartnerOnboardingScreen({ camera = platformCamera }: { camera?: VideoCamera }) {
   const query = usePartnerApplicationQuery();
-  const invalidate = useInvalidate();
   return (
     <Screen
       testID="page-partner-onboarding"
@@ -58,7 +57,6 @@ export function PartnerOnboardingScreen({ camera = platformCamera }: { camera?: 
     >
       <AsyncValueView
         value={query}
-        onRetry={() => void invalidate(partnerApplicationProvider.root)}
         data={(application) => <Checklist application={application} camera={camera} />}
       />
     </Screen>

@@ -23,9 +23,7 @@ import {
 } from '@/core/widgets/surfaces';
 import { Formats } from '@/core/utils/formatters';
 import { useCocLoader } from '@/data/meta_queries';
-import { useInvalidate } from '@/data/query_hooks';
 import {
-  requestCardProvider,
   useAcceptDirect,
   useDeclineDirect,
   useDismissRequest,
@@ -56,7 +54,6 @@ export function actionBarOf(r: RequestCardData): 'direct' | 'applied' | 'open' |
 /** One member's request as the partner sees it, with the partner's answers to it. */
 export function PartnerRequestScreen({ requestId }: { requestId: string }) {
   const query = useRequestCardQuery(requestId);
-  const invalidate = useInvalidate();
   const request = query.data;
   const actions = useRequestActions(requestId);
   const bar = request === undefined ? null : actionBarOf(request);
@@ -69,11 +66,7 @@ export function PartnerRequestScreen({ requestId }: { requestId: string }) {
         request !== undefined && bar !== null ? <ActionBar request={request} bar={bar} {...actions} /> : null
       }
     >
-      <AsyncValueView
-        value={query}
-        onRetry={() => void invalidate(requestCardProvider.key(requestId))}
-        data={(r) => <RequestDetails request={r} />}
-      />
+      <AsyncValueView value={query} data={(r) => <RequestDetails request={r} />} />
     </Screen>
   );
 }

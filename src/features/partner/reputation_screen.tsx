@@ -9,8 +9,7 @@ import { Gap } from '@/core/widgets/gap';
 import { BadgeChip } from '@/core/widgets/identity';
 import { Screen } from '@/core/widgets/screen';
 import { AsyncValueView, KeyValueRow, KivoCard, SectionHeader } from '@/core/widgets/surfaces';
-import { reputationProvider, useReputationQuery } from '@/data/partner_queries';
-import { useInvalidate } from '@/data/query_hooks';
+import { useReputationQuery } from '@/data/partner_queries';
 
 /** Strikes allowed before the account is reviewed. */
 const STRIKE_LIMIT = 3;
@@ -35,14 +34,9 @@ export function ratingLine(r: Reputation): string {
 /** How members rate the partner, the tracked rates and strikes, and the badges under way. */
 export function ReputationScreen() {
   const reputation = useReputationQuery();
-  const invalidate = useInvalidate();
   return (
     <Screen testID="page-partner-reputation" appBar={{ title: 'Reputation' }}>
-      <AsyncValueView
-        value={reputation}
-        onRetry={() => void invalidate(reputationProvider.root)}
-        data={(r) => <ReputationBody reputation={r} />}
-      />
+      <AsyncValueView value={reputation} data={(r) => <ReputationBody reputation={r} />} />
     </Screen>
   );
 }

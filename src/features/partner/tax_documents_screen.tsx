@@ -9,8 +9,7 @@ import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { Screen } from '@/core/widgets/screen';
 import { AsyncValueView, EmptyState, KeyValueRow, KivoCard, SectionHeader } from '@/core/widgets/surfaces';
-import { taxDocumentsProvider, useTaxDocumentsQuery } from '@/data/partner_queries';
-import { useInvalidate } from '@/data/query_hooks';
+import { useTaxDocumentsQuery } from '@/data/partner_queries';
 
 const DocumentGlyph = kivoGlyph('FileText');
 const DownloadGlyph = kivoGlyph('ArrowDownLeft');
@@ -25,7 +24,6 @@ export function isDocumentLink(url: string): boolean {
 /** The yearly earnings summaries and the quarterly TDS certificates, each opened in another app. */
 export function TaxDocumentsScreen() {
   const documents = useTaxDocumentsQuery();
-  const invalidate = useInvalidate();
   const { externalLauncherProvider: launch } = useContainer();
   // The outcome is not reported: a link nothing can open simply does nothing.
   const open = (url: string) => {
@@ -33,11 +31,7 @@ export function TaxDocumentsScreen() {
   };
   return (
     <Screen testID="page-partner-tax" appBar={{ title: 'Tax documents' }}>
-      <AsyncValueView
-        value={documents}
-        onRetry={() => void invalidate(taxDocumentsProvider.root)}
-        data={(d) => <TaxBody documents={d} onOpen={open} />}
-      />
+      <AsyncValueView value={documents} data={(d) => <TaxBody documents={d} onOpen={open} />} />
     </Screen>
   );
 }

@@ -20,8 +20,7 @@ import {
   toastError,
 } from '@/core/widgets/surfaces';
 import { useCocLoader } from '@/data/meta_queries';
-import { useInvalidate } from '@/data/query_hooks';
-import { applicationsProvider, useApplicationsQuery, useSelectApplicants } from '@/data/requests_queries';
+import { useApplicationsQuery, useSelectApplicants } from '@/data/requests_queries';
 import { PartnerTile } from '@/features/discovery/partner_tile';
 
 import {
@@ -39,7 +38,6 @@ export function ApplicantsSection({ request }: { request: BookingRequest }) {
   const t = useNoxwell();
   const loadCoc = useCocLoader();
   const applications = useApplicationsQuery(request.id);
-  const invalidate = useInvalidate();
   const select = useSelectApplicants();
   // Ticked ids in the order they were ticked; kept across reloads of the request.
   const [chosen, setChosen] = useState<string[]>([]);
@@ -71,7 +69,6 @@ export function ApplicantsSection({ request }: { request: BookingRequest }) {
       <SectionHeader title={`Applicants (${request.applicantsCount})`} />
       <AsyncValueView
         value={applications}
-        onRetry={() => void invalidate(applicationsProvider.key(request.id))}
         loading={<LoadingSkeleton count={2} rowHeight={128} />}
         data={(list) => {
           const shown = shownApplications(list);

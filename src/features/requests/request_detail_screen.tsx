@@ -35,11 +35,7 @@ export function RequestDetailScreen({ requestId }: { requestId: string }) {
       : () => void invalidate(requestProvider.key(requestId), applicationsProvider.key(requestId));
   return (
     <Screen testID="page-request-detail" appBar={{ title: 'Your request' }} refresh={refresh}>
-      <AsyncValueView
-        value={query}
-        onRetry={() => void invalidate(requestProvider.key(requestId))}
-        data={(request) => <RequestBody request={request} />}
-      />
+      <AsyncValueView value={query} data={(request) => <RequestBody request={request} />} />
     </Screen>
   );
 }

@@ -3,8 +3,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { type AppContainer } from '@/app_container_context';
 import { appRouter } from '@/core/routing/app_router';
-import { renderApp } from '@/core/routing/render_app_test_kit';
-import { setSession, signedIn } from '@/core/routing/router_test_kit';
+import { renderApp } from '@/test_support/render_app';
+import { setSession, signedIn } from '@/test_support/app_routes';
 import { eventsFeedProvider } from '@/data/events_queries';
 import { badgeText } from '@/features/shell/tab_bar';
 import { type LocationOutcome, type ShellPorts, ShellPortsContext } from '@/features/shell/shell_services';

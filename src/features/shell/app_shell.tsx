@@ -1,6 +1,5 @@
 import { Tabs } from 'expo-router/js-tabs';
 
-import { KivoNowPoller } from '@/features/now/kivo_now_poller';
 import { useShellServices } from '@/features/shell/shell_services';
 import { SHELL_TABS, ShellTabBar } from '@/features/shell/tab_bar';
 
@@ -8,17 +7,15 @@ import { SHELL_TABS, ShellTabBar } from '@/features/shell/tab_bar';
 export function AppShell() {
   useShellServices();
   return (
-    <KivoNowPoller>
-      <Tabs
-        // Back on another tab's root goes to the Home tab, and from there leaves the app.
-        backBehavior="firstRoute"
-        screenOptions={{ headerShown: false }}
-        tabBar={(props) => <ShellTabBar {...props} />}
-      >
-        {SHELL_TABS.map((name) => (
-          <Tabs.Screen key={name} name={name} />
-        ))}
-      </Tabs>
-    </KivoNowPoller>
+    <Tabs
+      // Back on another tab's root goes to the Home tab, and from there leaves the app.
+      backBehavior="firstRoute"
+      screenOptions={{ headerShown: false }}
+      tabBar={(props) => <ShellTabBar {...props} />}
+    >
+      {SHELL_TABS.map((name) => (
+        <Tabs.Screen key={name} name={name} />
+      ))}
+    </Tabs>
   );
 }

@@ -19,7 +19,6 @@ import { AsyncValueView, EmptyState, StickyCta, toast, toastError } from '@/core
 import { useInvalidate } from '@/data/query_hooks';
 import {
   TOPUP_CHANGED,
-  topupInfoProvider,
   useSubmitTopup,
   useTopupCheckout,
   useTopupDetails,
@@ -143,7 +142,6 @@ export function AddMoneyScreen({ amount }: { amount: number | null }) {
     >
       <AsyncValueView
         value={info}
-        onRetry={() => void invalidate(topupInfoProvider.root)}
         data={(loaded) => {
           if (!TopupInfo.canAdd(loaded)) {
             return (

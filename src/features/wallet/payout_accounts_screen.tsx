@@ -18,9 +18,7 @@ import {
   showKivoSheet,
   toastError,
 } from '@/core/widgets/surfaces';
-import { useInvalidate } from '@/data/query_hooks';
 import {
-  payoutAccountsProvider,
   useAddPayoutAccount,
   useDeletePayoutAccount,
   useMakePrimary,
@@ -49,7 +47,6 @@ export function accountActions(account: PayoutAccount): [AccountAction, string][
 export function PayoutAccountsScreen() {
   const t = useNoxwell();
   const accounts = usePayoutAccountsQuery();
-  const invalidate = useInvalidate();
   const add = useAddPayoutAccount();
   const makePrimary = useMakePrimary();
   const remove = useDeletePayoutAccount();
@@ -82,7 +79,6 @@ export function PayoutAccountsScreen() {
       >
         <AsyncValueView
           value={accounts}
-          onRetry={() => void invalidate(payoutAccountsProvider.root)}
           data={(list) =>
             list.length === 0 ? (
               <EmptyState

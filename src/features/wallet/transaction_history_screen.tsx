@@ -7,8 +7,7 @@ import { PagedList } from '@/core/widgets/paged_list';
 import { Screen } from '@/core/widgets/screen';
 import { AsyncValueView, EmptyState } from '@/core/widgets/surfaces';
 import { useWalletCurrency } from '@/data/stores/wallet_currency';
-import { useInvalidate } from '@/data/query_hooks';
-import { useTransactionsQuery, useWalletQuery, walletProvider } from '@/data/wallet_queries';
+import { useTransactionsQuery, useWalletQuery } from '@/data/wallet_queries';
 
 import { RowDivider, TransactionRow } from './wallet_parts';
 import { selectedWallet } from './wallet_rules';
@@ -20,7 +19,6 @@ export function TransactionHistoryScreen() {
   const { walletCurrencyProvider } = useContainer();
   const [code] = useWalletCurrency(walletCurrencyProvider);
   const wallet = useWalletQuery();
-  const invalidate = useInvalidate();
   return (
     <Screen
       testID="page-wallet-history"
@@ -30,7 +28,6 @@ export function TransactionHistoryScreen() {
     >
       <AsyncValueView
         value={wallet}
-        onRetry={() => void invalidate(walletProvider.root)}
         data={(w) => {
           const currency = selectedWallet(w, code).currency;
           return <HistoryList key={currency} currency={currency} />;

@@ -73,7 +73,6 @@ export function WalletScreen() {
     >
       <AsyncValueView
         value={wallet}
-        onRetry={() => void invalidate(walletProvider.root)}
         data={(w) => (
           <WalletBody
             wallet={w}

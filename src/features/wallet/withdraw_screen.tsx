@@ -22,8 +22,7 @@ import {
   toastError,
 } from '@/core/widgets/surfaces';
 import { useWalletCurrency } from '@/data/stores/wallet_currency';
-import { useInvalidate } from '@/data/query_hooks';
-import { useRequestPayout, useWalletQuery, walletProvider } from '@/data/wallet_queries';
+import { useRequestPayout, useWalletQuery } from '@/data/wallet_queries';
 
 import { WalletCurrencyBar } from './wallet_parts';
 import {
@@ -42,17 +41,12 @@ const MAX_WHOLE_DIGITS = 9;
 /** Moves withdrawable money of one currency to the primary payout account. */
 export function WithdrawScreen() {
   const wallet = useWalletQuery();
-  const invalidate = useInvalidate();
   return (
     <Screen
       testID="page-wallet-withdraw"
       appBar={{ title: 'Withdraw', titleTestID: 'page-wallet-withdraw-title' }}
     >
-      <AsyncValueView
-        value={wallet}
-        onRetry={() => void invalidate(walletProvider.root)}
-        data={(w) => <WithdrawForm wallet={w} />}
-      />
+      <AsyncValueView value={wallet} data={(w) => <WithdrawForm wallet={w} />} />
     </Screen>
   );
 }

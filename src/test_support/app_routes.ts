@@ -11,7 +11,7 @@ export { memberJson, setSession, signedIn } from '@/test_support/fixtures';
  * testing library's own folder loader treats the native-intent hook as a route, so it is left out here.
  */
 export function appRoutes(overrides: MemoryContext): MemoryContext {
-  const root = resolve(__dirname, '../../app');
+  const root = resolve(__dirname, '../app');
   const routes: MemoryContext = {};
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {

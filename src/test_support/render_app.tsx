@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { AppContainerProvider } from '@/app_container';
 import { type AppContainer } from '@/app_container_context';
 import { RootNavigator } from '@/core/routing/root_navigator';
-import { appRoutes } from '@/core/routing/router_test_kit';
+import { appRoutes } from '@/test_support/app_routes';
 import { careEnabledNow, whenCareKnown } from '@/data/meta_queries';
 
 /**

@@ -10,7 +10,7 @@ import { data, FakeTransport } from '@/test_support/fake_transport';
 import { memberJson, metaJson, profileJson } from '@/test_support/fixtures';
 import { flush, renderSignedIn, writes } from '@/test_support/render_screen';
 
-import { CreateRequestScreen } from './request_form_screen';
+import { CreateRequestScreen } from './create_request_screen';
 
 jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 jest.mock('@/core/widgets/date_picker', () => ({ pickDate: jest.fn() }));

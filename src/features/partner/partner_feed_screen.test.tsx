@@ -9,7 +9,7 @@ import { flush, renderSignedIn, writes } from '@/test_support/render_screen';
 
 import { cardJson, feedMeta, partnerMember } from './partner_test_kit';
 import { resetFeedChoice, setFeedCategory } from './requests_feed';
-import { PartnerFeedScreen } from './requests_feed_screen';
+import { PartnerFeedScreen } from './partner_feed_screen';
 
 jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 
