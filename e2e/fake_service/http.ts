@@ -116,12 +116,23 @@ export function notFound(what = 'That'): Reply {
 }
 
 /**
- * How a list tells that more pages exist, as real services differ: a next cursor only, a cursor
- * together with page numbers, or page numbers only. Every style is asked for by "page" (from 1).
+ * How a list pages, as real services differ: by a next cursor only, by page numbers with a cursor
+ * beside them, or by page numbers only. A cursor-only list is read by "cursor" alone and takes no
+ * "page"; a numbered list is read by "page" (from 1) and takes no "cursor".
  */
 export type PageStyle = 'cursor' | 'cursorAndNumbers' | 'numbers';
 
-/** Page "page" of `all`, `perPage` rows long, with the meta of `style`. */
+// An opaque token a client cannot read a page number from.
+const cursorAfter = (offset: number) => Buffer.from(`after:${offset}`).toString('base64url');
+
+/** Where a cursor of `cursorAfter` resumes; an unreadable one starts from the top, as none would. */
+function offsetOf(cursor: string | null): number {
+  if (cursor === null) return 0;
+  const match = /^after:(\d+)$/.exec(Buffer.from(cursor, 'base64url').toString());
+  return match ? Number(match[1]) : 0;
+}
+
+/** The page of `all` the query asks for, `perPage` rows long, with the meta of `style`. */
 export function pageReply<T>(
   all: readonly T[],
   query: URLSearchParams,
@@ -129,19 +140,19 @@ export function pageReply<T>(
   perPage = 20,
   row: (item: T) => unknown = (item) => item,
 ): Reply {
+  if (style === 'cursor') {
+    const from = offsetOf(query.get('cursor'));
+    const items = all.slice(from, from + perPage).map(row);
+    const next = from + perPage < all.length ? cursorAfter(from + perPage) : null;
+    return data(items, { meta: { next_cursor: next } });
+  }
   const page = Math.max(1, Math.floor(Number(query.get('page'))) || 1);
   const last = Math.max(1, Math.ceil(all.length / perPage));
   const items = all.slice((page - 1) * perPage, page * perPage).map(row);
-  // An opaque token a client cannot read a page number from.
-  const cursor = page < last ? Buffer.from(`after:${page * perPage}`).toString('base64url') : null;
   const numbers = { current_page: page, last_page: last, per_page: perPage, total: all.length };
-  const meta =
-    style === 'cursor'
-      ? { next_cursor: cursor }
-      : style === 'numbers'
-        ? numbers
-        : { next_cursor: cursor, ...numbers };
-  return data(items, { meta });
+  if (style === 'numbers') return data(items, { meta: numbers });
+  const cursor = page < last ? cursorAfter(page * perPage) : null;
+  return data(items, { meta: { next_cursor: cursor, ...numbers } });
 }
 
 // Reading requests.

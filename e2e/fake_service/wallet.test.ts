@@ -90,8 +90,10 @@ describe('fake wallet', () => {
       'Line 0',
     ]);
     const all = await wallet.transactions(null);
-    const rest = await wallet.transactions(null, { page: 2 });
+    // The ledger pages by cursor alone.
+    const rest = await wallet.transactions(null, { cursor: all.nextCursor ?? '' });
     expect(all.items.length + rest.items.length).toBe(25);
+    expect(new Set([...all.items, ...rest.items].map((t) => t.id)).size).toBe(25);
     expect(rest.hasMore).toBe(false);
   });
 

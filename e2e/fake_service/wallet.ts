@@ -74,6 +74,7 @@ interface FakeBalance {
 }
 
 interface FakeTransaction {
+  id: string;
   currency: string;
   type: string;
   direction: 'in' | 'out';
@@ -170,6 +171,7 @@ export class WalletStore {
       const count = seed.transactions?.length ?? 0;
       w.transactions = (seed.transactions ?? [])
         .map((t, i) => ({
+          id: this.newId('tx'),
           currency: (t.currency ?? 'INR').toUpperCase(),
           type: t.type,
           direction: t.direction,
@@ -264,8 +266,8 @@ export class WalletStore {
     );
   }
 
-  record(memberId: string, tx: Omit<FakeTransaction, 'createdAt'>, at: Date): void {
-    this.of(memberId).transactions.unshift({ ...tx, createdAt: at.toISOString() });
+  record(memberId: string, tx: Omit<FakeTransaction, 'id' | 'createdAt'>, at: Date): void {
+    this.of(memberId).transactions.unshift({ ...tx, id: this.newId('tx'), createdAt: at.toISOString() });
   }
 }
 
@@ -312,6 +314,7 @@ function payoutJson(p: FakePayout) {
 
 function transactionJson(t: FakeTransaction) {
   return {
+    id: t.id,
     type: t.type,
     direction: t.direction,
     account: t.account,
@@ -342,7 +345,7 @@ export const walletRoutes: Route[] = [
     const all = state.wallets
       .of(me.id)
       .transactions.filter((t) => currency === null || t.currency === currency);
-    // The ledgers tell that more exist by a cursor alone; the app asks by page number.
+    // The ledgers page by cursor alone.
     return pageReply(all, query, 'cursor', PAGE_SIZE, transactionJson);
   }),
 

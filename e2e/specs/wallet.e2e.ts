@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Scenario } from '../fake_service/state';
 import type { WalletSeed } from '../fake_service/wallet';
 import { startE2E, type E2E } from '../support/harness';
+import { until } from '../support/page_tools';
 
 const VISIBLE = { timeout: 20_000 } as const;
 
@@ -56,6 +57,65 @@ describe('wallet', () => {
 
   const calls = (method: string, path: string) =>
     e2e.service.state.log.filter((r) => r.method === method && r.path === path);
+
+  it('a partner with three pages of transactions scrolls the history to its end and finds each row once', async () => {
+    const lines = Array.from({ length: 50 }, (_, i) => ({
+      currency: 'INR',
+      type: 'earning_released',
+      direction: 'in' as const,
+      amount: 10000 + i * 100,
+      description: `Ledger line ${i + 1}`,
+    }));
+    await e2e.seed(partner({ ...EARNINGS, transactions: lines }));
+    const page = await e2e.open('/wallet/history', { token: 'tok-2' });
+    await page.getByTestId('history-tx-0').waitFor(VISIBLE);
+    const box = await page.getByTestId('history-list').boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+
+    // The list draws only the rows near the screen: note each row's position and text as it passes.
+    const seen = new Map<number, string>();
+    const note = async () => {
+      const rows = await page.$$eval('[data-testid^="history-tx-"]', (nodes) =>
+        nodes.map((n) => ({
+          id: n.getAttribute('data-testid') ?? '',
+          text: (n as HTMLElement).innerText.split('\n')[0] ?? '',
+        })),
+      );
+      for (const { id, text } of rows) {
+        const index = /^history-tx-(\d+)$/.exec(id)?.[1];
+        if (index !== undefined) seen.set(Number(index), text);
+      }
+    };
+    await until(async () => {
+      await note();
+      if (seen.has(49) && (await page.getByTestId('paged-list-more').count()) === 0) return true;
+      await page.mouse.wheel(0, 1500);
+      return false;
+    }, 60_000);
+    // Past the end nothing more comes.
+    for (let i = 0; i < 5; i++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(100);
+      await note();
+    }
+
+    assert.deepEqual(
+      [...seen.keys()].sort((a, b) => a - b),
+      Array.from({ length: 50 }, (_, i) => i),
+    );
+    assert.deepEqual([...seen.values()].sort(), lines.map((l) => l.description).sort());
+    // The ledger pages by cursor, and the app follows it.
+    const asked = calls('GET', '/wallet/transactions').map((r) => {
+      const q = new URLSearchParams(r.query ?? '');
+      return [q.has('cursor'), q.has('page')];
+    });
+    assert.deepEqual(asked, [
+      [false, false],
+      [true, false],
+      [true, false],
+    ]);
+  });
 
   it('a partner with two currencies switches the bar and the transactions follow', async () => {
     await e2e.seed(partner(EARNINGS));

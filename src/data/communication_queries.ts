@@ -28,7 +28,7 @@ export const messagesProvider = pagedProvider(
   'messages',
   (repo: Repo, page, conversationId: string) =>
     repo.messages({ conversationId, cursor: page.cursor ?? null }),
-  { byCursor: true },
+  { paging: 'cursor' },
 );
 
 export const useConversationsQuery = pagedHook(conversationsProvider, repoOf);

@@ -23,7 +23,7 @@ const repoOf = (c: AppContainer): Repo => c.discovery;
 export const partnersProvider = pagedProvider(
   'partners',
   (repo: Repo, page: PageRequest, filters: QueryMap) => repo.partners({ filters, page: page.page ?? 1 }),
-  { keepShown: true },
+  { paging: 'numbers', keepShown: true },
 );
 export const partnerProfileProvider = queryProvider('partnerProfile', (repo: Repo, partnerId: string) =>
   repo.partner(partnerId),

@@ -9,6 +9,10 @@ import {
   useBookingsQuery,
   useCancelBooking,
 } from '@/data/bookings_queries';
+import { useMessagesQuery } from '@/data/communication_queries';
+import { usePartnersQuery } from '@/data/discovery_queries';
+import { type PagedQuery } from '@/data/query_hooks';
+import { usePayoutsQuery } from '@/data/wallet_queries';
 import { type FakeTransport } from '@/test_support/fake_transport';
 import { settle, testContainer } from '@/test_support/test_container';
 
@@ -155,45 +159,87 @@ describe('usePagedQuery', () => {
     await waitFor(() => expect(result.current.items.map((b) => b.id)).toEqual(['b0', 'b1']));
   });
 
-  /** Page `n` of three in each of the ways a service tells that more exist. */
-  const styles: [string, (ids: string[], n: number) => { body: unknown }][] = [
-    [
-      'a cursor only',
-      (ids, n) => ({
-        body: { data: ids.map((id) => ({ id })), meta: n < 3 ? { next_cursor: `c${n}` } : {} },
-      }),
-    ],
-    [
-      'a cursor and page numbers',
-      (ids, n) => ({
-        body: {
-          data: ids.map((id) => ({ id })),
-          meta: { next_cursor: n < 3 ? `c${n}` : null, current_page: n, last_page: 3 },
-        },
-      }),
-    ],
-    ['page numbers only', (ids, n) => page(ids, n, 3)],
-  ];
+  /**
+   * Services of three pages (rows `x1`..`x3`), each reading only the paging key it knows: a cursor-only
+   * one ignores "page", a numbered one ignores "cursor", one that gives both takes either.
+   */
+  const services: Record<string, (q: URLSearchParams) => { n: number; meta: object }> = {
+    numbers: (q) => {
+      const n = Number(q.get('page') ?? 1);
+      return { n, meta: { current_page: n, last_page: 3 } };
+    },
+    cursor: (q) => {
+      const n = Number(q.get('cursor')?.slice(1) ?? 0) + 1;
+      return { n, meta: n < 3 ? { next_cursor: `c${n}` } : {} };
+    },
+    cursorAndNumbers: (q) => {
+      const n = q.has('cursor') ? Number(q.get('cursor')!.slice(1)) + 1 : Number(q.get('page') ?? 1);
+      return { n, meta: { next_cursor: n < 3 ? `c${n}` : null, current_page: n, last_page: 3 } };
+    },
+    // Answers its first page, which says more exist, whatever is asked.
+    repeatsFirst: () => ({ n: 1, meta: { next_cursor: 'c1', current_page: 1, last_page: 3 } }),
+  };
 
-  it.each(styles)('asks for pages by number when the service tells more exist by %s', async (_, pageOf) => {
+  /** A list of each way of paging: as its pages say, by counted numbers, by the chat's cursor. */
+  const lists: Record<string, { path: string; base: string; use: () => PagedQuery<{ id: string }> }> = {
+    bookings: { path: '/bookings', base: 'scope=upcoming', use: () => useBookingsQuery('upcoming') },
+    payouts: { path: '/partner/payouts', base: '', use: () => usePayoutsQuery() },
+    partners: { path: '/partners', base: 'sort=match', use: () => usePartnersQuery({ sort: 'match' }) },
+    messages: { path: '/conversations/c9/messages', base: '', use: () => useMessagesQuery('c9') },
+  };
+
+  const sentAfterFirst = (base: string) =>
+    transport.requests.map((r) => r.query.replace(base, '').replace(/^&/, '')).slice(1);
+
+  it.each<[string, string, string[], string[]]>([
+    ['bookings', 'numbers', ['page=2', 'page=3'], ['x1', 'x2', 'x3']],
+    ['bookings', 'cursor', ['cursor=c1', 'cursor=c2'], ['x1', 'x2', 'x3']],
+    ['bookings', 'cursorAndNumbers', ['page=2', 'page=3'], ['x1', 'x2', 'x3']],
+    ['bookings', 'repeatsFirst', ['page=2'], ['x1']],
+    ['payouts', 'cursor', ['cursor=c1', 'cursor=c2'], ['x1', 'x2', 'x3']],
+    ['payouts', 'repeatsFirst', ['page=2'], ['x1']],
+    ['partners', 'numbers', ['page=2', 'page=3'], ['x1', 'x2', 'x3']],
+    // Discovery counts pages; a service deaf to "page" answers page 1 again, which ends the list.
+    ['partners', 'cursor', ['page=2'], ['x1']],
+    ['partners', 'cursorAndNumbers', ['page=2', 'page=3'], ['x1', 'x2', 'x3']],
+    ['partners', 'repeatsFirst', ['page=2'], ['x1']],
+    ['messages', 'numbers', [], ['x1']],
+    ['messages', 'cursor', ['cursor=c1', 'cursor=c2'], ['x1', 'x2', 'x3']],
+    ['messages', 'cursorAndNumbers', ['cursor=c1', 'cursor=c2'], ['x1', 'x2', 'x3']],
+    ['messages', 'repeatsFirst', ['cursor=c1'], ['x1']],
+  ])('%s against a service paging by %s asks for %j and ends with %j', async (kind, style, asks, ids) => {
+    const list = lists[kind]!;
+    transport.on('GET', list.path, (r) => {
+      const { n, meta } = services[style]!(new URLSearchParams(r.query));
+      return { body: { data: [{ id: `x${n}` }], meta } };
+    });
+    const { result } = renderHook(list.use, { wrapper });
+    await waitFor(() => expect(result.current.items).toHaveLength(1));
+    // Asking beyond the end sends nothing more: the loop is bounded by the expected reads.
+    for (let i = 0; i < 4; i++) {
+      await act(() => result.current.loadMore());
+      await settle();
+    }
+    expect(sentAfterFirst(list.base)).toEqual(asks);
+    expect(result.current.items.map((row) => row.id)).toEqual(ids);
+    expect(result.current.hasMore).toBe(false);
+  });
+
+  it('shows a row a later page brings again once, and goes on while a page brings new ones', async () => {
     transport.on('GET', '/bookings', (r) => {
       const n = Number(new URLSearchParams(r.query).get('page') ?? 1);
-      return pageOf([`b${n}`], n);
+      // Each page repeats the last row of the one before, as a list that shifted meanwhile would.
+      return page(n === 1 ? ['b1', 'b2'] : n === 2 ? ['b2', 'b3'] : ['b3'], n, 3);
     });
     const { result } = renderHook(() => useBookingsQuery('upcoming'), { wrapper });
-    await waitFor(() => expect(result.current.items).toHaveLength(1));
-    for (const count of [2, 3]) {
-      await act(() => result.current.loadMore());
-      await waitFor(() => expect(result.current.items).toHaveLength(count));
-    }
-    await waitFor(() => expect(result.current.hasMore).toBe(false));
+    await waitFor(() => expect(result.current.items).toHaveLength(2));
     await act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.items.map((b) => b.id)).toEqual(['b1', 'b2', 'b3']));
+    expect(result.current.hasMore).toBe(true);
+    await act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.hasMore).toBe(false));
     expect(result.current.items.map((b) => b.id)).toEqual(['b1', 'b2', 'b3']);
-    expect(transport.requests.map((r) => r.query)).toEqual([
-      'scope=upcoming',
-      'scope=upcoming&page=2',
-      'scope=upcoming&page=3',
-    ]);
+    expect(transport.requests).toHaveLength(3);
   });
 
   it.each<[string, (refresh: () => Promise<void>) => Promise<void>]>([

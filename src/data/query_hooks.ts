@@ -13,7 +13,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { type AppContainer, useContainer } from '@/app_container_context';
 import { type PageRequest, type PageResult } from '@/core/network/page';
 import { useMounted } from '@/core/widgets/use_mounted';
-import { type PagedProvider, type QueryProvider } from '@/data/query_provider';
+import { type Identified, type PagedProvider, type QueryProvider } from '@/data/query_provider';
 
 // The hooks screens use: a read hook per provider, a mutation hook per write that owns what it
 // invalidates, and paged lists flattened for the one list primitive.
@@ -47,7 +47,7 @@ export function readHook<R, A extends readonly unknown[], T>(
 }
 
 /** A hook reading the paged `provider` from the repository `repoOf` picks from the container. */
-export function pagedHook<R, A extends readonly unknown[], T>(
+export function pagedHook<R, A extends readonly unknown[], T extends Identified>(
   provider: PagedProvider<R, A, T>,
   repoOf: (container: AppContainer) => R,
 ): (...args: A) => PagedQuery<T> {
@@ -83,8 +83,13 @@ export function writeHook<R, V, T>(
 
 /** A paged list as the list primitive shows it. */
 export interface PagedQuery<T> {
-  /** The rows of every loaded page, in order. */
+  /** The rows of every loaded page, in order, each once: a row a later page brings again is left out. */
   readonly items: readonly T[];
+  /**
+   * The list's first page as last read: a new value each time the list is read from its start (the
+   * first load, a reload, new arguments), the same while further pages are added.
+   */
+  readonly firstPage: PageResult<T> | null;
   /** Another page exists. */
   readonly hasMore: boolean;
   /** Fetches the next page; a call while one is being fetched (or the list reloads) does nothing. */
@@ -123,15 +128,32 @@ type PagedOptions<T> = UseInfiniteQueryOptions<
   PageRequest
 >;
 
+/** The rows of `pages` in order, each id once (the first time it came); rows without an id all stay. */
+function rowsOnce<T extends Identified>(pages: readonly PageResult<T>[]): readonly T[] {
+  const seen = new Set<string>();
+  const rows: T[] = [];
+  for (const page of pages) {
+    for (const row of page.items) {
+      if (row.id !== '') {
+        if (seen.has(row.id)) continue;
+        seen.add(row.id);
+      }
+      rows.push(row);
+    }
+  }
+  return rows;
+}
+
 /** An infinite query over `PageResult`, flattened, with one page request at a time. */
-export function usePagedQuery<T>(options: PagedOptions<T>): PagedQuery<T> {
+export function usePagedQuery<T extends Identified>(options: PagedOptions<T>): PagedQuery<T> {
   const query = useInfiniteQuery(options);
   const isMounted = useMounted();
   const [isRefreshing, setRefreshing] = useState(false);
   const loading = useRef<Promise<void> | null>(null);
   const { data, hasNextPage, isFetching, fetchNextPage, refetch } = query;
 
-  const items = useMemo(() => data?.pages.flatMap((page) => page.items) ?? [], [data]);
+  const items = useMemo(() => rowsOnce(data?.pages ?? []), [data]);
+  const firstPage = data?.pages[0] ?? null;
 
   const loadMore = useCallback((): Promise<void> => {
     if (loading.current !== null) return loading.current;
@@ -164,6 +186,7 @@ export function usePagedQuery<T>(options: PagedOptions<T>): PagedQuery<T> {
 
   return {
     items,
+    firstPage,
     hasMore,
     loadMore,
     refresh,

@@ -1,6 +1,13 @@
 import { infiniteQueryOptions, keepPreviousData, type QueryKey, queryOptions } from '@tanstack/react-query';
 
-import { FIRST_PAGE, nextPageOf, olderPageOf, type PageRequest, type PageResult } from '@/core/network/page';
+import {
+  FIRST_PAGE,
+  nextNumberOf,
+  nextPageOf,
+  olderPageOf,
+  type PageRequest,
+  type PageResult,
+} from '@/core/network/page';
 
 // Every server read is declared here the same way: a provider named after what it serves, with `root`
 // (the key prefix of the whole family, for invalidating all of it), `key(...args)` (one member) and
@@ -47,10 +54,18 @@ export type QueryProvider<R, A extends readonly unknown[], T> = ReturnType<
 >;
 
 export interface PagedConfig<A extends readonly unknown[]> extends Omit<ProviderConfig<A>, 'keep'> {
-  /** Follow the service's cursor instead of page numbers (the chat thread's older messages). */
-  readonly byCursor?: boolean;
+  /**
+   * How the next page is asked for: by counting page numbers (partner discovery), by the service's
+   * cursor (the chat thread's older messages), or, when absent, the way each page itself pages.
+   */
+  readonly paging?: 'numbers' | 'cursor';
   /** While another member of the family loads its first page, the rows of the previous one stay shown. */
   readonly keepShown?: boolean;
+}
+
+/** A row of a paged list: rows are told apart by id. */
+export interface Identified {
+  readonly id: string;
 }
 
 /**
@@ -59,18 +74,50 @@ export interface PagedConfig<A extends readonly unknown[]> extends Omit<Provider
  */
 const RELOAD_FIRST_PAGE_ONLY = { pages: 1 };
 
+const NEXT_BY = {
+  numbers: nextNumberOf,
+  cursor: olderPageOf,
+  asPageSays: nextPageOf,
+} as const;
+
+/**
+ * Whether the last of `pages` brought a row not shown before it. A row without an id cannot be matched
+ * and counts as new.
+ */
+function lastPageBroughtNew(pages: readonly PageResult<Identified>[]): boolean {
+  const last = pages[pages.length - 1];
+  if (last === undefined) return false;
+  const seen = new Set<string>();
+  for (let i = 0; i < pages.length - 1; i++) for (const row of pages[i]!.items) seen.add(row.id);
+  return last.items.some((row) => row.id === '' || !seen.has(row.id));
+}
+
+// The library asks for the next page on every observer update; the answer only changes with the pages.
+const broughtNew = new WeakMap<readonly unknown[], boolean>();
+
+function endsPaging(pages: readonly PageResult<Identified>[]): boolean {
+  let fresh = broughtNew.get(pages);
+  if (fresh === undefined) {
+    fresh = lastPageBroughtNew(pages);
+    broughtNew.set(pages, fresh);
+  }
+  return !fresh;
+}
+
 /**
  * A paged list, or a family of them: an infinite query over `PageResult` that starts with the first
- * page (no paging keys sent) and asks for the next by number while the page says more exist.
+ * page (no paging keys sent) and asks for the next one while the page says more exist. A page that
+ * brings no row not already loaded ends the list, so a service that answers the same page again
+ * cannot make it page forever.
  */
-export function pagedProvider<const N extends string, R, A extends readonly unknown[], T>(
+export function pagedProvider<const N extends string, R, A extends readonly unknown[], T extends Identified>(
   name: N,
   read: (repo: R, page: PageRequest, ...args: A) => Promise<PageResult<T>>,
   config: PagedConfig<A> = {},
 ) {
   const root = [name] as const;
   const key = keyFactory(name, config.keyOf);
-  const next = config.byCursor === true ? olderPageOf : nextPageOf;
+  const next = NEXT_BY[config.paging ?? 'asPageSays'];
   return {
     root,
     key,
@@ -79,14 +126,14 @@ export function pagedProvider<const N extends string, R, A extends readonly unkn
         queryKey: key(...args),
         queryFn: ({ pageParam }) => read(repo, pageParam, ...args),
         initialPageParam: FIRST_PAGE,
-        getNextPageParam: (last: PageResult<T>, _all: unknown, request: PageRequest) =>
-          next(last, request) ?? undefined,
+        getNextPageParam: (last: PageResult<T>, all: PageResult<T>[], request: PageRequest) =>
+          endsPaging(all) ? undefined : (next(last, request) ?? undefined),
         ...(config.keepShown === true ? { placeholderData: keepPreviousData } : {}),
         ...RELOAD_FIRST_PAGE_ONLY,
       }),
   };
 }
 
-export type PagedProvider<R, A extends readonly unknown[], T> = ReturnType<
+export type PagedProvider<R, A extends readonly unknown[], T extends Identified> = ReturnType<
   typeof pagedProvider<string, R, A, T>
 >;

@@ -102,6 +102,7 @@ describe('WalletTransaction and Payout', () => {
       created_at: '2024-03-01T12:00:00Z',
     });
     expect(t).toMatchObject({
+      id: '9',
       type: 'booking_payment',
       account: 'main',
       description: 'Dinner',
@@ -126,7 +127,7 @@ describe('WalletTransaction and Payout', () => {
     });
     expect(money(p.fee)).toEqual([1000, 'INR']);
     expect(money(p.net)).toEqual([99000, 'INR']);
-    expect(p).toMatchObject({ speed: 'instant', reference: null, accountLabel: 'HDFC ••1234' });
+    expect(p).toMatchObject({ id: 'po1', speed: 'instant', reference: null, accountLabel: 'HDFC ••1234' });
     expect(p.requestedAt).toEqual(READ_AT);
     expect(Payout.fromJson({ account: 'x' }).accountLabel).toBe('');
   });

@@ -127,6 +127,8 @@ export const Wallet = {
 
 /** One ledger line. */
 export interface WalletTransaction {
+  /** Tells a line apart when a later page of the ledger brings it again. */
+  readonly id: string;
   readonly type: string;
   readonly incoming: boolean;
   readonly account: string;
@@ -140,6 +142,7 @@ export const WalletTransaction = {
   fromJson(json: JsonObject): WalletTransaction {
     const m = new JsonMapX(json);
     return {
+      id: m.string('id'),
       type: m.string('type'),
       incoming: m.string('direction') === 'in',
       account: m.string('account'),
@@ -153,6 +156,8 @@ export const WalletTransaction = {
 
 /** A withdrawal, shown by its fee and net amount. */
 export interface Payout {
+  /** Tells a payout apart when a later page of the list brings it again. */
+  readonly id: string;
   readonly fee: Money;
   readonly net: Money;
   /** "standard" or "instant". */
@@ -169,6 +174,7 @@ export const Payout = {
   fromJson(json: JsonObject): Payout {
     const m = new JsonMapX(json);
     return {
+      id: m.string('id'),
       fee: MoneyJsonX.money(m, 'fee'),
       net: MoneyJsonX.money(m, 'net'),
       speed: m.string('speed'),

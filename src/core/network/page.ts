@@ -4,9 +4,8 @@ import { type PageResult as Page } from '@/core/models/page';
 export { PageResult } from '@/core/models/page';
 
 /**
- * Which page of a list to read. Lists are asked for by page number; only the chat thread follows the
- * service's cursor back to older messages. The first page carries neither, so a first read sends no
- * paging keys at all.
+ * Which page of a list to read: by page number or by the service's cursor. The first page carries
+ * neither, so a first read sends no paging keys at all.
  */
 export interface PageRequest {
   readonly cursor?: string;
@@ -21,11 +20,21 @@ export function pageQuery(request: PageRequest): { cursor: string | null; page: 
 }
 
 /**
- * The page after `result`, which was read with `request`, or null on the last page. It is the next
- * number: a cursor in the page only says that more exist and is never sent back, and the page's own
- * numbers may be absent (a cursor-only service).
+ * The page after `result`, read the way the page itself pages, or null on the last page: the number
+ * after its own when it carries page numbers, else its cursor. A service that pages by cursor answers
+ * a page number with its first page again, and one that pages by number may still add a cursor.
  */
-export function nextPageOf(result: Page<unknown>, request: PageRequest): PageRequest | null {
+export function nextPageOf(result: Page<unknown>): PageRequest | null {
+  if (!result.hasMore) return null;
+  if (result.currentPage !== null) return { page: result.currentPage + 1 };
+  return result.nextCursor === null ? null : { cursor: result.nextCursor };
+}
+
+/**
+ * The page after `result`, which was read with `request`, by counting: the next number while the page
+ * says more exist, whatever cursor or numbers it carries (partner discovery).
+ */
+export function nextNumberOf(result: Page<unknown>, request: PageRequest): PageRequest | null {
   if (!result.hasMore) return null;
   return { page: (request.page ?? 1) + 1 };
 }

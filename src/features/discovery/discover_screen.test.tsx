@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { type JsonObject } from '@/core/models/json';
 import { appRouter } from '@/core/routing/app_router';
+import { partnersProvider } from '@/data/discovery_queries';
 import { withFakeClock } from '@/test_support/fake_clock';
 import { FakeTransport, type RecordedRequest } from '@/test_support/fake_transport';
 import { memberJson, metaJson, setSession, signedIn } from '@/test_support/fixtures';
@@ -197,6 +198,56 @@ describe('DiscoverScreen', () => {
     },
   );
 
+  it.each<[string, (kit: Awaited<ReturnType<typeof open>>) => Promise<void>]>([
+    ['a pull', () => pull()],
+    [
+      'a change of city',
+      ({ container }) =>
+        act(async () =>
+          setSession(container, signedIn({ profile: { city: { id: 9, name: 'Pune', slug: 'pune' } } })),
+        ),
+    ],
+    [
+      'an invalidation',
+      ({ container }) =>
+        act(async () => void container.queryClient.invalidateQueries({ queryKey: partnersProvider.root })),
+    ],
+  ])(
+    '"Available" tops up anew after %s and finds the one free partner on page 11 again',
+    async (_, reload) => {
+      // Twelve pages of twenty; the only free partner is the eighth on page 11.
+      const pageOf = (n: number) =>
+        page(
+          Array.from({ length: 20 }, (_, i) => partner(`p${n}-${i}`, { available_now: n === 11 && i === 7 })),
+          n,
+          12,
+        );
+      const transport = service((q) => pageOf(Number(q.get('page'))));
+      // "Available" is on before page 1 shows, so only the top-up reads on.
+      const first = transport.hold('GET', '/partners');
+      const kit = await open(transport);
+      fireEvent.press(screen.getByTestId('discover-quick-availableNow'));
+      first.answer(pageOf(1));
+      for (let i = 0; i < 2 * AVAILABLE_PAGE_CAP; i++) await act(flush);
+      const toEleven = Array.from({ length: 11 }, (_, i) => `sort=match&page=${i + 1}`);
+      // Once he shows, the short list may also reach its end and ask for page 12.
+      expect(reads.slice(0, 10)).toEqual(toEleven.slice(1));
+      expect(rowIds()).toEqual(['discover-partner-p11-7']);
+      const before = sent(transport).length;
+
+      const held = transport.hold('GET', '/partners');
+      await reload(kit);
+      await held.arrived;
+      await act(flush);
+      expect(rowIds()).toEqual(['discover-partner-p11-7']);
+      held.answer(pageOf(1));
+      for (let i = 0; i < 2 * AVAILABLE_PAGE_CAP; i++) await act(flush);
+      expect(sent(transport).slice(before, before + 11)).toEqual(toEleven);
+      expect(rowIds()).toEqual(['discover-partner-p11-7']);
+      expect(screen.queryByText('No one is free right now')).toBeNull();
+    },
+  );
+
   it('keeps the partners shown while new filters load, then shows the new ones', async () => {
     const transport = service(() => page([partner('a1')], 1, 1));
     await open(transport);
@@ -231,15 +282,18 @@ describe('DiscoverScreen', () => {
   });
 
   it('stops topping up at the page cap when nobody is available', async () => {
-    // An empty first page keeps the list (and its own end-of-list loading) off screen.
+    // "Available" is on before page 1 shows, so the list (and its own end-of-list loading) stays off
+    // screen.
     const transport = service((q) => {
       const n = Number(q.get('page'));
-      return page(n === 1 ? [] : [partner(`x${n}`)], n, 999);
+      return page([partner(`x${n}`)], n, 999);
     });
+    const held = transport.hold('GET', '/partners');
     await open(transport);
     fireEvent.press(screen.getByTestId('discover-quick-availableNow'));
+    held.answer(page([partner('x1')], 1, 999));
     for (let i = 0; i < 4 * AVAILABLE_PAGE_CAP; i++) await act(flush);
-    expect(reads).toHaveLength(AVAILABLE_PAGE_CAP + 1);
+    expect(reads).toEqual(Array.from({ length: AVAILABLE_PAGE_CAP }, (_, i) => `sort=match&page=${i + 2}`));
     expect(screen.getByText('No one is free right now')).toBeTruthy();
   });
 

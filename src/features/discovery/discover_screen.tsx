@@ -158,14 +158,21 @@ function DiscoverView({ initial }: { initial: DiscoverFilters }) {
     [availableOnly, list.items],
   );
 
-  // The "Available" view fetches pages by itself until enough show, within a cap, so a search
-  // where nobody is free cannot page through the whole service on its own.
+  // The "Available" view fetches pages by itself until enough show, within a cap per load, so a
+  // search where nobody is free cannot page through the whole service on its own. Every load from
+  // page 1 (new filters, a pull, a change of city, an invalidation) starts a new top-up once that
+  // page has landed.
   const [autoPages, setAutoPages] = useState(0);
-  const [autoScope, setAutoScope] = useState({ availableOnly, filters });
+  const { firstPage } = list;
+  const [autoScope, setAutoScope] = useState({ availableOnly, filters, firstPage });
   // The rows a top-up was last asked for: one request per new set of rows, whatever else redraws.
   const askedFor = useRef<readonly PartnerCard[] | null>(null);
-  if (autoScope.availableOnly !== availableOnly || autoScope.filters !== filters) {
-    setAutoScope({ availableOnly, filters });
+  if (
+    autoScope.availableOnly !== availableOnly ||
+    autoScope.filters !== filters ||
+    autoScope.firstPage !== firstPage
+  ) {
+    setAutoScope({ availableOnly, filters, firstPage });
     setAutoPages(0);
   }
   useEffect(() => {

@@ -298,10 +298,11 @@ describe('TransactionHistoryScreen', () => {
     await act(flush);
     expect(screen.getByTestId('history-empty')).toHaveTextContent(/No transactions yet/);
 
+    // The ledger pages by cursor alone: the next page is asked for by the cursor it gave.
     let second = false;
     transport.on('GET', '/wallet/transactions', (r) => {
       const q = new URLSearchParams(r.query);
-      if (q.get('page') === '2') {
+      if (q.get('cursor') === 'p2' && !q.has('page')) {
         second = true;
         return { body: { data: [txJson('Older')], meta: { next_cursor: null } } };
       }
