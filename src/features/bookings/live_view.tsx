@@ -13,6 +13,7 @@ import { HoldToConfirmButton, KivoButton } from '@/core/widgets/buttons';
 import { GroupedCard, IconBubble, NavRow } from '@/core/widgets/design_kit';
 import { Gap } from '@/core/widgets/gap';
 import { VenueMapPreview } from '@/core/widgets/venue_map_preview';
+import { dialableNumber } from '@/features/safety/live_safety';
 
 import {
   BookingHeader,
@@ -32,7 +33,6 @@ import {
   Spaced,
   type ViewProps,
 } from './details_view';
-import { dialableNumber } from './live_safety';
 import { VisitLocationCard } from './visit_location';
 
 const SOS_HOLD_MS = 2000;

@@ -32,6 +32,7 @@ import {
 import { useSetGroupCallConsent } from '@/data/group_call_queries';
 import { useSos } from '@/data/safety_queries';
 import { currentPosition } from '@/features/location/current_position';
+import { positionOrNull, raiseSos } from '@/features/safety/live_safety';
 import { settingsOnce } from '@/features/safety/safety_services';
 
 import {
@@ -40,7 +41,6 @@ import {
   type BookingActionName,
   COC_CONFIRM_LEAD,
 } from './booking_actions';
-import { positionOrNull, raiseSos } from './live_safety';
 
 /** The device facilities the booking page uses; tests pass their own. */
 export interface BookingServices {

@@ -18,8 +18,8 @@ import { useSingleShot } from '@/core/widgets/single_shot';
 import { KivoCard, showKivoSheet } from '@/core/widgets/surfaces';
 import { useInvalidate } from '@/data/query_hooks';
 import { trustedContactsProvider, useTrustedContactsQuery } from '@/data/me_queries';
-import { dialableNumber } from '@/features/bookings/live_safety';
 
+import { dialableNumber } from './live_safety';
 import { ReportPicker } from './report_picker';
 import { type ReportTarget } from './report_target';
 import { meetupShareSubtitle, safetyFacts } from './safety_center_rules';

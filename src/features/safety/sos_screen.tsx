@@ -19,10 +19,10 @@ import { useSingleShot } from '@/core/widgets/single_shot';
 import { toast, toastError } from '@/core/widgets/surfaces';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { useMarkSafe, useSosLocation } from '@/data/safety_queries';
-import { dialableNumber, positionOrNull } from '@/features/bookings/live_safety';
 import { currentPosition } from '@/features/location/current_position';
-
 import { closePage } from '@/core/routing/close_page';
+
+import { dialableNumber, positionOrNull } from './live_safety';
 import { platformSafetyServices, type SafetyServices, settingsOnce } from './safety_services';
 
 export const SOS_REPORT_INTERVAL_MS = 15_000;
