@@ -5,8 +5,7 @@ import { CARD_RADIUS } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { useSafeInsets } from '@/core/widgets/glyph';
-
-import { dismissPushBanner, pushBannerStore } from './push_banner_store';
+import { dismissPushBanner, pushBannerStore } from '@/core/widgets/push_banner_store';
 
 /** Shows the first waiting foreground push above the app. */
 export function PushBannerHost() {

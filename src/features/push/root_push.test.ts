@@ -1,12 +1,12 @@
 import { PushMessage } from '@/core/push/push_message';
 import { PushService } from '@/core/push/push_service';
 import { appRouter } from '@/core/routing/app_router';
+import { BANNER_DURATION_MS, clearPushBanners, pushBannerStore } from '@/core/widgets/push_banner_store';
 import { FakeMessaging } from '@/test_support/fake_push_messaging';
 import { data } from '@/test_support/fake_transport';
 import { memberJson } from '@/test_support/fixtures';
 import { settle, testContainer } from '@/test_support/test_container';
 
-import { BANNER_DURATION_MS, clearPushBanners, pushBannerStore } from './push_banner_store';
 import { RootPush } from './root_push';
 
 jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));

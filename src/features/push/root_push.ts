@@ -6,9 +6,8 @@ import { type PushService } from '@/core/push/push_service';
 import { appRouter } from '@/core/routing/app_router';
 import { type SessionState } from '@/core/session/session';
 import { Log } from '@/core/utils/log';
+import { clearPushBanners, showPushBanner } from '@/core/widgets/push_banner_store';
 import { openIncomingCall } from '@/features/shell/shell_services';
-
-import { clearPushBanners, showPushBanner } from './push_banner_store';
 
 const signedInWithMember = (s: SessionState) => s.status === 'signedIn' && s.me !== null;
 

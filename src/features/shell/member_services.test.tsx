@@ -9,7 +9,7 @@ import { renderApp } from '@/test_support/render_app';
 import { setSession, signedIn } from '@/test_support/app_routes';
 import { clearOverlays, overlayStore, showKivoSheet, toast } from '@/core/widgets/overlay_store';
 import { closePhotoViewer, openPhotoViewer, photoViewerStore } from '@/core/widgets/photo_viewer_store';
-import { clearPushBanners, pushBannerStore, showPushBanner } from '@/features/push/push_banner_store';
+import { clearPushBanners, pushBannerStore, showPushBanner } from '@/core/widgets/push_banner_store';
 import { type MemberPorts, MemberPortsContext, MemberServices } from '@/features/shell/member_services';
 import { type FakeTransport } from '@/test_support/fake_transport';
 import { testContainer } from '@/test_support/test_container';

@@ -6,7 +6,7 @@ import { stageOf } from '@/core/routing/redirect';
 import { type SessionState } from '@/core/session/session';
 import { clearOverlays } from '@/core/widgets/overlay_store';
 import { closePhotoViewer } from '@/core/widgets/photo_viewer_store';
-import { clearPushBanners } from '@/features/push/push_banner_store';
+import { clearPushBanners } from '@/core/widgets/push_banner_store';
 import {
   type Followable,
   followNewIds,
