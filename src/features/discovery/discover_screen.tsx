@@ -20,6 +20,7 @@ import { IconButton } from '@/core/widgets/icon_button';
 import { KivoIcons, kivoGlyph } from '@/core/widgets/icons';
 import { KivoTextField } from '@/core/widgets/inputs';
 import { PagedList } from '@/core/widgets/paged_list';
+import { PartnerTile } from '@/core/widgets/partner_tile';
 import { PillChoice } from '@/core/widgets/design_kit';
 import { Screen } from '@/core/widgets/screen';
 import { EmptyState, ErrorView, LoadingSkeleton } from '@/core/widgets/surfaces';
@@ -29,7 +30,6 @@ import { showCityPicker } from '@/features/location/city_picker';
 
 import { DiscoverFilters } from './discover_filters';
 import { showDiscoverFilterSheet } from './discover_filter_sheet';
-import { PartnerTile } from './partner_tile';
 
 const BackLight = kivoGlyph('ArrowLeft', 'light');
 const SearchLight = kivoGlyph('MagnifyingGlass', 'light');

@@ -9,6 +9,7 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
 import { LivePulseDot } from '@/core/widgets/domain';
 import { Gap } from '@/core/widgets/gap';
+import { PartnerTile } from '@/core/widgets/partner_tile';
 import { showConsentSheet } from '@/core/widgets/sheets';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import {
@@ -21,7 +22,6 @@ import {
 } from '@/core/widgets/surfaces';
 import { useCocLoader } from '@/data/meta_queries';
 import { useApplicationsQuery, useSelectApplicants } from '@/data/requests_queries';
-import { PartnerTile } from '@/features/discovery/partner_tile';
 
 import {
   canChoose,
