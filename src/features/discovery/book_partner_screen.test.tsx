@@ -14,8 +14,8 @@ jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/
 const mockFund = jest.fn((_request: unknown) => Promise.resolve());
 // Most tests stop at the funding call; the retry tests run the real one against the fake service.
 let mockRealFunding = false;
-jest.mock('@/features/requests/use_fund_request', () => {
-  const actual = jest.requireActual('@/features/requests/use_fund_request');
+jest.mock('@/features/checkout/use_fund_request', () => {
+  const actual = jest.requireActual('@/features/checkout/use_fund_request');
   return {
     useFundRequest: () => {
       const real = actual.useFundRequest();

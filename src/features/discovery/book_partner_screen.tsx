@@ -28,6 +28,7 @@ import { slotsProvider, usePartnerProfileQuery, useSlotsQuery } from '@/data/dis
 import { useCocQuery, useMetaQuery } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';
 import { useCreateRequest } from '@/data/requests_queries';
+import { useFundRequest } from '@/features/checkout/use_fund_request';
 import {
   ActivityTile,
   AmountField,
@@ -37,7 +38,6 @@ import {
   GridChoice,
   VenueField,
 } from '@/features/requests/form_parts';
-import { useFundRequest } from '@/features/requests/use_fund_request';
 
 import {
   bookingReady,

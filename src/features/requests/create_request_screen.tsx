@@ -36,6 +36,7 @@ import { householdsProvider, useHouseholdsQuery } from '@/data/care_queries';
 import { useMetaQuery } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';
 import { useCreateRequest } from '@/data/requests_queries';
+import { useFundRequest } from '@/features/checkout/use_fund_request';
 
 import {
   ActivityTile,
@@ -72,7 +73,6 @@ import {
   roundUp15,
   TOO_EARLY_MESSAGE,
 } from './start_time';
-import { useFundRequest } from './use_fund_request';
 
 const CloseGlyph = kivoGlyph('X', 'light');
 const CalendarGlyph = kivoGlyph('CalendarBlank', 'light');

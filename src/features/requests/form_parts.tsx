@@ -24,7 +24,6 @@ import { earliestStart, MAX_AHEAD_MS, TOO_EARLY_MESSAGE } from './start_time';
 import { niceAmountStep } from './amount';
 
 export { niceAmountStep } from './amount';
-export { fundRequest } from './fund_request';
 
 const PlaceGlyph = kivoGlyph('MapPin', 'light');
 const LocateGlyph = kivoGlyph('Crosshair', 'light');

@@ -11,6 +11,7 @@ import { useSingleShot } from '@/core/widgets/single_shot';
 import { AsyncValueView, confirm, SectionHeader, toast, toastError } from '@/core/widgets/surfaces';
 import { useInvalidate } from '@/data/query_hooks';
 import { GroupCallCard } from '@/features/calls/group_call_card';
+import { useFundRequest } from '@/features/checkout/use_fund_request';
 import {
   applicationsProvider,
   requestProvider,
@@ -22,7 +23,6 @@ import { ApplicantsSection } from './applicants_section';
 import { HeldRequestCard } from './held_request_card';
 import { bookingButtonLabel, CancelTexts, requestSections } from './request_detail_logic';
 import { DirectWaitingCard, JoinedChips, RequestFactsCard, RequestStatusLine } from './request_detail_parts';
-import { useFundRequest } from './use_fund_request';
 
 /** The member's page for one of their requests: where it stands, paying it, and picking partners. */
 export function RequestDetailScreen({ requestId }: { requestId: string }) {

@@ -1,7 +1,8 @@
 import { type Checkout } from '@/core/models/checkout';
 import { BookingRequest } from '@/core/models/request';
 import { Routes } from '@/core/routing/routes';
-import { type CheckoutResult } from '@/features/checkout/checkout_flow';
+
+import { type CheckoutResult } from './checkout_flow';
 
 /** What funding a request needs of the app; the screen's hook builds it, tests pass fakes. */
 export interface FundRequestPorts {

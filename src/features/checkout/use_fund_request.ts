@@ -7,9 +7,9 @@ import { useMounted } from '@/core/widgets/use_mounted';
 import { useRequestCheckout } from '@/data/checkout_queries';
 import { useInvalidate } from '@/data/query_hooks';
 import { myRequestsProvider, requestProvider } from '@/data/requests_queries';
-import { useCompleteCheckout } from '@/features/checkout/use_complete_checkout';
 
 import { fundRequest } from './fund_request';
+import { useCompleteCheckout } from './use_complete_checkout';
 
 /** `fundRequest` for the calling page. */
 export function useFundRequest(): (

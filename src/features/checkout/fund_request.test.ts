@@ -2,8 +2,8 @@ import { Checkout } from '@/core/models/checkout';
 import { type JsonObject } from '@/core/models/json';
 import { BookingRequest } from '@/core/models/request';
 import { ApiException } from '@/core/network/api_exception';
-import { type CheckoutResult } from '@/features/checkout/checkout_flow';
 
+import { type CheckoutResult } from './checkout_flow';
 import { fundRequest, type FundRequestPorts } from './fund_request';
 
 const request = (over: JsonObject = {}) =>
