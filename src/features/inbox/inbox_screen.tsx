@@ -9,6 +9,7 @@ import { useSession } from '@/core/session/session';
 import { restyle, useNoxwell } from '@/core/theme';
 import { Formats } from '@/core/utils/formatters';
 import { SegmentedTabs } from '@/core/widgets/design_kit';
+import { CardList } from '@/core/widgets/card_list';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoAvatar } from '@/core/widgets/identity';
@@ -18,7 +19,6 @@ import { useInvalidate } from '@/data/query_hooks';
 import { MarkAllReadButton, NotificationsList } from '@/features/notifications/notifications_list';
 
 import { conversationPreview, segmentLabel } from './inbox_rules';
-import { InboxList } from './inbox_list';
 import { CountBadge } from './inbox_parts';
 
 const ChatsIcon = kivoGlyph('Chats');
@@ -70,9 +70,9 @@ function Conversations() {
     await invalidate(conversationsProvider.root);
   };
   return (
-    <InboxList
+    <CardList
       testID="conversations-list"
-      list={list}
+      list={list.listProps}
       keyOf={(c) => c.id}
       indent={76}
       renderRow={(c) => <ConversationRow conversation={c} onPress={open} />}

@@ -6,6 +6,7 @@ import { appRouter } from '@/core/routing/app_router';
 import { useSessionController } from '@/core/session/session';
 import { restyle, useNoxwell } from '@/core/theme';
 import { Formats } from '@/core/utils/formatters';
+import { CardList } from '@/core/widgets/card_list';
 import { IconBubble } from '@/core/widgets/design_kit';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
@@ -16,7 +17,6 @@ import {
   useNotificationsQuery,
 } from '@/data/communication_queries';
 import { useInvalidate } from '@/data/query_hooks';
-import { InboxList } from '@/features/inbox/inbox_list';
 
 import { isUnread, notificationStyle, notificationTarget } from './notification_rules';
 
@@ -56,9 +56,9 @@ export function NotificationsList() {
       .catch(() => undefined);
 
   return (
-    <InboxList
+    <CardList
       testID="notifications-list"
-      list={list}
+      list={list.listProps}
       keyOf={(n) => n.id}
       indent={72}
       renderRow={(n) => <NotificationRow notification={n} onPress={open} />}
