@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppConfig } from '@/core/config';
 import { type CodeRequest, type OtpChallenge } from '@/core/models/auth';
+import { onRefusal } from '@/core/network/refusal';
 import { useSessionController } from '@/core/session/session';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Gap } from '@/core/widgets/gap';
@@ -11,7 +12,6 @@ import { useSingleShot } from '@/core/widgets/single_shot';
 import { toastError } from '@/core/widgets/surfaces';
 import { useRequestCode } from '@/data/me_queries';
 import { OnboardingFrame } from '@/features/onboarding/onboarding_frame';
-import { onRefusal } from '@/features/onboarding/refusal';
 
 /** Where the code went, as the page announces it. */
 export function otpSubtitle(challenge: OtpChallenge, request: CodeRequest): string {

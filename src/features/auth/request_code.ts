@@ -1,9 +1,9 @@
 import { type CodeRequest } from '@/core/models/auth';
+import { onRefusal } from '@/core/network/refusal';
 import { appRouter } from '@/core/routing/app_router';
 import { type OtpExtra } from '@/core/routing/extras';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { useRequestCode } from '@/data/me_queries';
-import { onRefusal } from '@/features/onboarding/refusal';
 
 /**
  * The sending side of a form that asks for a code, one request at a time. The service's refusal, or

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { type CityOption } from '@/core/location/location_result';
 import { Profile } from '@/core/models/me';
 import { ApiException } from '@/core/network/api_exception';
+import { onRefusal } from '@/core/network/refusal';
 import { useSession } from '@/core/session/session';
 import { type NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
@@ -23,7 +24,6 @@ import {
   useCitySearchQuery,
   useLocateNow,
 } from '@/data/location_queries';
-import { onRefusal } from '@/features/onboarding/refusal';
 
 export const NO_CITY_FOUND = 'No city found. Check the spelling.';
 export const NO_POSITION =

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { UserStatus, type Me } from '@/core/models/me';
+import { onRefusal } from '@/core/network/refusal';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Screen } from '@/core/widgets/screen';
 import { CocRulesList } from '@/core/widgets/sheets';
@@ -11,7 +12,6 @@ import { cocProvider, useCocQuery } from '@/data/meta_queries';
 import { useAcceptCoc } from '@/data/me_queries';
 
 import { OnboardingLayout } from './onboarding_frame';
-import { onRefusal } from './refusal';
 import { NoMemberPage, useStepMember } from './step_member';
 import { backFrom, forwardFrom } from './step_navigation';
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { KycState, type Me, UserStatus } from '@/core/models/me';
+import { onRefusal } from '@/core/network/refusal';
 import { pickDate } from '@/core/widgets/date_picker';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
@@ -14,7 +15,6 @@ import { KivoCard } from '@/core/widgets/surfaces';
 import { useSetDob } from '@/data/me_queries';
 
 import { OnboardingLayout } from './onboarding_frame';
-import { onRefusal } from './refusal';
 import { NoMemberPage, useStepMember } from './step_member';
 import { ChangeNumber } from './step_change_number';
 import { backFrom, forwardFrom } from './step_navigation';

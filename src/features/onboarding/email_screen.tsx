@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Me } from '@/core/models/me';
 import { AppConfig } from '@/core/config';
+import { onRefusal } from '@/core/network/refusal';
 import { useSessionController } from '@/core/session/session';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Log } from '@/core/utils/log';
@@ -14,7 +15,6 @@ import { useSingleShot } from '@/core/widgets/single_shot';
 import { useSendEmailCode, useVerifyEmail } from '@/data/me_queries';
 
 import { OnboardingLayout } from './onboarding_frame';
-import { onRefusal } from './refusal';
 import { NoMemberPage, useStepMember } from './step_member';
 import { ChangeNumber } from './step_change_number';
 import { forwardFrom } from './step_navigation';

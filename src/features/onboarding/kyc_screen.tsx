@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ImagePreset, type PickedFile, withCompressedImages } from '@/core/media/image_compression';
 import { KycState, type Me } from '@/core/models/me';
 import { type Option } from '@/core/models/meta';
+import { onRefusal } from '@/core/network/refusal';
 import { createImagePicker, NotAnImageError } from '@/core/platform/image_picker';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
@@ -16,7 +17,6 @@ import { useMetaQuery } from '@/data/meta_queries';
 import { useSubmitKyc } from '@/data/me_queries';
 
 import { OnboardingLayout } from './onboarding_frame';
-import { onRefusal } from './refusal';
 import { NoMemberPage, useStepMember } from './step_member';
 import { CaptureTile } from './step_capture_tile';
 import { backFrom, forwardFrom } from './step_navigation';

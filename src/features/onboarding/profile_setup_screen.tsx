@@ -5,6 +5,7 @@ import { ImagePreset, withCompressedImages } from '@/core/media/image_compressio
 import { type JsonObject } from '@/core/models/json';
 import { type Me } from '@/core/models/me';
 import { Gender } from '@/core/models/user';
+import { onRefusal } from '@/core/network/refusal';
 import { appRouter } from '@/core/routing/app_router';
 import { onboardingRouteBefore } from '@/core/routing/redirect';
 import { useMe } from '@/core/session/session';
@@ -32,7 +33,6 @@ import {
 import { openCityPicker, ProfileLocationChip } from '@/features/me/profile_place';
 
 import { OnboardingFrame } from './onboarding_frame';
-import { onRefusal } from './refusal';
 import { forwardFrom } from './step_navigation';
 
 const ROUTE = '/onboarding/profile';
