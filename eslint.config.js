@@ -1,5 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 /* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
@@ -19,6 +21,63 @@ const SERVICES = [
   './src/core/config.ts',
   './src/core/query_client.ts',
 ];
+
+// The features each feature may import; nothing else under src/features. No two features import each
+// other: what both need goes to core, data or the one that owns it. Tests reach across freely.
+// care, discovery, events and growth reach requests only for its form kit, until that moves to
+// core/widgets/form.
+const FEATURE_IMPORTS = {
+  // The sign-in pages are drawn in onboarding's frame, over its photos.
+  auth: ['onboarding'],
+  // A live booking raises SOS and reports its counterpart through safety's routines.
+  bookings: ['calls', 'location', 'safety'],
+  calls: [],
+  care: ['location', 'requests'],
+  // A booking's card in the thread prints its time as the booking pages do.
+  chat: ['bookings', 'safety'],
+  checkout: [],
+  contacts: [],
+  discovery: ['checkout', 'location', 'requests'],
+  events: ['checkout', 'location', 'requests', 'venue'],
+  // The friends page's switches are the settings page's rows.
+  friends: ['me'],
+  growth: ['checkout', 'requests'],
+  // The home tab is the partner's feed for partners, badges counts like the tab bar and greets with
+  // onboarding's artwork.
+  home: ['bookings', 'location', 'onboarding', 'partner', 'shell'],
+  // The inbox's second tab is the notifications list.
+  inbox: ['notifications'],
+  location: [],
+  me: ['location'],
+  notifications: [],
+  now: ['location'],
+  // The first profile is filled in with the profile editor's fields.
+  onboarding: ['me'],
+  partner: ['bookings'],
+  // A call's push opens the call as the shell does.
+  push: ['shell'],
+  requests: ['calls', 'checkout', 'venue'],
+  safety: ['location'],
+  shell: [],
+  venue: ['location'],
+  wallet: ['checkout'],
+};
+
+// A new feature folder states what it may import before it lints.
+for (const feature of fs.readdirSync(path.join(__dirname, 'src/features'))) {
+  if (!(feature in FEATURE_IMPORTS))
+    throw new Error(`eslint.config.js: add features/${feature} to FEATURE_IMPORTS`);
+}
+
+const featureZones = Object.entries(FEATURE_IMPORTS).map(([feature, allowed]) => ({
+  target: `./src/features/${feature}`,
+  from: './src/features',
+  except: [feature, ...allowed].map((f) => `./${f}`),
+  message:
+    allowed.length === 0
+      ? `features/${feature} imports no other feature: move what it shares to core or data.`
+      : `features/${feature} imports only features/${allowed.join(', ')} (FEATURE_IMPORTS in eslint.config.js).`,
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -99,6 +158,7 @@ module.exports = defineConfig([
               from: './src/test_support',
               message: 'The test fakes are for tests only.',
             },
+            ...featureZones,
           ],
         },
       ],
