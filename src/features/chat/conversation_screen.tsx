@@ -204,7 +204,7 @@ function MessageList({ thread, conversation }: { thread: ConversationThread; con
     (row: Row, index: number) => {
       if (row.kind === 'intro') return <ThreadIntro conversation={conversation} />;
       const m = row.message;
-      const kept = unsent[m.id];
+      const kept = unsent.has(m.id);
       return (
         <View style={styles.item}>
           {startsDay(messages, index) ? (
