@@ -7,9 +7,10 @@ interface GuardState {
 let guards = 0;
 
 /**
- * While `active`, the browser's Back calls `onBack` instead of leaving the page. A copy of the current
- * history entry goes on top: Back lands on that same entry, which the router leaves as it is, and the
- * guard hears it. Released while the page stays, the copy is taken off again, so the next Back leaves.
+ * While `active`, the browser's Back calls `onBack` instead of leaving the page, every time. A copy of
+ * the current history entry goes on top: Back lands on that same entry, which the router leaves as it
+ * is, and the guard hears it and puts the copy back. Released while the page stays, the copy is taken
+ * off again, so the next Back leaves.
  */
 export function useBackGuard(active: boolean, onBack: () => void): void {
   const latest = useRef(onBack);
@@ -29,10 +30,13 @@ export function useBackGuard(active: boolean, onBack: () => void): void {
     const token = `guard-${guards}`;
     const onTop = () => (window.history.state as GuardState | null)?.backGuard === token;
     const current = (window.history.state as object | null) ?? {};
-    window.history.pushState({ ...current, backGuard: token }, '', window.location.href);
+    const pushCopy = () =>
+      window.history.pushState({ ...current, backGuard: token }, '', window.location.href);
+    pushCopy();
     const onPop = () => {
       if (onTop()) return;
-      window.removeEventListener('popstate', onPop);
+      // Still guarding until released: the next Back is caught too.
+      pushCopy();
       latest.current();
     };
     window.addEventListener('popstate', onPop);
