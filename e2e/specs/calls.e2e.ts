@@ -108,8 +108,9 @@ describe('calls', () => {
     await member.getByTestId('call-dial').click();
     await statusBecomes(member, 'call-status', 'Ringing…');
     assert.equal(callsPlaced('b1'), 1);
+    // The call ends and the page, opened with nothing below it, makes way for Home.
     await member.getByTestId('call-end').click();
-    await statusBecomes(member, 'call-status', /^(No answer|Call ended)$/);
+    await member.getByTestId('page-member-home').waitFor(VISIBLE);
     assert.deepEqual(refused(), []);
   });
 
@@ -127,10 +128,14 @@ describe('calls', () => {
     await statusBecomes(member, 'call-status', 'Ringing…');
     await statusBecomes(partner, 'call-status', 'Incoming KIVO call');
 
-    for (const page of [member, partner, member]) {
+    for (const [name, page] of [
+      ['member', member],
+      ['partner', partner],
+      ['member again', member],
+    ] as const) {
       await page.goBack();
       await page.waitForTimeout(300);
-      assert.ok(await page.getByTestId('page-call').isVisible());
+      assert.ok(await page.getByTestId('page-call').isVisible(), `${name} left the call page`);
       assert.match(page.url(), /\/calls\/b1/);
     }
     await statusBecomes(member, 'call-status', 'Ringing…');

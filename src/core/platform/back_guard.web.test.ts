@@ -34,20 +34,33 @@ class FakeHistory {
 let history: FakeHistory;
 
 beforeEach(() => {
+  jest.useFakeTimers();
   history = new FakeHistory();
   (globalThis as { window?: unknown }).window = history.window;
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   delete (globalThis as { window?: unknown }).window;
 });
 
 describe('useBackGuard in the browser', () => {
+  it('copies the entry the router wrote for the page, not the one it was opened from', () => {
+    renderHook(() => useBackGuard(true, () => {}));
+    // The router writes the new page's entry after the page's first effects.
+    history.pushState({ page: 2 }, '', '/calls/b2');
+    history.window.location.href = '/calls/b2';
+    act(() => jest.runOnlyPendingTimers());
+    expect(history.entries.map((e) => e.url)).toEqual(['/calls/b1', '/calls/b2', '/calls/b2']);
+    expect(history.state).toMatchObject({ page: 2 });
+  });
+
   it('holds every Back while active, then lets the next one leave once released', () => {
     const onBack = jest.fn();
-    const { rerender } = renderHook(({ active }) => useBackGuard(active, onBack), {
+    const { rerender } = renderHook(({ active }: { active: boolean }) => useBackGuard(active, onBack), {
       initialProps: { active: true },
     });
+    act(() => jest.runOnlyPendingTimers());
     for (let i = 0; i < 3; i++) act(() => history.back());
     expect(onBack).toHaveBeenCalledTimes(3);
     expect(history.index).toBe(1);

@@ -29,18 +29,24 @@ export function useBackGuard(active: boolean, onBack: () => void): void {
     guards += 1;
     const token = `guard-${guards}`;
     const onTop = () => (window.history.state as GuardState | null)?.backGuard === token;
-    const current = (window.history.state as object | null) ?? {};
-    const pushCopy = () =>
-      window.history.pushState({ ...current, backGuard: token }, '', window.location.href);
-    pushCopy();
+    let pushCopy: (() => void) | null = null;
     const onPop = () => {
-      if (onTop()) return;
+      if (onTop() || pushCopy === null) return;
       // Still guarding until released: the next Back is caught too.
       pushCopy();
       latest.current();
     };
-    window.addEventListener('popstate', onPop);
+    // Armed after the router has written the page's own entry: a page guarded from its first frame
+    // would otherwise copy the entry of the page it was opened from.
+    const arming = setTimeout(() => {
+      const current = (window.history.state as object | null) ?? {};
+      const href = window.location.href;
+      pushCopy = () => window.history.pushState({ ...current, backGuard: token }, '', href);
+      pushCopy();
+      window.addEventListener('popstate', onPop);
+    }, 0);
     return () => {
+      clearTimeout(arming);
       window.removeEventListener('popstate', onPop);
       // Leaving the page is the router's own navigation; stepping back here would undo it.
       if (!gone.current && onTop()) window.history.back();
