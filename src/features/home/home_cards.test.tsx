@@ -59,9 +59,10 @@ describe('FittingChips', () => {
   });
 
   it.each(PROTOTYPE_NAMES.map((name) => [name]))('a label %s waits for its own measure', (name) => {
-    renderScreen(<FittingChips labels={[name, 'valueOf']} />);
+    const labels = [name, name === 'valueOf' ? 'toString' : 'valueOf'];
+    renderScreen(<FittingChips labels={labels} />);
     fireEvent(screen.getByTestId('fitting-chips'), 'layout', layout(500));
-    expect(shownTexts('fitting-chips')).toEqual([name, 'valueOf']);
+    expect(shownTexts('fitting-chips')).toEqual(labels);
   });
 });
 
