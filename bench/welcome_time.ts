@@ -6,11 +6,12 @@ import { addStartChunks } from '../scripts/web_start_chunks';
 import { type Benchmark, type Figure, info, kib, median } from './benchmark';
 import { PROJECT_ROOT, createTempApp, exportWeb } from './temp_app';
 
-const LOADS = 5;
+const LOADS = 10;
 /** Signed-in sessions that visit every tab and Settings once. */
 const VISIT_ROUNDS = 3;
-/** The app's first paint and first screen may take at most this many times the blank router app's. */
-const AIM = 1.5;
+/** The app's first screen and first paint may take at most these many times the blank router app's. */
+const SHOWN_AIM = 1.3;
+const PAINT_AIM = 0.5;
 /** The fonts one cold load of the app fetches. */
 const FONT_BUDGET_BYTES = 500 * 1024;
 
@@ -143,9 +144,9 @@ const list = (values: readonly number[]) => values.join(', ');
 const medianOf = (loads: readonly Load[], pick: (l: Load) => number | null) =>
   median(loads.map(pick).filter((v): v is number => v !== null));
 
-function ratioAim(name: string, value: number, peer: number): Figure {
+function ratioAim(name: string, value: number, peer: number, aim: number): Figure {
   const ratio = value / Math.max(1, peer);
-  return { name, value: `${ratio.toFixed(2)}×`, limit: `≤ ${AIM}×`, ok: ratio <= AIM, kind: 'aim' };
+  return { name, value: `${ratio.toFixed(2)}×`, limit: `≤ ${aim}×`, ok: ratio <= aim, kind: 'aim' };
 }
 
 /**
@@ -208,8 +209,8 @@ export const welcomeTime: Benchmark = {
         'blank expo app: shown / first paint',
         `${shown(blankLoads)} ms (${list(blankLoads.map((l) => l.ms))}) / ${paint(blankLoads)} ms`,
       ),
-      ratioAim('first paint vs blank router app', paint(appLoads), paint(routerLoads)),
-      ratioAim('welcome shown vs blank router app', shown(appLoads), shown(routerLoads)),
+      ratioAim('first paint vs blank router app', paint(appLoads), paint(routerLoads), PAINT_AIM),
+      ratioAim('welcome shown vs blank router app', shown(appLoads), shown(routerLoads), SHOWN_AIM),
       info(
         'welcome shown vs blank expo app',
         `${(shown(appLoads) / Math.max(1, shown(blankLoads))).toFixed(2)}×`,
