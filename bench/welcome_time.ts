@@ -1,9 +1,12 @@
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { type Browser } from 'playwright-core';
 
 import { startFakeService } from '../e2e/fake_service/server';
 import { launchBrowser } from '../e2e/support/chromium';
-import { addStartChunks } from '../scripts/web_start_chunks';
-import { type Benchmark, type Figure, info, kib, median } from './benchmark';
+import { addStartChunks, pageScripts } from '../scripts/web_start_chunks';
+import { type Benchmark, type Figure, info, kib, mb, median } from './benchmark';
 import { PROJECT_ROOT, createTempApp, exportWeb } from './temp_app';
 
 const LOADS = 10;
@@ -161,6 +164,10 @@ export const welcomeTime: Benchmark = {
       EXPO_PUBLIC_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png',
     });
     addStartChunks(app);
+    const startBytes = pageScripts(readFileSync(join(app, 'index.html'), 'utf8')).reduce(
+      (sum, src) => sum + statSync(join(app, src)).size,
+      0,
+    );
     const blank = exportWeb(createTempApp('blank', { 'index.js': BLANK_ENTRY }), 'blank');
     const router = exportWeb(
       createTempApp('router', { 'app/_layout.tsx': ROUTER_LAYOUT, 'app/index.tsx': ROUTER_INDEX }, [], {
@@ -201,6 +208,7 @@ export const welcomeTime: Benchmark = {
         `${medianOf(appLoads, (l) => l.fontAt)} ms / ${medianOf(appLoads, (l) => l.apiAt)} ms`,
       ),
       info('welcome: bundle loaded', `${medianOf(appLoads, (l) => l.bundleAt)} ms`),
+      info('welcome: JavaScript the page starts with', mb(startBytes)),
       info(
         'blank router app: shown / first paint',
         `${shown(routerLoads)} ms (${list(routerLoads.map((l) => l.ms))}) / ${paint(routerLoads)} ms`,
