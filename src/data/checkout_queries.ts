@@ -1,6 +1,6 @@
 import { type AppContainer } from '@/app_container_context';
 import { type CheckoutRepository } from '@/data/checkout_repository';
-import { type ArgOf, writeHook } from '@/data/query_hooks';
+import { type ArgOf, moneyWriteHook } from '@/data/query_hooks';
 
 // Paying: the checkout of a request and the confirmation of a gateway's outcome. Neither invalidates:
 // the payment completes in the checkout flow, and its caller invalidates what the payment changed.
@@ -8,7 +8,9 @@ import { type ArgOf, writeHook } from '@/data/query_hooks';
 type Repo = CheckoutRepository;
 const repoOf = (c: AppContainer): Repo => c.checkout;
 
-export const useRequestCheckout = writeHook(repoOf, (repo, requestId: string) => repo.checkout(requestId));
-export const useConfirmPayment = writeHook(repoOf, (repo, v: ArgOf<Repo['confirmPayment']>) =>
-  repo.confirmPayment(v),
+export const useRequestCheckout = moneyWriteHook(repoOf, (repo, requestId: string, key) =>
+  repo.checkout(requestId, key),
+);
+export const useConfirmPayment = moneyWriteHook(repoOf, (repo, v: ArgOf<Repo['confirmPayment']>, key) =>
+  repo.confirmPayment(v, key),
 );
