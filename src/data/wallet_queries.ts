@@ -50,11 +50,17 @@ export const useSubmitManualPayment = writeHook(repoOf, (repo, v: ArgOf<Repo['su
   repo.submitManualPayment(v),
 );
 
+/** What a withdrawal changes; the dashboard shows the same balances. */
+export const PAYOUT_CHANGED = [
+  walletProvider.root,
+  transactionsProvider.root,
+  payoutsProvider.root,
+  dashboardProvider.root,
+];
 export const useRequestPayout = moneyWriteHook(
   repoOf,
   (repo, v: ArgOf<Repo['requestPayout']>, key) => repo.requestPayout(v, key),
-  // The dashboard shows the same balances.
-  () => [walletProvider.root, transactionsProvider.root, payoutsProvider.root, dashboardProvider.root],
+  () => PAYOUT_CHANGED,
 );
 /** An account change moves the wallet's blockers and the application's checklist too. */
 const payoutAccountsChanged = () => [
