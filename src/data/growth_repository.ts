@@ -109,14 +109,17 @@ export class GrowthRepository {
     return this.api.get(path`/meetups/${meetupId}`, Meetup.fromJson);
   }
 
-  /** The checkout the service opens for joining; defaults when the answer carries none. */
-  /** The checkout for the member's share, or null when the answer holds none (nothing was left to pay). */
+  /**
+   * The checkout for the member's share, or null when the answer holds no payment to make (no
+   * checkout, an empty one, one without a payment id): then only the meetup says whether the member is in.
+   */
   async joinMeetup(meetupId: string, idempotencyKey?: string): Promise<Checkout | null> {
-    return this.api.post(
+    const checkout = await this.api.post(
       path`/meetups/${meetupId}/join`,
       (json) => new JsonMapX(json).parse('checkout', Checkout.fromJson),
       { idempotencyKey },
     );
+    return checkout === null || (checkout.paymentId ?? '') === '' ? null : checkout;
   }
 
   // Points, badges and referral.
