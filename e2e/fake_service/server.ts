@@ -193,10 +193,12 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
       if (keyed !== null && status < 500) state.keyedAnswers.set(keyed, { status, json: out.json });
       const lost = state.dropReplies.indexOf(`${entry.method} ${path}`);
       if (lost >= 0) {
-        // Done, but the answer never reaches the app.
+        // Done, but the answer breaks off on the way. (A connection closed before any answer would be
+        // sent again by the browser itself.)
         state.dropReplies.splice(lost, 1);
         entry.status = status;
-        res.destroy();
+        res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': '4096', ...CORS });
+        res.write('{"data":', () => res.destroy());
         return;
       }
       return answer(status, out.json);
