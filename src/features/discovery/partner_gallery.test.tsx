@@ -78,11 +78,14 @@ describe('PartnerGallery', () => {
     try {
       renderScreen(<PartnerGallery card={card({ photos: photos(6) })} />);
       const { width } = Dimensions.get('window');
-      const scrollTo = jest.mocked(screen.UNSAFE_getByType(ScrollView).instance.scrollTo);
+      const scrollTo = (screen.UNSAFE_getByType(ScrollView).instance as ScrollView).scrollTo as jest.Mock<
+        void,
+        [{ x: number; animated: boolean }]
+      >;
       scrollTo.mockClear();
       fireEvent.press(screen.getByTestId('gallery-thumb-2'));
       act(() => jest.advanceTimersByTime(100));
-      const xs = () => scrollTo.mock.calls.map(([to]) => to as { x: number; animated: boolean });
+      const xs = () => scrollTo.mock.calls.map(([to]) => to);
       expect(xs().every((to) => to.animated === false)).toBe(true);
       // Past the halfway mark at half time: the slide slows as it arrives.
       expect(xs().at(-1)!.x).toBeGreaterThan(width);
