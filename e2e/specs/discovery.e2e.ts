@@ -47,6 +47,27 @@ describe('discovery', () => {
     assert.ok(partnerReads().some((r) => (r.query ?? '').includes('distance_km=3')));
   });
 
+  it('Escape closes the top sheet; Back closes the sheet with the page it was opened over', async () => {
+    await e2e.seed(ASHA);
+    const page = await e2e.open('/discover', { token: 'tok-1' });
+    await page.getByTestId('discover-partner-sp1').waitFor(VISIBLE);
+    await page.getByTestId('discover-filters').click();
+    await page.getByTestId('filters-apply').waitFor(VISIBLE);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('filters-apply').waitFor({ state: 'detached', ...VISIBLE });
+    assert.match(page.url(), /\/discover$/);
+
+    await page.getByTestId('discover-partner-sp1').click();
+    await page.getByTestId('profile-menu').click();
+    await page.getByTestId('profile-menu-block').waitFor(VISIBLE);
+    await page.goBack();
+    await page.getByTestId('discover-partner-sp1').waitFor(VISIBLE);
+    await page.getByTestId('profile-menu-sheet').waitFor({ state: 'detached', ...VISIBLE });
+    // The list is usable again: nothing lies over it.
+    await page.getByTestId('discover-partner-sp1').click();
+    await page.getByTestId('profile-menu').waitFor(VISIBLE);
+  });
+
   it('a member opens a profile, books a slot at a venue, pays and lands on the request', async () => {
     await e2e.seed(ASHA);
     const page = await e2e.open('/discover', { token: 'tok-1' });
