@@ -6,6 +6,7 @@ import { appRouter } from '@/core/routing/app_router';
 import { useSessionController } from '@/core/session/session';
 import { restyle, useNoxwell } from '@/core/theme';
 import { Formats } from '@/core/utils/formatters';
+import { nameShowing } from '@/core/widgets/a11y';
 import { IconBubble } from '@/core/widgets/design_kit';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
@@ -84,11 +85,13 @@ const NotificationRow = memo(function NotificationRow({
   const pair = style.pastel === null ? null : t.pastels[style.pastel];
   const unread = isUnread(n);
   const target = notificationTarget(n);
+  const when = Formats.relative(n.createdAt);
   return (
     <Pressable
       testID={`notification-${n.id}`}
       accessibilityRole="button"
-      accessibilityLabel={unread ? 'Unread' : undefined}
+      // The name keeps what the row shows, so a reader who sees it can say it.
+      accessibilityLabel={unread ? nameShowing('Unread', n.title, n.body, when) : undefined}
       onPress={() => onPress(n)}
       style={styles.row}
     >
@@ -108,9 +111,7 @@ const NotificationRow = memo(function NotificationRow({
             {n.body}
           </Text>
         ) : null}
-        <Text style={restyle(t.caption, { size: 12, color: t.inkMuted })}>
-          {Formats.relative(n.createdAt)}
-        </Text>
+        <Text style={restyle(t.caption, { size: 12, color: t.inkMuted })}>{when}</Text>
       </View>
       {unread ? (
         <>

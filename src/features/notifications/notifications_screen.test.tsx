@@ -81,7 +81,11 @@ describe('NotificationsScreen', () => {
       notificationJson('n1', { data: { deeplink: 'kivo://wallet' } }),
       notificationJson('n2', { read_at: '2026-03-10T05:00:00Z' }),
     ]);
-    expect(screen.getByTestId('notification-n1')).toHaveProp('accessibilityLabel', 'Unread');
+    // Unread, and what the row shows: a name of "Unread" alone hides the row's text from its name.
+    expect(screen.getByTestId('notification-n1')).toHaveProp(
+      'accessibilityLabel',
+      'Unread: Your booking is confirmed, Meera confirmed Coffee and conversation., 30 min ago',
+    );
     expect(screen.getByTestId('notification-n1-unread')).toBeTruthy();
     expect(screen.queryByTestId('notification-n2-unread')).toBeNull();
   });
