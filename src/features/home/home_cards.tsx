@@ -41,6 +41,8 @@ const ArrowLight = kivoGlyph('ArrowRight', 'light');
 const EVENT_BROWN = '#221A14';
 
 /** The home's small rounded button: solid accent, or soft on the accent tint. */
+const NOT_A_CONTROL = { accessible: false, focusable: false, pointerEvents: 'none' } as const;
+
 export function PillButton({
   label,
   onPress,
@@ -52,7 +54,8 @@ export function PillButton({
   testID,
 }: {
   label: string;
-  onPress: () => void;
+  /** None: the card around it takes the tap and is the button; the pill only shows the action. */
+  onPress?: () => void;
   height: number;
   labelSize: number;
   icon?: GlyphComponent;
@@ -68,10 +71,9 @@ export function PillButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      {...(onPress ? { accessibilityRole: 'button' as const, accessibilityLabel: label } : NOT_A_CONTROL)}
       onPress={onPress}
-      android_ripple={{ color: withAlpha(ink, 0.2) }}
+      android_ripple={onPress ? { color: withAlpha(ink, 0.2) } : undefined}
       style={[
         styles.pill,
         { height, borderRadius: radius, paddingHorizontal: inner, backgroundColor: fill },
@@ -272,6 +274,7 @@ export const PartnerCardTile = memo(function PartnerCardTile({
   return (
     <Pressable
       testID={`home-partner-${card.id}`}
+      accessibilityRole="button"
       onPress={open}
       style={[NoxwellTheme.cardDecoration(t), styles.partnerCard, { height }]}
     >
@@ -325,7 +328,7 @@ export const PartnerCardTile = memo(function PartnerCardTile({
           </Text>
         ) : null}
         <View style={styles.h4} />
-        <PillButton label="View profile" onPress={open} height={30} labelSize={13} expanded />
+        <PillButton label="View profile" height={30} labelSize={13} expanded />
       </View>
     </Pressable>
   );
@@ -338,6 +341,7 @@ export const EventCard = memo(function EventCard({ event }: { event: CommunityEv
   return (
     <Pressable
       testID={`home-event-${event.id}`}
+      accessibilityRole="button"
       onPress={() => appRouter.push(Routes.event(event.id))}
       style={[styles.eventCard, { backgroundColor: EVENT_BROWN }]}
     >
@@ -386,6 +390,7 @@ export const PlanCard = memo(function PlanCard({ plan }: { plan: NowPlan }) {
   return (
     <Pressable
       testID={`home-plan-${plan.id}`}
+      accessibilityRole="button"
       onPress={open}
       style={[NoxwellTheme.cardDecoration(t), styles.planCard]}
     >
@@ -411,7 +416,7 @@ export const PlanCard = memo(function PlanCard({ plan }: { plan: NowPlan }) {
         <Text numberOfLines={1} style={[muted, styles.grow]}>
           {plan.applicantsCount >= 1 ? `${plan.applicantsCount} interested` : ''}
         </Text>
-        <PillButton label={apply ? 'Apply' : 'View'} onPress={open} height={24} labelSize={12} soft />
+        <PillButton label={apply ? 'Apply' : 'View'} height={24} labelSize={12} soft />
       </View>
     </Pressable>
   );

@@ -124,6 +124,9 @@ function useSelectionFill(selected: boolean) {
   };
 }
 
+/** An activity's name wraps to a second line, then shrinks, but never below this size. */
+const NAME_MIN_PX = 11;
+
 export function GridChoice({
   label,
   selected,
@@ -148,15 +151,14 @@ export function GridChoice({
       {...toggleState(selected)}
       style={[styles.choice, { backgroundColor: fill.between(t.surfaceAlt, t.accent) }]}
     >
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
+      {/* Scaled to fit in the browser too, so a narrow chip never cuts "12:30 PM" to "12:3…". */}
+      <FitText
         style={tabular(
           restyle(t.body, { size: 14, weight: selected ? 600 : 500, color: selected ? t.onAccent : t.ink }),
         )}
       >
         {label}
-      </Text>
+      </FitText>
     </AnimatedPressable>
   );
 }
@@ -196,6 +198,8 @@ export function ActivityTile({
       <Icon size={24} color={t.ink} />
       <FitText
         testID={testID ? `${testID}-name` : undefined}
+        lines={2}
+        minimumScale={NAME_MIN_PX / t.caption.fontSize}
         style={restyle(t.caption, { color: t.ink, weight: selected ? 600 : undefined })}
       >
         {name}
