@@ -106,6 +106,19 @@ describe('discovery', () => {
     assert.equal(body.partners_needed, 1);
   });
 
+  it('the venue picker’s note that the map cannot load lies clear of the centre pin', async () => {
+    await e2e.seed(ASHA);
+    const page = await e2e.open('/partners/sp1/book', { token: 'tok-1' });
+    await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+    await page.getByTestId('venue-field').click();
+    const note = page.getByTestId('map-tiles-failed-note');
+    await note.waitFor(VISIBLE);
+    const pin = await page.getByTestId('venue-pin').boundingBox();
+    const box = await note.boundingBox();
+    assert.ok(pin !== null && box !== null);
+    assert.ok(box.y >= pin.y + pin.height, `note at ${box.y}, pin ends at ${pin.y + pin.height}`);
+  });
+
   it('a pull three pages deep reloads the list with one request for page 1', async () => {
     await e2e.seed({ ...ASHA, crowd: 200 });
     const page = await e2e.open('/discover', { token: 'tok-1' });
