@@ -106,6 +106,41 @@ describe('discovery', () => {
     assert.equal(body.partners_needed, 1);
   });
 
+  it('on a 320 px screen every booking time shows whole', async () => {
+    await e2e.seed(ASHA);
+    const page = await e2e.open('/partners/sp1/book', { token: 'tok-1' });
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.locator('[data-testid^="book-time-"]').first().waitFor(VISIBLE);
+    const cut = await page.locator('[data-testid^="book-time-"]').evaluateAll((chips) =>
+      chips.flatMap((chip) =>
+        [...chip.querySelectorAll('*')]
+          .filter((el) => el.closest('[aria-hidden="true"]') === null)
+          .filter(
+            (el) => getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1,
+          )
+          .map((el) => el.textContent),
+      ),
+    );
+    assert.deepEqual(cut, []);
+  });
+
+  it('on a 320 px screen at 150 % zoom the profile’s price bar reads whole', async () => {
+    await e2e.seed(ASHA);
+    const page = await e2e.open('/partners/sp1', { token: 'tok-1' });
+    await page.setViewportSize({ width: 213, height: 427 });
+    await page.getByTestId('profile-price').waitFor(VISIBLE);
+    const cut = await page
+      .getByTestId('profile-cta')
+      .evaluate((bar) =>
+        [...bar.querySelectorAll('*')]
+          .filter(
+            (el) => getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1,
+          )
+          .map((el) => el.textContent),
+      );
+    assert.deepEqual(cut, []);
+  });
+
   it('the venue picker’s note that the map cannot load lies clear of the centre pin', async () => {
     await e2e.seed(ASHA);
     const page = await e2e.open('/partners/sp1/book', { token: 'tok-1' });

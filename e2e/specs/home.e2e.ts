@@ -63,6 +63,15 @@ describe('home and KIVO NOW', () => {
     assert.ok(partnerReads().length > before);
   });
 
+  it('"See all" is 48 px square to tap', async () => {
+    await e2e.seed(SCENARIO);
+    const page = await e2e.open('/home', { token: 'tok-1' });
+    const seeAll = page.getByRole('button', { name: 'See all' }).first();
+    await seeAll.waitFor(VISIBLE);
+    const box = await seeAll.boundingBox();
+    assert.ok(box !== null && box.width >= 48 && box.height >= 48, JSON.stringify(box));
+  });
+
   it('the now tab lists free partners and shows one who goes free when the tab comes back', async () => {
     await e2e.seed(SCENARIO);
     const page = await e2e.open('/kivo-now', { token: 'tok-1', geolocation: BENGALURU });
