@@ -455,10 +455,11 @@ const styles = StyleSheet.create({
   badge: { height: 18, borderRadius: 9, paddingHorizontal: 6, flexDirection: 'row', alignItems: 'center' },
   liveDot: { width: 6, height: 6, borderRadius: 3, marginRight: 4 },
   partnerCard: { width: 128, borderRadius: 12, overflow: 'hidden' },
-  partnerPhoto: { height: 88, width: '100%' },
+  // With large text the photo gives up height first, so the name, the price and "View profile" stay whole.
+  partnerPhoto: { height: 88, width: '100%', flexShrink: 1, minHeight: 40 },
   badgeBottomLeft: { position: 'absolute', left: 5, bottom: 5 },
   badgeTopRight: { position: 'absolute', right: 5, top: 5 },
-  partnerBody: { flex: 1, paddingHorizontal: 8, paddingTop: 5, paddingBottom: 7 },
+  partnerBody: { flexGrow: 1, flexShrink: 0, paddingHorizontal: 8, paddingTop: 5, paddingBottom: 7 },
   eventCard: { width: 140, height: '100%', borderRadius: 10, overflow: 'hidden' },
   capacity: {
     position: 'absolute',
