@@ -72,7 +72,7 @@ describe('the member’s own pages', () => {
     });
     const member = await e2e.open('/notifications', { token: 'tok-1' });
     await member.locator('[data-testid$="-unread"]').first().waitFor(VISIBLE);
-    const row = member.getByRole('button', { name: /^Unread: Your booking is confirmed/ });
+    const row = member.getByRole('button', { name: /^Unread.*Your booking is confirmed/ });
     await row.waitFor(VISIBLE);
     await checkNow(member);
     await member.goto(`${e2e.service.url}/badges`);

@@ -144,7 +144,7 @@ describe('discovery', () => {
   it('the venue picker’s note that the map cannot load lies clear of the centre pin', async () => {
     await e2e.seed(ASHA);
     const page = await e2e.open('/partners/sp1/book', { token: 'tok-1' });
-    await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+    await page.route('**/tiles/**', (route) => route.abort());
     await page.getByTestId('venue-field').click();
     const note = page.getByTestId('map-tiles-failed-note');
     await note.waitFor(VISIBLE);

@@ -6,7 +6,6 @@ import { appRouter } from '@/core/routing/app_router';
 import { useSessionController } from '@/core/session/session';
 import { restyle, useNoxwell } from '@/core/theme';
 import { Formats } from '@/core/utils/formatters';
-import { nameShowing } from '@/core/widgets/a11y';
 import { IconBubble } from '@/core/widgets/design_kit';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
@@ -90,11 +89,11 @@ const NotificationRow = memo(function NotificationRow({
     <Pressable
       testID={`notification-${n.id}`}
       accessibilityRole="button"
-      // The name keeps what the row shows, so a reader who sees it can say it.
-      accessibilityLabel={unread ? nameShowing('Unread', n.title, n.body, when) : undefined}
       onPress={() => onPress(n)}
       style={styles.row}
     >
+      {/* Read out first, unseen: the row is named by what it shows, and a reader hears it is unread. */}
+      {unread ? <Text style={styles.unseen}>Unread</Text> : null}
       <IconBubble
         icon={kivoGlyph(style.glyph)}
         color={pair?.foreground ?? t.ink}
@@ -153,6 +152,7 @@ export function MarkAllReadButton() {
 }
 
 const styles = StyleSheet.create({
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
   grow: { flex: 1 },
   dot: { width: 8, height: 8, borderRadius: 4 },

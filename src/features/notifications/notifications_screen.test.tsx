@@ -81,11 +81,9 @@ describe('NotificationsScreen', () => {
       notificationJson('n1', { data: { deeplink: 'kivo://wallet' } }),
       notificationJson('n2', { read_at: '2026-03-10T05:00:00Z' }),
     ]);
-    // Unread, and what the row shows: a name of "Unread" alone hides the row's text from its name.
-    expect(screen.getByTestId('notification-n1')).toHaveProp(
-      'accessibilityLabel',
-      'Unread: Your booking is confirmed, Meera confirmed Coffee and conversation., 30 min ago',
-    );
+    // Named by what it shows and that it is unread: a name of "Unread" alone hides the row's text.
+    expect(screen.getByTestId('notification-n1')).toHaveAccessibleName(/^Unread.*Your booking is confirmed/);
+    expect(screen.getByTestId('notification-n2')).toHaveAccessibleName(/^(?!.*Unread)/);
     expect(screen.getByTestId('notification-n1-unread')).toBeTruthy();
     expect(screen.queryByTestId('notification-n2-unread')).toBeNull();
   });
