@@ -56,6 +56,19 @@ describe('the member’s own pages', () => {
     );
   });
 
+  it('the same pages in the dark theme, once the member picks it in the settings', async () => {
+    const page = await e2e.open('/me/settings', { token: 'tok-1' });
+    await page.getByTestId('settings-theme-0').click();
+    await until(() => e2e.service.state.members.get('m1')?.settings.theme === 'dark');
+    for (const [path, pageId, shows] of PAGES) {
+      await page.goto(`${e2e.service.url}${path}`);
+      await page.getByTestId(pageId).waitFor(VISIBLE);
+      if (shows !== null) await page.getByText(shows).first().waitFor(VISIBLE);
+      await page.waitForLoadState('networkidle');
+    }
+    await page.context().close();
+  });
+
   it('what a screen reader meets with things unread and badges under way', async () => {
     await e2e.seed({
       members: [
@@ -86,18 +99,5 @@ describe('the member’s own pages', () => {
     await partner.getByTestId('home-notifications-badge').getByText('1').waitFor(VISIBLE);
     await partner.getByRole('button', { name: 'Notifications, 1 unread' }).waitFor(VISIBLE);
     await checkNow(partner);
-  });
-
-  it('the same pages in the dark theme, once the member picks it in the settings', async () => {
-    const page = await e2e.open('/me/settings', { token: 'tok-1' });
-    await page.getByTestId('settings-theme-0').click();
-    await until(() => e2e.service.state.members.get('m1')?.settings.theme === 'dark');
-    for (const [path, pageId, shows] of PAGES) {
-      await page.goto(`${e2e.service.url}${path}`);
-      await page.getByTestId(pageId).waitFor(VISIBLE);
-      if (shows !== null) await page.getByText(shows).first().waitFor(VISIBLE);
-      await page.waitForLoadState('networkidle');
-    }
-    await page.context().close();
   });
 });
