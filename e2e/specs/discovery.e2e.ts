@@ -113,7 +113,7 @@ describe('discovery', () => {
     await page.locator('[data-testid^="book-time-"]').first().waitFor(VISIBLE);
     const cut = await page.locator('[data-testid^="book-time-"]').evaluateAll((chips) =>
       chips.flatMap((chip) =>
-        [...chip.querySelectorAll('*')]
+        Array.from(chip.querySelectorAll('*'))
           .filter((el) => el.closest('[aria-hidden="true"]') === null)
           .filter(
             (el) => getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1,
@@ -129,15 +129,13 @@ describe('discovery', () => {
     const page = await e2e.open('/partners/sp1', { token: 'tok-1' });
     await page.setViewportSize({ width: 213, height: 427 });
     await page.getByTestId('profile-price').waitFor(VISIBLE);
-    const cut = await page
-      .getByTestId('profile-cta')
-      .evaluate((bar) =>
-        [...bar.querySelectorAll('*')]
-          .filter(
-            (el) => getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1,
-          )
-          .map((el) => el.textContent),
-      );
+    const cut = await page.getByTestId('profile-cta').evaluate((bar) =>
+      Array.from(bar.querySelectorAll('*'))
+        .filter(
+          (el) => getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1,
+        )
+        .map((el) => el.textContent),
+    );
     assert.deepEqual(cut, []);
   });
 
