@@ -132,16 +132,22 @@ export function GridChoice({
   selected,
   onPress,
   semanticsLabel,
+  fit = false,
   testID,
 }: {
   label: string;
   selected: boolean;
   onPress?: (() => void) | null;
   semanticsLabel?: string;
+  /** The label must show whole (a time): it is scaled down to fit in the browser as on the phone. */
+  fit?: boolean;
   testID?: string;
 }) {
   const t = useNoxwell();
   const fill = useSelectionFill(selected);
+  const labelStyle = tabular(
+    restyle(t.body, { size: 14, weight: selected ? 600 : 500, color: selected ? t.onAccent : t.ink }),
+  );
   return (
     <AnimatedPressable
       testID={testID}
@@ -151,14 +157,14 @@ export function GridChoice({
       {...toggleState(selected)}
       style={[styles.choice, { backgroundColor: fill.between(t.surfaceAlt, t.accent) }]}
     >
-      {/* Scaled to fit in the browser too, so a narrow chip never cuts "12:30 PM" to "12:3…". */}
-      <FitText
-        style={tabular(
-          restyle(t.body, { size: 14, weight: selected ? 600 : 500, color: selected ? t.onAccent : t.ink }),
-        )}
-      >
-        {label}
-      </FitText>
+      {fit ? (
+        // Scaled to fit in the browser too, so a narrow chip never cuts "12:30 PM" to "12:3…".
+        <FitText style={labelStyle}>{label}</FitText>
+      ) : (
+        <Text numberOfLines={1} adjustsFontSizeToFit style={labelStyle}>
+          {label}
+        </Text>
+      )}
     </AnimatedPressable>
   );
 }
