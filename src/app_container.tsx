@@ -29,7 +29,7 @@ import { createQueryClient, refetchWhenOnline } from '@/core/query_client';
 import { SessionContext, SessionController, type SessionState } from '@/core/session/session';
 import { TokenStore, type TokenStoreOptions } from '@/core/session/token_store';
 import { Log } from '@/core/utils/log';
-import { type ExternalLauncher, externalLauncherProvider } from '@/core/platform/external_launcher';
+import { type ExternalLauncher, platformExternalLauncher } from '@/core/platform/external_launcher';
 import { type PaymentGateways } from '@/core/platform/payment_gateways';
 import { razorpayGateway } from '@/core/platform/razorpay_gateway';
 import { stripeGateway } from '@/core/platform/stripe_gateway';
@@ -136,17 +136,17 @@ export class AppContainer implements Container {
   readonly groupCall: GroupCallRepository;
   readonly kivoNow: KivoNowRepository;
   readonly contacts: ContactsRepository;
-  readonly externalLauncherProvider: ExternalLauncher;
+  readonly externalLauncher: ExternalLauncher;
   readonly paymentGateways: PaymentGateways;
-  readonly incomingGroupCallProvider = new IncomingGroupCallController();
-  readonly walletCurrencyProvider: WalletCurrency = createWalletCurrency();
-  readonly incomingCallProvider = new IncomingCallController();
-  readonly locationRevisionProvider = new LocationRevision();
-  readonly realtimeProvider: RealtimeManager;
-  readonly realtimeSyncProvider: RealtimeDispatch;
-  readonly incomingCallPollerProvider: IncomingCallPoller;
-  readonly locationSyncProvider: LocationSync;
-  readonly deviceContactsProvider: DeviceContacts;
+  readonly incomingGroupCall = new IncomingGroupCallController();
+  readonly walletCurrency: WalletCurrency = createWalletCurrency();
+  readonly incomingCall = new IncomingCallController();
+  readonly locationRevision = new LocationRevision();
+  readonly realtime: RealtimeManager;
+  readonly realtimeDispatch: RealtimeDispatch;
+  readonly incomingCallPoller: IncomingCallPoller;
+  readonly locationSync: LocationSync;
+  readonly deviceContacts: DeviceContacts;
   readonly rtc: RtcPlatform;
   readonly callPermissions: CallPermissions;
   readonly contactsSync: ContactsSync;
@@ -192,17 +192,17 @@ export class AppContainer implements Container {
     this.events = options.eventsRepository?.(this) ?? new EventsRepository(this.api);
     this.groupCall = options.groupCallRepository?.(this) ?? new GroupCallRepository(this.api);
     this.kivoNow = options.kivoNowRepository?.(this) ?? new KivoNowRepository(this.api);
-    this.externalLauncherProvider = options.externalLauncher ?? externalLauncherProvider;
+    this.externalLauncher = options.externalLauncher ?? platformExternalLauncher;
     this.paymentGateways = options.paymentGateways ?? { razorpay: razorpayGateway, stripe: stripeGateway };
 
-    this.realtimeProvider = new RealtimeManager({
+    this.realtime = new RealtimeManager({
       session: this.session,
       meta: watchedQuery(this.queryClient, metaProvider.options(this.meta)),
       authorizer: broadcastAuthorizer(this.api),
       socketFactory: options.socketFactory,
     });
-    this.realtimeSyncProvider = new RealtimeDispatch({
-      realtime: this.realtimeProvider,
+    this.realtimeDispatch = new RealtimeDispatch({
+      realtime: this.realtime,
       keys: {
         notifications: notificationsProvider,
         booking: bookingProvider,
@@ -218,29 +218,29 @@ export class AppContainer implements Container {
       },
       invalidate: (queryKey) => void this.queryClient.invalidateQueries({ queryKey }),
       refreshMe: () => this.session.refreshMe(),
-      incomingCall: this.incomingCallProvider,
-      incomingGroupCall: this.incomingGroupCallProvider,
+      incomingCall: this.incomingCall,
+      incomingGroupCall: this.incomingGroupCall,
     });
-    this.incomingCallPollerProvider = new IncomingCallPoller({
+    this.incomingCallPoller = new IncomingCallPoller({
       session: this.session,
-      realtime: this.realtimeProvider,
+      realtime: this.realtime,
       fetchIncoming: () => this.groupCall.incoming(),
-      incomingCall: this.incomingCallProvider,
-      incomingGroupCall: this.incomingGroupCallProvider,
+      incomingCall: this.incomingCall,
+      incomingGroupCall: this.incomingGroupCall,
       lifecycle: options.lifecycle,
     });
-    this.locationSyncProvider = new LocationSync({
+    this.locationSync = new LocationSync({
       api: this.api,
       onMemberChanged: () => this.session.refreshMe(),
-      onReported: () => void this.locationRevisionProvider.bump(),
+      onReported: () => void this.locationRevision.bump(),
       position: options.position ?? devicePositionSource(),
       memory: options.locationMemory ?? new PrefsLocationMemory(),
       clock: options.clock,
     });
-    this.deviceContactsProvider = options.deviceContacts ?? new PluginDeviceContacts();
+    this.deviceContacts = options.deviceContacts ?? new PluginDeviceContacts();
     this.rtc = options.rtc ?? rtcPlatform;
     this.callPermissions = options.callPermissions ?? callPermissions;
-    this.contactsSync = new ContactsSync({ api: this.api, contacts: this.deviceContactsProvider });
+    this.contactsSync = new ContactsSync({ api: this.api, contacts: this.deviceContacts });
     this.contacts =
       options.contactsRepository?.(this) ??
       new ContactsRepository({ api: this.api, uploader: this.contactsSync });
@@ -283,8 +283,8 @@ export class AppContainer implements Container {
 
   /** Stops the container's own listeners (tests build many containers). */
   dispose(): void {
-    this.incomingCallPollerProvider.stop();
-    void this.realtimeProvider.stop();
+    this.incomingCallPoller.stop();
+    void this.realtime.stop();
     for (const stop of this.unsubscribers.splice(0)) stop();
     this.queryClient.clear();
   }

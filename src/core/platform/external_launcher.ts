@@ -41,4 +41,4 @@ export function createExternalLauncher(opener: UrlOpener): ExternalLauncher {
 }
 
 /** The app's launcher over the platform's link opener. */
-export const externalLauncherProvider: ExternalLauncher = createExternalLauncher(urlOpener);
+export const platformExternalLauncher: ExternalLauncher = createExternalLauncher(urlOpener);

@@ -24,7 +24,7 @@ function openSession(
   const thread = new ConversationThread({
     conversationId,
     api,
-    realtime: () => container.realtimeProvider.client,
+    realtime: () => container.realtime.client,
     memberId: () => container.session.state.me?.id ?? null,
     onReadMarked,
     deleteFile: services.deleteFile,

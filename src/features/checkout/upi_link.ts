@@ -1,4 +1,4 @@
-import { type ExternalLauncher, externalLauncherProvider } from '@/core/platform/external_launcher';
+import { type ExternalLauncher, platformExternalLauncher } from '@/core/platform/external_launcher';
 
 /** Only a UPI payment link may leave the app from the payment details; any other scheme is refused. */
 export function isUpiLink(uri: string): boolean {
@@ -10,4 +10,4 @@ export function createUpiLinkOpener(launch: ExternalLauncher): (uri: string) => 
   return async (uri) => (isUpiLink(uri) ? launch(uri.trim()) : false);
 }
 
-export const openUpiLink = createUpiLinkOpener(externalLauncherProvider);
+export const openUpiLink = createUpiLinkOpener(platformExternalLauncher);

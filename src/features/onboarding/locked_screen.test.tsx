@@ -22,7 +22,7 @@ jest.mock('expo-clipboard/build/ExpoClipboard', () => ({
   default: { setStringAsync: (text: string) => mockSetString(text) },
 }));
 jest.mock('@/core/platform/external_launcher', () => ({
-  externalLauncherProvider: (uri: string) => mockLauncher(uri),
+  externalLauncher: (uri: string) => mockLauncher(uri),
 }));
 
 describe('LockedScreen', () => {

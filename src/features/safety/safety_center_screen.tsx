@@ -40,7 +40,7 @@ export function SafetyCenterScreen() {
   const t = useNoxwell();
   const me = useMe();
   const session = useSessionController();
-  const { externalLauncherProvider: launch } = useContainer();
+  const { externalLauncher: launch } = useContainer();
   const contacts = useTrustedContactsQuery();
   const invalidate = useInvalidate();
   const reporting = useSingleShot();

@@ -65,7 +65,7 @@ export function SosScreen({
   services?: SafetyServices;
 }) {
   const t = useNoxwell();
-  const { externalLauncherProvider: launch } = useContainer();
+  const { externalLauncher: launch } = useContainer();
   const isMounted = useMounted();
   const [accepted, setAccepted] = useState(0);
   // The last attempt ended without a position, or its report was refused: the status line says so

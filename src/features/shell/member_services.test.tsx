@@ -95,7 +95,7 @@ describe('incoming calls', () => {
     const result = renderRoot(kit.container, null);
     await screen.findByTestId('page-member-home');
     act(() =>
-      kit.container.incomingGroupCallProvider.set(
+      kit.container.incomingGroupCall.set(
         IncomingGroupCall.fromJson({ call: { id: 'g7', participants: [] } }),
       ),
     );
@@ -104,7 +104,7 @@ describe('incoming calls', () => {
     // Rings for the handed-over call: neither a join (connecting) nor a bare link (loading).
     expect(screen.getByTestId('group-call-status')).toHaveTextContent('Incoming group call');
 
-    act(() => kit.container.incomingCallProvider.set(ring('c9', '49')));
+    act(() => kit.container.incomingCall.set(ring('c9', '49')));
     expect(await screen.findByTestId('page-call')).toBeTruthy();
     await waitFor(() => expect(result.getPathname()).toBe('/calls/49'));
   });

@@ -25,10 +25,10 @@ export interface MemberPorts {
 
 export function containerMemberPorts(container: AppContainer): MemberPorts {
   return {
-    realtimeDispatch: container.realtimeSyncProvider,
-    incomingCallPoller: container.incomingCallPollerProvider,
-    incomingCall: container.incomingCallProvider,
-    incomingGroupCall: container.incomingGroupCallProvider,
+    realtimeDispatch: container.realtimeDispatch,
+    incomingCallPoller: container.incomingCallPoller,
+    incomingCall: container.incomingCall,
+    incomingGroupCall: container.incomingGroupCall,
   };
 }
 

@@ -27,7 +27,7 @@ export interface ShellPorts {
 
 /** The container's shell services. */
 export function containerShellPorts(container: AppContainer): ShellPorts {
-  return { locationSync: container.locationSyncProvider };
+  return { locationSync: container.locationSync };
 }
 
 /** Replaces the container's shell services below it (tests, previews). */

@@ -53,7 +53,7 @@ async function openDocument(launch: ExternalLauncher, url: string): Promise<bool
 
 /** The partner's withdrawals with their state and receipts, and statements for a period. */
 export function PayoutsScreen() {
-  const { externalLauncherProvider: launch } = useContainer();
+  const { externalLauncher: launch } = useContainer();
   const { listProps } = usePayoutsQuery();
   const statementUrl = useStatementUrl();
   const statement = useSingleShot({ onError: toastError });
