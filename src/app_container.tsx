@@ -29,7 +29,7 @@ import { createQueryClient, refetchWhenOnline } from '@/core/query_client';
 import { SessionContext, SessionController, type SessionState } from '@/core/session/session';
 import { TokenStore, type TokenStoreOptions } from '@/core/session/token_store';
 import { Log } from '@/core/utils/log';
-import { type ExternalLauncher, platformExternalLauncher } from '@/core/platform/external_launcher';
+import { type ExternalLauncher, platformExternalLauncher } from '@/core/platform/links';
 import { type PaymentGateways } from '@/core/platform/payment_gateways';
 import { razorpayGateway } from '@/core/platform/razorpay_gateway';
 import { stripeGateway } from '@/core/platform/stripe_gateway';
@@ -62,7 +62,12 @@ import { SafetyRepository } from '@/data/safety_repository';
 import { createWalletCurrency, type WalletCurrency } from '@/data/stores/wallet_currency';
 import { transactionsProvider, walletProvider } from '@/data/wallet_queries';
 import { WalletRepository } from '@/data/wallet_repository';
+import { type BookingServices, platformBookingServices } from '@/features/bookings/use_booking_actions';
+import { type CareServices, platformCareServices } from '@/features/care/care_services';
+import { type ChatServices, platformChatServices } from '@/features/chat/chat_services';
+import { createUpiFlowServices, type UpiFlowServices } from '@/features/checkout/upi_services';
 import { ContactsSync } from '@/features/contacts/contacts_sync';
+import { platformSafetyServices, type SafetyServices } from '@/features/safety/safety_services';
 import { type AppContainer as Container, ContainerContext } from '@/app_container_context';
 
 /** Everything a container is built from; each default can be replaced (tests pass fakes). */
@@ -96,7 +101,14 @@ export interface AppContainerOptions {
   groupCallRepository?: (c: AppContainer) => GroupCallRepository;
   kivoNowRepository?: (c: AppContainer) => KivoNowRepository;
   contactsRepository?: (c: AppContainer) => ContactsRepository;
+  /** Every link handed to another app goes through it. */
   externalLauncher?: ExternalLauncher;
+  /** The device facilities of the pages that use more than links (pickers, location, sharing). */
+  bookingServices?: BookingServices;
+  careServices?: CareServices;
+  chatServices?: ChatServices;
+  safetyServices?: SafetyServices;
+  upiFlowServices?: UpiFlowServices;
   /** The card and UPI gateways' SDKs; tests pass fakes. */
   paymentGateways?: PaymentGateways;
   socketFactory?: SocketFactory;
@@ -137,6 +149,11 @@ export class AppContainer implements Container {
   readonly kivoNow: KivoNowRepository;
   readonly contacts: ContactsRepository;
   readonly externalLauncher: ExternalLauncher;
+  readonly bookingServices: BookingServices;
+  readonly careServices: CareServices;
+  readonly chatServices: ChatServices;
+  readonly safetyServices: SafetyServices;
+  readonly upiFlowServices: UpiFlowServices;
   readonly paymentGateways: PaymentGateways;
   readonly incomingGroupCall = new IncomingGroupCallController();
   readonly walletCurrency: WalletCurrency = createWalletCurrency();
@@ -193,6 +210,11 @@ export class AppContainer implements Container {
     this.groupCall = options.groupCallRepository?.(this) ?? new GroupCallRepository(this.api);
     this.kivoNow = options.kivoNowRepository?.(this) ?? new KivoNowRepository(this.api);
     this.externalLauncher = options.externalLauncher ?? platformExternalLauncher;
+    this.bookingServices = options.bookingServices ?? platformBookingServices;
+    this.careServices = options.careServices ?? platformCareServices;
+    this.chatServices = options.chatServices ?? platformChatServices;
+    this.safetyServices = options.safetyServices ?? platformSafetyServices;
+    this.upiFlowServices = options.upiFlowServices ?? createUpiFlowServices(this.externalLauncher);
     this.paymentGateways = options.paymentGateways ?? { razorpay: razorpayGateway, stripe: stripeGateway };
 
     this.realtime = new RealtimeManager({

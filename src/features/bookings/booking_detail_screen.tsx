@@ -1,6 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useContainer } from '@/app_container_context';
 import { type Booking, BookingCan, BookingState } from '@/core/models/booking';
 import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
@@ -20,12 +21,7 @@ import { useCancelBookingFlow } from './cancel_booking';
 import { CompletedView } from './completed_view';
 import { DetailsView } from './details_view';
 import { LiveView } from './live_view';
-import {
-  type BookingServices,
-  platformBookingServices,
-  sharesVisitLocation,
-  useBookingActions,
-} from './use_booking_actions';
+import { type BookingServices, sharesVisitLocation, useBookingActions } from './use_booking_actions';
 import { useVisitLocationSharing } from './visit_location';
 
 type MenuChoice = 'cancel' | 'dispute' | 'report' | 'safety';
@@ -82,13 +78,8 @@ function useReloadAtNextMoment(booking: Booking | undefined, reload: () => void)
 }
 
 /** One booking, for the member who booked it and for the partner. */
-export function BookingDetailScreen({
-  bookingId,
-  services = platformBookingServices,
-}: {
-  bookingId: string;
-  services?: BookingServices;
-}) {
+export function BookingDetailScreen({ bookingId }: { bookingId: string }) {
+  const { bookingServices: services } = useContainer();
   const query = useBookingQuery(bookingId);
   const invalidate = useInvalidate();
   const cancel = useCancelBookingFlow();

@@ -50,8 +50,9 @@ const services: CareServices = {
 async function show(seed: CarePlanSeed, transport = new FakeTransport()) {
   transport.on('POST', '/care/plans', { status: 201, ...data({ id: 's1' }) });
   transport.fallback('POST', '/quotes', data({}));
-  await renderSignedIn(<CarePlanFormScreen seed={seed} services={services} />, undefined, {
+  await renderSignedIn(<CarePlanFormScreen seed={seed} />, undefined, {
     transport,
+    careServices: services,
     meta: META,
   });
   await act(flush);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useContainer } from '@/app_container_context';
 import { formatApiDate } from '@/core/models/json';
 import { type Category, MetaConfig } from '@/core/models/meta';
 import { appRouter } from '@/core/routing/app_router';
@@ -21,18 +22,13 @@ import { useMetaQuery } from '@/data/meta_queries';
 import { AmountField, DurationPicker } from '@/features/requests/form_parts';
 
 import { hhmm, isoWeekday, type TimeOfDay, todayAt, WEEKDAY_LABELS } from './care_logic';
-import { type CareServices, platformCareServices } from './care_services';
+import { type CareServices } from './care_services';
 
 const NO_CATEGORIES: readonly Category[] = [];
 
 /** Turns a visit the household liked into weekly or fortnightly visits with the same care professional. */
-export function CarePlanFormScreen({
-  seed,
-  services = platformCareServices,
-}: {
-  seed: CarePlanSeed;
-  services?: CareServices;
-}) {
+export function CarePlanFormScreen({ seed }: { seed: CarePlanSeed }) {
+  const { careServices: services } = useContainer();
   return (
     <NoxwellCareScope>
       <CarePlanForm seed={seed} services={services} />

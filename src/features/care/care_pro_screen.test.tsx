@@ -23,7 +23,7 @@ const services: CareServices = {
 
 async function show(application: JsonObject, transport = new FakeTransport()) {
   transport.once('GET', PATH, data(application));
-  await renderSignedIn(<CareProScreen services={services} />, undefined, { transport });
+  await renderSignedIn(<CareProScreen />, undefined, { transport, careServices: services });
   await act(flush);
   return transport;
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useContainer } from '@/app_container_context';
 import { type CareProApplication } from '@/core/models/care';
 import { useSessionController } from '@/core/session/session';
 import { NoxwellCareScope } from '@/core/theme';
@@ -28,7 +29,7 @@ import {
 import { useInvalidate } from '@/data/query_hooks';
 
 import { CARE_SKILLS, type CareProDraft, careProValid, digitsOnly } from './care_logic';
-import { type CareServices, platformCareServices } from './care_services';
+import { type CareServices } from './care_services';
 
 const CertificateGlyph = kivoGlyph('FileText');
 const ApprovedGlyph = kivoGlyph('SealCheck');
@@ -37,7 +38,8 @@ const MOBILE_DIGITS = mobileDigits(10);
 const NUMBER_DIGITS = digitsOnly();
 
 /** A member's application to visit elders as a Care Pro, or where it stands. */
-export function CareProScreen({ services = platformCareServices }: { services?: CareServices }) {
+export function CareProScreen() {
+  const { careServices: services } = useContainer();
   const application = useCareProApplicationQuery();
   return (
     <NoxwellCareScope>

@@ -38,14 +38,11 @@ function services(): CareServices {
 }
 
 async function show(recipient: CareRecipient | null, transport: FakeTransport, member = memberJson()) {
-  const kit = await renderSignedIn(
-    <RecipientFormScreen recipient={recipient} services={services()} />,
-    member,
-    {
-      transport,
-      meta: META,
-    },
-  );
+  const kit = await renderSignedIn(<RecipientFormScreen recipient={recipient} />, member, {
+    transport,
+    careServices: services(),
+    meta: META,
+  });
   await act(flush);
   return kit;
 }

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useContainer } from '@/app_container_context';
 import { type CareRecipient } from '@/core/models/care';
 import { MetaConfig } from '@/core/models/meta';
 import { appRouter } from '@/core/routing/app_router';
@@ -30,7 +31,7 @@ import {
   recipientBody,
   recipientValid,
 } from './care_logic';
-import { type CareServices, platformCareServices } from './care_services';
+import { type CareServices } from './care_services';
 
 const PinGlyph = kivoGlyph('MapPin');
 const MOBILE_DIGITS = mobileDigits(10);
@@ -38,13 +39,8 @@ const FIRST_DOB = new Date(1920, 0, 1);
 const START_DOB = new Date(1950, 0, 1);
 
 /** Adds a person the household cares for, or edits one. */
-export function RecipientFormScreen({
-  recipient,
-  services = platformCareServices,
-}: {
-  recipient: CareRecipient | null;
-  services?: CareServices;
-}) {
+export function RecipientFormScreen({ recipient }: { recipient: CareRecipient | null }) {
+  const { careServices: services } = useContainer();
   return (
     <NoxwellCareScope>
       <RecipientForm recipient={recipient} services={services} />

@@ -31,8 +31,9 @@ function services(): CareServices {
 const PATH = '/bookings/b1/visit-report';
 
 async function show(file: boolean, transport: FakeTransport) {
-  await renderSignedIn(<VisitReportScreen bookingId="b1" file={file} services={services()} />, undefined, {
+  await renderSignedIn(<VisitReportScreen bookingId="b1" file={file} />, undefined, {
     transport,
+    careServices: services(),
   });
   await act(flush);
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useContainer } from '@/app_container_context';
 import { type VisitReport } from '@/core/models/care';
 import { appRouter } from '@/core/routing/app_router';
 import { NoxwellCareScope } from '@/core/theme';
@@ -39,22 +40,15 @@ import {
   visitReportReady,
   visitTimes,
 } from './care_logic';
-import { type CareServices, platformCareServices } from './care_services';
+import { type CareServices } from './care_services';
 
 const AddGlyph = kivoGlyph('Plus');
 const RemoveGlyph = kivoGlyph('X');
 const TWO_HOURS_MS = 7_200_000;
 
 /** A care visit's report: read by the household, filed by the care professional. */
-export function VisitReportScreen({
-  bookingId,
-  file,
-  services = platformCareServices,
-}: {
-  bookingId: string;
-  file: boolean;
-  services?: CareServices;
-}) {
+export function VisitReportScreen({ bookingId, file }: { bookingId: string; file: boolean }) {
+  const { careServices: services } = useContainer();
   return (
     <NoxwellCareScope>
       {file ? (

@@ -11,7 +11,7 @@ import { data, FakeTransport, formParts, type RecordedRequest } from '@/test_sup
 import { memberJson } from '@/test_support/fixtures';
 import { flush, renderSignedIn } from '@/test_support/render_screen';
 
-import { type ChatServices, ChatServicesProvider } from './chat_services';
+import { type ChatServices } from './chat_services';
 import { ConversationScreen, MEDIA_LOCKED } from './conversation_screen';
 
 jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
@@ -70,13 +70,10 @@ async function openChat(
     sent.push(r);
     return { body: { data: messageJson('s1', { sender_id: 'u1', body: 'ok' }), meta: {} } };
   });
-  await renderSignedIn(
-    <ChatServicesProvider services={services()}>
-      <ConversationScreen conversationId="c1" />
-    </ChatServicesProvider>,
-    memberJson(),
-    { transport },
-  );
+  await renderSignedIn(<ConversationScreen conversationId="c1" />, memberJson(), {
+    transport,
+    chatServices: services(),
+  });
   await settleList();
   return { transport, reads, sent };
 }

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useContainer } from '@/app_container_context';
 import { type Conversation, type Message } from '@/core/models/chat';
 import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
@@ -24,7 +25,6 @@ import { useBookingQuery } from '@/data/bookings_queries';
 import { ReportTarget } from '@/features/safety/report_target';
 
 import { Bubble, ThreadIntroCard } from './chat_bubbles';
-import { useChatServices } from './chat_services';
 import { Composer } from './composer';
 import { type ConversationThread, hasText, threadComplete } from './conversation_thread';
 import { latestMineIndex, restoreFailedText, showsAvatar, startsDay } from './message_list';
@@ -189,7 +189,7 @@ const INTRO: Row = { kind: 'intro' };
 
 function MessageList({ thread, conversation }: { thread: ConversationThread; conversation: Conversation }) {
   const t = useNoxwell();
-  const { playback, active } = useChatServices();
+  const { playback, active } = useContainer().chatServices;
   const players = useMemo(() => ({ playback, active }), [playback, active]);
   const state = useStore(thread.store);
   const { messages, unsent, cursor, loadingOlder } = state;
@@ -271,7 +271,7 @@ function ConversationComposer({
   recording: VoiceRecording;
   conversation: Conversation;
 }) {
-  const services = useChatServices();
+  const services = useContainer().chatServices;
   const mounted = useMounted();
   const [text, setText] = useState('');
   const picking = useSingleShot();

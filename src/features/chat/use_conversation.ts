@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import { type AppContainer } from '@/app_container_context';
-import { useContainer } from '@/app_container_context';
+import { type AppContainer, useContainer } from '@/app_container_context';
 import { toast } from '@/core/widgets/overlay_store';
 import { useConversationApi } from '@/data/communication_queries';
 
-import { type ChatServices, useChatServices } from './chat_services';
+import { type ChatServices } from './chat_services';
 import { ConversationThread } from './conversation_thread';
 import { VoiceRecording } from './voice_recording';
 
@@ -43,7 +42,7 @@ function openSession(
  */
 export function useConversation(conversationId: string): ConversationSession {
   const container = useContainer();
-  const services = useChatServices();
+  const services = container.chatServices;
   const api = useConversationApi();
   const [session] = useState(() => openSession(conversationId, container, services, api));
   useEffect(() => {

@@ -7,6 +7,7 @@ import { ApiException } from '@/core/network/api_exception';
 import { overlayStore } from '@/core/widgets/overlay_store';
 import { withFakeClock } from '@/test_support/fake_clock';
 import { flush, renderScreen } from '@/test_support/render_screen';
+import { testContainer } from '@/test_support/test_container';
 
 import { UpiPayFlow, type UpiPayFlowProps, UpiTexts } from './upi_pay_flow';
 import { type UpiFlowServices } from './upi_services';
@@ -74,10 +75,10 @@ function renderFlow(props: Partial<UpiPayFlowProps> = {}, services = fakeService
       doneLabel="Done"
       onDone={onDone}
       onSubmitted={onSubmitted}
-      services={services}
       {...props}
       submitPayment={submitPayment}
     />,
+    testContainer({ upiFlowServices: services }),
   );
   return { submitted, onDone, onSubmitted };
 }

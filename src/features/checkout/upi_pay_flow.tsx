@@ -7,6 +7,7 @@ import {
   normalizeUtr,
   UpiPayDetails,
 } from '@/core/models/manual_payment';
+import { useContainer } from '@/app_container_context';
 import { type Money } from '@/core/models/money';
 import { ApiException } from '@/core/network/api_exception';
 import { WHITE } from '@/core/theme/colors';
@@ -21,7 +22,6 @@ import { KeyValueRow, KivoCard, SheetFooter, toast, toastError } from '@/core/wi
 import { useMounted } from '@/core/widgets/use_mounted';
 
 import { CopyRow, Notice, UpiCheckingView } from './upi_parts';
-import { platformUpiFlowServices, type UpiFlowServices } from './upi_services';
 import { NATIVE_DRIVER } from '@/core/widgets/native_driver';
 
 export type UpiPhase = 'pay' | 'confirm' | 'checking';
@@ -53,7 +53,6 @@ export interface UpiPayFlowProps {
   pendingPayment?: ManualPayment | null;
   /** The last report staff rejected: the pay phase says so. */
   rejectedPayment?: ManualPayment | null;
-  services?: UpiFlowServices;
 }
 
 /** Pay by UPI outside the app, then report the transfer's UTR for staff to check. */
@@ -66,8 +65,8 @@ export function UpiPayFlow({
   onSubmitted,
   pendingPayment = null,
   rejectedPayment = null,
-  services = platformUpiFlowServices,
 }: UpiPayFlowProps) {
+  const { upiFlowServices: services } = useContainer();
   const isMounted = useMounted();
   const [phase, setPhase] = useState<UpiPhase>(pendingPayment ? 'checking' : 'pay');
   const [submitted, setSubmitted] = useState<ManualPayment | null>(pendingPayment);

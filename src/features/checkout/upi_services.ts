@@ -1,8 +1,9 @@
 import { compressImage, ImagePreset } from '@/core/media/image_compression';
 import { copyText } from '@/core/platform/clipboard';
+import { type ExternalLauncher } from '@/core/platform/links';
 import { createImagePicker } from '@/core/platform/image_picker';
 
-import { openUpiLink } from './upi_link';
+import { createUpiLinkOpener } from './upi_link';
 
 /** The device facilities the UPI flow uses; tests pass their own. */
 export interface UpiFlowServices {
@@ -15,13 +16,16 @@ export interface UpiFlowServices {
 
 const picker = createImagePicker();
 
-export const platformUpiFlowServices: UpiFlowServices = {
-  openLink: openUpiLink,
-  copy: copyText,
-  async pickScreenshot() {
-    const picked = await picker.pickImage();
-    if (picked === null) return null;
-    const compressed = await compressImage(picked, ImagePreset.document);
-    return compressed.path;
-  },
-};
+/** The flow's facilities on the device, its payment links going out through `launch`. */
+export function createUpiFlowServices(launch: ExternalLauncher): UpiFlowServices {
+  return {
+    openLink: createUpiLinkOpener(launch),
+    copy: copyText,
+    async pickScreenshot() {
+      const picked = await picker.pickImage();
+      if (picked === null) return null;
+      const compressed = await compressImage(picked, ImagePreset.document);
+      return compressed.path;
+    },
+  };
+}

@@ -50,7 +50,7 @@ function services(answers: number[] = []) {
   const limits: number[] = [];
   const fake: SafetyServices = {
     location: {} as SafetyServices['location'],
-    links: { openUrl: jest.fn(), openSettings: jest.fn() },
+    settings: { openSettings: jest.fn() },
     shareText: jest.fn(),
     pickImages: async (limit) => {
       limits.push(limit);
@@ -67,7 +67,7 @@ const chips = () => screen.queryAllByTestId(/^dispute-photo-\d+$/).map((c) => c.
 
 async function show(answers: number[] = []) {
   const svc = services(answers);
-  const kit = await renderSignedIn(<DisputeScreen bookingId="b1" services={svc.fake} />);
+  const kit = await renderSignedIn(<DisputeScreen bookingId="b1" />, undefined, { safetyServices: svc.fake });
   return { ...kit, limits: svc.limits };
 }
 

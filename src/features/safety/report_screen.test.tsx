@@ -46,7 +46,7 @@ function services() {
   const limits: number[] = [];
   const fake: SafetyServices = {
     location: {} as SafetyServices['location'],
-    links: { openUrl: jest.fn(), openSettings: jest.fn() },
+    settings: { openSettings: jest.fn() },
     shareText: jest.fn(),
     pickImages: async (limit) => {
       limits.push(limit);
@@ -66,8 +66,9 @@ async function show(target = FROM_BOOKING, meta: JsonObject | undefined = META) 
   const svc = services();
   const transport = new FakeTransport();
   transport.on('POST', '/reports', { status: 201, body: { data: { id: 'rep1' } } });
-  const kit = await renderSignedIn(<ReportScreen target={target} services={svc.fake} />, undefined, {
+  const kit = await renderSignedIn(<ReportScreen target={target} />, undefined, {
     transport,
+    safetyServices: svc.fake,
     meta,
   });
   await act(flush);

@@ -55,7 +55,7 @@ function services(device: Partial<FakeDevice> = {}) {
   const shareText = jest.fn(async () => {});
   const fake: SafetyServices = {
     location,
-    links: { openUrl: jest.fn(async () => true), openSettings },
+    settings: { openSettings },
     shareText,
     pickImages: async () => [],
   };
@@ -83,17 +83,14 @@ function service(reply: () => FakeReply | Promise<FakeReply> = () => data({})) {
 
 async function show(ev: SafetyEvent | null, svc = services(), backend = service()) {
   const launched: string[] = [];
-  const kit = await renderSignedIn(
-    <SosScreen safetyEventId="ev1" event={ev} services={svc.fake} />,
-    undefined,
-    {
-      transport: backend.transport,
-      externalLauncher: async (uri) => {
-        launched.push(uri);
-        return true;
-      },
+  const kit = await renderSignedIn(<SosScreen safetyEventId="ev1" event={ev} />, undefined, {
+    transport: backend.transport,
+    safetyServices: svc.fake,
+    externalLauncher: async (uri) => {
+      launched.push(uri);
+      return true;
     },
-  );
+  });
   return { ...kit, svc, launched, posted: backend.posted };
 }
 const status = () => screen.getByTestId('sos-status');
