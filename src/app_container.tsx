@@ -352,9 +352,9 @@ export class AppContainer implements Container {
       configQueryKeys.some((k) => k.length === key.length && k.every((part, i) => part === key[i]));
     this.queryClient.removeQueries({ predicate: (query) => !keep(query.queryKey) });
     this.queryClient.getMutationCache().clear();
-    this.incomingCallProvider.clear();
-    this.incomingGroupCallProvider.clear();
-    void this.locationSyncProvider.forgetMember();
+    this.incomingCall.clear();
+    this.incomingGroupCall.clear();
+    void this.locationSync.forgetMember();
     for (const cache of this.mediaCaches) {
       cache.clear().catch((error: unknown) => Log.warning('could not clear a media cache', { error }));
     }
