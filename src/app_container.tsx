@@ -64,12 +64,12 @@ import { SafetyRepository } from '@/data/safety_repository';
 import { createWalletCurrency, type WalletCurrency } from '@/data/stores/wallet_currency';
 import { transactionsProvider, walletProvider } from '@/data/wallet_queries';
 import { WalletRepository } from '@/data/wallet_repository';
-import { type BookingServices, platformBookingServices } from '@/features/bookings/use_booking_actions';
-import { type CareServices, platformCareServices } from '@/features/care/care_services';
-import { type ChatServices, platformChatServices } from '@/features/chat/chat_services';
-import { createUpiFlowServices, type UpiFlowServices } from '@/features/checkout/upi_services';
+import { type BookingPorts, platformBookingPorts } from '@/features/bookings/use_booking_actions';
+import { type CarePorts, platformCarePorts } from '@/features/care/care_ports';
+import { type ChatPorts, platformChatPorts } from '@/features/chat/chat_ports';
+import { createUpiFlowPorts, type UpiFlowPorts } from '@/features/checkout/upi_ports';
 import { ContactsSync } from '@/features/contacts/contacts_sync';
-import { platformSafetyServices, type SafetyServices } from '@/features/safety/safety_services';
+import { platformSafetyPorts, type SafetyPorts } from '@/features/safety/safety_ports';
 import { type AppContainer as Container, ContainerContext } from '@/app_container_context';
 
 /** Everything a container is built from; each default can be replaced (tests pass fakes). */
@@ -106,11 +106,11 @@ export interface AppContainerOptions {
   /** Every link handed to another app goes through it. */
   externalLauncher?: ExternalLauncher;
   /** The device facilities of the pages that use more than links (pickers, location, sharing). */
-  bookingServices?: BookingServices;
-  careServices?: CareServices;
-  chatServices?: ChatServices;
-  safetyServices?: SafetyServices;
-  upiFlowServices?: UpiFlowServices;
+  bookingPorts?: BookingPorts;
+  carePorts?: CarePorts;
+  chatPorts?: ChatPorts;
+  safetyPorts?: SafetyPorts;
+  upiFlowPorts?: UpiFlowPorts;
   /** The card and UPI gateways' SDKs; tests pass fakes. */
   paymentGateways?: PaymentGateways;
   socketFactory?: SocketFactory;
@@ -163,11 +163,11 @@ export class AppContainer implements Container {
   readonly kivoNow: KivoNowRepository;
   readonly contacts: ContactsRepository;
   readonly externalLauncher: ExternalLauncher;
-  readonly bookingServices: BookingServices;
-  readonly careServices: CareServices;
-  readonly chatServices: ChatServices;
-  readonly safetyServices: SafetyServices;
-  readonly upiFlowServices: UpiFlowServices;
+  readonly bookingPorts: BookingPorts;
+  readonly carePorts: CarePorts;
+  readonly chatPorts: ChatPorts;
+  readonly safetyPorts: SafetyPorts;
+  readonly upiFlowPorts: UpiFlowPorts;
   readonly paymentGateways: PaymentGateways;
   readonly incomingGroupCall = new IncomingGroupCallController();
   readonly walletCurrency: WalletCurrency = createWalletCurrency();
@@ -225,11 +225,11 @@ export class AppContainer implements Container {
     this.groupCall = options.groupCallRepository?.(this) ?? new GroupCallRepository(this.api);
     this.kivoNow = options.kivoNowRepository?.(this) ?? new KivoNowRepository(this.api);
     this.externalLauncher = options.externalLauncher ?? platformExternalLauncher;
-    this.bookingServices = options.bookingServices ?? platformBookingServices;
-    this.careServices = options.careServices ?? platformCareServices;
-    this.chatServices = options.chatServices ?? platformChatServices;
-    this.safetyServices = options.safetyServices ?? platformSafetyServices;
-    this.upiFlowServices = options.upiFlowServices ?? createUpiFlowServices(this.externalLauncher);
+    this.bookingPorts = options.bookingPorts ?? platformBookingPorts;
+    this.carePorts = options.carePorts ?? platformCarePorts;
+    this.chatPorts = options.chatPorts ?? platformChatPorts;
+    this.safetyPorts = options.safetyPorts ?? platformSafetyPorts;
+    this.upiFlowPorts = options.upiFlowPorts ?? createUpiFlowPorts(this.externalLauncher);
     this.paymentGateways = options.paymentGateways ?? { razorpay: razorpayGateway, stripe: stripeGateway };
 
     this.realtime = new RealtimeManager({

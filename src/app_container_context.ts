@@ -33,12 +33,12 @@ import { type RequestsRepository } from '@/data/requests_repository';
 import { type SafetyRepository } from '@/data/safety_repository';
 import { type WalletCurrency } from '@/data/stores/wallet_currency';
 import { type WalletRepository } from '@/data/wallet_repository';
-import { type BookingServices } from '@/features/bookings/use_booking_actions';
-import { type CareServices } from '@/features/care/care_services';
-import { type ChatServices } from '@/features/chat/chat_services';
-import { type UpiFlowServices } from '@/features/checkout/upi_services';
+import { type BookingPorts } from '@/features/bookings/use_booking_actions';
+import { type CarePorts } from '@/features/care/care_ports';
+import { type ChatPorts } from '@/features/chat/chat_ports';
+import { type UpiFlowPorts } from '@/features/checkout/upi_ports';
 import { type ContactsSync } from '@/features/contacts/contacts_sync';
-import { type SafetyServices } from '@/features/safety/safety_services';
+import { type SafetyPorts } from '@/features/safety/safety_ports';
 
 // Apart from the container's module, so the query modules' hooks can reach the container (and name
 // its type) without the container's module, which imports their key factories, importing them back.
@@ -69,11 +69,11 @@ export interface AppContainer {
   /** The one way out to other apps: every link goes through its scheme allow-list. */
   readonly externalLauncher: ExternalLauncher;
   /** Device facilities by the pages that use them; tests give fakes through `testContainer`. */
-  readonly bookingServices: BookingServices;
-  readonly careServices: CareServices;
-  readonly chatServices: ChatServices;
-  readonly safetyServices: SafetyServices;
-  readonly upiFlowServices: UpiFlowServices;
+  readonly bookingPorts: BookingPorts;
+  readonly carePorts: CarePorts;
+  readonly chatPorts: ChatPorts;
+  readonly safetyPorts: SafetyPorts;
+  readonly upiFlowPorts: UpiFlowPorts;
   readonly paymentGateways: PaymentGateways;
   readonly incomingGroupCall: IncomingGroupCallController;
   readonly walletCurrency: WalletCurrency;

@@ -108,7 +108,7 @@ export async function showBooking(
   const kit = await renderSignedIn(<BookingDetailScreen bookingId="b1" />, options.member ?? memberJson(), {
     transport: service.transport,
     externalLauncher: links.launch,
-    bookingServices: { location, settings: links },
+    bookingPorts: { location, settings: links },
   });
   await act(flush);
   return { ...kit, ...service, links, location };

@@ -33,7 +33,7 @@ import {
 import { useSetGroupCallConsent } from '@/data/group_call_queries';
 import { useSos } from '@/data/safety_queries';
 import { currentPosition } from '@/features/location/current_position';
-import { settingsOnce } from '@/features/safety/safety_services';
+import { settingsOnce } from '@/features/safety/safety_ports';
 
 import {
   ACTION_SUCCESS,
@@ -44,12 +44,12 @@ import {
 import { positionOrNull, raiseSos } from './live_safety';
 
 /** The device facilities the booking page uses besides links; the container holds them. */
-export interface BookingServices {
+export interface BookingPorts {
   readonly location: LocationPort;
   readonly settings: SettingsPort;
 }
 
-export const platformBookingServices: BookingServices = {
+export const platformBookingPorts: BookingPorts = {
   location: expoLocationPort,
   settings: platformSettings,
 };
@@ -85,7 +85,7 @@ function unhandled(promise: Promise<unknown>): void {
  * message after it. Writes go through the mutation hooks, which refetch the booking and the lists
  * once the service took them; a refused write toasts and changes nothing.
  */
-export function useBookingActions(booking: Booking, services: BookingServices): BookingActions {
+export function useBookingActions(booking: Booking, ports: BookingPorts): BookingActions {
   const isMounted = useMounted();
   const [busy, setBusy] = useState<BookingActionName | null>(null);
   // A question or sheet on screen: a second tap must not open another one.
@@ -93,7 +93,7 @@ export function useBookingActions(booking: Booking, services: BookingServices): 
   const sosRunning = useRef(false);
   const { externalLauncher: launch } = useContainer();
   // The app's settings open at most once for as long as the page lives.
-  const [settings] = useState(() => settingsOnce(services.settings));
+  const [settings] = useState(() => settingsOnce(ports.settings));
   const config = useBookingConfig();
 
   const acceptCoc = useAcceptBookingCoc();
@@ -135,8 +135,8 @@ export function useBookingActions(booking: Booking, services: BookingServices): 
 
   const locate = useCallback(
     (purpose: string) =>
-      positionOrNull(() => currentPosition(isMounted, { purpose, location: services.location, settings })),
-    [isMounted, settings, services.location],
+      positionOrNull(() => currentPosition(isMounted, { purpose, location: ports.location, settings })),
+    [isMounted, settings, ports.location],
   );
 
   /** Asks the action's question first; a dismissed question sends nothing. */
@@ -236,8 +236,8 @@ export function useBookingActions(booking: Booking, services: BookingServices): 
         void raiseSos({
           // No prompt and no wait for a fix: the SOS page reports the live position once it comes.
           positionAtHand: async () =>
-            (await services.location.checkPermission()) === 'granted'
-              ? services.location.lastKnownPosition()
+            (await ports.location.checkPermission()) === 'granted'
+              ? ports.location.lastKnownPosition()
               : null,
           send: (lat, lng) => sosWrite.mutateAsync({ bookingId: id, lat, lng }),
           openSos: (event: SafetyEvent) => appRouter.push(Routes.sos(event.id), event),
@@ -271,7 +271,7 @@ export function useBookingActions(booking: Booking, services: BookingServices): 
     noShowWrite,
     okWrite,
     rateWrite,
-    services.location,
+    ports.location,
     sosWrite,
   ]);
 }

@@ -192,7 +192,7 @@ const INTRO: Row = { kind: 'intro' };
 
 function MessageList({ thread, conversation }: { thread: ConversationThread; conversation: Conversation }) {
   const t = useNoxwell();
-  const { playback, active } = useContainer().chatServices;
+  const { playback, active } = useContainer().chatPorts;
   const players = useMemo(() => ({ playback, active }), [playback, active]);
   const state = useStore(thread.store);
   const { messages, unsent, cursor, loadingOlder } = state;
@@ -274,7 +274,7 @@ function ConversationComposer({
   recording: VoiceRecording;
   conversation: Conversation;
 }) {
-  const services = useContainer().chatServices;
+  const ports = useContainer().chatPorts;
   const mounted = useMounted();
   const [text, setText] = useState('');
   const picking = useSingleShot();
@@ -292,9 +292,9 @@ function ConversationComposer({
   const pickPhoto = () =>
     void picking
       .run(async () => {
-        const picked = await services.pickPhoto();
+        const picked = await ports.pickPhoto();
         if (picked === null || !mounted()) return;
-        await services.withChatPhoto(picked, (path) => thread.sendPhoto(path));
+        await ports.withChatPhoto(picked, (path) => thread.sendPhoto(path));
       })
       .catch(() => undefined);
 

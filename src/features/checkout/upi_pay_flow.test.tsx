@@ -10,7 +10,7 @@ import { flush, renderScreen } from '@/test_support/render_screen';
 import { testContainer } from '@/test_support/test_container';
 
 import { UpiPayFlow, type UpiPayFlowProps, UpiTexts } from './upi_pay_flow';
-import { type UpiFlowServices } from './upi_services';
+import { type UpiFlowPorts } from './upi_ports';
 
 withFakeClock();
 
@@ -38,9 +38,9 @@ const payment = (over: JsonObject = {}) =>
     ...over,
   });
 
-function fakeServices(over: Partial<UpiFlowServices> = {}) {
+function fakeServices(over: Partial<UpiFlowPorts> = {}) {
   const log = { opened: [] as string[], copied: [] as string[], picks: 0 };
-  const services: UpiFlowServices = {
+  const services: UpiFlowPorts = {
     openLink: (uri) => {
       log.opened.push(uri);
       return Promise.resolve(true);
@@ -78,7 +78,7 @@ function renderFlow(props: Partial<UpiPayFlowProps> = {}, services = fakeService
       {...props}
       submitPayment={submitPayment}
     />,
-    testContainer({ upiFlowServices: services }),
+    testContainer({ upiFlowPorts: services }),
   );
   return { submitted, onDone, onSubmitted };
 }

@@ -66,7 +66,7 @@ export function UpiPayFlow({
   pendingPayment = null,
   rejectedPayment = null,
 }: UpiPayFlowProps) {
-  const { upiFlowServices: services } = useContainer();
+  const { upiFlowPorts: ports } = useContainer();
   const isMounted = useMounted();
   const [phase, setPhase] = useState<UpiPhase>(pendingPayment ? 'checking' : 'pay');
   const [submitted, setSubmitted] = useState<ManualPayment | null>(pendingPayment);
@@ -94,7 +94,7 @@ export function UpiPayFlow({
   const openUpiApp = async () => {
     let taken = false;
     try {
-      taken = details.upiLink !== null && (await services.openLink(details.upiLink));
+      taken = details.upiLink !== null && (await ports.openLink(details.upiLink));
     } catch {
       taken = false;
     }
@@ -103,7 +103,7 @@ export function UpiPayFlow({
 
   const copy = async (label: string, value: string) => {
     try {
-      await services.copy(value);
+      await ports.copy(value);
     } catch {
       return;
     }
@@ -115,7 +115,7 @@ export function UpiPayFlow({
     pickingRef.current = true;
     setPicking(true);
     try {
-      const path = await services.pickScreenshot();
+      const path = await ports.pickScreenshot();
       if (path !== null && isMounted()) setScreenshotPath(path);
     } catch {
       if (isMounted()) toast(UpiTexts.photosFailed, { error: true });

@@ -27,10 +27,10 @@ const AddGlyph = kivoGlyph('Plus');
 
 /** Either side of a booking opens a dispute: a reason, what happened, and photos as evidence. */
 export function DisputeScreen({ bookingId }: { bookingId: string }) {
-  const { safetyServices: services } = useContainer();
+  const { safetyPorts: ports } = useContainer();
   const [reason, setReason] = useState<string | null>(null);
   const [description, setDescription] = useState('');
-  const evidence = useEvidence(DISPUTE_MAX_PHOTOS, services.pickImages);
+  const evidence = useEvidence(DISPUTE_MAX_PHOTOS, ports.pickImages);
   const dispute = useDisputeBooking();
   const { busy, sendWith } = useEvidenceSubmit(evidence, {
     thanks: "Dispute opened. Payment is on hold and we'll decide within 72 hours.",

@@ -25,14 +25,14 @@ const NO_CATEGORIES: readonly Choice[] = [];
 
 /** Reporting a member: a category from the service's list, details, screenshots and a block. */
 export function ReportScreen({ target }: { target: ReportTarget }) {
-  const { safetyServices: services } = useContainer();
+  const { safetyPorts: ports } = useContainer();
   const t = useNoxwell();
   const meta = useMetaQuery();
   const categories = meta.data?.reportCategories ?? NO_CATEGORIES;
   const [category, setCategory] = useState<string | null>(null);
   const [details, setDetails] = useState('');
   const [block, setBlock] = useState(true);
-  const evidence = useEvidence(REPORT_MAX_SCREENSHOTS, services.pickImages);
+  const evidence = useEvidence(REPORT_MAX_SCREENSHOTS, ports.pickImages);
   const report = useReportMember();
   const { busy, sendWith } = useEvidenceSubmit(evidence, {
     thanks: 'Thanks. Our Trust & Safety team will review this within 24 hours.',

@@ -14,7 +14,7 @@ import { withFakeClock } from '@/test_support/fake_clock';
 import { data, type FakeReply, FakeTransport } from '@/test_support/fake_transport';
 import { flush, renderSignedIn } from '@/test_support/render_screen';
 
-import { type SafetyServices } from './safety_services';
+import { type SafetyPorts } from './safety_ports';
 import { SOS_HOLD_MS, SOS_REPORT_INTERVAL_MS, SosScreen } from './sos_screen';
 
 jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
@@ -53,7 +53,7 @@ function services(device: Partial<FakeDevice> = {}) {
   };
   const openSettings = jest.fn(async () => {});
   const shareText = jest.fn(async () => {});
-  const fake: SafetyServices = {
+  const fake: SafetyPorts = {
     location,
     settings: { openSettings },
     shareText,
@@ -85,7 +85,7 @@ async function show(ev: SafetyEvent | null, svc = services(), backend = service(
   const launched: string[] = [];
   const kit = await renderSignedIn(<SosScreen safetyEventId="ev1" event={ev} />, undefined, {
     transport: backend.transport,
-    safetyServices: svc.fake,
+    safetyPorts: svc.fake,
     externalLauncher: async (uri) => {
       launched.push(uri);
       return true;

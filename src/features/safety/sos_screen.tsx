@@ -23,7 +23,7 @@ import { dialableNumber, positionOrNull } from '@/features/bookings/live_safety'
 import { currentPosition } from '@/features/location/current_position';
 
 import { closePage } from '@/core/routing/close_page';
-import { settingsOnce } from './safety_services';
+import { settingsOnce } from './safety_ports';
 
 export const SOS_REPORT_INTERVAL_MS = 15_000;
 export const SOS_HOLD_MS = 2000;
@@ -56,7 +56,7 @@ function sosStatusText(accepted: number, outcome: ReportOutcome): string {
  * number, shares the live-location link, and leaves only once the member holds "I'm safe now".
  */
 export function SosScreen({ safetyEventId, event }: { safetyEventId: string; event: SafetyEvent | null }) {
-  const { safetyServices: services, externalLauncher: launch } = useContainer();
+  const { safetyPorts: ports, externalLauncher: launch } = useContainer();
   const t = useNoxwell();
   const isMounted = useMounted();
   const [accepted, setAccepted] = useState(0);
@@ -70,7 +70,7 @@ export function SosScreen({ safetyEventId, event }: { safetyEventId: string; eve
   const resolve = useSingleShot({ onError: toastError });
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   // The settings page opens once per alert at most, not on every report while access is refused.
-  const [settings] = useState(() => settingsOnce(services.settings));
+  const [settings] = useState(() => settingsOnce(ports.settings));
 
   const emergencyNumber = dialableNumber(event?.emergencyNumber ?? '');
   const shareUrl = event?.shareUrl ? event.shareUrl : null;
@@ -79,7 +79,7 @@ export function SosScreen({ safetyEventId, event }: { safetyEventId: string; eve
   const report = async () => {
     // A locating failure is no position: the next tick tries again, the page carries on.
     const position = await positionOrNull(() =>
-      currentPosition(isMounted, { purpose: PURPOSE, location: services.location, settings }),
+      currentPosition(isMounted, { purpose: PURPOSE, location: ports.location, settings }),
     );
     if (ended.current || !isMounted()) return;
     if (position === null) {
@@ -168,7 +168,7 @@ export function SosScreen({ safetyEventId, event }: { safetyEventId: string; eve
             kind="secondary"
             icon={ShareGlyph}
             expand
-            onPress={() => void services.shareText(sosShareText(shareUrl))}
+            onPress={() => void ports.shareText(sosShareText(shareUrl))}
           />
         </>
       ) : null}

@@ -10,7 +10,7 @@ import { createImagePicker } from '@/core/platform/image_picker';
 import { platformMediaFiles } from '@/core/platform/media_files';
 
 /** The device facilities the chat uses; the container holds them, tests give their own through `testContainer`. */
-export interface ChatServices {
+export interface ChatPorts {
   /** One photo from the gallery, or null when the member cancels. */
   pickPhoto(): Promise<PickedFile | null>;
   /**
@@ -27,7 +27,7 @@ export interface ChatServices {
 
 const picker = createImagePicker();
 
-export const platformChatServices: ChatServices = {
+export const platformChatPorts: ChatPorts = {
   pickPhoto: () => picker.pickImage(),
   withChatPhoto: (picked, upload) =>
     withCompressedImage(picked, ImagePreset.chat, (file) => upload(file.path)),

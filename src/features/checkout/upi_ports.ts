@@ -5,8 +5,8 @@ import { createImagePicker } from '@/core/platform/image_picker';
 
 import { createUpiLinkOpener } from './upi_link';
 
-/** The device facilities the UPI flow uses; tests pass their own. */
-export interface UpiFlowServices {
+/** The device facilities the UPI flow uses; the container holds them, tests give fakes. */
+export interface UpiFlowPorts {
   /** Hands the payment link to a UPI app; false when none took it. */
   openLink(uri: string): Promise<boolean>;
   copy(text: string): Promise<void>;
@@ -17,7 +17,7 @@ export interface UpiFlowServices {
 const picker = createImagePicker();
 
 /** The flow's facilities on the device, its payment links going out through `launch`. */
-export function createUpiFlowServices(launch: ExternalLauncher): UpiFlowServices {
+export function createUpiFlowPorts(launch: ExternalLauncher): UpiFlowPorts {
   return {
     openLink: createUpiLinkOpener(launch),
     copy: copyText,

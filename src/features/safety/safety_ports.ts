@@ -11,7 +11,7 @@ import {
 import { Log } from '@/core/utils/log';
 
 /** The device facilities the safety pages use; the container holds them, tests give fakes. */
-export interface SafetyServices {
+export interface SafetyPorts {
   readonly location: LocationPort;
   /** The app's settings page (for a location permission refused for good). */
   readonly settings: SettingsPort;
@@ -23,7 +23,7 @@ export interface SafetyServices {
 
 const picker = createImagePicker();
 
-export const platformSafetyServices: SafetyServices = {
+export const platformSafetyPorts: SafetyPorts = {
   location: expoLocationPort,
   settings: platformSettings,
   async shareText(message) {
