@@ -219,3 +219,19 @@ describe('repositories', () => {
     container.dispose();
   });
 });
+
+describe('links to other apps', () => {
+  it('the UPI flow hands its payment links to the container’s one launcher, other schemes never', async () => {
+    const launched: string[] = [];
+    const { container } = testContainer({
+      externalLauncher: async (uri) => {
+        launched.push(uri);
+        return true;
+      },
+    });
+    await expect(container.upiFlowPorts.openLink(' upi://pay?pa=kivo@upi&am=1500 ')).resolves.toBe(true);
+    await expect(container.upiFlowPorts.openLink('https://pay.test/?pa=kivo@upi')).resolves.toBe(false);
+    expect(launched).toEqual(['upi://pay?pa=kivo@upi&am=1500']);
+    container.dispose();
+  });
+});
