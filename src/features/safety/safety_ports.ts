@@ -37,7 +37,7 @@ export const platformSafetyPorts: SafetyPorts = {
 };
 
 /**
- * The settings link of one page: the app's settings page opens at most once for as long as the page
+ * One page's way to the settings: the app's settings page opens at most once for as long as the page
  * lives, however often a location attempt finds the permission refused for good.
  */
 export function settingsOnce(settings: SettingsPort): SettingsPort {
