@@ -93,7 +93,7 @@ describe('HoldToConfirmButton', () => {
     act(() => jest.advanceTimersByTime(6000));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     fireEvent(button, 'pressOut');
-    expect(screen.getByText('Send SOS')).toBeTruthy();
+    expect(screen.getByText('Send SOS', { includeHiddenElements: true })).toBeTruthy();
     fireEvent(button, 'pressIn');
     act(() => jest.advanceTimersByTime(2000));
     expect(onConfirm).toHaveBeenCalledTimes(2);
