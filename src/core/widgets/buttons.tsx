@@ -1,13 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { withAlpha } from '@/core/theme/colors';
-import { STADIUM } from '@/core/theme/noxwell_theme';
+import { WHITE, withAlpha } from '@/core/theme/colors';
+import { NoxwellTheme, STADIUM } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 
+import { Gap } from './gap';
 import { type GlyphComponent } from './glyph';
+import { kivoGlyph } from './icons';
 import { NATIVE_DRIVER } from './native_driver';
+
+const PlusGlyph = kivoGlyph('Plus', 'light');
+const MinusGlyph = kivoGlyph('Minus', 'light');
 
 export type KivoButtonKind = 'primary' | 'secondary' | 'ghost' | 'destructive';
 
@@ -254,6 +259,141 @@ export function HoldToConfirmButton({
   );
 }
 
+/** The round plus or minus button of amount steppers; without an action it is dimmed and disabled. */
+export function StepperButton({
+  plus,
+  onPress,
+  size,
+  semanticLabel,
+  testID,
+}: {
+  plus: boolean;
+  onPress?: (() => void) | null;
+  size: number;
+  semanticLabel: string;
+  testID?: string;
+}) {
+  const t = useNoxwell();
+  const enabled = !!onPress;
+  const Glyph = plus ? PlusGlyph : MinusGlyph;
+  return (
+    <View
+      style={[
+        styles.stepper,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: t.surface,
+          borderColor: t.line,
+        },
+      ]}
+    >
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={semanticLabel}
+        aria-disabled={!enabled}
+        disabled={!enabled}
+        onPress={enabled ? () => onPress?.() : undefined}
+        android_ripple={enabled ? { color: withAlpha(t.ink, 0.06) } : undefined}
+        style={styles.stepperInner}
+      >
+        <Glyph
+          testID={testID ? `${testID}-glyph` : undefined}
+          size={20}
+          color={enabled ? t.ink : withAlpha(t.inkMuted, 0.45)}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+export function TintedButton({
+  label,
+  onPress,
+  color,
+  icon: Icon,
+  busy = false,
+  filled = false,
+  large = false,
+  testID,
+}: {
+  label: string;
+  onPress?: (() => void) | null;
+  color: string;
+  icon?: GlyphComponent;
+  busy?: boolean;
+  filled?: boolean;
+  large?: boolean;
+  testID?: string;
+}) {
+  const t = useNoxwell();
+  const content = filled ? WHITE : color;
+  const background = filled ? color : NoxwellTheme.tint(t, color, { dark: 0.2, light: 0.12 });
+  const enabled = !!onPress && !busy;
+  return (
+    <Pressable
+      testID={testID}
+      onPress={enabled ? () => onPress?.() : undefined}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !onPress, busy }}
+      android_ripple={enabled ? { color: withAlpha(content, 0.16) } : undefined}
+      style={[
+        styles.tinted,
+        large ? styles.tintedLarge : null,
+        { backgroundColor: background, opacity: onPress || busy ? 1 : 0.5 },
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} size={18} color={content} />
+      ) : (
+        <>
+          {Icon ? (
+            <>
+              <Icon size={18} color={content} />
+              <Gap size="sm" horizontal />
+            </>
+          ) : null}
+          <Text numberOfLines={1} style={[restyle(t.body, { weight: 600, color: content }), styles.shrink]}>
+            {label}
+          </Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+export function SoftPillButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const t = useNoxwell();
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.softPill, { backgroundColor: t.accentSoft }]}
+    >
+      <Text
+        numberOfLines={1}
+        style={restyle(t.caption, { size: 12, letterSpacing: 0, weight: 600, color: t.accent })}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   natural: { alignSelf: 'center' },
   expand: { alignSelf: 'stretch' },
@@ -277,4 +417,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   holdText: { textAlign: 'center' },
+  stepper: { borderWidth: 1, overflow: 'hidden' },
+  stepperInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+
+  shrink: { flexShrink: 1 },
+  tinted: {
+    minHeight: 46,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  tintedLarge: { minHeight: 52, borderRadius: STADIUM },
+  softPill: {
+    height: 30,
+    paddingHorizontal: 12,
+    borderRadius: STADIUM,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -5,15 +5,10 @@ import { Star } from 'phosphor-react-native/src/icons/Star';
 import { argb } from '@/core/theme/colors';
 import { NoxwellTheme, pastelFor } from '@/core/theme/noxwell_theme';
 
-import {
-  GroupedCard,
-  NavRow,
-  PillChoiceBar,
-  pillColors,
-  SegmentedTabs,
-  StatusPill,
-  TintedChip,
-} from './design_kit';
+import { GroupedCard } from './cards';
+import { pillColors, StatusPill, TintedChip } from './chips';
+import { PillChoiceBar, SegmentedTabs } from './choices';
+import { NavRow } from './rows';
 
 const light = NoxwellTheme.light;
 const dark = NoxwellTheme.dark;

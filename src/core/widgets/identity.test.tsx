@@ -4,7 +4,9 @@ import { Money } from '@/core/models/money';
 import { KivoBadge } from '@/core/models/user';
 import { NoxwellTheme } from '@/core/theme/noxwell_theme';
 
-import { NameAgeLine, StepperButton, walletCardRows, WalletBalanceCard } from './domain';
+import { StepperButton } from './buttons';
+import { NameAgeLine } from './identity';
+import { walletCardRows, WalletBalanceCard } from './wallet_balance_card';
 import {
   avatarInitial,
   BadgeChip,

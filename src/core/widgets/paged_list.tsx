@@ -14,7 +14,9 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 
 import { BrowserRefresh } from './browser_refresh';
 import { toastError } from './overlay_store';
-import { ErrorView, type Insets, LoadingSkeleton } from './surfaces';
+import { ErrorView } from './empty_state';
+import { type Insets } from './insets';
+import { LoadingSkeleton } from './loading_skeleton';
 import { useMounted } from './use_mounted';
 import { useRefresh } from './use_refresh';
 

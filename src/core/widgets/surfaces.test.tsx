@@ -6,16 +6,12 @@ import { ApiException, OFFLINE_MESSAGE } from '@/core/network/api_exception';
 import { NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { NoxwellThemeProvider } from '@/core/theme/theme_provider';
 
-import {
-  type AsyncValue,
-  AsyncValueView,
-  ErrorView,
-  KeyValueRow,
-  LoadingSkeleton,
-  MoneyText,
-  skeletonRowCount,
-  StickyCta,
-} from './surfaces';
+import { type AsyncValue, AsyncValueView } from './async_value_view';
+import { ErrorView } from './empty_state';
+import { LoadingSkeleton, skeletonRowCount } from './loading_skeleton';
+import { MoneyText } from './money_text';
+import { KeyValueRow } from './rows';
+import { StickyCta } from './sticky_cta';
 
 describe('ErrorView', () => {
   it.each([

@@ -8,7 +8,7 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 import { Gap } from '@/core/widgets/gap';
 import { OtpInput } from '@/core/widgets/inputs';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { toastError } from '@/core/widgets/surfaces';
+import { toastError } from '@/core/widgets/overlay_store';
 import { useRequestCode } from '@/data/me_queries';
 import { OnboardingFrame } from '@/features/onboarding/onboarding_frame';
 import { onRefusal } from '@/features/onboarding/refusal';

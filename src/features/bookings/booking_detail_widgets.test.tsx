@@ -4,13 +4,8 @@ import { booking } from '@/test_support/booking_fixtures';
 import { withFakeClock } from '@/test_support/fake_clock';
 import { renderScreen } from '@/test_support/render_screen';
 
-import {
-  BookingHeader,
-  EscrowCard,
-  MeetingCountdown,
-  RateForm,
-  TintedButton,
-} from './booking_detail_widgets';
+import { BookingHeader, EscrowCard, MeetingCountdown, RateForm } from './booking_detail_widgets';
+import { TintedButton } from '@/core/widgets/buttons';
 
 const POSITIVE = [
   'Friendly',

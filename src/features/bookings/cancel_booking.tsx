@@ -7,7 +7,9 @@ import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { KivoTextField } from '@/core/widgets/inputs';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { KeyValueRow, SheetFooter, showKivoSheet, toast, toastError } from '@/core/widgets/surfaces';
+import { showKivoSheet, toast, toastError } from '@/core/widgets/overlay_store';
+import { KeyValueRow } from '@/core/widgets/rows';
+import { SheetFooter } from '@/core/widgets/sheet_frame';
 import { useCancelBooking, useCancellationPreview } from '@/data/bookings_queries';
 
 // Cancelling a booking: the service's preview of what cancelling means now, shown in a sheet with an

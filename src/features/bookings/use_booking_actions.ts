@@ -15,7 +15,8 @@ import { dial } from '@/core/utils/device_location';
 import { Log } from '@/core/utils/log';
 import { showConsentSheet, showRatingSheet } from '@/core/widgets/sheets';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { confirm, toast, toastError } from '@/core/widgets/surfaces';
+import { confirm } from '@/core/widgets/confirm';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { useMounted } from '@/core/widgets/use_mounted';
 import {
   useAcceptBookingCoc,

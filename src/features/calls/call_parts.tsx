@@ -7,7 +7,7 @@ import { withAlpha } from '@/core/theme/colors';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { type GlyphComponent } from '@/core/widgets/glyph';
 import { kivoGlyph } from '@/core/widgets/icons';
-import { toast } from '@/core/widgets/surfaces';
+import { toast } from '@/core/widgets/overlay_store';
 
 import { type CallMachine } from './call_machine';
 import { type CallMediaPorts, TEST_MODE_BANNER } from './call_media';

@@ -8,7 +8,8 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { KivoCard, toastError } from '@/core/widgets/surfaces';
+import { KivoCard } from '@/core/widgets/cards';
+import { toastError } from '@/core/widgets/overlay_store';
 import { useInvalidate } from '@/data/query_hooks';
 import {
   groupCallSummaryProvider,

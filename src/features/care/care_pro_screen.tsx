@@ -12,14 +12,11 @@ import { kivoGlyph } from '@/core/widgets/icons';
 import { ChipPicker, KivoTextField, mobileDigits } from '@/core/widgets/inputs';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import {
-  AsyncValueView,
-  EmptyState,
-  KivoCard,
-  SectionHeader,
-  toast,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { KivoCard } from '@/core/widgets/cards';
+import { EmptyState } from '@/core/widgets/empty_state';
+import { toast, toastError } from '@/core/widgets/overlay_store';
+import { SectionHeader } from '@/core/widgets/section_header';
 import {
   careProApplicationProvider,
   useCareProApplicationQuery,

@@ -18,7 +18,10 @@ import { IconButton } from '@/core/widgets/icon_button';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoAvatar } from '@/core/widgets/identity';
 import { Screen } from '@/core/widgets/screen';
-import { ErrorView, KivoCard, LoadingSkeleton, SectionHeader } from '@/core/widgets/surfaces';
+import { KivoCard } from '@/core/widgets/cards';
+import { ErrorView } from '@/core/widgets/empty_state';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
+import { SectionHeader } from '@/core/widgets/section_header';
 import {
   carePlansProvider,
   householdsProvider,

@@ -15,7 +15,9 @@ import { kivoGlyph } from '@/core/widgets/icons';
 import { ChipPicker, KivoChip, KivoTextField, mobileDigits } from '@/core/widgets/inputs';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { SectionHeader, StickyCta, toastError } from '@/core/widgets/surfaces';
+import { toastError } from '@/core/widgets/overlay_store';
+import { SectionHeader } from '@/core/widgets/section_header';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import { useCreateHousehold, useHouseholdsNow, useSaveRecipient } from '@/data/care_queries';
 import { useMetaQuery } from '@/data/meta_queries';
 

@@ -16,15 +16,12 @@ import { ChipPicker, KivoChip, KivoTextField } from '@/core/widgets/inputs';
 import { NetworkPhoto } from '@/core/widgets/network_photo';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import {
-  AsyncValueView,
-  KeyValueRow,
-  KivoCard,
-  SectionHeader,
-  StickyCta,
-  toast,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { KivoCard } from '@/core/widgets/cards';
+import { toast, toastError } from '@/core/widgets/overlay_store';
+import { KeyValueRow } from '@/core/widgets/rows';
+import { SectionHeader } from '@/core/widgets/section_header';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import { KivoSwitch } from '@/core/widgets/switch';
 import { useFileVisitReport, useVisitReportQuery } from '@/data/care_queries';
 

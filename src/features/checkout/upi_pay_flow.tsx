@@ -17,7 +17,10 @@ import { Gap } from '@/core/widgets/gap';
 import { IconButton } from '@/core/widgets/icon_button';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoTextField } from '@/core/widgets/inputs';
-import { KeyValueRow, KivoCard, SheetFooter, toast, toastError } from '@/core/widgets/surfaces';
+import { KivoCard } from '@/core/widgets/cards';
+import { toast, toastError } from '@/core/widgets/overlay_store';
+import { KeyValueRow } from '@/core/widgets/rows';
+import { SheetFooter } from '@/core/widgets/sheet_frame';
 import { useMounted } from '@/core/widgets/use_mounted';
 
 import { CopyRow, Notice, UpiCheckingView } from './upi_parts';

@@ -16,14 +16,11 @@ import { Screen } from '@/core/widgets/screen';
 import { showConsentSheet } from '@/core/widgets/sheets';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { useDraft } from '@/core/widgets/use_draft';
-import {
-  AsyncValueView,
-  EmptyState,
-  ErrorView,
-  LoadingSkeleton,
-  StickyCta,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { EmptyState, ErrorView } from '@/core/widgets/empty_state';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
+import { toastError } from '@/core/widgets/overlay_store';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import { slotsProvider, usePartnerProfileQuery, useSlotsQuery } from '@/data/discovery_queries';
 import { useCocQuery, useMetaQuery } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';

@@ -8,22 +8,21 @@ import { restyle, tabular, useNoxwell } from '@/core/theme';
 import { NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
-import { GroupedCard, NavRow, SectionTitle, StatusPill, TintedChip } from '@/core/widgets/design_kit';
-import { MetaItem, NameAgeLine } from '@/core/widgets/domain';
+import { GroupedCard } from '@/core/widgets/cards';
+import { StatusPill, TintedChip } from '@/core/widgets/chips';
+import { NavRow } from '@/core/widgets/rows';
+import { SectionHeader } from '@/core/widgets/section_header';
+import { MetaItem } from '@/core/widgets/meta_item';
 import { type GlyphComponent, useSafeInsets } from '@/core/widgets/glyph';
-import { BadgeChip, MatchRing } from '@/core/widgets/identity';
+import { BadgeChip, MatchRing, NameAgeLine } from '@/core/widgets/identity';
 import { KivoIcons, kivoGlyph } from '@/core/widgets/icons';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import {
-  AsyncValueView,
-  confirm,
-  LoadingSkeleton,
-  showKivoSheet,
-  StickyCta,
-  toast,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { confirm } from '@/core/widgets/confirm';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
+import { showKivoSheet, toast, toastError } from '@/core/widgets/overlay_store';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import { useBlockPartner, usePartnerProfileQuery, useReviewsQuery } from '@/data/discovery_queries';
 import { useMetaQuery } from '@/data/meta_queries';
 
@@ -157,13 +156,13 @@ function Profile({ card }: { card: PartnerCard }) {
             ) : null}
             {card.bio ? (
               <>
-                <SectionTitle title="About me" />
+                <SectionHeader flush title="About me" />
                 <Text style={restyle(t.body, { size: 15, height: 1.5, color: t.inkMuted })}>{card.bio}</Text>
               </>
             ) : null}
             {card.interests.length > 0 ? (
               <>
-                <SectionTitle title="Interests" />
+                <SectionHeader flush title="Interests" />
                 <View style={styles.wrap}>
                   {card.interests.map((i) => (
                     <TintedChip key={i} label={i} />
@@ -173,13 +172,13 @@ function Profile({ card }: { card: PartnerCard }) {
             ) : null}
             {card.match ? (
               <>
-                <SectionTitle title="Experience Match" />
+                <SectionHeader flush title="Experience Match" />
                 <MatchCard match={card.match} />
               </>
             ) : null}
             {card.categories.length > 0 ? (
               <>
-                <SectionTitle title="Experiences" />
+                <SectionHeader flush title="Experiences" />
                 <GroupedCard testID="profile-rates">
                   {card.categories.map((rate, i) => {
                     const category = meta?.categories.find((c) => c.id === rate.categoryId);
@@ -212,7 +211,7 @@ function Profile({ card }: { card: PartnerCard }) {
                 </GroupedCard>
               </>
             ) : null}
-            <SectionTitle title="At a glance" />
+            <SectionHeader flush title="At a glance" />
             <View style={[NoxwellTheme.cardDecoration(t), styles.stats]} testID="profile-stats">
               {stats.map((s, i) => (
                 <View
@@ -226,7 +225,7 @@ function Profile({ card }: { card: PartnerCard }) {
             </View>
             {card.badges.length > 0 ? (
               <>
-                <SectionTitle title="Badges" />
+                <SectionHeader flush title="Badges" />
                 <View style={styles.wrap}>
                   {card.badges.map((b) => (
                     <BadgeChip key={b.slug} badge={b} />
@@ -236,7 +235,7 @@ function Profile({ card }: { card: PartnerCard }) {
             ) : null}
             {card.reviewTags.length > 0 ? (
               <>
-                <SectionTitle title="People say" />
+                <SectionHeader flush title="People say" />
                 <View style={styles.wrap}>
                   {card.reviewTags.map((tag) => (
                     <TintedChip key={tag.tag} label={`${tag.tag} · ${tag.count}`} colorKey={tag.tag} />
@@ -244,7 +243,7 @@ function Profile({ card }: { card: PartnerCard }) {
                 </View>
               </>
             ) : null}
-            <SectionTitle title="Reviews" />
+            <SectionHeader flush title="Reviews" />
             <Reviews status={reviews.status} data={reviews.data} />
           </View>
         </ScrollView>

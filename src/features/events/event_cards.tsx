@@ -10,7 +10,7 @@ import { type GlyphComponent } from '@/core/widgets/glyph';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoAvatar, VerifiedBadge } from '@/core/widgets/identity';
 import { NetworkPhoto } from '@/core/widgets/network_photo';
-import { KivoCard } from '@/core/widgets/surfaces';
+import { KivoCard } from '@/core/widgets/cards';
 
 const CalendarGlyph = kivoGlyph('CalendarBlank', 'light');
 const PinGlyph = kivoGlyph('MapPin', 'light');

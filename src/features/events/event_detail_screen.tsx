@@ -14,18 +14,14 @@ import { KivoAvatar, VerifiedBadge } from '@/core/widgets/identity';
 import { NetworkPhoto } from '@/core/widgets/network_photo';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import {
-  confirm,
-  ErrorView,
-  type Insets,
-  KivoCard,
-  LoadingSkeleton,
-  SectionHeader,
-  showKivoSheet,
-  StickyCta,
-  toast,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { KivoCard } from '@/core/widgets/cards';
+import { confirm } from '@/core/widgets/confirm';
+import { ErrorView } from '@/core/widgets/empty_state';
+import { type Insets } from '@/core/widgets/insets';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
+import { showKivoSheet, toast, toastError } from '@/core/widgets/overlay_store';
+import { SectionHeader } from '@/core/widgets/section_header';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import { useContainer } from '@/app_container_context';
 import { eventProvider, useCancelEvent, useEventQuery, useReportEvent } from '@/data/events_queries';
 import { useInvalidate } from '@/data/query_hooks';

@@ -19,7 +19,11 @@ import { KivoChip, KivoTextField } from '@/core/widgets/inputs';
 import { NetworkPhoto } from '@/core/widgets/network_photo';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { ErrorView, KivoCard, LoadingSkeleton, StickyCta, toast, toastError } from '@/core/widgets/surfaces';
+import { KivoCard } from '@/core/widgets/cards';
+import { ErrorView } from '@/core/widgets/empty_state';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
+import { toast, toastError } from '@/core/widgets/overlay_store';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import { pickTime } from '@/core/widgets/time_picker';
 import {
   eventProvider,

@@ -8,13 +8,9 @@ import { type AppBarProps } from '@/core/widgets/app_bar';
 import { FloatingButton } from '@/core/widgets/floating_button';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { Screen } from '@/core/widgets/screen';
-import {
-  EmptyState,
-  type EmptyStateProps,
-  ErrorView,
-  type Insets,
-  LoadingSkeleton,
-} from '@/core/widgets/surfaces';
+import { EmptyState, type EmptyStateProps, ErrorView } from '@/core/widgets/empty_state';
+import { type Insets } from '@/core/widgets/insets';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
 
 const PlusGlyph = kivoGlyph('Plus', 'light');
 

@@ -7,7 +7,7 @@ import { space } from '@/core/theme/spacing';
 import { KivoButton } from '@/core/widgets/buttons';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { toastError } from '@/core/widgets/surfaces';
+import { toastError } from '@/core/widgets/overlay_store';
 import { myEventsProvider, useMyEventsQuery } from '@/data/events_queries';
 import { useInvalidate } from '@/data/query_hooks';
 

@@ -8,7 +8,9 @@ import { toast, toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
 import { showMenuSheet } from '@/core/widgets/sheets';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { AsyncValueView, confirm, type Insets } from '@/core/widgets/surfaces';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { confirm } from '@/core/widgets/confirm';
+import { type Insets } from '@/core/widgets/insets';
 import { useContactFriendsQuery, useRemoveContacts, useSyncContacts } from '@/data/contacts_queries';
 import { type ContactFriends } from '@/data/contacts_repository';
 

@@ -6,7 +6,9 @@ import { useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { BadgeChip } from '@/core/widgets/identity';
 import { Screen } from '@/core/widgets/screen';
-import { AsyncValueView, type Insets, KivoCard } from '@/core/widgets/surfaces';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { KivoCard } from '@/core/widgets/cards';
+import { type Insets } from '@/core/widgets/insets';
 import { useBadgesQuery } from '@/data/growth_queries';
 
 export function BadgesScreen() {

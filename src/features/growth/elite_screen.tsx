@@ -13,15 +13,12 @@ import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoChip, KivoTextField } from '@/core/widgets/inputs';
 import { Screen } from '@/core/widgets/screen';
 import { useAction, useSingleShot } from '@/core/widgets/single_shot';
-import {
-  ErrorView,
-  type Insets,
-  KivoCard,
-  LoadingSkeleton,
-  SectionHeader,
-  toast,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { KivoCard } from '@/core/widgets/cards';
+import { ErrorView } from '@/core/widgets/empty_state';
+import { type Insets } from '@/core/widgets/insets';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
+import { toast, toastError } from '@/core/widgets/overlay_store';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { memberEventsProvider, useConcierge, useMemberEventsQuery, useRsvp } from '@/data/growth_queries';
 import { useMetaQuery } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';

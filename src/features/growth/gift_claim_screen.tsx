@@ -12,7 +12,9 @@ import { KivoButton } from '@/core/widgets/buttons';
 import { DuotoneIcon, kivoGlyph } from '@/core/widgets/icons';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { ErrorView, type Insets, toast, toastError } from '@/core/widgets/surfaces';
+import { ErrorView } from '@/core/widgets/empty_state';
+import { type Insets } from '@/core/widgets/insets';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { useClaimGift, useGiftPreviewQuery } from '@/data/growth_queries';
 
 const GiftGlyph = kivoGlyph('Gift', 'duotone');

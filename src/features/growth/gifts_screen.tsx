@@ -10,7 +10,8 @@ import { KivoButton } from '@/core/widgets/buttons';
 import { DuotoneIcon, KivoIcons, kivoGlyph } from '@/core/widgets/icons';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { shareWithFeedback } from '@/core/widgets/share_text';
-import { KivoCard, MoneyText } from '@/core/widgets/surfaces';
+import { KivoCard } from '@/core/widgets/cards';
+import { MoneyText } from '@/core/widgets/money_text';
 import { useInvalidate } from '@/data/query_hooks';
 import { giftsProvider, useGiftsQuery } from '@/data/growth_queries';
 

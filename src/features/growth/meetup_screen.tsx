@@ -10,16 +10,13 @@ import { KivoButton } from '@/core/widgets/buttons';
 import { KivoAvatar } from '@/core/widgets/identity';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import {
-  AsyncValueView,
-  type Insets,
-  KeyValueRow,
-  KivoCard,
-  SectionHeader,
-  StickyCta,
-  toast,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { KivoCard } from '@/core/widgets/cards';
+import { type Insets } from '@/core/widgets/insets';
+import { toast, toastError } from '@/core/widgets/overlay_store';
+import { KeyValueRow } from '@/core/widgets/rows';
+import { SectionHeader } from '@/core/widgets/section_header';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import { meetupProvider, meetupsProvider, useJoinMeetup, useMeetupQuery } from '@/data/growth_queries';
 import { useInvalidate } from '@/data/query_hooks';
 import { CheckoutMessages } from '@/features/checkout/checkout_flow';

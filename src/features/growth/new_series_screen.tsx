@@ -12,15 +12,12 @@ import { KivoButton } from '@/core/widgets/buttons';
 import { KivoChip } from '@/core/widgets/inputs';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import {
-  AsyncValueView,
-  type Insets,
-  KivoCard,
-  SectionHeader,
-  StickyCta,
-  toast,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { KivoCard } from '@/core/widgets/cards';
+import { type Insets } from '@/core/widgets/insets';
+import { toast, toastError } from '@/core/widgets/overlay_store';
+import { SectionHeader } from '@/core/widgets/section_header';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import { pickTime } from '@/core/widgets/time_picker';
 import { usePartnerProfileQuery } from '@/data/discovery_queries';
 import { useCreateSeries } from '@/data/growth_queries';

@@ -12,7 +12,11 @@ import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { AsyncValueView, type Insets, KivoCard, StickyCta, toastError } from '@/core/widgets/surfaces';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { KivoCard } from '@/core/widgets/cards';
+import { type Insets } from '@/core/widgets/insets';
+import { toastError } from '@/core/widgets/overlay_store';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import { useGiftsQuery, useRedeemGift } from '@/data/growth_queries';
 import { DurationPicker, pickStart, VenueField } from '@/features/requests/form_parts';
 

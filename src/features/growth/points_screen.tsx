@@ -8,17 +8,14 @@ import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import {
-  AsyncValueView,
-  confirm,
-  ErrorView,
-  type Insets,
-  KivoCard,
-  LoadingSkeleton,
-  SectionHeader,
-  toast,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { KivoCard } from '@/core/widgets/cards';
+import { confirm } from '@/core/widgets/confirm';
+import { ErrorView } from '@/core/widgets/empty_state';
+import { type Insets } from '@/core/widgets/insets';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
+import { toast, toastError } from '@/core/widgets/overlay_store';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { usePointsQuery, useRedeemReward, useRewardsQuery } from '@/data/growth_queries';
 
 const NO_HISTORY = 'Complete meetups, rate on time and invite friends to earn points.';

@@ -14,14 +14,11 @@ import { KivoTextField } from '@/core/widgets/inputs';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { shareWithFeedback } from '@/core/widgets/share_text';
-import {
-  AsyncValueView,
-  type Insets,
-  KivoCard,
-  SectionHeader,
-  toast,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { KivoCard } from '@/core/widgets/cards';
+import { type Insets } from '@/core/widgets/insets';
+import { toast, toastError } from '@/core/widgets/overlay_store';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { useReferralQuery } from '@/data/growth_queries';
 import { useApplyReferral } from '@/data/me_queries';
 

@@ -13,15 +13,13 @@ import { KivoAvatar } from '@/core/widgets/identity';
 import { Screen } from '@/core/widgets/screen';
 import { showConsentSheet } from '@/core/widgets/sheets';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import {
-  AsyncValueView,
-  confirm,
-  EmptyState,
-  type Insets,
-  KivoCard,
-  MoneyText,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { KivoCard } from '@/core/widgets/cards';
+import { confirm } from '@/core/widgets/confirm';
+import { EmptyState } from '@/core/widgets/empty_state';
+import { type Insets } from '@/core/widgets/insets';
+import { MoneyText } from '@/core/widgets/money_text';
+import { toastError } from '@/core/widgets/overlay_store';
 import { seriesListProvider, useSeriesAction, useSeriesListQuery } from '@/data/growth_queries';
 import { useCocLoader } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';

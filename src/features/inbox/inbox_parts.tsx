@@ -2,7 +2,7 @@ import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CARD_RADIUS, NoxwellTheme, restyle, useNoxwell } from '@/core/theme';
-import { IconBubble } from '@/core/widgets/design_kit';
+import { IconBubble } from '@/core/widgets/icon_bubble';
 import { Gap } from '@/core/widgets/gap';
 import { type GlyphComponent } from '@/core/widgets/glyph';
 

@@ -8,7 +8,7 @@ import { Routes } from '@/core/routing/routes';
 import { useSession } from '@/core/session/session';
 import { restyle, useNoxwell } from '@/core/theme';
 import { Formats } from '@/core/utils/formatters';
-import { SegmentedTabs } from '@/core/widgets/design_kit';
+import { SegmentedTabs } from '@/core/widgets/choices';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoAvatar } from '@/core/widgets/identity';

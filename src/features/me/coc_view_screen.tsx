@@ -5,7 +5,8 @@ import { useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { Screen } from '@/core/widgets/screen';
 import { CocRulesList } from '@/core/widgets/sheets';
-import { AsyncValueView, type Insets } from '@/core/widgets/surfaces';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { type Insets } from '@/core/widgets/insets';
 import { useCocQuery } from '@/data/meta_queries';
 
 /** The body without its markdown marks, shown as plain text. */

@@ -14,14 +14,10 @@ import { Gap } from '@/core/widgets/gap';
 import { ChipPicker } from '@/core/widgets/inputs';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import {
-  type AsyncValue,
-  AsyncValueView,
-  SectionHeader,
-  StickyCta,
-  toast,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { type AsyncValue, AsyncValueView } from '@/core/widgets/async_value_view';
+import { toast, toastError } from '@/core/widgets/overlay_store';
+import { SectionHeader } from '@/core/widgets/section_header';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import { metaProvider, useMetaQuery } from '@/data/meta_queries';
 import { useSaveProfile } from '@/data/me_queries';
 import { useInvalidate } from '@/data/query_hooks';

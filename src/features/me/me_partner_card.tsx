@@ -5,7 +5,7 @@ import { appRouter } from '@/core/routing/app_router';
 import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { DuotoneIcon, kivoGlyph, type KivoGlyph } from '@/core/widgets/icons';
-import { KivoCard } from '@/core/widgets/surfaces';
+import { KivoCard } from '@/core/widgets/cards';
 
 const PartnerGlyph = kivoGlyph('Briefcase', 'duotone');
 const CareGlyph = kivoGlyph('HandHeart', 'duotone');

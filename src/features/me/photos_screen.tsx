@@ -13,7 +13,9 @@ import { kivoGlyph } from '@/core/widgets/icons';
 import { NetworkPhoto } from '@/core/widgets/network_photo';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { type Insets, KivoCard, toastError } from '@/core/widgets/surfaces';
+import { KivoCard } from '@/core/widgets/cards';
+import { type Insets } from '@/core/widgets/insets';
+import { toastError } from '@/core/widgets/overlay_store';
 import { useDeletePhoto, useReorderPhotos, useUploadPhoto } from '@/data/me_queries';
 
 import { pickGalleryImage } from './photo_picker';

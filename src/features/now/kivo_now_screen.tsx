@@ -8,7 +8,9 @@ import { useNoxwell } from '@/core/theme';
 import { BrowserRefresh } from '@/core/widgets/browser_refresh';
 import { Gap } from '@/core/widgets/gap';
 import { useSafeInsets } from '@/core/widgets/glyph';
-import { ErrorView, LoadingSkeleton, toast } from '@/core/widgets/surfaces';
+import { ErrorView } from '@/core/widgets/empty_state';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
+import { toast } from '@/core/widgets/overlay_store';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { useRefresh } from '@/core/widgets/use_refresh';
 import {

@@ -10,7 +10,7 @@ import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { KivoCard } from '@/core/widgets/surfaces';
+import { KivoCard } from '@/core/widgets/cards';
 import { useSetDob } from '@/data/me_queries';
 
 import { OnboardingLayout } from './onboarding_frame';

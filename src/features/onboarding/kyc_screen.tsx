@@ -11,7 +11,9 @@ import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoChip } from '@/core/widgets/inputs';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { AsyncValueView, KivoCard, toast, toastError } from '@/core/widgets/surfaces';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { KivoCard } from '@/core/widgets/cards';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { useMetaQuery } from '@/data/meta_queries';
 import { useSubmitKyc } from '@/data/me_queries';
 

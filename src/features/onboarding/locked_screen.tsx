@@ -10,7 +10,8 @@ import { Log } from '@/core/utils/log';
 import { KivoButton } from '@/core/widgets/buttons';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { Screen } from '@/core/widgets/screen';
-import { EmptyState, toast } from '@/core/widgets/surfaces';
+import { EmptyState } from '@/core/widgets/empty_state';
+import { toast } from '@/core/widgets/overlay_store';
 import { useMetaQuery } from '@/data/meta_queries';
 
 import { NoMemberPage, useStepMember } from './step_member';

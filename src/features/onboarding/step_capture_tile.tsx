@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Gap } from '@/core/widgets/gap';
 import { type KivoGlyph, kivoGlyph } from '@/core/widgets/icons';
-import { KivoCard } from '@/core/widgets/surfaces';
+import { KivoCard } from '@/core/widgets/cards';
 
 const HeldGlyph = kivoGlyph('SealCheck', 'fill');
 

@@ -14,14 +14,11 @@ import { KivoTextField } from '@/core/widgets/inputs';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { KivoSlider } from '@/core/widgets/slider';
-import {
-  AsyncValueView,
-  KivoCard,
-  SectionHeader,
-  StickyCta,
-  toast,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { KivoCard } from '@/core/widgets/cards';
+import { toast, toastError } from '@/core/widgets/overlay_store';
+import { SectionHeader } from '@/core/widgets/section_header';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import { KivoSwitch } from '@/core/widgets/switch';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { useMetaQuery } from '@/data/meta_queries';

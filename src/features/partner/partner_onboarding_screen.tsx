@@ -12,17 +12,13 @@ import { Gap } from '@/core/widgets/gap';
 import { KivoGlyphs } from '@/core/widgets/icons';
 import { KivoTextField } from '@/core/widgets/inputs';
 import { Screen } from '@/core/widgets/screen';
-import {
-  AsyncValueView,
-  confirm,
-  EmptyState,
-  KivoCard,
-  SectionHeader,
-  SheetFooter,
-  showKivoSheet,
-  toast,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { KivoCard } from '@/core/widgets/cards';
+import { confirm } from '@/core/widgets/confirm';
+import { EmptyState } from '@/core/widgets/empty_state';
+import { showKivoSheet, toast, toastError } from '@/core/widgets/overlay_store';
+import { SectionHeader } from '@/core/widgets/section_header';
+import { SheetFooter } from '@/core/widgets/sheet_frame';
 import { useMounted } from '@/core/widgets/use_mounted';
 import {
   partnerApplicationProvider,

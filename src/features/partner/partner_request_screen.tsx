@@ -12,15 +12,13 @@ import { KivoAvatar, MatchRing, RatingLine } from '@/core/widgets/identity';
 import { Screen } from '@/core/widgets/screen';
 import { showConsentSheet } from '@/core/widgets/sheets';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import {
-  AsyncValueView,
-  confirm,
-  KeyValueRow,
-  KivoCard,
-  SectionHeader,
-  StickyCta,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { KivoCard } from '@/core/widgets/cards';
+import { confirm } from '@/core/widgets/confirm';
+import { toastError } from '@/core/widgets/overlay_store';
+import { KeyValueRow } from '@/core/widgets/rows';
+import { SectionHeader } from '@/core/widgets/section_header';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import { Formats } from '@/core/utils/formatters';
 import { useCocLoader } from '@/data/meta_queries';
 import {

@@ -5,7 +5,7 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
-import { KivoCard } from '@/core/widgets/surfaces';
+import { KivoCard } from '@/core/widgets/cards';
 
 const WarningGlyph = kivoGlyph('WarningCircle');
 

@@ -8,7 +8,10 @@ import { Formats } from '@/core/utils/formatters';
 import { Gap } from '@/core/widgets/gap';
 import { BadgeChip } from '@/core/widgets/identity';
 import { Screen } from '@/core/widgets/screen';
-import { AsyncValueView, KeyValueRow, KivoCard, SectionHeader } from '@/core/widgets/surfaces';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { KivoCard } from '@/core/widgets/cards';
+import { KeyValueRow } from '@/core/widgets/rows';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { useReputationQuery } from '@/data/partner_queries';
 
 /** Strikes allowed before the account is reviewed. */

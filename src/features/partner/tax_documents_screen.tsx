@@ -4,11 +4,14 @@ import { useContainer } from '@/app_container_context';
 import { type TaxDocuments, type TaxSummary } from '@/core/models/partner';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
-import { NavRow } from '@/core/widgets/design_kit';
+import { NavRow, KeyValueRow } from '@/core/widgets/rows';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { Screen } from '@/core/widgets/screen';
-import { AsyncValueView, EmptyState, KeyValueRow, KivoCard, SectionHeader } from '@/core/widgets/surfaces';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { KivoCard } from '@/core/widgets/cards';
+import { EmptyState } from '@/core/widgets/empty_state';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { useTaxDocumentsQuery } from '@/data/partner_queries';
 
 const DocumentGlyph = kivoGlyph('FileText');

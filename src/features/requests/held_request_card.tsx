@@ -6,7 +6,9 @@ import { space } from '@/core/theme/spacing';
 import { KivoButton } from '@/core/widgets/buttons';
 import { pickDate } from '@/core/widgets/date_picker';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { confirm, KivoCard, toast, toastError } from '@/core/widgets/surfaces';
+import { KivoCard } from '@/core/widgets/cards';
+import { confirm } from '@/core/widgets/confirm';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { pickTime } from '@/core/widgets/time_picker';
 import { useReleaseRequestToWallet, useRescheduleRequest } from '@/data/requests_queries';
 

@@ -8,7 +8,10 @@ import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { AsyncValueView, confirm, SectionHeader, toast, toastError } from '@/core/widgets/surfaces';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { confirm } from '@/core/widgets/confirm';
+import { toast, toastError } from '@/core/widgets/overlay_store';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { useInvalidate } from '@/data/query_hooks';
 import { GroupCallCard } from '@/features/calls/group_call_card';
 import {

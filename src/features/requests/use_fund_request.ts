@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { type BookingRequest } from '@/core/models/request';
 import { appRouter } from '@/core/routing/app_router';
-import { toast, toastError } from '@/core/widgets/surfaces';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { useRequestCheckout } from '@/data/checkout_queries';
 import { useInvalidate } from '@/data/query_hooks';

@@ -8,7 +8,8 @@ import { Gap } from '@/core/widgets/gap';
 import { KivoTextField } from '@/core/widgets/inputs';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { SectionHeader, toast, toastError } from '@/core/widgets/surfaces';
+import { toast, toastError } from '@/core/widgets/overlay_store';
+import { SectionHeader } from '@/core/widgets/section_header';
 
 import { type Evidence } from './evidence';
 import { ChoiceRows, EvidenceChips } from './safety_form_parts';

@@ -9,7 +9,8 @@ import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { KivoTextField, PillTabBar } from '@/core/widgets/inputs';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { SheetFooter, showKivoSheet, toastError } from '@/core/widgets/surfaces';
+import { showKivoSheet, toastError } from '@/core/widgets/overlay_store';
+import { SheetFooter } from '@/core/widgets/sheet_frame';
 
 import { accountBody, type AccountDraft, draftValid, EMPTY_DRAFT, ifscValid, vpaValid } from './wallet_rules';
 

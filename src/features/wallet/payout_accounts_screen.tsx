@@ -10,14 +10,11 @@ import { IconButton } from '@/core/widgets/icon_button';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import {
-  AsyncValueView,
-  confirm,
-  EmptyState,
-  KivoCard,
-  showKivoSheet,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { KivoCard } from '@/core/widgets/cards';
+import { confirm } from '@/core/widgets/confirm';
+import { EmptyState } from '@/core/widgets/empty_state';
+import { showKivoSheet, toastError } from '@/core/widgets/overlay_store';
 import {
   useAddPayoutAccount,
   useDeletePayoutAccount,

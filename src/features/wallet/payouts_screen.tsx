@@ -15,7 +15,10 @@ import { kivoGlyph } from '@/core/widgets/icons';
 import { PagedList } from '@/core/widgets/paged_list';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { EmptyState, KivoCard, MoneyText, toast, toastError } from '@/core/widgets/surfaces';
+import { KivoCard } from '@/core/widgets/cards';
+import { EmptyState } from '@/core/widgets/empty_state';
+import { MoneyText } from '@/core/widgets/money_text';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { useStatementUrl } from '@/data/partner_queries';
 import { usePayoutsQuery } from '@/data/wallet_queries';
 

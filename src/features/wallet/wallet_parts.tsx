@@ -10,7 +10,7 @@ import { STADIUM } from '@/core/theme/noxwell_theme';
 import { restyle, tabular } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
-import { PillChoiceBar } from '@/core/widgets/design_kit';
+import { PillChoiceBar } from '@/core/widgets/choices';
 import { type GlyphComponent } from '@/core/widgets/glyph';
 import { kivoGlyph } from '@/core/widgets/icons';
 

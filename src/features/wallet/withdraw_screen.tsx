@@ -13,14 +13,11 @@ import { Gap } from '@/core/widgets/gap';
 import { KivoTextField } from '@/core/widgets/inputs';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import {
-  AsyncValueView,
-  KeyValueRow,
-  MoneyText,
-  SectionHeader,
-  toast,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { MoneyText } from '@/core/widgets/money_text';
+import { toast, toastError } from '@/core/widgets/overlay_store';
+import { KeyValueRow } from '@/core/widgets/rows';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { useWalletCurrency } from '@/data/stores/wallet_currency';
 import { useRequestPayout, useWalletQuery } from '@/data/wallet_queries';
 
