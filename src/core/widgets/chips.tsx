@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb, withAlpha } from '@/core/theme/colors';
-import { NoxwellTheme, pastelFor, STADIUM } from '@/core/theme/noxwell_theme';
+import { type NoxwellTheme, pastelFor, STADIUM } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { withAlpha } from '@/core/theme/colors';
-import { NoxwellTheme, STADIUM } from '@/core/theme/noxwell_theme';
+import { type NoxwellTheme, STADIUM } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 

@@ -5,9 +5,8 @@ import { KivoBadge } from '@/core/models/user';
 import { NoxwellTheme } from '@/core/theme/noxwell_theme';
 
 import { StepperButton } from './buttons';
-import { NameAgeLine } from './identity';
-import { walletCardRows, WalletBalanceCard } from './wallet_balance_card';
 import {
+  NameAgeLine,
   avatarInitial,
   BadgeChip,
   KivoAvatar,
@@ -17,6 +16,7 @@ import {
   RatingLine,
   ratingLineText,
 } from './identity';
+import { walletCardRows, WalletBalanceCard } from './wallet_balance_card';
 
 describe('KivoAvatar', () => {
   it.each([

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CaretRight } from 'phosphor-react-native/src/icons/CaretRight';
 
 import { withAlpha } from '@/core/theme/colors';
-import { NoxwellTheme } from '@/core/theme/noxwell_theme';
+import { type NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { restyle, tabular } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 

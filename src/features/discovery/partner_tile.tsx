@@ -8,9 +8,8 @@ import { NoxwellTheme, STADIUM } from '@/core/theme/noxwell_theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
 import { TintedChip } from '@/core/widgets/chips';
-import { NameAgeLine } from '@/core/widgets/identity';
+import { NameAgeLine, RatingLine } from '@/core/widgets/identity';
 import { MetaItem } from '@/core/widgets/meta_item';
-import { RatingLine } from '@/core/widgets/identity';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { NetworkPhoto } from '@/core/widgets/network_photo';
 
