@@ -8,12 +8,12 @@ import { nameShowing } from './a11y';
 import { AppBar } from './app_bar';
 import { KivoButton } from './buttons';
 import { PillChoice, SegmentedTabs } from './choices';
-import { NetworkPhoto } from './network_photo';
 import { KivoChip, KivoTextField, OtpInput, PillTabBar } from './inputs';
+import { LoadingSkeleton } from './loading_skeleton';
+import { NetworkPhoto } from './network_photo';
 import { RangeSlider } from './range_slider';
 import { Screen } from './screen';
 import { KivoSlider } from './slider';
-import { LoadingSkeleton } from './loading_skeleton';
 import { KivoSwitch } from './switch';
 
 jest.mock('@/core/routing/app_router', () => ({ appRouter: { canPop: () => false, pop: jest.fn() } }));

@@ -20,8 +20,8 @@ import {
   toast,
   toastError,
 } from './overlay_store';
-import { SheetFooter, SheetScrollView } from './sheet_frame';
 import { confirm } from './confirm';
+import { SheetFooter, SheetScrollView } from './sheet_frame';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -9,10 +9,10 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
 import { GroupedCard, SoftCard } from '@/core/widgets/cards';
-import { SectionHeader } from '@/core/widgets/section_header';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KeyValueRow } from '@/core/widgets/rows';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { KivoSwitch } from '@/core/widgets/switch';
 
 import { type BookingActionName } from './booking_actions';

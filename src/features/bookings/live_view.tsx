@@ -11,9 +11,9 @@ import { dial } from '@/core/utils/device_location';
 import { Formats } from '@/core/utils/formatters';
 import { HoldToConfirmButton, KivoButton, SoftPillButton, TintedButton } from '@/core/widgets/buttons';
 import { GroupedCard, SoftCard } from '@/core/widgets/cards';
+import { Gap } from '@/core/widgets/gap';
 import { IconBubble } from '@/core/widgets/icon_bubble';
 import { NavRow } from '@/core/widgets/rows';
-import { Gap } from '@/core/widgets/gap';
 import { VenueMapPreview } from '@/core/widgets/venue_map_preview';
 
 import { BookingHeader, MeetingCountdown } from './booking_detail_widgets';

@@ -13,10 +13,10 @@ import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
 import { dial } from '@/core/utils/device_location';
 import { Log } from '@/core/utils/log';
-import { showConsentSheet, showRatingSheet } from '@/core/widgets/sheets';
-import { useSingleShot } from '@/core/widgets/single_shot';
 import { confirm } from '@/core/widgets/confirm';
 import { toast, toastError } from '@/core/widgets/overlay_store';
+import { showConsentSheet, showRatingSheet } from '@/core/widgets/sheets';
+import { useSingleShot } from '@/core/widgets/single_shot';
 import { useMounted } from '@/core/widgets/use_mounted';
 import {
   useAcceptBookingCoc,

@@ -5,9 +5,9 @@ import { type LinkPort } from '@/core/platform/location_port';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { openDirections } from '@/core/utils/device_location';
 import { Formats } from '@/core/utils/formatters';
-import { LivePulseDot } from '@/core/widgets/live_pulse_dot';
-import { Gap } from '@/core/widgets/gap';
 import { KivoCard } from '@/core/widgets/cards';
+import { Gap } from '@/core/widgets/gap';
+import { LivePulseDot } from '@/core/widgets/live_pulse_dot';
 import { useShareVisitLocation } from '@/data/safety_queries';
 import { useVisitLocationPoll } from '@/data/visit_location_queries';
 

@@ -8,9 +8,9 @@ import { NoxwellTheme, STADIUM } from '@/core/theme/noxwell_theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
 import { TintedChip } from '@/core/widgets/chips';
+import { kivoGlyph } from '@/core/widgets/icons';
 import { NameAgeLine, RatingLine } from '@/core/widgets/identity';
 import { MetaItem } from '@/core/widgets/meta_item';
-import { kivoGlyph } from '@/core/widgets/icons';
 import { NetworkPhoto } from '@/core/widgets/network_photo';
 
 // One partner as a row of a list: photo, name and age, rating and distance, a few interests, the

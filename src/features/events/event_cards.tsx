@@ -6,11 +6,11 @@ import { restyle, useNoxwell, withAlpha } from '@/core/theme';
 import { STADIUM, type NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
+import { KivoCard } from '@/core/widgets/cards';
 import { type GlyphComponent } from '@/core/widgets/glyph';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoAvatar, VerifiedBadge } from '@/core/widgets/identity';
 import { NetworkPhoto } from '@/core/widgets/network_photo';
-import { KivoCard } from '@/core/widgets/cards';
 
 const CalendarGlyph = kivoGlyph('CalendarBlank', 'light');
 const PinGlyph = kivoGlyph('MapPin', 'light');

@@ -18,9 +18,9 @@ import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
 import { BLACK, NoxwellTheme, pastelFor, useNoxwell, WHITE, withAlpha } from '@/core/theme';
 import { restyle } from '@/core/theme/noxwell_typography';
-import { NameAgeLine } from '@/core/widgets/identity';
 import { type GlyphComponent } from '@/core/widgets/glyph';
 import { KivoIcons, kivoGlyph } from '@/core/widgets/icons';
+import { NameAgeLine } from '@/core/widgets/identity';
 import { NetworkPhoto } from '@/core/widgets/network_photo';
 import { Formats } from '@/core/utils/formatters';
 import {

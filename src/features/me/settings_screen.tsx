@@ -7,13 +7,13 @@ import { useSession } from '@/core/session/session';
 import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { GroupedCard } from '@/core/widgets/cards';
-import { NavRow } from '@/core/widgets/rows';
 import { kivoGlyph } from '@/core/widgets/icons';
-import { Screen } from '@/core/widgets/screen';
-import { useSingleShot } from '@/core/widgets/single_shot';
 import { type Insets } from '@/core/widgets/insets';
 import { toastError } from '@/core/widgets/overlay_store';
+import { NavRow } from '@/core/widgets/rows';
+import { Screen } from '@/core/widgets/screen';
 import { SectionHeader } from '@/core/widgets/section_header';
+import { useSingleShot } from '@/core/widgets/single_shot';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { useDeleteAccount, useUpdateSettings } from '@/data/me_queries';
 
