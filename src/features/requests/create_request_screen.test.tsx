@@ -246,6 +246,29 @@ describe('CreateRequestScreen', () => {
     expect(toastText()).toBe('Choose a public venue.');
   });
 
+  it('retries a request whose answer was lost under the same key, and sends an edited form under a new one', async () => {
+    const transport = service();
+    transport.once('POST', '/requests', 'offline').once('POST', '/requests', 'offline');
+    transport.on(
+      'POST',
+      '/requests/r1/checkout',
+      data({ payment_id: 'pay1', provider: 'fake', amount: inr(80_000) }),
+    );
+    await show(transport);
+    await fillIn();
+    await press('request-submit');
+    await press('request-submit');
+    await press('budget-80000');
+    await press('request-submit');
+    const keys = transport.requests
+      .filter((r) => r.method === 'POST' && r.path === '/requests')
+      .map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it('a split group plan sends its counts', async () => {
     const transport = service();
     await show(transport);
