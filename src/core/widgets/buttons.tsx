@@ -394,6 +394,65 @@ export function SoftPillButton({
   );
 }
 
+export interface RoundButtonProps {
+  label: string;
+  icon: GlyphComponent;
+  /** The circle's diameter. */
+  size: number;
+  /** Half the diameter unless given. */
+  iconSize?: number;
+  /** The circle's colour: the accent (with an `onAccent` glyph) unless given (then an `ink` glyph). */
+  fill?: string;
+  /** None disables the button. */
+  onPress: (() => void) | null;
+  /** Shows the label under the circle; otherwise it is only the button's name. */
+  captioned?: boolean;
+  /** Drawn faded; it still takes taps (to say why it is locked). */
+  dimmed?: boolean;
+  /** Lifted off a photo by a soft shadow. */
+  raised?: boolean;
+  testID?: string;
+}
+
+/** A glyph in a filled circle, in a touch target of at least 44 by 44. */
+export function RoundButton({
+  label,
+  icon: Icon,
+  size,
+  iconSize = size / 2,
+  fill,
+  onPress,
+  captioned = false,
+  dimmed = false,
+  raised = false,
+  testID,
+}: RoundButtonProps) {
+  const t = useNoxwell();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: onPress === null }}
+      onPress={onPress ?? undefined}
+      disabled={onPress === null}
+      style={captioned ? styles.roundCaptioned : styles.roundTarget}
+    >
+      <View
+        style={[
+          styles.roundCircle,
+          { width: size, height: size, borderRadius: size / 2, backgroundColor: fill ?? t.accent },
+          raised ? styles.raised : null,
+          dimmed ? styles.dimmed : null,
+        ]}
+      >
+        <Icon size={iconSize} color={fill === undefined ? t.onAccent : t.ink} />
+      </View>
+      {captioned ? <Text style={[t.caption, styles.roundCaption, { color: t.ink }]}>{label}</Text> : null}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   natural: { alignSelf: 'center' },
   expand: { alignSelf: 'stretch' },
@@ -438,4 +497,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  roundTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  roundCaptioned: { alignItems: 'center', minWidth: 72 },
+  roundCircle: { alignItems: 'center', justifyContent: 'center' },
+  roundCaption: { marginTop: 8, textAlign: 'center' },
+  raised: { boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 8, color: 'rgba(0,0,0,0.12)' }] },
+  dimmed: { opacity: 0.45 },
 });

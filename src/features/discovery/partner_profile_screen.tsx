@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type MatchInfo, type PartnerCard, type Review } from '@/core/models/user';
 import { appRouter } from '@/core/routing/app_router';
@@ -8,7 +8,7 @@ import { restyle, tabular, useNoxwell } from '@/core/theme';
 import { NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { Formats } from '@/core/utils/formatters';
 import { AsyncValueView } from '@/core/widgets/async_value_view';
-import { KivoButton } from '@/core/widgets/buttons';
+import { KivoButton, RoundButton } from '@/core/widgets/buttons';
 import { GroupedCard } from '@/core/widgets/cards';
 import { StatusPill, TintedChip } from '@/core/widgets/chips';
 import { confirm } from '@/core/widgets/confirm';
@@ -76,6 +76,8 @@ function Profile({ card }: { card: PartnerCard }) {
   const t = useNoxwell();
   const dark = t.brightness === 'dark';
   const insets = useSafeInsets();
+  // The round buttons over the cover photo.
+  const floating = { size: 44, iconSize: 20, fill: `${t.surface}D9`, raised: true };
   const currency = useSession((s) => s.me?.currency.code ?? 'INR');
   const meta = useMetaQuery().data;
   const reviews = useReviewsQuery(card.id);
@@ -248,8 +250,14 @@ function Profile({ card }: { card: PartnerCard }) {
           </View>
         </ScrollView>
         <View pointerEvents="box-none" style={[styles.floating, { top: insets.top + 8 }]}>
-          <CircleButton icon={BackLight} label="Back" onPress={back} testID="profile-back" />
-          <CircleButton icon={MenuLight} label="More" onPress={() => void openMenu()} testID="profile-menu" />
+          <RoundButton {...floating} icon={BackLight} label="Back" onPress={back} testID="profile-back" />
+          <RoundButton
+            {...floating}
+            icon={MenuLight}
+            label="More"
+            onPress={() => void openMenu()}
+            testID="profile-menu"
+          />
         </View>
       </View>
       {card.blocked ? null : (
@@ -307,31 +315,6 @@ function ProfileMenu({ series, onPick }: { series: boolean; onPick: (choice: Men
         />
       ))}
     </View>
-  );
-}
-
-function CircleButton({
-  icon: Icon,
-  label,
-  onPress,
-  testID,
-}: {
-  icon: GlyphComponent;
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  const t = useNoxwell();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.circle, { backgroundColor: `${t.surface}D9` }]}
-    >
-      <Icon size={20} color={t.ink} />
-    </Pressable>
   );
 }
 
@@ -465,14 +448,6 @@ const styles = StyleSheet.create({
     right: 12,
     flexDirection: 'row',
     justifyContent: 'space-between',
-  },
-  circle: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 8, color: 'rgba(0,0,0,0.12)' }],
   },
   ctaRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   escrow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
