@@ -394,6 +394,85 @@ export function SoftPillButton({
   );
 }
 
+export type PillButtonKind = 'solid' | 'soft' | 'outline';
+
+/**
+ * A small rounded button: `solid` accent or `soft` on the accent tint, of the given height and label
+ * size; `outline`, an accent-bordered stadium of one size (44 high) that grows with its label.
+ */
+export function PillButton({
+  label,
+  onPress,
+  kind = 'solid',
+  height = 30,
+  labelSize = 13,
+  icon: Icon,
+  expanded = false,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  kind?: PillButtonKind;
+  height?: number;
+  labelSize?: number;
+  icon?: GlyphComponent;
+  /** Fills the width. */
+  expanded?: boolean;
+  testID?: string;
+}) {
+  const t = useNoxwell();
+  if (kind === 'outline') {
+    return (
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={[styles.outlinePill, { borderColor: t.accent }]}
+      >
+        {Icon ? <Icon size={17} color={t.accent} /> : null}
+        <Text numberOfLines={1} style={restyle(t.body, { size: 14, weight: 600, color: t.accent })}>
+          {label}
+        </Text>
+      </Pressable>
+    );
+  }
+  const soft = kind === 'soft';
+  const fill = soft ? t.accentSoft : t.accent;
+  const ink = soft ? t.accent : t.onAccent;
+  const radius = height >= 30 ? 9 : height / 3.5;
+  const inner = expanded ? 6 : height >= 34 ? 14 : 10;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      android_ripple={{ color: withAlpha(ink, 0.2) }}
+      style={[
+        styles.pill,
+        { height, borderRadius: radius, paddingHorizontal: inner, backgroundColor: fill },
+        expanded ? styles.expand : styles.pillTight,
+      ]}
+    >
+      <View
+        style={styles.pillContent}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
+        {Icon ? <Icon size={labelSize + 2} color={ink} /> : null}
+        {Icon ? <View style={styles.pillGap} /> : null}
+        <Text
+          numberOfLines={1}
+          style={[restyle(t.body, { size: labelSize, weight: 600, height: 1.1, color: ink }), styles.shrink]}
+        >
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
 export interface RoundButtonProps {
   label: string;
   icon: GlyphComponent;
@@ -503,4 +582,17 @@ const styles = StyleSheet.create({
   roundCaption: { marginTop: 8, textAlign: 'center' },
   raised: { boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 8, color: 'rgba(0,0,0,0.12)' }] },
   dimmed: { opacity: 0.45 },
+  pill: { justifyContent: 'center', overflow: 'hidden' },
+  pillTight: { alignSelf: 'flex-start' },
+  pillContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  pillGap: { width: 6 },
+  outlinePill: {
+    minHeight: 44,
+    borderRadius: STADIUM,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
 });
