@@ -9,7 +9,10 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 
 import { type GlyphComponent } from './glyph';
 import { IconBubble } from './icon_bubble';
+import { kivoGlyph } from './icons';
 import { type Insets } from './insets';
+
+const MenuCaret = kivoGlyph('CaretRight');
 
 const ripple = (t: NoxwellTheme) => ({ color: withAlpha(t.ink, 0.06) });
 
@@ -130,6 +133,48 @@ export function KeyValueRow({
   );
 }
 
+/**
+ * A row of a menu: a title between a glyph and a caret, as on a card of links; in a menu sheet
+ * (`menuitem`) the title alone.
+ */
+export function MenuRow({
+  title,
+  icon: Icon,
+  onPress,
+  menuitem = false,
+  testID,
+}: {
+  title: string;
+  icon?: GlyphComponent;
+  onPress: () => void;
+  menuitem?: boolean;
+  testID?: string;
+}) {
+  const t = useNoxwell();
+  if (menuitem) {
+    return (
+      <Pressable testID={testID} accessibilityRole="menuitem" onPress={onPress} style={styles.menuItem}>
+        <Text style={t.body}>{title}</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={ripple(t)}
+      style={styles.menuRow}
+    >
+      {Icon ? <Icon size={20} color={t.ink} /> : null}
+      <Text numberOfLines={1} style={[t.body, styles.grow]}>
+        {title}
+      </Text>
+      <MenuCaret size={16} color={t.inkMuted} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   bareIcon: { width: 28, alignItems: 'center' },
@@ -142,4 +187,6 @@ const styles = StyleSheet.create({
   kvGap: { width: 12 },
   half: { flex: 1 },
   right: { textAlign: 'right' },
+  menuItem: { minHeight: 48, justifyContent: 'center' },
+  menuRow: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
 });

@@ -15,7 +15,7 @@ import { ErrorView } from '@/core/widgets/empty_state';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
-import { NavRow } from '@/core/widgets/rows';
+import { MenuRow, NavRow } from '@/core/widgets/rows';
 import { Screen } from '@/core/widgets/screen';
 import { SectionHeader } from '@/core/widgets/section_header';
 import { useWalletCurrency } from '@/data/stores/wallet_currency';
@@ -30,7 +30,7 @@ import {
 } from '@/data/wallet_queries';
 import { ManualPaymentRow } from '@/features/checkout/manual_payment_row';
 
-import { BalanceCard, MenuRow, RowDivider, TransactionRow, WalletCurrencyBar } from './wallet_parts';
+import { BalanceCard, RowDivider, TransactionRow, WalletCurrencyBar } from './wallet_parts';
 import {
   blockerTarget,
   blockerText,
