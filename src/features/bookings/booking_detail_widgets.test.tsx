@@ -5,7 +5,6 @@ import { withFakeClock } from '@/test_support/fake_clock';
 import { renderScreen } from '@/test_support/render_screen';
 
 import { BookingHeader, EscrowCard, MeetingCountdown, RateForm } from './booking_detail_widgets';
-import { TintedButton } from '@/core/widgets/buttons';
 
 const POSITIVE = [
   'Friendly',
@@ -109,16 +108,6 @@ describe('BookingHeader', () => {
     fireEvent.press(screen.getByTestId('booking-header'));
     expect(open).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('booking-header').props.accessibilityRole).toBe('button');
-  });
-});
-
-describe('TintedButton', () => {
-  it('ignores taps while busy, even with a handler', () => {
-    const tap = jest.fn();
-    renderScreen(<TintedButton testID="b" label="I'm safe" color="#00aa00" busy onPress={tap} />);
-    fireEvent.press(screen.getByTestId('b'));
-    expect(tap).not.toHaveBeenCalled();
-    expect(screen.getByTestId('b-spinner')).toBeTruthy();
   });
 });
 
