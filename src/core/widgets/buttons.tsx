@@ -239,8 +239,7 @@ export function HoldToConfirmButton({
       onPressIn={onPressIn}
       onPressOut={onPressOut}
       accessibilityRole="button"
-      // The name starts with what the button shows, during the hold too.
-      accessibilityLabel={active ? shown : `${label}. Press and hold for ${seconds} seconds.`}
+      accessibilityLabel={`${label}. Press and hold for ${seconds} seconds.`}
       style={[styles.hold, { borderColor: color }]}
     >
       <Animated.View
@@ -394,6 +393,8 @@ export function SoftPillButton({
   );
 }
 
+const NOT_A_CONTROL = { accessible: false, focusable: false, pointerEvents: 'none' } as const;
+
 export type PillButtonKind = 'solid' | 'soft' | 'outline';
 
 /**
@@ -411,7 +412,8 @@ export function PillButton({
   testID,
 }: {
   label: string;
-  onPress: () => void;
+  /** None: the card around it takes the tap and is the button; the pill only shows the action. */
+  onPress?: () => void;
   kind?: PillButtonKind;
   height?: number;
   labelSize?: number;
@@ -445,10 +447,9 @@ export function PillButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      {...(onPress ? { accessibilityRole: 'button' as const, accessibilityLabel: label } : NOT_A_CONTROL)}
       onPress={onPress}
-      android_ripple={{ color: withAlpha(ink, 0.2) }}
+      android_ripple={onPress ? { color: withAlpha(ink, 0.2) } : undefined}
       style={[
         styles.pill,
         { height, borderRadius: radius, paddingHorizontal: inner, backgroundColor: fill },

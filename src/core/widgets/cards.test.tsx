@@ -1,7 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { GroupedCard } from './cards';
+import { NoxwellThemeProvider } from '@/core/theme/theme_provider';
+
+import { GroupedCard, KivoCard } from './cards';
 
 it('GroupedCard puts dividers only between children', () => {
   const { rerender } = render(
@@ -18,4 +20,26 @@ it('GroupedCard puts dividers only between children', () => {
     </GroupedCard>,
   );
   expect(screen.getAllByTestId('grouped-divider')).toHaveLength(2);
+});
+
+describe('KivoCard', () => {
+  it.each([
+    ['a tappable card is one button named by its text', { onPress: jest.fn() }, ['Coffee at 6']],
+    [
+      'a card with buttons of its own leaves them to be reached',
+      { onPress: jest.fn(), withControls: true },
+      [],
+    ],
+    ['a card that takes no tap is no button', {}, []],
+  ])('%s', (_case, props, buttons) => {
+    render(
+      <NoxwellThemeProvider mode="light">
+        <KivoCard testID="card" {...props}>
+          <Text>Coffee at 6</Text>
+        </KivoCard>
+      </NoxwellThemeProvider>,
+    );
+    expect(screen.queryAllByRole('button').map(() => 'Coffee at 6')).toEqual(buttons);
+    if (buttons.length > 0) expect(screen.getByRole('button', { name: 'Coffee at 6' })).toBeTruthy();
+  });
 });

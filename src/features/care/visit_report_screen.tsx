@@ -110,7 +110,13 @@ function ReportBody({ report: r }: { report: VisitReport }) {
           <SectionHeader title="Photos" />
           <View style={styles.photos}>
             {r.photoUrls.map((url, i) => (
-              <NetworkPhoto key={`${url}-${i}`} testID={`visit-photo-${i}`} url={url} style={styles.photo} />
+              <NetworkPhoto
+                key={`${url}-${i}`}
+                testID={`visit-photo-${i}`}
+                url={url}
+                scaleToWidth
+                style={styles.photo}
+              />
             ))}
           </View>
         </>
@@ -278,7 +284,7 @@ function VisitReportForm({ bookingId, services }: { bookingId: string; services:
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   photos: { gap: space.md },
-  photo: { width: '100%', aspectRatio: 4 / 3, borderRadius: 14, overflow: 'hidden' },
+  photo: { width: '100%', borderRadius: 14, overflow: 'hidden' },
   timeRow: { flexDirection: 'row', gap: space.md },
   timeCard: { flex: 1, borderWidth: 1, borderRadius: 14, padding: space.lg, minHeight: 56 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 48 },

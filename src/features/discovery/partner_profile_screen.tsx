@@ -263,7 +263,7 @@ function Profile({ card }: { card: PartnerCard }) {
       {card.blocked ? null : (
         <StickyCta note={note} testID="profile-cta">
           <View style={styles.ctaRow}>
-            <View style={styles.fill}>
+            <View style={styles.ctaPrice}>
               {price !== null ? (
                 <Text numberOfLines={1} adjustsFontSizeToFit>
                   <Text style={restyle(t.caption, { color: t.inkMuted })}>From </Text>
@@ -449,8 +449,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
-  ctaRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Side by side where both fit whole; on a narrow or zoomed screen the button goes under the price.
+  ctaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  ctaPrice: { flexGrow: 1, flexBasis: 140 },
   escrow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  cta: { width: 190 },
+  cta: { flexGrow: 1, flexBasis: 190 },
   menu: { paddingVertical: 8 },
 });

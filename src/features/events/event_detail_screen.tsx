@@ -16,7 +16,6 @@ import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoAvatar, VerifiedBadge } from '@/core/widgets/identity';
 import { type Insets } from '@/core/widgets/insets';
 import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
-import { NetworkPhoto } from '@/core/widgets/network_photo';
 import { showKivoSheet, toast, toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
 import { SectionHeader } from '@/core/widgets/section_header';
@@ -27,6 +26,7 @@ import { eventProvider, useCancelEvent, useEventQuery, useReportEvent } from '@/
 import { useInvalidate } from '@/data/query_hooks';
 
 import { EventFact, eventWhen } from './event_cards';
+import { EventCover } from './event_cover';
 import { payToPublishLabel, useEventPayment } from './event_payment';
 
 const CalendarGlyph = kivoGlyph('CalendarBlank', 'light');
@@ -192,7 +192,7 @@ function EventBody({ event, onVenue }: { event: CommunityEvent; onVenue: (e: Com
   return (
     <View testID="event-body">
       <View style={[styles.cover, { backgroundColor: t.surfaceAlt }]}>
-        {event.coverUrl === '' ? null : <NetworkPhoto url={event.coverUrl} style={StyleSheet.absoluteFill} />}
+        <EventCover event={event} />
       </View>
       <View style={styles.inset}>
         {banner === undefined ? null : (

@@ -217,6 +217,7 @@ export const PartnerCardTile = memo(function PartnerCardTile({
   return (
     <Pressable
       testID={`home-partner-${card.id}`}
+      accessibilityRole="button"
       onPress={open}
       style={[NoxwellTheme.cardDecoration(t), styles.partnerCard, { height }]}
     >
@@ -270,7 +271,7 @@ export const PartnerCardTile = memo(function PartnerCardTile({
           </Text>
         ) : null}
         <View style={styles.h4} />
-        <PillButton label="View profile" onPress={open} height={30} labelSize={13} expanded />
+        <PillButton label="View profile" height={30} labelSize={13} expanded />
       </View>
     </Pressable>
   );
@@ -283,6 +284,7 @@ export const EventCard = memo(function EventCard({ event }: { event: CommunityEv
   return (
     <Pressable
       testID={`home-event-${event.id}`}
+      accessibilityRole="button"
       onPress={() => appRouter.push(Routes.event(event.id))}
       style={[styles.eventCard, { backgroundColor: EVENT_BROWN }]}
     >
@@ -331,6 +333,7 @@ export const PlanCard = memo(function PlanCard({ plan }: { plan: NowPlan }) {
   return (
     <Pressable
       testID={`home-plan-${plan.id}`}
+      accessibilityRole="button"
       onPress={open}
       style={[NoxwellTheme.cardDecoration(t), styles.planCard]}
     >
@@ -356,7 +359,7 @@ export const PlanCard = memo(function PlanCard({ plan }: { plan: NowPlan }) {
         <Text numberOfLines={1} style={[muted, styles.grow]}>
           {plan.applicantsCount >= 1 ? `${plan.applicantsCount} interested` : ''}
         </Text>
-        <PillButton label={apply ? 'Apply' : 'View'} onPress={open} kind="soft" height={24} labelSize={12} />
+        <PillButton label={apply ? 'Apply' : 'View'} kind="soft" height={24} labelSize={12} />
       </View>
     </Pressable>
   );
@@ -390,10 +393,11 @@ const styles = StyleSheet.create({
   badge: { height: 18, borderRadius: 9, paddingHorizontal: 6, flexDirection: 'row', alignItems: 'center' },
   liveDot: { width: 6, height: 6, borderRadius: 3, marginRight: 4 },
   partnerCard: { width: 128, borderRadius: 12, overflow: 'hidden' },
-  partnerPhoto: { height: 88, width: '100%' },
+  // With large text the photo gives up height first, so the name, the price and "View profile" stay whole.
+  partnerPhoto: { height: 88, width: '100%', flexShrink: 1, minHeight: 40 },
   badgeBottomLeft: { position: 'absolute', left: 5, bottom: 5 },
   badgeTopRight: { position: 'absolute', right: 5, top: 5 },
-  partnerBody: { flex: 1, paddingHorizontal: 8, paddingTop: 5, paddingBottom: 7 },
+  partnerBody: { flexGrow: 1, flexShrink: 0, paddingHorizontal: 8, paddingTop: 5, paddingBottom: 7 },
   eventCard: { width: 140, height: '100%', borderRadius: 10, overflow: 'hidden' },
   capacity: {
     position: 'absolute',

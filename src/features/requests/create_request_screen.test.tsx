@@ -328,6 +328,16 @@ describe('CreateRequestScreen', () => {
     expect(screen.getByText('Show fewer')).toBeTruthy();
   });
 
+  it('names each quick start by its label and its time, the label once', async () => {
+    await show(service());
+    expect([0, 1, 2, 3].map((i) => screen.getByTestId(`quick-start-${i}`).props.accessibilityLabel)).toEqual([
+      'In 3 hrs, Tue, 10 Mar 3:15 PM',
+      'Tonight, Tue, 10 Mar 8:00 PM',
+      'Tomorrow, Wed, 11 Mar 7:00 PM',
+      'Weekend, Sat, 14 Mar 7:00 PM',
+    ]);
+  });
+
   it('a quick start then a picked day keeps its time and clears the highlight', async () => {
     await show(service());
     await press('quick-start-0');
