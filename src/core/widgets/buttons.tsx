@@ -251,7 +251,11 @@ export function HoldToConfirmButton({
           },
         ]}
       />
-      <Text style={[restyle(t.body, { weight: 600, color: overHalf ? t.onDanger : color }), styles.holdText]}>
+      {/* While held the button keeps its name; the "Keep holding…" it shows is for the eye only. */}
+      <Text
+        aria-hidden={active}
+        style={[restyle(t.body, { weight: 600, color: overHalf ? t.onDanger : color }), styles.holdText]}
+      >
         {shown}
       </Text>
     </Pressable>

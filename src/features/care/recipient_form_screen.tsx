@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useContainer } from '@/app_container_context';
 import { type CareRecipient } from '@/core/models/care';
 import { MetaConfig } from '@/core/models/meta';
 import { appRouter } from '@/core/routing/app_router';
@@ -32,7 +33,7 @@ import {
   recipientBody,
   recipientValid,
 } from './care_logic';
-import { type CareServices, platformCareServices } from './care_services';
+import { type CarePorts } from './care_ports';
 
 const PinGlyph = kivoGlyph('MapPin');
 const MOBILE_DIGITS = mobileDigits(10);
@@ -40,21 +41,16 @@ const FIRST_DOB = new Date(1920, 0, 1);
 const START_DOB = new Date(1950, 0, 1);
 
 /** Adds a person the household cares for, or edits one. */
-export function RecipientFormScreen({
-  recipient,
-  services = platformCareServices,
-}: {
-  recipient: CareRecipient | null;
-  services?: CareServices;
-}) {
+export function RecipientFormScreen({ recipient }: { recipient: CareRecipient | null }) {
+  const { carePorts: ports } = useContainer();
   return (
     <NoxwellCareScope>
-      <RecipientForm recipient={recipient} services={services} />
+      <RecipientForm recipient={recipient} ports={ports} />
     </NoxwellCareScope>
   );
 }
 
-function RecipientForm({ recipient, services }: { recipient: CareRecipient | null; services: CareServices }) {
+function RecipientForm({ recipient, ports }: { recipient: CareRecipient | null; ports: CarePorts }) {
   const t = useNoxwell();
   const me = useMe();
   const meta = useMetaQuery();
@@ -104,7 +100,7 @@ function RecipientForm({ recipient, services }: { recipient: CareRecipient | nul
     : null;
 
   const chooseDob = async () => {
-    const picked = await services.pickDate({
+    const picked = await ports.pickDate({
       initial: draft.dob ?? START_DOB,
       first: FIRST_DOB,
       last: new Date(),
@@ -115,7 +111,7 @@ function RecipientForm({ recipient, services }: { recipient: CareRecipient | nul
 
   const pin = () =>
     void locating.run(async () => {
-      const fix = await services.locate(locating.isMounted);
+      const fix = await ports.locate(locating.isMounted);
       if (fix !== null && locating.isMounted()) set({ lat: fix.latitude, lng: fix.longitude });
     });
 

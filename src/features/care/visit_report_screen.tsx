@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useContainer } from '@/app_container_context';
 import { type VisitReport } from '@/core/models/care';
 import { appRouter } from '@/core/routing/app_router';
 import { NoxwellCareScope } from '@/core/theme';
@@ -36,29 +37,18 @@ import {
   visitReportReady,
   visitTimes,
 } from './care_logic';
-import { type CareServices, platformCareServices } from './care_services';
+import { type CarePorts } from './care_ports';
 
 const AddGlyph = kivoGlyph('Plus');
 const RemoveGlyph = kivoGlyph('X');
 const TWO_HOURS_MS = 7_200_000;
 
 /** A care visit's report: read by the household, filed by the care professional. */
-export function VisitReportScreen({
-  bookingId,
-  file,
-  services = platformCareServices,
-}: {
-  bookingId: string;
-  file: boolean;
-  services?: CareServices;
-}) {
+export function VisitReportScreen({ bookingId, file }: { bookingId: string; file: boolean }) {
+  const { carePorts: ports } = useContainer();
   return (
     <NoxwellCareScope>
-      {file ? (
-        <VisitReportForm bookingId={bookingId} services={services} />
-      ) : (
-        <ReportView bookingId={bookingId} />
-      )}
+      {file ? <VisitReportForm bookingId={bookingId} ports={ports} /> : <ReportView bookingId={bookingId} />}
     </NoxwellCareScope>
   );
 }
@@ -125,7 +115,7 @@ function ReportBody({ report: r }: { report: VisitReport }) {
   );
 }
 
-function VisitReportForm({ bookingId, services }: { bookingId: string; services: CareServices }) {
+function VisitReportForm({ bookingId, ports }: { bookingId: string; ports: CarePorts }) {
   const t = useNoxwell();
   const [opened] = useState(() => new Date());
   const [arrived, setArrived] = useState<TimeOfDay>(() =>
@@ -142,13 +132,13 @@ function VisitReportForm({ bookingId, services }: { bookingId: string; services:
   const camera = useSingleShot({ onError: toastError });
 
   const chooseTime = async (value: TimeOfDay, helpText: string, apply: (v: TimeOfDay) => void) => {
-    const picked = await services.pickTime({ hour: value.hour, minute: value.minute, helpText });
+    const picked = await ports.pickTime({ hour: value.hour, minute: value.minute, helpText });
     if (picked !== null) apply(picked);
   };
 
   const addPhoto = () =>
     void camera.run(async () => {
-      const path = await services.takePhoto();
+      const path = await ports.takePhoto();
       if (path !== null && camera.isMounted())
         setPhotos((p) => (p.length < MAX_VISIT_PHOTOS ? [...p, path] : p));
     });

@@ -13,7 +13,6 @@ import { SheetFooter } from '@/core/widgets/sheet_frame';
 
 import { type TestSheetChoice } from './checkout_flow';
 import { UpiPayFlow } from './upi_pay_flow';
-import { type UpiFlowServices } from './upi_services';
 
 /** "− " and the amount: wallet credit already set against the price. */
 export function creditText(credit: Money): string {
@@ -89,7 +88,6 @@ export interface UpiCheckoutSheetOptions {
   /** Reports this checkout's transfer (POST /payments/{id}/manual). */
   submit: (reference: string, screenshotPath: string | null) => Promise<ManualPayment>;
   theme?: NoxwellTheme;
-  services?: UpiFlowServices;
 }
 
 /**
@@ -112,7 +110,6 @@ export async function showUpiCheckoutSheet(options: UpiCheckoutSheetOptions): Pr
           submitted = true;
         }}
         onDone={() => close(true)}
-        services={options.services}
       />
     ),
     { theme: options.theme },
@@ -128,7 +125,6 @@ function UpiCheckoutBody(props: {
   submit: UpiCheckoutSheetOptions['submit'];
   onSubmitted: () => void;
   onDone: () => void;
-  services?: UpiFlowServices;
 }) {
   const t = useNoxwell();
   const earlier = props.details.submission;
@@ -152,7 +148,6 @@ function UpiCheckoutBody(props: {
         onSubmitted={props.onSubmitted}
         pendingPayment={earlier !== null && ManualPayment.isPending(earlier) ? earlier : null}
         rejectedPayment={earlier !== null && ManualPayment.isRejected(earlier) ? earlier : null}
-        services={props.services}
       />
     </View>
   );
