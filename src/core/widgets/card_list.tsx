@@ -5,9 +5,9 @@ import { CARD_RADIUS, NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 
-import { IconBubble } from './design_kit';
 import { Gap } from './gap';
 import { type GlyphComponent } from './glyph';
+import { IconBubble } from './icon_bubble';
 import { PagedList, type PagedListProps } from './paged_list';
 
 /** The one card of an empty list. */

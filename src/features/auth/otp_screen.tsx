@@ -8,8 +8,8 @@ import { useSessionController } from '@/core/session/session';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Gap } from '@/core/widgets/gap';
 import { OtpInput } from '@/core/widgets/inputs';
+import { toastError } from '@/core/widgets/overlay_store';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { toastError } from '@/core/widgets/surfaces';
 import { useRequestCode } from '@/data/me_queries';
 import { OnboardingFrame } from '@/features/onboarding/onboarding_frame';
 

@@ -10,8 +10,9 @@ import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { KivoIcons, kivoGlyph } from '@/core/widgets/icons';
 import { ChipPicker, KivoChip } from '@/core/widgets/inputs';
+import { showKivoSheet } from '@/core/widgets/overlay_store';
 import { RangeSlider } from '@/core/widgets/range_slider';
-import { SectionHeader, showKivoSheet } from '@/core/widgets/surfaces';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { KivoSwitch } from '@/core/widgets/switch';
 import { useMetaQuery } from '@/data/meta_queries';
 

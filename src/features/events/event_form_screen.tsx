@@ -13,13 +13,17 @@ import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
+import { KivoCard } from '@/core/widgets/cards';
 import { pickDate } from '@/core/widgets/date_picker';
+import { ErrorView } from '@/core/widgets/empty_state';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoChip, KivoTextField } from '@/core/widgets/inputs';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
 import { NetworkPhoto } from '@/core/widgets/network_photo';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { ErrorView, KivoCard, LoadingSkeleton, StickyCta, toast, toastError } from '@/core/widgets/surfaces';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import { pickTime } from '@/core/widgets/time_picker';
 import {
   eventProvider,

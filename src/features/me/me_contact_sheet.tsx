@@ -9,7 +9,8 @@ import { CallingCodes } from '@/core/utils/calling_codes';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { KivoTextField } from '@/core/widgets/inputs';
-import { type Insets, SheetFooter } from '@/core/widgets/surfaces';
+import { type Insets } from '@/core/widgets/insets';
+import { SheetFooter } from '@/core/widgets/sheet_frame';
 
 import { SettingsSwitchRow } from './settings_rows';
 

@@ -5,7 +5,7 @@ import { withAlpha } from '@/core/theme/colors';
 import { STADIUM } from '@/core/theme/noxwell_theme';
 import { space } from '@/core/theme/spacing';
 import { type KivoGlyph } from '@/core/widgets/icons';
-import { type Insets } from '@/core/widgets/surfaces';
+import { type Insets } from '@/core/widgets/insets';
 import { KivoSwitch } from '@/core/widgets/switch';
 
 const ROW_PADDING: Insets = { paddingHorizontal: 14, paddingVertical: 10 };

@@ -7,21 +7,18 @@ import { type PartnerSettings } from '@/core/models/partner';
 import { appRouter } from '@/core/routing/app_router';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
+import { KivoCard } from '@/core/widgets/cards';
 import { Gap } from '@/core/widgets/gap';
 import { KivoIcons, kivoGlyph } from '@/core/widgets/icons';
 import { KivoTextField } from '@/core/widgets/inputs';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { KivoSlider } from '@/core/widgets/slider';
-import {
-  AsyncValueView,
-  KivoCard,
-  SectionHeader,
-  StickyCta,
-  toast,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import { KivoSwitch } from '@/core/widgets/switch';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { useMetaQuery } from '@/data/meta_queries';

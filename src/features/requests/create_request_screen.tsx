@@ -9,29 +9,23 @@ import { useMe } from '@/core/session/session';
 import { restyle, tabular, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
-import { KivoButton } from '@/core/widgets/buttons';
-import { GroupedCard } from '@/core/widgets/design_kit';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { KivoButton, StepperButton } from '@/core/widgets/buttons';
+import { GroupedCard, KivoCard } from '@/core/widgets/cards';
 import { pickDate } from '@/core/widgets/date_picker';
-import { StepperButton } from '@/core/widgets/domain';
+import { EmptyState, ErrorView } from '@/core/widgets/empty_state';
 import { IconButton } from '@/core/widgets/icon_button';
 import { KivoIcons, kivoGlyph } from '@/core/widgets/icons';
 import { KivoChip, KivoTextField } from '@/core/widgets/inputs';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { RangeSlider } from '@/core/widgets/range_slider';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { useDraft } from '@/core/widgets/use_draft';
-import {
-  AsyncValueView,
-  EmptyState,
-  ErrorView,
-  KivoCard,
-  LoadingSkeleton,
-  StickyCta,
-  toast,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import { KivoSwitch } from '@/core/widgets/switch';
 import { pickTime } from '@/core/widgets/time_picker';
+import { useDraft } from '@/core/widgets/use_draft';
 import { householdsProvider, useHouseholdsQuery } from '@/data/care_queries';
 import { useMetaQuery } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';

@@ -9,13 +9,15 @@ import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { telUrl } from '@/core/platform/links';
 import { Log } from '@/core/utils/log';
-import { IconBubble, StatusPill } from '@/core/widgets/design_kit';
+import { KivoCard } from '@/core/widgets/cards';
+import { StatusPill } from '@/core/widgets/chips';
 import { Gap } from '@/core/widgets/gap';
 import { type GlyphComponent } from '@/core/widgets/glyph';
+import { IconBubble } from '@/core/widgets/icon_bubble';
 import { kivoGlyph } from '@/core/widgets/icons';
+import { showKivoSheet } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { KivoCard, showKivoSheet } from '@/core/widgets/surfaces';
 import { useInvalidate } from '@/data/query_hooks';
 import { trustedContactsProvider, useTrustedContactsQuery } from '@/data/me_queries';
 
