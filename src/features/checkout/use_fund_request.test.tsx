@@ -58,4 +58,6 @@ it('refetches the request and the member’s requests after a payment that ends 
   expect(transport.calls()).toContain('POST /payments/pay1/confirm');
   expect(refetched()).toEqual([requestProvider.key('r1'), myRequestsProvider.root]);
   expect(overlayStore.getState().toast).toBeNull();
+  // The caches' clean-up timers would otherwise keep the test worker alive.
+  container.queryClient.clear();
 });
