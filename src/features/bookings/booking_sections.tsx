@@ -12,7 +12,7 @@ import { GroupedCard, SectionTitle } from '@/core/widgets/design_kit';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KeyValueRow } from '@/core/widgets/surfaces';
-import { KivoSwitch } from '@/core/widgets/switch';
+import { SwitchRow } from '@/core/widgets/form/switch_row';
 
 import { type BookingActionName } from './booking_actions';
 import { CheckLine, DetailLine, EscrowCard, SoftCard } from './booking_detail_widgets';
@@ -356,34 +356,6 @@ export function DisputeSection({ booking }: { booking: Booking }) {
   );
 }
 
-function SwitchRow({
-  title,
-  subtitle,
-  value,
-  onChange,
-  testID,
-}: {
-  title: string;
-  subtitle: string;
-  value: boolean;
-  onChange: ((value: boolean) => void) | null;
-  testID: string;
-}) {
-  const t = useNoxwell();
-  return (
-    <View style={styles.switchRow}>
-      <View style={styles.fill}>
-        <Text style={restyle(t.body, { weight: 600 })}>{title}</Text>
-        <Text testID={`${testID}-subtitle`} style={[t.caption, { color: t.inkMuted }]}>
-          {subtitle}
-        </Text>
-      </View>
-      <Gap size="md" horizontal />
-      <KivoSwitch testID={testID} accessibilityLabel={title} value={value} onChange={onChange} />
-    </View>
-  );
-}
-
 export function PermissionsSection({
   booking,
   busy,
@@ -419,6 +391,8 @@ export function PermissionsSection({
     <Section testID="permissions-section" title="Permissions">
       <GroupedCard>
         <SwitchRow
+          strong
+          padding={CONSENT_PADDING}
           testID="consent-call"
           title="Allow voice & video calls"
           subtitle={callSubtitle}
@@ -426,6 +400,8 @@ export function PermissionsSection({
           onChange={idle ? onCallConsent : null}
         />
         <SwitchRow
+          strong
+          padding={CONSENT_PADDING}
           testID="consent-media"
           title="Allow photos & voice notes in chat"
           subtitle={media.enabled ? 'Photos and voice notes are on.' : 'Both of you must opt in.'}
@@ -434,6 +410,8 @@ export function PermissionsSection({
         />
         {Booking.isPartner(booking) && group !== null ? (
           <SwitchRow
+            strong
+            padding={CONSENT_PADDING}
             testID="consent-group-call"
             title="Join group calls for this plan"
             subtitle={groupSubtitle}
@@ -514,6 +492,8 @@ export function Footer({ booking, busy, onRate }: { booking: Booking; busy: Busy
   );
 }
 
+const CONSENT_PADDING = { paddingHorizontal: 14, paddingVertical: 12 };
+
 const styles = StyleSheet.create({
   section: { marginTop: space.xl },
   title: { marginBottom: space.md },
@@ -523,7 +503,6 @@ const styles = StyleSheet.create({
   divider: { height: 1, marginVertical: space.md },
   headline: { flexDirection: 'row', alignItems: 'center', paddingTop: space.sm },
   rule: { flexDirection: 'row', alignItems: 'flex-start', paddingBottom: space.md },
-  switchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
   expander: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   timelineRow: { paddingVertical: 6 },
 });

@@ -18,7 +18,10 @@ import { useSingleShot } from '@/core/widgets/single_shot';
 import { SectionHeader, StickyCta, toast, toastError } from '@/core/widgets/surfaces';
 import { useCreateCarePlan } from '@/data/care_queries';
 import { useMetaQuery } from '@/data/meta_queries';
-import { AmountField, DurationPicker } from '@/features/requests/form_parts';
+import { AmountField } from '@/core/widgets/form/amount_field';
+import { DurationPicker } from '@/core/widgets/form/duration_picker';
+import { RepeatPicker } from '@/core/widgets/form/repeat_picker';
+import { useQuote } from '@/data/requests_queries';
 
 import { hhmm, isoWeekday, type TimeOfDay, todayAt, WEEKDAY_LABELS } from './care_logic';
 import { type CareServices, platformCareServices } from './care_services';
@@ -42,6 +45,7 @@ export function CarePlanFormScreen({
 
 function CarePlanForm({ seed, services }: { seed: CarePlanSeed; services: CareServices }) {
   const t = useNoxwell();
+  const askQuote = useQuote().mutateAsync;
   const meta = useMetaQuery();
   const categories = meta.data ? MetaConfig.careCategories(meta.data) : NO_CATEGORIES;
   const [categoryId, setCategoryId] = useState<number | null>(null);
@@ -160,24 +164,12 @@ function CarePlanForm({ seed, services }: { seed: CarePlanSeed; services: CareSe
       <Gap size="md" />
       <DurationPicker minutes={duration} onChange={setDuration} />
       <SectionHeader title="Repeat" />
-      <View style={styles.wrap}>
-        <KivoChip
-          testID="plan-weekly"
-          label="Weekly"
-          selected={intervalWeeks === 1}
-          onPress={() => setIntervalWeeks(1)}
-        />
-        <KivoChip
-          testID="plan-fortnightly"
-          label="Fortnightly"
-          selected={intervalWeeks === 2}
-          onPress={() => setIntervalWeeks(2)}
-        />
-      </View>
+      <RepeatPicker testID="plan" intervalWeeks={intervalWeeks} onChange={setIntervalWeeks} />
       {category !== null ? (
         <>
           <SectionHeader title="Per visit" />
           <AmountField
+            quote={askQuote}
             categoryId={category.id}
             min={category.minAmount}
             max={category.maxAmount}

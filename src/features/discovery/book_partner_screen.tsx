@@ -27,16 +27,12 @@ import {
 import { slotsProvider, usePartnerProfileQuery, useSlotsQuery } from '@/data/discovery_queries';
 import { useCocQuery, useMetaQuery } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';
-import { useCreateRequest } from '@/data/requests_queries';
-import {
-  ActivityTile,
-  AmountField,
-  DurationPicker,
-  EvenGrid,
-  FormLabel,
-  GridChoice,
-  VenueField,
-} from '@/features/requests/form_parts';
+import { useCreateRequest, useQuote } from '@/data/requests_queries';
+import { AmountField } from '@/core/widgets/form/amount_field';
+import { DurationPicker } from '@/core/widgets/form/duration_picker';
+import { FormLabel } from '@/core/widgets/form/form_label';
+import { ActivityTile, EvenGrid, GridChoice } from '@/core/widgets/form/grid_choices';
+import { VenueField } from '@/core/widgets/form/venue_field';
 import { useFundRequest } from '@/features/requests/use_fund_request';
 
 import {
@@ -48,6 +44,7 @@ import {
   shownDayIndex,
   slotCountLine,
 } from './book_partner_rules';
+import { pickVenue } from '@/features/venue/pick_venue';
 
 const ClosedIcon = kivoGlyph('CalendarX', 'duotone');
 const WalletLight = kivoGlyph('Wallet', 'light');
@@ -89,6 +86,7 @@ function startOfToday(): Date {
 
 function BookForm({ card, categories }: { card: PartnerCard; categories: readonly Category[] }) {
   const t = useNoxwell();
+  const askQuote = useQuote().mutateAsync;
   const first = card.categories[0] as CategoryRate;
   const [rate, setRate] = useState(first);
   const category = categoryOf(categories, rate);
@@ -205,7 +203,7 @@ function BookForm({ card, categories }: { card: PartnerCard; categories: readonl
           />
         )}
         <FormLabel text="Location" />
-        <VenueField venue={venue?.venue ?? null} cityId={null} onChange={setVenue} />
+        <VenueField open={pickVenue} venue={venue?.venue ?? null} cityId={null} onChange={setVenue} />
         <FormLabel
           text="You pay"
           trailing={
@@ -215,6 +213,7 @@ function BookForm({ card, categories }: { card: PartnerCard; categories: readonl
           }
         />
         <AmountField
+          quote={askQuote}
           categoryId={rate.categoryId}
           min={rate.minRate}
           max={category?.maxAmount ?? null}

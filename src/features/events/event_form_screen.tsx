@@ -32,7 +32,7 @@ import { useMetaQuery } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';
 import { pickVenue } from '@/features/venue/pick_venue';
 
-import { FormLabel } from '../requests/form_parts';
+import { FormLabel } from '@/core/widgets/form/form_label';
 import {
   atTime,
   DESCRIPTION_MAX,

@@ -13,9 +13,9 @@ import { toastError } from '@/core/widgets/overlay_store';
 import { shareWithFeedback } from '@/core/widgets/share_text';
 import { useAction } from '@/core/widgets/single_shot';
 import { EmptyState, type Insets, KivoCard } from '@/core/widgets/surfaces';
+import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { type ContactFriends } from '@/data/contacts_repository';
 import { useUpdateSettings } from '@/data/me_queries';
-import { SettingsSwitchRow } from '@/features/me/settings_rows';
 
 import { FriendTile } from './friend_tile';
 
@@ -133,7 +133,7 @@ export function FindMeSwitch() {
     onError: toastError,
   });
   return (
-    <SettingsSwitchRow
+    <SwitchRow
       testID="friends-find-me"
       title="Let contacts find me"
       subtitle="People who have your number see you here. Your number is never shown."

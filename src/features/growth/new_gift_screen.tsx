@@ -19,7 +19,8 @@ import { useCreateGift, useGiftCheckout, giftsProvider } from '@/data/growth_que
 import { useMetaQuery } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';
 import { useCompleteCheckout } from '@/features/checkout/use_complete_checkout';
-import { AmountField } from '@/features/requests/form_parts';
+import { AmountField } from '@/core/widgets/form/amount_field';
+import { useQuote } from '@/data/requests_queries';
 
 const INDIAN_MOBILE = /^[6-9]\d{9}$/;
 const MOBILE_DIGITS = mobileDigits(10);
@@ -61,6 +62,7 @@ export function giftBody(f: GiftForm & { category: Category }): JsonObject {
 
 export function NewGiftScreen() {
   const t = useNoxwell();
+  const askQuote = useQuote().mutateAsync;
   const meta = useMetaQuery();
   const categories = meta.data === undefined ? [] : MetaConfig.socialCategories(meta.data);
   const [category, setCategory] = useState<Category | null>(null);
@@ -140,6 +142,7 @@ export function NewGiftScreen() {
         <>
           <SectionHeader title="Amount" />
           <AmountField
+            quote={askQuote}
             categoryId={category.id}
             min={category.minAmount}
             max={category.maxAmount}

@@ -14,7 +14,10 @@ import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { AsyncValueView, type Insets, KivoCard, StickyCta, toastError } from '@/core/widgets/surfaces';
 import { useGiftsQuery, useRedeemGift } from '@/data/growth_queries';
-import { DurationPicker, pickStart, VenueField } from '@/features/requests/form_parts';
+import { DurationPicker } from '@/core/widgets/form/duration_picker';
+import { pickStart } from '@/core/widgets/form/pick_start';
+import { VenueField } from '@/core/widgets/form/venue_field';
+import { pickVenue } from '@/features/venue/pick_venue';
 
 /** Where a claimed gift is planned. A page, not a sheet, so the venue picker it opens shows above it. */
 export function giftPlanPath(giftId: string): string {
@@ -113,7 +116,7 @@ function PlanGiftForm({ gift }: { gift: Gift }) {
         <DurationPicker minutes={minutes} onChange={setMinutes} />
       </View>
       <View style={styles.section}>
-        <VenueField venue={venue?.venue ?? null} cityId={null} onChange={setVenue} />
+        <VenueField open={pickVenue} venue={venue?.venue ?? null} cityId={null} onChange={setVenue} />
       </View>
     </Screen>
   );

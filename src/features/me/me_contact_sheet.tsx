@@ -10,8 +10,7 @@ import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { KivoTextField } from '@/core/widgets/inputs';
 import { type Insets, SheetFooter } from '@/core/widgets/surfaces';
-
-import { SettingsSwitchRow } from './settings_rows';
+import { SwitchRow } from '@/core/widgets/form/switch_row';
 
 /**
  * The map the sheet saves, or null while a field is not acceptable. The number is cleaned the way
@@ -76,7 +75,7 @@ export function MeContactSheet({
         onChange={setRelationship}
       />
       <Gap size="md" />
-      <SettingsSwitchRow
+      <SwitchRow
         testID="contact-auto-share"
         title="Auto-share my meetups"
         subtitle="Sends time, venue and first name when a booking starts"

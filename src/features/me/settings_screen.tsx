@@ -12,10 +12,11 @@ import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { type Insets, SectionHeader, toastError } from '@/core/widgets/surfaces';
 import { useMounted } from '@/core/widgets/use_mounted';
+import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { useDeleteAccount, useUpdateSettings } from '@/data/me_queries';
 
 import { askAccountDeletion } from './me_delete_account';
-import { SettingsSegments, type SettingsSegment, SettingsSwitchRow } from './settings_rows';
+import { SettingsSegments, type SettingsSegment } from './settings_rows';
 
 const PhoneGlyph = kivoGlyph('Phone', 'light');
 const DeleteGlyph = kivoGlyph('Trash', 'light');
@@ -75,7 +76,7 @@ export function SettingsScreen() {
   }
 
   const toggle = (title: string, subtitle: string, key: string, value: boolean) => (
-    <SettingsSwitchRow
+    <SwitchRow
       testID={`settings-${key}`}
       title={title}
       subtitle={subtitle}
@@ -129,7 +130,7 @@ export function SettingsScreen() {
           settings.pushEnabled,
         )}
         {toggle('Weekly email digest', 'Highlights and upcoming plans', 'email_digest', settings.emailDigest)}
-        <SettingsSwitchRow
+        <SwitchRow
           testID="settings-quiet_hours"
           title="Quiet hours"
           subtitle={quietHoursSubtitle(settings.quietHours)}

@@ -22,8 +22,8 @@ import {
   toast,
   toastError,
 } from '@/core/widgets/surfaces';
-import { KivoSwitch } from '@/core/widgets/switch';
 import { useMounted } from '@/core/widgets/use_mounted';
+import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { useMetaQuery } from '@/data/meta_queries';
 import { usePartnerSettingsQuery, useSetCategories, useUpdatePartnerSettings } from '@/data/partner_queries';
 
@@ -213,14 +213,16 @@ function CategoriesForm({ settings, meta }: { settings: PartnerSettings; meta: M
         onChange={(radius) => setForm((f) => ({ ...f, radius }))}
       />
       <SwitchRow
+        padding={SWITCH_PADDING}
         testID="categories-direct"
-        label="Accept direct bookings"
+        title="Accept direct bookings"
         value={form.acceptsDirect}
         onChange={(acceptsDirect) => setForm((f) => ({ ...f, acceptsDirect }))}
       />
       <SwitchRow
+        padding={SWITCH_PADDING}
         testID="categories-group"
-        label="Join group meetups"
+        title="Join group meetups"
         value={form.acceptsGroup}
         onChange={(acceptsGroup) => setForm((f) => ({ ...f, acceptsGroup }))}
       />
@@ -228,28 +230,9 @@ function CategoriesForm({ settings, meta }: { settings: PartnerSettings; meta: M
   );
 }
 
-function SwitchRow({
-  label,
-  value,
-  onChange,
-  testID,
-}: {
-  label: string;
-  value: boolean;
-  onChange: (value: boolean) => void;
-  testID: string;
-}) {
-  const t = useNoxwell();
-  return (
-    <View style={[styles.row, styles.switchRow]}>
-      <Text style={[t.body, styles.fill]}>{label}</Text>
-      <KivoSwitch testID={testID} accessibilityLabel={label} value={value} onChange={onChange} />
-    </View>
-  );
-}
+const SWITCH_PADDING = { paddingVertical: 8 };
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
-  switchRow: { paddingVertical: 8 },
 });

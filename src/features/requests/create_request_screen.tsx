@@ -30,24 +30,18 @@ import {
   toast,
   toastError,
 } from '@/core/widgets/surfaces';
-import { KivoSwitch } from '@/core/widgets/switch';
 import { pickTime } from '@/core/widgets/time_picker';
 import { householdsProvider, useHouseholdsQuery } from '@/data/care_queries';
 import { useMetaQuery } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';
-import { useCreateRequest } from '@/data/requests_queries';
+import { useCreateRequest, useQuote } from '@/data/requests_queries';
 
-import {
-  ActivityTile,
-  AmountField,
-  DurationPicker,
-  EvenGrid,
-  FormLabel,
-  GridChoice,
-  LabelCaption,
-  PickerField,
-  VenueField,
-} from './form_parts';
+import { AmountField } from '@/core/widgets/form/amount_field';
+import { DurationPicker } from '@/core/widgets/form/duration_picker';
+import { FormLabel, LabelCaption } from '@/core/widgets/form/form_label';
+import { ActivityTile, EvenGrid, GridChoice } from '@/core/widgets/form/grid_choices';
+import { PickerField } from '@/core/widgets/form/picker_field';
+import { VenueField } from '@/core/widgets/form/venue_field';
 import {
   AGE_MAX,
   AGE_MIN,
@@ -71,8 +65,10 @@ import {
   quickStarts,
   roundUp15,
   TOO_EARLY_MESSAGE,
-} from './start_time';
+} from '@/core/utils/start_time';
+import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { useFundRequest } from './use_fund_request';
+import { pickVenue } from '@/features/venue/pick_venue';
 
 const CloseGlyph = kivoGlyph('X', 'light');
 const CalendarGlyph = kivoGlyph('CalendarBlank', 'light');
@@ -139,6 +135,7 @@ function RequestForm({
   bar,
 }: CreateRequestScreenProps & { config: MetaConfig; bar: Parameters<typeof Screen>[0]['appBar'] }) {
   const t = useNoxwell();
+  const askQuote = useQuote().mutateAsync;
   const me = useMe();
   const [categories] = useState(() => formCategories(config, care));
   const [s, setState] = useState<RequestFormState>(() =>
@@ -278,6 +275,7 @@ function RequestForm({
       <FormLabel text="Location" />
       {c.allowsHomeVisit ? (
         <SwitchRow
+          strong
           testID="home-visit"
           title="Home visit"
           subtitle="Care visits only. The address is shared with the Care Pro after confirmation."
@@ -293,6 +291,7 @@ function RequestForm({
       ) : null}
       {!s.homeVisit ? (
         <VenueField
+          open={pickVenue}
           venue={s.venue}
           cityId={me.profile.city?.id ?? null}
           onChange={(pick) => update({ venue: pick.venue, session: pick.session })}
@@ -330,6 +329,7 @@ function RequestForm({
         </View>
       ) : null}
       <AmountField
+        quote={askQuote}
         categoryId={c.id}
         min={c.minAmount}
         max={c.maxAmount}
@@ -368,6 +368,7 @@ function RequestForm({
           <FormLabel text="Who" />
           <GroupedCard>
             <SwitchRow
+              strong
               testID="group-switch"
               title="Group meetup"
               subtitle="Book 2–6 partners for a group plan"
@@ -386,6 +387,7 @@ function RequestForm({
             ) : null}
             {s.group ? (
               <SwitchRow
+                strong
                 testID="split-switch"
                 title="Split the cost"
                 subtitle="Verified members can join and pay a share. You are reimbursed as they join."
@@ -516,39 +518,6 @@ function RecipientPicker({
         />
       ))}
     </View>
-  );
-}
-
-function SwitchRow({
-  title,
-  subtitle,
-  value,
-  onChange,
-  testID,
-}: {
-  title: string;
-  subtitle: string;
-  value: boolean;
-  onChange: (v: boolean) => void;
-  testID: string;
-}) {
-  const t = useNoxwell();
-  return (
-    <Pressable
-      testID={`${testID}-row`}
-      accessible={false}
-      onPress={() => onChange(!value)}
-      style={styles.switchRow}
-    >
-      <View style={styles.grow}>
-        <Text style={restyle(t.body, { weight: 600 })}>{title}</Text>
-        <Text style={restyle(t.caption, { color: t.inkMuted })}>{subtitle}</Text>
-      </View>
-      {/* In the browser the switch's click would reach the row too and send the change twice. */}
-      <Pressable accessible={false}>
-        <KivoSwitch testID={testID} accessibilityLabel={title} value={value} onChange={onChange} />
-      </Pressable>
-    </Pressable>
   );
 }
 

@@ -10,7 +10,7 @@ import { confirm, KivoCard, toast, toastError } from '@/core/widgets/surfaces';
 import { pickTime } from '@/core/widgets/time_picker';
 import { useReleaseRequestToWallet, useRescheduleRequest } from '@/data/requests_queries';
 
-import { atTimeOf } from './start_time';
+import { atTimeOf } from '@/core/utils/start_time';
 
 const DAY_MS = 86_400_000;
 
