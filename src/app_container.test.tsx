@@ -2,14 +2,20 @@ import { QueryObserver } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppContainerProvider } from '@/app_container';
+import { type AppContainer, AppContainerProvider } from '@/app_container';
+import { ASKED_KEY, type Preferences, PrefsLocationMemory } from '@/core/location/location_memory';
+import { MediaCache } from '@/core/media/media_cache';
+import { MemoryMediaIndex } from '@/core/media/media_index';
+import { IncomingCall } from '@/core/models/call';
+import { DEVICE_ID_KEY } from '@/core/session/token_store';
 import { Wallet } from '@/core/models/wallet';
 import { blocksProvider } from '@/data/me_queries';
 import { careEnabledNow, cocProvider, metaProvider, useCareEnabled, useMetaQuery } from '@/data/meta_queries';
 import { walletProvider } from '@/data/wallet_queries';
 import { WalletRepository } from '@/data/wallet_repository';
 import { data } from '@/test_support/fake_transport';
-import { settle, testContainer } from '@/test_support/test_container';
+import { MemoryMediaFiles } from '@/test_support/media_fakes';
+import { settle, TEST_DEVICE_ID, testContainer } from '@/test_support/test_container';
 
 const member = (id: string) => ({ id, status: 'verified', onboarding: { next_step: 'done' } });
 
@@ -52,6 +58,72 @@ describe('one query cache per member', () => {
     expect(client.getQueryData(blocksProvider.key())).toBeUndefined();
     expect(careEnabledNow(client)).toBe(true);
     stop();
+    container.dispose();
+  });
+});
+
+describe('the next member on the same phone', () => {
+  class MapPrefs implements Preferences {
+    readonly map = new Map<string, string>();
+    async getItem(key: string) {
+      return this.map.get(key) ?? null;
+    }
+    async setItem(key: string, value: string) {
+      this.map.set(key, value);
+    }
+    async removeItem(key: string) {
+      this.map.delete(key);
+    }
+  }
+
+  const VOICE_URL = 'https://cdn.test/v/a.m4a';
+
+  it.each([
+    ['a sign-out', (c: AppContainer) => c.session.signOut()],
+    [
+      'a 401 that ends the session',
+      (c: AppContainer) =>
+        c.api.getRaw('/me/blocks').then(
+          () => settle(),
+          () => settle(),
+        ),
+    ],
+  ])('after %s starts with no fix, no media and no ringing call of the one before', async (_case, leave) => {
+    const prefs = new MapPrefs();
+    const files = new MemoryMediaFiles();
+    files.remote.set(VOICE_URL, new Uint8Array([1, 2, 3]));
+    const voice = new MediaCache({ files, index: new MemoryMediaIndex() });
+    const photos = { clear: jest.fn(async () => {}) };
+    const t = testContainer({
+      token: 'tok-u1',
+      position: async () => ({ lat: 12.97, lng: 77.59 }),
+      locationMemory: new PrefsLocationMemory(prefs),
+      mediaCaches: [voice, photos],
+    });
+    const { container, transport, storage } = t;
+    transport.once('GET', '/me', data(member('u1')));
+    transport.on('POST', '/me/location', data({ area: 'Indiranagar', changed: false }));
+    transport.on('POST', '/auth/logout', { status: 204 });
+    transport.once('GET', '/me/blocks', { status: 401, body: { message: 'Unauthenticated.' } });
+    await settle();
+    await container.locationSyncProvider.sync();
+    await voice.getFile(VOICE_URL);
+    container.incomingCallProvider.set(IncomingCall.fromJson({ call: { id: 'k1' }, caller: { id: 'u9' } }));
+    expect(files.files.size).toBe(1);
+
+    await leave(container);
+    expect(container.session.state.status).toBe('signedOut');
+    transport.once('POST', '/auth/code/verify', data({ token: 'tok-u2', user: member('u2') }));
+    await container.session.verifyCode('111111', { login: 'b@example.com', email: null, phone: null });
+    await settle();
+    await container.locationSyncProvider.sync();
+
+    expect(transport.calls().filter((c) => c === 'POST /me/location')).toHaveLength(2);
+    expect(files.files.size).toBe(0);
+    expect(photos.clear).toHaveBeenCalled();
+    expect(container.incomingCallProvider.state).toBeNull();
+    expect(prefs.map.get(ASKED_KEY)).toBe('true');
+    expect(storage.values.get(DEVICE_ID_KEY)).toBe(TEST_DEVICE_ID);
     container.dispose();
   });
 });

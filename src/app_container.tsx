@@ -2,6 +2,8 @@ import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { type ReactNode } from 'react';
 
 import { type AppLifecycle, IncomingCallPoller } from '@/core/calls/incoming_call_poller';
+import { mediaCache } from '@/core/media/media_cache';
+import { platformImageCache } from '@/core/platform/image_cache';
 import { AppConfig } from '@/core/config';
 import { type LocationMemory, PrefsLocationMemory } from '@/core/location/location_memory';
 import { LocationRevision } from '@/core/location/location_revision';
@@ -111,7 +113,19 @@ export interface AppContainerOptions {
   callPermissions?: CallPermissions;
   /** When the network comes back; by default the platform's signals. */
   connectivity?: ConnectivitySignals;
+  /** The caches of downloaded media (voice notes, photos), emptied when a member leaves. */
+  mediaCaches?: readonly ClearableCache[];
 }
+
+export interface ClearableCache {
+  clear(): Promise<void>;
+}
+
+// The voice-note cache is made on first use; clearing it before then makes it.
+const DEFAULT_MEDIA_CACHES: readonly ClearableCache[] = [
+  { clear: () => mediaCache().clear() },
+  platformImageCache,
+];
 
 /** The composition root: built once at start-up, reached from React through `useContainer()`. */
 export class AppContainer implements Container {
@@ -151,6 +165,7 @@ export class AppContainer implements Container {
   readonly callPermissions: CallPermissions;
   readonly contactsSync: ContactsSync;
   private readonly pushMessaging: PushMessaging;
+  private readonly mediaCaches: readonly ClearableCache[];
   private readonly unsubscribers: (() => void)[] = [];
 
   constructor(options: AppContainerOptions = {}) {
@@ -245,6 +260,7 @@ export class AppContainer implements Container {
       options.contactsRepository?.(this) ??
       new ContactsRepository({ api: this.api, uploader: this.contactsSync });
     this.pushMessaging = options.pushMessaging ?? platformPushMessaging;
+    this.mediaCaches = options.mediaCaches ?? DEFAULT_MEDIA_CACHES;
 
     this.unsubscribers.push(this.keepCacheToOneMember());
     this.unsubscribers.push(
@@ -290,8 +306,9 @@ export class AppContainer implements Container {
   }
 
   /**
-   * The query cache belongs to one member: a sign-out or a different member signing in drops every
-   * cached read except the service's configuration documents.
+   * What is kept for a member belongs to that member: a sign-out (a 401 included) or a different member
+   * signing in drops every cached read except the service's configuration documents, the ringing calls,
+   * the last location fix and the downloaded media. The device id stays.
    */
   private keepCacheToOneMember(): () => void {
     let owner: string | null = this.session.state.me?.id ?? null;
@@ -313,6 +330,12 @@ export class AppContainer implements Container {
       configQueryKeys.some((k) => k.length === key.length && k.every((part, i) => part === key[i]));
     this.queryClient.removeQueries({ predicate: (query) => !keep(query.queryKey) });
     this.queryClient.getMutationCache().clear();
+    this.incomingCallProvider.clear();
+    this.incomingGroupCallProvider.clear();
+    void this.locationSyncProvider.forgetMember();
+    for (const cache of this.mediaCaches) {
+      cache.clear().catch((error: unknown) => Log.warning('could not clear a media cache', { error }));
+    }
   }
 }
 

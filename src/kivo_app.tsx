@@ -19,6 +19,7 @@ import { BrandMark } from '@/core/widgets/brand_mark';
 import { OverlayHost } from '@/core/widgets/overlay_host';
 import { PhotoViewerHost } from '@/core/widgets/photo_viewer_host';
 import { Log } from '@/core/utils/log';
+import { ErrorBoundary, goHome } from '@/core/widgets/error_boundary';
 import { startApp } from '@/main';
 import { careEnabledNow, whenCareKnown } from '@/data/meta_queries';
 import { PushBannerHost } from '@/features/push/push_banner_host';
@@ -71,7 +72,9 @@ function KivoRoot({ children }: { children: ReactNode }) {
 
   return (
     <MemberTheme>
-      <SplashGate>{children}</SplashGate>
+      <ErrorBoundary scope="app" onHome={goHome}>
+        <SplashGate>{children}</SplashGate>
+      </ErrorBoundary>
       <OverlayHost />
       <PhotoViewerHost />
       <PushBannerHost />

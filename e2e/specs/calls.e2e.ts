@@ -86,6 +86,67 @@ describe('calls', () => {
     assert.deepEqual(refused(), []);
   });
 
+  const callsPlaced = (bookingId: string) =>
+    e2e.service.state.log.filter((r) => r.method === 'POST' && r.path === `/bookings/${bookingId}/calls`)
+      .length;
+
+  it('a call page opened by its address shows whom the call is with and dials only on a tap', async () => {
+    await e2e.seed({
+      members: MEMBERS,
+      tokens: { m1: 'tok-1', m2: 'tok-2' },
+      bookings: [
+        { id: 'b1', booker: 'm1', partner: 'm2', state: 'confirmed', title: 'Coffee and conversation' },
+      ],
+    });
+    const member = await e2e.open('/calls/b1', { token: 'tok-1' });
+    await statusBecomes(member, 'call-status', 'Not in a call');
+    await until(async () => (await statusOf(member, 'call-name')) === 'Rohan');
+    // Time for any call the page might place on its own.
+    await member.waitForTimeout(1500);
+    assert.equal(callsPlaced('b1'), 0);
+
+    await member.getByTestId('call-dial').click();
+    await statusBecomes(member, 'call-status', 'Ringing…');
+    assert.equal(callsPlaced('b1'), 1);
+    // The call ends and the page, opened with nothing below it, makes way for Home.
+    await member.getByTestId('call-end').click();
+    await member.getByTestId('page-member-home').waitFor(VISIBLE);
+    assert.deepEqual(refused(), []);
+  });
+
+  it('the browser’s Back leaves neither side of a ringing call', async () => {
+    await e2e.seed({
+      members: MEMBERS,
+      tokens: { m1: 'tok-1', m2: 'tok-2' },
+      bookings: [
+        { id: 'b1', booker: 'm1', partner: 'm2', state: 'confirmed', title: 'Coffee and conversation' },
+      ],
+    });
+    const partner = await atHome('tok-2', 'm2');
+    const member = await e2e.open('/bookings/b1', { token: 'tok-1' });
+    await member.getByTestId('booking-action-call').click();
+    await statusBecomes(member, 'call-status', 'Ringing…');
+    await statusBecomes(partner, 'call-status', 'Incoming KIVO call');
+
+    for (const [name, page] of [
+      ['member', member],
+      ['partner', partner],
+      ['member again', member],
+    ] as const) {
+      await page.goBack();
+      await page.waitForTimeout(300);
+      assert.ok(await page.getByTestId('page-call').isVisible(), `${name} left the call page`);
+      assert.match(page.url(), /\/calls\/b1/);
+    }
+    await statusBecomes(member, 'call-status', 'Ringing…');
+    await statusBecomes(partner, 'call-status', 'Incoming KIVO call');
+
+    await member.getByTestId('call-end').click();
+    await member.getByTestId('page-booking-detail').waitFor(VISIBLE);
+    await partner.getByTestId('page-member-home').waitFor(VISIBLE);
+    assert.equal(callsPlaced('b1'), 1);
+  });
+
   it('a group call: the host starts it, two partners join, and everyone sees three tiles', async () => {
     await e2e.seed({
       members: MEMBERS,
@@ -126,6 +187,21 @@ describe('calls', () => {
       await until(async () => (await page.locator('[data-testid^="tile-"]').count()) === 3);
     }
     assert.ok(await host.getByText('Asha (you) · Host').isVisible());
+
+    // Back does not leave a call in progress.
+    await host.goBack();
+    await host.waitForTimeout(300);
+    assert.ok(await host.getByTestId('page-group-call').isVisible());
+
+    // A reload of the page while still counted in the call waits for a tap to rejoin.
+    const joins = () =>
+      e2e.service.state.log.filter((r) => r.method === 'POST' && /^\/group-calls\/[^/]+\/join$/.test(r.path))
+        .length;
+    const joined = joins();
+    await rohan.reload();
+    await rohan.getByTestId('group-call-rejoin').waitFor(VISIBLE);
+    await rohan.waitForTimeout(1500);
+    assert.equal(joins(), joined);
     assert.ok(await host.getByTestId('group-call-end-all').isVisible());
     assert.equal(await rohan.getByTestId('group-call-end-all').count(), 0);
 

@@ -43,6 +43,10 @@ export class MemoryMediaFiles implements MediaFiles {
     this.files.delete(path);
   }
 
+  deleteDirectory(path: string): void {
+    for (const file of [...this.files.keys()]) if (file.startsWith(`${path}/`)) this.files.delete(file);
+  }
+
   async download(url: string, to: string): Promise<void> {
     this.downloads.push(url);
     const answer = this.remote.get(url) ?? new Error(`offline: ${url}`);

@@ -33,6 +33,8 @@ export function testContainer(
     deviceId: TEST_DEVICE_ID,
     files: fakeMultipartFiles,
     retries: false,
+    // The platform's media caches are no part of a test unless it passes its own.
+    mediaCaches: [],
     ...rest,
     fetch: transport.fetch,
     tokenStore: new TokenStore(store, { randomUUID: () => '00000000-0000-4000-8000-000000000000' }),

@@ -6,6 +6,8 @@ import { type LastFix } from './location_policy';
 export interface LocationMemory {
   lastFix(): Promise<LastFix | null>;
   saveFix(fix: LastFix): Promise<void>;
+  /** Drops the last fix (it belongs to the member who reported it); the asked flag stays. */
+  forgetFix(): Promise<void>;
   /** Whether sync has ever been allowed to ask for the location permission. */
   asked(): Promise<boolean>;
   markAsked(): Promise<void>;
@@ -15,6 +17,7 @@ export interface LocationMemory {
 export interface Preferences {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
 export const LAT_KEY = 'kivo.location.lat';
@@ -54,6 +57,17 @@ export class PrefsLocationMemory implements LocationMemory {
       await this.prefs.setItem(AT_KEY, String(Math.floor(fix.at.getTime())));
     } catch {
       // Nothing stored: the next sync compares with the older fix.
+    }
+  }
+
+  async forgetFix(): Promise<void> {
+    // Each key on its own: one that fails to go still leaves the fix unreadable (lastFix needs all three).
+    for (const key of [LAT_KEY, LNG_KEY, AT_KEY]) {
+      try {
+        await this.prefs.removeItem(key);
+      } catch {
+        // Left behind; the others are gone.
+      }
     }
   }
 

@@ -26,6 +26,10 @@ class MapPrefs implements Preferences {
     if (this.broken) throw new Error('prefs');
     this.map.set(key, value);
   }
+  async removeItem(key: string) {
+    if (this.broken) throw new Error('prefs');
+    this.map.delete(key);
+  }
 }
 
 const T0 = new Date('2024-05-01T10:00:00Z');
@@ -174,6 +178,34 @@ describe('LocationSync search and choose', () => {
     expect(bodies).toEqual([{ city_id: 4 }, { lat: 15.3, lng: null }]);
     expect(s.reloads()).toBe(2);
     expect(s.revision.state).toBe(0);
+  });
+});
+
+describe('a member leaving', () => {
+  it('forgets the fix but not the asked flag, so the next member at the same place is reported', async () => {
+    const s = setup();
+    await s.sync.sync();
+    s.at(5);
+    expect(await s.sync.sync()).toBeNull();
+    await s.sync.forgetMember();
+    expect([LAT_KEY, LNG_KEY, AT_KEY].some((k) => s.prefs.map.has(k))).toBe(false);
+    expect(s.prefs.map.get(ASKED_KEY)).toBe('true');
+    expect(await s.sync.sync()).not.toBeNull();
+    expect(s.posts()).toHaveLength(2);
+    expect(s.asks).toEqual([true, false, false]);
+  });
+
+  it('keeps no fix from a report that answered after the member left', async () => {
+    const s = setup();
+    const held = s.transport.hold('POST', '/me/location');
+    const running = s.sync.sync();
+    await held.arrived;
+    await s.sync.forgetMember();
+    held.answer(data({ area: 'Indiranagar', changed: false }));
+    await running;
+    expect(s.prefs.map.has(LAT_KEY)).toBe(false);
+    s.at(1);
+    expect(await s.sync.sync()).not.toBeNull();
   });
 });
 

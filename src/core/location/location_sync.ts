@@ -24,6 +24,9 @@ export class LocationSync {
   private lastArea: string | null = null;
   // A count, not a flag: a forced sync ending must not let a second plain sync start beside a running one.
   private running = 0;
+  // Bumped when the member leaves: a sync or report begun before then stores nothing for the next one.
+  private generation = 0;
+  private forgetting: Promise<void> = Promise.resolve();
 
   constructor(options: LocationSyncOptions) {
     this.o = options;
@@ -41,7 +44,9 @@ export class LocationSync {
   }: { force?: boolean; fresh?: boolean } = {}): Promise<LocationResult | null> {
     if (this.running > 0 && !force && !fresh) return null;
     this.running++;
+    const generation = this.generation;
     try {
+      await this.forgetting;
       let mayAsk = force;
       if (!force && !(await this.o.memory.asked())) {
         await this.o.memory.markAsked();
@@ -55,7 +60,9 @@ export class LocationSync {
         if (!LocationPolicy.shouldReport(last, now, position.lat, position.lng)) return null;
       }
       const result = await this.report(position.lat, position.lng, { force });
-      await this.o.memory.saveFix({ lat: position.lat, lng: position.lng, at: now });
+      if (generation === this.generation) {
+        await this.o.memory.saveFix({ lat: position.lat, lng: position.lng, at: now });
+      }
       return result;
     } catch {
       return null;
@@ -71,13 +78,25 @@ export class LocationSync {
     { force = false }: { force?: boolean } = {},
   ): Promise<LocationResult> {
     const body: JsonObject = force ? { lat, lng, force: true } : { lat, lng };
+    const generation = this.generation;
     const reply = await this.o.api.postRaw('/me/location', { body });
     const result = LocationResult.fromJson(asJsonMap(reply.data));
     const areaChanged = result.area !== this.lastArea;
-    this.lastArea = result.area;
+    if (generation === this.generation) this.lastArea = result.area;
     if (result.changed || force || areaChanged) await this.o.onMemberChanged();
     this.o.onReported(result);
     return result;
+  }
+
+  /**
+   * Forgets what sync remembers of the member who left: the last fix and the area. Whether permission
+   * was ever asked belongs to the device and stays. The next sync waits for this to finish.
+   */
+  forgetMember(): Promise<void> {
+    this.generation++;
+    this.lastArea = null;
+    this.forgetting = this.o.memory.forgetFix().catch(() => undefined);
+    return this.forgetting;
   }
 
   /** Sets the member's city by hand. */

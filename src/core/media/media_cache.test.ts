@@ -116,6 +116,31 @@ describe('MediaCache', () => {
     expect(files.downloads).toHaveLength(1);
   });
 
+  it('clear empties the index and the folder, and keeps nothing of a download under way', async () => {
+    const [kept, landing] = ['https://cdn.test/v/8.m4a', 'https://cdn.test/v/9.m4a'];
+    [kept, landing].forEach((u) => serve(u));
+    const c = cache();
+    await c.getFile(kept);
+    let release!: () => void;
+    let started!: () => void;
+    const downloading = new Promise<void>((resolve) => (started = resolve));
+    const download = files.download.bind(files);
+    jest.spyOn(files, 'download').mockImplementationOnce(async (url, to) => {
+      started();
+      await new Promise<void>((resolve) => (release = resolve));
+      await download(url, to);
+    });
+    const late = c.getFile(landing);
+    await downloading;
+    await c.clear();
+    release();
+    await expect(late).rejects.toThrow();
+    expect(cachedFiles()).toEqual([]);
+    expect((db.prepare('SELECT COUNT(*) AS n FROM media_files').get() as { n: number }).n).toBe(0);
+    await c.getFile(kept);
+    expect(files.downloads.filter((u) => u === kept)).toHaveLength(2);
+  });
+
   it.each(['file:///etc/passwd', 'content://media/1', 'javascript:alert(1)'])(
     'never fetches %s',
     async (url) => {

@@ -38,6 +38,8 @@ export class MediaCache {
   private readonly maxFiles: number;
   private readonly now: () => number;
   private readonly loading = new Map<string, Promise<string>>();
+  // Bumped by `clear`: a download begun before it keeps no entry.
+  private generation = 0;
 
   constructor(options: MediaCacheOptions) {
     this.files = options.files;
@@ -61,11 +63,37 @@ export class MediaCache {
     return load;
   }
 
+  /**
+   * Empties the cache (the member signed out): every entry and every file. A download under way is
+   * thrown away when it lands. Failures are logged; what could go is gone.
+   */
+  async clear(): Promise<void> {
+    this.generation++;
+    this.loading.clear();
+    try {
+      await this.index.clear();
+    } catch (error) {
+      Log.warning('Media cache could not clear its index', { error });
+    }
+    let dir: string;
+    try {
+      dir = this.directory();
+    } catch {
+      return; // No app file system (the browser): nothing was stored.
+    }
+    try {
+      this.files.deleteDirectory(dir);
+    } catch (error) {
+      Log.warning('Media cache could not delete its files', { error });
+    }
+  }
+
   private directory(): string {
     return `${this.files.cacheDirectory()}/${this.storeKey}`;
   }
 
   private async load(url: string, key: string): Promise<string> {
+    const generation = this.generation;
     const dir = this.directory();
     const now = this.now();
     const entry = await this.index.get(key);
@@ -81,6 +109,10 @@ export class MediaCache {
     const fileName = `${bytesToHex(sha256(utf8ToBytes(key))).slice(0, 40)}_${now}${extensionOf(url)}`;
     const path = `${dir}/${fileName}`;
     await this.files.download(url, path);
+    if (generation !== this.generation) {
+      this.files.delete(path);
+      throw new Error('The media cache was cleared');
+    }
     try {
       await this.index.put({ key, fileName, fetchedAt: now });
     } catch (error) {

@@ -16,6 +16,8 @@ export interface MediaIndex {
   count(): Promise<number>;
   /** The `limit` entries fetched longest ago, oldest first. */
   oldest(limit: number): Promise<MediaIndexEntry[]>;
+  /** Drops every entry. */
+  clear(): Promise<void>;
 }
 
 export type SqlValue = string | number | null;
@@ -95,6 +97,11 @@ export class SqlMediaIndex implements MediaIndex {
     );
     return entries(rows);
   }
+
+  async clear(): Promise<void> {
+    await this.schema();
+    await this.sql.run('DELETE FROM media_files', []);
+  }
 }
 
 /** An index that lives only as long as the process. */
@@ -121,5 +128,9 @@ export class MemoryMediaIndex implements MediaIndex {
     return [...this.rows.values()]
       .sort((a, b) => a.fetchedAt - b.fetchedAt || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
       .slice(0, Math.max(0, limit));
+  }
+
+  async clear(): Promise<void> {
+    this.rows.clear();
   }
 }

@@ -14,6 +14,8 @@ export interface MediaFiles {
   move(from: string, to: string): void;
   /** Deletes a file; nothing happens when it is already gone. */
   delete(path: string): void;
+  /** Deletes a directory with everything in it; nothing happens when it is already gone. */
+  deleteDirectory(path: string): void;
   /** Downloads to the path; rejects on a network failure or a non-2xx answer and leaves no file. */
   download(url: string, to: string): Promise<void>;
 }

@@ -52,7 +52,8 @@ export function baseName(path: string): string {
 export function mimeTypeFor(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   if (dot < 0) return 'application/octet-stream';
-  return MIME[fileName.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream';
+  const ext = fileName.slice(dot + 1).toLowerCase();
+  return Object.hasOwn(MIME, ext) ? MIME[ext]! : 'application/octet-stream';
 }
 
 function text(value: unknown, nested: boolean): string {

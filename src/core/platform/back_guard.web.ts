@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 interface GuardState {
   readonly backGuard?: string;
@@ -7,16 +7,14 @@ interface GuardState {
 let guards = 0;
 
 /**
- * While `active`, the browser's Back calls `onBack` instead of leaving the page, every time it is
- * pressed. A copy of the current history entry goes on top: Back lands on that same entry, which the
- * router leaves as it is, and the guard hears it. Each Back heard sets up the next round, which puts
- * a fresh copy on top unless `onBack` released the guard in the same update. Released while the page
- * stays, the copy is taken off again, so the next Back leaves.
+ * While `active`, the browser's Back calls `onBack` instead of leaving the page, every time. A copy of
+ * the current history entry goes on top: Back lands on that same entry, which the router leaves as it
+ * is, and the guard hears it and puts the copy back. Released while the page stays, the copy is taken
+ * off again, so the next Back leaves.
  */
 export function useBackGuard(active: boolean, onBack: () => void): void {
   const latest = useRef(onBack);
   const gone = useRef(false);
-  const [round, setRound] = useState(0);
   useEffect(() => {
     latest.current = onBack;
   }, [onBack]);
@@ -31,24 +29,27 @@ export function useBackGuard(active: boolean, onBack: () => void): void {
     guards += 1;
     const token = `guard-${guards}`;
     const onTop = () => (window.history.state as GuardState | null)?.backGuard === token;
+    let pushCopy: (() => void) | null = null;
     const onPop = () => {
-      if (onTop()) return;
-      window.removeEventListener('popstate', onPop);
+      if (onTop() || pushCopy === null) return;
+      // Still guarding until released: the next Back is caught too.
+      pushCopy();
       latest.current();
-      setRound((r) => r + 1);
     };
-    // A page that guards from its first frame is armed once the router has put its own entry in the
-    // history, which it does after this frame's effects; a copy made earlier would copy the page below.
-    const arm = setTimeout(() => {
+    // Armed after the router has written the page's own entry: a page guarded from its first frame
+    // would otherwise copy the entry of the page it was opened from.
+    const arming = setTimeout(() => {
       const current = (window.history.state as object | null) ?? {};
-      window.history.pushState({ ...current, backGuard: token }, '', window.location.href);
+      const href = window.location.href;
+      pushCopy = () => window.history.pushState({ ...current, backGuard: token }, '', href);
+      pushCopy();
       window.addEventListener('popstate', onPop);
     }, 0);
     return () => {
-      clearTimeout(arm);
+      clearTimeout(arming);
       window.removeEventListener('popstate', onPop);
       // Leaving the page is the router's own navigation; stepping back here would undo it.
       if (!gone.current && onTop()) window.history.back();
     };
-  }, [active, round]);
+  }, [active]);
 }

@@ -38,6 +38,10 @@ export const platformMediaFiles: MediaFiles = {
     const file = new File(uriOf(path));
     if (file.exists) file.delete();
   },
+  deleteDirectory(path) {
+    const dir = new Directory(uriOf(path));
+    if (dir.exists) dir.delete();
+  },
   async download(url, to) {
     const target = new File(uriOf(to));
     try {

@@ -13,5 +13,6 @@ export const platformMediaFiles: MediaFiles = {
   ensureDirectory: unsupported,
   move: unsupported,
   delete: () => undefined,
+  deleteDirectory: () => undefined,
   download: () => Promise.reject(new Error('Media downloads are not cached in the browser')),
 };

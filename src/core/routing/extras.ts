@@ -115,6 +115,16 @@ export function asFlag(value: unknown): boolean | null {
   return typeof value === 'boolean' ? value : null;
 }
 
+/**
+ * The extra of a call page opened by the member's own tap on a call button: only then does the page
+ * dial at once. A page reached any other way (a link, a reload) waits for a tap on the page itself.
+ */
+export const PLACED_CALL: object = Object.freeze({ placedCall: true });
+
+export function isPlacedCall(value: unknown): boolean {
+  return value === PLACED_CALL;
+}
+
 export function asIncomingCall(value: unknown): IncomingCall | null {
   if (!hasShape(value, { call: 'object', caller: 'object' })) return null;
   return hasShape(value.call, { id: 'string', bookingId: 'string' })

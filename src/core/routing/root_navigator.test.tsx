@@ -69,7 +69,7 @@ describe('route table', () => {
     ['/wallet/add?amount=fifty', 'page-wallet-add', {}],
     ['/wallet', 'page-wallet', {}],
     // What the call pages are opened with: src/features/calls/call_routes.test.tsx.
-    ['/calls/5', 'page-call', {}],
+    ['/calls/5', 'page-call-waiting', {}],
     ['/group-calls/g1', 'page-group-call', {}],
     ['/safety', 'page-safety', {}],
     ['/safety/sos/s1', 'page-sos', {}],

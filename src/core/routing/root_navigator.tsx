@@ -30,6 +30,7 @@ import {
 import { useSession, useSessionController } from '@/core/session/session';
 import { useNoxwell } from '@/core/theme';
 import { Log } from '@/core/utils/log';
+import { pageLayout } from '@/core/widgets/error_boundary';
 
 /** What the gate does with the location: a redirect decision, or holding it until the care flag is known. */
 type GateDecision = RedirectDecision | { readonly kind: 'hold' };
@@ -66,7 +67,7 @@ function screenLayout({
   navigation: Focusable;
   children: ReactElement;
 }): ReactElement {
-  return <GatedScreen navigation={navigation}>{children}</GatedScreen>;
+  return <GatedScreen navigation={navigation}>{pageLayout({ children })}</GatedScreen>;
 }
 
 export interface RootNavigatorProps {

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ApiException } from '@/core/network/api_exception';
-import { ME_READ_SIGNED_OUT, readMe, SIGNED_OUT, useMe } from '@/core/session/session';
+import { ME_READ_SIGNED_OUT, NO_TOKEN_CODE, readMe, SIGNED_OUT, useMe } from '@/core/session/session';
 import { DEVICE_ID_KEY, TOKEN_KEY } from '@/core/session/token_store';
 import { data } from '@/test_support/fake_transport';
 import { memberJson } from '@/test_support/fixtures';
@@ -179,6 +179,27 @@ describe('verifyCode', () => {
     ).rejects.toMatchObject({ message: 'That code is not right.' });
     expect(container.session.state).toEqual(SIGNED_OUT);
     expect(storage.values.has(TOKEN_KEY)).toBe(false);
+  });
+});
+
+describe('verifyCode without a usable token', () => {
+  it.each<[string, { status?: number; body?: unknown }]>([
+    ['an HTML page', { body: '<html><body>Sign in to the Wi-Fi</body></html>' }],
+    ['an empty object', { body: {} }],
+    ['a data object without a token', data({ user: member() })],
+    ['a numeric token', data({ token: 12345, user: member() })],
+    ['an empty token', data({ token: '', user: member() })],
+    ['a blank token', data({ token: '   ', user: member() })],
+    ['no body at all', { status: 204 }],
+  ])('%s is a failed sign-in that stores nothing', async (_case, reply) => {
+    const { container, transport, storage } = testContainer();
+    transport.on('POST', '/auth/code/verify', reply);
+    await expect(
+      container.session.verifyCode('424242', { login: 'a@example.com', email: null, phone: null }),
+    ).rejects.toMatchObject({ code: NO_TOKEN_CODE, message: 'Something went wrong. Please try again.' });
+    expect(container.session.state).toEqual(SIGNED_OUT);
+    expect(storage.values.has(TOKEN_KEY)).toBe(false);
+    expect(storage.values.get(DEVICE_ID_KEY)).toBe(TEST_DEVICE_ID);
   });
 });
 

@@ -5,7 +5,7 @@ import { AuthResult, CodeRequest } from '@/core/models/auth';
 import { type JsonObject } from '@/core/models/json';
 import { Me } from '@/core/models/me';
 import { type ApiClient, PLATFORM } from '@/core/network/api_client';
-import { ApiException } from '@/core/network/api_exception';
+import { ApiException, GENERIC_MESSAGE } from '@/core/network/api_exception';
 import { type TokenStore } from '@/core/session/token_store';
 import { Log } from '@/core/utils/log';
 
@@ -112,7 +112,7 @@ export class SessionController {
       code,
       device: { id: this.api.deviceId, platform: PLATFORM, push_token: null },
     };
-    const result = await this.api.post('/auth/code/verify', AuthResult.fromJson, { body });
+    const result = await this.api.post('/auth/code/verify', signedInResult, { body });
     await this.tokenStore.writeToken(result.token);
     this.set({ status: 'signedIn', token: result.token, me: result.user, error: null });
     return result;
@@ -136,6 +136,21 @@ export class SessionController {
   private set(next: SessionState): void {
     this.store.setState(next, true);
   }
+}
+
+export const NO_TOKEN_CODE = 'client.no_token';
+
+/**
+ * A verified code must answer a token as text. Any other success (a proxy's HTML page, `{}`, a member
+ * without a token, a number) is a failed sign-in: nothing is stored and the member sees the generic
+ * error.
+ */
+function signedInResult(json: JsonObject): AuthResult {
+  const token = json['token'];
+  if (typeof token !== 'string' || token.trim() === '') {
+    throw new ApiException({ statusCode: 0, code: NO_TOKEN_CODE, message: GENERIC_MESSAGE });
+  }
+  return AuthResult.fromJson(json);
 }
 
 /** The session's member; fails when there is none (screens shown signed out read the session). */

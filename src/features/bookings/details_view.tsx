@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Booking, BookingCan, BookingState } from '@/core/models/booking';
 import { type LinkPort } from '@/core/platform/location_port';
 import { appRouter } from '@/core/routing/app_router';
+import { PLACED_CALL } from '@/core/routing/extras';
 import { Routes } from '@/core/routing/routes';
 import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
@@ -91,7 +92,7 @@ function quickActions(booking: Booking, links: LinkPort, onCancel: (b: Booking) 
       testID: 'booking-action-call',
       label: 'Call',
       icon: BookingIcons.call,
-      onPress: () => appRouter.push(Routes.call(booking.id)),
+      onPress: () => appRouter.push(Routes.call(booking.id), PLACED_CALL),
     });
   }
   if (hasVenue(booking)) {

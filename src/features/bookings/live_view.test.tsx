@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type DevicePosition, type LocationPermission } from '@/core/platform/location_port';
 import { appRouter } from '@/core/routing/app_router';
+import { PLACED_CALL } from '@/core/routing/extras';
 import { bookingJson } from '@/test_support/booking_fixtures';
 import { withFakeClock } from '@/test_support/fake_clock';
 import { data } from '@/test_support/fake_transport';
@@ -199,7 +200,7 @@ describe('the safety card', () => {
     await showBooking(live({ can: { message: true, call: true } }));
     expect(screen.getByTestId('live-chat')).toHaveTextContent('Chat with Priya', { exact: false });
     await press('live-call');
-    expect(appRouter.push).toHaveBeenCalledWith('/calls/b1');
+    expect(appRouter.push).toHaveBeenCalledWith('/calls/b1', PLACED_CALL);
   });
 });
 

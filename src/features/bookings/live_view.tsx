@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Booking, BookingCan } from '@/core/models/booking';
 import { appRouter } from '@/core/routing/app_router';
+import { PLACED_CALL } from '@/core/routing/extras';
 import { Routes } from '@/core/routing/routes';
 import { CARD_RADIUS, NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
@@ -180,7 +181,7 @@ function ContactRows({ booking, actions }: ViewProps) {
             title={`Call ${name}`}
             subtitle="Numbers stay private"
             icon={BookingIcons.call}
-            onPress={() => appRouter.push(Routes.call(booking.id))}
+            onPress={() => appRouter.push(Routes.call(booking.id), PLACED_CALL)}
           />
         ) : null}
         <NavRow

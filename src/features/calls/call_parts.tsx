@@ -1,7 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type AppContainer } from '@/app_container_context';
+import { useBackGuard } from '@/core/platform/back_guard';
 import { appRouter } from '@/core/routing/app_router';
 import { withAlpha } from '@/core/theme/colors';
 import { useNoxwell } from '@/core/theme/theme_provider';
@@ -43,13 +44,11 @@ export function closeCallPage(): void {
   else appRouter.go('/home');
 }
 
-/** While `blocked`, the system Back does nothing. */
+const stay = () => {};
+
+/** While `blocked`, Back does nothing: the system's, and the browser's in the web build. */
 export function useBackBlocked(blocked: boolean): void {
-  useEffect(() => {
-    if (!blocked) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, [blocked]);
+  useBackGuard(blocked, stay);
 }
 
 export const Glyphs = {

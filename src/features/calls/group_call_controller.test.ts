@@ -14,6 +14,7 @@ import {
 } from '@/test_support/call_fixtures';
 import { withFakeClock } from '@/test_support/fake_clock';
 import { FakeCallPermissions, FakeRtcPlatform } from '@/test_support/fake_rtc_engine';
+import { PROTOTYPE_NAMES } from '@/test_support/prototype_names';
 
 import { AUDIO_FAILED, MICROPHONE_REFUSED } from './call_media';
 import {
@@ -401,6 +402,12 @@ describe('what the screen draws', () => {
   ])('a person %s as %s reads "%s"', (state, role, label) => {
     expect(personLabel(GroupCallParticipant.fromJson(participantJson('u3', 'Asha', { state, role })))).toBe(
       label,
+    );
+  });
+
+  it.each(PROTOTYPE_NAMES.map((state) => [state]))('a person whose state is %s reads it as sent', (state) => {
+    expect(personLabel(GroupCallParticipant.fromJson(participantJson('u3', 'Asha', { state })))).toBe(
+      `Asha · ${state}`,
     );
   });
 

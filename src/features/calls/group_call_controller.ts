@@ -121,7 +121,7 @@ const STATE_TEXTS: Readonly<Record<string, string>> = {
 /** A people chip: the first name, " (host)", then what the participant is doing. */
 export function personLabel(p: GroupCallParticipant): string {
   const host = p.role === 'host' ? ' (host)' : '';
-  return `${p.firstName}${host} · ${STATE_TEXTS[p.state] ?? p.state}`;
+  return `${p.firstName}${host} · ${Object.hasOwn(STATE_TEXTS, p.state) ? STATE_TEXTS[p.state] : p.state}`;
 }
 
 /** A tile's caption and its accessibility label. */

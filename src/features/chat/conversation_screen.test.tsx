@@ -9,6 +9,7 @@ import { conversationJson, messageJson } from '@/test_support/chat_fixtures';
 import { withFakeClock } from '@/test_support/fake_clock';
 import { data, FakeTransport, formParts, type RecordedRequest } from '@/test_support/fake_transport';
 import { memberJson } from '@/test_support/fixtures';
+import { PROTOTYPE_NAMES } from '@/test_support/prototype_names';
 import { flush, renderSignedIn } from '@/test_support/render_screen';
 
 import { type ChatServices, ChatServicesProvider } from './chat_services';
@@ -102,6 +103,16 @@ describe('ConversationScreen', () => {
     expect(reads).toEqual([{ message_id: 'm2' }]);
     // Every older page is in: the booking's card heads the thread.
     expect(screen.getByTestId('thread-intro')).toBeTruthy();
+  });
+
+  it('shows own messages whose ids name object members as sent', async () => {
+    await openChat({
+      messages: PROTOTYPE_NAMES.map((id) =>
+        messageJson(id, { sender_id: 'u1', mine: true, body: `Text ${id}` }),
+      ),
+    });
+    for (const id of PROTOTYPE_NAMES) expect(screen.getByText(`Text ${id}`)).toBeTruthy();
+    expect(screen.queryByText('Not sent')).toBeNull();
   });
 
   it('keeps the intro card back while older pages remain', async () => {

@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 
 import { type Conversation, type Message } from '@/core/models/chat';
 import { appRouter } from '@/core/routing/app_router';
+import { PLACED_CALL } from '@/core/routing/extras';
 import { Routes } from '@/core/routing/routes';
 import { restyle, useNoxwell } from '@/core/theme';
 import { Formats } from '@/core/utils/formatters';
@@ -109,13 +110,15 @@ function ChatBar({ conversation }: { conversation: Conversation | null }) {
             testID="chat-voice-call"
             icon={VoiceCallIcon}
             accessibilityLabel="Voice call"
-            onPress={() => appRouter.push(Routes.call(conversation.bookingId))}
+            onPress={() => appRouter.push(Routes.call(conversation.bookingId), PLACED_CALL)}
           />
           <IconButton
             testID="chat-video-call"
             icon={VideoCallIcon}
             accessibilityLabel="Video call"
-            onPress={() => appRouter.push(Routes.call(conversation.bookingId, { kind: 'video' }))}
+            onPress={() =>
+              appRouter.push(Routes.call(conversation.bookingId, { kind: 'video' }), PLACED_CALL)
+            }
           />
         </>
       ) : null}
@@ -204,7 +207,7 @@ function MessageList({ thread, conversation }: { thread: ConversationThread; con
     (row: Row, index: number) => {
       if (row.kind === 'intro') return <ThreadIntro conversation={conversation} />;
       const m = row.message;
-      const kept = unsent[m.id];
+      const kept = unsent.has(m.id);
       return (
         <View style={styles.item}>
           {startsDay(messages, index) ? (

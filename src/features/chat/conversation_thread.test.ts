@@ -4,6 +4,7 @@ import { type PageResult } from '@/core/models/page';
 import { ApiException } from '@/core/network/api_exception';
 import { conversation, message, messageJson, myMessage, page } from '@/test_support/chat_fixtures';
 import { TEST_NOW, withFakeClock } from '@/test_support/fake_clock';
+import { PROTOTYPE_NAMES } from '@/test_support/prototype_names';
 
 import {
   ConversationThread,
@@ -454,14 +455,16 @@ describe('ConversationThread', () => {
       await thread.load();
       await thread.sendVoice('/cache/voice_a.m4a', 4200);
       expect(thread.state.messages[0]).toMatchObject({ id: 'tmp1', pending: true, durationMs: 4200 });
-      expect(thread.state.unsent).toEqual({ tmp1: { path: '/cache/voice_a.m4a', durationMs: 4200 } });
+      expect(thread.state.unsent).toEqual(
+        new Map([['tmp1', { path: '/cache/voice_a.m4a', durationMs: 4200 }]]),
+      );
       expect(deleteFile).not.toHaveBeenCalled();
       expect(notices.toastError).toHaveBeenCalled();
 
       await thread.retryVoice('tmp1');
       expect(api.sendVoice).toHaveBeenLastCalledWith(expect.objectContaining({ clientId: 'tmp1' }));
       expect(ids(thread)).toEqual(['s-tmp1']);
-      expect(thread.state.unsent).toEqual({});
+      expect(thread.state.unsent.size).toBe(0);
       expect(deleteFile).toHaveBeenCalledWith('/cache/voice_a.m4a');
     });
 
@@ -472,7 +475,7 @@ describe('ConversationThread', () => {
       await thread.load();
       await thread.sendVoice('/cache/voice_a.m4a', 900);
       expect(thread.state.messages).toEqual([]);
-      expect(thread.state.unsent).toEqual({});
+      expect(thread.state.unsent.size).toBe(0);
       expect(deleteFile).toHaveBeenCalledWith('/cache/voice_a.m4a');
     });
 
@@ -488,6 +491,21 @@ describe('ConversationThread', () => {
       giveUp(thread);
       expect(deleteFile).toHaveBeenCalledWith('/cache/voice_a.m4a');
     });
+
+    it.each(PROTOTYPE_NAMES.map((id) => [id]))(
+      'a message whose id is %s is never a kept note',
+      async (id) => {
+        const api = fakeApi({ messages: [myMessage(id, { type: 'voice' })] });
+        const { thread, deleteFile } = makeThread({ api });
+        await thread.load();
+        expect(thread.state.unsent.has(id)).toBe(false);
+        await thread.retryVoice(id);
+        thread.discardVoice(id);
+        expect(api.sendVoice).not.toHaveBeenCalled();
+        expect(deleteFile).not.toHaveBeenCalled();
+        expect(ids(thread)).toEqual([id]);
+      },
+    );
 
     it('deletes the file when the screen closed before the upload answered', async () => {
       const api = fakeApi();

@@ -78,8 +78,8 @@ export interface ThreadState {
   readonly loadingOlder: boolean;
   /** Why the first load failed; it stays while "Try again" runs. */
   readonly error: Error | null;
-  /** Voice notes waiting for a retry, by the client id of their entry. */
-  readonly unsent: Readonly<Record<string, UnsentVoice>>;
+  /** Voice notes waiting for a retry, by the client id of their entry (a Map: ids are any text). */
+  readonly unsent: ReadonlyMap<string, UnsentVoice>;
 }
 
 export const POLL_MS = 5000;
@@ -155,7 +155,7 @@ export class ConversationThread {
       cursor: null,
       loadingOlder: false,
       error: null,
-      unsent: {},
+      unsent: new Map(),
     }));
   }
 
@@ -370,7 +370,7 @@ export class ConversationThread {
 
   /** Sends a kept note again under the same client id, so the service can tell a repeat. */
   async retryVoice(clientId: string): Promise<void> {
-    const note = this.state.unsent[clientId];
+    const note = this.state.unsent.get(clientId);
     if (note === undefined || this.isDisposed) return;
     this.forgetUnsent(clientId);
     await this.uploadVoice(clientId, note);
@@ -378,7 +378,7 @@ export class ConversationThread {
 
   /** Gives up a kept note: its entry goes and its file is deleted. */
   discardVoice(clientId: string): void {
-    const note = this.state.unsent[clientId];
+    const note = this.state.unsent.get(clientId);
     if (note === undefined) return;
     this.forgetUnsent(clientId);
     this.update((messages) => removeMessage(messages, clientId));
@@ -399,7 +399,7 @@ export class ConversationThread {
       if (this.isDisposed) return;
       // A passing failure keeps the note for a retry; a refusal would only be refused again.
       keep = isTransient(error);
-      if (keep) this.set({ unsent: { ...this.state.unsent, [clientId]: note } });
+      if (keep) this.set({ unsent: new Map(this.state.unsent).set(clientId, note) });
       else this.update((messages) => removeMessage(messages, clientId));
       this.notices.toastError(error);
     } finally {
@@ -408,7 +408,8 @@ export class ConversationThread {
   }
 
   private forgetUnsent(clientId: string): void {
-    const { [clientId]: _gone, ...rest } = this.state.unsent;
+    const rest = new Map(this.state.unsent);
+    rest.delete(clientId);
     this.set({ unsent: rest });
   }
 
@@ -423,7 +424,7 @@ export class ConversationThread {
   /** Leaves the conversation: listeners, the poll and the channel go, and kept notes are deleted. */
   dispose(): void {
     if (this.isDisposed) return;
-    for (const note of Object.values(this.state.unsent)) this.deleteFile(note.path);
+    for (const note of this.state.unsent.values()) this.deleteFile(note.path);
     this.isDisposed = true;
     for (const stop of this.stops.splice(0)) stop();
     if (this.poll !== null) clearInterval(this.poll);

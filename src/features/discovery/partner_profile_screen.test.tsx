@@ -93,6 +93,11 @@ describe('partner profile rules', () => {
   it.each([
     ['availability_overlap', 'Availability overlap'],
     ['night_owl_score', 'night owl score'],
+    ['__proto__', '  proto  '],
+    ['constructor', 'constructor'],
+    ['toString', 'toString'],
+    ['hasOwnProperty', 'hasOwnProperty'],
+    ['valueOf', 'valueOf'],
   ])('labels %s', (key, label) => expect(breakdownLabel(key)).toBe(label));
 });
 

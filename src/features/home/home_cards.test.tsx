@@ -12,6 +12,7 @@ import {
   PlanCard,
   RatingDistance,
 } from '@/features/home/home_cards';
+import { PROTOTYPE_NAMES } from '@/test_support/prototype_names';
 import { renderScreen } from '@/test_support/render_screen';
 
 jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
@@ -54,6 +55,13 @@ describe('FittingChips', () => {
   ])('in a row of %s shows %j', (width, labels) => {
     renderScreen(<FittingChips labels={['Coffee', 'Board games']} />);
     measureRow('fitting-chips', width);
+    expect(shownTexts('fitting-chips')).toEqual(labels);
+  });
+
+  it.each(PROTOTYPE_NAMES.map((name) => [name]))('a label %s waits for its own measure', (name) => {
+    const labels = [name, name === 'valueOf' ? 'toString' : 'valueOf'];
+    renderScreen(<FittingChips labels={labels} />);
+    fireEvent(screen.getByTestId('fitting-chips'), 'layout', layout(500));
     expect(shownTexts('fitting-chips')).toEqual(labels);
   });
 });

@@ -138,7 +138,8 @@ export function ActivityGrid({ categories }: { categories: readonly Category[] }
  * measure is null and callers show everything.
  */
 function useTextWidths(texts: readonly string[], style: TextStyle) {
-  const [widths, setWidths] = useState<Record<string, number>>({});
+  // A Map, so a label that names an object member ("constructor") is measured like any other.
+  const [widths, setWidths] = useState<ReadonlyMap<string, number>>(() => new Map());
   const probes = (
     <View
       style={styles.probes}
@@ -153,7 +154,7 @@ function useTextWidths(texts: readonly string[], style: TextStyle) {
           numberOfLines={1}
           onLayout={(e: LayoutChangeEvent) => {
             const w = e.nativeEvent.layout.width;
-            setWidths((old) => (old[text] === w ? old : { ...old, [text]: w }));
+            setWidths((old) => (old.get(text) === w ? old : new Map(old).set(text, w)));
           }}
         >
           {text}
@@ -161,8 +162,8 @@ function useTextWidths(texts: readonly string[], style: TextStyle) {
       ))}
     </View>
   );
-  const ready = texts.every((text) => widths[text] !== undefined);
-  const measure: Measure | null = ready ? (text) => widths[text] ?? 0 : null;
+  const ready = texts.every((text) => widths.has(text));
+  const measure: Measure | null = ready ? (text) => widths.get(text) ?? 0 : null;
   return { probes, measure };
 }
 

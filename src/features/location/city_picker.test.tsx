@@ -20,6 +20,7 @@ function memory() {
   return {
     lastFix: async () => fix,
     saveFix: async (f: LastFix) => void (fix = f),
+    forgetFix: async () => void (fix = null),
     asked: async () => true,
     markAsked: async () => {},
   };

@@ -23,7 +23,7 @@ const METRIC_LABELS: Readonly<Record<string, string>> = {
 };
 
 export function metricLabel(metric: string): string {
-  return METRIC_LABELS[metric] ?? Formats.label(metric);
+  return Object.hasOwn(METRIC_LABELS, metric) ? METRIC_LABELS[metric]! : Formats.label(metric);
 }
 
 export function ratingLine(r: Reputation): string {

@@ -6,7 +6,7 @@ import { withFakeClock } from '@/test_support/fake_clock';
 import { data, FakeTransport } from '@/test_support/fake_transport';
 import { flush, renderSignedIn } from '@/test_support/render_screen';
 
-import { ReputationScreen } from './reputation_screen';
+import { metricLabel, ReputationScreen } from './reputation_screen';
 import { TaxDocumentsScreen } from './tax_documents_screen';
 
 jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
@@ -105,6 +105,18 @@ async function showTax(json: JsonObject) {
   await act(flush);
   return launch;
 }
+
+it.each([
+  ['response_rate', 'Response rate'],
+  ['strike_count', 'Strike count'],
+  ['__proto__', 'Proto'],
+  ['constructor', 'Constructor'],
+  ['toString', 'ToString'],
+  ['hasOwnProperty', 'HasOwnProperty'],
+  ['valueOf', 'ValueOf'],
+])('the metric %s is named %s', (metric, label) => {
+  expect(metricLabel(metric)).toBe(label);
+});
 
 describe('TaxDocumentsScreen', () => {
   it('shows the empty state when there is nothing', async () => {

@@ -178,11 +178,14 @@ describe('SosScreen reporting', () => {
     expect(status()).toHaveTextContent('Location shared · updating every 15 s');
   });
 
-  it('with the permission prompt never answered, keeps "Getting your location…" and still resolves on a hold', async () => {
+  it('with the permission prompt never answered, says it is locating until the time limit and still resolves on a hold', async () => {
     const svc = services({ permission: 'denied', unanswered: true });
     const { posted, transport } = await show(event(), svc);
-    await tick();
+    await tick(5_000);
     expect(status()).toHaveTextContent('Getting your location…');
+    // Past the position's time limit the open prompt counts as no position yet.
+    await tick(10_000);
+    expect(status()).toHaveTextContent('Location unavailable · trying again every 15 s');
     transport.on('POST', '/safety/events/ev1/resolve', () => data({ id: 'ev1' }));
     await hold(SOS_HOLD_MS);
     expect(toastText()).toBe("Glad you're safe. Our team may still check in with you.");

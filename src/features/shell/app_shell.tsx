@@ -1,5 +1,6 @@
 import { Tabs } from 'expo-router/js-tabs';
 
+import { pageLayout } from '@/core/widgets/error_boundary';
 import { useShellServices } from '@/features/shell/shell_services';
 import { SHELL_TABS, ShellTabBar } from '@/features/shell/tab_bar';
 
@@ -12,6 +13,8 @@ export function AppShell() {
       backBehavior="firstRoute"
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <ShellTabBar {...props} />}
+      // A tab page that fails to draw shows its recovery view above the bar; the other tabs stay.
+      screenLayout={pageLayout}
     >
       {SHELL_TABS.map((name) => (
         <Tabs.Screen key={name} name={name} />

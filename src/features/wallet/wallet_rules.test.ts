@@ -1,5 +1,6 @@
 import { type JsonObject } from '@/core/models/json';
 import { Wallet, WalletBalance, WalletTransaction } from '@/core/models/wallet';
+import { PROTOTYPE_NAMES } from '@/test_support/prototype_names';
 
 import {
   accountBody,
@@ -58,6 +59,11 @@ describe('blockers', () => {
   ])('%s reads "%s" and leads to %s', (code, text, target) => {
     expect(blockerText(code)).toBe(text);
     expect(blockerTarget(code)).toBe(target);
+  });
+
+  it.each(PROTOTYPE_NAMES.map((code) => [code]))('a blocker coded %s is shown in its own words', (code) => {
+    expect(blockerText(code)).toBe(code.replaceAll('_', ' '));
+    expect(blockerTarget(code)).toBeNull();
   });
 });
 

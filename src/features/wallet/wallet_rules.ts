@@ -19,7 +19,7 @@ const BLOCKER_TEXTS: Readonly<Record<string, string>> = {
 };
 
 export function blockerText(code: string): string {
-  return BLOCKER_TEXTS[code] ?? code.replaceAll('_', ' ');
+  return Object.hasOwn(BLOCKER_TEXTS, code) ? BLOCKER_TEXTS[code]! : code.replaceAll('_', ' ');
 }
 
 /** Where a blocker row leads, or null for one the member cannot fix from here. */
