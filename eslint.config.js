@@ -44,6 +44,8 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'warn',
       'react-native/no-raw-text': ['error', { skip: ['KivoText'] }],
       'no-console': 'error',
+      // A component past a screenful wants its sections drawn apart.
+      'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }],
     },
   },
   {
@@ -140,6 +142,6 @@ module.exports = defineConfig([
   {
     // Tests, the fake service, benchmarks and tooling run on Node and may print.
     files: ['e2e/**', 'bench/**', '**/*.test.{ts,tsx}', 'scripts/**', 'src/test_support/**'],
-    rules: { 'no-console': 'off', 'react-native/no-raw-text': 'off' },
+    rules: { 'no-console': 'off', 'react-native/no-raw-text': 'off', 'max-lines-per-function': 'off' },
   },
 ]);
