@@ -9,7 +9,7 @@ import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
-import { KivoIcons, kivoGlyph } from '@/core/widgets/icons';
+import { KivoIcons, kivoGlyph, type KivoGlyph } from '@/core/widgets/icons';
 import { KivoTextField } from '@/core/widgets/inputs';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
@@ -88,7 +88,6 @@ function CategoriesForm({ settings, meta }: { settings: PartnerSettings; meta: M
     };
   });
   const ticked = new Map(form.held);
-  const formatter = new MoneyInputFormatter({ currency, maxWholeDigits: RATE_WHOLE_DIGITS });
   const radiusKm = Math.round(form.radius);
 
   const toggle = (c: Category) =>
@@ -153,54 +152,18 @@ function CategoriesForm({ settings, meta }: { settings: PartnerSettings; meta: M
       <Text style={[t.body, { color: t.inkMuted }]}>
         {"Choose what you offer and your minimum rate. You'll only see requests at or above it."}
       </Text>
-      {listed.map((c) => {
-        const on = ticked.has(c.id);
-        const Icon = KivoIcons.duotone(c.icon);
-        return (
-          <View key={c.id}>
-            <Gap size="md" />
-            <KivoCard testID={`category-${c.id}`} padding={{ padding: 12 }}>
-              <Pressable
-                testID={`category-${c.id}-tick`}
-                accessibilityRole="checkbox"
-                aria-checked={on}
-                accessibilityLabel={c.name}
-                onPress={() => toggle(c)}
-                style={styles.row}
-              >
-                <Icon size={24} color={t.ink} duotoneColor={t.accent} duotoneOpacity={0.35} />
-                <Gap size="md" horizontal />
-                <View style={styles.fill}>
-                  <Text style={restyle(t.body, { weight: 600 })}>{c.name}</Text>
-                  <Text testID={`category-${c.id}-pricing`} style={t.caption}>
-                    {pricingText(c)}
-                  </Text>
-                </View>
-                {on ? (
-                  <TickedGlyph size={24} color={t.accent} />
-                ) : (
-                  <UntickedGlyph size={24} color={t.inkMuted} />
-                )}
-              </Pressable>
-              {on && c.fixedAmount === null ? (
-                <>
-                  <Gap size="md" />
-                  <KivoTextField
-                    testID={`category-${c.id}-rate`}
-                    label="Your minimum rate"
-                    prefixText={currency.symbol}
-                    keyboardType={currency.exponent > 0 ? 'decimal-pad' : 'number-pad'}
-                    maxLines={1}
-                    inputFormatters={[formatter]}
-                    value={form.texts[c.id] ?? ''}
-                    onChange={(text) => editRate(c.id, text)}
-                  />
-                </>
-              ) : null}
-            </KivoCard>
-          </View>
-        );
-      })}
+      {listed.map((c) => (
+        <CategoryCard
+          key={c.id}
+          category={c}
+          icon={KivoIcons.duotone(c.icon)}
+          on={ticked.has(c.id)}
+          rateText={form.texts[c.id] ?? ''}
+          currency={currency}
+          onToggle={() => toggle(c)}
+          onRate={(text) => editRate(c.id, text)}
+        />
+      ))}
       <SectionHeader title="Matching" />
       <Text testID="categories-radius" style={t.body}>{`Travel radius: ${radiusKm} km`}</Text>
       <KivoSlider
@@ -227,6 +190,68 @@ function CategoriesForm({ settings, meta }: { settings: PartnerSettings; meta: M
         onChange={(acceptsGroup) => setForm((f) => ({ ...f, acceptsGroup }))}
       />
     </Screen>
+  );
+}
+
+/** One category with its tick and, while ticked and not fixed-price, the partner's minimum rate. */
+function CategoryCard({
+  category: c,
+  icon: Icon,
+  on,
+  rateText,
+  currency,
+  onToggle,
+  onRate,
+}: {
+  category: Category;
+  icon: KivoGlyph;
+  on: boolean;
+  rateText: string;
+  currency: Currency;
+  onToggle: () => void;
+  onRate: (text: string) => void;
+}) {
+  const t = useNoxwell();
+  const formatter = new MoneyInputFormatter({ currency, maxWholeDigits: RATE_WHOLE_DIGITS });
+  return (
+    <View>
+      <Gap size="md" />
+      <KivoCard testID={`category-${c.id}`} padding={{ padding: 12 }}>
+        <Pressable
+          testID={`category-${c.id}-tick`}
+          accessibilityRole="checkbox"
+          aria-checked={on}
+          accessibilityLabel={c.name}
+          onPress={onToggle}
+          style={styles.row}
+        >
+          <Icon size={24} color={t.ink} duotoneColor={t.accent} duotoneOpacity={0.35} />
+          <Gap size="md" horizontal />
+          <View style={styles.fill}>
+            <Text style={restyle(t.body, { weight: 600 })}>{c.name}</Text>
+            <Text testID={`category-${c.id}-pricing`} style={t.caption}>
+              {pricingText(c)}
+            </Text>
+          </View>
+          {on ? <TickedGlyph size={24} color={t.accent} /> : <UntickedGlyph size={24} color={t.inkMuted} />}
+        </Pressable>
+        {on && c.fixedAmount === null ? (
+          <>
+            <Gap size="md" />
+            <KivoTextField
+              testID={`category-${c.id}-rate`}
+              label="Your minimum rate"
+              prefixText={currency.symbol}
+              keyboardType={currency.exponent > 0 ? 'decimal-pad' : 'number-pad'}
+              maxLines={1}
+              inputFormatters={[formatter]}
+              value={rateText}
+              onChange={onRate}
+            />
+          </>
+        ) : null}
+      </KivoCard>
+    </View>
   );
 }
 
