@@ -35,7 +35,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
-    'expo-router',
+    // The browser build loads each page's code when the page is first shown; the phone keeps one bundle.
+    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
     'expo-status-bar',
     'expo-secure-store',
     'expo-sqlite',

@@ -7,3 +7,8 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
 jest.mock('@maplibre/maplibre-react-native', () => require('./src/test_support/maplibre_fake'));
+// The native module has no Jest build; keys and ids still need to be unique.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => require('node:crypto').randomUUID(),
+}));

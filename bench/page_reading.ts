@@ -2,9 +2,9 @@
 import { type JsonObject, JsonMapX } from '../src/core/models/json';
 import { PageResult } from '../src/core/network/page';
 
-import { type Benchmark, info, medianMs } from './benchmark';
+import { type Benchmark, info, median } from './benchmark';
 
-const AIM = 3;
+const AIM = 1.3;
 
 interface Row {
   id: number;
@@ -91,31 +91,69 @@ function pageText(rows: number): string {
   return JSON.stringify({ data, meta: { current_page: 1, last_page: 20, total: 20000 } });
 }
 
+/** Rounds of the interleaved loop, after the warm-up ones. */
+const ROUNDS = 300;
+const WARM_UP = 30;
+
+const elapsedMs = (fn: () => void) => {
+  const start = process.hrtime.bigint();
+  fn();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+};
+
+/** The value at fraction `q` of the sorted list. */
+const quantile = (sorted: readonly number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+
 export const pageReading: Benchmark = {
   name: 'page of 1,000 rows (PageResult.fromJson vs JSON.parse)',
   run() {
     const text = pageText(1000);
     let sink = 0;
-    const parseOnly = medianMs(() => {
+    const parseOnly = () => {
       const parsed = JSON.parse(text) as JsonObject;
       sink += Object.keys(parsed).length;
-    });
-    const parseAndRead = medianMs(() => {
+    };
+    const parseAndRead = () => {
       const page = PageResult.fromJson(JSON.parse(text) as JsonObject, readRow);
       sink += page.items.length;
-    });
+    };
+    // Both timed in the same loop, side by side and in turns first, so each round's ratio compares
+    // the two under the same machine load.
+    const parses: number[] = [];
+    const reads: number[] = [];
+    const ratios: number[] = [];
+    for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+      let p: number;
+      let r: number;
+      if (round % 2 === 0) {
+        p = elapsedMs(parseOnly);
+        r = elapsedMs(parseAndRead);
+      } else {
+        r = elapsedMs(parseAndRead);
+        p = elapsedMs(parseOnly);
+      }
+      if (round < WARM_UP) continue;
+      parses.push(p);
+      reads.push(r);
+      ratios.push(r / p);
+    }
     if (sink === 0) throw new Error('nothing was read');
     const kb = Math.round(text.length / 1024);
-    const ratio = parseAndRead / parseOnly;
+    const sorted = [...ratios].sort((a, b) => a - b);
+    const ratio = median(ratios);
     return [
-      info('page reading: JSON.parse', `${parseOnly.toFixed(2)} ms (${kb} KB)`),
-      info('page reading: parse + read', `${parseAndRead.toFixed(2)} ms`),
+      info('page reading: JSON.parse (median)', `${median(parses).toFixed(2)} ms (${kb} KB)`),
+      info('page reading: parse + read (median)', `${median(reads).toFixed(2)} ms`),
       {
-        name: 'page reading ratio',
+        name: 'page reading vs JSON.parse',
         value: `${ratio.toFixed(2)}×`,
         limit: `≤ ${AIM}×`,
         ok: ratio <= AIM,
         kind: 'aim',
+        notes: [
+          `${ROUNDS} interleaved rounds, ratio per round: quartiles ${quantile(sorted, 0.25).toFixed(2)}×–${quantile(sorted, 0.75).toFixed(2)}×`,
+        ],
       },
     ];
   },

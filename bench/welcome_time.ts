@@ -1,13 +1,20 @@
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { type Browser } from 'playwright-core';
 
 import { startFakeService } from '../e2e/fake_service/server';
 import { launchBrowser } from '../e2e/support/chromium';
-import { type Benchmark, type Figure, info, kib, median } from './benchmark';
+import { addStartChunks, pageScripts } from '../scripts/web_start_chunks';
+import { type Benchmark, type Figure, info, kib, mb, median } from './benchmark';
 import { PROJECT_ROOT, createTempApp, exportWeb } from './temp_app';
 
-const LOADS = 5;
-/** The app's first paint and first screen may take at most this many times the blank router app's. */
-const AIM = 1.5;
+const LOADS = 10;
+/** Signed-in sessions that visit every tab and Settings once. */
+const VISIT_ROUNDS = 3;
+/** The app's first screen and first paint may take at most these many times the blank router app's. */
+const SHOWN_AIM = 1.3;
+const PAINT_AIM = 0.5;
 /** The fonts one cold load of the app fetches. */
 const FONT_BUDGET_BYTES = 500 * 1024;
 
@@ -100,13 +107,49 @@ async function coldLoad(browser: Browser, url: string, testId: string): Promise<
   }
 }
 
+/** Each tab's button and the page it opens, in the order a member first visits them, then Settings. */
+const VISITS: readonly [press: string, shows: string][] = [
+  ['tab-bookings', 'page-bookings'],
+  ['tab-kivo-now', 'page-kivo-now'],
+  ['tab-inbox', 'page-inbox'],
+  ['tab-me', 'page-me'],
+  ['me-settings', 'page-me-settings'],
+];
+
+/**
+ * A signed-in member's cold load of the home tab, then the first visit of every other tab and of
+ * Settings once the page has settled: the press to the page showing, per visit.
+ */
+async function firstVisits(browser: Browser, url: string, token: string): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    await context.addInitScript((t) => window.localStorage.setItem('kivo.token', t), token);
+    const page = await context.newPage();
+    await page.goto(`${url}/home`);
+    await page.getByTestId('page-member-home').waitFor({ timeout: 30_000 });
+    // A member looks at the home page before moving on; whatever the page does meanwhile is done.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    const times: number[] = [];
+    for (const [press, shows] of VISITS) {
+      const started = Date.now();
+      await page.getByTestId(press).click();
+      await page.getByTestId(shows).waitFor({ timeout: 30_000 });
+      times.push(Date.now() - started);
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
 const list = (values: readonly number[]) => values.join(', ');
 const medianOf = (loads: readonly Load[], pick: (l: Load) => number | null) =>
   median(loads.map(pick).filter((v): v is number => v !== null));
 
-function ratioAim(name: string, value: number, peer: number): Figure {
+function ratioAim(name: string, value: number, peer: number, aim: number): Figure {
   const ratio = value / Math.max(1, peer);
-  return { name, value: `${ratio.toFixed(2)}×`, limit: `≤ ${AIM}×`, ok: ratio <= AIM, kind: 'aim' };
+  return { name, value: `${ratio.toFixed(2)}×`, limit: `≤ ${aim}×`, ok: ratio <= aim, kind: 'aim' };
 }
 
 /**
@@ -120,6 +163,11 @@ export const welcomeTime: Benchmark = {
       EXPO_PUBLIC_API_BASE: '/api/v1',
       EXPO_PUBLIC_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png',
     });
+    addStartChunks(app);
+    const startBytes = pageScripts(readFileSync(join(app, 'index.html'), 'utf8')).reduce(
+      (sum, src) => sum + statSync(join(app, src)).size,
+      0,
+    );
     const blank = exportWeb(createTempApp('blank', { 'index.js': BLANK_ENTRY }), 'blank');
     const router = exportWeb(
       createTempApp('router', { 'app/_layout.tsx': ROUTER_LAYOUT, 'app/index.tsx': ROUTER_INDEX }, [], {
@@ -131,8 +179,10 @@ export const welcomeTime: Benchmark = {
     const appService = await startFakeService({ webRoot: app });
     const blankService = await startFakeService({ webRoot: blank });
     const routerService = await startFakeService({ webRoot: router });
+    appService.seed({ members: [{ id: 'm1' }], tokens: { m1: 'tok-1' } });
     const browser = await launchBrowser();
     const appLoads: Load[] = [];
+    const visits: number[][] = [];
     const blankLoads: Load[] = [];
     const routerLoads: Load[] = [];
     try {
@@ -142,6 +192,7 @@ export const welcomeTime: Benchmark = {
         routerLoads.push(await coldLoad(browser, `${routerService.url}/`, 'router-title'));
         appLoads.push(await coldLoad(browser, `${appService.url}/welcome`, 'welcome-sign-in'));
       }
+      for (let i = 0; i < VISIT_ROUNDS; i++) visits.push(await firstVisits(browser, appService.url, 'tok-1'));
     } finally {
       await browser.close();
       await Promise.all([appService.close(), blankService.close(), routerService.close()]);
@@ -157,6 +208,7 @@ export const welcomeTime: Benchmark = {
         `${medianOf(appLoads, (l) => l.fontAt)} ms / ${medianOf(appLoads, (l) => l.apiAt)} ms`,
       ),
       info('welcome: bundle loaded', `${medianOf(appLoads, (l) => l.bundleAt)} ms`),
+      info('welcome: JavaScript the page starts with', mb(startBytes)),
       info(
         'blank router app: shown / first paint',
         `${shown(routerLoads)} ms (${list(routerLoads.map((l) => l.ms))}) / ${paint(routerLoads)} ms`,
@@ -165,12 +217,19 @@ export const welcomeTime: Benchmark = {
         'blank expo app: shown / first paint',
         `${shown(blankLoads)} ms (${list(blankLoads.map((l) => l.ms))}) / ${paint(blankLoads)} ms`,
       ),
-      ratioAim('first paint vs blank router app', paint(appLoads), paint(routerLoads)),
-      ratioAim('welcome shown vs blank router app', shown(appLoads), shown(routerLoads)),
+      ratioAim('first paint vs blank router app', paint(appLoads), paint(routerLoads), PAINT_AIM),
+      ratioAim('welcome shown vs blank router app', shown(appLoads), shown(routerLoads), SHOWN_AIM),
       info(
         'welcome shown vs blank expo app',
         `${(shown(appLoads) / Math.max(1, shown(blankLoads))).toFixed(2)}×`,
       ),
+      ...VISITS.map(([, shows], v) => {
+        const times = visits.map((round) => round[v] ?? 0);
+        return info(
+          `first visit: ${shows.replace(/^page-/, '')} (median)`,
+          `${median(times)} ms (${list(times)})`,
+        );
+      }),
       {
         name: 'fonts fetched by a cold load',
         value: kib(fontBytes),

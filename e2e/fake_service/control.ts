@@ -31,6 +31,7 @@ export async function controlApi(
     if (typeof body.down === 'boolean') state.down = body.down;
     if (typeof body.revokeTokens === 'boolean') state.revokeTokens = body.revokeTokens;
     if (typeof body.care === 'boolean') state.care = body.care;
+    if (typeof body.dropReply === 'string') state.dropReplies.push(body.dropReply);
     return send(res, 200, { ok: true });
   }
   if (path === '/member') {

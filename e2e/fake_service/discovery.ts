@@ -317,7 +317,8 @@ function slotDays(
       .filter((w) => w.weekday === indiaWeekday(date))
       .flatMap((w) => {
         const starts: number[] = [];
-        for (let m = minutesOf(w.start_time); m + q.minutes <= minutesOf(w.end_time); m += 60) starts.push(m);
+        const firstHour = Math.ceil(minutesOf(w.start_time) / 60) * 60;
+        for (let m = firstHour; m + q.minutes <= minutesOf(w.end_time); m += 60) starts.push(m);
         return starts;
       })
       .sort((a, b) => a - b)

@@ -120,4 +120,25 @@ describe('the fake service’s partner toolkit', () => {
     // Wednesdays at 18:00 (a 2-hour window holds one start), the open Saturday from 10:00 to 12:00.
     expect(offsets).toEqual(['2d 18:0', '9d 18:0', '12d 10:0', '12d 11:0', '12d 12:0']);
   });
+
+  it('starts booking slots on the hour when the weekly hours start at half past', async () => {
+    service.seed({
+      members: [{ id: 'm2', name: 'Rohan Mehta', partnerStatus: 'approved' }],
+      tokens: { m2: 'tok-2' },
+      toolkits: { sp1: { weekly: [{ weekday: 3, start: '18:30', end: '21:00' }] } },
+    });
+    const wall = new Date();
+    const monday = new Date(wall.getFullYear(), wall.getMonth(), wall.getDate() + (8 - wall.getDay()), 8);
+    service.advanceClock(monday.getTime() - service.state.now().getTime());
+    const days = await new DiscoveryRepository(client()).slots({
+      partnerId: 'sp1',
+      durationMinutes: 60,
+      from: monday,
+    });
+    const starts = days.flatMap((d) =>
+      d.slots.map((slot) => `${slot.startsAt.getHours()}:${slot.startsAt.getMinutes()}`),
+    );
+    // Two Wednesdays in the days asked for, each at 19:00 and 20:00, never 18:30.
+    expect(starts).toEqual(['19:0', '20:0', '19:0', '20:0']);
+  });
 });

@@ -30,7 +30,7 @@ import { realtimeRoutes } from './realtime';
 import { requestFormRoutes } from './request_form';
 import { requestsRoutes } from './requests';
 import { safetyRoutes } from './safety';
-import { FakeState, type Scenario } from './state';
+import { FakeState, type LogEntry, type Scenario } from './state';
 import { mapTile, TILE_PATH_PREFIX, venueRoutes } from './venues';
 import { walletRoutes } from './wallet';
 
@@ -103,8 +103,20 @@ export interface FakeServiceOptions {
 }
 
 export function send(res: ServerResponse, status: number, json: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.writeHead(status, { 'Content-Type': 'application/json', ...CORS });
   res.end(JSON.stringify(json));
+}
+
+/** An app served from another origin (the bundler's dev server) may call the API with its headers. */
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE',
+  'Access-Control-Allow-Headers':
+    'Accept, Authorization, Content-Type, X-Device-Id, X-Platform, X-App-Version, Idempotency-Key',
+};
+
+function headerText(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value)?.trim() ?? '';
 }
 
 function logBody(body: Record<string, unknown>, files: RouteContext['files']): unknown {
@@ -139,19 +151,21 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
   async function api(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
     const { body, files } = await readBody(req);
     const token = (req.headers.authorization ?? '').replace(/^Bearer /, '') || null;
-    const entry = {
+    const idempotencyKey = headerText(req.headers['idempotency-key']);
+    const entry: LogEntry = {
       method: req.method ?? 'GET',
       path,
       query: query.toString(),
       status: 0,
       authorized: token !== null,
       body: logBody(body, files),
+      ...(idempotencyKey === '' ? {} : { idempotencyKey }),
     };
     state.log.push(entry);
     const answer = (status: number, json?: unknown) => {
       entry.status = status;
       if (status === 204) {
-        res.writeHead(204);
+        res.writeHead(204, CORS);
         res.end();
       } else {
         send(res, status, json ?? { data: {} });
@@ -162,13 +176,32 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     const memberId = token ? (state.tokens.get(token) ?? null) : null;
     const me = memberId !== null ? (state.members.get(memberId) ?? null) : null;
     if (me !== null) state.settle(me);
+    // A repeated key is a retry of the same action: it gets the first answer and nothing is done again.
+    const keyed = idempotencyKey === '' ? null : `${token ?? ''} ${entry.method} ${path} ${idempotencyKey}`;
+    const first = keyed === null ? undefined : state.keyedAnswers.get(keyed);
+    if (first !== undefined) {
+      entry.replayed = true;
+      return answer(first.status, first.json);
+    }
     for (const route of ROUTES) {
       if (route.method !== req.method) continue;
       const params = matchPath(route.path, path);
       if (params === null) continue;
       if (route.members && me === null) return answer(401, { message: 'Unauthenticated.' });
       const out = (await route.handle({ req, state, env, body, files, query, params, token, me })) ?? {};
-      return answer(out.status ?? 200, out.json);
+      const status = out.status ?? 200;
+      if (keyed !== null && status < 500) state.keyedAnswers.set(keyed, { status, json: out.json });
+      const lost = state.dropReplies.indexOf(`${entry.method} ${path}`);
+      if (lost >= 0) {
+        // Done, but the answer breaks off on the way. (A connection closed before any answer would be
+        // sent again by the browser itself.)
+        state.dropReplies.splice(lost, 1);
+        entry.status = status;
+        res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': '4096', ...CORS });
+        res.write('{"data":', () => res.destroy());
+        return;
+      }
+      return answer(status, out.json);
     }
     opts.onUnknownRoute?.(req.method ?? 'GET', path);
     return answer(404, { message: 'Not found' });
@@ -210,6 +243,10 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
     const run = async () => {
+      if (req.method === 'OPTIONS' && path.startsWith('/api/v1/')) {
+        res.writeHead(204, { ...CORS, 'Access-Control-Max-Age': '600' });
+        return res.end();
+      }
       if (path.startsWith('/api/v1/')) return api(req, res, path.slice('/api/v1'.length), url.searchParams);
       if (path.startsWith('/__control/'))
         return controlApi(service, req, res, path.slice('/__control'.length));

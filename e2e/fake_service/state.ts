@@ -78,6 +78,10 @@ export interface LogEntry {
   status: number;
   authorized: boolean;
   body: unknown;
+  /** The "Idempotency-Key" header, when the request carried one. */
+  idempotencyKey?: string;
+  /** Answered from the first request with the same key, without acting again. */
+  replayed?: boolean;
 }
 
 export interface StoredMedia {
@@ -117,6 +121,10 @@ export class FakeState {
   clockOffsetMs = 0;
   /** Every API request seen, in order. */
   log: LogEntry[] = [];
+  /** The first answer to each idempotency key, by member token and key. */
+  keyedAnswers = new Map<string, { status: number; json: unknown }>();
+  /** "METHOD /path" of requests whose next answer is worked out and then lost on the way back. */
+  dropReplies: string[] = [];
   /** The service's origin, for the addresses of stored photos. */
   origin = '';
   private nextId = 1;
@@ -128,6 +136,8 @@ export class FakeState {
     this.emailCodes.clear();
     this.media.clear();
     this.log = [];
+    this.keyedAnswers.clear();
+    this.dropReplies = [];
     this.clockOffsetMs = 0;
     for (const m of s.members ?? [{}]) {
       const member = defaultMember(m);

@@ -113,6 +113,37 @@ describe('fake wallet', () => {
     ]);
   });
 
+  it('books a withdrawal whose answer it drops once, and answers its keyed retry without a second payout', async () => {
+    service.seed(scenario());
+    service.state.dropReplies.push('POST /partner/payouts');
+    const { wallet } = repos();
+    const body = { amount: 50000, speed: 'instant', currency: 'INR' } as const;
+    const lost = await refusal(wallet.requestPayout(body, 'key-1'));
+    expect(lost?.statusCode).toBe(0);
+    const retried = await wallet.requestPayout(body, 'key-1');
+    expect(retried.net.amount).toBe(49000);
+    expect((await wallet.payouts()).items).toHaveLength(1);
+    await wallet.requestPayout(body, 'key-2');
+    expect((await wallet.payouts()).items).toHaveLength(2);
+    const inr = Wallet.wallets(await wallet.wallet()).find((b) => b.currency === 'INR');
+    expect(inr?.available.amount).toBe(400000);
+    const posts = service.state.log.filter((r) => r.method === 'POST' && r.path === '/partner/payouts');
+    expect(posts.map((r) => [r.idempotencyKey, r.replayed ?? false])).toEqual([
+      ['key-1', false],
+      ['key-1', true],
+      ['key-2', false],
+    ]);
+  });
+
+  it('lets a page on another origin send the key', async () => {
+    const preflight = await nodeFetch(`${service.url}/api/v1/partner/payouts`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'idempotency-key' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Idempotency-Key/);
+  });
+
   it.each([
     ['below the minimum', { amount: 1000, speed: 'standard', currency: 'INR' }, 422],
     ['above what is available', { amount: 600000, speed: 'standard', currency: 'INR' }, 422],

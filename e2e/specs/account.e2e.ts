@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { startE2E, type E2E } from '../support/harness';
-import { until } from '../support/page_tools';
+import { checkNow, until } from '../support/page_tools';
 
 const VISIBLE = { timeout: 20_000 } as const;
 
@@ -88,5 +88,37 @@ describe('the member’s own pages', () => {
       return canvas === 'rgb(11, 12, 16)';
     });
     await page.context().close();
+  });
+
+  it('what a screen reader meets with things unread and badges under way', async () => {
+    await e2e.seed({
+      members: [
+        { id: 'm1', name: 'Asha Rao' },
+        { id: 'm2', name: 'Rohan Mehta', activeMode: 'partner', partnerStatus: 'approved' },
+      ],
+      tokens: { m1: 'tok-1', m2: 'tok-2' },
+      chat: {
+        notifications: [
+          { member: 'm1', type: 'booking.confirmed', title: 'Your booking is confirmed', minutesAgo: 5 },
+          { member: 'm2', type: 'request.new', title: 'A new request near you', minutesAgo: 3 },
+        ],
+      },
+    });
+    const member = await e2e.open('/notifications', { token: 'tok-1' });
+    await member.locator('[data-testid$="-unread"]').first().waitFor(VISIBLE);
+    const row = member.getByRole('button', { name: /^Unread.*Your booking is confirmed/ });
+    await row.waitFor(VISIBLE);
+    await checkNow(member);
+    await member.goto(`${e2e.service.url}/badges`);
+    await member
+      .getByRole('progressbar', { name: /progress$/ })
+      .first()
+      .waitFor(VISIBLE);
+    await checkNow(member);
+
+    const partner = await e2e.open('/home', { token: 'tok-2' });
+    await partner.getByTestId('home-notifications-badge').getByText('1').waitFor(VISIBLE);
+    await partner.getByRole('button', { name: 'Notifications, 1 unread' }).waitFor(VISIBLE);
+    await checkNow(partner);
   });
 });

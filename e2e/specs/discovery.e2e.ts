@@ -47,6 +47,27 @@ describe('discovery', () => {
     assert.ok(partnerReads().some((r) => (r.query ?? '').includes('distance_km=3')));
   });
 
+  it('Escape closes the top sheet; Back closes the sheet with the page it was opened over', async () => {
+    await e2e.seed(ASHA);
+    const page = await e2e.open('/discover', { token: 'tok-1' });
+    await page.getByTestId('discover-partner-sp1').waitFor(VISIBLE);
+    await page.getByTestId('discover-filters').click();
+    await page.getByTestId('filters-apply').waitFor(VISIBLE);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('filters-apply').waitFor({ state: 'detached', ...VISIBLE });
+    assert.match(page.url(), /\/discover$/);
+
+    await page.getByTestId('discover-partner-sp1').click();
+    await page.getByTestId('profile-menu').click();
+    await page.getByTestId('profile-menu-block').waitFor(VISIBLE);
+    await page.goBack();
+    await page.getByTestId('discover-partner-sp1').waitFor(VISIBLE);
+    await page.getByTestId('profile-menu-sheet').waitFor({ state: 'detached', ...VISIBLE });
+    // The list is usable again: nothing lies over it.
+    await page.getByTestId('discover-partner-sp1').click();
+    await page.getByTestId('profile-menu').waitFor(VISIBLE);
+  });
+
   it('a member opens a profile, books a slot at a venue, pays and lands on the request', async () => {
     await e2e.seed(ASHA);
     const page = await e2e.open('/discover', { token: 'tok-1' });
@@ -83,6 +104,52 @@ describe('discovery', () => {
     assert.equal(body.direct_partner_id, 'sp1');
     assert.equal(body.venue_place_id, 'venue-third-wave');
     assert.equal(body.partners_needed, 1);
+  });
+
+  it('on a 320 px screen every booking time shows whole', async () => {
+    await e2e.seed(ASHA);
+    const page = await e2e.open('/partners/sp1/book', { token: 'tok-1' });
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.locator('[data-testid^="book-time-"]').first().waitFor(VISIBLE);
+    const cut = await page.locator('[data-testid^="book-time-"]').evaluateAll((chips) =>
+      chips.flatMap((chip) =>
+        Array.from(chip.querySelectorAll('*'))
+          .filter((el) => el.closest('[aria-hidden="true"]') === null)
+          .filter(
+            (el) => getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1,
+          )
+          .map((el) => el.textContent),
+      ),
+    );
+    assert.deepEqual(cut, []);
+  });
+
+  it('on a 320 px screen at 150 % zoom the profile’s price bar reads whole', async () => {
+    await e2e.seed(ASHA);
+    const page = await e2e.open('/partners/sp1', { token: 'tok-1' });
+    await page.setViewportSize({ width: 213, height: 427 });
+    await page.getByTestId('profile-price').waitFor(VISIBLE);
+    const cut = await page.getByTestId('profile-cta').evaluate((bar) =>
+      Array.from(bar.querySelectorAll('*'))
+        .filter(
+          (el) => getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1,
+        )
+        .map((el) => el.textContent),
+    );
+    assert.deepEqual(cut, []);
+  });
+
+  it('the venue picker’s note that the map cannot load lies clear of the centre pin', async () => {
+    await e2e.seed(ASHA);
+    const page = await e2e.open('/partners/sp1/book', { token: 'tok-1' });
+    await page.route('**/tiles/**', (route) => route.abort());
+    await page.getByTestId('venue-field').click();
+    const note = page.getByTestId('map-tiles-failed-note');
+    await note.waitFor(VISIBLE);
+    const pin = await page.getByTestId('venue-pin').boundingBox();
+    const box = await note.boundingBox();
+    assert.ok(pin !== null && box !== null);
+    assert.ok(box.y >= pin.y + pin.height, `note at ${box.y}, pin ends at ${pin.y + pin.height}`);
   });
 
   it('a pull three pages deep reloads the list with one request for page 1', async () => {

@@ -64,6 +64,36 @@ describe('home and KIVO NOW', () => {
     assert.ok(partnerReads().length > before);
   });
 
+  it('"See all" is 48 px square to tap', async () => {
+    await e2e.seed(SCENARIO);
+    const page = await e2e.open('/home', { token: 'tok-1' });
+    const seeAll = page.getByRole('button', { name: 'See all' }).first();
+    await seeAll.waitFor(VISIBLE);
+    const box = await seeAll.boundingBox();
+    assert.ok(box !== null && box.width >= 48 && box.height >= 48, JSON.stringify(box));
+  });
+
+  it('on a 320 px screen at 150 % zoom the search and bell stay clear of the greeting', async () => {
+    await e2e.seed(SCENARIO);
+    const page = await e2e.open('/home', { token: 'tok-1' });
+    await page.setViewportSize({ width: 213, height: 427 });
+    await page.getByTestId('home-greeting').waitFor(VISIBLE);
+    const greeting = await page.getByTestId('home-greeting').boundingBox();
+    const name = await page.getByTestId('home-name').boundingBox();
+    for (const id of ['home-search', 'home-notifications']) {
+      const control = await page.getByTestId(id).boundingBox();
+      for (const text of [greeting, name]) {
+        assert.ok(control !== null && text !== null);
+        const apart =
+          control.x >= text.x + text.width ||
+          control.x + control.width <= text.x ||
+          control.y >= text.y + text.height ||
+          control.y + control.height <= text.y;
+        assert.ok(apart, `${id} ${JSON.stringify(control)} over ${JSON.stringify(text)}`);
+      }
+    }
+  });
+
   it('the now tab lists free partners and shows one who goes free when the tab comes back', async () => {
     await e2e.seed(SCENARIO);
     const page = await e2e.open('/kivo-now', { token: 'tok-1', geolocation: BENGALURU });

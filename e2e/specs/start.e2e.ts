@@ -49,6 +49,16 @@ describe('start-up and sign-in', () => {
     assert.deepEqual(noise, []);
   });
 
+  it('each welcome slide dot is 48 px square to tap', async () => {
+    await e2e.seed({});
+    const page = await e2e.open('/');
+    await page.getByTestId('welcome-dot-0').waitFor(VISIBLE);
+    for (const dot of await page.locator('[data-testid^="welcome-dot-"]').all()) {
+      const box = await dot.boundingBox();
+      assert.ok(box !== null && box.width >= 48 && box.height >= 48, JSON.stringify(box));
+    }
+  });
+
   it('signs in by e-mail with the development code and lands on home', async () => {
     await e2e.seed({ members: [{ id: 'm1', email: 'asha@example.com' }], code: '135790' });
     const page = await e2e.open('/welcome');
@@ -60,6 +70,20 @@ describe('start-up and sign-in', () => {
     await page.keyboard.type('135790');
     await page.getByTestId('page-member-home').waitFor(VISIBLE);
     assert.ok(await page.getByTestId('tab-home').isVisible());
+  });
+
+  it('on a 320 px screen at 150 % zoom all six code boxes show whole', async () => {
+    await e2e.seed({ members: [{ id: 'm1', email: 'asha@example.com' }], code: '135790' });
+    const page = await e2e.open('/welcome');
+    // 320 px at 150 %: a layout width of 213 px.
+    await page.setViewportSize({ width: 213, height: 427 });
+    await page.getByTestId('welcome-sign-in').click();
+    await page.getByTestId('auth-email').fill('asha@example.com');
+    await page.getByTestId('sign-in-send').click();
+    const boxes = page.getByTestId('otp-box');
+    await boxes.last().waitFor(VISIBLE);
+    const last = await boxes.last().boundingBox();
+    assert.ok(last !== null && last.x + last.width <= 213, JSON.stringify(last));
   });
 
   it('registration shows its validation messages', async () => {

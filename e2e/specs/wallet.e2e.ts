@@ -169,6 +169,35 @@ describe('wallet', () => {
     assert.equal(await page.getByTestId('payout-0-fee').textContent(), 'Fee ₹20');
   });
 
+  it('a withdrawal whose answer was lost is read back and retried as the same one: one payout', async () => {
+    await e2e.seed(partner(EARNINGS));
+    const page = await e2e.open('/wallet', { token: 'tok-2' });
+    await page.getByTestId('wallet-withdraw').click();
+    await page.getByTestId('withdraw-amount').fill('1000');
+    // The service makes the payout but its answer never arrives.
+    e2e.service.state.dropReplies.push('POST /partner/payouts');
+    await page.getByTestId('withdraw-submit').click();
+
+    // The page reads the balance again: the money has gone.
+    await page.getByTestId('withdraw-available').getByText('₹4,000').waitFor(VISIBLE);
+    const afterLoss = e2e.service.state.log.map((r) => `${r.method} ${r.path}`);
+    const lostAt = afterLoss.indexOf('POST /partner/payouts');
+    assert.ok(afterLoss.indexOf('GET /wallet', lostAt) > lostAt);
+
+    await page.getByTestId('withdraw-submit').click();
+    await page.getByText('Withdrawal of ₹1,000 requested to rohan@okaxis.').waitFor(VISIBLE);
+    const posts = calls('POST', '/partner/payouts');
+    assert.equal(posts.length, 2);
+    assert.ok(posts[0]?.idempotencyKey);
+    assert.equal(posts[1]?.idempotencyKey, posts[0]?.idempotencyKey);
+    assert.deepEqual(
+      posts.map((r) => r.replayed ?? false),
+      [false, true],
+    );
+    assert.equal(e2e.service.state.wallets.of('m2').payouts.length, 1);
+    await page.getByTestId('wallet-available-money').getByText('₹4,000').waitFor(VISIBLE);
+  });
+
   it('adds a payout account: a bad IFSC is told under the field, then good details go through', async () => {
     await e2e.seed(partner({ balances: [{ currency: 'INR', available: 80000 }] }));
     const page = await e2e.open('/wallet', { token: 'tok-2' });

@@ -68,9 +68,21 @@ function watchPage(): void {
     return [...ids].sort().join(',');
   };
 
+  // The sheet open on top, by its make-up: a page's own budget of runs does not cover its sheets.
+  const sheet = (): string => {
+    const sheets = document.querySelectorAll('[data-testid="kivo-sheet"]');
+    const top = sheets[sheets.length - 1];
+    if (top === undefined) return '';
+    const ids = new Set<string>();
+    top.querySelectorAll('[data-testid]').forEach((el) => {
+      ids.add((el.getAttribute('data-testid') ?? '').replace(/\d+/g, '#'));
+    });
+    return [...ids].sort().join('+');
+  };
+
   const check = async (): Promise<void> => {
     const page = location.pathname;
-    const key = `${page} ${theme()}`;
+    const key = `${page} ${theme()} ${sheet()}`;
     const fingerprint = `${key} ${shape()}`;
     if (seen.has(fingerprint) || (runsPer.get(key) ?? 0) >= RUNS_PER_PAGE) return;
     seen.add(fingerprint);

@@ -44,22 +44,23 @@ export async function startE2E(): Promise<E2E> {
       });
       contexts.push(context);
       if (where === 'silent' || where === 'unanswered') {
-        await context.addInitScript((prompt) => {
-          const never = () => 0;
-          navigator.geolocation.getCurrentPosition = never;
-          navigator.geolocation.watchPosition = never;
-          if (prompt) {
-            const query = navigator.permissions.query.bind(navigator.permissions);
-            navigator.permissions.query = (d) =>
-              d.name === 'geolocation'
-                ? Promise.resolve({
-                    state: 'prompt',
-                    name: 'geolocation',
-                    onchange: null,
-                  } as PermissionStatus)
-                : query(d);
-          }
-        }, where === 'unanswered');
+        // Plain source, not a compiled function: the test runner's transpiler may add helper calls to a
+        // function's text that don't exist in the page, and the stub would then never be installed.
+        await context.addInitScript({
+          content: `(() => {
+            const never = function () { return 0; };
+            navigator.geolocation.getCurrentPosition = never;
+            navigator.geolocation.watchPosition = never;
+            if (${where === 'unanswered'}) {
+              const query = navigator.permissions.query.bind(navigator.permissions);
+              navigator.permissions.query = function (d) {
+                return d.name === 'geolocation'
+                  ? Promise.resolve({ state: 'prompt', name: 'geolocation', onchange: null })
+                  : query(d);
+              };
+            }
+          })();`,
+        });
       }
       await axe.watch(context);
       if (opts.token) {

@@ -23,6 +23,11 @@ export async function until(check: () => boolean | Promise<boolean>, ms = 20_000
   }
 }
 
+/** Has the accessibility check look at the page as it stands now, not only after its next quiet spell. */
+export async function checkNow(page: Page): Promise<void> {
+  await page.evaluate(() => (window as { __kivoAxeFlush?: () => Promise<void> }).__kivoAxeFlush?.());
+}
+
 /** Waits until the element lies wholly inside the viewport as the page stands, without scrolling to it. */
 export async function inViewport(page: Page, testId: string): Promise<void> {
   const viewport = page.viewportSize();

@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { addStartChunks } from '../../scripts/web_start_chunks';
+
 /** Where the web build goes; KIVO_E2E_WEB_DIR moves it, so two runs can build side by side. */
 export const WEB_BUILD_DIR = process.env.KIVO_E2E_WEB_DIR
   ? resolve(process.env.KIVO_E2E_WEB_DIR)
@@ -24,7 +26,8 @@ export interface WebBuildOptions {
 const PROGRESS_MS = 15_000;
 
 /**
- * Exports the web app for the fake service: same-origin API, development sign-in codes shown.
+ * Exports the web app for the fake service (the same build as `.ci/run`'s: the export, then the page's
+ * start chunks): same-origin API, development sign-in codes shown.
  * Reuses an existing build when KIVO_E2E_REUSE_BUILD=1.
  */
 export async function buildWebApp(opts: WebBuildOptions = {}): Promise<string> {
@@ -50,6 +53,7 @@ export async function buildWebApp(opts: WebBuildOptions = {}): Promise<string> {
       child.on('exit', done);
     });
     if (status !== 0) throw new Error('web export failed');
+    addStartChunks(dir);
   } finally {
     clearInterval(ticker);
   }

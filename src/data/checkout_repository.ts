@@ -13,14 +13,18 @@ export class CheckoutRepository {
     this.api = api;
   }
 
-  async checkout(requestId: string): Promise<Checkout> {
+  async checkout(requestId: string, idempotencyKey?: string): Promise<Checkout> {
     return this.api.post(path`/requests/${requestId}/checkout`, Checkout.fromJson, {
       body: { use_credit: true },
+      idempotencyKey,
     });
   }
 
   /** Reports the gateway's outcome; answers the service's data object. */
-  async confirmPayment({ paymentId, body }: { paymentId: string; body: JsonObject }): Promise<JsonObject> {
-    return this.api.post(path`/payments/${paymentId}/confirm`, dataObject, { body });
+  async confirmPayment(
+    { paymentId, body }: { paymentId: string; body: JsonObject },
+    idempotencyKey?: string,
+  ): Promise<JsonObject> {
+    return this.api.post(path`/payments/${paymentId}/confirm`, dataObject, { body, idempotencyKey });
   }
 }

@@ -7,7 +7,7 @@ import { useContainer } from '@/app_container_context';
 import { type CommunityEvent } from '@/core/models/event';
 import { useSession } from '@/core/session/session';
 import { type EventsFeedKey, type EventsRepository } from '@/data/events_repository';
-import { type ArgOf, readHook, writeHook } from '@/data/query_hooks';
+import { type ArgOf, moneyWriteHook, readHook, writeHook } from '@/data/query_hooks';
 import { queryProvider } from '@/data/query_provider';
 
 // Community events: the feed, the organiser's own events, one event, and the writes on them.
@@ -77,9 +77,9 @@ export const useUpdateEvent = writeHook(
   (_v, event) => eventChanged(event.id),
 );
 /** The posting fee's checkout; the event's status changes once it is paid. */
-export const usePayEvent = writeHook(
+export const usePayEvent = moneyWriteHook(
   repoOf,
-  (repo, eventId: string) => repo.pay(eventId),
+  (repo, eventId: string, key) => repo.pay(eventId, key),
   (eventId) => eventChanged(eventId),
 );
 /** The refetched event carries the "reported" flag. */

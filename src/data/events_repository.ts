@@ -87,8 +87,8 @@ export class EventsRepository {
   }
 
   /** The event and, when the service opens one, the checkout for its posting fee. */
-  async pay(eventId: string): Promise<PostedEvent> {
-    return PostedEvent.fromJson(await this.api.postRaw(path`/events/${eventId}/pay`));
+  async pay(eventId: string, idempotencyKey?: string): Promise<PostedEvent> {
+    return PostedEvent.fromJson(await this.api.postRaw(path`/events/${eventId}/pay`, { idempotencyKey }));
   }
 
   async report({ eventId, reason }: { eventId: string; reason: EventReportReason }): Promise<void> {

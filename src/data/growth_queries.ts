@@ -1,6 +1,6 @@
 import { type AppContainer } from '@/app_container_context';
 import { type GrowthRepository } from '@/data/growth_repository';
-import { type ArgOf, readHook, writeHook } from '@/data/query_hooks';
+import { type ArgOf, moneyWriteHook, readHook, writeHook } from '@/data/query_hooks';
 import { queryProvider } from '@/data/query_provider';
 import { myRequestsProvider } from '@/data/requests_queries';
 
@@ -45,13 +45,15 @@ export const useConcierge = writeHook(repoOf, (repo, v: ArgOf<Repo['concierge']>
 
 const giftsChanged = () => [giftsProvider.root];
 
-export const useCreateGift = writeHook(
+export const useCreateGift = moneyWriteHook(
   repoOf,
-  (repo, body: ArgOf<Repo['createGift']>) => repo.createGift(body),
+  (repo, body: ArgOf<Repo['createGift']>, key) => repo.createGift(body, key),
   giftsChanged,
 );
 /** The checkout of a gift; the checkout flow's caller invalidates once it is paid. */
-export const useGiftCheckout = writeHook(repoOf, (repo, giftId: string) => repo.giftCheckout(giftId));
+export const useGiftCheckout = moneyWriteHook(repoOf, (repo, giftId: string, key) =>
+  repo.giftCheckout(giftId, key),
+);
 export const useClaimGift = writeHook(repoOf, (repo, token: string) => repo.claimGift(token), giftsChanged);
 /** Redeeming makes a request from the gift. */
 export const useRedeemGift = writeHook(
@@ -73,7 +75,9 @@ export const useSeriesAction = writeHook(
   seriesChanged,
 );
 /** The checkout of a member's share; the checkout flow's caller invalidates once it is paid. */
-export const useJoinMeetup = writeHook(repoOf, (repo, meetupId: string) => repo.joinMeetup(meetupId));
+export const useJoinMeetup = moneyWriteHook(repoOf, (repo, meetupId: string, key) =>
+  repo.joinMeetup(meetupId, key),
+);
 
 /** The balance and history change; the rewards list does not. */
 export const useRedeemReward = writeHook(

@@ -51,12 +51,15 @@ export class GrowthRepository {
     return this.api.getList('/gifts', Gift.fromJson);
   }
 
-  async createGift(body: JsonObject): Promise<Gift> {
-    return this.api.post('/gifts', Gift.fromJson, { body });
+  async createGift(body: JsonObject, idempotencyKey?: string): Promise<Gift> {
+    return this.api.post('/gifts', Gift.fromJson, { body, idempotencyKey });
   }
 
-  async giftCheckout(giftId: string): Promise<Checkout> {
-    return this.api.post(path`/gifts/${giftId}/checkout`, Checkout.fromJson, { body: { use_credit: true } });
+  async giftCheckout(giftId: string, idempotencyKey?: string): Promise<Checkout> {
+    return this.api.post(path`/gifts/${giftId}/checkout`, Checkout.fromJson, {
+      body: { use_credit: true },
+      idempotencyKey,
+    });
   }
 
   /** What a gift link holds, read before the member claims it. */
@@ -106,12 +109,17 @@ export class GrowthRepository {
     return this.api.get(path`/meetups/${meetupId}`, Meetup.fromJson);
   }
 
-  /** The checkout the service opens for joining; defaults when the answer carries none. */
-  /** The checkout for the member's share, or null when the answer holds none (nothing was left to pay). */
-  async joinMeetup(meetupId: string): Promise<Checkout | null> {
-    return this.api.post(path`/meetups/${meetupId}/join`, (json) =>
-      new JsonMapX(json).parse('checkout', Checkout.fromJson),
+  /**
+   * The checkout for the member's share, or null when the answer holds no payment to make (no
+   * checkout, an empty one, one without a payment id): then only the meetup says whether the member is in.
+   */
+  async joinMeetup(meetupId: string, idempotencyKey?: string): Promise<Checkout | null> {
+    const checkout = await this.api.post(
+      path`/meetups/${meetupId}/join`,
+      (json) => new JsonMapX(json).parse('checkout', Checkout.fromJson),
+      { idempotencyKey },
     );
+    return checkout === null || (checkout.paymentId ?? '') === '' ? null : checkout;
   }
 
   // Points, badges and referral.

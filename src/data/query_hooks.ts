@@ -11,6 +11,7 @@ import {
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { type AppContainer, useContainer } from '@/app_container_context';
+import { ActionKeys } from '@/core/network/idempotency';
 import { type PageRequest, type PageResult } from '@/core/network/page';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { type Identified, type PagedProvider, type QueryProvider } from '@/data/query_provider';
@@ -72,6 +73,30 @@ export function writeHook<R, V, T>(
     const container = useContainer();
     return useMutation({
       mutationFn: (variables: V) => write(repoOf(container), variables),
+      onSuccess: (result, variables) => {
+        for (const queryKey of invalidates(variables, result)) {
+          void container.queryClient.invalidateQueries({ queryKey });
+        }
+      },
+    });
+  };
+}
+
+/**
+ * `writeHook` for a write that moves money: `write` also gets the action's idempotency key. The key
+ * belongs to the hook's caller (one page) and to the variables: a retry with the same variables after
+ * a lost answer sends the same key, other variables or a retry after an answer send a new one.
+ */
+export function moneyWriteHook<R, V, T>(
+  repoOf: (container: AppContainer) => R,
+  write: (repo: R, variables: V, idempotencyKey: string) => Promise<T>,
+  invalidates: (variables: V, result: T) => readonly QueryKey[] = () => [],
+): () => UseMutationResult<T, Error, V> {
+  return function useMoneyWrite() {
+    const container = useContainer();
+    const [keys] = useState(() => new ActionKeys());
+    return useMutation({
+      mutationFn: (variables: V) => keys.send(variables, (key) => write(repoOf(container), variables, key)),
       onSuccess: (result, variables) => {
         for (const queryKey of invalidates(variables, result)) {
           void container.queryClient.invalidateQueries({ queryKey });

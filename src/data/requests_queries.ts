@@ -1,7 +1,7 @@
 import { type AppContainer } from '@/app_container_context';
 import { type PageRequest } from '@/core/network/page';
 import { bookingsProvider } from '@/data/bookings_queries';
-import { type ArgOf, pagedHook, readHook, writeHook } from '@/data/query_hooks';
+import { type ArgOf, moneyWriteHook, pagedHook, readHook, writeHook } from '@/data/query_hooks';
 import { pagedProvider, queryProvider } from '@/data/query_provider';
 import { type RequestsRepository } from '@/data/requests_repository';
 import { walletProvider } from '@/data/wallet_queries';
@@ -54,9 +54,9 @@ export const useReverseVenue = writeHook(repoOf, (repo, v: ArgOf<Repo['reverseVe
 
 const requestChanged = (requestId: string) => [requestProvider.key(requestId), myRequestsProvider.root];
 
-export const useCreateRequest = writeHook(
+export const useCreateRequest = moneyWriteHook(
   repoOf,
-  (repo, body: ArgOf<Repo['createRequest']>) => repo.createRequest(body),
+  (repo, body: ArgOf<Repo['createRequest']>, key) => repo.createRequest(body, key),
   () => [myRequestsProvider.root],
 );
 /** A selection makes bookings: every bookings list changes too. */

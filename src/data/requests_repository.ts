@@ -35,8 +35,8 @@ export class RequestsRepository {
     });
   }
 
-  async createRequest(body: JsonObject): Promise<BookingRequest> {
-    return this.api.post('/requests', BookingRequest.fromJson, { body });
+  async createRequest(body: JsonObject, idempotencyKey?: string): Promise<BookingRequest> {
+    return this.api.post('/requests', BookingRequest.fromJson, { body, idempotencyKey });
   }
 
   async myRequests(page: PageRequest = FIRST_PAGE): Promise<PageResult<BookingRequest>> {

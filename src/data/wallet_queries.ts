@@ -1,7 +1,7 @@
 import { type AppContainer } from '@/app_container_context';
 import { type PageRequest } from '@/core/network/page';
 import { dashboardProvider, partnerApplicationProvider } from '@/data/partner_queries';
-import { type ArgOf, pagedHook, readHook, writeHook } from '@/data/query_hooks';
+import { type ArgOf, moneyWriteHook, pagedHook, readHook, writeHook } from '@/data/query_hooks';
 import { pagedProvider, queryProvider } from '@/data/query_provider';
 import { type WalletRepository } from '@/data/wallet_repository';
 
@@ -37,7 +37,9 @@ export const TOPUP_CHANGED = [topupInfoProvider.root, walletProvider.root, trans
 // Look-ups and payment steps whose outcome the top-up or checkout flow finishes.
 
 export const useTopupDetails = writeHook(repoOf, (repo, amount: number) => repo.topupDetails(amount));
-export const useTopupCheckout = writeHook(repoOf, (repo, amount: number) => repo.topupCheckout(amount));
+export const useTopupCheckout = moneyWriteHook(repoOf, (repo, amount: number, key) =>
+  repo.topupCheckout(amount, key),
+);
 /** A reported top-up waits for review: the top-up information lists it. */
 export const useSubmitTopup = writeHook(
   repoOf,
@@ -48,11 +50,17 @@ export const useSubmitManualPayment = writeHook(repoOf, (repo, v: ArgOf<Repo['su
   repo.submitManualPayment(v),
 );
 
-export const useRequestPayout = writeHook(
+/** What a withdrawal changes; the dashboard shows the same balances. */
+export const PAYOUT_CHANGED = [
+  walletProvider.root,
+  transactionsProvider.root,
+  payoutsProvider.root,
+  dashboardProvider.root,
+];
+export const useRequestPayout = moneyWriteHook(
   repoOf,
-  (repo, v: ArgOf<Repo['requestPayout']>) => repo.requestPayout(v),
-  // The dashboard shows the same balances.
-  () => [walletProvider.root, transactionsProvider.root, payoutsProvider.root, dashboardProvider.root],
+  (repo, v: ArgOf<Repo['requestPayout']>, key) => repo.requestPayout(v, key),
+  () => PAYOUT_CHANGED,
 );
 /** An account change moves the wallet's blockers and the application's checklist too. */
 const payoutAccountsChanged = () => [

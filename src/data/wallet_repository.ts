@@ -41,8 +41,8 @@ export class WalletRepository {
     return this.api.get('/wallet/topup/details', UpiPayDetails.fromJson, { query: { amount } });
   }
 
-  async topupCheckout(amount: number): Promise<Checkout> {
-    return this.api.post('/wallet/topups/checkout', Checkout.fromJson, { body: { amount } });
+  async topupCheckout(amount: number, idempotencyKey?: string): Promise<Checkout> {
+    return this.api.post('/wallet/topups/checkout', Checkout.fromJson, { body: { amount }, idempotencyKey });
   }
 
   /** A JSON body without a screenshot; a form with the same fields and a "screenshot" part with one. */
@@ -86,16 +86,22 @@ export class WalletRepository {
     return this.api.getPage('/partner/payouts', Payout.fromJson, { query: pageQuery(page) });
   }
 
-  async requestPayout({
-    amount,
-    speed,
-    currency,
-  }: {
-    amount: number;
-    speed: PayoutSpeed;
-    currency: string;
-  }): Promise<Payout> {
-    return this.api.post('/partner/payouts', Payout.fromJson, { body: { amount, speed, currency } });
+  async requestPayout(
+    {
+      amount,
+      speed,
+      currency,
+    }: {
+      amount: number;
+      speed: PayoutSpeed;
+      currency: string;
+    },
+    idempotencyKey?: string,
+  ): Promise<Payout> {
+    return this.api.post('/partner/payouts', Payout.fromJson, {
+      body: { amount, speed, currency },
+      idempotencyKey,
+    });
   }
 
   async payoutAccounts(): Promise<PayoutAccount[]> {

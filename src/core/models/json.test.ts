@@ -14,6 +14,7 @@ import {
   formatApiTimestamp,
   jsonOf,
   JsonMapX,
+  parseIsoInstant,
   readBool,
   readDate,
   readDouble,
@@ -166,6 +167,98 @@ describe('timestamps and dates', () => {
       expect(readDate(value)).toBeNull();
     },
   );
+
+  // The service's usual shapes are read by a fast path; each must read as the general reader does, and
+  // every other shape must reach the general reader.
+  it.each<[string]>([
+    ['2024-03-07T04:30:00Z'],
+    ['2024-03-07T04:30:00.1Z'],
+    ['2024-03-07T04:30:00.12Z'],
+    ['2024-03-07T04:30:00.999Z'],
+    ['2024-03-07T04:30:00.123456789Z'],
+    ['2024-03-07T10:00:00+05:30'],
+    ['2024-03-07T10:00:00.5+05:45'],
+    ['2024-03-06T23:00:00-08:00'],
+    ['2024-03-07T04:30:00-00:00'],
+    ['1969-12-31T23:59:59.999Z'],
+    ['1970-01-01T00:00:00+14:00'],
+    ['0100-01-01T00:00:00Z'],
+    ['9999-12-31T23:59:59.999-12:00'],
+    ['1600-02-29T12:00:00Z'],
+    ['1900-02-29T12:00:00Z'],
+    ['2000-02-29T12:00:00Z'],
+    // Out-of-range parts roll over.
+    ['2024-02-30T10:00:00Z'],
+    ['2024-03-00T10:00:00Z'],
+    ['2024-03-07T24:00:00Z'],
+    ['2024-03-07T23:59:60Z'],
+    ['2024-03-07T23:99:99+99:99'],
+    ['2024-13-01T00:00:00Z'],
+    ['2024-00-10T00:00:00Z'],
+    // Shapes for the general reader.
+    ['0099-06-15T10:00:00Z'],
+    ['2024-03-07T04:30:00z'],
+    ['2024-03-07t04:30:00Z'],
+    ['2024-03-07 04:30:00Z'],
+    ['2024-03-07T04:30:00 Z'],
+    ['2024-03-07T04:30:00,5Z'],
+    ['2024-03-07T04:30:00+0530'],
+    ['2024-03-07T04:30:00+05'],
+    ['2024-03-07T04:30:00'],
+    ['2024-03-07T04:30:00.123'],
+    ['2024-03-07T04:30Z'],
+    ['+002024-03-07T04:30:00Z'],
+    // Not instants at all.
+    ['2024-03-07T04:30:00.Z'],
+    ['2024-03-07T04:30:00Z '],
+    ['2024-03-07T04:30:00+05:3'],
+    ['2024-03-07T04:30:00+5:30'],
+    ['2024-03-07T04:30:00+05:30Z'],
+    ['2024-03-07T04:3a:00Z'],
+    ['2024/03/07T04:30:00Z'],
+    ['２０２４-03-07T04:30:00Z'],
+  ])('readTimestamp(%p) reads as the general reader', (text) => {
+    expect(readTimestamp(text)?.getTime()).toBe(parseIsoInstant(text)?.getTime());
+  });
+
+  it('reads every text of the usual shapes as the general reader', () => {
+    const digits = (n: number) => fc.stringMatching(new RegExp(`^\\d{${n}}$`));
+    const usual = fc
+      .tuple(
+        digits(4),
+        digits(2),
+        digits(2),
+        digits(2),
+        digits(2),
+        digits(2),
+        fc.option(fc.stringMatching(/^\.\d{0,10}$/), { nil: '' }),
+        fc.oneof(fc.constant('Z'), fc.stringMatching(/^[+-]\d\d:\d\d$/)),
+      )
+      .map(([y, mo, d, h, mi, s, fraction, zone]) => `${y}-${mo}-${d}T${h}:${mi}:${s}${fraction}${zone}`);
+    fc.assert(
+      fc.property(usual, (text) => {
+        expect(readTimestamp(text)?.getTime()).toBe(parseIsoInstant(text)?.getTime());
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each<[string]>([
+    ['2024-03-07'],
+    ['2024-02-29'],
+    ['2023-02-29'],
+    ['2024-12-31'],
+    ['2024-01-00'],
+    ['0100-01-01'],
+    ['0099-06-15'],
+    ['2024-13-01'],
+    ['2024-00-01'],
+    ['2024-1-07'],
+    ['2024-03-0a'],
+    ['2024/03/07'],
+  ])('readDate(%p) is the general reader’s local day', (text) => {
+    expect(readDate(text)?.getTime()).toBe(parseIsoInstant(text)?.getTime());
+  });
 
   it('formats API dates from local fields and timestamps in UTC', () => {
     expect(formatApiDate(new Date(2024, 2, 7))).toBe('2024-03-07');

@@ -81,7 +81,8 @@ function localDate(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 
   return date;
 }
 
-function parseIsoInstant(text: string): Date | null {
+/** The general ISO-8601 reader: every shape `ISO_DATE_TIME` accepts. */
+export function parseIsoInstant(text: string): Date | null {
   const m = ISO_DATE_TIME.exec(text);
   if (!m) return null;
   const y = Number(m[1]);
@@ -114,15 +115,104 @@ function parseIsoInstant(text: string): Date | null {
   return Number.isNaN(result.getTime()) ? null : result;
 }
 
+// Pages carry thousands of dates, nearly all in the service's own shapes, so those are read digit by
+// digit; any other text goes to the general reader above.
+
+/** The two digits of `text` at `at` as a number, or -1 when either is not a digit. */
+function twoDigits(text: string, at: number): number {
+  const a = text.charCodeAt(at) - 48;
+  const b = text.charCodeAt(at + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+/**
+ * The day of "yyyy-MM-dd" at the start of `text` as y * 10000 + MM * 100 + dd, or -1 for another shape,
+ * a month outside 1-12 or a year below 100 (the Date functions move those into the 1900s).
+ */
+function dayAt(text: string): number {
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return -1;
+  const hi = twoDigits(text, 0);
+  const lo = twoDigits(text, 2);
+  const mo = twoDigits(text, 5);
+  const d = twoDigits(text, 8);
+  if (hi <= 0 || lo < 0 || mo < 1 || mo > 12 || d < 0) return -1;
+  return (hi * 100 + lo) * 10000 + mo * 100 + d;
+}
+
+/** Days from 1970-01-01 to the given day of the proleptic Gregorian calendar; `d` past the month's end rolls on. */
+function epochDay(y: number, mo: number, d: number): number {
+  const year = mo <= 2 ? y - 1 : y;
+  const era = Math.floor(year / 400);
+  const yearOfEra = year - era * 400;
+  const dayOfYear = Math.floor((153 * (mo > 2 ? mo - 3 : mo + 9) + 2) / 5) + d - 1;
+  return (
+    era * 146097 +
+    yearOfEra * 365 +
+    Math.floor(yearOfEra / 4) -
+    Math.floor(yearOfEra / 100) +
+    dayOfYear -
+    719468
+  );
+}
+
+/**
+ * "yyyy-MM-ddTHH:mm:ss", an optional fraction, then "Z" or "±HH:mm" as milliseconds since the epoch;
+ * null for any other text.
+ */
+function usualInstant(text: string): number | null {
+  const n = text.length;
+  if (n < 20 || text.charCodeAt(10) !== 84 || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) {
+    return null;
+  }
+  const day = dayAt(text);
+  const h = twoDigits(text, 11);
+  const mi = twoDigits(text, 14);
+  const s = twoDigits(text, 17);
+  if (day < 0 || h < 0 || mi < 0 || s < 0) return null;
+  let at = 19;
+  let ms = 0;
+  if (text.charCodeAt(at) === 46) {
+    const from = ++at;
+    while (at < n) {
+      const c = text.charCodeAt(at) - 48;
+      if (c < 0 || c > 9) break;
+      // Date holds milliseconds; finer digits are cut off.
+      if (at - from < 3) ms = ms * 10 + c;
+      at++;
+    }
+    if (at === from) return null;
+    for (let i = at - from; i < 3; i++) ms *= 10;
+  }
+  let offsetMinutes: number;
+  const zone = text.charCodeAt(at);
+  if (zone === 90 && at + 1 === n) {
+    offsetMinutes = 0;
+  } else if ((zone === 43 || zone === 45) && at + 6 === n && text.charCodeAt(at + 3) === 58) {
+    const oh = twoDigits(text, at + 1);
+    const om = twoDigits(text, at + 4);
+    if (oh < 0 || om < 0) return null;
+    offsetMinutes = zone === 45 ? -(oh * 60 + om) : oh * 60 + om;
+  } else {
+    return null;
+  }
+  const days = epochDay(Math.floor(day / 10000), Math.floor(day / 100) % 100, day % 100);
+  return days * 86_400_000 + ((h * 60 + mi - offsetMinutes) * 60 + s) * 1000 + ms;
+}
+
 /** An instant from ISO-8601 text; a text without a zone designator is local time. */
 export function readTimestamp(value: unknown): Date | null {
   if (typeof value !== 'string' || value.length === 0) return null;
-  return parseIsoInstant(value);
+  const usual = usualInstant(value);
+  return usual === null ? parseIsoInstant(value) : new Date(usual);
 }
 
 /** A local calendar day at local midnight. */
 export function readDate(value: unknown): Date | null {
   if (typeof value !== 'string' || value.length === 0) return null;
+  if (value.length === 10) {
+    const day = dayAt(value);
+    if (day >= 0) return new Date(Math.floor(day / 10000), (Math.floor(day / 100) % 100) - 1, day % 100);
+  }
   const plain = PLAIN_DATE.exec(value);
   if (plain) return localDate(Number(plain[1]), Number(plain[2]), Number(plain[3]));
   const instant = parseIsoInstant(value);

@@ -117,6 +117,14 @@ describe('requests on the wire', () => {
     expect(signedOut?.headers.authorization).toBeUndefined();
   });
 
+  it('sends a write’s idempotency key as one header, and none on a write without one', async () => {
+    const api = client();
+    await api.post('/partner/payouts', idOf, { body: { amount: 1 }, idempotencyKey: 'k-1' });
+    await api.postRaw('/events/e1/pay', { idempotencyKey: 'k-2' });
+    await api.post('/me/photos', idOf);
+    expect(seen.map((r) => r.headers['idempotency-key'])).toEqual(['k-1', 'k-2', undefined]);
+  });
+
   it('cleans and percent-encodes the query', async () => {
     await client().get('/partners', idOf, {
       query: {

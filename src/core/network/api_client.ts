@@ -17,6 +17,16 @@ export type JsonBody = unknown;
 export type FormFields = Record<string, unknown>;
 export type FileMap = Record<string, readonly string[]>;
 
+/** The options of a write. */
+export interface WriteOptions {
+  body?: JsonBody;
+  /**
+   * Sent as "Idempotency-Key" on a request that moves money, so the service answers a retry of the
+   * same action with its first answer instead of acting twice.
+   */
+  idempotencyKey?: string;
+}
+
 export interface ApiClientOptions {
   /** The service origin followed by "/api/v1". */
   baseUrl: string;
@@ -47,6 +57,7 @@ interface RequestPlan {
   form?: FormData;
   urlEncoded?: Record<string, string>;
   readBody: boolean;
+  idempotencyKey?: string;
 }
 
 /** The one way the app talks to the service's JSON API. */
@@ -92,23 +103,19 @@ export class ApiClient {
     return this.run({ method: 'GET', path, query: o.query, readBody: true });
   }
 
-  async send<T>(
-    method: HttpMethod,
-    path: string,
-    fromJson: FromJson<T>,
-    o: { body?: JsonBody } = {},
-  ): Promise<T> {
+  async send<T>(method: HttpMethod, path: string, fromJson: FromJson<T>, o: WriteOptions = {}): Promise<T> {
     const body = await this.run({
       method,
       path,
       json: o.body,
       hasJson: o.body !== undefined,
       readBody: true,
+      idempotencyKey: o.idempotencyKey,
     });
     return fromJson(asJsonMap(body.data));
   }
 
-  post<T>(path: string, fromJson: FromJson<T>, o: { body?: JsonBody } = {}): Promise<T> {
+  post<T>(path: string, fromJson: FromJson<T>, o: WriteOptions = {}): Promise<T> {
     return this.send('POST', path, fromJson, o);
   }
 
@@ -120,12 +127,26 @@ export class ApiClient {
     return this.send('PATCH', path, fromJson, o);
   }
 
-  async perform(method: HttpMethod, path: string, o: { body?: JsonBody } = {}): Promise<void> {
-    await this.run({ method, path, json: o.body, hasJson: o.body !== undefined, readBody: false });
+  async perform(method: HttpMethod, path: string, o: WriteOptions = {}): Promise<void> {
+    await this.run({
+      method,
+      path,
+      json: o.body,
+      hasJson: o.body !== undefined,
+      readBody: false,
+      idempotencyKey: o.idempotencyKey,
+    });
   }
 
-  postRaw(path: string, o: { body?: JsonBody } = {}): Promise<JsonObject> {
-    return this.run({ method: 'POST', path, json: o.body, hasJson: o.body !== undefined, readBody: true });
+  postRaw(path: string, o: WriteOptions = {}): Promise<JsonObject> {
+    return this.run({
+      method: 'POST',
+      path,
+      json: o.body,
+      hasJson: o.body !== undefined,
+      readBody: true,
+      idempotencyKey: o.idempotencyKey,
+    });
   }
 
   async upload<T>(
@@ -158,6 +179,7 @@ export class ApiClient {
       'X-App-Version': APP_VERSION,
     };
     if (token !== null) headers.Authorization = `Bearer ${token}`;
+    if (req.idempotencyKey !== undefined) headers['Idempotency-Key'] = req.idempotencyKey;
 
     let body: BodyInit | undefined;
     if (req.form) {

@@ -101,6 +101,16 @@ export class AppRouter {
     this.current = location;
   }
 
+  /** The key of the page on screen, null before the first navigation state. */
+  shownPage(): string | null {
+    return this.top;
+  }
+
+  /** The keys of every page in the navigation state. */
+  openPages(): ReadonlySet<string> {
+    return this.keys;
+  }
+
   /** Fed by the root navigator with every new navigation state. */
   onState(state: NavState | undefined): void {
     const keys = collectKeys(state, new Set());

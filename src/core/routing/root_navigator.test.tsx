@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { BackHandler } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { type AppContainer } from '@/app_container_context';
 import { MetaConfig } from '@/core/models/meta';
@@ -8,6 +8,7 @@ import { renderApp } from '@/test_support/render_app';
 import { memberJson, setSession, signedIn } from '@/test_support/app_routes';
 import { Me } from '@/core/models/me';
 import { type SessionState } from '@/core/session/session';
+import { overlayStore, showKivoSheet } from '@/core/widgets/overlay_store';
 import { metaProvider } from '@/data/meta_queries';
 import { testContainer } from '@/test_support/test_container';
 
@@ -189,6 +190,29 @@ describe('extras', () => {
     await screen.findByTestId('page-wallet');
     act(() => appRouter.pop());
     await expect(second).resolves.toBeUndefined();
+  });
+});
+
+describe('sheets', () => {
+  it('a sheet closes when its page goes, and stays while its page is still open', async () => {
+    open(kit.container, '/home');
+    await screen.findByTestId('page-member-home');
+    act(() => appRouter.push('/wallet'));
+    await screen.findByTestId('page-wallet');
+    let sheet!: Promise<string | null>;
+    act(() => {
+      sheet = showKivoSheet<string>(() => <Text>Menu</Text>);
+    });
+    act(() => appRouter.push('/safety'));
+    await screen.findByTestId('page-safety');
+    expect(overlayStore.getState().sheets.filter((e) => !e.closing)).toHaveLength(1);
+    act(() => appRouter.pop());
+    await screen.findByTestId('page-wallet');
+    expect(overlayStore.getState().sheets.filter((e) => !e.closing)).toHaveLength(1);
+    act(() => appRouter.pop());
+    await screen.findByTestId('page-member-home');
+    await expect(sheet).resolves.toBeNull();
+    expect(overlayStore.getState().sheets.filter((e) => !e.closing)).toHaveLength(0);
   });
 });
 

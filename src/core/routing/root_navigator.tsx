@@ -31,6 +31,7 @@ import { useSession, useSessionController } from '@/core/session/session';
 import { useNoxwell } from '@/core/theme';
 import { Log } from '@/core/utils/log';
 import { pageLayout } from '@/core/widgets/error_boundary';
+import { followPages } from '@/core/widgets/overlay_store';
 
 /** What the gate does with the location: a redirect decision, or holding it until the care flag is known. */
 type GateDecision = RedirectDecision | { readonly kind: 'hold' };
@@ -146,9 +147,12 @@ export function RootNavigator({ careEnabled, careKnown }: RootNavigatorProps) {
   }, [decision, stage]);
 
   useEffect(() => {
-    const read = () => navigationRef.getRootState() as NavState | undefined;
-    if (navigationRef.isReady()) appRouter.onState(read());
-    return navigationRef.addListener('state', () => appRouter.onState(read()));
+    const follow = () => {
+      appRouter.onState(navigationRef.getRootState() as NavState | undefined);
+      followPages(appRouter.shownPage(), appRouter.openPages());
+    };
+    if (navigationRef.isReady()) follow();
+    return navigationRef.addListener('state', follow);
   }, [navigationRef]);
 
   return (

@@ -188,6 +188,7 @@ describe('what readers announce', () => {
       'Choose a public venue: Third Wave Coffee, 100 Feet Rd',
     ],
     ['Pick a date', ['Pick a date'], 'Pick a date'],
+    ['Tonight, Tue, 10 Mar 8:00 PM', ['Tonight'], 'Tonight, Tue, 10 Mar 8:00 PM'],
     ['Choose a public venue', [null, ''], 'Choose a public venue'],
   ])('names a control by its purpose and what it shows (%s)', (purpose, shown, name) => {
     expect(nameShowing(purpose, ...shown)).toBe(name);

@@ -19,6 +19,7 @@ export const DECORATIVE = { accessible: false, accessibilityLabel: '' } as const
  * place): the purpose, then what it shows, so a reader hears both and the name holds the visible text.
  */
 export function nameShowing(purpose: string, ...shown: (string | null | undefined)[]): string {
-  const visible = shown.filter((s): s is string => !!s && s !== purpose);
+  // What the purpose already says is not said twice.
+  const visible = shown.filter((s): s is string => !!s && !purpose.includes(s));
   return visible.length === 0 ? purpose : `${purpose}: ${visible.join(', ')}`;
 }

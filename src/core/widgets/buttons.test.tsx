@@ -62,11 +62,12 @@ describe('HoldToConfirmButton', () => {
     return { onConfirm, button: screen.getByTestId('sos') };
   };
 
-  it('announces how long to hold, and what it shows while held', () => {
+  it('announces how long to hold, the same while held', () => {
     const { button } = setup();
     expect(button).toHaveAccessibleName('Send SOS. Press and hold for 2 seconds.');
     fireEvent(button, 'pressIn');
-    expect(button).toHaveAccessibleName('Keep holding…');
+    expect(screen.getByText('Keep holding…')).toBeTruthy();
+    expect(button).toHaveAccessibleName('Send SOS. Press and hold for 2 seconds.');
   });
 
   it('does nothing when released early and resumes from the fill left', () => {

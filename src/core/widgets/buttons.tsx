@@ -234,8 +234,7 @@ export function HoldToConfirmButton({
       onPressIn={onPressIn}
       onPressOut={onPressOut}
       accessibilityRole="button"
-      // The name starts with what the button shows, during the hold too.
-      accessibilityLabel={active ? shown : `${label}. Press and hold for ${seconds} seconds.`}
+      accessibilityLabel={`${label}. Press and hold for ${seconds} seconds.`}
       style={[styles.hold, { borderColor: color }]}
     >
       <Animated.View

@@ -26,4 +26,19 @@ describe('FitText in the browser', () => {
     fireEvent(screen.getByTestId('name-probe', { includeHiddenElements: true }), 'layout', layout(100));
     expect(screen.getByTestId('name')).toHaveStyle({ fontSize: 9, lineHeight: 12, letterSpacing: 0.375 });
   });
+
+  it.each([
+    ['wraps to a second line before it shrinks', 100, 150, 12],
+    ['shrinks once two lines are not enough, no further than its floor', 50, 300, 11],
+  ])('with two lines, %s', (_case, room, natural, size) => {
+    render(
+      <FitText testID="name" lines={2} minimumScale={11 / 12} style={{ fontSize: 12 }}>
+        Coffee and conversation
+      </FitText>,
+    );
+    fireEvent(screen.getByTestId('name-box'), 'layout', layout(room));
+    fireEvent(screen.getByTestId('name-probe', { includeHiddenElements: true }), 'layout', layout(natural));
+    expect(screen.getByTestId('name')).toHaveStyle({ fontSize: size });
+    expect(screen.getByTestId('name').props.numberOfLines).toBe(2);
+  });
 });

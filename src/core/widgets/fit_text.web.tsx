@@ -5,6 +5,8 @@ import { FIT_TEXT_MINIMUM_SCALE, type FitTextProps } from './fit_text_shared';
 
 /** Browsers round glyph widths; a line this much narrower than its room is never cut. */
 const ROUNDING_PX = 2;
+/** Wrapping at word ends leaves part of each line empty: the share of the lines' width a text fills. */
+const WRAP_FILL = 0.85;
 
 /** The share of its size a text of `natural` width takes to fit `room`, never below `minimum`. */
 export function fitScale(room: number | null, natural: number | null, minimum: number): number {
@@ -13,13 +15,20 @@ export function fitScale(room: number | null, natural: number | null, minimum: n
 }
 
 /**
- * One line, centred, its type scaled down until it fits the width. Browsers cannot fit type
- * themselves, so a hidden copy gives the text's natural width.
+ * Centred on its lines (one unless given), its type scaled down until it fits the width. Browsers
+ * cannot fit type themselves, so a hidden copy gives the text's natural width on one line.
  */
-export function FitText({ children, style, minimumScale = FIT_TEXT_MINIMUM_SCALE, testID }: FitTextProps) {
+export function FitText({
+  children,
+  style,
+  minimumScale = FIT_TEXT_MINIMUM_SCALE,
+  lines = 1,
+  testID,
+}: FitTextProps) {
   const [room, setRoom] = useState<number | null>(null);
   const [natural, setNatural] = useState<number | null>(null);
-  const scale = fitScale(room, natural, minimumScale);
+  const lineRoom = room === null || lines <= 1 ? room : room * lines * WRAP_FILL;
+  const scale = fitScale(lineRoom, natural, minimumScale);
   const flat = StyleSheet.flatten(style) ?? {};
   const size = flat.fontSize ?? 14;
   const scaled =
@@ -47,7 +56,7 @@ export function FitText({ children, style, minimumScale = FIT_TEXT_MINIMUM_SCALE
           {children}
         </Text>
       </View>
-      <Text testID={testID} numberOfLines={1} style={[style, scaled]}>
+      <Text testID={testID} numberOfLines={lines} style={[style, lines > 1 ? styles.centred : null, scaled]}>
         {children}
       </Text>
     </View>
@@ -56,5 +65,6 @@ export function FitText({ children, style, minimumScale = FIT_TEXT_MINIMUM_SCALE
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', alignItems: 'center' },
+  centred: { textAlign: 'center' },
   probe: { position: 'absolute', opacity: 0, left: 0, top: 0, width: 10000, flexDirection: 'row' },
 });

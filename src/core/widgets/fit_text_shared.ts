@@ -8,6 +8,8 @@ export interface FitTextProps {
   readonly style?: StyleProp<TextStyle>;
   /** The smallest share of the style's size the text may shrink to; below it the end is cut. */
   readonly minimumScale?: number;
+  /** Lines the text may wrap to before it shrinks; 1 unless given. */
+  readonly lines?: number;
   readonly testID?: string;
 }
 

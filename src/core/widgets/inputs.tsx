@@ -362,10 +362,13 @@ const styles = StyleSheet.create({
   affix: { marginHorizontal: 4 },
   input: { flex: 1, paddingVertical: 13, paddingHorizontal: 0 },
   error: { marginTop: 6 },
-  otpRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  otpRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 6 },
   hidden: { opacity: 0, color: 'transparent' },
+  // 48 wide where there is room; on a narrow or zoomed screen all six narrow alike and stay whole.
   otpBox: {
-    width: 48,
+    flexBasis: 0,
+    flexGrow: 1,
+    maxWidth: 48,
     height: 56,
     borderRadius: 8,
     borderWidth: 1,

@@ -24,21 +24,28 @@ export function watchTiles(map: TileEvents, sourceId: string, onChange: (failed:
   });
 }
 
-/** The note shown over a map whose tiles failed to load. */
+/**
+ * The note shown over a map whose tiles failed to load, just below the map's centre: a pin drawn
+ * there stands above the centre, so the note never lies under it.
+ */
 export function MapTilesNotice() {
   const t = useNoxwell();
   return (
     <View testID="map-tiles-failed" pointerEvents="none" style={styles.fill}>
-      {/* On the map's light plate, in both themes, as the map's credit is. */}
-      <Text
-        style={[
-          restyle(t.caption, { color: t.mapCredit.ink }),
-          styles.note,
-          { backgroundColor: t.mapCredit.plate },
-        ]}
-      >
-        {TILES_FAILED_TEXT}
-      </Text>
+      <View style={styles.half} />
+      <View style={[styles.half, styles.lower]}>
+        {/* On the map's light plate, in both themes, as the map's credit is. */}
+        <Text
+          testID="map-tiles-failed-note"
+          style={[
+            restyle(t.caption, { color: t.mapCredit.ink }),
+            styles.note,
+            { backgroundColor: t.mapCredit.plate },
+          ]}
+        >
+          {TILES_FAILED_TEXT}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -50,9 +57,9 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
+    paddingHorizontal: 16,
   },
+  half: { flex: 1 },
+  lower: { alignItems: 'center', paddingTop: 12 },
   note: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8, textAlign: 'center' },
 });

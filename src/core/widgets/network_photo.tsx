@@ -12,6 +12,11 @@ export interface NetworkPhotoProps {
   height?: number | null;
   /** Shown while the image loads and in place of one that fails; nothing when none. */
   placeholder?: ReactNode;
+  /**
+   * The box takes the photo's own proportions once it loads, so the whole photo shows at the box's
+   * width (4:3 until then).
+   */
+  scaleToWidth?: boolean;
   /** Extra style of the outer box (for a photo that fills its parent). */
   style?: StyleProp<ViewStyle>;
   /** What the photo shows, for a screen reader; none marks it decorative (its row names it). */
@@ -22,6 +27,7 @@ export interface NetworkPhotoProps {
 type LoadState = 'loading' | 'loaded' | 'failed';
 
 const FADE_IN_MS = 200;
+const DEFAULT_RATIO = 4 / 3;
 
 /**
  * Every remote image of the app. The cache key drops the URL's signing parameters, so a re-signed
@@ -33,6 +39,7 @@ export function NetworkPhoto({
   width,
   height,
   placeholder,
+  scaleToWidth = false,
   style,
   alt,
   testID,
@@ -42,10 +49,12 @@ export function NetworkPhoto({
   // Kept per cache key: a new signature of the same file keeps what is already shown.
   const [load, setLoad] = useState<{ key: string; state: LoadState }>({ key: cacheKey, state: 'loading' });
   const state: LoadState = load.key === cacheKey ? load.state : 'loading';
+  const [ratio, setRatio] = useState(DEFAULT_RATIO);
 
   const box: ViewStyle = {
     ...(width != null ? { width } : null),
     ...(height != null ? { height } : null),
+    ...(scaleToWidth ? { aspectRatio: ratio } : null),
   };
 
   return (
@@ -58,11 +67,15 @@ export function NetworkPhoto({
       <Image
         testID={testID ? `${testID}-image` : undefined}
         source={source}
-        contentFit={fit}
+        contentFit={scaleToWidth ? 'contain' : fit}
         cachePolicy="disk"
         transition={FADE_IN_MS}
         style={StyleSheet.absoluteFill}
-        onLoad={() => setLoad({ key: cacheKey, state: 'loaded' })}
+        onLoad={(e) => {
+          setLoad({ key: cacheKey, state: 'loaded' });
+          const size = e?.source;
+          if (scaleToWidth && size && size.width > 0 && size.height > 0) setRatio(size.width / size.height);
+        }}
         onError={() => setLoad({ key: cacheKey, state: 'failed' })}
         accessible={!!alt}
         accessibilityLabel={alt ?? ''}

@@ -2,11 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { onEscapeKey } from '@/core/platform/escape_key';
 import { CARD_RADIUS } from '@/core/theme/noxwell_theme';
 import { useNoxwell } from '@/core/theme/theme_provider';
 
 import { useSafeInsets } from './glyph';
 import { dismissTopSheet, overlayStore, type ToastEntry } from './overlay_store';
+import { photoViewerStore } from './photo_viewer_store';
 import { SheetFrame } from './sheet_frame';
 import { NATIVE_DRIVER } from './native_driver';
 
@@ -23,7 +25,12 @@ export function OverlayHost() {
   useEffect(() => {
     if (!hasOpenSheet) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => dismissTopSheet());
-    return () => sub.remove();
+    // In the browser Escape closes the top sheet, unless the photo viewer is open above it.
+    const stopEscape = onEscapeKey(() => photoViewerStore.getState().open === null && dismissTopSheet());
+    return () => {
+      sub.remove();
+      stopEscape();
+    };
   }, [hasOpenSheet]);
 
   return (

@@ -29,6 +29,8 @@ export interface SheetEntry {
   readonly closing: boolean;
   /** Closes it without a result (barrier, swipe, back key). */
   readonly dismiss: () => void;
+  /** The page it was opened over: the sheet closes when that page goes. */
+  readonly page: string | null;
 }
 
 /** Another overlay (photo viewer, push banner) drawn above the sheets, lowest `order` first. */
@@ -47,6 +49,7 @@ export interface OverlayState {
 export const overlayStore = createStore<OverlayState>()(() => ({ toast: null, sheets: [], layers: [] }));
 
 let nextId = 1;
+let pageOnScreen: string | null = null;
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** Shows a floating message at once, replacing the one on screen. */
@@ -113,6 +116,7 @@ export function showKivoSheet<T>(
       heightFraction: options.heightFraction ?? null,
       closing: false,
       dismiss: () => finish(null),
+      page: pageOnScreen,
     };
     overlayStore.setState((s) => ({ sheets: [...s.sheets, entry] }));
   });
@@ -125,6 +129,17 @@ export function dismissTopSheet(): boolean {
   if (!top) return false;
   top.dismiss();
   return true;
+}
+
+/**
+ * Fed with the page on screen and every page still open after each navigation: a sheet whose page has
+ * gone (Back, a redirect, a link) closes instead of staying over the page that came in its place.
+ */
+export function followPages(shown: string | null, open: ReadonlySet<string>): void {
+  pageOnScreen = shown;
+  for (const sheet of overlayStore.getState().sheets) {
+    if (!sheet.closing && sheet.page !== null && !open.has(sheet.page)) sheet.dismiss();
+  }
 }
 
 /** Adds or replaces an overlay layer; returns a function that removes it. */

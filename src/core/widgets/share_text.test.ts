@@ -1,7 +1,7 @@
 import { type ShareOutcome } from '@/core/platform/share_sheet';
 
 import { dismissToast, overlayStore } from './overlay_store';
-import { copiedInstead, SHARE_UNAVAILABLE, shareWithFeedback } from './share_text';
+import { copiedInstead, SHARE_FAILED, SHARE_UNAVAILABLE, shareWithFeedback } from './share_text';
 
 let mockOutcome: ShareOutcome = 'shared';
 jest.mock('@/core/platform/share_sheet', () => ({ shareText: async () => mockOutcome }));
@@ -14,6 +14,7 @@ describe('shareWithFeedback', () => {
     ['shared', null],
     ['copied', { message: copiedInstead('Gift link'), error: false }],
     ['unavailable', { message: SHARE_UNAVAILABLE, error: true }],
+    ['failed', { message: SHARE_FAILED, error: true }],
   ])('after %s it shows %j', async (outcome, shown) => {
     overlayStore.setState({ toast: null });
     mockOutcome = outcome;

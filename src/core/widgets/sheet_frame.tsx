@@ -316,6 +316,8 @@ export function SheetFrame({ entry }: { entry: SheetEntry }) {
               <SheetScroller
                 scroll={scroll}
                 testID="kivo-sheet-body"
+                // A body of text alone that scrolls must still be reachable by keyboard to scroll it.
+                focusable
                 keyboardShouldPersistTaps="handled"
                 contentContainerStyle={styles.sheetBody}
               >

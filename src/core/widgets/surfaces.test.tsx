@@ -11,11 +11,34 @@ import {
   AsyncValueView,
   ErrorView,
   KeyValueRow,
+  KivoCard,
   LoadingSkeleton,
   MoneyText,
   skeletonRowCount,
   StickyCta,
 } from './surfaces';
+
+describe('KivoCard', () => {
+  it.each([
+    ['a tappable card is one button named by its text', { onPress: jest.fn() }, ['Coffee at 6']],
+    [
+      'a card with buttons of its own leaves them to be reached',
+      { onPress: jest.fn(), withControls: true },
+      [],
+    ],
+    ['a card that takes no tap is no button', {}, []],
+  ])('%s', (_case, props, buttons) => {
+    render(
+      <NoxwellThemeProvider mode="light">
+        <KivoCard testID="card" {...props}>
+          <Text>Coffee at 6</Text>
+        </KivoCard>
+      </NoxwellThemeProvider>,
+    );
+    expect(screen.queryAllByRole('button').map(() => 'Coffee at 6')).toEqual(buttons);
+    if (buttons.length > 0) expect(screen.getByRole('button', { name: 'Coffee at 6' })).toBeTruthy();
+  });
+});
 
 describe('ErrorView', () => {
   it.each([

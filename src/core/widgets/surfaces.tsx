@@ -93,6 +93,11 @@ export interface KivoCardProps {
   padding?: Insets;
   elevated?: boolean;
   borderColor?: string | null;
+  /**
+   * The card holds buttons of its own: the whole card still takes taps, but a screen reader reaches
+   * those buttons rather than one button around them (a button may not hold another).
+   */
+  withControls?: boolean;
   testID?: string;
 }
 
@@ -102,6 +107,7 @@ export function KivoCard({
   padding = { padding: 16 },
   elevated = false,
   borderColor,
+  withControls = false,
   testID,
 }: KivoCardProps) {
   const t = useNoxwell();
@@ -118,6 +124,9 @@ export function KivoCard({
       <Pressable
         testID={testID}
         onPress={onPress}
+        {...(withControls
+          ? { accessible: false, focusable: false }
+          : { accessibilityRole: 'button' as const })}
         android_ripple={{ color: withAlpha(t.ink, 0.06) }}
         style={padding}
       >

@@ -308,7 +308,6 @@ function PageDot({ index, current, onPress }: { index: number; current: boolean;
       accessibilityRole="button"
       accessibilityLabel={`Slide ${index + 1}`}
       {...toggleState(current)}
-      hitSlop={{ top: 19, bottom: 19, left: 3, right: 3 }}
       style={styles.dotSlot}
     >
       <Animated.View style={[styles.dot, { width, backgroundColor }]} />
@@ -320,8 +319,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   front: { ...StyleSheet.absoluteFill, alignItems: 'stretch' },
   brandRow: { flexDirection: 'row', alignItems: 'center' },
-  dots: { flexDirection: 'row', alignItems: 'center' },
-  dotSlot: { marginRight: 6 },
+  // Each dot sits in a 48 px square to tap (the browser has no hit slop); the row takes no more room.
+  dots: { flexDirection: 'row', alignItems: 'center', marginVertical: -21 },
+  dotSlot: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
   dot: { height: 6, borderRadius: 3 },
   textButton: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
   center: { textAlign: 'center' },

@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appRouter } from '@/core/routing/app_router';
@@ -153,7 +154,11 @@ describe('reading a report', () => {
     expect(screen.getByTestId('visit-left-value')).toHaveTextContent('12:15 PM');
     expect(screen.getByText('Walk')).toBeTruthy();
     expect(screen.getByTestId('visit-notes')).toHaveTextContent('Lovely morning.');
-    expect(screen.getByTestId('visit-photo-0')).toBeTruthy();
+    // A portrait photo is shown whole at the full width, not cut to a landscape box.
+    const photo = screen.UNSAFE_getByType(Image);
+    fireEvent(photo, 'load', { source: { width: 600, height: 900 } });
+    expect(screen.getByTestId('visit-photo-0')).toHaveStyle({ width: '100%', aspectRatio: 600 / 900 });
+    expect(photo.props.contentFit).toBe('contain');
   });
 
   it('shows an error with a retry for a missing report', async () => {

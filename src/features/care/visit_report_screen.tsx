@@ -113,7 +113,13 @@ function ReportBody({ report: r }: { report: VisitReport }) {
           <SectionHeader title="Photos" />
           <View style={styles.photos}>
             {r.photoUrls.map((url, i) => (
-              <NetworkPhoto key={`${url}-${i}`} testID={`visit-photo-${i}`} url={url} style={styles.photo} />
+              <NetworkPhoto
+                key={`${url}-${i}`}
+                testID={`visit-photo-${i}`}
+                url={url}
+                scaleToWidth
+                style={styles.photo}
+              />
             ))}
           </View>
         </>
@@ -313,7 +319,7 @@ function VisitPhotos({
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   photos: { gap: space.md },
-  photo: { width: '100%', aspectRatio: 4 / 3, borderRadius: 14, overflow: 'hidden' },
+  photo: { width: '100%', borderRadius: 14, overflow: 'hidden' },
   timeRow: { flexDirection: 'row', gap: space.md },
   timeCard: { flex: 1, borderWidth: 1, borderRadius: 14, padding: space.lg, minHeight: 56 },
   photoChips: { marginTop: space.md, alignItems: 'center' },

@@ -135,12 +135,6 @@ describe('completeCheckout', () => {
       expect(calls).toMatchObject({ confirms: [], toasts: [] });
     });
 
-    it('shows the service refusing the payment and answers not paid', async () => {
-      const { ports, calls } = fakeCheckoutPorts({ razorpay: SUCCESS, confirm: failure(422) });
-      await expect(completeCheckout(ports, rzp, 'T')).resolves.toBe('notPaid');
-      expect(calls.toasts).toEqual([{ message: 'refused 422', error: true }]);
-    });
-
     it('lets an SDK that cannot open reach the caller', async () => {
       const { ports } = fakeCheckoutPorts({ razorpay: new TypeError('no native module') });
       await expect(completeCheckout(ports, rzp, 'T')).rejects.toThrow('no native module');
@@ -177,26 +171,24 @@ describe('completeCheckout', () => {
       expect(calls.confirms).toEqual([]);
       expect(calls.toasts.map((t) => t.message)).toEqual(message === null ? [] : [message]);
     });
-
-    it('keeps a payment Stripe took when the service refuses the confirmation', async () => {
-      const { ports, calls } = fakeCheckoutPorts({ stripe: { kind: 'completed' }, confirm: failure(409) });
-      await expect(completeCheckout(ports, card, 'T')).resolves.toBe('paid');
-      expect(calls.toasts).toEqual([{ message: CheckoutMessages.confirming, error: false }]);
-    });
   });
 
-  // The gateway took the money and only the confirmation was lost: paying again would charge twice.
-  it.each<[string, JsonObject, CheckoutScript]>([
+  // The gateway took the money: a refused or lost confirmation must never invite a second payment.
+  const taken: [string, JsonObject, CheckoutScript][] = [
     ['Razorpay', { provider: 'razorpay', razorpay: ORDER }, { razorpay: SUCCESS }],
     ['Stripe', { provider: 'stripe', stripe: INTENT }, { stripe: { kind: 'completed' } }],
-  ])(
-    '%s: a confirmation lost to the network or a server error ends checking',
-    async (_name, over, script) => {
-      for (const status of [0, 502]) {
-        const { ports, calls } = fakeCheckoutPorts({ ...script, confirm: failure(status) });
-        await expect(completeCheckout(ports, checkout(over), 'T')).resolves.toBe('checking');
-        expect(calls.toasts).toEqual([{ message: CheckoutMessages.confirming, error: false }]);
-      }
+  ];
+  it.each(
+    taken.flatMap(([name, over, script]) =>
+      [400, 409, 422, 429, 500, 0].map((status) => [name, status, over, script] as const),
+    ),
+  )(
+    '%s: a confirmation answered %s ends checking, with the plain message',
+    async (_n, status, over, script) => {
+      const { ports, calls } = fakeCheckoutPorts({ ...script, confirm: failure(status) });
+      await expect(completeCheckout(ports, checkout(over), 'T')).resolves.toBe('checking');
+      expect(calls.confirms).toHaveLength(1);
+      expect(calls.toasts).toEqual([{ message: CheckoutMessages.confirming, error: false }]);
     },
   );
 
@@ -224,7 +216,7 @@ describe('completeCheckout', () => {
     const { ports, calls } = fakeCheckoutPorts({ mounted: false, razorpay: SUCCESS, confirm: failure(422) });
     await expect(
       completeCheckout(ports, checkout({ provider: 'razorpay', razorpay: ORDER }), 'T'),
-    ).resolves.toBe('notPaid');
+    ).resolves.toBe('checking');
     expect(calls.toasts).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { Checkout, type StripeIntent } from '@/core/models/checkout';
 import { type JsonObject } from '@/core/models/json';
 import { type UpiPayDetails } from '@/core/models/manual_payment';
-import { ApiException, isTransient } from '@/core/network/api_exception';
+import { ApiException } from '@/core/network/api_exception';
 import { type PaymentGateways } from '@/core/platform/payment_gateways';
 
 /** How a purchase ended: held by the service, waiting for a check, or not paid at all. */
@@ -99,8 +99,9 @@ export interface CheckoutPorts {
 
 /**
  * Completes a payment the service prepared. Shows its own error messages; the success or pending
- * message, refetching and navigation are the caller's. An `ApiException` ends `notPaid` after its
- * toast; any other error reaches the caller.
+ * message, refetching and navigation are the caller's. Once a gateway has taken the money the end is
+ * `paid` or `checking`, never `notPaid`; before that an `ApiException` ends `notPaid` after its toast.
+ * Any other error reaches the caller.
  */
 export async function completeCheckout(
   ports: CheckoutPorts,
@@ -114,25 +115,18 @@ export async function completeCheckout(
   const paymentId = checkout.paymentId ?? '';
 
   /**
-   * The gateway has taken the money; a confirmation that fails on the way (no answer, a server
-   * error) leaves the payment for the service to settle, never for the member to pay again.
+   * The gateway has taken the money: whatever happens to the confirmation (no answer, a server error,
+   * a refusal such as "already confirmed" when the gateway's own report got there first), the payment
+   * is the service's to settle, never the member's to make again.
    */
-  const confirmTaken = async (
-    body: JsonObject,
-    refused: CheckoutResult | 'throw',
-  ): Promise<CheckoutResult> => {
+  const confirmTaken = async (body: JsonObject): Promise<CheckoutResult> => {
     try {
       await ports.confirmPayment(paymentId, body);
       return 'paid';
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (isTransient(error)) {
-        say(CheckoutMessages.confirming);
-        return 'checking';
-      }
-      if (refused === 'throw') throw error;
       say(CheckoutMessages.confirming);
-      return refused;
+      return 'checking';
     }
   };
 
@@ -165,8 +159,7 @@ export async function completeCheckout(
         }
         const success = await gateway.open(razorpayOptions(route.order));
         if (success === null) return 'notPaid';
-        // A refusal (a bad signature, say) is the service's answer and is shown as such.
-        return await confirmTaken({ ...success }, 'throw');
+        return await confirmTaken({ ...success });
       }
 
       case 'stripe': {
@@ -189,8 +182,7 @@ export async function completeCheckout(
           say(CheckoutMessages.cardUnavailable, true);
           return 'notPaid';
         }
-        // Stripe holds the payment either way; a refused confirmation does not undo it.
-        return await confirmTaken({ payment_intent_id: route.intent.paymentIntentId }, 'paid');
+        return await confirmTaken({ payment_intent_id: route.intent.paymentIntentId });
       }
 
       case 'testSheet': {

@@ -370,6 +370,7 @@ function SlotsArea({
             key={s.startsAt.getTime()}
             testID={`book-time-${format(s.startsAt, 'HHmm')}`}
             label={format(s.startsAt, 'h:mm a')}
+            fit
             selected={slot !== null && slot.startsAt.getTime() === s.startsAt.getTime()}
             onPress={() => onSlot(s)}
           />

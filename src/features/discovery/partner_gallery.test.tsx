@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, ScrollView } from 'react-native';
 
 import { type JsonObject } from '@/core/models/json';
 import { PartnerCard } from '@/core/models/user';
@@ -71,6 +71,30 @@ describe('PartnerGallery', () => {
       urls: photos(6).map((p) => p.url),
       initialIndex: 1,
     });
+  });
+
+  it('slides to a thumbnail’s photo over 200 ms, easing out', () => {
+    jest.useFakeTimers();
+    try {
+      renderScreen(<PartnerGallery card={card({ photos: photos(6) })} />);
+      const { width } = Dimensions.get('window');
+      const scrollTo = (screen.UNSAFE_getByType(ScrollView).instance as ScrollView).scrollTo as jest.Mock<
+        void,
+        [{ x: number; animated: boolean }]
+      >;
+      scrollTo.mockClear();
+      fireEvent.press(screen.getByTestId('gallery-thumb-2'));
+      act(() => jest.advanceTimersByTime(100));
+      const xs = () => scrollTo.mock.calls.map(([to]) => to);
+      expect(xs().every((to) => to.animated === false)).toBe(true);
+      // Past the halfway mark at half time: the slide slows as it arrives.
+      expect(xs().at(-1)!.x).toBeGreaterThan(width);
+      expect(xs().at(-1)!.x).toBeLessThan(2 * width);
+      act(() => jest.advanceTimersByTime(150));
+      expect(xs().at(-1)!.x).toBe(2 * width);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('loads a full-size photo only as its page comes near, and keeps it', async () => {

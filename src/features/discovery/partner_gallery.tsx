@@ -1,6 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
+  Animated,
+  Easing,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -23,6 +25,9 @@ const EmptyGlyph = kivoGlyph('Image', 'light');
 const SIDE = 20;
 const GAP = 8;
 const STRIP_MAX = 4;
+// A thumbnail's photo slides in over a fixed 200 ms, easing out, whatever the platform's own scroll does.
+const SHOW_MS = 200;
+const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 
 export interface GalleryEntry {
   readonly url: string;
@@ -71,6 +76,9 @@ export function PartnerGallery({ card }: { card: PartnerCard }) {
   // Pages that have come near the one on view; only they load their full-size photo, and keep it.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => nearPages(new Set(), 0));
   const pager = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const glide = useRef<Animated.CompositeAnimation | null>(null);
+  useEffect(() => () => glide.current?.stop(), []);
 
   if (entries.length === 0) {
     return (
@@ -86,11 +94,28 @@ export function PartnerGallery({ card }: { card: PartnerCard }) {
     setBuilt((prev) => nearPages(prev, index));
   };
   const show = (index: number) => {
-    pager.current?.scrollTo({ x: index * width, animated: true });
+    glide.current?.stop();
+    const x = new Animated.Value(offset.current);
+    const follow = x.addListener(({ value }) => {
+      offset.current = value;
+      pager.current?.scrollTo({ x: value, animated: false });
+    });
+    const run = Animated.timing(x, {
+      toValue: index * width,
+      duration: SHOW_MS,
+      easing: EASE_OUT,
+      useNativeDriver: false,
+    });
+    glide.current = run;
+    run.start(() => {
+      x.removeListener(follow);
+      if (glide.current === run) glide.current = null;
+    });
     reach(index);
   };
   // The page under the middle of the view is current, mid-swipe too, so the next one loads in time.
   const onScrolled = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.x;
     const index = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
     if (index !== current && index >= 0 && index < entries.length) reach(index);
   };

@@ -256,7 +256,7 @@ function Profile({ card }: { card: PartnerCard }) {
       {card.blocked ? null : (
         <StickyCta note={note} testID="profile-cta">
           <View style={styles.ctaRow}>
-            <View style={styles.fill}>
+            <View style={styles.ctaPrice}>
               {price !== null ? (
                 <Text numberOfLines={1} adjustsFontSizeToFit>
                   <Text style={restyle(t.caption, { color: t.inkMuted })}>From </Text>
@@ -475,8 +475,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 8, color: 'rgba(0,0,0,0.12)' }],
   },
-  ctaRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Side by side where both fit whole; on a narrow or zoomed screen the button goes under the price.
+  ctaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  ctaPrice: { flexGrow: 1, flexBasis: 140 },
   escrow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  cta: { width: 190 },
+  cta: { flexGrow: 1, flexBasis: 190 },
   menu: { paddingVertical: 8 },
 });

@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CommunityEvent } from '@/core/models/event';
@@ -108,6 +109,24 @@ describe('EventCard', () => {
   ])('is_mine %s reads %s', (mine, text) => {
     renderScreen(<EventCard event={ev('h', { is_mine: mine })} onPress={jest.fn()} />);
     expect(screen.getByTestId('event-card-h-host')).toHaveTextContent(text, { exact: true });
+  });
+});
+
+describe('event covers', () => {
+  it.each([
+    ['a card without a cover', () => <EventCard event={ev('e1')} onPress={jest.fn()} />],
+    ['a poster without a cover', () => <EventPosterGrid events={[ev('e1')]} onPress={jest.fn()} />],
+  ])('%s shows a drawn cover', (_case, ui) => {
+    renderScreen(ui());
+    expect(screen.getByTestId('event-cover-drawn', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('a cover photo replaces the drawn one once it loads', () => {
+    renderScreen(<EventCard event={ev('e1', { cover_url: 'https://c/e1.jpg' })} onPress={jest.fn()} />);
+    const drawn = () => screen.queryByTestId('event-cover-drawn', { includeHiddenElements: true });
+    expect(drawn()).not.toBeNull();
+    fireEvent(screen.UNSAFE_getByType(Image), 'load', {});
+    expect(drawn()).toBeNull();
   });
 });
 

@@ -9,8 +9,9 @@ import { Formats } from '@/core/utils/formatters';
 import { type GlyphComponent } from '@/core/widgets/glyph';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoAvatar, VerifiedBadge } from '@/core/widgets/identity';
-import { NetworkPhoto } from '@/core/widgets/network_photo';
 import { KivoCard } from '@/core/widgets/surfaces';
+
+import { EventCover } from './event_cover';
 
 const CalendarGlyph = kivoGlyph('CalendarBlank', 'light');
 const PinGlyph = kivoGlyph('MapPin', 'light');
@@ -100,7 +101,7 @@ export function EventPoster({ event, onPress }: { event: CommunityEvent; onPress
       style={styles.poster}
     >
       <View style={[styles.posterCover, { backgroundColor: t.surfaceAlt }]}>
-        {event.coverUrl === '' ? null : <NetworkPhoto url={event.coverUrl} style={StyleSheet.absoluteFill} />}
+        <EventCover event={event} />
       </View>
       <View style={[styles.dateTag, { backgroundColor: t.surfaceAlt }]}>
         <Text testID={`${id}-date`} numberOfLines={1} style={restyle(t.caption, { weight: 600 })}>
@@ -131,9 +132,7 @@ export function EventCard({ event, onPress }: { event: CommunityEvent; onPress: 
     <View style={styles.cardGap}>
       <KivoCard testID={id} onPress={onPress} padding={{}}>
         <View style={[styles.cardCover, { backgroundColor: t.surfaceAlt }]}>
-          {event.coverThumbUrl === '' ? null : (
-            <NetworkPhoto url={event.coverThumbUrl} style={StyleSheet.absoluteFill} />
-          )}
+          <EventCover event={event} thumb />
           <View style={[styles.dateBadge, { backgroundColor: t.surface }]}>
             <Text style={restyle(t.title, { size: 20, weight: 700 })}>{event.startsAt.getDate()}</Text>
             <Text style={restyle(t.caption, { weight: 600, color: t.accent })}>{month}</Text>

@@ -11,7 +11,6 @@ import { KivoButton } from '@/core/widgets/buttons';
 import { IconButton } from '@/core/widgets/icon_button';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoAvatar, VerifiedBadge } from '@/core/widgets/identity';
-import { NetworkPhoto } from '@/core/widgets/network_photo';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import {
@@ -31,6 +30,7 @@ import { eventProvider, useCancelEvent, useEventQuery, useReportEvent } from '@/
 import { useInvalidate } from '@/data/query_hooks';
 
 import { EventFact, eventWhen } from './event_cards';
+import { EventCover } from './event_cover';
 import { payToPublishLabel, useEventPayment } from './event_payment';
 
 const CalendarGlyph = kivoGlyph('CalendarBlank', 'light');
@@ -196,7 +196,7 @@ function EventBody({ event, onVenue }: { event: CommunityEvent; onVenue: (e: Com
   return (
     <View testID="event-body">
       <View style={[styles.cover, { backgroundColor: t.surfaceAlt }]}>
-        {event.coverUrl === '' ? null : <NetworkPhoto url={event.coverUrl} style={StyleSheet.absoluteFill} />}
+        <EventCover event={event} />
       </View>
       <View style={styles.inset}>
         {banner === undefined ? null : (

@@ -50,7 +50,10 @@ function BadgeCard({ item }: { item: BadgeProgress }) {
           <View
             testID={`${id}-progress`}
             accessibilityRole="progressbar"
-            accessibilityValue={{ min: 0, max: 100, now: Math.round(item.progress * 100) }}
+            accessibilityLabel={`${item.badge.name} progress`}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(item.progress * 100)}
             style={[styles.track, { backgroundColor: t.surfaceAlt }]}
           >
             <View style={[styles.bar, { width: `${item.progress * 100}%`, backgroundColor: t.accent }]} />

@@ -91,6 +91,7 @@ function GiftCard({ gift }: { gift: Gift }) {
     <KivoCard
       testID={id}
       onPress={requestId === null ? null : () => appRouter.push(Routes.request(requestId))}
+      withControls
     >
       <View style={styles.row}>
         <DuotoneIcon

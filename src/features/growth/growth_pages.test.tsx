@@ -52,7 +52,8 @@ describe('BadgesScreen', () => {
     expect(screen.getByTestId('badge-a-date')).toHaveTextContent('3 Feb 2026');
     expect(screen.queryByTestId('badge-a-progress')).toBeNull();
     expect(screen.queryByTestId('badge-b-date')).toBeNull();
-    expect(screen.getByTestId('badge-c-progress')).toBeTruthy();
+    expect(screen.getByTestId('badge-c-progress')).toHaveAccessibleName('Badge c progress');
+    expect(screen.getByTestId('badge-c-progress')).toHaveAccessibilityValue({ min: 0, max: 100, now: 40 });
     expect(screen.getByTestId('badge-c-hint')).toHaveTextContent('2 more meetups');
     expect(screen.getByTestId('badge-d-progress')).toBeTruthy();
     expect(screen.queryByTestId('badge-d-hint')).toBeNull();

@@ -124,4 +124,24 @@ describe('MeetupScreen', () => {
       expect(overlayStore.getState().toast?.message ?? null).toBe(message);
     },
   );
+
+  it.each([
+    ['no checkout', {}],
+    ['a null checkout', { checkout: null }],
+    ['an empty checkout', { checkout: {} }],
+    ['a checkout without a payment id', { checkout: { status: 'pending', provider: 'razorpay' } }],
+    ['a blank payment id', { checkout: { payment_id: '', status: 'pending' } }],
+  ])('a join answered with %s reads the meetup again and tells the seat it shows', async (_n, answer) => {
+    const transport = new FakeTransport()
+      .once('GET', '/meetups/mu1', data(meetupJson()))
+      .on('GET', '/meetups/mu1', data(meetupJson({ joined: true, seats_taken: 3 })))
+      .on('POST', '/meetups/mu1/join', data(answer));
+    await renderSignedIn(<MeetupScreen meetupId="mu1" />, ME, { transport });
+    overlayStore.setState({ toast: null });
+    fireEvent.press(screen.getByTestId('meetup-join'));
+    await act(flush);
+    expect(mockCompleteCheckout).not.toHaveBeenCalled();
+    expect(writes(transport)).toEqual(['POST /meetups/mu1/join', 'GET /meetups/mu1']);
+    expect(overlayStore.getState().toast?.message ?? null).toBe("You're in! Your seat is confirmed.");
+  });
 });

@@ -77,7 +77,10 @@ describe('home cards', () => {
     renderScreen(<PartnerCardTile card={card} categoryNames={new Map()} height={210} />);
     expect(screen.getByText('Available now')).toBeTruthy();
     expect(screen.getByText('87%')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('View profile'));
+    // The card is the one button, named by what it shows; its "View profile" pill is no second one.
+    const button = screen.getByRole('button', { name: /Kavya/ });
+    expect(screen.getAllByRole('button')).toEqual([button]);
+    fireEvent.press(button);
     expect(appRouter.push).toHaveBeenLastCalledWith('/partners/p1');
   });
 
@@ -95,7 +98,10 @@ describe('home cards', () => {
     renderScreen(<PlanCard plan={plan} />);
     expect(screen.getByText('Park')).toBeTruthy();
     expect(screen.queryByText('1 interested') !== null).toBe(count !== '');
-    fireEvent.press(screen.getByLabelText(label));
+    expect(screen.getByText(label, { includeHiddenElements: true })).toBeTruthy();
+    const button = screen.getByRole('button', { name: /Walk/ });
+    expect(screen.getAllByRole('button')).toEqual([button]);
+    fireEvent.press(button);
     if (action === 'apply') expect(appRouter.push).toHaveBeenLastCalledWith('/partner/requests/r1');
     else expect(appRouter.go).toHaveBeenLastCalledWith('/kivo-now');
   });
@@ -108,7 +114,7 @@ describe('home cards', () => {
     });
     renderScreen(<EventCard event={event} />);
     expect(screen.queryByText(/^Up to/)).toBeNull();
-    fireEvent.press(screen.getByTestId('home-event-e1'));
+    fireEvent.press(screen.getByRole('button', { name: /Quiz/ }));
     expect(appRouter.push).toHaveBeenLastCalledWith('/events/e1');
   });
 });

@@ -41,6 +41,8 @@ const ArrowLight = kivoGlyph('ArrowRight', 'light');
 const EVENT_BROWN = '#221A14';
 
 /** The home's small rounded button: solid accent, or soft on the accent tint. */
+const NOT_A_CONTROL = { accessible: false, focusable: false, pointerEvents: 'none' } as const;
+
 export function PillButton({
   label,
   onPress,
@@ -52,7 +54,8 @@ export function PillButton({
   testID,
 }: {
   label: string;
-  onPress: () => void;
+  /** None: the card around it takes the tap and is the button; the pill only shows the action. */
+  onPress?: () => void;
   height: number;
   labelSize: number;
   icon?: GlyphComponent;
@@ -68,10 +71,9 @@ export function PillButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      {...(onPress ? { accessibilityRole: 'button' as const, accessibilityLabel: label } : NOT_A_CONTROL)}
       onPress={onPress}
-      android_ripple={{ color: withAlpha(ink, 0.2) }}
+      android_ripple={onPress ? { color: withAlpha(ink, 0.2) } : undefined}
       style={[
         styles.pill,
         { height, borderRadius: radius, paddingHorizontal: inner, backgroundColor: fill },
@@ -273,6 +275,7 @@ export const PartnerCardTile = memo(function PartnerCardTile({
   return (
     <Pressable
       testID={`home-partner-${card.id}`}
+      accessibilityRole="button"
       onPress={open}
       style={[NoxwellTheme.cardDecoration(t), styles.partnerCard, { height }]}
     >
@@ -326,7 +329,7 @@ export const PartnerCardTile = memo(function PartnerCardTile({
           </Text>
         ) : null}
         <View style={styles.h4} />
-        <PillButton label="View profile" onPress={open} height={30} labelSize={13} expanded />
+        <PillButton label="View profile" height={30} labelSize={13} expanded />
       </View>
     </Pressable>
   );
@@ -339,6 +342,7 @@ export const EventCard = memo(function EventCard({ event }: { event: CommunityEv
   return (
     <Pressable
       testID={`home-event-${event.id}`}
+      accessibilityRole="button"
       onPress={() => appRouter.push(Routes.event(event.id))}
       style={[styles.eventCard, { backgroundColor: EVENT_BROWN }]}
     >
@@ -387,6 +391,7 @@ export const PlanCard = memo(function PlanCard({ plan }: { plan: NowPlan }) {
   return (
     <Pressable
       testID={`home-plan-${plan.id}`}
+      accessibilityRole="button"
       onPress={open}
       style={[NoxwellTheme.cardDecoration(t), styles.planCard]}
     >
@@ -412,7 +417,7 @@ export const PlanCard = memo(function PlanCard({ plan }: { plan: NowPlan }) {
         <Text numberOfLines={1} style={[muted, styles.grow]}>
           {plan.applicantsCount >= 1 ? `${plan.applicantsCount} interested` : ''}
         </Text>
-        <PillButton label={apply ? 'Apply' : 'View'} onPress={open} height={24} labelSize={12} soft />
+        <PillButton label={apply ? 'Apply' : 'View'} height={24} labelSize={12} soft />
       </View>
     </Pressable>
   );
@@ -451,10 +456,11 @@ const styles = StyleSheet.create({
   badge: { height: 18, borderRadius: 9, paddingHorizontal: 6, flexDirection: 'row', alignItems: 'center' },
   liveDot: { width: 6, height: 6, borderRadius: 3, marginRight: 4 },
   partnerCard: { width: 128, borderRadius: 12, overflow: 'hidden' },
-  partnerPhoto: { height: 88, width: '100%' },
+  // With large text the photo gives up height first, so the name, the price and "View profile" stay whole.
+  partnerPhoto: { height: 88, width: '100%', flexShrink: 1, minHeight: 40 },
   badgeBottomLeft: { position: 'absolute', left: 5, bottom: 5 },
   badgeTopRight: { position: 'absolute', right: 5, top: 5 },
-  partnerBody: { flex: 1, paddingHorizontal: 8, paddingTop: 5, paddingBottom: 7 },
+  partnerBody: { flexGrow: 1, flexShrink: 0, paddingHorizontal: 8, paddingTop: 5, paddingBottom: 7 },
   eventCard: { width: 140, height: '100%', borderRadius: 10, overflow: 'hidden' },
   capacity: {
     position: 'absolute',

@@ -324,9 +324,19 @@ export function HeroCarousel() {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingLeft: 20, paddingRight: 8, paddingTop: 8, minHeight: 88 },
-  headerLeft: { alignItems: 'flex-start' },
-  headerRight: { position: 'absolute', top: 0, right: 8, flexDirection: 'row', alignItems: 'center' },
+  // The controls stand beside the greeting where both fit and go under it on a narrow or zoomed
+  // screen, never over it.
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    paddingLeft: 20,
+    paddingRight: 8,
+    paddingTop: 8,
+    minHeight: 88,
+  },
+  headerLeft: { alignItems: 'flex-start', flexGrow: 1, flexShrink: 1, flexBasis: 150 },
+  headerRight: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', marginTop: -8 },
   nameRow: { flexDirection: 'row', alignItems: 'center', maxWidth: 140, marginTop: 4 },
   placeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   shrink: { flexShrink: 1 },

@@ -47,6 +47,7 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('partner-name')).toHaveTextContent('Asha');
     expect(screen.getByTestId('mode-switch')).toHaveTextContent('Partner');
     expect(screen.getByTestId('home-notifications-badge')).toHaveTextContent('250');
+    expect(screen.getByTestId('home-notifications')).toHaveAccessibleName('Notifications, 250 unread');
 
     fireEvent.press(screen.getByTestId('home-notifications'));
     await screen.findByTestId('page-notifications');

@@ -37,7 +37,8 @@ function PartnerBar({ me }: { me: Me }) {
       <Pressable
         testID="home-notifications"
         accessibilityRole="button"
-        accessibilityLabel="Notifications"
+        // The count the badge shows is part of the name.
+        accessibilityLabel={unread < 1 ? 'Notifications' : `Notifications, ${unread} unread`}
         onPress={() => appRouter.push('/notifications')}
         style={styles.bell}
       >

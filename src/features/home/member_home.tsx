@@ -347,7 +347,16 @@ const styles = StyleSheet.create({
   side: { paddingHorizontal: 20 },
   title: { height: 45, flexDirection: 'row', paddingLeft: 20, paddingRight: 14 },
   titleText: { flex: 1, marginTop: 18 },
-  seeAll: { flexDirection: 'row', alignItems: 'center', marginTop: 20, alignSelf: 'flex-start' },
+  // 48 px to tap around the 16 px link, its text where it was.
+  seeAll: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    marginTop: 4,
+    minHeight: 48,
+    minWidth: 48,
+    alignSelf: 'flex-start',
+  },
   chipBar: { height: 44, flexGrow: 0 },
   chipRow: { alignItems: 'center', gap: 8, paddingHorizontal: 20 },
   chip: {

@@ -84,14 +84,16 @@ const NotificationRow = memo(function NotificationRow({
   const pair = style.pastel === null ? null : t.pastels[style.pastel];
   const unread = isUnread(n);
   const target = notificationTarget(n);
+  const when = Formats.relative(n.createdAt);
   return (
     <Pressable
       testID={`notification-${n.id}`}
       accessibilityRole="button"
-      accessibilityLabel={unread ? 'Unread' : undefined}
       onPress={() => onPress(n)}
       style={styles.row}
     >
+      {/* Read out first, unseen: the row is named by what it shows, and a reader hears it is unread. */}
+      {unread ? <Text style={styles.unseen}>Unread</Text> : null}
       <IconBubble
         icon={kivoGlyph(style.glyph)}
         color={pair?.foreground ?? t.ink}
@@ -108,9 +110,7 @@ const NotificationRow = memo(function NotificationRow({
             {n.body}
           </Text>
         ) : null}
-        <Text style={restyle(t.caption, { size: 12, color: t.inkMuted })}>
-          {Formats.relative(n.createdAt)}
-        </Text>
+        <Text style={restyle(t.caption, { size: 12, color: t.inkMuted })}>{when}</Text>
       </View>
       {unread ? (
         <>
@@ -152,6 +152,7 @@ export function MarkAllReadButton() {
 }
 
 const styles = StyleSheet.create({
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
   grow: { flex: 1 },
   dot: { width: 8, height: 8, borderRadius: 4 },

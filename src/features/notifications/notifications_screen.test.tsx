@@ -81,7 +81,9 @@ describe('NotificationsScreen', () => {
       notificationJson('n1', { data: { deeplink: 'kivo://wallet' } }),
       notificationJson('n2', { read_at: '2026-03-10T05:00:00Z' }),
     ]);
-    expect(screen.getByTestId('notification-n1')).toHaveProp('accessibilityLabel', 'Unread');
+    // Named by what it shows and that it is unread: a name of "Unread" alone hides the row's text.
+    expect(screen.getByTestId('notification-n1')).toHaveAccessibleName(/^Unread.*Your booking is confirmed/);
+    expect(screen.getByTestId('notification-n2')).toHaveAccessibleName(/^(?!.*Unread)/);
     expect(screen.getByTestId('notification-n1-unread')).toBeTruthy();
     expect(screen.queryByTestId('notification-n2-unread')).toBeNull();
   });

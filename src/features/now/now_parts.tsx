@@ -280,7 +280,7 @@ export const NowPlanCard = memo(function NowPlanCard({ plan }: { plan: NowPlan }
     plan.booker.age !== null ? `${plan.booker.firstName}, ${plan.booker.age}` : plan.booker.firstName;
   const venue = [plan.venueName, plan.venueArea ?? ''].filter((s) => s !== '').join(' · ');
   return (
-    <KivoCard onPress={canApply ? () => openPlan(plan) : null} testID={`now-plan-${plan.id}`}>
+    <KivoCard onPress={canApply ? () => openPlan(plan) : null} withControls testID={`now-plan-${plan.id}`}>
       <View style={styles.row}>
         <KivoAvatar
           url={plan.booker.avatarUrl}
@@ -360,7 +360,7 @@ export const NowPartnerCard = memo(function NowPartnerCard({ partner }: { partne
   const open = () => appRouter.push(Routes.partner(partner.id));
   const who = partner.age !== null ? `${partner.firstName}, ${partner.age}` : partner.firstName;
   return (
-    <KivoCard onPress={open} testID={`now-partner-${partner.id}`}>
+    <KivoCard onPress={open} withControls testID={`now-partner-${partner.id}`}>
       <View style={styles.top}>
         <PartnerPhoto partner={partner} />
         <View style={[styles.shrink, styles.grow, styles.gap12]}>

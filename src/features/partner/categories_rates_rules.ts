@@ -53,15 +53,15 @@ export function pricingText(category: Category): string {
 }
 
 /**
- * The first listed, ticked category whose rate is under its minimum (or is no rate at all), as the
- * message to show; null when every rate may be sent.
+ * The first listed, ticked category whose rate is under its minimum, as the message to show; null when
+ * every rate may be sent. A rate equal to the minimum passes, ₹0 included.
  */
 export function rateProblem(held: HeldRates, listed: readonly Category[]): string | null {
   const rates = new Map(held);
   for (const c of listed) {
     const rate = rates.get(c.id);
     if (rate === undefined) continue;
-    if (rate < c.minAmount.amount || rate <= 0) return `${c.name}: minimum is ${c.minAmount.display}`;
+    if (rate < c.minAmount.amount) return `${c.name}: minimum is ${c.minAmount.display}`;
   }
   return null;
 }

@@ -137,6 +137,26 @@ describe('CategoriesRatesScreen', () => {
     expect(body(transport, 'PUT')).toEqual({ categories: [{ category_id: 1, min_rate: 50000 }] });
   });
 
+  it.each([
+    ['typed as 0', '0'],
+    ['cleared', ''],
+  ])('saves a rate of ₹0 %s when the minimum is ₹0', async (_, text) => {
+    const FREE = categoryJson(4, 'Walk', 0);
+    const transport = new FakeTransport()
+      .on('GET', '/partner/settings', data(settingsJson({ categories: [setting(FREE, inr(20000))] })))
+      .on('PUT', '/partner/categories', data(settingsJson()))
+      .on('PATCH', '/partner/settings', data(settingsJson()));
+    await renderSignedIn(<CategoriesRatesScreen />, undefined, {
+      transport,
+      meta: { ...metaJson, features: { care: false }, categories: [FREE] },
+    });
+    await act(flush);
+    await type('category-4-rate', text);
+    await press('categories-save');
+    expect(toastText()).toBe('Saved.');
+    expect(body(transport, 'PUT')).toEqual({ categories: [{ category_id: 4, min_rate: 0 }] });
+  });
+
   it('starts a rate stored in another currency at the minimum, and a re-tick forgets an edit', async () => {
     await show(settingsJson({ categories: [setting(DINNER, { amount: 2000, currency: 'USD' })] }));
     expect(rateField(2).props.value).toBe('1000');

@@ -157,7 +157,7 @@ export const RequestRow = memo(function RequestRow({
   const muted = tabular(restyle(t.body, { size: 13, color: t.inkMuted }));
   const open = () => onOpen(request);
   return (
-    <KivoCard testID={`feed-row-${request.id}`} onPress={open}>
+    <KivoCard testID={`feed-row-${request.id}`} onPress={open} withControls>
       <View style={styles.row}>
         <View style={styles.slot40}>
           <CategoryIcon iconKey={request.category.icon} size={30} color={t.ink} />

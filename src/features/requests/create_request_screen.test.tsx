@@ -246,6 +246,29 @@ describe('CreateRequestScreen', () => {
     expect(toastText()).toBe('Choose a public venue.');
   });
 
+  it('retries a request whose answer was lost under the same key, and sends an edited form under a new one', async () => {
+    const transport = service();
+    transport.once('POST', '/requests', 'offline').once('POST', '/requests', 'offline');
+    transport.on(
+      'POST',
+      '/requests/r1/checkout',
+      data({ payment_id: 'pay1', provider: 'fake', amount: inr(80_000) }),
+    );
+    await show(transport);
+    await fillIn();
+    await press('request-submit');
+    await press('request-submit');
+    await press('budget-80000');
+    await press('request-submit');
+    const keys = transport.requests
+      .filter((r) => r.method === 'POST' && r.path === '/requests')
+      .map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it('a split group plan sends its counts', async () => {
     const transport = service();
     await show(transport);
@@ -303,6 +326,16 @@ describe('CreateRequestScreen', () => {
     await press('languages-toggle');
     expect(screen.getByTestId('language-bn')).toBeTruthy();
     expect(screen.getByText('Show fewer')).toBeTruthy();
+  });
+
+  it('names each quick start by its label and its time, the label once', async () => {
+    await show(service());
+    expect([0, 1, 2, 3].map((i) => screen.getByTestId(`quick-start-${i}`).props.accessibilityLabel)).toEqual([
+      'In 3 hrs, Tue, 10 Mar 3:15 PM',
+      'Tonight, Tue, 10 Mar 8:00 PM',
+      'Tomorrow, Wed, 11 Mar 7:00 PM',
+      'Weekend, Sat, 14 Mar 7:00 PM',
+    ]);
   });
 
   it('a quick start then a picked day keeps its time and clears the highlight', async () => {

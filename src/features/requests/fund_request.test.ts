@@ -9,20 +9,32 @@ import { fundRequest, type FundRequestPorts } from './fund_request';
 const request = (over: JsonObject = {}) =>
   BookingRequest.fromJson({ id: 'r1', title: 'Coffee at Blue Tokai', status: 'draft', ...over });
 
-function fakePorts(script: { result?: CheckoutResult; checkout?: Error; mounted?: () => boolean } = {}) {
+type Script = {
+  result?: CheckoutResult;
+  checkout?: Error;
+  mounted?: () => boolean;
+  /** Runs as the checkout is answered. */
+  onCheckout?: () => void;
+};
+
+function fakePorts(script: Script = {}) {
   const log: string[] = [];
   const ports: FundRequestPorts = {
-    checkout: (id) => {
+    // As the data layer does: the refetch follows any answered checkout, whatever the payment did.
+    pay: async (id, complete) => {
       log.push(`checkout ${id}`);
-      return script.checkout
-        ? Promise.reject(script.checkout)
-        : Promise.resolve(Checkout.fromJson({ payment_id: 'p1', provider: 'fake' }));
+      if (script.checkout) throw script.checkout;
+      script.onCheckout?.();
+      try {
+        return await complete(Checkout.fromJson({ payment_id: 'p1', provider: 'fake' }));
+      } finally {
+        log.push(`refetch ${id}`);
+      }
     },
     completeCheckout: (_checkout, title) => {
       log.push(`pay "${title}"`);
       return Promise.resolve(script.result ?? 'paid');
     },
-    invalidate: (id) => log.push(`invalidate ${id}`),
     toast: (message, options) => log.push(`${options?.error ? 'error ' : ''}toast ${message}`),
     toastError: (error) => log.push(`error toast ${(error as Error).message}`),
     replace: (path) => log.push(`replace ${path}`),
@@ -59,7 +71,7 @@ describe('fundRequest', () => {
     expect(log).toEqual([
       'checkout r1',
       'pay "Coffee at Blue Tokai"',
-      'invalidate r1',
+      'refetch r1',
       toast,
       'replace /requests/r1',
     ]);
@@ -78,14 +90,10 @@ describe('fundRequest', () => {
     expect(log).toEqual(['checkout r1', 'error toast Already paid']);
   });
 
-  it('does nothing more once the calling page has gone', async () => {
+  it('starts no payment and says nothing once the calling page has gone', async () => {
     let mounted = true;
-    const { ports, log } = fakePorts({ mounted: () => mounted });
-    ports.checkout = () => {
-      mounted = false;
-      return Promise.resolve(Checkout.fromJson({ payment_id: 'p1' }));
-    };
+    const { ports, log } = fakePorts({ mounted: () => mounted, onCheckout: () => (mounted = false) });
     await fundRequest(ports, request());
-    expect(log).toEqual([]);
+    expect(log).toEqual(['checkout r1', 'refetch r1']);
   });
 });

@@ -5,11 +5,12 @@ import { type CheckoutResult } from '@/features/checkout/checkout_flow';
 
 /** What funding a request needs of the app; the screen's hook builds it, tests pass fakes. */
 export interface FundRequestPorts {
-  /** POST /requests/{id}/checkout with the member's credit offered. */
-  checkout(requestId: string): Promise<Checkout>;
+  /**
+   * POST /requests/{id}/checkout with the member's credit offered, then `complete` over the checkout;
+   * the request and the member's requests are refetched afterwards whatever happens to the page.
+   */
+  pay<R>(requestId: string, complete: (checkout: Checkout) => Promise<R>): Promise<R>;
   completeCheckout(checkout: Checkout, title: string): Promise<CheckoutResult>;
-  /** Refetches the request and the member's requests. */
-  invalidate(requestId: string): void;
   toast(message: string, options?: { error?: boolean }): void;
   toastError(error: unknown): void;
   replace(path: string): void;
@@ -40,7 +41,8 @@ export function fundOutcomeToast(
 /**
  * Pays for a request that is still a draft, always offering the wallet credit, and says how it ended.
  * With `replace` (the forms) the calling page gives way to the request's page whatever the outcome;
- * the request page itself passes false. Nothing happens once the calling page has gone.
+ * the request page itself passes false. Once the calling page has gone no payment starts and nothing
+ * is said; the refetch of the request is the data layer's and happens either way.
  */
 export async function fundRequest(
   ports: FundRequestPorts,
@@ -48,11 +50,10 @@ export async function fundRequest(
   { replace = true }: { replace?: boolean } = {},
 ): Promise<void> {
   try {
-    const checkout = await ports.checkout(request.id);
-    if (!ports.isMounted()) return;
-    const result = await ports.completeCheckout(checkout, request.title);
-    if (!ports.isMounted()) return;
-    ports.invalidate(request.id);
+    const result = await ports.pay(request.id, (checkout) =>
+      ports.isMounted() ? ports.completeCheckout(checkout, request.title) : Promise.resolve(null),
+    );
+    if (result === null || !ports.isMounted()) return;
     const { message, error } = fundOutcomeToast(result, request);
     ports.toast(message, { error });
     if (replace) ports.replace(Routes.request(request.id));

@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { type BookingRequest } from '@/core/models/request';
 import { appRouter } from '@/core/routing/app_router';
 import { toast, toastError } from '@/core/widgets/surfaces';
 import { useMounted } from '@/core/widgets/use_mounted';
-import { useRequestCheckout } from '@/data/checkout_queries';
-import { useInvalidate } from '@/data/query_hooks';
-import { myRequestsProvider, requestProvider } from '@/data/requests_queries';
+import { usePayRequest } from '@/data/checkout_queries';
 import { useCompleteCheckout } from '@/features/checkout/use_complete_checkout';
 
 import { fundRequest } from './fund_request';
@@ -17,21 +15,15 @@ export function useFundRequest(): (
   options?: { replace?: boolean },
 ) => Promise<void> {
   const isMounted = useMounted();
-  const checkout = useRequestCheckout();
+  const pay = usePayRequest();
   const completeCheckout = useCompleteCheckout();
-  const invalidate = useInvalidate();
-  const latest = useRef(checkout);
-  useEffect(() => {
-    latest.current = checkout;
-  }, [checkout]);
 
   return useCallback(
     (request: BookingRequest, options?: { replace?: boolean }) =>
       fundRequest(
         {
-          checkout: (requestId) => latest.current.mutateAsync(requestId),
+          pay: (requestId, complete) => pay({ requestId, complete }),
           completeCheckout,
-          invalidate: (requestId) => void invalidate(requestProvider.key(requestId), myRequestsProvider.root),
           toast,
           toastError,
           replace: (path) => appRouter.replace(path),
@@ -40,6 +32,6 @@ export function useFundRequest(): (
         request,
         options,
       ),
-    [completeCheckout, invalidate, isMounted],
+    [pay, completeCheckout, isMounted],
   );
 }

@@ -230,6 +230,24 @@ describe('choosing a result', () => {
     });
   });
 
+  it.each([
+    ['a venue', venue({ name: 'Chosen' })],
+    ['an area', venue({ name: 'Chosen', types: ['sublocality'] })],
+  ])('choosing %s drops the search still waiting and the one still answering', async (_n, chosen) => {
+    const late = deferred<Venue[]>();
+    const search = jest.fn(() => late.promise);
+    const { c } = setup({ searchVenues: search });
+    void c.runSearch('coffee');
+    c.onQuery('coffee shop');
+    await c.choose(chosen);
+    jest.advanceTimersByTime(1000);
+    late.resolve([venue({ name: 'Late' })]);
+    await flush();
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(c.snapshot).toMatchObject({ results: [], lastQuery: '', searching: false });
+    expect(statusLine(c.snapshot).text).not.toMatch(/No places match/);
+  });
+
   it('a venue without coordinates is fetched, unless the candidate changed meanwhile', async () => {
     const detail = deferred<Venue>();
     const { c, ports } = setup({ venue: jest.fn(() => detail.promise) });

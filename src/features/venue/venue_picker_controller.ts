@@ -268,11 +268,14 @@ export class VenuePickerController {
 
   async choose(venue: Venue): Promise<void> {
     this.ports.dismissKeyboard();
+    // A search still waiting or still answering must not refill the list over the choice.
+    this.search.cancel();
+    this.seq++;
+    this.set({ searching: false });
     const map = this.map;
     if (VenueSearch.kindOf(venue) === 'area') {
       if (venue.bounds !== null) map?.fitBounds(venue.bounds, 24, 14);
       else if (hasPoint(venue)) map?.moveTo({ lat: venue.lat, lng: venue.lng }, 13);
-      this.search.cancel();
       this.set({
         query: '',
         results: [],

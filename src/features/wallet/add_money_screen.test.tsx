@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type JsonObject } from '@/core/models/json';
+import { type PaymentGateways } from '@/core/platform/payment_gateways';
+import { fakeCheckoutPorts, ORDER, SUCCESS } from '@/test_support/checkout_fixtures';
 import { appRouter } from '@/core/routing/app_router';
 import { dismissTopSheet, overlayStore } from '@/core/widgets/overlay_store';
 import { withFakeClock } from '@/test_support/fake_clock';
@@ -39,8 +41,15 @@ function service(info: JsonObject) {
   return transport;
 }
 
-async function show(transport: FakeTransport, amount: number | null = null) {
-  const kit = await renderSignedIn(<AddMoneyScreen amount={amount} />, undefined, { transport });
+async function show(
+  transport: FakeTransport,
+  amount: number | null = null,
+  paymentGateways?: PaymentGateways,
+) {
+  const kit = await renderSignedIn(<AddMoneyScreen amount={amount} />, undefined, {
+    transport,
+    paymentGateways,
+  });
   await act(flush);
   // The wallet page below holds its balance.
   kit.container.queryClient.setQueryData(walletProvider.key(), {});
@@ -210,4 +219,28 @@ describe('AddMoneyScreen through the checkout', () => {
     expect(walletStale(kit)).toBe(true);
     expect(appRouter.pop).toHaveBeenCalledTimes(1);
   });
+
+  it.each([400, 409, 422, 500, 'offline'] as const)(
+    'opens one Razorpay order when the confirmation is answered %s, whatever the member taps next',
+    async (answer) => {
+      const { ports, calls } = fakeCheckoutPorts({ razorpay: SUCCESS });
+      const transport = service(gatewayInfo());
+      transport.on('POST', '/wallet/topups/checkout', checkout({ provider: 'razorpay', razorpay: ORDER }));
+      transport.on(
+        'POST',
+        '/payments/pay7/confirm',
+        answer === 'offline' ? 'offline' : { status: answer, body: { message: 'Already confirmed.' } },
+      );
+      const kit = await show(transport, null, ports.gateways);
+      fireEvent.changeText(field(), '1000');
+      await press('add-money-continue');
+      expect(toastText()).toBe(AddMoneyTexts.checking);
+      fireEvent.press(screen.getByTestId('add-money-continue'));
+      await act(flush);
+      expect(calls.razorpay).toHaveLength(1);
+      expect(transport.requests.filter((r) => r.path === '/wallet/topups/checkout')).toHaveLength(1);
+      expect(walletStale(kit)).toBe(true);
+      expect(appRouter.pop).toHaveBeenCalledTimes(1);
+    },
+  );
 });

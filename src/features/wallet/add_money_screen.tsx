@@ -64,6 +64,8 @@ export function AddMoneyScreen({ amount }: { amount: number | null }) {
   const [payStep, setPayStep] = useState<PayStep | null>(null);
   const [reported, setReported] = useState(false);
   const [prefilled, setPrefilled] = useState(false);
+  // Set once the top-up is paid or waits for a check: the page is leaving and must not sell it twice.
+  const [finished, setFinished] = useState(false);
 
   const topup = info.data;
   const currency = Currency.of(topup?.currency);
@@ -84,6 +86,7 @@ export function AddMoneyScreen({ amount }: { amount: number | null }) {
   useBackGuard(holdsBack, () => setPayStep(null));
 
   const finish = () => {
+    setFinished(true);
     void invalidate(...TOPUP_CHANGED);
     // Opened from a link there is no wallet page below to go back to.
     if (appRouter.canPop()) appRouter.pop();
@@ -129,7 +132,7 @@ export function AddMoneyScreen({ amount }: { amount: number | null }) {
           label={TopupInfo.isUpi(topup) ? 'Continue' : 'Continue to pay'}
           expand
           loading={shot.busy}
-          onPress={valid && value !== null ? () => void proceed(topup, value) : null}
+          onPress={valid && value !== null && !finished ? () => void proceed(topup, value) : null}
         />
       </StickyCta>
     ) : null;

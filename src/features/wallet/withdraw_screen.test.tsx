@@ -185,4 +185,48 @@ describe('WithdrawScreen, sending', () => {
     expect(appRouter.pop).not.toHaveBeenCalled();
     expect(enabled()).toBe(true);
   });
+
+  it.each([
+    ['no answer', 'offline'],
+    ['a server error', { status: 503, body: { message: 'Try again.' } }],
+  ] as const)(
+    'after %s reads the balance again before offering "Withdraw", and the retry carries the same key',
+    async (_case, lost) => {
+      const kit = await show(walletJson([balance('INR')]));
+      kit.transport.once('POST', '/partner/payouts', lost);
+      kit.transport.on(
+        'POST',
+        '/partner/payouts',
+        data({ net: m(100000), account: { label: 'asha@okaxis' } }),
+      );
+      const reread = kit.transport.hold('GET', '/wallet');
+      await type('1000');
+      await press('withdraw-submit');
+      await act(async () => void (await reread.arrived));
+      const button = () => screen.getByTestId('withdraw-submit').props;
+      expect(button().accessibilityState).toMatchObject({ busy: true, disabled: true });
+      expect(overlayStore.getState().toast).toBeNull();
+
+      // The service had made the payout: the balance it answers now is lower.
+      reread.answer(data(walletJson([balance('INR', { available: m(400000) })])));
+      await act(flush);
+      expect(screen.getByTestId('withdraw-available').props.children).toBe('₹4,000');
+      expect(overlayStore.getState().toast?.error).toBe(true);
+      expect(enabled()).toBe(true);
+
+      await press('withdraw-submit');
+      const sent = kit.transport.requests.filter((r) => r.path === '/partner/payouts');
+      expect(sent).toHaveLength(2);
+      expect(sent[1]?.headers['Idempotency-Key']).toBe(sent[0]?.headers['Idempotency-Key']);
+      expect(appRouter.pop).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('reads nothing again after a plain refusal', async () => {
+    const kit = await show(walletJson([balance('INR')]));
+    kit.transport.on('POST', '/partner/payouts', { status: 422, body: { message: 'No.' } });
+    await type('1000');
+    await press('withdraw-submit');
+    expect(kit.transport.calls()).toEqual(['POST /partner/payouts']);
+  });
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useContainer } from '@/app_container_context';
 import { Currency, MoneyInputFormatter } from '@/core/models/money';
 import { Wallet } from '@/core/models/wallet';
+import { isTransient } from '@/core/network/api_exception';
 import { appRouter } from '@/core/routing/app_router';
 import { tabular } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
@@ -22,7 +23,8 @@ import {
   toastError,
 } from '@/core/widgets/surfaces';
 import { useWalletCurrency } from '@/data/stores/wallet_currency';
-import { useRequestPayout, useWalletQuery } from '@/data/wallet_queries';
+import { useInvalidate } from '@/data/query_hooks';
+import { PAYOUT_CHANGED, useRequestPayout, useWalletQuery } from '@/data/wallet_queries';
 
 import { WalletCurrencyBar } from './wallet_parts';
 import {
@@ -56,6 +58,7 @@ function WithdrawForm({ wallet }: { wallet: Wallet }) {
   const { walletCurrencyProvider } = useContainer();
   const [code, setCode] = useWalletCurrency(walletCurrencyProvider);
   const requestPayout = useRequestPayout();
+  const invalidate = useInvalidate();
   const shot = useSingleShot({ onError: toastError });
   const [speed, setSpeed] = useState<Speed>('standard');
   const [text, setText] = useState('');
@@ -71,7 +74,15 @@ function WithdrawForm({ wallet }: { wallet: Wallet }) {
 
   const submit = () =>
     shot.run(async () => {
-      const payout = await requestPayout.mutateAsync({ amount, speed, currency: balance.currency });
+      let payout;
+      try {
+        payout = await requestPayout.mutateAsync({ amount, speed, currency: balance.currency });
+      } catch (error) {
+        // Without an answer the payout may have been made: the balance is read again before "Withdraw"
+        // is offered, and a retry carries the same key, so it is never taken as a second withdrawal.
+        if (isTransient(error)) await invalidate(...PAYOUT_CHANGED);
+        throw error;
+      }
       if (!shot.isMounted()) return;
       toast(withdrawalToast(payout.net, payout.accountLabel));
       appRouter.pop();

@@ -67,21 +67,30 @@ function useSelectionFill(selected: boolean) {
   };
 }
 
+/** An activity's name wraps to a second line, then shrinks, but never below this size. */
+const NAME_MIN_PX = 11;
+
 export function GridChoice({
   label,
   selected,
   onPress,
   semanticsLabel,
+  fit = false,
   testID,
 }: {
   label: string;
   selected: boolean;
   onPress?: (() => void) | null;
   semanticsLabel?: string;
+  /** The label must show whole (a time): it is scaled down to fit in the browser as on the phone. */
+  fit?: boolean;
   testID?: string;
 }) {
   const t = useNoxwell();
   const fill = useSelectionFill(selected);
+  const labelStyle = tabular(
+    restyle(t.body, { size: 14, weight: selected ? 600 : 500, color: selected ? t.onAccent : t.ink }),
+  );
   return (
     <AnimatedPressable
       testID={testID}
@@ -91,15 +100,14 @@ export function GridChoice({
       {...toggleState(selected)}
       style={[styles.choice, { backgroundColor: fill.between(t.surfaceAlt, t.accent) }]}
     >
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={tabular(
-          restyle(t.body, { size: 14, weight: selected ? 600 : 500, color: selected ? t.onAccent : t.ink }),
-        )}
-      >
-        {label}
-      </Text>
+      {fit ? (
+        // Scaled to fit in the browser too, so a narrow chip never cuts "12:30 PM" to "12:3…".
+        <FitText style={labelStyle}>{label}</FitText>
+      ) : (
+        <Text numberOfLines={1} adjustsFontSizeToFit style={labelStyle}>
+          {label}
+        </Text>
+      )}
     </AnimatedPressable>
   );
 }
@@ -139,6 +147,8 @@ export function ActivityTile({
       <Icon size={24} color={t.ink} />
       <FitText
         testID={testID ? `${testID}-name` : undefined}
+        lines={2}
+        minimumScale={NAME_MIN_PX / t.caption.fontSize}
         style={restyle(t.caption, { color: t.ink, weight: selected ? 600 : undefined })}
       >
         {name}
