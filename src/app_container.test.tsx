@@ -106,9 +106,9 @@ describe('the next member on the same phone', () => {
     transport.on('POST', '/auth/logout', { status: 204 });
     transport.once('GET', '/me/blocks', { status: 401, body: { message: 'Unauthenticated.' } });
     await settle();
-    await container.locationSyncProvider.sync();
+    await container.locationSync.sync();
     await voice.getFile(VOICE_URL);
-    container.incomingCallProvider.set(IncomingCall.fromJson({ call: { id: 'k1' }, caller: { id: 'u9' } }));
+    container.incomingCall.set(IncomingCall.fromJson({ call: { id: 'k1' }, caller: { id: 'u9' } }));
     expect(files.files.size).toBe(1);
 
     await leave(container);
@@ -116,12 +116,12 @@ describe('the next member on the same phone', () => {
     transport.once('POST', '/auth/code/verify', data({ token: 'tok-u2', user: member('u2') }));
     await container.session.verifyCode('111111', { login: 'b@example.com', email: null, phone: null });
     await settle();
-    await container.locationSyncProvider.sync();
+    await container.locationSync.sync();
 
     expect(transport.calls().filter((c) => c === 'POST /me/location')).toHaveLength(2);
     expect(files.files.size).toBe(0);
     expect(photos.clear).toHaveBeenCalled();
-    expect(container.incomingCallProvider.state).toBeNull();
+    expect(container.incomingCall.state).toBeNull();
     expect(prefs.map.get(ASKED_KEY)).toBe('true');
     expect(storage.values.get(DEVICE_ID_KEY)).toBe(TEST_DEVICE_ID);
     container.dispose();
@@ -216,6 +216,22 @@ describe('repositories', () => {
     const wallet = await container.queryClient.fetchQuery(walletProvider.options(container.wallet));
     expect(wallet.available.amount).toBe(500);
     expect(transport.calls()).toEqual([]);
+    container.dispose();
+  });
+});
+
+describe('links to other apps', () => {
+  it('the UPI flow hands its payment links to the container’s one launcher, other schemes never', async () => {
+    const launched: string[] = [];
+    const { container } = testContainer({
+      externalLauncher: async (uri) => {
+        launched.push(uri);
+        return true;
+      },
+    });
+    await expect(container.upiFlowPorts.openLink(' upi://pay?pa=kivo@upi&am=1500 ')).resolves.toBe(true);
+    await expect(container.upiFlowPorts.openLink('https://pay.test/?pa=kivo@upi')).resolves.toBe(false);
+    expect(launched).toEqual(['upi://pay?pa=kivo@upi&am=1500']);
     container.dispose();
   });
 });

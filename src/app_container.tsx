@@ -31,7 +31,7 @@ import { createQueryClient, refetchWhenOnline } from '@/core/query_client';
 import { SessionContext, SessionController, type SessionState } from '@/core/session/session';
 import { TokenStore, type TokenStoreOptions } from '@/core/session/token_store';
 import { Log } from '@/core/utils/log';
-import { type ExternalLauncher, externalLauncherProvider } from '@/core/platform/external_launcher';
+import { type ExternalLauncher, platformExternalLauncher } from '@/core/platform/links';
 import { type PaymentGateways } from '@/core/platform/payment_gateways';
 import { razorpayGateway } from '@/core/platform/razorpay_gateway';
 import { stripeGateway } from '@/core/platform/stripe_gateway';
@@ -64,7 +64,12 @@ import { SafetyRepository } from '@/data/safety_repository';
 import { createWalletCurrency, type WalletCurrency } from '@/data/stores/wallet_currency';
 import { transactionsProvider, walletProvider } from '@/data/wallet_queries';
 import { WalletRepository } from '@/data/wallet_repository';
+import { type BookingPorts, platformBookingPorts } from '@/features/bookings/use_booking_actions';
+import { type CarePorts, platformCarePorts } from '@/features/care/care_ports';
+import { type ChatPorts, platformChatPorts } from '@/features/chat/chat_ports';
+import { createUpiFlowPorts, type UpiFlowPorts } from '@/features/checkout/upi_ports';
 import { ContactsSync } from '@/features/contacts/contacts_sync';
+import { platformSafetyPorts, type SafetyPorts } from '@/features/safety/safety_ports';
 import { type AppContainer as Container, ContainerContext } from '@/app_container_context';
 
 /** Everything a container is built from; each default can be replaced (tests pass fakes). */
@@ -98,7 +103,14 @@ export interface AppContainerOptions {
   groupCallRepository?: (c: AppContainer) => GroupCallRepository;
   kivoNowRepository?: (c: AppContainer) => KivoNowRepository;
   contactsRepository?: (c: AppContainer) => ContactsRepository;
+  /** Every link handed to another app goes through it. */
   externalLauncher?: ExternalLauncher;
+  /** The device facilities of the pages that use more than links (pickers, location, sharing). */
+  bookingPorts?: BookingPorts;
+  carePorts?: CarePorts;
+  chatPorts?: ChatPorts;
+  safetyPorts?: SafetyPorts;
+  upiFlowPorts?: UpiFlowPorts;
   /** The card and UPI gateways' SDKs; tests pass fakes. */
   paymentGateways?: PaymentGateways;
   socketFactory?: SocketFactory;
@@ -150,17 +162,22 @@ export class AppContainer implements Container {
   readonly groupCall: GroupCallRepository;
   readonly kivoNow: KivoNowRepository;
   readonly contacts: ContactsRepository;
-  readonly externalLauncherProvider: ExternalLauncher;
+  readonly externalLauncher: ExternalLauncher;
+  readonly bookingPorts: BookingPorts;
+  readonly carePorts: CarePorts;
+  readonly chatPorts: ChatPorts;
+  readonly safetyPorts: SafetyPorts;
+  readonly upiFlowPorts: UpiFlowPorts;
   readonly paymentGateways: PaymentGateways;
-  readonly incomingGroupCallProvider = new IncomingGroupCallController();
-  readonly walletCurrencyProvider: WalletCurrency = createWalletCurrency();
-  readonly incomingCallProvider = new IncomingCallController();
-  readonly locationRevisionProvider = new LocationRevision();
-  readonly realtimeProvider: RealtimeManager;
-  readonly realtimeSyncProvider: RealtimeDispatch;
-  readonly incomingCallPollerProvider: IncomingCallPoller;
-  readonly locationSyncProvider: LocationSync;
-  readonly deviceContactsProvider: DeviceContacts;
+  readonly incomingGroupCall = new IncomingGroupCallController();
+  readonly walletCurrency: WalletCurrency = createWalletCurrency();
+  readonly incomingCall = new IncomingCallController();
+  readonly locationRevision = new LocationRevision();
+  readonly realtime: RealtimeManager;
+  readonly realtimeDispatch: RealtimeDispatch;
+  readonly incomingCallPoller: IncomingCallPoller;
+  readonly locationSync: LocationSync;
+  readonly deviceContacts: DeviceContacts;
   readonly rtc: RtcPlatform;
   readonly callPermissions: CallPermissions;
   readonly contactsSync: ContactsSync;
@@ -207,17 +224,22 @@ export class AppContainer implements Container {
     this.events = options.eventsRepository?.(this) ?? new EventsRepository(this.api);
     this.groupCall = options.groupCallRepository?.(this) ?? new GroupCallRepository(this.api);
     this.kivoNow = options.kivoNowRepository?.(this) ?? new KivoNowRepository(this.api);
-    this.externalLauncherProvider = options.externalLauncher ?? externalLauncherProvider;
+    this.externalLauncher = options.externalLauncher ?? platformExternalLauncher;
+    this.bookingPorts = options.bookingPorts ?? platformBookingPorts;
+    this.carePorts = options.carePorts ?? platformCarePorts;
+    this.chatPorts = options.chatPorts ?? platformChatPorts;
+    this.safetyPorts = options.safetyPorts ?? platformSafetyPorts;
+    this.upiFlowPorts = options.upiFlowPorts ?? createUpiFlowPorts(this.externalLauncher);
     this.paymentGateways = options.paymentGateways ?? { razorpay: razorpayGateway, stripe: stripeGateway };
 
-    this.realtimeProvider = new RealtimeManager({
+    this.realtime = new RealtimeManager({
       session: this.session,
       meta: watchedQuery(this.queryClient, metaProvider.options(this.meta)),
       authorizer: broadcastAuthorizer(this.api),
       socketFactory: options.socketFactory,
     });
-    this.realtimeSyncProvider = new RealtimeDispatch({
-      realtime: this.realtimeProvider,
+    this.realtimeDispatch = new RealtimeDispatch({
+      realtime: this.realtime,
       keys: {
         notifications: notificationsProvider,
         booking: bookingProvider,
@@ -233,29 +255,29 @@ export class AppContainer implements Container {
       },
       invalidate: (queryKey) => void this.queryClient.invalidateQueries({ queryKey }),
       refreshMe: () => this.session.refreshMe(),
-      incomingCall: this.incomingCallProvider,
-      incomingGroupCall: this.incomingGroupCallProvider,
+      incomingCall: this.incomingCall,
+      incomingGroupCall: this.incomingGroupCall,
     });
-    this.incomingCallPollerProvider = new IncomingCallPoller({
+    this.incomingCallPoller = new IncomingCallPoller({
       session: this.session,
-      realtime: this.realtimeProvider,
+      realtime: this.realtime,
       fetchIncoming: () => this.groupCall.incoming(),
-      incomingCall: this.incomingCallProvider,
-      incomingGroupCall: this.incomingGroupCallProvider,
+      incomingCall: this.incomingCall,
+      incomingGroupCall: this.incomingGroupCall,
       lifecycle: options.lifecycle,
     });
-    this.locationSyncProvider = new LocationSync({
+    this.locationSync = new LocationSync({
       api: this.api,
       onMemberChanged: () => this.session.refreshMe(),
-      onReported: () => void this.locationRevisionProvider.bump(),
+      onReported: () => void this.locationRevision.bump(),
       position: options.position ?? devicePositionSource(),
       memory: options.locationMemory ?? new PrefsLocationMemory(),
       clock: options.clock,
     });
-    this.deviceContactsProvider = options.deviceContacts ?? new PluginDeviceContacts();
+    this.deviceContacts = options.deviceContacts ?? new PluginDeviceContacts();
     this.rtc = options.rtc ?? rtcPlatform;
     this.callPermissions = options.callPermissions ?? callPermissions;
-    this.contactsSync = new ContactsSync({ api: this.api, contacts: this.deviceContactsProvider });
+    this.contactsSync = new ContactsSync({ api: this.api, contacts: this.deviceContacts });
     this.contacts =
       options.contactsRepository?.(this) ??
       new ContactsRepository({ api: this.api, uploader: this.contactsSync });
@@ -299,8 +321,8 @@ export class AppContainer implements Container {
 
   /** Stops the container's own listeners (tests build many containers). */
   dispose(): void {
-    this.incomingCallPollerProvider.stop();
-    void this.realtimeProvider.stop();
+    this.incomingCallPoller.stop();
+    void this.realtime.stop();
     for (const stop of this.unsubscribers.splice(0)) stop();
     this.queryClient.clear();
   }
@@ -330,9 +352,9 @@ export class AppContainer implements Container {
       configQueryKeys.some((k) => k.length === key.length && k.every((part, i) => part === key[i]));
     this.queryClient.removeQueries({ predicate: (query) => !keep(query.queryKey) });
     this.queryClient.getMutationCache().clear();
-    this.incomingCallProvider.clear();
-    this.incomingGroupCallProvider.clear();
-    void this.locationSyncProvider.forgetMember();
+    this.incomingCall.clear();
+    this.incomingGroupCall.clear();
+    void this.locationSync.forgetMember();
     for (const cache of this.mediaCaches) {
       cache.clear().catch((error: unknown) => Log.warning('could not clear a media cache', { error }));
     }

@@ -6,7 +6,7 @@ import { type LocationRevision } from '@/core/location/location_revision';
 import { type LocationSync } from '@/core/location/location_sync';
 import { type ApiClient } from '@/core/network/api_client';
 import { type DeviceContacts } from '@/core/platform/device_contacts';
-import { type ExternalLauncher } from '@/core/platform/external_launcher';
+import { type ExternalLauncher } from '@/core/platform/links';
 import { type PaymentGateways } from '@/core/platform/payment_gateways';
 import { type CallPermissions, type RtcPlatform } from '@/core/platform/rtc_port';
 import { type PushMessage } from '@/core/push/push_message';
@@ -33,7 +33,12 @@ import { type RequestsRepository } from '@/data/requests_repository';
 import { type SafetyRepository } from '@/data/safety_repository';
 import { type WalletCurrency } from '@/data/stores/wallet_currency';
 import { type WalletRepository } from '@/data/wallet_repository';
+import { type BookingPorts } from '@/features/bookings/use_booking_actions';
+import { type CarePorts } from '@/features/care/care_ports';
+import { type ChatPorts } from '@/features/chat/chat_ports';
+import { type UpiFlowPorts } from '@/features/checkout/upi_ports';
 import { type ContactsSync } from '@/features/contacts/contacts_sync';
+import { type SafetyPorts } from '@/features/safety/safety_ports';
 
 // Apart from the container's module, so the query modules' hooks can reach the container (and name
 // its type) without the container's module, which imports their key factories, importing them back.
@@ -61,17 +66,24 @@ export interface AppContainer {
   readonly groupCall: GroupCallRepository;
   readonly kivoNow: KivoNowRepository;
   readonly contacts: ContactsRepository;
-  readonly externalLauncherProvider: ExternalLauncher;
+  /** The one way out to other apps: every link goes through its scheme allow-list. */
+  readonly externalLauncher: ExternalLauncher;
+  /** Device facilities by the pages that use them; tests give fakes through `testContainer`. */
+  readonly bookingPorts: BookingPorts;
+  readonly carePorts: CarePorts;
+  readonly chatPorts: ChatPorts;
+  readonly safetyPorts: SafetyPorts;
+  readonly upiFlowPorts: UpiFlowPorts;
   readonly paymentGateways: PaymentGateways;
-  readonly incomingGroupCallProvider: IncomingGroupCallController;
-  readonly walletCurrencyProvider: WalletCurrency;
-  readonly incomingCallProvider: IncomingCallController;
-  readonly locationRevisionProvider: LocationRevision;
-  readonly realtimeProvider: RealtimeManager;
-  readonly realtimeSyncProvider: RealtimeDispatch;
-  readonly incomingCallPollerProvider: IncomingCallPoller;
-  readonly locationSyncProvider: LocationSync;
-  readonly deviceContactsProvider: DeviceContacts;
+  readonly incomingGroupCall: IncomingGroupCallController;
+  readonly walletCurrency: WalletCurrency;
+  readonly incomingCall: IncomingCallController;
+  readonly locationRevision: LocationRevision;
+  readonly realtime: RealtimeManager;
+  readonly realtimeDispatch: RealtimeDispatch;
+  readonly incomingCallPoller: IncomingCallPoller;
+  readonly locationSync: LocationSync;
+  readonly deviceContacts: DeviceContacts;
   readonly rtc: RtcPlatform;
   readonly callPermissions: CallPermissions;
   readonly contactsSync: ContactsSync;

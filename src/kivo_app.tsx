@@ -107,9 +107,9 @@ export function KivoNavigator() {
 function useRealtime(): void {
   const container = useContainer();
   useEffect(() => {
-    container.realtimeProvider.start();
+    container.realtime.start();
     return () => {
-      void container.realtimeProvider.stop();
+      void container.realtime.stop();
     };
   }, [container]);
 }

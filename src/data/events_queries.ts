@@ -45,7 +45,7 @@ export const eventProvider = queryProvider('event', (repo: Repo, eventId: string
 export function useEventsFeedQuery(feed: EventsFeedKey) {
   const container = useContainer();
   const cityId = useSession((s) => s.me?.profile.city?.id ?? null);
-  const locationRevision = useStore(container.locationRevisionProvider.store);
+  const locationRevision = useStore(container.locationRevision.store);
   return useQuery(eventsFeedProvider.options(container.events, feed, { cityId, locationRevision }));
 }
 export const useMyEventsQuery = readHook(myEventsProvider, repoOf);

@@ -9,7 +9,7 @@ import { queryProvider } from '@/data/query_provider';
 // The member's city: searching cities, choosing one by hand, reporting the device's position.
 
 type Repo = LocationSync;
-const repoOf = (c: AppContainer): Repo => c.locationSyncProvider;
+const repoOf = (c: AppContainer): Repo => c.locationSync;
 
 /** Cities matching a text; the key holds the trimmed text, so spacing alone asks nothing new. */
 export const citySearchProvider = queryProvider(

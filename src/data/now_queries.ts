@@ -53,7 +53,7 @@ export const kivoNowPeopleProvider = queryProvider(
 export function useNearWatch(): NearWatch {
   const container = useContainer();
   const cityId = useSession((s) => s.me?.profile.city?.id ?? null);
-  const locationRevision = useStore(container.locationRevisionProvider.store);
+  const locationRevision = useStore(container.locationRevision.store);
   return { cityId, locationRevision };
 }
 

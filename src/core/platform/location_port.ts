@@ -1,5 +1,4 @@
 import * as Location from 'expo-location';
-import { Linking } from 'react-native';
 import { openAppSettings } from './app_settings';
 
 /** A device position as screen actions read it. */
@@ -27,10 +26,8 @@ export interface LocationPort {
   lastKnownPosition(): Promise<DevicePosition | null>;
 }
 
-/** Opening links and the app's settings page. */
-export interface LinkPort {
-  /** Resolves true when the platform accepted the launch. */
-  openUrl(url: string): Promise<boolean>;
+/** The app's page in the system settings (for a permission refused for good). Links go through the launcher. */
+export interface SettingsPort {
   openSettings(): Promise<void>;
 }
 
@@ -100,14 +97,4 @@ export async function freshOrLastKnown(
   }
 }
 
-export const linkingPort: LinkPort = {
-  openUrl: async (url) => {
-    try {
-      await Linking.openURL(url);
-      return true;
-    } catch {
-      return false;
-    }
-  },
-  openSettings: () => openAppSettings(),
-};
+export const platformSettings: SettingsPort = { openSettings: () => openAppSettings() };

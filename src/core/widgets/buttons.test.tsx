@@ -66,14 +66,16 @@ describe('HoldToConfirmButton', () => {
     const { button } = setup();
     expect(button).toHaveAccessibleName('Send SOS. Press and hold for 2 seconds.');
     fireEvent(button, 'pressIn');
-    expect(screen.getByText('Keep holding…')).toBeTruthy();
+    // On screen, though kept out of the name it would contradict.
+    expect(screen.getByText('Keep holding…', { includeHiddenElements: true })).toBeTruthy();
     expect(button).toHaveAccessibleName('Send SOS. Press and hold for 2 seconds.');
   });
 
   it('does nothing when released early and resumes from the fill left', () => {
     const { onConfirm, button } = setup();
     fireEvent(button, 'pressIn');
-    expect(screen.getByText('Keep holding…')).toBeTruthy();
+    // On screen, though kept out of the name it would contradict.
+    expect(screen.getByText('Keep holding…', { includeHiddenElements: true })).toBeTruthy();
     act(() => jest.advanceTimersByTime(1900));
     fireEvent(button, 'pressOut');
     act(() => jest.advanceTimersByTime(500));
@@ -91,7 +93,7 @@ describe('HoldToConfirmButton', () => {
     act(() => jest.advanceTimersByTime(6000));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     fireEvent(button, 'pressOut');
-    expect(screen.getByText('Send SOS')).toBeTruthy();
+    expect(screen.getByText('Send SOS', { includeHiddenElements: true })).toBeTruthy();
     fireEvent(button, 'pressIn');
     act(() => jest.advanceTimersByTime(2000));
     expect(onConfirm).toHaveBeenCalledTimes(2);

@@ -228,28 +228,36 @@ export function HoldToConfirmButton({
 
   const seconds = Math.floor(duration / 1000);
   const shown = active ? 'Keep holding…' : label;
+  // The words sit over the button, not inside it: while held it shows "Keep holding…" but keeps its
+  // name (the label and how long to hold), and a name must contain the text a button holds.
   return (
-    <Pressable
-      testID={testID}
-      onPressIn={onPressIn}
-      onPressOut={onPressOut}
-      accessibilityRole="button"
-      accessibilityLabel={`${label}. Press and hold for ${seconds} seconds.`}
-      style={[styles.hold, { borderColor: color }]}
-    >
-      <Animated.View
-        style={[
-          StyleSheet.absoluteFill,
-          {
-            backgroundColor: color,
-            width: progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }),
-          },
-        ]}
-      />
-      <Text style={[restyle(t.body, { weight: 600, color: overHalf ? t.onDanger : color }), styles.holdText]}>
-        {shown}
-      </Text>
-    </Pressable>
+    <View style={styles.holdFrame}>
+      <Pressable
+        testID={testID}
+        onPressIn={onPressIn}
+        onPressOut={onPressOut}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}. Press and hold for ${seconds} seconds.`}
+        style={[StyleSheet.absoluteFill, styles.hold, { borderColor: color }]}
+      >
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            {
+              backgroundColor: color,
+              width: progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }),
+            },
+          ]}
+        />
+      </Pressable>
+      <View pointerEvents="none" aria-hidden style={styles.holdWords}>
+        <Text
+          style={[restyle(t.body, { weight: 600, color: overHalf ? t.onDanger : color }), styles.holdText]}
+        >
+          {shown}
+        </Text>
+      </View>
+    </View>
   );
 }
 
@@ -267,8 +275,9 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: 8, flexShrink: 0 },
   label: { flexShrink: 1 },
+  holdFrame: { height: 48, justifyContent: 'center', alignItems: 'center' },
+  holdWords: { paddingHorizontal: 16 },
   hold: {
-    height: 48,
     borderRadius: STADIUM,
     borderWidth: 1.5,
     overflow: 'hidden',

@@ -1,6 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useContainer } from '@/app_container_context';
 import { type Booking, BookingCan, BookingState } from '@/core/models/booking';
 import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
@@ -20,12 +21,7 @@ import { useCancelBookingFlow } from './cancel_booking';
 import { CompletedView } from './completed_view';
 import { DetailsView } from './details_view';
 import { LiveView } from './live_view';
-import {
-  type BookingServices,
-  platformBookingServices,
-  sharesVisitLocation,
-  useBookingActions,
-} from './use_booking_actions';
+import { type BookingPorts, sharesVisitLocation, useBookingActions } from './use_booking_actions';
 import { useVisitLocationSharing } from './visit_location';
 
 type MenuChoice = 'cancel' | 'dispute' | 'report' | 'safety';
@@ -42,14 +38,14 @@ function bookingMenuEntries(booking: Booking): [MenuChoice, string][] {
 /** The body of a loaded booking: the view of its state, with the page's actions. */
 function BookingBody({
   booking,
-  services,
+  ports,
   onCancel,
 }: {
   booking: Booking;
-  services: BookingServices;
+  ports: BookingPorts;
   onCancel: (booking: Booking) => void;
 }) {
-  const actions = useBookingActions(booking, services);
+  const actions = useBookingActions(booking, ports);
   useVisitLocationSharing(sharesVisitLocation(booking), booking.id, () =>
     actions.locate('share your visit location'),
   );
@@ -82,13 +78,8 @@ function useReloadAtNextMoment(booking: Booking | undefined, reload: () => void)
 }
 
 /** One booking, for the member who booked it and for the partner. */
-export function BookingDetailScreen({
-  bookingId,
-  services = platformBookingServices,
-}: {
-  bookingId: string;
-  services?: BookingServices;
-}) {
+export function BookingDetailScreen({ bookingId }: { bookingId: string }) {
+  const { bookingPorts: ports } = useContainer();
   const query = useBookingQuery(bookingId);
   const invalidate = useInvalidate();
   const cancel = useCancelBookingFlow();
@@ -148,7 +139,7 @@ export function BookingDetailScreen({
         value={query}
         onRetry={reload}
         loading={<LoadingSkeleton count={3} rowHeight={72} unbounded />}
-        data={(b) => <BookingBody booking={b} services={services} onCancel={cancel} />}
+        data={(b) => <BookingBody booking={b} ports={ports} onCancel={cancel} />}
       />
     </Screen>
   );

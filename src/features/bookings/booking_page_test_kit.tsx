@@ -3,10 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type JsonObject } from '@/core/models/json';
 import {
   type DevicePosition,
-  type LinkPort,
   type LocationPermission,
   type LocationPort,
+  type SettingsPort,
 } from '@/core/platform/location_port';
+import { type ExternalLauncher } from '@/core/platform/links';
 import { overlayStore } from '@/core/widgets/overlay_store';
 import { bookingJson } from '@/test_support/booking_fixtures';
 import { data, FakeTransport } from '@/test_support/fake_transport';
@@ -51,11 +52,16 @@ export function brokenLocation(): LocationPort {
   };
 }
 
-export function recordingLinks(): LinkPort & { urls: string[]; settings: number } {
+/** A launcher and a settings page that record what the page opened. */
+export function recordingLinks(): SettingsPort & {
+  launch: ExternalLauncher;
+  urls: string[];
+  settings: number;
+} {
   const links = {
     urls: [] as string[],
     settings: 0,
-    openUrl: async (url: string) => {
+    launch: async (url: string) => {
       links.urls.push(url);
       return true;
     },
@@ -87,18 +93,23 @@ export function bookingService(booking: JsonObject) {
 
 export async function showBooking(
   json: JsonObject = bookingJson(),
-  options: { member?: JsonObject; location?: LocationPort; links?: LinkPort; transport?: FakeTransport } = {},
+  options: {
+    member?: JsonObject;
+    location?: LocationPort;
+    links?: ReturnType<typeof recordingLinks>;
+    transport?: FakeTransport;
+  } = {},
 ) {
   const service = options.transport
     ? { transport: options.transport, state: { booking: json } }
     : bookingService(json);
   const links = options.links ?? recordingLinks();
   const location = options.location ?? fakeLocation();
-  const kit = await renderSignedIn(
-    <BookingDetailScreen bookingId="b1" services={{ location, links }} />,
-    options.member ?? memberJson(),
-    { transport: service.transport },
-  );
+  const kit = await renderSignedIn(<BookingDetailScreen bookingId="b1" />, options.member ?? memberJson(), {
+    transport: service.transport,
+    externalLauncher: links.launch,
+    bookingPorts: { location, settings: links },
+  });
   await act(flush);
   return { ...kit, ...service, links, location };
 }

@@ -2,13 +2,12 @@ import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Booking, BookingCan, BookingState } from '@/core/models/booking';
-import { type LinkPort } from '@/core/platform/location_port';
 import { appRouter } from '@/core/routing/app_router';
 import { PLACED_CALL } from '@/core/routing/extras';
 import { Routes } from '@/core/routing/routes';
 import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
-import { openDirections } from '@/core/utils/device_location';
+import { type ExternalLauncher, openDirections } from '@/core/platform/links';
 import { KivoButton } from '@/core/widgets/buttons';
 import { GroupedCard, NavRow } from '@/core/widgets/design_kit';
 import { useCocQuery } from '@/data/meta_queries';
@@ -41,12 +40,12 @@ export function openProfileOf(booking: Booking): (() => void) | null {
 }
 
 /** Directions to the venue: its coordinates, else its name and address. */
-export function directionsTo(booking: Booking, links: LinkPort): () => void {
+export function directionsTo(booking: Booking, launch: ExternalLauncher): () => void {
   const venue = booking.venue;
   return () =>
     void openDirections(
       { latitude: venue.lat, longitude: venue.lng, address: `${venue.name} ${venue.address}` },
-      links,
+      launch,
     );
 }
 
@@ -76,7 +75,11 @@ export function Spaced({ children }: { children: ReactNode }) {
   return <View style={styles.spaced}>{children}</View>;
 }
 
-function quickActions(booking: Booking, links: LinkPort, onCancel: (b: Booking) => void): BookingAction[] {
+function quickActions(
+  booking: Booking,
+  launch: ExternalLauncher,
+  onCancel: (b: Booking) => void,
+): BookingAction[] {
   const out: BookingAction[] = [];
   const conversation = booking.conversationId;
   if (BookingCan.message(booking.can) && conversation !== null) {
@@ -100,7 +103,7 @@ function quickActions(booking: Booking, links: LinkPort, onCancel: (b: Booking) 
       testID: 'booking-action-directions',
       label: 'Directions',
       icon: BookingIcons.directions,
-      onPress: directionsTo(booking, links),
+      onPress: directionsTo(booking, launch),
     });
   }
   if (BookingCan.cancel(booking.can)) {
@@ -122,7 +125,7 @@ export function DetailsView(props: ViewProps) {
   const coc = useCocQuery();
   const state = booking.state;
   const beforeMeeting = state === BookingState.partnerSelected || state === BookingState.confirmed;
-  const quick = quickActions(booking, actions.links, onCancel);
+  const quick = quickActions(booking, actions.launch, onCancel);
   return (
     <View testID="booking-details">
       <BookingHeader booking={booking} onOpenProfile={openProfileOf(booking)} />

@@ -8,7 +8,7 @@ import { CARD_RADIUS, NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
-import { dial } from '@/core/utils/device_location';
+import { dial } from '@/core/platform/links';
 import { Formats } from '@/core/utils/formatters';
 import { HoldToConfirmButton, KivoButton } from '@/core/widgets/buttons';
 import { GroupedCard, IconBubble, NavRow } from '@/core/widgets/design_kit';
@@ -65,7 +65,7 @@ function LocationCard({ booking, actions }: ViewProps) {
           <SoftPillButton
             testID="live-view-on-map"
             label="View on map"
-            onPress={directionsTo(booking, actions.links)}
+            onPress={directionsTo(booking, actions.launch)}
           />
         </View>
         {venue.lat !== null && venue.lng !== null ? (
@@ -198,7 +198,7 @@ function ContactRows({ booking, actions }: ViewProps) {
           subtitle={`Call police / emergency (${dialableNumber(booking.emergencyNumber)})`}
           icon={BookingIcons.emergency}
           iconColor={t.danger}
-          onPress={() => void dial(dialableNumber(booking.emergencyNumber), actions.links)}
+          onPress={() => void dial(dialableNumber(booking.emergencyNumber), actions.launch)}
         />
       </GroupedCard>
     </Spaced>
@@ -220,7 +220,7 @@ function CareVisit({ booking, actions }: ViewProps) {
           onPress={() => appRouter.push(Routes.careVisitReport(booking.id), partner)}
         />
       </Spaced>
-      {partner ? null : <VisitLocationCard bookingId={booking.id} links={actions.links} />}
+      {partner ? null : <VisitLocationCard bookingId={booking.id} launch={actions.launch} />}
     </>
   );
 }

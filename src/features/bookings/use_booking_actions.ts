@@ -2,16 +2,17 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { Booking, BookingState, type SafetyEvent } from '@/core/models/booking';
 import { ApiException } from '@/core/network/api_exception';
+import { useContainer } from '@/app_container_context';
+import { dial, type ExternalLauncher } from '@/core/platform/links';
 import {
   type DevicePosition,
   expoLocationPort,
-  type LinkPort,
-  linkingPort,
   type LocationPort,
+  platformSettings,
+  type SettingsPort,
 } from '@/core/platform/location_port';
 import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
-import { dial } from '@/core/utils/device_location';
 import { Log } from '@/core/utils/log';
 import { showConsentSheet, showRatingSheet } from '@/core/widgets/sheets';
 import { useSingleShot } from '@/core/widgets/single_shot';
@@ -32,7 +33,7 @@ import {
 import { useSetGroupCallConsent } from '@/data/group_call_queries';
 import { useSos } from '@/data/safety_queries';
 import { currentPosition } from '@/features/location/current_position';
-import { settingsOnce } from '@/features/safety/safety_services';
+import { settingsOnce } from '@/features/safety/safety_ports';
 
 import {
   ACTION_SUCCESS,
@@ -42,13 +43,16 @@ import {
 } from './booking_actions';
 import { positionOrNull, raiseSos } from './live_safety';
 
-/** The device facilities the booking page uses; tests pass their own. */
-export interface BookingServices {
+/** The device facilities the booking page uses besides links; the container holds them. */
+export interface BookingPorts {
   readonly location: LocationPort;
-  readonly links: LinkPort;
+  readonly settings: SettingsPort;
 }
 
-export const platformBookingServices: BookingServices = { location: expoLocationPort, links: linkingPort };
+export const platformBookingPorts: BookingPorts = {
+  location: expoLocationPort,
+  settings: platformSettings,
+};
 
 export interface BookingActions {
   /** The action running now, if any. */
@@ -67,8 +71,8 @@ export interface BookingActions {
   sos(): void;
   /** The device position for `purpose`, or null; refusals are told, failures count as none. */
   locate(purpose: string): Promise<DevicePosition | null>;
-  /** The page's links: the app's settings open at most once for as long as the page lives. */
-  readonly links: LinkPort;
+  /** Hands the page's links (directions, the dialer) to other apps. */
+  readonly launch: ExternalLauncher;
 }
 
 /** Hands a failure the page does not handle itself to the app's log. */
@@ -129,13 +133,15 @@ function useActionRunner(isMounted: () => boolean) {
  * message after it. Writes go through the mutation hooks, which refetch the booking and the lists
  * once the service took them; a refused write toasts and changes nothing.
  */
-export function useBookingActions(booking: Booking, services: BookingServices): BookingActions {
+export function useBookingActions(booking: Booking, ports: BookingPorts): BookingActions {
   const isMounted = useMounted();
   const { busy, setBusy, act } = useActionRunner(isMounted);
   // A question or sheet on screen: a second tap must not open another one.
   const asking = useSingleShot({ onError: toastError });
   const sosRunning = useRef(false);
-  const [links] = useState(() => settingsOnce(services.links));
+  const { externalLauncher: launch } = useContainer();
+  // The app's settings open at most once for as long as the page lives.
+  const [settings] = useState(() => settingsOnce(ports.settings));
   const config = useBookingConfig();
 
   const acceptCoc = useAcceptBookingCoc();
@@ -154,8 +160,8 @@ export function useBookingActions(booking: Booking, services: BookingServices): 
 
   const locate = useCallback(
     (purpose: string) =>
-      positionOrNull(() => currentPosition(isMounted, { purpose, location: services.location, links })),
-    [isMounted, links, services.location],
+      positionOrNull(() => currentPosition(isMounted, { purpose, location: ports.location, settings })),
+    [isMounted, settings, ports.location],
   );
 
   const confirmed = useConfirmedAction(act, asking, booking, isMounted);
@@ -165,7 +171,7 @@ export function useBookingActions(booking: Booking, services: BookingServices): 
       unhandled(act('rate', () => rateWrite.mutateAsync({ bookingId: id, score, tags, comment })));
     return {
       busy,
-      links,
+      launch,
       locate,
       agreeAndConfirm: () =>
         unhandled(
@@ -244,13 +250,13 @@ export function useBookingActions(booking: Booking, services: BookingServices): 
         void raiseSos({
           // No prompt and no wait for a fix: the SOS page reports the live position once it comes.
           positionAtHand: async () =>
-            (await services.location.checkPermission()) === 'granted'
-              ? services.location.lastKnownPosition()
+            (await ports.location.checkPermission()) === 'granted'
+              ? ports.location.lastKnownPosition()
               : null,
           send: (lat, lng) => sosWrite.mutateAsync({ bookingId: id, lat, lng }),
           openSos: (event: SafetyEvent) => appRouter.push(Routes.sos(event.id), event),
           toastError,
-          dial: (number) => void dial(number, links),
+          dial: (number) => void dial(number, launch),
           isMounted,
           emergencyNumber: b.emergencyNumber,
         }).finally(() => {
@@ -273,13 +279,13 @@ export function useBookingActions(booking: Booking, services: BookingServices): 
     groupConsent,
     id,
     isMounted,
-    links,
+    launch,
     locate,
     mediaConsent,
     noShowWrite,
     okWrite,
     rateWrite,
-    services.location,
+    ports.location,
     setBusy,
     sosWrite,
   ]);

@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type LinkPort } from '@/core/platform/location_port';
 import { useNoxwell } from '@/core/theme/theme_provider';
-import { openDirections } from '@/core/utils/device_location';
+import { type ExternalLauncher, openDirections } from '@/core/platform/links';
 import { Formats } from '@/core/utils/formatters';
 import { LivePulseDot } from '@/core/widgets/domain';
 import { Gap } from '@/core/widgets/gap';
@@ -48,7 +47,7 @@ export function useVisitLocationSharing(
 }
 
 /** The member's card of the partner's live position during a home visit. */
-export function VisitLocationCard({ bookingId, links }: { bookingId: string; links: LinkPort }) {
+export function VisitLocationCard({ bookingId, launch }: { bookingId: string; launch: ExternalLauncher }) {
   const t = useNoxwell();
   const fix = useVisitLocationPoll(bookingId).data ?? null;
 
@@ -60,7 +59,7 @@ export function VisitLocationCard({ bookingId, links }: { bookingId: string; lin
   const open =
     fix === null
       ? null
-      : () => void openDirections({ latitude: fix.lat, longitude: fix.lng, address: '' }, links);
+      : () => void openDirections({ latitude: fix.lat, longitude: fix.lng, address: '' }, launch);
   return (
     <View style={styles.section}>
       <KivoCard testID="visit-location" onPress={open}>

@@ -158,7 +158,7 @@ describe('an incoming call', () => {
     await act(flush);
     expect(writes(kit.transport)).toEqual(['POST /calls/c1/accept']);
     expect(statusText()).toBe('00:00');
-    expect(kit.container.incomingCallProvider.state).toBeNull();
+    expect(kit.container.incomingCall.state).toBeNull();
   });
 
   it('declining sends the decline and reads "Call declined"', async () => {

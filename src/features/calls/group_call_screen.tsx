@@ -61,7 +61,7 @@ export function GroupCallScreen({
         incoming,
         requests: container.groupCall,
         media: mediaPorts(container),
-        incomingGroupCall: container.incomingGroupCallProvider,
+        incomingGroupCall: container.incomingGroupCall,
         toastError,
         close: closeCallPage,
       }),

@@ -10,7 +10,7 @@ import { data, FakeTransport } from '@/test_support/fake_transport';
 import { flush, renderSignedIn } from '@/test_support/render_screen';
 
 import { CarePlanFormScreen } from './care_plan_form_screen';
-import { type CareServices } from './care_services';
+import { type CarePorts } from './care_ports';
 
 jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 
@@ -39,7 +39,7 @@ const SEED: CarePlanSeed = {
 };
 
 let pickedTime: { hour: number; minute: number } | null = null;
-const services: CareServices = {
+const services: CarePorts = {
   locate: async () => null,
   pickDate: async () => null,
   pickTime: async () => pickedTime,
@@ -50,8 +50,9 @@ const services: CareServices = {
 async function show(seed: CarePlanSeed, transport = new FakeTransport()) {
   transport.on('POST', '/care/plans', { status: 201, ...data({ id: 's1' }) });
   transport.fallback('POST', '/quotes', data({}));
-  await renderSignedIn(<CarePlanFormScreen seed={seed} services={services} />, undefined, {
+  await renderSignedIn(<CarePlanFormScreen seed={seed} />, undefined, {
     transport,
+    carePorts: services,
     meta: META,
   });
   await act(flush);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useContainer } from '@/app_container_context';
 import { formatApiDate } from '@/core/models/json';
 import { type Category, MetaConfig } from '@/core/models/meta';
 import { appRouter } from '@/core/routing/app_router';
@@ -24,26 +25,21 @@ import { RepeatPicker } from '@/core/widgets/form/repeat_picker';
 import { useQuote } from '@/data/requests_queries';
 
 import { hhmm, isoWeekday, type TimeOfDay, todayAt, WEEKDAY_LABELS } from './care_logic';
-import { type CareServices, platformCareServices } from './care_services';
+import { type CarePorts } from './care_ports';
 
 const NO_CATEGORIES: readonly Category[] = [];
 
 /** Turns a visit the household liked into weekly or fortnightly visits with the same care professional. */
-export function CarePlanFormScreen({
-  seed,
-  services = platformCareServices,
-}: {
-  seed: CarePlanSeed;
-  services?: CareServices;
-}) {
+export function CarePlanFormScreen({ seed }: { seed: CarePlanSeed }) {
+  const { carePorts: ports } = useContainer();
   return (
     <NoxwellCareScope>
-      <CarePlanForm seed={seed} services={services} />
+      <CarePlanForm seed={seed} ports={ports} />
     </NoxwellCareScope>
   );
 }
 
-function CarePlanForm({ seed, services }: { seed: CarePlanSeed; services: CareServices }) {
+function CarePlanForm({ seed, ports }: { seed: CarePlanSeed; ports: CarePorts }) {
   const t = useNoxwell();
   const askQuote = useQuote().mutateAsync;
   const meta = useMetaQuery();
@@ -66,7 +62,7 @@ function CarePlanForm({ seed, services }: { seed: CarePlanSeed; services: CareSe
   };
 
   const chooseTime = async () => {
-    const picked = await services.pickTime({ hour: start.hour, minute: start.minute, helpText: 'Time' });
+    const picked = await ports.pickTime({ hour: start.hour, minute: start.minute, helpText: 'Time' });
     if (picked !== null) setStart(picked);
   };
 

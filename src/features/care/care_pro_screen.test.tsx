@@ -8,12 +8,12 @@ import { data, FakeTransport, formParts } from '@/test_support/fake_transport';
 import { flush, renderSignedIn } from '@/test_support/render_screen';
 
 import { CareProScreen } from './care_pro_screen';
-import { type CareServices } from './care_services';
+import { type CarePorts } from './care_ports';
 
 withFakeClock();
 
 const PATH = '/care/pro/application';
-const services: CareServices = {
+const services: CarePorts = {
   locate: async () => null,
   pickDate: async () => null,
   pickTime: async () => null,
@@ -23,7 +23,7 @@ const services: CareServices = {
 
 async function show(application: JsonObject, transport = new FakeTransport()) {
   transport.once('GET', PATH, data(application));
-  await renderSignedIn(<CareProScreen services={services} />, undefined, { transport });
+  await renderSignedIn(<CareProScreen />, undefined, { transport, carePorts: services });
   await act(flush);
   return transport;
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useContainer } from '@/app_container_context';
 import { type CareProApplication } from '@/core/models/care';
 import { useSessionController } from '@/core/session/session';
 import { NoxwellCareScope } from '@/core/theme';
@@ -28,7 +29,7 @@ import {
 import { useInvalidate } from '@/data/query_hooks';
 
 import { CARE_SKILLS, type CareProDraft, careProValid, digitsOnly } from './care_logic';
-import { type CareServices, platformCareServices } from './care_services';
+import { type CarePorts } from './care_ports';
 
 const CertificateGlyph = kivoGlyph('FileText');
 const ApprovedGlyph = kivoGlyph('SealCheck');
@@ -37,27 +38,22 @@ const MOBILE_DIGITS = mobileDigits(10);
 const NUMBER_DIGITS = digitsOnly();
 
 /** A member's application to visit elders as a Care Pro, or where it stands. */
-export function CareProScreen({ services = platformCareServices }: { services?: CareServices }) {
+export function CareProScreen() {
+  const { carePorts: ports } = useContainer();
   const application = useCareProApplicationQuery();
   return (
     <NoxwellCareScope>
       <Screen testID="page-care-pro" appBar={{ title: 'Become a Care Pro' }}>
         <AsyncValueView
           value={application}
-          data={(a) => <ApplicationState application={a} services={services} />}
+          data={(a) => <ApplicationState application={a} ports={ports} />}
         />
       </Screen>
     </NoxwellCareScope>
   );
 }
 
-function ApplicationState({
-  application: a,
-  services,
-}: {
-  application: CareProApplication;
-  services: CareServices;
-}) {
+function ApplicationState({ application: a, ports }: { application: CareProApplication; ports: CarePorts }) {
   if (a.status === 'approved') {
     return (
       <EmptyState
@@ -78,10 +74,10 @@ function ApplicationState({
       />
     );
   }
-  return <ApplicationForm reviewNotes={a.reviewNotes} services={services} />;
+  return <ApplicationForm reviewNotes={a.reviewNotes} ports={ports} />;
 }
 
-function ApplicationForm({ reviewNotes, services }: { reviewNotes: string | null; services: CareServices }) {
+function ApplicationForm({ reviewNotes, ports }: { reviewNotes: string | null; ports: CarePorts }) {
   const t = useNoxwell();
   const session = useSessionController();
   const invalidate = useInvalidate();
@@ -101,7 +97,7 @@ function ApplicationForm({ reviewNotes, services }: { reviewNotes: string | null
 
   const pick = () =>
     void picking.run(async () => {
-      const path = await services.pickDocument();
+      const path = await ports.pickDocument();
       if (path !== null && picking.isMounted()) set({ certificate: path });
     });
 

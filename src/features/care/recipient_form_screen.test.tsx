@@ -10,7 +10,7 @@ import { data, FakeTransport } from '@/test_support/fake_transport';
 import { memberJson, metaJson, profileJson } from '@/test_support/fixtures';
 import { flush, renderSignedIn, writes } from '@/test_support/render_screen';
 
-import { type CareServices } from './care_services';
+import { type CarePorts } from './care_ports';
 import { RecipientFormScreen } from './recipient_form_screen';
 
 jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
@@ -27,7 +27,7 @@ const META: JsonObject = {
 };
 const NOTES = 'Insulin at 8 am; allergic to penicillin';
 
-function services(): CareServices {
+function services(): CarePorts {
   return {
     locate: jest.fn(async () => ({ latitude: 18.52, longitude: 73.85, accuracy: 5, timestamp: 0 })),
     pickDate: jest.fn(async () => new Date(1948, 4, 3)),
@@ -38,14 +38,11 @@ function services(): CareServices {
 }
 
 async function show(recipient: CareRecipient | null, transport: FakeTransport, member = memberJson()) {
-  const kit = await renderSignedIn(
-    <RecipientFormScreen recipient={recipient} services={services()} />,
-    member,
-    {
-      transport,
-      meta: META,
-    },
-  );
+  const kit = await renderSignedIn(<RecipientFormScreen recipient={recipient} />, member, {
+    transport,
+    carePorts: services(),
+    meta: META,
+  });
   await act(flush);
   return kit;
 }

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useContainer } from '@/app_container_context';
 import { type CareRecipient } from '@/core/models/care';
 import { MetaConfig } from '@/core/models/meta';
 import { appRouter } from '@/core/routing/app_router';
@@ -30,7 +31,7 @@ import {
   recipientBody,
   recipientValid,
 } from './care_logic';
-import { type CareServices, platformCareServices } from './care_services';
+import { type CarePorts } from './care_ports';
 
 const PinGlyph = kivoGlyph('MapPin');
 const MOBILE_DIGITS = mobileDigits(10);
@@ -38,16 +39,11 @@ const FIRST_DOB = new Date(1920, 0, 1);
 const START_DOB = new Date(1950, 0, 1);
 
 /** Adds a person the household cares for, or edits one. */
-export function RecipientFormScreen({
-  recipient,
-  services = platformCareServices,
-}: {
-  recipient: CareRecipient | null;
-  services?: CareServices;
-}) {
+export function RecipientFormScreen({ recipient }: { recipient: CareRecipient | null }) {
+  const { carePorts: ports } = useContainer();
   return (
     <NoxwellCareScope>
-      <RecipientForm recipient={recipient} services={services} />
+      <RecipientForm recipient={recipient} ports={ports} />
     </NoxwellCareScope>
   );
 }
@@ -106,11 +102,11 @@ function useSubmitRecipient(recipient: CareRecipient | null, draft: RecipientDra
 interface RecipientSectionProps {
   draft: RecipientDraft;
   set: (patch: Partial<RecipientDraft>) => void;
-  services: CareServices;
+  ports: CarePorts;
   config: MetaConfig | undefined;
 }
 
-function RecipientForm({ recipient, services }: { recipient: CareRecipient | null; services: CareServices }) {
+function RecipientForm({ recipient, ports }: { recipient: CareRecipient | null; ports: CarePorts }) {
   const me = useMe();
   const meta = useMetaQuery();
   const [draft, setDraft] = useState<RecipientDraft>(() =>
@@ -118,7 +114,7 @@ function RecipientForm({ recipient, services }: { recipient: CareRecipient | nul
   );
   const set = (patch: Partial<RecipientDraft>) => setDraft((d) => ({ ...d, ...patch }));
   const { submit, busy } = useSubmitRecipient(recipient, draft);
-  const section = { draft, set, services, config: meta.data };
+  const section = { draft, set, ports, config: meta.data };
   return (
     <Screen
       testID="page-care-recipient"
@@ -137,10 +133,10 @@ function RecipientForm({ recipient, services }: { recipient: CareRecipient | nul
 }
 
 /** The person: name, birth date, mobility, needs, languages and the private notes. */
-function AboutSection({ draft, set, services, config }: RecipientSectionProps) {
+function AboutSection({ draft, set, ports, config }: RecipientSectionProps) {
   const t = useNoxwell();
   const chooseDob = async () => {
-    const picked = await services.pickDate({
+    const picked = await ports.pickDate({
       initial: draft.dob ?? START_DOB,
       first: FIRST_DOB,
       last: new Date(),
@@ -222,11 +218,11 @@ function AboutSection({ draft, set, services, config }: RecipientSectionProps) {
 }
 
 /** Where visits happen: the address, the city and a pin dropped at the home. */
-function HomeSection({ draft, set, services, config }: RecipientSectionProps) {
+function HomeSection({ draft, set, ports, config }: RecipientSectionProps) {
   const locating = useSingleShot();
   const pin = () =>
     void locating.run(async () => {
-      const fix = await services.locate(locating.isMounted);
+      const fix = await ports.locate(locating.isMounted);
       if (fix !== null && locating.isMounted()) set({ lat: fix.latitude, lng: fix.longitude });
     });
 

@@ -7,7 +7,7 @@ import { withFakeClock } from '@/test_support/fake_clock';
 import { data, FakeTransport, formParts } from '@/test_support/fake_transport';
 import { flush, renderSignedIn } from '@/test_support/render_screen';
 
-import { type CareServices } from './care_services';
+import { type CarePorts } from './care_ports';
 import { VisitReportScreen } from './visit_report_screen';
 
 jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
@@ -16,7 +16,7 @@ jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/
 withFakeClock(new Date(2026, 2, 10, 1, 0));
 
 let shot = 0;
-function services(): CareServices {
+function services(): CarePorts {
   return {
     locate: jest.fn(async () => null),
     pickDate: jest.fn(async () => null),
@@ -32,8 +32,9 @@ function services(): CareServices {
 const PATH = '/bookings/b1/visit-report';
 
 async function show(file: boolean, transport: FakeTransport) {
-  await renderSignedIn(<VisitReportScreen bookingId="b1" file={file} services={services()} />, undefined, {
+  await renderSignedIn(<VisitReportScreen bookingId="b1" file={file} />, undefined, {
     transport,
+    carePorts: services(),
   });
   await act(flush);
 }

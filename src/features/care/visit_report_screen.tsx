@@ -1,6 +1,7 @@
 import { type Dispatch, type SetStateAction, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useContainer } from '@/app_container_context';
 import { type VisitReport } from '@/core/models/care';
 import { appRouter } from '@/core/routing/app_router';
 import { NoxwellCareScope } from '@/core/theme';
@@ -39,29 +40,18 @@ import {
   visitReportReady,
   visitTimes,
 } from './care_logic';
-import { type CareServices, platformCareServices } from './care_services';
+import { type CarePorts } from './care_ports';
 
 const AddGlyph = kivoGlyph('Plus');
 const RemoveGlyph = kivoGlyph('X');
 const TWO_HOURS_MS = 7_200_000;
 
 /** A care visit's report: read by the household, filed by the care professional. */
-export function VisitReportScreen({
-  bookingId,
-  file,
-  services = platformCareServices,
-}: {
-  bookingId: string;
-  file: boolean;
-  services?: CareServices;
-}) {
+export function VisitReportScreen({ bookingId, file }: { bookingId: string; file: boolean }) {
+  const { carePorts: ports } = useContainer();
   return (
     <NoxwellCareScope>
-      {file ? (
-        <VisitReportForm bookingId={bookingId} services={services} />
-      ) : (
-        <ReportView bookingId={bookingId} />
-      )}
+      {file ? <VisitReportForm bookingId={bookingId} ports={ports} /> : <ReportView bookingId={bookingId} />}
     </NoxwellCareScope>
   );
 }
@@ -139,7 +129,7 @@ interface VisitReportDraft {
   readonly consent: boolean;
 }
 
-function VisitReportForm({ bookingId, services }: { bookingId: string; services: CareServices }) {
+function VisitReportForm({ bookingId, ports }: { bookingId: string; ports: CarePorts }) {
   const t = useNoxwell();
   const [opened] = useState(() => new Date());
   const [draft, setDraft] = useState<VisitReportDraft>(() => ({
@@ -157,7 +147,7 @@ function VisitReportForm({ bookingId, services }: { bookingId: string; services:
   const sending = useSingleShot({ onError: toastError });
 
   const chooseTime = async (value: TimeOfDay, helpText: string, apply: (v: TimeOfDay) => void) => {
-    const picked = await services.pickTime({ hour: value.hour, minute: value.minute, helpText });
+    const picked = await ports.pickTime({ hour: value.hour, minute: value.minute, helpText });
     if (picked !== null) apply(picked);
   };
   const setArrived = (v: TimeOfDay) => set({ arrived: v });
@@ -263,7 +253,7 @@ function VisitReportForm({ bookingId, services }: { bookingId: string; services:
         onChange={(on) => set({ consent: on })}
         padding={CONSENT_ROW}
       />
-      {consent ? <VisitPhotos services={services} photos={photos} setDraft={setDraft} /> : null}
+      {consent ? <VisitPhotos ports={ports} photos={photos} setDraft={setDraft} /> : null}
     </Screen>
   );
 }
@@ -272,11 +262,11 @@ const CONSENT_ROW = { minHeight: 48 };
 
 /** The photos taken with consent, up to the most a report carries. */
 function VisitPhotos({
-  services,
+  ports,
   photos,
   setDraft,
 }: {
-  services: CareServices;
+  ports: CarePorts;
   photos: readonly string[];
   setDraft: Dispatch<SetStateAction<VisitReportDraft>>;
 }) {
@@ -286,7 +276,7 @@ function VisitPhotos({
     setDraft((d) => ({ ...d, photos: change(d.photos) }));
   const addPhoto = () =>
     void camera.run(async () => {
-      const path = await services.takePhoto();
+      const path = await ports.takePhoto();
       if (path !== null && camera.isMounted())
         setPhotos((p) => (p.length < MAX_VISIT_PHOTOS ? [...p, path] : p));
     });

@@ -12,7 +12,7 @@ import { memberJson } from '@/test_support/fixtures';
 import { PROTOTYPE_NAMES } from '@/test_support/prototype_names';
 import { flush, renderSignedIn } from '@/test_support/render_screen';
 
-import { type ChatServices, ChatServicesProvider } from './chat_services';
+import { type ChatPorts } from './chat_ports';
 import { ConversationScreen, MEDIA_LOCKED } from './conversation_screen';
 
 jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
@@ -28,7 +28,7 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => `uuid-${++mockIds}` }));
 
 const router = appRouter as unknown as Record<'push' | 'replace' | 'pop', jest.Mock> & { canPop: jest.Mock };
 
-function services(): ChatServices {
+function services(): ChatPorts {
   return {
     pickPhoto: jest.fn(async () => ({ path: 'file:///gallery/IMG_1.jpg', mimeType: 'image/jpeg' })),
     withChatPhoto: jest.fn((_picked, upload) => upload('/cache/upload_1.jpg')),
@@ -71,13 +71,10 @@ async function openChat(
     sent.push(r);
     return { body: { data: messageJson('s1', { sender_id: 'u1', body: 'ok' }), meta: {} } };
   });
-  await renderSignedIn(
-    <ChatServicesProvider services={services()}>
-      <ConversationScreen conversationId="c1" />
-    </ChatServicesProvider>,
-    memberJson(),
-    { transport },
-  );
+  await renderSignedIn(<ConversationScreen conversationId="c1" />, memberJson(), {
+    transport,
+    chatPorts: services(),
+  });
   await settleList();
   return { transport, reads, sent };
 }

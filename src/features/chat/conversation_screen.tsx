@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useContainer } from '@/app_container_context';
 import { type Conversation, type Message } from '@/core/models/chat';
 import { appRouter } from '@/core/routing/app_router';
 import { PLACED_CALL } from '@/core/routing/extras';
@@ -25,7 +26,6 @@ import { useBookingQuery } from '@/data/bookings_queries';
 import { ReportTarget } from '@/features/safety/report_target';
 
 import { Bubble, ThreadIntroCard } from './chat_bubbles';
-import { useChatServices } from './chat_services';
 import { Composer } from './composer';
 import { type ConversationThread, hasText, threadComplete } from './conversation_thread';
 import { latestMineIndex, restoreFailedText, showsAvatar, startsDay } from './message_list';
@@ -192,7 +192,7 @@ const INTRO: Row = { kind: 'intro' };
 
 function MessageList({ thread, conversation }: { thread: ConversationThread; conversation: Conversation }) {
   const t = useNoxwell();
-  const { playback, active } = useChatServices();
+  const { playback, active } = useContainer().chatPorts;
   const players = useMemo(() => ({ playback, active }), [playback, active]);
   const state = useStore(thread.store);
   const { messages, unsent, cursor, loadingOlder } = state;
@@ -274,7 +274,7 @@ function ConversationComposer({
   recording: VoiceRecording;
   conversation: Conversation;
 }) {
-  const services = useChatServices();
+  const ports = useContainer().chatPorts;
   const mounted = useMounted();
   const [text, setText] = useState('');
   const picking = useSingleShot();
@@ -292,9 +292,9 @@ function ConversationComposer({
   const pickPhoto = () =>
     void picking
       .run(async () => {
-        const picked = await services.pickPhoto();
+        const picked = await ports.pickPhoto();
         if (picked === null || !mounted()) return;
-        await services.withChatPhoto(picked, (path) => thread.sendPhoto(path));
+        await ports.withChatPhoto(picked, (path) => thread.sendPhoto(path));
       })
       .catch(() => undefined);
 

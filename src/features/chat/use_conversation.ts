@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import { type AppContainer } from '@/app_container_context';
-import { useContainer } from '@/app_container_context';
+import { type AppContainer, useContainer } from '@/app_container_context';
 import { toast } from '@/core/widgets/overlay_store';
 import { useConversationApi } from '@/data/communication_queries';
 
-import { type ChatServices, useChatServices } from './chat_services';
+import { type ChatPorts } from './chat_ports';
 import { ConversationThread } from './conversation_thread';
 import { VoiceRecording } from './voice_recording';
 
@@ -18,19 +17,19 @@ export interface ConversationSession {
 function openSession(
   conversationId: string,
   container: AppContainer,
-  services: ChatServices,
+  ports: ChatPorts,
   { api, onReadMarked }: ReturnType<typeof useConversationApi>,
 ): ConversationSession {
   const thread = new ConversationThread({
     conversationId,
     api,
-    realtime: () => container.realtimeProvider.client,
+    realtime: () => container.realtime.client,
     memberId: () => container.session.state.me?.id ?? null,
     onReadMarked,
-    deleteFile: services.deleteFile,
+    deleteFile: ports.deleteFile,
   });
   const recording = new VoiceRecording({
-    recorder: services.recorder,
+    recorder: ports.recorder,
     send: (path, durationMs) => thread.sendVoice(path, durationMs),
     toast,
   });
@@ -43,9 +42,9 @@ function openSession(
  */
 export function useConversation(conversationId: string): ConversationSession {
   const container = useContainer();
-  const services = useChatServices();
+  const ports = container.chatPorts;
   const api = useConversationApi();
-  const [session] = useState(() => openSession(conversationId, container, services, api));
+  const [session] = useState(() => openSession(conversationId, container, ports, api));
   useEffect(() => {
     session.recording.open();
     void session.thread.open();

@@ -11,7 +11,6 @@ import { KeyValueRow, SheetFooter, showKivoSheet } from '@/core/widgets/surfaces
 
 import { type TestSheetChoice } from './checkout_flow';
 import { UpiPayFlow } from './upi_pay_flow';
-import { type UpiFlowServices } from './upi_services';
 
 /** "− " and the amount: wallet credit already set against the price. */
 export function creditText(credit: Money): string {
@@ -87,7 +86,6 @@ export interface UpiCheckoutSheetOptions {
   /** Reports this checkout's transfer (POST /payments/{id}/manual). */
   submit: (reference: string, screenshotPath: string | null) => Promise<ManualPayment>;
   theme?: NoxwellTheme;
-  services?: UpiFlowServices;
 }
 
 /**
@@ -110,7 +108,6 @@ export async function showUpiCheckoutSheet(options: UpiCheckoutSheetOptions): Pr
           submitted = true;
         }}
         onDone={() => close(true)}
-        services={options.services}
       />
     ),
     { theme: options.theme },
@@ -126,7 +123,6 @@ function UpiCheckoutBody(props: {
   submit: UpiCheckoutSheetOptions['submit'];
   onSubmitted: () => void;
   onDone: () => void;
-  services?: UpiFlowServices;
 }) {
   const t = useNoxwell();
   const earlier = props.details.submission;
@@ -150,7 +146,6 @@ function UpiCheckoutBody(props: {
         onSubmitted={props.onSubmitted}
         pendingPayment={earlier !== null && ManualPayment.isPending(earlier) ? earlier : null}
         rejectedPayment={earlier !== null && ManualPayment.isRejected(earlier) ? earlier : null}
-        services={props.services}
       />
     </View>
   );

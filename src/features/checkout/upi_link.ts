@@ -1,4 +1,4 @@
-import { type ExternalLauncher, externalLauncherProvider } from '@/core/platform/external_launcher';
+import { type ExternalLauncher } from '@/core/platform/links';
 
 /** Only a UPI payment link may leave the app from the payment details; any other scheme is refused. */
 export function isUpiLink(uri: string): boolean {
@@ -9,5 +9,3 @@ export function isUpiLink(uri: string): boolean {
 export function createUpiLinkOpener(launch: ExternalLauncher): (uri: string) => Promise<boolean> {
   return async (uri) => (isUpiLink(uri) ? launch(uri.trim()) : false);
 }
-
-export const openUpiLink = createUpiLinkOpener(externalLauncherProvider);

@@ -7,9 +7,10 @@ import { ApiException } from '@/core/network/api_exception';
 import { overlayStore } from '@/core/widgets/overlay_store';
 import { withFakeClock } from '@/test_support/fake_clock';
 import { flush, renderScreen } from '@/test_support/render_screen';
+import { testContainer } from '@/test_support/test_container';
 
 import { UpiPayFlow, type UpiPayFlowProps, UpiTexts } from './upi_pay_flow';
-import { type UpiFlowServices } from './upi_services';
+import { type UpiFlowPorts } from './upi_ports';
 
 withFakeClock();
 
@@ -37,9 +38,9 @@ const payment = (over: JsonObject = {}) =>
     ...over,
   });
 
-function fakeServices(over: Partial<UpiFlowServices> = {}) {
+function fakeServices(over: Partial<UpiFlowPorts> = {}) {
   const log = { opened: [] as string[], copied: [] as string[], picks: 0 };
-  const services: UpiFlowServices = {
+  const services: UpiFlowPorts = {
     openLink: (uri) => {
       log.opened.push(uri);
       return Promise.resolve(true);
@@ -74,10 +75,10 @@ function renderFlow(props: Partial<UpiPayFlowProps> = {}, services = fakeService
       doneLabel="Done"
       onDone={onDone}
       onSubmitted={onSubmitted}
-      services={services}
       {...props}
       submitPayment={submitPayment}
     />,
+    testContainer({ upiFlowPorts: services }),
   );
   return { submitted, onDone, onSubmitted };
 }

@@ -7,6 +7,7 @@ import {
   normalizeUtr,
   UpiPayDetails,
 } from '@/core/models/manual_payment';
+import { useContainer } from '@/app_container_context';
 import { type Money } from '@/core/models/money';
 import { ApiException } from '@/core/network/api_exception';
 import { WHITE } from '@/core/theme/colors';
@@ -21,7 +22,6 @@ import { KeyValueRow, KivoCard, SheetFooter, toast, toastError } from '@/core/wi
 import { useMounted } from '@/core/widgets/use_mounted';
 
 import { CopyRow, Notice, UpiCheckingView } from './upi_parts';
-import { platformUpiFlowServices, type UpiFlowServices } from './upi_services';
 import { NATIVE_DRIVER } from '@/core/widgets/native_driver';
 
 export type UpiPhase = 'pay' | 'confirm' | 'checking';
@@ -53,7 +53,6 @@ export interface UpiPayFlowProps {
   pendingPayment?: ManualPayment | null;
   /** The last report staff rejected: the pay phase says so. */
   rejectedPayment?: ManualPayment | null;
-  services?: UpiFlowServices;
 }
 
 /** Pay by UPI outside the app, then report the transfer's UTR for staff to check. */
@@ -66,8 +65,8 @@ export function UpiPayFlow({
   onSubmitted,
   pendingPayment = null,
   rejectedPayment = null,
-  services = platformUpiFlowServices,
 }: UpiPayFlowProps) {
+  const { upiFlowPorts: ports } = useContainer();
   const isMounted = useMounted();
   const [phase, setPhase] = useState<UpiPhase>(pendingPayment ? 'checking' : 'pay');
   const [submitted, setSubmitted] = useState<ManualPayment | null>(pendingPayment);
@@ -95,7 +94,7 @@ export function UpiPayFlow({
   const openUpiApp = async () => {
     let taken = false;
     try {
-      taken = details.upiLink !== null && (await services.openLink(details.upiLink));
+      taken = details.upiLink !== null && (await ports.openLink(details.upiLink));
     } catch {
       taken = false;
     }
@@ -104,7 +103,7 @@ export function UpiPayFlow({
 
   const copy = async (label: string, value: string) => {
     try {
-      await services.copy(value);
+      await ports.copy(value);
     } catch {
       return;
     }
@@ -116,7 +115,7 @@ export function UpiPayFlow({
     pickingRef.current = true;
     setPicking(true);
     try {
-      const path = await services.pickScreenshot();
+      const path = await ports.pickScreenshot();
       if (path !== null && isMounted()) setScreenshotPath(path);
     } catch {
       if (isMounted()) toast(UpiTexts.photosFailed, { error: true });

@@ -71,7 +71,7 @@ type MenuChoice = 'edit' | 'cancel';
 
 export function EventDetailScreen({ eventId }: { eventId: string }) {
   const t = useNoxwell();
-  const { externalLauncherProvider: launch } = useContainer();
+  const { externalLauncher: launch } = useContainer();
   const query = useEventQuery(eventId);
   const invalidate = useInvalidate();
   const report = useReportEvent();

@@ -23,7 +23,7 @@ const More = kivoGlyph('DotsThreeVertical');
 type MenuChoice = 'sync' | 'remove';
 
 export function FriendsScreen() {
-  const { deviceContactsProvider: contacts } = useContainer();
+  const { deviceContacts: contacts } = useContainer();
   const query = useContactFriendsQuery();
   const upload = useSyncContacts();
   const removal = useRemoveContacts();

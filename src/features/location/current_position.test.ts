@@ -1,4 +1,4 @@
-import { type LinkPort, type LocationPermission, type LocationPort } from '@/core/platform/location_port';
+import { type SettingsPort, type LocationPermission, type LocationPort } from '@/core/platform/location_port';
 import { clearOverlays, overlayStore } from '@/core/widgets/overlay_store';
 
 import { currentPosition, DeviceLocationError } from './current_position';
@@ -23,11 +23,8 @@ function fakes(init: {
     currentPosition: () => init.fix ?? Promise.resolve(fix),
     lastKnownPosition: async () => lastKnown,
   };
-  const links = {
-    openUrl: jest.fn(async () => true),
-    openSettings: jest.fn(async () => {}),
-  } satisfies LinkPort;
-  return { location, links };
+  const settings = { openSettings: jest.fn(async () => {}) } satisfies SettingsPort;
+  return { location, settings };
 }
 
 const toastText = () => overlayStore.getState().toast;
@@ -36,8 +33,8 @@ afterEach(() => clearOverlays());
 
 describe('currentPosition', () => {
   it('tells the member to turn on location services, without asking for permission', async () => {
-    const { location, links } = fakes({ enabled: false, permission: 'denied' });
-    await expect(currentPosition(() => true, { location, links })).resolves.toBeNull();
+    const { location, settings } = fakes({ enabled: false, permission: 'denied' });
+    await expect(currentPosition(() => true, { location, settings })).resolves.toBeNull();
     expect(toastText()).toEqual(
       expect.objectContaining({ message: 'Turn on location services to check in.', error: true }),
     );
@@ -45,24 +42,24 @@ describe('currentPosition', () => {
   });
 
   it('asks once when denied and reports a second refusal without opening settings', async () => {
-    const { location, links } = fakes({ permission: 'denied', afterRequest: 'denied' });
+    const { location, settings } = fakes({ permission: 'denied', afterRequest: 'denied' });
     await expect(
-      currentPosition(() => true, { purpose: 'pin the home address', location, links }),
+      currentPosition(() => true, { purpose: 'pin the home address', location, settings }),
     ).resolves.toBeNull();
     expect(toastText()?.message).toBe(
       'KIVO needs location access to pin the home address. You can allow it in Settings.',
     );
     expect(location.requests).toBe(1);
-    expect(links.openSettings).not.toHaveBeenCalled();
+    expect(settings.openSettings).not.toHaveBeenCalled();
   });
 
   it('gives an unanswered location prompt the position time limit, then says how to allow it', async () => {
     jest.useFakeTimers();
     try {
-      const { location, links } = fakes({ permission: 'denied' });
+      const { location, settings } = fakes({ permission: 'denied' });
       location.requestPermission = () => new Promise<LocationPermission>(() => {});
       const settled = jest.fn();
-      void currentPosition(() => true, { location, links }).then(settled);
+      void currentPosition(() => true, { location, settings }).then(settled);
       await jest.advanceTimersByTimeAsync(14_999);
       expect(settled).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(1);
@@ -70,7 +67,7 @@ describe('currentPosition', () => {
       expect(toastText()?.message).toBe(
         'KIVO needs location access to check in. You can allow it in Settings.',
       );
-      expect(links.openSettings).not.toHaveBeenCalled();
+      expect(settings.openSettings).not.toHaveBeenCalled();
     } finally {
       jest.useRealTimers();
     }
@@ -80,35 +77,35 @@ describe('currentPosition', () => {
     ['opens', () => Promise.resolve()],
     ['cannot open', () => Promise.reject(new Error('no settings page'))],
   ])('opens the settings page when denied for good (the page %s)', async (_, answer) => {
-    const { location, links } = fakes({ permission: 'deniedForever' });
-    links.openSettings.mockImplementation(answer);
+    const { location, settings } = fakes({ permission: 'deniedForever' });
+    settings.openSettings.mockImplementation(answer);
     await expect(
-      currentPosition(() => true, { purpose: 'find places near you', location, links }),
+      currentPosition(() => true, { purpose: 'find places near you', location, settings }),
     ).resolves.toBeNull();
     expect(toastText()?.message).toBe(
       'KIVO needs location access to find places near you. You can allow it in Settings.',
     );
-    expect(links.openSettings).toHaveBeenCalledTimes(1);
+    expect(settings.openSettings).toHaveBeenCalledTimes(1);
   });
 
   it('stays silent for a caller that is gone', async () => {
-    const { location, links } = fakes({ permission: 'deniedForever' });
-    await currentPosition(() => false, { location, links });
+    const { location, settings } = fakes({ permission: 'deniedForever' });
+    await currentPosition(() => false, { location, settings });
     expect(toastText()).toBeNull();
-    expect(links.openSettings).not.toHaveBeenCalled();
+    expect(settings.openSettings).not.toHaveBeenCalled();
   });
 
   it('returns a fix once permission is granted after asking', async () => {
-    const { location, links } = fakes({ permission: 'denied', afterRequest: 'granted' });
-    await expect(currentPosition(() => true, { location, links })).resolves.toBe(fix);
+    const { location, settings } = fakes({ permission: 'denied', afterRequest: 'granted' });
+    await expect(currentPosition(() => true, { location, settings })).resolves.toBe(fix);
     expect(toastText()).toBeNull();
   });
 
   it('falls back to the last known position after 15 s without a message', async () => {
     jest.useFakeTimers();
     try {
-      const { location, links } = fakes({ fix: new Promise(() => {}) });
-      const result = currentPosition(() => true, { location, links });
+      const { location, settings } = fakes({ fix: new Promise(() => {}) });
+      const result = currentPosition(() => true, { location, settings });
       await jest.advanceTimersByTimeAsync(15_000);
       await expect(result).resolves.toBe(lastKnown);
       expect(toastText()).toBeNull();
@@ -118,9 +115,9 @@ describe('currentPosition', () => {
   });
 
   it('passes a failing platform call on as DeviceLocationError', async () => {
-    const { location, links } = fakes({});
+    const { location, settings } = fakes({});
     location.checkPermission = () => Promise.reject(new Error('binder died'));
-    await expect(currentPosition(() => true, { location, links })).rejects.toEqual(
+    await expect(currentPosition(() => true, { location, settings })).rejects.toEqual(
       expect.any(DeviceLocationError),
     );
   });

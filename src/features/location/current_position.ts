@@ -2,11 +2,11 @@ import {
   type DevicePosition,
   expoLocationPort,
   freshOrLastKnown,
-  type LinkPort,
-  linkingPort,
   type LocationPermission,
   type LocationPort,
+  platformSettings,
   POSITION_TIME_LIMIT_MS,
+  type SettingsPort,
 } from '@/core/platform/location_port';
 import { Log } from '@/core/utils/log';
 import { toast } from '@/core/widgets/overlay_store';
@@ -58,11 +58,11 @@ async function askWithin(location: LocationPort): Promise<LocationPermission> {
  */
 export async function currentPosition(
   isMounted: () => boolean,
-  options: { purpose?: string; location?: LocationPort; links?: LinkPort } = {},
+  options: { purpose?: string; location?: LocationPort; settings?: SettingsPort } = {},
 ): Promise<DevicePosition | null> {
   const purpose = options.purpose ?? 'check in';
   const location = options.location ?? expoLocationPort;
-  const links = options.links ?? linkingPort;
+  const settings = options.settings ?? platformSettings;
 
   const enabled = await guarded('services', () => location.servicesEnabled());
   if (!enabled) {
@@ -85,7 +85,7 @@ export async function currentPosition(
   if (isMounted()) {
     toast(`KIVO needs location access to ${purpose}. You can allow it in Settings.`, { error: true });
     // Where no settings page opens (the browser), the toast has said where to allow it.
-    if (permission === 'deniedForever') await links.openSettings().catch(() => undefined);
+    if (permission === 'deniedForever') await settings.openSettings().catch(() => undefined);
   }
   return null;
 }

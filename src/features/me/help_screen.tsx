@@ -90,10 +90,10 @@ function HelpEntry({ question, answer, testID }: { question: string; answer: str
 
 export function HelpScreen() {
   const t = useNoxwell();
-  const { externalLauncherProvider } = useContainer();
+  const { externalLauncher } = useContainer();
   const meta = useMetaQuery();
   const emergency = useSession((s) => s.me?.profile.city?.emergencyNumber ?? '112');
-  const launch = (uri: string) => void externalLauncherProvider(uri);
+  const launch = (uri: string) => void externalLauncher(uri);
 
   return (
     <Screen testID="page-me-help" appBar={{ title: 'Help', backTestID: 'me-back' }} padding={PADDING}>

@@ -69,7 +69,7 @@ export function KivoNowScreen({ settings = deviceLocationSettings }: { settings?
     async ({ ask = false }: { ask?: boolean } = {}) => {
       if (fixRef.current === 'locating') return;
       setFix('locating');
-      const result = await container.locationSyncProvider.sync(ask ? { force: true } : { fresh: true });
+      const result = await container.locationSync.sync(ask ? { force: true } : { fresh: true });
       if (!mounted()) return;
       setFix(result === null ? 'failed' : 'idle');
       if (result === null && ask) await openLocationSettings();

@@ -21,16 +21,16 @@ jest.mock('expo-clipboard/build/ExpoClipboard', () => ({
   clipboardEventName: 'onClipboardChanged',
   default: { setStringAsync: (text: string) => mockSetString(text) },
 }));
-jest.mock('@/core/platform/external_launcher', () => ({
-  externalLauncherProvider: (uri: string) => mockLauncher(uri),
-}));
 
 describe('LockedScreen', () => {
   it.each([
     ['the meta document’s address', { support: { email: 'help@kivo.test' } }, 'help@kivo.test'],
     ['the built-in address without one', { support: {} }, SAFETY_CONTACT_EMAIL],
   ])('names %s to a banned member and mails it', async (_case, meta, address) => {
-    await renderSignedIn(<LockedScreen />, onboardingMemberJson('email', { status: 'banned' }), { meta });
+    await renderSignedIn(<LockedScreen />, onboardingMemberJson('email', { status: 'banned' }), {
+      meta,
+      externalLauncher: mockLauncher,
+    });
     expect(screen.getByText('This account has been closed')).toBeTruthy();
     expect(
       screen.getByText(
@@ -46,6 +46,7 @@ describe('LockedScreen', () => {
     mockLauncher.mockResolvedValueOnce(false);
     await renderSignedIn(<LockedScreen />, onboardingMemberJson('email', { status: 'suspended' }), {
       meta: { support: { email: 'help@kivo.test' } },
+      externalLauncher: mockLauncher,
     });
     fireEvent.press(screen.getByTestId('locked-state-action'));
     await act(settle);

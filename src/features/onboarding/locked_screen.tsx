@@ -32,7 +32,7 @@ export function LockedScreen() {
 }
 
 function LockedPage({ me }: { me: Me }) {
-  const { externalLauncherProvider: launch } = useContainer();
+  const { externalLauncher: launch } = useContainer();
   const session = useSessionController();
   const meta = useMetaQuery();
   const closed = me.status === UserStatus.banned;

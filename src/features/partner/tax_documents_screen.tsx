@@ -24,7 +24,7 @@ export function isDocumentLink(url: string): boolean {
 /** The yearly earnings summaries and the quarterly TDS certificates, each opened in another app. */
 export function TaxDocumentsScreen() {
   const documents = useTaxDocumentsQuery();
-  const { externalLauncherProvider: launch } = useContainer();
+  const { externalLauncher: launch } = useContainer();
   // The outcome is not reported: a link nothing can open simply does nothing.
   const open = (url: string) => {
     if (isDocumentLink(url)) void launch(url.trim());

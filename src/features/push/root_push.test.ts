@@ -60,7 +60,7 @@ describe('opening a push', () => {
     await root.ring();
     expect(push).toHaveBeenCalledTimes(1);
     expect(push.mock.calls[0]?.[0]).toBe('/calls/b7');
-    expect(container.incomingCallProvider.state?.call.id).toBe('c1');
+    expect(container.incomingCall.state?.call.id).toBe('c1');
     await root.ring();
     expect(push).toHaveBeenCalledTimes(1);
   });
@@ -68,10 +68,10 @@ describe('opening a push', () => {
   it('once the shell polls, the shell opens the call page instead', async () => {
     const { root, transport, container } = setup();
     transport.on('GET', '/calls/incoming', { body: ringing });
-    jest.spyOn(container.incomingCallPollerProvider, 'exists', 'get').mockReturnValue(true);
+    jest.spyOn(container.incomingCallPoller, 'exists', 'get').mockReturnValue(true);
     await root.ring();
     expect(push).not.toHaveBeenCalled();
-    expect(container.incomingCallProvider.state?.caller.id).toBe('u2');
+    expect(container.incomingCall.state?.caller.id).toBe('u2');
   });
 });
 

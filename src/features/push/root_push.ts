@@ -68,10 +68,10 @@ export class RootPush {
         appRouter.push('/inbox');
         return;
       }
-      const held = this.container.incomingCallProvider.state;
+      const held = this.container.incomingCall.state;
       if (held?.call.id === info.call.id) return;
-      const pollerExisted = this.container.incomingCallPollerProvider.exists;
-      this.container.incomingCallProvider.set(info);
+      const pollerExisted = this.container.incomingCallPoller.exists;
+      this.container.incomingCall.set(info);
       // Once the shell has been shown its listener opens the call page.
       if (!pollerExisted) openIncomingCall(info);
     } catch (e) {
@@ -81,8 +81,7 @@ export class RootPush {
 
   showForeground(message: PushMessageRecord): void {
     if (PushMessage.isCall(message)) {
-      if (!PushMessage.isGroupCall(message) && this.container.incomingCallProvider.state === null)
-        void this.ring();
+      if (!PushMessage.isGroupCall(message) && this.container.incomingCall.state === null) void this.ring();
       return;
     }
     if (!message.title) return;

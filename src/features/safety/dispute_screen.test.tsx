@@ -13,7 +13,7 @@ import { pngBytes } from '@/test_support/media_bytes';
 import { flush, renderSignedIn } from '@/test_support/render_screen';
 
 import { DisputeScreen } from './dispute_screen';
-import { type SafetyServices } from './safety_services';
+import { type SafetyPorts } from './safety_ports';
 
 jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 jest.mock('@/core/platform/media_files', () => {
@@ -48,9 +48,9 @@ function galleryImages(count: number): PickedFile[] {
 /** A gallery that hands back `answers` in turn, whatever limit it is asked for. */
 function services(answers: number[] = []) {
   const limits: number[] = [];
-  const fake: SafetyServices = {
-    location: {} as SafetyServices['location'],
-    links: { openUrl: jest.fn(), openSettings: jest.fn() },
+  const fake: SafetyPorts = {
+    location: {} as SafetyPorts['location'],
+    settings: { openSettings: jest.fn() },
     shareText: jest.fn(),
     pickImages: async (limit) => {
       limits.push(limit);
@@ -67,7 +67,7 @@ const chips = () => screen.queryAllByTestId(/^dispute-photo-\d+$/).map((c) => c.
 
 async function show(answers: number[] = []) {
   const svc = services(answers);
-  const kit = await renderSignedIn(<DisputeScreen bookingId="b1" services={svc.fake} />);
+  const kit = await renderSignedIn(<DisputeScreen bookingId="b1" />, undefined, { safetyPorts: svc.fake });
   return { ...kit, limits: svc.limits };
 }
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { useContainer } from '@/app_container_context';
 import { Routes } from '@/core/routing/routes';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { useDisputeBooking } from '@/data/bookings_queries';
@@ -8,7 +9,6 @@ import { closePage } from '@/core/routing/close_page';
 import { useEvidence } from './evidence';
 import { EvidenceForm, useEvidenceSubmit } from './evidence_form';
 import { type Choice } from './safety_form_parts';
-import { platformSafetyServices, type SafetyServices } from './safety_services';
 
 /** The reasons a dispute can name, in the order offered: the wire key and its label. */
 export const DISPUTE_REASONS: readonly Choice[] = [
@@ -26,16 +26,11 @@ export const DISPUTE_MAX_LENGTH = 3000;
 const AddGlyph = kivoGlyph('Plus');
 
 /** Either side of a booking opens a dispute: a reason, what happened, and photos as evidence. */
-export function DisputeScreen({
-  bookingId,
-  services = platformSafetyServices,
-}: {
-  bookingId: string;
-  services?: SafetyServices;
-}) {
+export function DisputeScreen({ bookingId }: { bookingId: string }) {
+  const { safetyPorts: ports } = useContainer();
   const [reason, setReason] = useState<string | null>(null);
   const [description, setDescription] = useState('');
-  const evidence = useEvidence(DISPUTE_MAX_PHOTOS, services.pickImages);
+  const evidence = useEvidence(DISPUTE_MAX_PHOTOS, ports.pickImages);
   const dispute = useDisputeBooking();
   const { busy, sendWith } = useEvidenceSubmit(evidence, {
     thanks: "Dispute opened. Payment is on hold and we'll decide within 72 hours.",

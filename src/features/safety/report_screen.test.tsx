@@ -13,7 +13,7 @@ import { flush, renderSignedIn } from '@/test_support/render_screen';
 
 import { ReportTarget } from './report_target';
 import { ReportScreen } from './report_screen';
-import { type SafetyServices } from './safety_services';
+import { type SafetyPorts } from './safety_ports';
 
 jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
 jest.mock('@/core/platform/media_files', () => {
@@ -44,9 +44,9 @@ const FROM_BOOKING: ReportTarget = { userId: 'p1', name: 'Priya', bookingId: 'b1
 let shot = 0;
 function services() {
   const limits: number[] = [];
-  const fake: SafetyServices = {
-    location: {} as SafetyServices['location'],
-    links: { openUrl: jest.fn(), openSettings: jest.fn() },
+  const fake: SafetyPorts = {
+    location: {} as SafetyPorts['location'],
+    settings: { openSettings: jest.fn() },
     shareText: jest.fn(),
     pickImages: async (limit) => {
       limits.push(limit);
@@ -66,8 +66,9 @@ async function show(target = FROM_BOOKING, meta: JsonObject | undefined = META) 
   const svc = services();
   const transport = new FakeTransport();
   transport.on('POST', '/reports', { status: 201, body: { data: { id: 'rep1' } } });
-  const kit = await renderSignedIn(<ReportScreen target={target} services={svc.fake} />, undefined, {
+  const kit = await renderSignedIn(<ReportScreen target={target} />, undefined, {
     transport,
+    safetyPorts: svc.fake,
     meta,
   });
   await act(flush);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useContainer } from '@/app_container_context';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
@@ -15,7 +16,6 @@ import { useEvidence } from './evidence';
 import { EvidenceForm, useEvidenceSubmit } from './evidence_form';
 import { type ReportTarget } from './report_target';
 import { type Choice } from './safety_form_parts';
-import { platformSafetyServices, type SafetyServices } from './safety_services';
 
 export const REPORT_MAX_SCREENSHOTS = 4;
 export const REPORT_DETAILS_MAX = 2000;
@@ -24,20 +24,15 @@ const ImageGlyph = kivoGlyph('Image');
 const NO_CATEGORIES: readonly Choice[] = [];
 
 /** Reporting a member: a category from the service's list, details, screenshots and a block. */
-export function ReportScreen({
-  target,
-  services = platformSafetyServices,
-}: {
-  target: ReportTarget;
-  services?: SafetyServices;
-}) {
+export function ReportScreen({ target }: { target: ReportTarget }) {
+  const { safetyPorts: ports } = useContainer();
   const t = useNoxwell();
   const meta = useMetaQuery();
   const categories = meta.data?.reportCategories ?? NO_CATEGORIES;
   const [category, setCategory] = useState<string | null>(null);
   const [details, setDetails] = useState('');
   const [block, setBlock] = useState(true);
-  const evidence = useEvidence(REPORT_MAX_SCREENSHOTS, services.pickImages);
+  const evidence = useEvidence(REPORT_MAX_SCREENSHOTS, ports.pickImages);
   const report = useReportMember();
   const { busy, sendWith } = useEvidenceSubmit(evidence, {
     thanks: 'Thanks. Our Trust & Safety team will review this within 24 hours.',

@@ -7,7 +7,7 @@ import { useMe, useSessionController } from '@/core/session/session';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
-import { telUrl } from '@/core/utils/device_location';
+import { telUrl } from '@/core/platform/links';
 import { Log } from '@/core/utils/log';
 import { IconBubble, StatusPill } from '@/core/widgets/design_kit';
 import { Gap } from '@/core/widgets/gap';
@@ -40,7 +40,7 @@ export function SafetyCenterScreen() {
   const t = useNoxwell();
   const me = useMe();
   const session = useSessionController();
-  const { externalLauncherProvider: launch } = useContainer();
+  const { externalLauncher: launch } = useContainer();
   const contacts = useTrustedContactsQuery();
   const invalidate = useInvalidate();
   const reporting = useSingleShot();

@@ -14,7 +14,7 @@ import { withFakeClock } from '@/test_support/fake_clock';
 import { data, type FakeReply, FakeTransport } from '@/test_support/fake_transport';
 import { flush, renderSignedIn } from '@/test_support/render_screen';
 
-import { type SafetyServices } from './safety_services';
+import { type SafetyPorts } from './safety_ports';
 import { SOS_HOLD_MS, SOS_REPORT_INTERVAL_MS, SosScreen } from './sos_screen';
 
 jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
@@ -53,9 +53,9 @@ function services(device: Partial<FakeDevice> = {}) {
   };
   const openSettings = jest.fn(async () => {});
   const shareText = jest.fn(async () => {});
-  const fake: SafetyServices = {
+  const fake: SafetyPorts = {
     location,
-    links: { openUrl: jest.fn(async () => true), openSettings },
+    settings: { openSettings },
     shareText,
     pickImages: async () => [],
   };
@@ -83,17 +83,14 @@ function service(reply: () => FakeReply | Promise<FakeReply> = () => data({})) {
 
 async function show(ev: SafetyEvent | null, svc = services(), backend = service()) {
   const launched: string[] = [];
-  const kit = await renderSignedIn(
-    <SosScreen safetyEventId="ev1" event={ev} services={svc.fake} />,
-    undefined,
-    {
-      transport: backend.transport,
-      externalLauncher: async (uri) => {
-        launched.push(uri);
-        return true;
-      },
+  const kit = await renderSignedIn(<SosScreen safetyEventId="ev1" event={ev} />, undefined, {
+    transport: backend.transport,
+    safetyPorts: svc.fake,
+    externalLauncher: async (uri) => {
+      launched.push(uri);
+      return true;
     },
-  );
+  });
   return { ...kit, svc, launched, posted: backend.posted };
 }
 const status = () => screen.getByTestId('sos-status');

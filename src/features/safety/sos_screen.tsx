@@ -9,7 +9,7 @@ import { withAlpha } from '@/core/theme/colors';
 import { STADIUM } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
-import { telUrl } from '@/core/utils/device_location';
+import { telUrl } from '@/core/platform/links';
 import { HoldToConfirmButton, KivoButton } from '@/core/widgets/buttons';
 import { LivePulseDot } from '@/core/widgets/domain';
 import { Gap, Spacer } from '@/core/widgets/gap';
@@ -23,7 +23,7 @@ import { dialableNumber, positionOrNull } from '@/features/bookings/live_safety'
 import { currentPosition } from '@/features/location/current_position';
 
 import { closePage } from '@/core/routing/close_page';
-import { platformSafetyServices, type SafetyServices, settingsOnce } from './safety_services';
+import { settingsOnce } from './safety_ports';
 
 export const SOS_REPORT_INTERVAL_MS = 15_000;
 export const SOS_HOLD_MS = 2000;
@@ -55,17 +55,9 @@ function sosStatusText(accepted: number, outcome: ReportOutcome): string {
  * While an SOS alert is open: reports the position at once and every 15 s, calls the emergency
  * number, shares the live-location link, and leaves only once the member holds "I'm safe now".
  */
-export function SosScreen({
-  safetyEventId,
-  event,
-  services = platformSafetyServices,
-}: {
-  safetyEventId: string;
-  event: SafetyEvent | null;
-  services?: SafetyServices;
-}) {
+export function SosScreen({ safetyEventId, event }: { safetyEventId: string; event: SafetyEvent | null }) {
+  const { safetyPorts: ports, externalLauncher: launch } = useContainer();
   const t = useNoxwell();
-  const { externalLauncherProvider: launch } = useContainer();
   const isMounted = useMounted();
   const [accepted, setAccepted] = useState(0);
   // The last attempt ended without a position, or its report was refused: the status line says so
@@ -78,7 +70,7 @@ export function SosScreen({
   const resolve = useSingleShot({ onError: toastError });
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   // The settings page opens once per alert at most, not on every report while access is refused.
-  const [links] = useState(() => settingsOnce(services.links));
+  const [settings] = useState(() => settingsOnce(ports.settings));
 
   const emergencyNumber = dialableNumber(event?.emergencyNumber ?? '');
   const shareUrl = event?.shareUrl ? event.shareUrl : null;
@@ -87,7 +79,7 @@ export function SosScreen({
   const report = async () => {
     // A locating failure is no position: the next tick tries again, the page carries on.
     const position = await positionOrNull(() =>
-      currentPosition(isMounted, { purpose: PURPOSE, location: services.location, links }),
+      currentPosition(isMounted, { purpose: PURPOSE, location: ports.location, settings }),
     );
     if (ended.current || !isMounted()) return;
     if (position === null) {
@@ -176,7 +168,7 @@ export function SosScreen({
             kind="secondary"
             icon={ShareGlyph}
             expand
-            onPress={() => void services.shareText(sosShareText(shareUrl))}
+            onPress={() => void ports.shareText(sosShareText(shareUrl))}
           />
         </>
       ) : null}

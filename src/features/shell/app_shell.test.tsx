@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { type AppContainer } from '@/app_container_context';
+import { type LocationResult } from '@/core/location/location_result';
 import { appRouter } from '@/core/routing/app_router';
 import { renderApp } from '@/test_support/render_app';
 import { setSession, signedIn } from '@/test_support/app_routes';
 import { eventsFeedProvider } from '@/data/events_queries';
 import { badgeText } from '@/features/shell/tab_bar';
-import { type LocationOutcome, type ShellPorts, ShellPortsContext } from '@/features/shell/shell_services';
 import { testContainer } from '@/test_support/test_container';
 
 // Hoisted above the imports by Jest: the package ships ES modules only, which this setup does not transform.
@@ -19,17 +19,16 @@ jest.mock('standard-navigation', () => ({
   }),
 }));
 
-function renderShell(container: AppContainer, ports: ShellPorts, initialUrl = '/home') {
-  return renderApp(container, initialUrl, (navigator) => (
-    <ShellPortsContext.Provider value={ports}>{navigator}</ShellPortsContext.Provider>
-  ));
+function renderShell(container: AppContainer, initialUrl = '/home') {
+  return renderApp(container, initialUrl);
 }
 
 let kit: ReturnType<typeof testContainer>;
 
 beforeEach(() => {
   appRouter.reset();
-  kit = testContainer();
+  // The shell syncs the location when shown; this device has no position to report.
+  kit = testContainer({ position: async () => null });
 });
 
 afterEach(() => kit.container.dispose());
@@ -51,7 +50,7 @@ describe('badgeText', () => {
 describe('AppShell', () => {
   it('shows the inbox badge as the sum of the unread counts, capped at "99+"', async () => {
     setSession(kit.container, signedIn({ unread: { notifications: 3, messages: 4 } }));
-    renderShell(kit.container, {});
+    renderShell(kit.container);
     expect(await screen.findByTestId('tab-inbox-badge')).toHaveTextContent('7');
     act(() => setSession(kit.container, signedIn({ unread: { notifications: 60, messages: 40 } })));
     expect(screen.getByTestId('tab-inbox-badge')).toHaveTextContent('99+');
@@ -61,7 +60,7 @@ describe('AppShell', () => {
 
   it('switches branches from the bar and stays on the tab on a re-tap', async () => {
     setSession(kit.container, signedIn());
-    const result = renderShell(kit.container, {});
+    const result = renderShell(kit.container);
     await screen.findByTestId('page-member-home');
     fireEvent.press(screen.getByTestId('tab-inbox'));
     await screen.findByTestId('page-inbox');
@@ -75,7 +74,7 @@ describe('AppShell', () => {
 
   it('tells screen readers which tab is selected', async () => {
     setSession(kit.container, signedIn());
-    renderShell(kit.container, {});
+    renderShell(kit.container);
     await screen.findByTestId('page-member-home');
     // A navigation landmark holding the list of tabs.
     expect(screen.getByTestId('shell-tab-bar')).toHaveProp('role', 'navigation');
@@ -104,14 +103,16 @@ describe('AppShell', () => {
       onChange = listener as (state: AppStateStatus) => void;
       return { remove: () => {} };
     });
-    const outcomes: (LocationOutcome | null)[] = [
-      { moved: false, changed: false },
+    const outcomes: (LocationResult | null)[] = [
+      { city: null, area: null, moved: false, changed: false },
       null,
-      { moved: true, changed: false },
+      { city: null, area: null, moved: true, changed: false },
     ];
-    const sync = jest.fn(async () => outcomes.shift() ?? null);
+    const sync = jest
+      .spyOn(kit.container.locationSync, 'sync')
+      .mockImplementation(async () => outcomes.shift() ?? null);
     const invalidate = jest.spyOn(kit.container.queryClient, 'invalidateQueries');
-    renderShell(kit.container, { locationSync: { sync } });
+    renderShell(kit.container);
     await screen.findByTestId('page-member-home');
     await act(async () => {});
     expect(sync).toHaveBeenCalledTimes(1);

@@ -3,14 +3,13 @@ import { act, screen, waitFor } from 'expo-router/testing-library';
 import { type AppContainer } from '@/app_container_context';
 import { Call, IncomingCallInfo, IncomingGroupCall } from '@/core/models/call';
 import { UserSummary } from '@/core/models/user';
-import { IncomingCallController } from '@/core/realtime/incoming_call';
 import { appRouter } from '@/core/routing/app_router';
 import { renderApp } from '@/test_support/render_app';
 import { setSession, signedIn } from '@/test_support/app_routes';
 import { clearOverlays, overlayStore, showKivoSheet, toast } from '@/core/widgets/overlay_store';
 import { closePhotoViewer, openPhotoViewer, photoViewerStore } from '@/core/widgets/photo_viewer_store';
 import { clearPushBanners, pushBannerStore, showPushBanner } from '@/features/push/push_banner_store';
-import { type MemberPorts, MemberPortsContext, MemberServices } from '@/features/shell/member_services';
+import { MemberServices } from '@/features/shell/member_services';
 import { type FakeTransport } from '@/test_support/fake_transport';
 import { testContainer } from '@/test_support/test_container';
 
@@ -31,12 +30,12 @@ function ring(id: string, bookingId = `b-${id}`): IncomingCallInfo {
 }
 
 /** The app under a root that runs the member's services, as the root component does. */
-function renderRoot(container: AppContainer, ports: MemberPorts | null, initialUrl = '/home') {
+function renderRoot(container: AppContainer, initialUrl = '/home') {
   return renderApp(container, initialUrl, (navigator) => (
-    <MemberPortsContext.Provider value={ports}>
+    <>
       <MemberServices />
       {navigator}
-    </MemberPortsContext.Provider>
+    </>
   ));
 }
 
@@ -62,9 +61,9 @@ afterEach(() => {
 describe('incoming calls', () => {
   it('opens a call page once per new call id, never for the call held when it starts', async () => {
     setSession(kit.container, signedIn());
-    const incomingCall = new IncomingCallController();
+    const { incomingCall } = kit.container;
     incomingCall.set(ring('c0'));
-    const result = renderRoot(kit.container, { incomingCall });
+    const result = renderRoot(kit.container);
     await screen.findByTestId('page-member-home');
     expect(screen.queryByTestId('page-call')).toBeNull();
 
@@ -92,10 +91,10 @@ describe('incoming calls', () => {
 
   it('opens the call and group-call pages for new rings held by the container', async () => {
     setSession(kit.container, signedIn());
-    const result = renderRoot(kit.container, null);
+    const result = renderRoot(kit.container);
     await screen.findByTestId('page-member-home');
     act(() =>
-      kit.container.incomingGroupCallProvider.set(
+      kit.container.incomingGroupCall.set(
         IncomingGroupCall.fromJson({ call: { id: 'g7', participants: [] } }),
       ),
     );
@@ -104,15 +103,15 @@ describe('incoming calls', () => {
     // Rings for the handed-over call: neither a join (connecting) nor a bare link (loading).
     expect(screen.getByTestId('group-call-status')).toHaveTextContent('Incoming group call');
 
-    act(() => kit.container.incomingCallProvider.set(ring('c9', '49')));
+    act(() => kit.container.incomingCall.set(ring('c9', '49')));
     expect(await screen.findByTestId('page-call')).toBeTruthy();
     await waitFor(() => expect(result.getPathname()).toBe('/calls/49'));
   });
 
   it('opens no call page over the code of conduct or the locked page', async () => {
     setSession(kit.container, signedIn({ onboarding: { next_step: 'coc' } }));
-    const incomingCall = new IncomingCallController();
-    const result = renderRoot(kit.container, { incomingCall }, '/coc');
+    const { incomingCall } = kit.container;
+    const result = renderRoot(kit.container, '/coc');
     await waitFor(() => expect(result.getPathname()).toBe('/coc'));
     act(() => incomingCall.set(ring('c1', '41')));
     await act(async () => {});
@@ -125,11 +124,16 @@ describe('the signed-in member', () => {
   it('keeps the realtime dispatch and the call poller running while a page replaces the shell', async () => {
     const stopDispatch = jest.fn();
     const ports = {
-      realtimeDispatch: { start: jest.fn(() => stopDispatch) },
-      incomingCallPoller: { start: jest.fn(), stop: jest.fn() },
-    } satisfies MemberPorts;
+      realtimeDispatch: {
+        start: jest.spyOn(kit.container.realtimeDispatch, 'start').mockReturnValue(stopDispatch),
+      },
+      incomingCallPoller: {
+        start: jest.spyOn(kit.container.incomingCallPoller, 'start').mockReturnValue(),
+        stop: jest.spyOn(kit.container.incomingCallPoller, 'stop').mockReturnValue(),
+      },
+    };
     setSession(kit.container, signedIn());
-    const result = renderRoot(kit.container, ports);
+    const result = renderRoot(kit.container);
     await screen.findByTestId('page-member-home');
     expect(ports.realtimeDispatch.start).toHaveBeenCalledTimes(1);
     expect(ports.incomingCallPoller.start).toHaveBeenCalledTimes(1);
@@ -172,7 +176,7 @@ describe('the signed-in member', () => {
     ['a new record of the same member', 'kept', (c) => setSession(c, signedIn({ name: 'Asha R' }))],
   ])('after %s the sheets, toast, push banners and photo viewer are %s', async (_case, outcome, change) => {
     setSession(kit.container, signedIn());
-    renderRoot(kit.container, {});
+    renderRoot(kit.container);
     await screen.findByTestId('page-member-home');
     let sheet!: Promise<unknown>;
     act(() => {

@@ -1,39 +1,18 @@
-import { createContext, useContext, useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 
 import { type AppContainer, useContainer } from '@/app_container_context';
-import { type IncomingCallInfo, type IncomingGroupCall } from '@/core/models/call';
 import { stageOf } from '@/core/routing/redirect';
 import { type SessionState } from '@/core/session/session';
 import { clearOverlays } from '@/core/widgets/overlay_store';
 import { closePhotoViewer } from '@/core/widgets/photo_viewer_store';
 import { clearPushBanners } from '@/features/push/push_banner_store';
-import {
-  type Followable,
-  followNewIds,
-  openIncomingCall,
-  openIncomingGroupCall,
-} from '@/features/shell/shell_services';
+import { followNewIds, openIncomingCall, openIncomingGroupCall } from '@/features/shell/shell_services';
 
-/** What runs for the signed-in member, whichever page is on screen. Each may be missing (tests). */
-export interface MemberPorts {
-  /** Starts the realtime dispatch on the member channel; gives its stop. */
-  readonly realtimeDispatch?: { start(): () => void } | null;
-  readonly incomingCallPoller?: { start(): unknown; stop(): void } | null;
-  readonly incomingCall?: Followable<IncomingCallInfo> | null;
-  readonly incomingGroupCall?: Followable<IncomingGroupCall> | null;
-}
-
-export function containerMemberPorts(container: AppContainer): MemberPorts {
-  return {
-    realtimeDispatch: container.realtimeSyncProvider,
-    incomingCallPoller: container.incomingCallPollerProvider,
-    incomingCall: container.incomingCallProvider,
-    incomingGroupCall: container.incomingGroupCallProvider,
-  };
-}
-
-/** Replaces the container's member services below it (tests). */
-export const MemberPortsContext = createContext<MemberPorts | null>(null);
+/** What runs for the signed-in member, whichever page is on screen: the container's. */
+export type MemberDuties = Pick<
+  AppContainer,
+  'realtimeDispatch' | 'incomingCallPoller' | 'incomingCall' | 'incomingGroupCall'
+>;
 
 export interface SessionSource {
   readonly state: SessionState;
@@ -44,9 +23,9 @@ function memberIdOf(state: SessionState): string | null {
   return state.status === 'signedIn' && state.me !== null ? state.me.id : null;
 }
 
-function startFor(session: SessionSource, ports: MemberPorts): () => void {
-  const stopDispatch = ports.realtimeDispatch?.start();
-  ports.incomingCallPoller?.start();
+function startFor(session: SessionSource, duties: MemberDuties): () => void {
+  const stopDispatch = duties.realtimeDispatch.start();
+  duties.incomingCallPoller.start();
   // A call page only opens where the member can be: not over the onboarding or locked pages.
   const whenInShell =
     <T>(open: (value: T) => void) =>
@@ -54,17 +33,13 @@ function startFor(session: SessionSource, ports: MemberPorts): () => void {
       if (stageOf(session.state) === 'shell') open(value);
     };
   const unfollow = [
-    ports.incomingCall
-      ? followNewIds(ports.incomingCall, (v) => v.call.id, whenInShell(openIncomingCall))
-      : null,
-    ports.incomingGroupCall
-      ? followNewIds(ports.incomingGroupCall, (v) => v.call.id, whenInShell(openIncomingGroupCall))
-      : null,
+    followNewIds(duties.incomingCall, (v) => v.call.id, whenInShell(openIncomingCall)),
+    followNewIds(duties.incomingGroupCall, (v) => v.call.id, whenInShell(openIncomingGroupCall)),
   ];
   return () => {
-    stopDispatch?.();
-    ports.incomingCallPoller?.stop();
-    for (const stop of unfollow) stop?.();
+    stopDispatch();
+    duties.incomingCallPoller.stop();
+    for (const stop of unfollow) stop();
   };
 }
 
@@ -75,11 +50,11 @@ function startFor(session: SessionSource, ports: MemberPorts): () => void {
  */
 export function followSignedInMember(
   session: SessionSource,
-  ports: MemberPorts,
+  duties: MemberDuties,
   onMemberLeft: () => void,
 ): () => void {
   let member = memberIdOf(session.state);
-  let stop = member === null ? null : startFor(session, ports);
+  let stop = member === null ? null : startFor(session, duties);
   const unsubscribe = session.subscribe((state) => {
     const next = memberIdOf(state);
     if (next === member) return;
@@ -88,7 +63,7 @@ export function followSignedInMember(
     stop?.();
     stop = null;
     if (left) onMemberLeft();
-    if (next !== null) stop = startFor(session, ports);
+    if (next !== null) stop = startFor(session, duties);
   });
   return () => {
     unsubscribe();
@@ -107,9 +82,7 @@ export function closeMemberOverlays(): void {
 /** The root's duties for the signed-in member, for as long as the calling component is mounted. */
 export function useMemberServices(): void {
   const container = useContainer();
-  const override = useContext(MemberPortsContext);
-  const ports = useMemo(() => override ?? containerMemberPorts(container), [override, container]);
-  useEffect(() => followSignedInMember(container.session, ports, closeMemberOverlays), [container, ports]);
+  useEffect(() => followSignedInMember(container.session, container, closeMemberOverlays), [container]);
 }
 
 /** Mounts the member's services where a hook cannot be called (a test's root layout). */

@@ -1,7 +1,7 @@
-import { createContext, useContext, useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { type AppContainer, useContainer } from '@/app_container_context';
+import { useContainer } from '@/app_container_context';
 import { IncomingCall, type IncomingCallInfo, type IncomingGroupCall } from '@/core/models/call';
 import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
@@ -13,25 +13,6 @@ export interface Followable<T> {
   readonly state: T | null;
   subscribe(listener: (state: T | null, previous: T | null) => void): () => void;
 }
-
-/** What a plain location sync answers: whether the member moved or their place changed. */
-export interface LocationOutcome {
-  readonly moved: boolean;
-  readonly changed: boolean;
-}
-
-/** What the shell runs while it is shown. Missing in tests that do not need it. */
-export interface ShellPorts {
-  readonly locationSync?: { sync(): Promise<LocationOutcome | null> } | null;
-}
-
-/** The container's shell services. */
-export function containerShellPorts(container: AppContainer): ShellPorts {
-  return { locationSync: container.locationSyncProvider };
-}
-
-/** Replaces the container's shell services below it (tests, previews). */
-export const ShellPortsContext = createContext<ShellPorts | null>(null);
 
 /**
  * Calls `open` for every new value of `source` whose id differs from the value before it. A value held
@@ -66,19 +47,14 @@ export function openIncomingGroupCall(incoming: IncomingGroupCall): void {
  * them going.
  */
 export function useShellServices(): void {
-  const container = useContainer();
+  const { locationSync } = useContainer();
   const invalidate = useInvalidate();
-  const override = useContext(ShellPortsContext);
-  // One object for the shell's life: the effect below restarts when it changes.
-  const ports = useMemo(() => override ?? containerShellPorts(container), [override, container]);
 
   useEffect(() => {
-    const sync = ports.locationSync;
-    if (!sync) return;
     let alive = true;
     const syncLocation = async () => {
       // A failed sync is silent: the feeds are simply not refetched.
-      const outcome = await sync.sync().catch(() => null);
+      const outcome = await locationSync.sync().catch(() => null);
       if (alive && outcome !== null && (outcome.moved || outcome.changed)) {
         void invalidate(eventsFeedProvider.root);
       }
@@ -93,5 +69,5 @@ export function useShellServices(): void {
       alive = false;
       subscription.remove();
     };
-  }, [ports, invalidate]);
+  }, [locationSync, invalidate]);
 }

@@ -74,7 +74,7 @@ export function VenuePickerScreen({
   const insets = useSafeInsets();
   const { height } = useWindowDimensions();
   const me = useMe();
-  const { externalLauncherProvider: launch } = useContainer();
+  const { externalLauncher: launch } = useContainer();
   const isMounted = useMounted();
   const search = useVenueSearch();
   const lookup = useVenueLookup();

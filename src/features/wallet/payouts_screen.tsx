@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '@/app_container_context';
 import { type Payout } from '@/core/models/wallet';
-import { type ExternalLauncher } from '@/core/platform/external_launcher';
+import { type ExternalLauncher } from '@/core/platform/links';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
@@ -53,7 +53,7 @@ async function openDocument(launch: ExternalLauncher, url: string): Promise<bool
 
 /** The partner's withdrawals with their state and receipts, and statements for a period. */
 export function PayoutsScreen() {
-  const { externalLauncherProvider: launch } = useContainer();
+  const { externalLauncher: launch } = useContainer();
   const { listProps } = usePayoutsQuery();
   const statementUrl = useStatementUrl();
   const statement = useSingleShot({ onError: toastError });

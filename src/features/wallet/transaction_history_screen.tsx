@@ -16,8 +16,8 @@ const ReceiptGlyph = kivoGlyph('Receipt');
 
 /** Every transaction of the currency the wallet page shows, page by page. */
 export function TransactionHistoryScreen() {
-  const { walletCurrencyProvider } = useContainer();
-  const [code] = useWalletCurrency(walletCurrencyProvider);
+  const { walletCurrency } = useContainer();
+  const [code] = useWalletCurrency(walletCurrency);
   const wallet = useWalletQuery();
   return (
     <Screen

@@ -116,7 +116,7 @@ describe('WalletScreen, balances per currency', () => {
 
   it('falls back to the first balance, and its transactions, when the chosen code is gone', async () => {
     const kit = await show({ wallet: two, transactions });
-    act(() => kit.container.walletCurrencyProvider.getState().set('USD'));
+    act(() => kit.container.walletCurrency.getState().set('USD'));
     await act(flush);
     expect(screen.getByTestId('wallet-credit')).toHaveTextContent('₹250');
     expect(screen.getByTestId('wallet-currency-0').props.accessibilityState.selected).toBe(true);
@@ -294,7 +294,7 @@ describe('TransactionHistoryScreen', () => {
   it('pages through the shown balance’s transactions and shows the empty state for none', async () => {
     const transport = service({ wallet: walletJson([balance('INR'), balance('AED')]) });
     const kit = await renderSignedIn(<TransactionHistoryScreen />, memberJson(), { transport });
-    act(() => kit.container.walletCurrencyProvider.getState().set('AED'));
+    act(() => kit.container.walletCurrency.getState().set('AED'));
     await act(flush);
     expect(screen.getByTestId('history-empty')).toHaveTextContent(/No transactions yet/);
 

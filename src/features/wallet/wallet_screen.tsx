@@ -53,8 +53,8 @@ export function openHistory(): Promise<unknown> {
 
 /** What the service holds for the member, per currency, and the way to the payout pages. */
 export function WalletScreen() {
-  const { walletCurrencyProvider } = useContainer();
-  const [code, setCode] = useWalletCurrency(walletCurrencyProvider);
+  const { walletCurrency } = useContainer();
+  const [code, setCode] = useWalletCurrency(walletCurrency);
   const wallet = useWalletQuery();
   const topup = useTopupInfoQuery();
   const approved = useSession((s) => s.me?.partner.status === PartnerState.approved);

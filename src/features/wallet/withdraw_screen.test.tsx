@@ -135,7 +135,7 @@ describe('WithdrawScreen, the preview', () => {
     await press('wallet-currency-1');
     expect(field().props.value).toBe('');
     expect(screen.getByTestId('withdraw-available')).toHaveTextContent('AED 900');
-    expect(kit.container.walletCurrencyProvider.getState().code).toBe('AED');
+    expect(kit.container.walletCurrency.getState().code).toBe('AED');
   });
 
   it('shows no "To" row without a primary account', async () => {
@@ -147,7 +147,7 @@ describe('WithdrawScreen, the preview', () => {
 describe('WithdrawScreen, sending', () => {
   it('sends once, toasts the net the service returns and goes back', async () => {
     const kit = await show(walletJson([balance('INR'), balance('AED')]));
-    kit.container.walletCurrencyProvider.getState().set('AED');
+    kit.container.walletCurrency.getState().set('AED');
     await act(flush);
     const keys = invalidated(kit);
     const held = kit.transport.hold('POST', '/partner/payouts');

@@ -55,8 +55,8 @@ export function WithdrawScreen() {
 
 function WithdrawForm({ wallet }: { wallet: Wallet }) {
   const t = useNoxwell();
-  const { walletCurrencyProvider } = useContainer();
-  const [code, setCode] = useWalletCurrency(walletCurrencyProvider);
+  const { walletCurrency } = useContainer();
+  const [code, setCode] = useWalletCurrency(walletCurrency);
   const requestPayout = useRequestPayout();
   const invalidate = useInvalidate();
   const shot = useSingleShot({ onError: toastError });

@@ -6,8 +6,8 @@ import { type DatePickerOptions, pickDate } from '@/core/widgets/date_picker';
 import { type PickedTime, pickTime, type TimePickerOptions } from '@/core/widgets/time_picker';
 import { currentPosition } from '@/features/location/current_position';
 
-/** The device facilities the care pages use; tests pass their own. */
-export interface CareServices {
+/** The device facilities the care pages use; the container holds them, tests give fakes. */
+export interface CarePorts {
   /** The home's position for the recipient form, or null (the refusal has then been told). */
   locate(isMounted: () => boolean): Promise<DevicePosition | null>;
   pickDate(options: DatePickerOptions): Promise<Date | null>;
@@ -20,7 +20,7 @@ export interface CareServices {
 
 const picker = createImagePicker();
 
-export const platformCareServices: CareServices = {
+export const platformCarePorts: CarePorts = {
   async locate(isMounted) {
     try {
       return await currentPosition(isMounted, { purpose: 'pin the home address' });

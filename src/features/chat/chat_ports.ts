@@ -1,5 +1,3 @@
-import { createContext, type ReactNode, useContext } from 'react';
-
 import { type ActiveVoiceNote, createActiveVoiceNote } from '@/core/media/active_voice_note';
 import { ImagePreset, type PickedFile, withCompressedImage } from '@/core/media/image_compression';
 import {
@@ -11,8 +9,8 @@ import {
 import { createImagePicker } from '@/core/platform/image_picker';
 import { platformMediaFiles } from '@/core/platform/media_files';
 
-/** The device facilities the chat uses; tests give their own through `ChatServicesProvider`. */
-export interface ChatServices {
+/** The device facilities the chat uses; the container holds them, tests give their own through `testContainer`. */
+export interface ChatPorts {
   /** One photo from the gallery, or null when the member cancels. */
   pickPhoto(): Promise<PickedFile | null>;
   /**
@@ -29,7 +27,7 @@ export interface ChatServices {
 
 const picker = createImagePicker();
 
-export const platformChatServices: ChatServices = {
+export const platformChatPorts: ChatPorts = {
   pickPhoto: () => picker.pickImage(),
   withChatPhoto: (picked, upload) =>
     withCompressedImage(picked, ImagePreset.chat, (file) => upload(file.path)),
@@ -38,19 +36,3 @@ export const platformChatServices: ChatServices = {
   active: createActiveVoiceNote(),
   deleteFile: (path) => platformMediaFiles.delete(path),
 };
-
-const ChatServicesContext = createContext<ChatServices>(platformChatServices);
-
-export function ChatServicesProvider({
-  services,
-  children,
-}: {
-  services: ChatServices;
-  children: ReactNode;
-}) {
-  return <ChatServicesContext.Provider value={services}>{children}</ChatServicesContext.Provider>;
-}
-
-export function useChatServices(): ChatServices {
-  return useContext(ChatServicesContext);
-}

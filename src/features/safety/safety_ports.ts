@@ -4,17 +4,17 @@ import { type PickedFile } from '@/core/media/image_compression';
 import { createImagePicker } from '@/core/platform/image_picker';
 import {
   expoLocationPort,
-  type LinkPort,
-  linkingPort,
   type LocationPort,
+  platformSettings,
+  type SettingsPort,
 } from '@/core/platform/location_port';
 import { Log } from '@/core/utils/log';
 
-/** The device facilities the safety pages use; tests pass their own. */
-export interface SafetyServices {
+/** The device facilities the safety pages use; the container holds them, tests give fakes. */
+export interface SafetyPorts {
   readonly location: LocationPort;
   /** The app's settings page (for a location permission refused for good). */
-  readonly links: LinkPort;
+  readonly settings: SettingsPort;
   /** Opens the share sheet with one text; a dismissed or failed sheet is not an error. */
   shareText(text: string): Promise<void>;
   /** Up to `limit` gallery images, as picked; none when the member cancels. */
@@ -23,9 +23,9 @@ export interface SafetyServices {
 
 const picker = createImagePicker();
 
-export const platformSafetyServices: SafetyServices = {
+export const platformSafetyPorts: SafetyPorts = {
   location: expoLocationPort,
-  links: linkingPort,
+  settings: platformSettings,
   async shareText(message) {
     try {
       await Share.share({ message });
@@ -37,17 +37,16 @@ export const platformSafetyServices: SafetyServices = {
 };
 
 /**
- * The settings link of one page: the app's settings page opens at most once for as long as the page
+ * One page's way to the settings: the app's settings page opens at most once for as long as the page
  * lives, however often a location attempt finds the permission refused for good.
  */
-export function settingsOnce(links: LinkPort): LinkPort {
+export function settingsOnce(settings: SettingsPort): SettingsPort {
   let opened = false;
   return {
-    openUrl: (url) => links.openUrl(url),
     async openSettings() {
       if (opened) return;
       opened = true;
-      await links.openSettings();
+      await settings.openSettings();
     },
   };
 }

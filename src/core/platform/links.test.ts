@@ -1,4 +1,4 @@
-import { createExternalLauncher, type UrlOpener } from '@/core/platform/external_launcher';
+import { createExternalLauncher, dial, directionsUrl, openDirections, type UrlOpener } from './links';
 
 function opener(fails = false): UrlOpener & { opened: string[] } {
   const opened: string[] = [];
@@ -44,5 +44,26 @@ describe('externalLauncher', () => {
 
   it('answers false when no app takes the link', async () => {
     await expect(createExternalLauncher(opener(true))('tel:100')).resolves.toBe(false);
+  });
+});
+
+describe('directions and dialling', () => {
+  it.each([
+    [12.9716, 77.5946, 'MG Road', 'destination=12.9716,77.5946'],
+    [12, 77, 'x', 'destination=12.0,77.0'],
+    [12.5, null, 'Cubbon Park, Bengaluru', 'destination=Cubbon%20Park%2C%20Bengaluru'],
+  ])('(%s, %s, %s) goes to %s', (lat, lng, address, expected) => {
+    const url = directionsUrl(lat, lng, address);
+    expect(url.startsWith('https://www.google.com/maps/dir/?api=1&')).toBe(true);
+    expect(url.endsWith(expected)).toBe(true);
+  });
+
+  it('hands the links to the allow-listed launcher', async () => {
+    const platform = opener(true);
+    const launch = jest.fn(createExternalLauncher(platform));
+    await openDirections({ latitude: 1.5, longitude: 2.25, address: '' }, launch);
+    expect(launch).toHaveBeenCalledWith('https://www.google.com/maps/dir/?api=1&destination=1.5,2.25');
+    await expect(dial('+91 98765 43210#1', launch)).resolves.toBe(false);
+    expect(launch).toHaveBeenLastCalledWith('tel:+91%2098765%2043210%231');
   });
 });
