@@ -27,10 +27,10 @@ import { BrandMark } from '@/core/widgets/brand_mark';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { useSafeInsets } from '@/core/widgets/glyph';
+import { NATIVE_DRIVER } from '@/core/widgets/native_driver';
 import { DriftingPhoto, useReduceMotion } from '@/features/onboarding/drifting_photo';
 import { onboardingAsset, ONBOARDING_PRECACHE } from '@/features/onboarding/onboarding_assets';
 import { PhoneColumn } from '@/features/onboarding/phone_column';
-import { NATIVE_DRIVER } from '@/core/widgets/native_driver';
 
 export interface WelcomeSlide {
   readonly image: string;

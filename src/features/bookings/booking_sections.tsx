@@ -9,10 +9,10 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
 import { GroupedCard, SectionTitle } from '@/core/widgets/design_kit';
+import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KeyValueRow } from '@/core/widgets/surfaces';
-import { SwitchRow } from '@/core/widgets/form/switch_row';
 
 import { type BookingActionName } from './booking_actions';
 import { CheckLine, DetailLine, EscrowCard, SoftCard } from './booking_detail_widgets';

@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
+import { useContainer } from '@/app_container_context';
 import { Booking, BookingState, type SafetyEvent } from '@/core/models/booking';
 import { ApiException } from '@/core/network/api_exception';
-import { useContainer } from '@/app_container_context';
 import { dial, type ExternalLauncher } from '@/core/platform/links';
 import {
   type DevicePosition,

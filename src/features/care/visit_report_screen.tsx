@@ -10,6 +10,7 @@ import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
+import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { Gap } from '@/core/widgets/gap';
 import { IconButton } from '@/core/widgets/icon_button';
 import { kivoGlyph } from '@/core/widgets/icons';
@@ -26,7 +27,6 @@ import {
   toast,
   toastError,
 } from '@/core/widgets/surfaces';
-import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { useFileVisitReport, useVisitReportQuery } from '@/data/care_queries';
 
 import {

@@ -10,12 +10,16 @@ import { NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { Formats } from '@/core/utils/formatters';
 import { toggleState } from '@/core/widgets/a11y';
 import { KivoButton } from '@/core/widgets/buttons';
+import { AmountField } from '@/core/widgets/form/amount_field';
+import { DurationPicker } from '@/core/widgets/form/duration_picker';
+import { FormLabel } from '@/core/widgets/form/form_label';
+import { ActivityTile, EvenGrid, GridChoice } from '@/core/widgets/form/grid_choices';
+import { VenueField } from '@/core/widgets/form/venue_field';
 import { kivoGlyph, KivoIcons } from '@/core/widgets/icons';
 import { KivoTextField } from '@/core/widgets/inputs';
 import { Screen } from '@/core/widgets/screen';
 import { showConsentSheet } from '@/core/widgets/sheets';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { useDraft } from '@/core/widgets/use_draft';
 import {
   AsyncValueView,
   EmptyState,
@@ -24,16 +28,13 @@ import {
   StickyCta,
   toastError,
 } from '@/core/widgets/surfaces';
+import { useDraft } from '@/core/widgets/use_draft';
 import { slotsProvider, usePartnerProfileQuery, useSlotsQuery } from '@/data/discovery_queries';
 import { useCocQuery, useMetaQuery } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';
 import { useCreateRequest, useQuote } from '@/data/requests_queries';
-import { AmountField } from '@/core/widgets/form/amount_field';
-import { DurationPicker } from '@/core/widgets/form/duration_picker';
-import { FormLabel } from '@/core/widgets/form/form_label';
-import { ActivityTile, EvenGrid, GridChoice } from '@/core/widgets/form/grid_choices';
-import { VenueField } from '@/core/widgets/form/venue_field';
 import { useFundRequest } from '@/features/requests/use_fund_request';
+import { pickVenue, type VenuePick } from '@/features/venue/pick_venue';
 
 import {
   bookingReady,
@@ -44,7 +45,6 @@ import {
   shownDayIndex,
   slotCountLine,
 } from './book_partner_rules';
-import { pickVenue, type VenuePick } from '@/features/venue/pick_venue';
 
 const ClosedIcon = kivoGlyph('CalendarX', 'duotone');
 const WalletLight = kivoGlyph('Wallet', 'light');

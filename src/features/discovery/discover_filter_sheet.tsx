@@ -7,12 +7,12 @@ import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
+import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { Gap } from '@/core/widgets/gap';
 import { KivoIcons, kivoGlyph } from '@/core/widgets/icons';
 import { ChipPicker, KivoChip } from '@/core/widgets/inputs';
 import { RangeSlider } from '@/core/widgets/range_slider';
 import { SectionHeader, showKivoSheet } from '@/core/widgets/surfaces';
-import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { useMetaQuery } from '@/data/meta_queries';
 
 import { DEFAULT_AGE_MAX, DEFAULT_AGE_MIN, DiscoverFilters, discoverPriceSteps } from './discover_filters';

@@ -11,8 +11,8 @@ import { KivoButton } from '@/core/widgets/buttons';
 import { GroupedCard, NavRow, SectionTitle, StatusPill, TintedChip } from '@/core/widgets/design_kit';
 import { MetaItem, NameAgeLine } from '@/core/widgets/domain';
 import { type GlyphComponent, useSafeInsets } from '@/core/widgets/glyph';
-import { BadgeChip, MatchRing } from '@/core/widgets/identity';
 import { KivoIcons, kivoGlyph } from '@/core/widgets/icons';
+import { BadgeChip, MatchRing } from '@/core/widgets/identity';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import {

@@ -9,6 +9,8 @@ import { Routes } from '@/core/routing/routes';
 import { useMe } from '@/core/session/session';
 import { space } from '@/core/theme/spacing';
 import { KivoButton } from '@/core/widgets/buttons';
+import { FieldError, serverFieldError } from '@/core/widgets/form/field_error';
+import { FormLabel } from '@/core/widgets/form/form_label';
 import { KivoChip, KivoTextField } from '@/core/widgets/inputs';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
@@ -23,8 +25,6 @@ import {
 import { useMetaQuery } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';
 
-import { FieldError, serverFieldError } from '@/core/widgets/form/field_error';
-import { FormLabel } from '@/core/widgets/form/form_label';
 import {
   DESCRIPTION_MAX,
   type EventFormState,

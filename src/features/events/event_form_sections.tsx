@@ -6,6 +6,8 @@ import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
 import { pickDate } from '@/core/widgets/date_picker';
+import { FieldError } from '@/core/widgets/form/field_error';
+import { FormLabel } from '@/core/widgets/form/form_label';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoChip, KivoTextField } from '@/core/widgets/inputs';
 import { NetworkPhoto } from '@/core/widgets/network_photo';
@@ -13,8 +15,6 @@ import { KivoCard, toastError } from '@/core/widgets/surfaces';
 import { pickTime } from '@/core/widgets/time_picker';
 import { pickVenue } from '@/features/venue/pick_venue';
 
-import { FieldError } from '@/core/widgets/form/field_error';
-import { FormLabel } from '@/core/widgets/form/form_label';
 import { atTime, type EventFormState, pinnedVenue, type TimeOfDay, VENUE_MAX } from './event_form_logic';
 
 const ImageGlyph = kivoGlyph('Image', 'light');

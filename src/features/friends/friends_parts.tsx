@@ -8,12 +8,12 @@ import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
+import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { DuotoneIcon, type GlyphName, kivoGlyph } from '@/core/widgets/icons';
 import { toastError } from '@/core/widgets/overlay_store';
 import { shareWithFeedback } from '@/core/widgets/share_text';
 import { useAction } from '@/core/widgets/single_shot';
 import { EmptyState, type Insets, KivoCard } from '@/core/widgets/surfaces';
-import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { type ContactFriends } from '@/data/contacts_repository';
 import { useUpdateSettings } from '@/data/me_queries';
 

@@ -10,13 +10,13 @@ import { useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
+import { DurationPicker } from '@/core/widgets/form/duration_picker';
+import { pickStart } from '@/core/widgets/form/pick_start';
+import { VenueField } from '@/core/widgets/form/venue_field';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { AsyncValueView, type Insets, KivoCard, StickyCta, toastError } from '@/core/widgets/surfaces';
 import { useGiftsQuery, useRedeemGift } from '@/data/growth_queries';
-import { DurationPicker } from '@/core/widgets/form/duration_picker';
-import { pickStart } from '@/core/widgets/form/pick_start';
-import { VenueField } from '@/core/widgets/form/venue_field';
 import { pickVenue } from '@/features/venue/pick_venue';
 
 /** Where a claimed gift is planned. A page, not a sheet, so the venue picker it opens shows above it. */

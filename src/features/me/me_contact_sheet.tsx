@@ -7,10 +7,10 @@ import { useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { CallingCodes } from '@/core/utils/calling_codes';
 import { KivoButton } from '@/core/widgets/buttons';
+import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { Gap } from '@/core/widgets/gap';
 import { KivoTextField } from '@/core/widgets/inputs';
 import { type Insets, SheetFooter } from '@/core/widgets/surfaces';
-import { SwitchRow } from '@/core/widgets/form/switch_row';
 
 /**
  * The map the sheet saves, or null while a field is not acceptable. The number is cleaned the way

@@ -7,12 +7,12 @@ import { useSession } from '@/core/session/session';
 import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { GroupedCard, NavRow } from '@/core/widgets/design_kit';
+import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { type Insets, SectionHeader, toastError } from '@/core/widgets/surfaces';
 import { useMounted } from '@/core/widgets/use_mounted';
-import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { useDeleteAccount, useUpdateSettings } from '@/data/me_queries';
 
 import { askAccountDeletion } from './me_delete_account';

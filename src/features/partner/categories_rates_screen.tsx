@@ -8,6 +8,7 @@ import { appRouter } from '@/core/routing/app_router';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
+import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { Gap } from '@/core/widgets/gap';
 import { KivoIcons, kivoGlyph, type KivoGlyph } from '@/core/widgets/icons';
 import { KivoTextField } from '@/core/widgets/inputs';
@@ -23,7 +24,6 @@ import {
   toastError,
 } from '@/core/widgets/surfaces';
 import { useMounted } from '@/core/widgets/use_mounted';
-import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { useMetaQuery } from '@/data/meta_queries';
 import { usePartnerSettingsQuery, useSetCategories, useUpdatePartnerSettings } from '@/data/partner_queries';
 

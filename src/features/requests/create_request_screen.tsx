@@ -4,14 +4,14 @@ import { type MetaConfig } from '@/core/models/meta';
 import { appRouter } from '@/core/routing/app_router';
 import { useMe } from '@/core/session/session';
 import { KivoButton } from '@/core/widgets/buttons';
+import { ActivityTile, EvenGrid } from '@/core/widgets/form/grid_choices';
 import { IconButton } from '@/core/widgets/icon_button';
 import { KivoIcons, kivoGlyph } from '@/core/widgets/icons';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { useDraft } from '@/core/widgets/use_draft';
 import { AsyncValueView, EmptyState, StickyCta, toastError } from '@/core/widgets/surfaces';
+import { useDraft } from '@/core/widgets/use_draft';
 import { useMetaQuery } from '@/data/meta_queries';
-import { ActivityTile, EvenGrid } from '@/core/widgets/form/grid_choices';
 import { useCreateRequest } from '@/data/requests_queries';
 
 import {

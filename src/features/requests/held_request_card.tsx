@@ -3,14 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type BookingRequest } from '@/core/models/request';
 import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
+import { atTimeOf } from '@/core/utils/start_time';
 import { KivoButton } from '@/core/widgets/buttons';
 import { pickDate } from '@/core/widgets/date_picker';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { confirm, KivoCard, toast, toastError } from '@/core/widgets/surfaces';
 import { pickTime } from '@/core/widgets/time_picker';
 import { useReleaseRequestToWallet, useRescheduleRequest } from '@/data/requests_queries';
-
-import { atTimeOf } from '@/core/utils/start_time';
 
 const DAY_MS = 86_400_000;
 

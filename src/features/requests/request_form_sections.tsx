@@ -8,9 +8,24 @@ import { appRouter } from '@/core/routing/app_router';
 import { restyle, tabular, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
-import { GroupedCard } from '@/core/widgets/design_kit';
+import {
+  atTimeOf,
+  earliestStart,
+  MAX_AHEAD_MS,
+  quickStarts,
+  roundUp15,
+  TOO_EARLY_MESSAGE,
+} from '@/core/utils/start_time';
 import { pickDate } from '@/core/widgets/date_picker';
+import { GroupedCard } from '@/core/widgets/design_kit';
 import { StepperButton } from '@/core/widgets/domain';
+import { AmountField } from '@/core/widgets/form/amount_field';
+import { DurationPicker } from '@/core/widgets/form/duration_picker';
+import { FormLabel, LabelCaption } from '@/core/widgets/form/form_label';
+import { EvenGrid, GridChoice } from '@/core/widgets/form/grid_choices';
+import { PickerField } from '@/core/widgets/form/picker_field';
+import { SwitchRow } from '@/core/widgets/form/switch_row';
+import { VenueField } from '@/core/widgets/form/venue_field';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoChip, KivoTextField } from '@/core/widgets/inputs';
 import { RangeSlider } from '@/core/widgets/range_slider';
@@ -19,13 +34,8 @@ import { pickTime } from '@/core/widgets/time_picker';
 import { householdsProvider, useHouseholdsQuery } from '@/data/care_queries';
 import { useInvalidate } from '@/data/query_hooks';
 import { useQuote } from '@/data/requests_queries';
+import { pickVenue } from '@/features/venue/pick_venue';
 
-import { AmountField } from '@/core/widgets/form/amount_field';
-import { DurationPicker } from '@/core/widgets/form/duration_picker';
-import { FormLabel, LabelCaption } from '@/core/widgets/form/form_label';
-import { EvenGrid, GridChoice } from '@/core/widgets/form/grid_choices';
-import { PickerField } from '@/core/widgets/form/picker_field';
-import { VenueField } from '@/core/widgets/form/venue_field';
 import {
   AGE_MAX,
   AGE_MIN,
@@ -37,16 +47,6 @@ import {
   toggled,
   visibleLanguages,
 } from './request_form_logic';
-import {
-  atTimeOf,
-  earliestStart,
-  MAX_AHEAD_MS,
-  quickStarts,
-  roundUp15,
-  TOO_EARLY_MESSAGE,
-} from '@/core/utils/start_time';
-import { SwitchRow } from '@/core/widgets/form/switch_row';
-import { pickVenue } from '@/features/venue/pick_venue';
 
 const CalendarGlyph = kivoGlyph('CalendarBlank', 'light');
 const ClockGlyph = kivoGlyph('Clock', 'light');

@@ -10,13 +10,13 @@ import { tabular } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
 import { PillChoice } from '@/core/widgets/design_kit';
+import { serverFieldError } from '@/core/widgets/form/field_error';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoTextField } from '@/core/widgets/inputs';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { AsyncValueView, EmptyState, StickyCta, toast, toastError } from '@/core/widgets/surfaces';
-import { serverFieldError } from '@/core/widgets/form/field_error';
 import { useInvalidate } from '@/data/query_hooks';
 import {
   TOPUP_CHANGED,

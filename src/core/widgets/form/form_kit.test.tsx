@@ -4,8 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Money } from '@/core/models/money';
 import { Quote } from '@/core/models/request';
-import { overlayStore } from '@/core/widgets/overlay_store';
 import { pickDate } from '@/core/widgets/date_picker';
+import { overlayStore } from '@/core/widgets/overlay_store';
 import { pickTime } from '@/core/widgets/time_picker';
 import { useQuote } from '@/data/requests_queries';
 import { withFakeClock } from '@/test_support/fake_clock';
