@@ -7,13 +7,13 @@ import { NoxwellThemeProvider } from '@/core/theme/theme_provider';
 import { nameShowing } from './a11y';
 import { AppBar } from './app_bar';
 import { KivoButton } from './buttons';
-import { PillChoice, SegmentedTabs } from './design_kit';
-import { NetworkPhoto } from './network_photo';
+import { PillChoice, SegmentedTabs } from './choices';
 import { KivoChip, KivoTextField, OtpInput, PillTabBar } from './inputs';
+import { LoadingSkeleton } from './loading_skeleton';
+import { NetworkPhoto } from './network_photo';
 import { RangeSlider } from './range_slider';
 import { Screen } from './screen';
 import { KivoSlider } from './slider';
-import { LoadingSkeleton } from './surfaces';
 import { KivoSwitch } from './switch';
 
 jest.mock('@/core/routing/app_router', () => ({ appRouter: { canPop: () => false, pop: jest.fn() } }));

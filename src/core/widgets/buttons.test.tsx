@@ -4,7 +4,7 @@ import { NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { withFakeClock } from '@/test_support/fake_clock';
 
 import { BrandMark } from './brand_mark';
-import { HoldProgress, HoldToConfirmButton, KivoButton } from './buttons';
+import { HoldProgress, HoldToConfirmButton, KivoButton, TintedButton } from './buttons';
 
 describe('KivoButton', () => {
   it('is dimmed and inert without an action', () => {
@@ -105,4 +105,14 @@ it('BrandMark keeps the mark proportions', () => {
   const mark = screen.getByLabelText('KIVO');
   expect(Number(mark.props.width)).toBeCloseTo(75.2);
   expect(Number(mark.props.height)).toBe(72);
+});
+
+describe('TintedButton', () => {
+  it('ignores taps while busy, even with a handler', () => {
+    const tap = jest.fn();
+    render(<TintedButton testID="b" label="I'm safe" color="#00aa00" busy onPress={tap} />);
+    fireEvent.press(screen.getByTestId('b'));
+    expect(tap).not.toHaveBeenCalled();
+    expect(screen.getByTestId('b-spinner')).toBeTruthy();
+  });
 });

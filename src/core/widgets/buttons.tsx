@@ -1,13 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { withAlpha } from '@/core/theme/colors';
-import { STADIUM } from '@/core/theme/noxwell_theme';
+import { WHITE, withAlpha } from '@/core/theme/colors';
+import { NoxwellTheme, STADIUM } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 
+import { Gap } from './gap';
 import { type GlyphComponent } from './glyph';
+import { kivoGlyph } from './icons';
 import { NATIVE_DRIVER } from './native_driver';
+
+const PlusGlyph = kivoGlyph('Plus', 'light');
+const MinusGlyph = kivoGlyph('Minus', 'light');
 
 export type KivoButtonKind = 'primary' | 'secondary' | 'ghost' | 'destructive';
 
@@ -261,6 +266,281 @@ export function HoldToConfirmButton({
   );
 }
 
+/** The round plus or minus button of amount steppers; without an action it is dimmed and disabled. */
+export function StepperButton({
+  plus,
+  onPress,
+  size,
+  semanticLabel,
+  testID,
+}: {
+  plus: boolean;
+  onPress?: (() => void) | null;
+  size: number;
+  semanticLabel: string;
+  testID?: string;
+}) {
+  const t = useNoxwell();
+  const enabled = !!onPress;
+  const Glyph = plus ? PlusGlyph : MinusGlyph;
+  return (
+    <View
+      style={[
+        styles.stepper,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: t.surface,
+          borderColor: t.line,
+        },
+      ]}
+    >
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={semanticLabel}
+        aria-disabled={!enabled}
+        disabled={!enabled}
+        onPress={enabled ? () => onPress?.() : undefined}
+        android_ripple={enabled ? { color: withAlpha(t.ink, 0.06) } : undefined}
+        style={styles.stepperInner}
+      >
+        <Glyph
+          testID={testID ? `${testID}-glyph` : undefined}
+          size={20}
+          color={enabled ? t.ink : withAlpha(t.inkMuted, 0.45)}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+export function TintedButton({
+  label,
+  onPress,
+  color,
+  icon: Icon,
+  busy = false,
+  filled = false,
+  large = false,
+  testID,
+}: {
+  label: string;
+  onPress?: (() => void) | null;
+  color: string;
+  icon?: GlyphComponent;
+  busy?: boolean;
+  filled?: boolean;
+  large?: boolean;
+  testID?: string;
+}) {
+  const t = useNoxwell();
+  const content = filled ? WHITE : color;
+  const background = filled ? color : NoxwellTheme.tint(t, color, { dark: 0.2, light: 0.12 });
+  const enabled = !!onPress && !busy;
+  return (
+    <Pressable
+      testID={testID}
+      onPress={enabled ? () => onPress?.() : undefined}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !onPress, busy }}
+      android_ripple={enabled ? { color: withAlpha(content, 0.16) } : undefined}
+      style={[
+        styles.tinted,
+        large ? styles.tintedLarge : null,
+        { backgroundColor: background, opacity: onPress || busy ? 1 : 0.5 },
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} size={18} color={content} />
+      ) : (
+        <>
+          {Icon ? (
+            <>
+              <Icon size={18} color={content} />
+              <Gap size="sm" horizontal />
+            </>
+          ) : null}
+          <Text numberOfLines={1} style={[restyle(t.body, { weight: 600, color: content }), styles.shrink]}>
+            {label}
+          </Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+export function SoftPillButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const t = useNoxwell();
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.softPill, { backgroundColor: t.accentSoft }]}
+    >
+      <Text
+        numberOfLines={1}
+        style={restyle(t.caption, { size: 12, letterSpacing: 0, weight: 600, color: t.accent })}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const NOT_A_CONTROL = { accessible: false, focusable: false, pointerEvents: 'none' } as const;
+
+export type PillButtonKind = 'solid' | 'soft' | 'outline';
+
+/**
+ * A small rounded button: `solid` accent or `soft` on the accent tint, of the given height and label
+ * size; `outline`, an accent-bordered stadium of one size (44 high) that grows with its label.
+ */
+export function PillButton({
+  label,
+  onPress,
+  kind = 'solid',
+  height = 30,
+  labelSize = 13,
+  icon: Icon,
+  expanded = false,
+  testID,
+}: {
+  label: string;
+  /** None: the card around it takes the tap and is the button; the pill only shows the action. */
+  onPress?: () => void;
+  kind?: PillButtonKind;
+  height?: number;
+  labelSize?: number;
+  icon?: GlyphComponent;
+  /** Fills the width. */
+  expanded?: boolean;
+  testID?: string;
+}) {
+  const t = useNoxwell();
+  if (kind === 'outline') {
+    return (
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={[styles.outlinePill, { borderColor: t.accent }]}
+      >
+        {Icon ? <Icon size={17} color={t.accent} /> : null}
+        <Text numberOfLines={1} style={restyle(t.body, { size: 14, weight: 600, color: t.accent })}>
+          {label}
+        </Text>
+      </Pressable>
+    );
+  }
+  const soft = kind === 'soft';
+  const fill = soft ? t.accentSoft : t.accent;
+  const ink = soft ? t.accent : t.onAccent;
+  const radius = height >= 30 ? 9 : height / 3.5;
+  const inner = expanded ? 6 : height >= 34 ? 14 : 10;
+  return (
+    <Pressable
+      testID={testID}
+      {...(onPress ? { accessibilityRole: 'button' as const, accessibilityLabel: label } : NOT_A_CONTROL)}
+      onPress={onPress}
+      android_ripple={onPress ? { color: withAlpha(ink, 0.2) } : undefined}
+      style={[
+        styles.pill,
+        { height, borderRadius: radius, paddingHorizontal: inner, backgroundColor: fill },
+        expanded ? styles.expand : styles.pillTight,
+      ]}
+    >
+      <View
+        style={styles.pillContent}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
+        {Icon ? <Icon size={labelSize + 2} color={ink} /> : null}
+        {Icon ? <View style={styles.pillGap} /> : null}
+        <Text
+          numberOfLines={1}
+          style={[restyle(t.body, { size: labelSize, weight: 600, height: 1.1, color: ink }), styles.shrink]}
+        >
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export interface RoundButtonProps {
+  label: string;
+  icon: GlyphComponent;
+  /** The circle's diameter. */
+  size: number;
+  /** Half the diameter unless given. */
+  iconSize?: number;
+  /** The circle's colour: the accent (with an `onAccent` glyph) unless given (then an `ink` glyph). */
+  fill?: string;
+  /** None disables the button. */
+  onPress: (() => void) | null;
+  /** Shows the label under the circle; otherwise it is only the button's name. */
+  captioned?: boolean;
+  /** Drawn faded; it still takes taps (to say why it is locked). */
+  dimmed?: boolean;
+  /** Lifted off a photo by a soft shadow. */
+  raised?: boolean;
+  testID?: string;
+}
+
+/** A glyph in a filled circle, in a touch target of at least 44 by 44. */
+export function RoundButton({
+  label,
+  icon: Icon,
+  size,
+  iconSize = size / 2,
+  fill,
+  onPress,
+  captioned = false,
+  dimmed = false,
+  raised = false,
+  testID,
+}: RoundButtonProps) {
+  const t = useNoxwell();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: onPress === null }}
+      onPress={onPress ?? undefined}
+      disabled={onPress === null}
+      style={captioned ? styles.roundCaptioned : styles.roundTarget}
+    >
+      <View
+        style={[
+          styles.roundCircle,
+          { width: size, height: size, borderRadius: size / 2, backgroundColor: fill ?? t.accent },
+          raised ? styles.raised : null,
+          dimmed ? styles.dimmed : null,
+        ]}
+      >
+        <Icon size={iconSize} color={fill === undefined ? t.onAccent : t.ink} />
+      </View>
+      {captioned ? <Text style={[t.caption, styles.roundCaption, { color: t.ink }]}>{label}</Text> : null}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   natural: { alignSelf: 'center' },
   expand: { alignSelf: 'stretch' },
@@ -285,4 +565,44 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   holdText: { textAlign: 'center' },
+  stepper: { borderWidth: 1, overflow: 'hidden' },
+  stepperInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+
+  shrink: { flexShrink: 1 },
+  tinted: {
+    minHeight: 46,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  tintedLarge: { minHeight: 52, borderRadius: STADIUM },
+  softPill: {
+    height: 30,
+    paddingHorizontal: 12,
+    borderRadius: STADIUM,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  roundTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  roundCaptioned: { alignItems: 'center', minWidth: 72 },
+  roundCircle: { alignItems: 'center', justifyContent: 'center' },
+  roundCaption: { marginTop: 8, textAlign: 'center' },
+  raised: { boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 8, color: 'rgba(0,0,0,0.12)' }] },
+  dimmed: { opacity: 0.45 },
+  pill: { justifyContent: 'center', overflow: 'hidden' },
+  pillTight: { alignSelf: 'flex-start' },
+  pillContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  pillGap: { width: 6 },
+  outlinePill: {
+    minHeight: 44,
+    borderRadius: STADIUM,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
 });

@@ -4,8 +4,9 @@ import { Money } from '@/core/models/money';
 import { KivoBadge } from '@/core/models/user';
 import { NoxwellTheme } from '@/core/theme/noxwell_theme';
 
-import { NameAgeLine, StepperButton, walletCardRows, WalletBalanceCard } from './domain';
+import { StepperButton } from './buttons';
 import {
+  NameAgeLine,
   avatarInitial,
   BadgeChip,
   KivoAvatar,
@@ -15,6 +16,7 @@ import {
   RatingLine,
   ratingLineText,
 } from './identity';
+import { walletCardRows, WalletBalanceCard } from './wallet_balance_card';
 
 describe('KivoAvatar', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { type KivoBadge } from '@/core/models/user';
@@ -80,21 +80,32 @@ export function KivoAvatar({ url, name, size, verified = false, testID }: KivoAv
   );
 }
 
-/** The verified seal, with its label unless compact. */
+/**
+ * The verified seal, with its label unless compact. A compact seal given a `size` (a line's text size)
+ * sits centred on that line.
+ */
 export function VerifiedBadge({
-  label,
+  label = 'Verified',
   compact = false,
+  size,
   testID,
 }: {
-  label: string;
+  label?: string;
   compact?: boolean;
+  size?: number;
   testID?: string;
 }) {
   const t = useNoxwell();
   if (compact) {
     return (
-      <View testID={testID} accessible role="img" accessibilityLabel={label} style={styles.row}>
-        <SealFill size={16} color={t.verifiedSeal} />
+      <View
+        testID={testID}
+        accessible
+        role="img"
+        accessibilityLabel={label}
+        style={size === undefined ? styles.row : null}
+      >
+        <SealFill size={size ?? 16} color={t.verifiedSeal} />
       </View>
     );
   }
@@ -103,6 +114,35 @@ export function VerifiedBadge({
       <SealFill size={16} color={t.success} />
       <View style={styles.gap4} />
       <Text style={[t.caption, { color: t.success }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** A name, with ", age" when known; a long name is cut before the seal, which stays whole. */
+export function NameAgeLine({
+  name,
+  age,
+  verified = false,
+  style,
+  testID,
+}: {
+  name: string;
+  age?: number | null;
+  verified?: boolean;
+  style: TextStyle;
+  testID?: string;
+}) {
+  return (
+    <View testID={testID} style={styles.narrowRow}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[style, styles.shrink]}>
+        {age == null ? name : `${name}, ${age}`}
+      </Text>
+      {verified ? (
+        <>
+          <View style={styles.gap6} />
+          <VerifiedBadge compact testID={testID ? `${testID}-seal` : undefined} size={style.fontSize ?? 17} />
+        </>
+      ) : null}
     </View>
   );
 }
@@ -280,8 +320,10 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   clip: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  narrowRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', maxWidth: '100%' },
   gap4: { width: 4 },
   gap6: { width: 6 },
+  shrink: { flexShrink: 1 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -19,7 +19,7 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 import { CallingCodes, type Country } from '@/core/utils/calling_codes';
 
 import { toggleState } from './a11y';
-import { SegmentRow, type TabsProps } from './design_kit';
+import { SegmentRow, type TabsProps } from './choices';
 import { type GlyphComponent } from './glyph';
 
 /** Decides the text after an edit (an amount filter, for example); the old value rejects the edit. */

@@ -16,9 +16,12 @@ import {
   SHEET_EXIT_MS,
   showOverlayLayer,
   TOAST_DURATION_MS,
+  showKivoSheet,
+  toast,
+  toastError,
 } from './overlay_store';
+import { confirm } from './confirm';
 import { SheetFooter, SheetScrollView } from './sheet_frame';
-import { confirm, showKivoSheet, toast, toastError } from './surfaces';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

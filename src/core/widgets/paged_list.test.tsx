@@ -4,8 +4,8 @@ import { Smiley } from 'phosphor-react-native/src/icons/Smiley';
 
 import { ApiException } from '@/core/network/api_exception';
 
+import { EmptyState } from './empty_state';
 import { PagedList, type PagedListProps } from './paged_list';
-import { EmptyState } from './surfaces';
 
 // Layouts as a phone would measure them: a 900-high list of 100-high rows.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({

@@ -13,8 +13,10 @@ import { ActivityIndicator, type LayoutChangeEvent, RefreshControl, StyleSheet, 
 import { useNoxwell } from '@/core/theme/theme_provider';
 
 import { BrowserRefresh } from './browser_refresh';
+import { ErrorView } from './empty_state';
+import { type Insets } from './insets';
+import { LoadingSkeleton } from './loading_skeleton';
 import { toastError } from './overlay_store';
-import { ErrorView, type Insets, LoadingSkeleton } from './surfaces';
 import { useMounted } from './use_mounted';
 import { useRefresh } from './use_refresh';
 

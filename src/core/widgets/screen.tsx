@@ -16,7 +16,7 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 import { AppBar, type AppBarProps } from './app_bar';
 import { BrowserRefresh } from './browser_refresh';
 import { useSafeInsets } from './glyph';
-import { type Insets } from './surfaces';
+import { type Insets } from './insets';
 import { useRefresh } from './use_refresh';
 
 export interface ScreenProps {

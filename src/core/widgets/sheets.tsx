@@ -11,6 +11,7 @@ import { KivoButton } from './buttons';
 import { kivoGlyph } from './icons';
 import { ChipPicker, KivoTextField } from './inputs';
 import { showKivoSheet } from './overlay_store';
+import { MenuRow } from './rows';
 import { AnswerFooter, SheetFooter } from './sheet_frame';
 
 /** What the member gave after a meeting: 1 to 5 stars, the chosen tags and an optional comment. */
@@ -188,19 +189,16 @@ function MenuSheet<T extends string>(props: {
   testID: string;
   onChoose: (choice: T) => void;
 }) {
-  const t = useNoxwell();
   return (
     <View testID={props.testID} accessibilityRole="menu">
       {props.entries.map(([choice, label]) => (
-        <Pressable
+        <MenuRow
           key={choice}
+          menuitem
           testID={`${props.testID}-${choice}`}
-          accessibilityRole="menuitem"
+          title={label}
           onPress={() => props.onChoose(choice)}
-          style={styles.menuItem}
-        >
-          <Text style={t.body}>{label}</Text>
-        </Pressable>
+        />
       ))}
     </View>
   );
@@ -230,7 +228,6 @@ export function CocRulesList({ coc, testID }: { coc: CodeOfConduct; testID?: str
 
 const styles = StyleSheet.create({
   stretch: { alignItems: 'stretch' },
-  menuItem: { minHeight: 48, justifyContent: 'center' },
   gap2: { height: 2 },
   gap8: { height: 8 },
   gap16: { height: 16 },

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoTextField } from '@/core/widgets/inputs';
+import { showKivoSheet } from '@/core/widgets/overlay_store';
 import { PagedList } from '@/core/widgets/paged_list';
-import { showKivoSheet } from '@/core/widgets/surfaces';
 import { CallingCodes, type Country } from '@/core/utils/calling_codes';
 
 /** The calling-code table in its own order, narrowed to what the search names. */

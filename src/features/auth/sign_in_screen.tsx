@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { KivoButton } from '@/core/widgets/buttons';
-import { SegmentedTabs } from '@/core/widgets/design_kit';
+import { SegmentedTabs } from '@/core/widgets/choices';
 import { Gap } from '@/core/widgets/gap';
 import { CallingCodes, type Country } from '@/core/utils/calling_codes';
 import { EMAIL_MAX_LENGTH } from '@/core/utils/validators';

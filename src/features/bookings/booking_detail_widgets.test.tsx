@@ -4,13 +4,7 @@ import { booking } from '@/test_support/booking_fixtures';
 import { withFakeClock } from '@/test_support/fake_clock';
 import { renderScreen } from '@/test_support/render_screen';
 
-import {
-  BookingHeader,
-  EscrowCard,
-  MeetingCountdown,
-  RateForm,
-  TintedButton,
-} from './booking_detail_widgets';
+import { BookingHeader, EscrowCard, MeetingCountdown, RateForm } from './booking_detail_widgets';
 
 const POSITIVE = [
   'Friendly',
@@ -114,16 +108,6 @@ describe('BookingHeader', () => {
     fireEvent.press(screen.getByTestId('booking-header'));
     expect(open).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('booking-header').props.accessibilityRole).toBe('button');
-  });
-});
-
-describe('TintedButton', () => {
-  it('ignores taps while busy, even with a handler', () => {
-    const tap = jest.fn();
-    renderScreen(<TintedButton testID="b" label="I'm safe" color="#00aa00" busy onPress={tap} />);
-    fireEvent.press(screen.getByTestId('b'));
-    expect(tap).not.toHaveBeenCalled();
-    expect(screen.getByTestId('b-spinner')).toBeTruthy();
   });
 });
 

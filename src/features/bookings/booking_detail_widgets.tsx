@@ -1,19 +1,18 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Booking } from '@/core/models/booking';
 import { WHITE, withAlpha } from '@/core/theme/colors';
 import { NoxwellTheme, STADIUM } from '@/core/theme/noxwell_theme';
 import { restyle, tabular } from '@/core/theme/noxwell_typography';
-import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { toggleState } from '@/core/widgets/a11y';
 import { KivoButton } from '@/core/widgets/buttons';
-import { StatusPill } from '@/core/widgets/design_kit';
-import { NameAgeLine } from '@/core/widgets/domain';
+import { SoftCard } from '@/core/widgets/cards';
+import { StatusPill } from '@/core/widgets/chips';
 import { Gap } from '@/core/widgets/gap';
 import { type GlyphComponent } from '@/core/widgets/glyph';
-import { KivoAvatar } from '@/core/widgets/identity';
+import { KivoAvatar, NameAgeLine } from '@/core/widgets/identity';
 import { KivoTextField } from '@/core/widgets/inputs';
 
 import { BookingIcons } from './booking_icons';
@@ -32,36 +31,6 @@ import {
 
 // The building blocks of the booking page. They draw what they are given and report taps through
 // their callbacks; none of them reads the service or navigates.
-
-export const SOFT_CARD_PADDING = space.lg;
-
-export function SoftCard({
-  children,
-  color,
-  borderColor,
-  testID,
-}: {
-  children: ReactNode;
-  color?: string | null;
-  borderColor?: string | null;
-  testID?: string;
-}) {
-  const t = useNoxwell();
-  const decoration = NoxwellTheme.cardDecoration(t, { borderColor });
-  return (
-    <View
-      testID={testID}
-      style={[
-        decoration,
-        styles.softCard,
-        color ? { backgroundColor: color } : null,
-        borderColor ? { borderColor } : null,
-      ]}
-    >
-      {children}
-    </View>
-  );
-}
 
 export function DetailLine({
   icon: Icon,
@@ -107,91 +76,6 @@ export function CheckLine({ done, label, testID }: { done: boolean; label: strin
       <Gap size="sm" horizontal />
       <Text style={[t.body, styles.fill]}>{label}</Text>
     </View>
-  );
-}
-
-export function TintedButton({
-  label,
-  onPress,
-  color,
-  icon: Icon,
-  busy = false,
-  filled = false,
-  large = false,
-  testID,
-}: {
-  label: string;
-  onPress?: (() => void) | null;
-  color: string;
-  icon?: GlyphComponent;
-  busy?: boolean;
-  filled?: boolean;
-  large?: boolean;
-  testID?: string;
-}) {
-  const t = useNoxwell();
-  const content = filled ? WHITE : color;
-  const background = filled ? color : NoxwellTheme.tint(t, color, { dark: 0.2, light: 0.12 });
-  const enabled = !!onPress && !busy;
-  return (
-    <Pressable
-      testID={testID}
-      onPress={enabled ? () => onPress?.() : undefined}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !onPress, busy }}
-      android_ripple={enabled ? { color: withAlpha(content, 0.16) } : undefined}
-      style={[
-        styles.tinted,
-        large ? styles.tintedLarge : null,
-        { backgroundColor: background, opacity: onPress || busy ? 1 : 0.5 },
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} size={18} color={content} />
-      ) : (
-        <>
-          {Icon ? (
-            <>
-              <Icon size={18} color={content} />
-              <Gap size="sm" horizontal />
-            </>
-          ) : null}
-          <Text numberOfLines={1} style={[restyle(t.body, { weight: 600, color: content }), styles.shrink]}>
-            {label}
-          </Text>
-        </>
-      )}
-    </Pressable>
-  );
-}
-
-export function SoftPillButton({
-  label,
-  onPress,
-  testID,
-}: {
-  label: string;
-  onPress: () => void;
-  testID?: string;
-}) {
-  const t = useNoxwell();
-  return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={[styles.softPill, { backgroundColor: t.accentSoft }]}
-    >
-      <Text
-        numberOfLines={1}
-        style={restyle(t.caption, { size: 12, letterSpacing: 0, weight: 600, color: t.accent })}
-      >
-        {label}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -558,27 +442,8 @@ export function RateForm({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
-  shrink: { flexShrink: 1 },
-  center: { textAlign: 'center' },
-  softCard: { alignSelf: 'stretch', padding: SOFT_CARD_PADDING },
   checkLine: { paddingVertical: 4 },
-  tinted: {
-    minHeight: 46,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  tintedLarge: { minHeight: 52, borderRadius: STADIUM },
-  softPill: {
-    height: 30,
-    paddingHorizontal: 12,
-    borderRadius: STADIUM,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  shrink: { flexShrink: 1 },
   tag: {
     minHeight: 36,
     paddingHorizontal: 12,
@@ -588,8 +453,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tagRowGap: { marginTop: 8 },
-  tagGap: { marginLeft: 8 },
   header: { paddingVertical: 4 },
   actionRow: { alignItems: 'flex-start' },
   actionCell: { flex: 1, alignItems: 'center', paddingVertical: 4 },
@@ -599,6 +462,9 @@ const styles = StyleSheet.create({
   bar: { flex: 1, height: 4, borderRadius: 2 },
   barGap: { marginLeft: 4 },
   countdown: { alignItems: 'center', paddingVertical: 8 },
+  center: { textAlign: 'center' },
+  tagRowGap: { marginTop: 8 },
+  tagGap: { marginLeft: 8 },
   stars: { flexDirection: 'row', justifyContent: 'center' },
   starButton: { minWidth: 44, minHeight: 44, padding: 4, alignItems: 'center', justifyContent: 'center' },
 });

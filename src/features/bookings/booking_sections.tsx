@@ -8,14 +8,15 @@ import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
-import { GroupedCard, SectionTitle } from '@/core/widgets/design_kit';
+import { GroupedCard, SoftCard } from '@/core/widgets/cards';
 import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
-import { KeyValueRow } from '@/core/widgets/surfaces';
+import { KeyValueRow } from '@/core/widgets/rows';
+import { SectionHeader } from '@/core/widgets/section_header';
 
 import { type BookingActionName } from './booking_actions';
-import { CheckLine, DetailLine, EscrowCard, SoftCard } from './booking_detail_widgets';
+import { CheckLine, DetailLine, EscrowCard } from './booking_detail_widgets';
 import { BookingIcons } from './booking_icons';
 import { dateLines, venueSubtitle } from './booking_rules';
 
@@ -191,7 +192,8 @@ export function CocSection({
     const rules = coc?.rules.slice(0, 3) ?? [];
     return (
       <View testID="coc-section" style={styles.section}>
-        <SectionTitle
+        <SectionHeader
+          flush
           testID="coc-read-all"
           title="Meeting guidelines"
           actionLabel="Read all"

@@ -7,12 +7,14 @@ import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
-import { IconBubble, StatusPill } from '@/core/widgets/design_kit';
-import { LivePulseDot } from '@/core/widgets/domain';
+import { KivoCard } from '@/core/widgets/cards';
+import { StatusPill } from '@/core/widgets/chips';
 import { Gap } from '@/core/widgets/gap';
+import { IconBubble } from '@/core/widgets/icon_bubble';
 import { KivoIcons } from '@/core/widgets/icons';
 import { KivoAvatar } from '@/core/widgets/identity';
-import { KivoCard, MoneyText } from '@/core/widgets/surfaces';
+import { LivePulseDot } from '@/core/widgets/live_pulse_dot';
+import { MoneyText } from '@/core/widgets/money_text';
 
 import { bookingPill, bookingWhen, requestAppliedNote, requestPill } from './booking_when';
 

@@ -1,7 +1,7 @@
 import { BookingState } from '@/core/models/booking';
 import { type BookingRequest, RequestStatus } from '@/core/models/request';
 import { Formats } from '@/core/utils/formatters';
-import { type PillTone } from '@/core/widgets/design_kit';
+import { type PillTone } from '@/core/widgets/chips';
 
 // The short when-text and the list pills of bookings and requests, shared by every list that shows a
 // booking (the bookings tab, the home page, the partner dashboard, a conversation's booking intro).

@@ -6,8 +6,10 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { KivoTextField } from '@/core/widgets/inputs';
+import { showKivoSheet, toast, toastError } from '@/core/widgets/overlay_store';
+import { KeyValueRow } from '@/core/widgets/rows';
+import { SheetFooter } from '@/core/widgets/sheet_frame';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { KeyValueRow, SheetFooter, showKivoSheet, toast, toastError } from '@/core/widgets/surfaces';
 import { useCancelBooking, useCancellationPreview } from '@/data/bookings_queries';
 
 // Cancelling a booking: the service's preview of what cancelling means now, shown in a sheet with an

@@ -7,13 +7,15 @@ import { restyle } from '@/core/theme/noxwell_typography';
 import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
-import { GroupedCard, IconBubble, NavRow } from '@/core/widgets/design_kit';
+import { GroupedCard, SoftCard } from '@/core/widgets/cards';
 import { Gap } from '@/core/widgets/gap';
+import { IconBubble } from '@/core/widgets/icon_bubble';
+import { NavRow } from '@/core/widgets/rows';
 import { bookingProvider } from '@/data/bookings_queries';
 import { useMetaQuery } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';
 
-import { BookingHeader, RateForm, SoftCard } from './booking_detail_widgets';
+import { BookingHeader, RateForm } from './booking_detail_widgets';
 import { BookingIcons } from './booking_icons';
 import { durationLabel, fullDate } from './booking_rules';
 import { DisputeSection, Footer, InfoCard } from './booking_sections';

@@ -9,7 +9,8 @@ import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { type ExternalLauncher, openDirections } from '@/core/platform/links';
 import { KivoButton } from '@/core/widgets/buttons';
-import { GroupedCard, NavRow } from '@/core/widgets/design_kit';
+import { GroupedCard } from '@/core/widgets/cards';
+import { NavRow } from '@/core/widgets/rows';
 import { useCocQuery } from '@/data/meta_queries';
 import { GroupCallCard } from '@/features/calls/group_call_card';
 

@@ -10,18 +10,14 @@ import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { dial } from '@/core/platform/links';
 import { Formats } from '@/core/utils/formatters';
-import { HoldToConfirmButton, KivoButton } from '@/core/widgets/buttons';
-import { GroupedCard, IconBubble, NavRow } from '@/core/widgets/design_kit';
+import { HoldToConfirmButton, KivoButton, SoftPillButton, TintedButton } from '@/core/widgets/buttons';
+import { GroupedCard, SoftCard } from '@/core/widgets/cards';
 import { Gap } from '@/core/widgets/gap';
+import { IconBubble } from '@/core/widgets/icon_bubble';
+import { NavRow } from '@/core/widgets/rows';
 import { VenueMapPreview } from '@/core/widgets/venue_map_preview';
 
-import {
-  BookingHeader,
-  MeetingCountdown,
-  SoftCard,
-  SoftPillButton,
-  TintedButton,
-} from './booking_detail_widgets';
+import { BookingHeader, MeetingCountdown } from './booking_detail_widgets';
 import { BookingIcons } from './booking_icons';
 import { hasVenue, venueSubtitle } from './booking_rules';
 import { CheckInSection, CompletionSection, DisputeSection, Footer, InfoCard } from './booking_sections';

@@ -14,9 +14,10 @@ import {
 import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
 import { Log } from '@/core/utils/log';
+import { confirm } from '@/core/widgets/confirm';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { showConsentSheet, showRatingSheet } from '@/core/widgets/sheets';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { confirm, toast, toastError } from '@/core/widgets/surfaces';
 import { useMounted } from '@/core/widgets/use_mounted';
 import {
   useAcceptBookingCoc,

@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { type ExternalLauncher, openDirections } from '@/core/platform/links';
 import { Formats } from '@/core/utils/formatters';
-import { LivePulseDot } from '@/core/widgets/domain';
+import { KivoCard } from '@/core/widgets/cards';
 import { Gap } from '@/core/widgets/gap';
-import { KivoCard } from '@/core/widgets/surfaces';
+import { LivePulseDot } from '@/core/widgets/live_pulse_dot';
 import { useShareVisitLocation } from '@/data/safety_queries';
 import { useVisitLocationPoll } from '@/data/visit_location_queries';
 

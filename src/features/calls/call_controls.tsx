@@ -3,8 +3,10 @@ import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-na
 
 import { type RtcEngine } from '@/core/platform/rtc_port';
 import { useNoxwell } from '@/core/theme/theme_provider';
+import { RoundButton } from '@/core/widgets/buttons';
+import { type GlyphComponent } from '@/core/widgets/glyph';
 
-import { Glyphs, offColor, RoundButton, type RoundButtonProps } from './call_parts';
+import { Glyphs, offColor } from './call_parts';
 
 // The controls and status lines both call screens draw the same way; test ids start with `prefix`.
 
@@ -13,12 +15,21 @@ export interface ButtonSize {
   readonly iconSize: number;
 }
 
-export type ButtonSpec = Omit<RoundButtonProps, 'size' | 'iconSize'>;
+/** One round button of a call screen: its name (shown under it), glyph and circle colour. */
+export interface ButtonSpec {
+  readonly label: string;
+  readonly icon: GlyphComponent;
+  readonly color: string;
+  /** None leaves the button without a handler. */
+  readonly onPress: (() => void) | null;
+  readonly testID: string;
+}
 
 /** A maker of a screen's round buttons, all of one size, keyed by their test id. */
 export function roundButtons(size: ButtonSize): (props: ButtonSpec) => ReactNode {
   return function button(props: ButtonSpec) {
-    return <RoundButton key={props.testID} {...size} {...props} />;
+    const { color, ...rest } = props;
+    return <RoundButton key={props.testID} captioned fill={color} {...size} {...rest} />;
   };
 }
 

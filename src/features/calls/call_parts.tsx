@@ -1,14 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { type AppContainer } from '@/app_container_context';
 import { useBackGuard } from '@/core/platform/back_guard';
 import { appRouter } from '@/core/routing/app_router';
 import { withAlpha } from '@/core/theme/colors';
 import { useNoxwell } from '@/core/theme/theme_provider';
-import { type GlyphComponent } from '@/core/widgets/glyph';
 import { kivoGlyph } from '@/core/widgets/icons';
-import { toast } from '@/core/widgets/surfaces';
+import { toast } from '@/core/widgets/overlay_store';
 
 import { type CallMachine } from './call_machine';
 import { type CallMediaPorts, TEST_MODE_BANNER } from './call_media';
@@ -66,39 +65,6 @@ export const Glyphs = {
   group: kivoGlyph('UsersThree'),
 } as const;
 
-export interface RoundButtonProps {
-  label: string;
-  icon: GlyphComponent;
-  color: string;
-  /** None leaves the button without a handler. */
-  onPress: (() => void) | null;
-  /** The circle's diameter and the icon's size. */
-  size: number;
-  iconSize: number;
-  testID: string;
-}
-
-/** A round control with its label below. */
-export function RoundButton({ label, icon: Icon, color, onPress, size, iconSize, testID }: RoundButtonProps) {
-  const t = useNoxwell();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: onPress === null }}
-      onPress={onPress ?? undefined}
-      disabled={onPress === null}
-      style={styles.round}
-    >
-      <View style={[styles.circle, { width: size, height: size, backgroundColor: color }]}>
-        <Icon size={iconSize} color={t.ink} />
-      </View>
-      <Text style={[t.caption, styles.roundLabel, { color: t.ink }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 /** A muted control: ink at 30 %. */
 export function offColor(ink: string): string {
   return withAlpha(ink, 0.3);
@@ -128,9 +94,6 @@ export function PrivacyLine({ text, testID }: { text: string; testID?: string })
 }
 
 const styles = StyleSheet.create({
-  round: { alignItems: 'center', minWidth: 72 },
-  circle: { borderRadius: 9999, alignItems: 'center', justifyContent: 'center' },
-  roundLabel: { marginTop: 8, textAlign: 'center' },
   banner: { borderRadius: 12, paddingVertical: 8, paddingHorizontal: 12, marginTop: 12 },
   center: { textAlign: 'center' },
   privacy: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12 },

@@ -7,7 +7,7 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 import { Gap, Spacer } from '@/core/widgets/gap';
 import { useSafeInsets } from '@/core/widgets/glyph';
 import { KivoAvatar } from '@/core/widgets/identity';
-import { toastError } from '@/core/widgets/surfaces';
+import { toastError } from '@/core/widgets/overlay_store';
 import { useCachedBooking } from '@/data/bookings_queries';
 
 import { CallStatusLines, InCallControls, roundButtons } from './call_controls';

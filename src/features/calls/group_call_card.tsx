@@ -6,9 +6,10 @@ import { Routes } from '@/core/routing/routes';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
+import { KivoCard } from '@/core/widgets/cards';
 import { Gap } from '@/core/widgets/gap';
+import { toastError } from '@/core/widgets/overlay_store';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { KivoCard, toastError } from '@/core/widgets/surfaces';
 import { useInvalidate } from '@/data/query_hooks';
 import {
   groupCallSummaryProvider,

@@ -7,20 +7,17 @@ import { useSessionController } from '@/core/session/session';
 import { NoxwellCareScope } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
+import { KivoCard } from '@/core/widgets/cards';
+import { EmptyState } from '@/core/widgets/empty_state';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { ChipPicker, KivoTextField, mobileDigits } from '@/core/widgets/inputs';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import {
-  AsyncValueView,
-  EmptyState,
-  KivoCard,
-  SectionHeader,
-  toast,
-  toastError,
-} from '@/core/widgets/surfaces';
 import {
   careProApplicationProvider,
   useCareProApplicationQuery,

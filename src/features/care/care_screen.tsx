@@ -13,12 +13,15 @@ import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
+import { KivoCard } from '@/core/widgets/cards';
+import { ErrorView } from '@/core/widgets/empty_state';
 import { Gap } from '@/core/widgets/gap';
 import { IconButton } from '@/core/widgets/icon_button';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoAvatar } from '@/core/widgets/identity';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
 import { Screen } from '@/core/widgets/screen';
-import { ErrorView, KivoCard, LoadingSkeleton, SectionHeader } from '@/core/widgets/surfaces';
+import { SectionHeader } from '@/core/widgets/section_header';
 import {
   carePlansProvider,
   householdsProvider,

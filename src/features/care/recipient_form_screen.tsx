@@ -14,9 +14,11 @@ import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { ChipPicker, KivoChip, KivoTextField, mobileDigits } from '@/core/widgets/inputs';
+import { toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { SectionHeader, StickyCta, toastError } from '@/core/widgets/surfaces';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import { useCreateHousehold, useHouseholdsNow, useSaveRecipient } from '@/data/care_queries';
 import { useMetaQuery } from '@/data/meta_queries';
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useNoxwell, withAlpha } from '@/core/theme';
+import { RoundButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
-import { type GlyphComponent } from '@/core/widgets/glyph';
 import { kivoGlyph } from '@/core/widgets/icons';
 
 import { MicSlot, RecordingBar } from './voice_note';
@@ -15,44 +15,6 @@ const SendIcon = kivoGlyph('ArrowRight');
 
 const WEB_INPUT = { outlineStyle: 'none' } as unknown as TextStyle;
 const MAX_LINES = 5;
-
-/** A round action of the composer; a dimmed one still takes taps (to say why it is locked). */
-export function RoundButton({
-  label,
-  icon: Icon,
-  onPress,
-  size,
-  dimmed = false,
-  testID,
-}: {
-  label: string;
-  icon: GlyphComponent;
-  onPress: () => void;
-  size: number;
-  dimmed?: boolean;
-  testID?: string;
-}) {
-  const t = useNoxwell();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.target}
-    >
-      <View
-        style={[
-          { width: size, height: size, borderRadius: size / 2, backgroundColor: t.accent },
-          styles.circle,
-          dimmed ? styles.dimmed : null,
-        ]}
-      >
-        <Icon size={size / 2} color={t.onAccent} />
-      </View>
-    </Pressable>
-  );
-}
 
 export interface ComposerProps {
   text: string;
@@ -142,9 +104,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  circle: { alignItems: 'center', justifyContent: 'center' },
-  dimmed: { opacity: 0.45 },
   input: {
     flex: 1,
     minHeight: 44,

@@ -7,7 +7,9 @@ import { type NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
-import { KeyValueRow, SheetFooter, showKivoSheet } from '@/core/widgets/surfaces';
+import { showKivoSheet } from '@/core/widgets/overlay_store';
+import { KeyValueRow } from '@/core/widgets/rows';
+import { SheetFooter } from '@/core/widgets/sheet_frame';
 
 import { type TestSheetChoice } from './checkout_flow';
 import { UpiPayFlow } from './upi_pay_flow';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ManualPayment } from '@/core/models/manual_payment';
 import { restyle, tabular } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
-import { type PillTone, StatusPill } from '@/core/widgets/design_kit';
+import { type PillTone, StatusPill } from '@/core/widgets/chips';
 import { Formats } from '@/core/utils/formatters';
 
 /** The pill of a reported payment: what staff decided, or that they are still checking. */

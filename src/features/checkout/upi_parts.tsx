@@ -4,10 +4,12 @@ import { type ManualPayment } from '@/core/models/manual_payment';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
-import { IconBubble, pillColors } from '@/core/widgets/design_kit';
+import { KivoCard } from '@/core/widgets/cards';
+import { pillColors } from '@/core/widgets/chips';
 import { Gap } from '@/core/widgets/gap';
+import { IconBubble } from '@/core/widgets/icon_bubble';
 import { kivoGlyph } from '@/core/widgets/icons';
-import { KeyValueRow, KivoCard } from '@/core/widgets/surfaces';
+import { KeyValueRow } from '@/core/widgets/rows';
 
 const CopyGlyph = kivoGlyph('Copy');
 const CheckingGlyph = kivoGlyph('Hourglass');

@@ -14,11 +14,14 @@ import { WHITE } from '@/core/theme/colors';
 import { restyle, tabular } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
+import { KivoCard } from '@/core/widgets/cards';
 import { Gap } from '@/core/widgets/gap';
 import { IconButton } from '@/core/widgets/icon_button';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoTextField } from '@/core/widgets/inputs';
-import { KeyValueRow, KivoCard, SheetFooter, toast, toastError } from '@/core/widgets/surfaces';
+import { toast, toastError } from '@/core/widgets/overlay_store';
+import { KeyValueRow } from '@/core/widgets/rows';
+import { SheetFooter } from '@/core/widgets/sheet_frame';
 import { useMounted } from '@/core/widgets/use_mounted';
 
 import { CopyRow, Notice, UpiCheckingView } from './upi_parts';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useContainer } from '@/app_container_context';
 import { type Checkout } from '@/core/models/checkout';
 import { useNoxwell } from '@/core/theme/theme_provider';
-import { toast, toastError } from '@/core/widgets/surfaces';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { useConfirmPayment } from '@/data/checkout_queries';
 import { useSubmitManualPayment } from '@/data/wallet_queries';

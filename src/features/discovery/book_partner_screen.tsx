@@ -9,7 +9,9 @@ import { restyle, useNoxwell } from '@/core/theme';
 import { NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { Formats } from '@/core/utils/formatters';
 import { toggleState } from '@/core/widgets/a11y';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
+import { EmptyState, ErrorView } from '@/core/widgets/empty_state';
 import { AmountField } from '@/core/widgets/form/amount_field';
 import { DurationPicker } from '@/core/widgets/form/duration_picker';
 import { FormLabel } from '@/core/widgets/form/form_label';
@@ -17,17 +19,12 @@ import { ActivityTile, EvenGrid, GridChoice } from '@/core/widgets/form/grid_cho
 import { VenueField } from '@/core/widgets/form/venue_field';
 import { kivoGlyph, KivoIcons } from '@/core/widgets/icons';
 import { KivoTextField } from '@/core/widgets/inputs';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
+import { toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
 import { showConsentSheet } from '@/core/widgets/sheets';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import {
-  AsyncValueView,
-  EmptyState,
-  ErrorView,
-  LoadingSkeleton,
-  StickyCta,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import { useDraft } from '@/core/widgets/use_draft';
 import { slotsProvider, usePartnerProfileQuery, useSlotsQuery } from '@/data/discovery_queries';
 import { useCocQuery, useMetaQuery } from '@/data/meta_queries';

@@ -11,8 +11,9 @@ import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { Gap } from '@/core/widgets/gap';
 import { KivoIcons, kivoGlyph } from '@/core/widgets/icons';
 import { ChipPicker, KivoChip } from '@/core/widgets/inputs';
+import { showKivoSheet } from '@/core/widgets/overlay_store';
 import { RangeSlider } from '@/core/widgets/range_slider';
-import { SectionHeader, showKivoSheet } from '@/core/widgets/surfaces';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { useMetaQuery } from '@/data/meta_queries';
 
 import { DEFAULT_AGE_MAX, DEFAULT_AGE_MIN, DiscoverFilters, discoverPriceSteps } from './discover_filters';

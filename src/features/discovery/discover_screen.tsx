@@ -15,20 +15,21 @@ import { Routes } from '@/core/routing/routes';
 import { useSession } from '@/core/session/session';
 import { restyle, useNoxwell, withAlpha } from '@/core/theme';
 import { Debouncer } from '@/core/utils/debouncer';
-import { PillChoice } from '@/core/widgets/design_kit';
+import { PillChoice } from '@/core/widgets/choices';
+import { EmptyState, ErrorView } from '@/core/widgets/empty_state';
 import { type GlyphComponent } from '@/core/widgets/glyph';
 import { IconButton } from '@/core/widgets/icon_button';
 import { KivoIcons, kivoGlyph } from '@/core/widgets/icons';
 import { KivoTextField } from '@/core/widgets/inputs';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
 import { PagedList } from '@/core/widgets/paged_list';
 import { Screen } from '@/core/widgets/screen';
-import { EmptyState, ErrorView, LoadingSkeleton } from '@/core/widgets/surfaces';
 import { usePartnersQuery, useStopPartnerSearch } from '@/data/discovery_queries';
 import { useMetaQuery } from '@/data/meta_queries';
 import { showCityPicker } from '@/features/location/city_picker';
 
-import { DiscoverFilters } from './discover_filters';
 import { showDiscoverFilterSheet } from './discover_filter_sheet';
+import { DiscoverFilters } from './discover_filters';
 import { PartnerTile } from './partner_tile';
 
 const BackLight = kivoGlyph('ArrowLeft', 'light');

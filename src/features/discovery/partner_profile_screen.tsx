@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type MatchInfo, type PartnerCard, type Review } from '@/core/models/user';
 import { appRouter } from '@/core/routing/app_router';
@@ -7,23 +7,22 @@ import { useSession } from '@/core/session/session';
 import { restyle, tabular, useNoxwell } from '@/core/theme';
 import { NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { Formats } from '@/core/utils/formatters';
-import { KivoButton } from '@/core/widgets/buttons';
-import { GroupedCard, NavRow, SectionTitle, StatusPill, TintedChip } from '@/core/widgets/design_kit';
-import { MetaItem, NameAgeLine } from '@/core/widgets/domain';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { KivoButton, RoundButton } from '@/core/widgets/buttons';
+import { GroupedCard } from '@/core/widgets/cards';
+import { StatusPill, TintedChip } from '@/core/widgets/chips';
+import { confirm } from '@/core/widgets/confirm';
 import { type GlyphComponent, useSafeInsets } from '@/core/widgets/glyph';
 import { KivoIcons, kivoGlyph } from '@/core/widgets/icons';
-import { BadgeChip, MatchRing } from '@/core/widgets/identity';
+import { BadgeChip, MatchRing, NameAgeLine } from '@/core/widgets/identity';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
+import { MetaItem } from '@/core/widgets/meta_item';
+import { showKivoSheet, toast, toastError } from '@/core/widgets/overlay_store';
+import { NavRow } from '@/core/widgets/rows';
 import { Screen } from '@/core/widgets/screen';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import {
-  AsyncValueView,
-  confirm,
-  LoadingSkeleton,
-  showKivoSheet,
-  StickyCta,
-  toast,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import { useBlockPartner, usePartnerProfileQuery, useReviewsQuery } from '@/data/discovery_queries';
 import { useMetaQuery } from '@/data/meta_queries';
 
@@ -77,6 +76,8 @@ function Profile({ card }: { card: PartnerCard }) {
   const t = useNoxwell();
   const dark = t.brightness === 'dark';
   const insets = useSafeInsets();
+  // The round buttons over the cover photo.
+  const floating = { size: 44, iconSize: 20, fill: `${t.surface}D9`, raised: true };
   const currency = useSession((s) => s.me?.currency.code ?? 'INR');
   const reviews = useReviewsQuery(card.id);
   const series = seriesAllowed(card);
@@ -131,13 +132,13 @@ function Profile({ card }: { card: PartnerCard }) {
             ) : null}
             {card.bio ? (
               <>
-                <SectionTitle title="About me" />
+                <SectionHeader flush title="About me" />
                 <Text style={restyle(t.body, { size: 15, height: 1.5, color: t.inkMuted })}>{card.bio}</Text>
               </>
             ) : null}
             {card.interests.length > 0 ? (
               <>
-                <SectionTitle title="Interests" />
+                <SectionHeader flush title="Interests" />
                 <View style={styles.wrap}>
                   {card.interests.map((i) => (
                     <TintedChip key={i} label={i} />
@@ -147,12 +148,12 @@ function Profile({ card }: { card: PartnerCard }) {
             ) : null}
             {card.match ? (
               <>
-                <SectionTitle title="Experience Match" />
+                <SectionHeader flush title="Experience Match" />
                 <MatchCard match={card.match} />
               </>
             ) : null}
             <ExperiencesSection card={card} series={series} />
-            <SectionTitle title="At a glance" />
+            <SectionHeader flush title="At a glance" />
             <View style={[NoxwellTheme.cardDecoration(t), styles.stats]} testID="profile-stats">
               {stats.map((s, i) => (
                 <View
@@ -166,7 +167,7 @@ function Profile({ card }: { card: PartnerCard }) {
             </View>
             {card.badges.length > 0 ? (
               <>
-                <SectionTitle title="Badges" />
+                <SectionHeader flush title="Badges" />
                 <View style={styles.wrap}>
                   {card.badges.map((b) => (
                     <BadgeChip key={b.slug} badge={b} />
@@ -176,7 +177,7 @@ function Profile({ card }: { card: PartnerCard }) {
             ) : null}
             {card.reviewTags.length > 0 ? (
               <>
-                <SectionTitle title="People say" />
+                <SectionHeader flush title="People say" />
                 <View style={styles.wrap}>
                   {card.reviewTags.map((tag) => (
                     <TintedChip key={tag.tag} label={`${tag.tag} · ${tag.count}`} colorKey={tag.tag} />
@@ -184,13 +185,19 @@ function Profile({ card }: { card: PartnerCard }) {
                 </View>
               </>
             ) : null}
-            <SectionTitle title="Reviews" />
+            <SectionHeader flush title="Reviews" />
             <Reviews status={reviews.status} data={reviews.data} />
           </View>
         </ScrollView>
         <View pointerEvents="box-none" style={[styles.floating, { top: insets.top + 8 }]}>
-          <CircleButton icon={BackLight} label="Back" onPress={back} testID="profile-back" />
-          <CircleButton icon={MenuLight} label="More" onPress={() => void openMenu()} testID="profile-menu" />
+          <RoundButton {...floating} icon={BackLight} label="Back" onPress={back} testID="profile-back" />
+          <RoundButton
+            {...floating}
+            icon={MenuLight}
+            label="More"
+            onPress={() => void openMenu()}
+            testID="profile-menu"
+          />
         </View>
       </View>
       {card.blocked ? null : <ProfileCta card={card} note={note} />}
@@ -234,7 +241,7 @@ function ExperiencesSection({ card, series }: { card: PartnerCard; series: boole
   if (card.categories.length === 0) return null;
   return (
     <>
-      <SectionTitle title="Experiences" />
+      <SectionHeader flush title="Experiences" />
       <GroupedCard testID="profile-rates">
         {card.categories.map((rate, i) => {
           const category = meta?.categories.find((c) => c.id === rate.categoryId);
@@ -326,31 +333,6 @@ function ProfileMenu({ series, onPick }: { series: boolean; onPick: (choice: Men
         />
       ))}
     </View>
-  );
-}
-
-function CircleButton({
-  icon: Icon,
-  label,
-  onPress,
-  testID,
-}: {
-  icon: GlyphComponent;
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  const t = useNoxwell();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.circle, { backgroundColor: `${t.surface}D9` }]}
-    >
-      <Icon size={20} color={t.ink} />
-    </Pressable>
   );
 }
 
@@ -484,14 +466,6 @@ const styles = StyleSheet.create({
     right: 12,
     flexDirection: 'row',
     justifyContent: 'space-between',
-  },
-  circle: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 8, color: 'rgba(0,0,0,0.12)' }],
   },
   // Side by side where both fit whole; on a narrow or zoomed screen the button goes under the price.
   ctaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },

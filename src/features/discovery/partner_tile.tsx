@@ -7,10 +7,10 @@ import { BLACK, WHITE, withAlpha } from '@/core/theme/colors';
 import { NoxwellTheme, STADIUM } from '@/core/theme/noxwell_theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
-import { TintedChip } from '@/core/widgets/design_kit';
-import { MetaItem, NameAgeLine } from '@/core/widgets/domain';
-import { RatingLine } from '@/core/widgets/identity';
+import { TintedChip } from '@/core/widgets/chips';
 import { kivoGlyph } from '@/core/widgets/icons';
+import { NameAgeLine, RatingLine } from '@/core/widgets/identity';
+import { MetaItem } from '@/core/widgets/meta_item';
 import { NetworkPhoto } from '@/core/widgets/network_photo';
 
 // One partner as a row of a list: photo, name and age, rating and distance, a few interests, the

@@ -6,10 +6,10 @@ import { restyle, useNoxwell, withAlpha } from '@/core/theme';
 import { STADIUM, type NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
+import { KivoCard } from '@/core/widgets/cards';
 import { type GlyphComponent } from '@/core/widgets/glyph';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoAvatar, VerifiedBadge } from '@/core/widgets/identity';
-import { KivoCard } from '@/core/widgets/surfaces';
 
 import { EventCover } from './event_cover';
 
@@ -246,34 +246,6 @@ export function EventFact({
   );
 }
 
-export function EventPillButton({
-  label,
-  icon: Icon,
-  onPress,
-  testID,
-}: {
-  label: string;
-  icon: GlyphComponent;
-  onPress: () => void;
-  testID: string;
-}) {
-  const t = useNoxwell();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.pill, { borderColor: t.accent }]}
-    >
-      <Icon size={17} color={t.accent} />
-      <Text numberOfLines={1} style={restyle(t.body, { size: 14, weight: 600, color: t.accent })}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grid: { gap: space.lg },
@@ -314,13 +286,4 @@ const styles = StyleSheet.create({
   iconLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   fact: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.sm },
   factBadge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  pill: {
-    minHeight: 44,
-    borderRadius: STADIUM,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-  },
 });

@@ -8,23 +8,19 @@ import { restyle, useNoxwell, withAlpha } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
+import { KivoCard } from '@/core/widgets/cards';
+import { confirm } from '@/core/widgets/confirm';
+import { ErrorView } from '@/core/widgets/empty_state';
 import { IconButton } from '@/core/widgets/icon_button';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoAvatar, VerifiedBadge } from '@/core/widgets/identity';
+import { type Insets } from '@/core/widgets/insets';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
+import { showKivoSheet, toast, toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import {
-  confirm,
-  ErrorView,
-  type Insets,
-  KivoCard,
-  LoadingSkeleton,
-  SectionHeader,
-  showKivoSheet,
-  StickyCta,
-  toast,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import { useContainer } from '@/app_container_context';
 import { eventProvider, useCancelEvent, useEventQuery, useReportEvent } from '@/data/events_queries';
 import { useInvalidate } from '@/data/query_hooks';

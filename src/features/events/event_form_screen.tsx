@@ -9,12 +9,15 @@ import { Routes } from '@/core/routing/routes';
 import { useMe } from '@/core/session/session';
 import { space } from '@/core/theme/spacing';
 import { KivoButton } from '@/core/widgets/buttons';
+import { ErrorView } from '@/core/widgets/empty_state';
 import { FieldError, serverFieldError } from '@/core/widgets/form/field_error';
 import { FormLabel } from '@/core/widgets/form/form_label';
 import { KivoChip, KivoTextField } from '@/core/widgets/inputs';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { ErrorView, LoadingSkeleton, StickyCta, toast, toastError } from '@/core/widgets/surfaces';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import {
   eventProvider,
   useCreateEvent,

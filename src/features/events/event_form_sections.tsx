@@ -5,13 +5,14 @@ import { createImagePicker } from '@/core/platform/image_picker';
 import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
+import { KivoCard } from '@/core/widgets/cards';
 import { pickDate } from '@/core/widgets/date_picker';
 import { FieldError } from '@/core/widgets/form/field_error';
 import { FormLabel } from '@/core/widgets/form/form_label';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoChip, KivoTextField } from '@/core/widgets/inputs';
 import { NetworkPhoto } from '@/core/widgets/network_photo';
-import { KivoCard, toastError } from '@/core/widgets/surfaces';
+import { toastError } from '@/core/widgets/overlay_store';
 import { pickTime } from '@/core/widgets/time_picker';
 import { pickVenue } from '@/features/venue/pick_venue';
 

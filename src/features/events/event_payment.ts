@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { type Checkout } from '@/core/models/checkout';
 import { type CommunityEvent, EventStatus } from '@/core/models/event';
-import { toast } from '@/core/widgets/surfaces';
+import { toast } from '@/core/widgets/overlay_store';
 import { eventChanged, usePayEvent, useRereadEvent } from '@/data/events_queries';
 import { useInvalidate } from '@/data/query_hooks';
 import { CheckoutMessages, type CheckoutResult } from '@/features/checkout/checkout_flow';

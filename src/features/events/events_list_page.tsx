@@ -5,16 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { appRouter } from '@/core/routing/app_router';
 import { space } from '@/core/theme/spacing';
 import { type AppBarProps } from '@/core/widgets/app_bar';
+import { EmptyState, type EmptyStateProps, ErrorView } from '@/core/widgets/empty_state';
 import { FloatingButton } from '@/core/widgets/floating_button';
 import { kivoGlyph } from '@/core/widgets/icons';
+import { type Insets } from '@/core/widgets/insets';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
 import { Screen } from '@/core/widgets/screen';
-import {
-  EmptyState,
-  type EmptyStateProps,
-  ErrorView,
-  type Insets,
-  LoadingSkeleton,
-} from '@/core/widgets/surfaces';
 
 const PlusGlyph = kivoGlyph('Plus', 'light');
 

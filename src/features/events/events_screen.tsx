@@ -8,17 +8,19 @@ import { Routes } from '@/core/routing/routes';
 import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { toggleState } from '@/core/widgets/a11y';
-import { KivoButton } from '@/core/widgets/buttons';
+import { KivoButton, PillButton } from '@/core/widgets/buttons';
 import { IconButton } from '@/core/widgets/icon_button';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoChip } from '@/core/widgets/inputs';
-import { SectionHeader, SheetFooter, showKivoSheet } from '@/core/widgets/surfaces';
+import { showKivoSheet } from '@/core/widgets/overlay_store';
+import { SectionHeader } from '@/core/widgets/section_header';
+import { SheetFooter } from '@/core/widgets/sheet_frame';
 import { type EventsFeedKey } from '@/data/events_repository';
 import { eventsFeedProvider, useEventsFeedQuery } from '@/data/events_queries';
 import { useInvalidate } from '@/data/query_hooks';
 import { LocationChip } from '@/features/location/location_chip';
 
-import { EventPillButton, EventPosterGrid } from './event_cards';
+import { EventPosterGrid } from './event_cards';
 import {
   clearedFilters,
   DEFAULT_EVENTS_FEED,
@@ -78,13 +80,15 @@ export function EventsScreen() {
       reload={() => invalidate(eventsFeedProvider.root)}
     >
       <View style={styles.filterRow}>
-        <EventPillButton
+        <PillButton
+          kind="outline"
           testID="events-filters"
           label={filtersLabel(filters)}
           icon={FiltersGlyph}
           onPress={openFilters}
         />
-        <EventPillButton
+        <PillButton
+          kind="outline"
           testID="events-sort"
           label="Sort by"
           icon={SortGlyph}

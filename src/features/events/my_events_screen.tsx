@@ -6,8 +6,8 @@ import { Routes } from '@/core/routing/routes';
 import { space } from '@/core/theme/spacing';
 import { KivoButton } from '@/core/widgets/buttons';
 import { kivoGlyph } from '@/core/widgets/icons';
+import { toastError } from '@/core/widgets/overlay_store';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { toastError } from '@/core/widgets/surfaces';
 import { myEventsProvider, useMyEventsQuery } from '@/data/events_queries';
 import { useInvalidate } from '@/data/query_hooks';
 

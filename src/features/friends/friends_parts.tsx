@@ -8,12 +8,14 @@ import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
+import { KivoCard } from '@/core/widgets/cards';
+import { EmptyState } from '@/core/widgets/empty_state';
 import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { DuotoneIcon, type GlyphName, kivoGlyph } from '@/core/widgets/icons';
+import { type Insets } from '@/core/widgets/insets';
 import { toastError } from '@/core/widgets/overlay_store';
 import { shareWithFeedback } from '@/core/widgets/share_text';
 import { useAction } from '@/core/widgets/single_shot';
-import { EmptyState, type Insets, KivoCard } from '@/core/widgets/surfaces';
 import { type ContactFriends } from '@/data/contacts_repository';
 import { useUpdateSettings } from '@/data/me_queries';
 

@@ -2,13 +2,15 @@ import { useEffect, useRef } from 'react';
 
 import { useContainer } from '@/app_container_context';
 import { Log } from '@/core/utils/log';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { confirm } from '@/core/widgets/confirm';
 import { IconButton } from '@/core/widgets/icon_button';
 import { kivoGlyph } from '@/core/widgets/icons';
+import { type Insets } from '@/core/widgets/insets';
 import { toast, toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
 import { showMenuSheet } from '@/core/widgets/sheets';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { AsyncValueView, confirm, type Insets } from '@/core/widgets/surfaces';
 import { useContactFriendsQuery, useRemoveContacts, useSyncContacts } from '@/data/contacts_queries';
 import { type ContactFriends } from '@/data/contacts_repository';
 

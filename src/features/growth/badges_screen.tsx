@@ -4,9 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type BadgeProgress } from '@/core/models/user';
 import { useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { KivoCard } from '@/core/widgets/cards';
 import { BadgeChip } from '@/core/widgets/identity';
+import { type Insets } from '@/core/widgets/insets';
 import { Screen } from '@/core/widgets/screen';
-import { AsyncValueView, type Insets, KivoCard } from '@/core/widgets/surfaces';
 import { useBadgesQuery } from '@/data/growth_queries';
 
 export function BadgesScreen() {

@@ -8,20 +8,17 @@ import { useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
+import { KivoCard } from '@/core/widgets/cards';
 import { pickDate } from '@/core/widgets/date_picker';
+import { ErrorView } from '@/core/widgets/empty_state';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoChip, KivoTextField } from '@/core/widgets/inputs';
+import { type Insets } from '@/core/widgets/insets';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { useAction, useSingleShot } from '@/core/widgets/single_shot';
-import {
-  ErrorView,
-  type Insets,
-  KivoCard,
-  LoadingSkeleton,
-  SectionHeader,
-  toast,
-  toastError,
-} from '@/core/widgets/surfaces';
 import { memberEventsProvider, useConcierge, useMemberEventsQuery, useRsvp } from '@/data/growth_queries';
 import { useMetaQuery } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';

@@ -9,10 +9,12 @@ import { useSession } from '@/core/session/session';
 import { useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { KivoButton } from '@/core/widgets/buttons';
+import { ErrorView } from '@/core/widgets/empty_state';
 import { DuotoneIcon, kivoGlyph } from '@/core/widgets/icons';
+import { type Insets } from '@/core/widgets/insets';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { ErrorView, type Insets, toast, toastError } from '@/core/widgets/surfaces';
 import { useClaimGift, useGiftPreviewQuery } from '@/data/growth_queries';
 
 const GiftGlyph = kivoGlyph('Gift', 'duotone');

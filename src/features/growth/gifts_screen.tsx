@@ -7,10 +7,11 @@ import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
+import { KivoCard } from '@/core/widgets/cards';
 import { DuotoneIcon, KivoIcons, kivoGlyph } from '@/core/widgets/icons';
-import { useSingleShot } from '@/core/widgets/single_shot';
+import { MoneyText } from '@/core/widgets/money_text';
 import { shareWithFeedback } from '@/core/widgets/share_text';
-import { KivoCard, MoneyText } from '@/core/widgets/surfaces';
+import { useSingleShot } from '@/core/widgets/single_shot';
 import { useInvalidate } from '@/data/query_hooks';
 import { giftsProvider, useGiftsQuery } from '@/data/growth_queries';
 

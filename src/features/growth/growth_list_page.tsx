@@ -2,15 +2,11 @@ import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { space } from '@/core/theme/spacing';
+import { type AsyncValue, AsyncValueView } from '@/core/widgets/async_value_view';
+import { EmptyState, type EmptyStateProps } from '@/core/widgets/empty_state';
 import { FloatingButton, type FloatingButtonProps } from '@/core/widgets/floating_button';
+import { type Insets } from '@/core/widgets/insets';
 import { Screen } from '@/core/widgets/screen';
-import {
-  type AsyncValue,
-  AsyncValueView,
-  EmptyState,
-  type EmptyStateProps,
-  type Insets,
-} from '@/core/widgets/surfaces';
 
 /** The gifts and meetups pages: a card list over one query, its empty state and a floating action. */
 export function GrowthListPage<T>({

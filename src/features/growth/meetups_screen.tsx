@@ -6,8 +6,8 @@ import { Routes } from '@/core/routing/routes';
 import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
+import { KivoCard } from '@/core/widgets/cards';
 import { DuotoneIcon, KivoIcons, kivoGlyph } from '@/core/widgets/icons';
-import { KivoCard } from '@/core/widgets/surfaces';
 import { meetupsProvider, useMeetupsQuery } from '@/data/growth_queries';
 import { useInvalidate } from '@/data/query_hooks';
 

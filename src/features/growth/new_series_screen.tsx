@@ -8,23 +8,20 @@ import { appRouter } from '@/core/routing/app_router';
 import { useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
+import { KivoCard } from '@/core/widgets/cards';
 import { AmountField } from '@/core/widgets/form/amount_field';
 import { DurationPicker } from '@/core/widgets/form/duration_picker';
 import { RepeatPicker } from '@/core/widgets/form/repeat_picker';
 import { VenueField } from '@/core/widgets/form/venue_field';
 import { KivoChip } from '@/core/widgets/inputs';
+import { type Insets } from '@/core/widgets/insets';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import {
-  AsyncValueView,
-  type Insets,
-  KivoCard,
-  SectionHeader,
-  StickyCta,
-  toast,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import { pickTime } from '@/core/widgets/time_picker';
 import { usePartnerProfileQuery } from '@/data/discovery_queries';
 import { useCreateSeries } from '@/data/growth_queries';

@@ -9,13 +9,17 @@ import { Routes } from '@/core/routing/routes';
 import { useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
+import { KivoCard } from '@/core/widgets/cards';
 import { DurationPicker } from '@/core/widgets/form/duration_picker';
 import { pickStart } from '@/core/widgets/form/pick_start';
 import { VenueField } from '@/core/widgets/form/venue_field';
+import { type Insets } from '@/core/widgets/insets';
+import { toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { AsyncValueView, type Insets, KivoCard, StickyCta, toastError } from '@/core/widgets/surfaces';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import { useGiftsQuery, useRedeemGift } from '@/data/growth_queries';
 import { pickVenue } from '@/features/venue/pick_venue';
 

@@ -7,21 +7,18 @@ import { copyText } from '@/core/platform/clipboard';
 import { useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
+import { KivoCard } from '@/core/widgets/cards';
 import { IconButton } from '@/core/widgets/icon_button';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoTextField } from '@/core/widgets/inputs';
+import { type Insets } from '@/core/widgets/insets';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
-import { useSingleShot } from '@/core/widgets/single_shot';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { shareWithFeedback } from '@/core/widgets/share_text';
-import {
-  AsyncValueView,
-  type Insets,
-  KivoCard,
-  SectionHeader,
-  toast,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { useSingleShot } from '@/core/widgets/single_shot';
 import { useReferralQuery } from '@/data/growth_queries';
 import { useApplyReferral } from '@/data/me_queries';
 

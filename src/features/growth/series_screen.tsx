@@ -7,21 +7,19 @@ import { Routes } from '@/core/routing/routes';
 import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
+import { KivoCard } from '@/core/widgets/cards';
+import { confirm } from '@/core/widgets/confirm';
+import { EmptyState } from '@/core/widgets/empty_state';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoAvatar } from '@/core/widgets/identity';
+import { type Insets } from '@/core/widgets/insets';
+import { MoneyText } from '@/core/widgets/money_text';
+import { toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
 import { showConsentSheet } from '@/core/widgets/sheets';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import {
-  AsyncValueView,
-  confirm,
-  EmptyState,
-  type Insets,
-  KivoCard,
-  MoneyText,
-  toastError,
-} from '@/core/widgets/surfaces';
 import { seriesListProvider, useSeriesAction, useSeriesListQuery } from '@/data/growth_queries';
 import { useCocLoader } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';

@@ -18,9 +18,9 @@ import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
 import { BLACK, NoxwellTheme, pastelFor, useNoxwell, WHITE, withAlpha } from '@/core/theme';
 import { restyle } from '@/core/theme/noxwell_typography';
-import { NameAgeLine } from '@/core/widgets/domain';
-import { type GlyphComponent } from '@/core/widgets/glyph';
+import { PillButton } from '@/core/widgets/buttons';
 import { KivoIcons, kivoGlyph } from '@/core/widgets/icons';
+import { NameAgeLine } from '@/core/widgets/identity';
 import { NetworkPhoto } from '@/core/widgets/network_photo';
 import { Formats } from '@/core/utils/formatters';
 import {
@@ -39,64 +39,6 @@ const PeopleLight = kivoGlyph('UsersThree', 'light');
 const ArrowLight = kivoGlyph('ArrowRight', 'light');
 
 const EVENT_BROWN = '#221A14';
-
-/** The home's small rounded button: solid accent, or soft on the accent tint. */
-const NOT_A_CONTROL = { accessible: false, focusable: false, pointerEvents: 'none' } as const;
-
-export function PillButton({
-  label,
-  onPress,
-  height,
-  labelSize,
-  icon: Icon,
-  expanded = false,
-  soft = false,
-  testID,
-}: {
-  label: string;
-  /** None: the card around it takes the tap and is the button; the pill only shows the action. */
-  onPress?: () => void;
-  height: number;
-  labelSize: number;
-  icon?: GlyphComponent;
-  expanded?: boolean;
-  soft?: boolean;
-  testID?: string;
-}) {
-  const t = useNoxwell();
-  const fill = soft ? t.accentSoft : t.accent;
-  const ink = soft ? t.accent : t.onAccent;
-  const radius = height >= 30 ? 9 : height / 3.5;
-  const inner = expanded ? 6 : height >= 34 ? 14 : 10;
-  return (
-    <Pressable
-      testID={testID}
-      {...(onPress ? { accessibilityRole: 'button' as const, accessibilityLabel: label } : NOT_A_CONTROL)}
-      onPress={onPress}
-      android_ripple={onPress ? { color: withAlpha(ink, 0.2) } : undefined}
-      style={[
-        styles.pill,
-        { height, borderRadius: radius, paddingHorizontal: inner, backgroundColor: fill },
-        expanded ? styles.pillExpanded : styles.pillTight,
-      ]}
-    >
-      <View
-        style={styles.pillContent}
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-      >
-        {Icon ? <Icon size={labelSize + 2} color={ink} /> : null}
-        {Icon ? <View style={styles.w6} /> : null}
-        <Text
-          numberOfLines={1}
-          style={[restyle(t.body, { size: labelSize, weight: 600, height: 1.1, color: ink }), styles.shrink]}
-        >
-          {label}
-        </Text>
-      </View>
-    </Pressable>
-  );
-}
 
 export function ActivityGrid({ categories }: { categories: readonly Category[] }) {
   const t = useNoxwell();
@@ -417,7 +359,7 @@ export const PlanCard = memo(function PlanCard({ plan }: { plan: NowPlan }) {
         <Text numberOfLines={1} style={[muted, styles.grow]}>
           {plan.applicantsCount >= 1 ? `${plan.applicantsCount} interested` : ''}
         </Text>
-        <PillButton label={apply ? 'Apply' : 'View'} height={24} labelSize={12} soft />
+        <PillButton label={apply ? 'Apply' : 'View'} kind="soft" height={24} labelSize={12} />
       </View>
     </Pressable>
   );
@@ -432,15 +374,10 @@ const styles = StyleSheet.create({
   ml3: { marginLeft: 3 },
   ml5: { marginLeft: 5 },
   w4: { width: 4 },
-  w6: { width: 6 },
   h2: { height: 2 },
   h4: { height: 4 },
   h5: { height: 5 },
   tabular: { fontVariant: ['tabular-nums'] },
-  pill: { justifyContent: 'center', overflow: 'hidden' },
-  pillExpanded: { alignSelf: 'stretch' },
-  pillTight: { alignSelf: 'flex-start' },
-  pillContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 20 },
   tile: {
     height: 62,

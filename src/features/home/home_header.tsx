@@ -22,7 +22,7 @@ import { DECORATIVE } from '@/core/widgets/a11y';
 import { type GlyphComponent } from '@/core/widgets/glyph';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { ModeSwitch } from '@/features/home/mode_switch';
-import { PillButton } from '@/features/home/home_cards';
+import { PillButton } from '@/core/widgets/buttons';
 import { greetingFor, scaled } from '@/features/home/home_rules';
 import { showCityPicker } from '@/features/location/city_picker';
 import { onboardingAsset } from '@/features/onboarding/onboarding_assets';

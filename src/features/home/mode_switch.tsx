@@ -4,8 +4,8 @@ import { UserMode } from '@/core/models/me';
 import { useSession } from '@/core/session/session';
 import { useNoxwell } from '@/core/theme';
 import { KivoGlyphs } from '@/core/widgets/icons';
+import { toastError } from '@/core/widgets/overlay_store';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { toastError } from '@/core/widgets/surfaces';
 import { useSwitchMode } from '@/data/me_queries';
 
 /** The chip that flips an approved partner between the member mode and the partner mode. */

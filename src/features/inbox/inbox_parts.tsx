@@ -2,9 +2,9 @@ import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CARD_RADIUS, NoxwellTheme, restyle, useNoxwell } from '@/core/theme';
-import { IconBubble } from '@/core/widgets/design_kit';
 import { Gap } from '@/core/widgets/gap';
 import { type GlyphComponent } from '@/core/widgets/glyph';
+import { IconBubble } from '@/core/widgets/icon_bubble';
 
 /** An unread count in an accent capsule; no upper cap. */
 export function CountBadge({ count, testID }: { count: number; testID?: string }) {

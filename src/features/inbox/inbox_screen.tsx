@@ -8,7 +8,7 @@ import { Routes } from '@/core/routing/routes';
 import { useSession } from '@/core/session/session';
 import { restyle, useNoxwell } from '@/core/theme';
 import { Formats } from '@/core/utils/formatters';
-import { SegmentedTabs } from '@/core/widgets/design_kit';
+import { SegmentedTabs } from '@/core/widgets/choices';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoAvatar } from '@/core/widgets/identity';
@@ -17,9 +17,9 @@ import { conversationsProvider, useConversationsQuery } from '@/data/communicati
 import { useInvalidate } from '@/data/query_hooks';
 import { MarkAllReadButton, NotificationsList } from '@/features/notifications/notifications_list';
 
-import { conversationPreview, segmentLabel } from './inbox_rules';
 import { InboxList } from './inbox_list';
 import { CountBadge } from './inbox_parts';
+import { conversationPreview, segmentLabel } from './inbox_rules';
 
 const ChatsIcon = kivoGlyph('Chats');
 const NO_COUNTS: UnreadCounts = { messages: 0, notifications: 0 };

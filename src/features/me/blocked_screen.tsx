@@ -3,12 +3,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type BlockedUser } from '@/core/models/user';
 import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
-import { GroupedCard, NavRow } from '@/core/widgets/design_kit';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { GroupedCard } from '@/core/widgets/cards';
+import { EmptyState } from '@/core/widgets/empty_state';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoAvatar } from '@/core/widgets/identity';
+import { type Insets } from '@/core/widgets/insets';
+import { toastError } from '@/core/widgets/overlay_store';
+import { NavRow } from '@/core/widgets/rows';
 import { Screen } from '@/core/widgets/screen';
 import { useAction } from '@/core/widgets/single_shot';
-import { AsyncValueView, EmptyState, type Insets, toastError } from '@/core/widgets/surfaces';
 import { useBlocksQuery, useUnblock } from '@/data/me_queries';
 
 const EmptyGlyph = kivoGlyph('EyeSlash', 'duotone');

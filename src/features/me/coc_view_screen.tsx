@@ -3,9 +3,10 @@ import { StyleSheet, Text } from 'react-native';
 import { useSession } from '@/core/session/session';
 import { useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { type Insets } from '@/core/widgets/insets';
 import { Screen } from '@/core/widgets/screen';
 import { CocRulesList } from '@/core/widgets/sheets';
-import { AsyncValueView, type Insets } from '@/core/widgets/surfaces';
 import { useCocQuery } from '@/data/meta_queries';
 
 /** The body without its markdown marks, shown as plain text. */

@@ -9,19 +9,15 @@ import { appRouter } from '@/core/routing/app_router';
 import { readMe, useSessionController } from '@/core/session/session';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { type AppBarProps } from '@/core/widgets/app_bar';
+import { type AsyncValue, AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { ChipPicker } from '@/core/widgets/inputs';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import {
-  type AsyncValue,
-  AsyncValueView,
-  SectionHeader,
-  StickyCta,
-  toast,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import { metaProvider, useMetaQuery } from '@/data/meta_queries';
 import { useSaveProfile } from '@/data/me_queries';
 import { useInvalidate } from '@/data/query_hooks';

@@ -5,11 +5,12 @@ import { useContainer } from '@/app_container_context';
 import { useSession } from '@/core/session/session';
 import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
-import { NavRow } from '@/core/widgets/design_kit';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
+import { type Insets } from '@/core/widgets/insets';
+import { NavRow } from '@/core/widgets/rows';
 import { Screen } from '@/core/widgets/screen';
-import { type Insets, SectionHeader } from '@/core/widgets/surfaces';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { useMetaQuery } from '@/data/meta_queries';
 
 const MailGlyph = kivoGlyph('Envelope', 'light');

@@ -10,7 +10,8 @@ import { KivoButton } from '@/core/widgets/buttons';
 import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { Gap } from '@/core/widgets/gap';
 import { KivoTextField } from '@/core/widgets/inputs';
-import { type Insets, SheetFooter } from '@/core/widgets/surfaces';
+import { type Insets } from '@/core/widgets/insets';
+import { SheetFooter } from '@/core/widgets/sheet_frame';
 
 /**
  * The map the sheet saves, or null while a field is not acceptable. The number is cleaned the way

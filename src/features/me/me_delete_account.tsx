@@ -5,7 +5,8 @@ import { useNoxwell } from '@/core/theme';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { KivoTextField } from '@/core/widgets/inputs';
-import { SheetFooter, showKivoSheet } from '@/core/widgets/surfaces';
+import { showKivoSheet } from '@/core/widgets/overlay_store';
+import { SheetFooter } from '@/core/widgets/sheet_frame';
 
 /**
  * Asks in a sheet whether to delete the account, with an optional reason: the trimmed reason (null

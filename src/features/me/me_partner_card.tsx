@@ -4,8 +4,8 @@ import { CareProState, type Me, PartnerState } from '@/core/models/me';
 import { appRouter } from '@/core/routing/app_router';
 import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
+import { KivoCard } from '@/core/widgets/cards';
 import { DuotoneIcon, kivoGlyph, type KivoGlyph } from '@/core/widgets/icons';
-import { KivoCard } from '@/core/widgets/surfaces';
 
 const PartnerGlyph = kivoGlyph('Briefcase', 'duotone');
 const CareGlyph = kivoGlyph('HandHeart', 'duotone');

@@ -7,14 +7,17 @@ import { useSession, useSessionController } from '@/core/session/session';
 import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { KivoButton } from '@/core/widgets/buttons';
-import { GroupedCard, NavRow, SectionTitle } from '@/core/widgets/design_kit';
-import { WalletBalanceCard } from '@/core/widgets/domain';
+import { GroupedCard, KivoCard } from '@/core/widgets/cards';
+import { confirm } from '@/core/widgets/confirm';
 import { Gap } from '@/core/widgets/gap';
 import { IconButton } from '@/core/widgets/icon_button';
 import { type GlyphName, kivoGlyph } from '@/core/widgets/icons';
 import { BadgeChip, KivoAvatar, RatingLine, VerifiedBadge } from '@/core/widgets/identity';
+import { type Insets } from '@/core/widgets/insets';
+import { NavRow } from '@/core/widgets/rows';
 import { Screen } from '@/core/widgets/screen';
-import { confirm, type Insets, KivoCard } from '@/core/widgets/surfaces';
+import { SectionHeader } from '@/core/widgets/section_header';
+import { WalletBalanceCard } from '@/core/widgets/wallet_balance_card';
 import { Formats } from '@/core/utils/formatters';
 import { useCareEnabled } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';
@@ -235,7 +238,7 @@ export function MeScreen() {
       {menuSections(me, careEnabled, () => void signOut()).map(([title, rows]) => (
         <View key={title}>
           <Gap size="xl" />
-          <SectionTitle title={title} padding={styles.sectionTitle} />
+          <SectionHeader flush title={title} padding={styles.sectionTitle} />
           <GroupedCard>
             {rows.map((item) => (
               <MeRow key={item.key} item={item} />

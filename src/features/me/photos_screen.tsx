@@ -7,13 +7,15 @@ import { useSession, useSessionController } from '@/core/session/session';
 import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
+import { KivoCard } from '@/core/widgets/cards';
 import { Gap } from '@/core/widgets/gap';
 import { IconButton } from '@/core/widgets/icon_button';
 import { kivoGlyph } from '@/core/widgets/icons';
+import { type Insets } from '@/core/widgets/insets';
 import { NetworkPhoto } from '@/core/widgets/network_photo';
+import { toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { type Insets, KivoCard, toastError } from '@/core/widgets/surfaces';
 import { useDeletePhoto, useReorderPhotos, useUploadPhoto } from '@/data/me_queries';
 
 import { pickGalleryImage } from './photo_picker';

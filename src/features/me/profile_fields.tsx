@@ -6,9 +6,10 @@ import { MetaConfig } from '@/core/models/meta';
 import { tabular } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { NAME_MAX_LENGTH } from '@/core/utils/validators';
+import { type AsyncValue, AsyncValueView } from '@/core/widgets/async_value_view';
 import { Gap } from '@/core/widgets/gap';
 import { ChipPicker, KivoTextField } from '@/core/widgets/inputs';
-import { type AsyncValue, AsyncValueView, SectionHeader } from '@/core/widgets/surfaces';
+import { SectionHeader } from '@/core/widgets/section_header';
 
 // The fields the profile setup and the profile editor share: the name, the line about the member,
 // the interests and the languages, with the one rule for when they may be saved.

@@ -6,12 +6,15 @@ import { appRouter } from '@/core/routing/app_router';
 import { useSession } from '@/core/session/session';
 import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
-import { GroupedCard, NavRow } from '@/core/widgets/design_kit';
+import { GroupedCard } from '@/core/widgets/cards';
 import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { kivoGlyph } from '@/core/widgets/icons';
+import { type Insets } from '@/core/widgets/insets';
+import { toastError } from '@/core/widgets/overlay_store';
+import { NavRow } from '@/core/widgets/rows';
 import { Screen } from '@/core/widgets/screen';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { type Insets, SectionHeader, toastError } from '@/core/widgets/surfaces';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { useDeleteAccount, useUpdateSettings } from '@/data/me_queries';
 

@@ -6,8 +6,8 @@ import { appRouter } from '@/core/routing/app_router';
 import { useSessionController } from '@/core/session/session';
 import { restyle, useNoxwell } from '@/core/theme';
 import { Formats } from '@/core/utils/formatters';
-import { IconBubble } from '@/core/widgets/design_kit';
 import { Gap } from '@/core/widgets/gap';
+import { IconBubble } from '@/core/widgets/icon_bubble';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import {

@@ -6,9 +6,11 @@ import { appRouter } from '@/core/routing/app_router';
 import { usePageFocused } from '@/core/routing/page_focus';
 import { useNoxwell } from '@/core/theme';
 import { BrowserRefresh } from '@/core/widgets/browser_refresh';
+import { ErrorView } from '@/core/widgets/empty_state';
 import { Gap } from '@/core/widgets/gap';
 import { useSafeInsets } from '@/core/widgets/glyph';
-import { ErrorView, LoadingSkeleton, toast } from '@/core/widgets/surfaces';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
+import { toast } from '@/core/widgets/overlay_store';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { useRefresh } from '@/core/widgets/use_refresh';
 import {

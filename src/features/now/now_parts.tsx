@@ -14,13 +14,13 @@ import { appRouter } from '@/core/routing/app_router';
 import { useNoxwell, withAlpha } from '@/core/theme';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { KivoButton } from '@/core/widgets/buttons';
-import { LivePulseDot } from '@/core/widgets/domain';
+import { KivoCard } from '@/core/widgets/cards';
 import { type GlyphComponent } from '@/core/widgets/glyph';
 import { DuotoneIcon, KivoIcons, kivoGlyph } from '@/core/widgets/icons';
 import { KivoAvatar, RatingLine } from '@/core/widgets/identity';
 import { KivoChip } from '@/core/widgets/inputs';
+import { LivePulseDot } from '@/core/widgets/live_pulse_dot';
 import { NetworkPhoto } from '@/core/widgets/network_photo';
-import { KivoCard } from '@/core/widgets/surfaces';
 import { LocationChip } from '@/features/location/location_chip';
 import {
   applicantsText,

@@ -2,10 +2,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { UserStatus, type Me } from '@/core/models/me';
 import { KivoButton } from '@/core/widgets/buttons';
+import { ErrorView } from '@/core/widgets/empty_state';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
+import { toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
 import { CocRulesList } from '@/core/widgets/sheets';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { ErrorView, LoadingSkeleton, toastError } from '@/core/widgets/surfaces';
 import { useInvalidate } from '@/data/query_hooks';
 import { cocProvider, useCocQuery } from '@/data/meta_queries';
 import { useAcceptCoc } from '@/data/me_queries';

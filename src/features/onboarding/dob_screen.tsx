@@ -7,16 +7,16 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
 import { Validators } from '@/core/utils/validators';
 import { KivoButton } from '@/core/widgets/buttons';
+import { KivoCard } from '@/core/widgets/cards';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { KivoCard } from '@/core/widgets/surfaces';
 import { useSetDob } from '@/data/me_queries';
 
 import { OnboardingLayout } from './onboarding_frame';
 import { onRefusal } from './refusal';
-import { NoMemberPage, useStepMember } from './step_member';
 import { ChangeNumber } from './step_change_number';
+import { NoMemberPage, useStepMember } from './step_member';
 import { backFrom, forwardFrom } from './step_navigation';
 
 const ROUTE = '/onboarding/dob';

@@ -7,9 +7,9 @@ import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Log } from '@/core/utils/log';
 import { KivoButton } from '@/core/widgets/buttons';
-import { LivePulseDot } from '@/core/widgets/domain';
+import { KivoCard } from '@/core/widgets/cards';
 import { Gap } from '@/core/widgets/gap';
-import { KivoCard } from '@/core/widgets/surfaces';
+import { LivePulseDot } from '@/core/widgets/live_pulse_dot';
 
 import { OnboardingFrame } from './onboarding_frame';
 import { NoMemberPage, useStepMember } from './step_member';

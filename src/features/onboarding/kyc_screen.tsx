@@ -6,19 +6,21 @@ import { KycState, type Me } from '@/core/models/me';
 import { type Option } from '@/core/models/meta';
 import { createImagePicker, NotAnImageError } from '@/core/platform/image_picker';
 import { useNoxwell } from '@/core/theme/theme_provider';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
+import { KivoCard } from '@/core/widgets/cards';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoChip } from '@/core/widgets/inputs';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { AsyncValueView, KivoCard, toast, toastError } from '@/core/widgets/surfaces';
 import { useMetaQuery } from '@/data/meta_queries';
 import { useSubmitKyc } from '@/data/me_queries';
 
 import { OnboardingLayout } from './onboarding_frame';
 import { onRefusal } from './refusal';
-import { NoMemberPage, useStepMember } from './step_member';
 import { CaptureTile } from './step_capture_tile';
+import { NoMemberPage, useStepMember } from './step_member';
 import { backFrom, forwardFrom } from './step_navigation';
 
 const ROUTE = '/onboarding/kyc';

@@ -8,9 +8,10 @@ import { useSessionController } from '@/core/session/session';
 import { space } from '@/core/theme/spacing';
 import { Log } from '@/core/utils/log';
 import { KivoButton } from '@/core/widgets/buttons';
+import { EmptyState } from '@/core/widgets/empty_state';
 import { kivoGlyph } from '@/core/widgets/icons';
+import { toast } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
-import { EmptyState, toast } from '@/core/widgets/surfaces';
 import { useMetaQuery } from '@/data/meta_queries';
 
 import { NoMemberPage, useStepMember } from './step_member';

@@ -24,7 +24,7 @@ import { DECORATIVE } from '@/core/widgets/a11y';
 import { Gap } from '@/core/widgets/gap';
 import { useSafeInsets } from '@/core/widgets/glyph';
 import { kivoGlyph } from '@/core/widgets/icons';
-import { StickyCta } from '@/core/widgets/surfaces';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 
 import { onboardingAsset } from './onboarding_assets';
 import { PhoneColumn } from './phone_column';

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useNoxwell } from '@/core/theme/theme_provider';
+import { KivoCard } from '@/core/widgets/cards';
 import { Gap } from '@/core/widgets/gap';
 import { type KivoGlyph, kivoGlyph } from '@/core/widgets/icons';
-import { KivoCard } from '@/core/widgets/surfaces';
 
 const HeldGlyph = kivoGlyph('SealCheck', 'fill');
 

@@ -6,7 +6,8 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { KivoTextField } from '@/core/widgets/inputs';
-import { SheetFooter, showKivoSheet, toast, toastError } from '@/core/widgets/surfaces';
+import { showKivoSheet, toast, toastError } from '@/core/widgets/overlay_store';
+import { SheetFooter } from '@/core/widgets/sheet_frame';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { useApplyToRequest } from '@/data/requests_queries';
 

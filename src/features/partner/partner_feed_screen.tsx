@@ -9,11 +9,13 @@ import { useSession } from '@/core/session/session';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { BrowserRefresh } from '@/core/widgets/browser_refresh';
-import { PillChoice } from '@/core/widgets/design_kit';
+import { PillChoice } from '@/core/widgets/choices';
+import { EmptyState, ErrorView } from '@/core/widgets/empty_state';
 import { Gap } from '@/core/widgets/gap';
 import { IconButton } from '@/core/widgets/icon_button';
 import { KivoGlyphs } from '@/core/widgets/icons';
-import { EmptyState, ErrorView, LoadingSkeleton, showKivoSheet } from '@/core/widgets/surfaces';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
+import { showKivoSheet } from '@/core/widgets/overlay_store';
 import { useMetaQuery } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';
 import {

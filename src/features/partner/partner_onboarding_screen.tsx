@@ -7,22 +7,18 @@ import { appRouter } from '@/core/routing/app_router';
 import { useSessionController } from '@/core/session/session';
 import { type NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { useNoxwell } from '@/core/theme/theme_provider';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
+import { KivoCard } from '@/core/widgets/cards';
+import { confirm } from '@/core/widgets/confirm';
+import { EmptyState } from '@/core/widgets/empty_state';
 import { Gap } from '@/core/widgets/gap';
 import { KivoGlyphs } from '@/core/widgets/icons';
 import { KivoTextField } from '@/core/widgets/inputs';
+import { showKivoSheet, toast, toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
-import {
-  AsyncValueView,
-  confirm,
-  EmptyState,
-  KivoCard,
-  SectionHeader,
-  SheetFooter,
-  showKivoSheet,
-  toast,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { SectionHeader } from '@/core/widgets/section_header';
+import { SheetFooter } from '@/core/widgets/sheet_frame';
 import { useMounted } from '@/core/widgets/use_mounted';
 import {
   partnerApplicationProvider,

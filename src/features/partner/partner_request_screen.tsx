@@ -5,22 +5,20 @@ import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
+import { KivoCard } from '@/core/widgets/cards';
+import { confirm } from '@/core/widgets/confirm';
 import { Gap } from '@/core/widgets/gap';
 import { KivoGlyphs } from '@/core/widgets/icons';
 import { KivoAvatar, MatchRing, RatingLine } from '@/core/widgets/identity';
+import { toastError } from '@/core/widgets/overlay_store';
+import { KeyValueRow } from '@/core/widgets/rows';
 import { Screen } from '@/core/widgets/screen';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { showConsentSheet } from '@/core/widgets/sheets';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import {
-  AsyncValueView,
-  confirm,
-  KeyValueRow,
-  KivoCard,
-  SectionHeader,
-  StickyCta,
-  toastError,
-} from '@/core/widgets/surfaces';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import { Formats } from '@/core/utils/formatters';
 import { useCocLoader } from '@/data/meta_queries';
 import {

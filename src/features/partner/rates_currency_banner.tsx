@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type PartnerSettings } from '@/core/models/partner';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
+import { KivoCard } from '@/core/widgets/cards';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
-import { KivoCard } from '@/core/widgets/surfaces';
 
 const WarningGlyph = kivoGlyph('WarningCircle');
 

@@ -5,10 +5,13 @@ import { type BadgeProgress } from '@/core/models/user';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { KivoCard } from '@/core/widgets/cards';
 import { Gap } from '@/core/widgets/gap';
 import { BadgeChip } from '@/core/widgets/identity';
+import { KeyValueRow } from '@/core/widgets/rows';
 import { Screen } from '@/core/widgets/screen';
-import { AsyncValueView, KeyValueRow, KivoCard, SectionHeader } from '@/core/widgets/surfaces';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { useReputationQuery } from '@/data/partner_queries';
 
 /** Strikes allowed before the account is reviewed. */

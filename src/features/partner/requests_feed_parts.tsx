@@ -6,12 +6,14 @@ import { type RequestCardData } from '@/core/models/request';
 import { useSessionController } from '@/core/session/session';
 import { restyle, tabular } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
-import { PillChoice, StatusPill } from '@/core/widgets/design_kit';
-import { LivePulseDot, VerifiedSeal } from '@/core/widgets/domain';
+import { KivoCard } from '@/core/widgets/cards';
+import { StatusPill } from '@/core/widgets/chips';
+import { PillChoice } from '@/core/widgets/choices';
 import { Gap } from '@/core/widgets/gap';
 import { KivoGlyphs, KivoIcons } from '@/core/widgets/icons';
-import { KivoAvatar, MatchRing, RatingLine } from '@/core/widgets/identity';
-import { KivoCard, toastError } from '@/core/widgets/surfaces';
+import { KivoAvatar, MatchRing, RatingLine, VerifiedBadge } from '@/core/widgets/identity';
+import { LivePulseDot } from '@/core/widgets/live_pulse_dot';
+import { toastError } from '@/core/widgets/overlay_store';
 import { KivoSwitch } from '@/core/widgets/switch';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { useSetAvailableNow } from '@/data/partner_queries';
@@ -194,7 +196,7 @@ export const RequestRow = memo(function RequestRow({
           {request.bookerVerified ? (
             <>
               <Gap size="xs" horizontal />
-              <VerifiedSeal size={15} />
+              <VerifiedBadge compact size={15} />
             </>
           ) : null}
           <Gap size={6} horizontal />

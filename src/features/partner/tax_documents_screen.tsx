@@ -3,12 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useContainer } from '@/app_container_context';
 import { type TaxDocuments, type TaxSummary } from '@/core/models/partner';
 import { useNoxwell } from '@/core/theme/theme_provider';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
-import { NavRow } from '@/core/widgets/design_kit';
+import { KivoCard } from '@/core/widgets/cards';
+import { EmptyState } from '@/core/widgets/empty_state';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
+import { NavRow, KeyValueRow } from '@/core/widgets/rows';
 import { Screen } from '@/core/widgets/screen';
-import { AsyncValueView, EmptyState, KeyValueRow, KivoCard, SectionHeader } from '@/core/widgets/surfaces';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { useTaxDocumentsQuery } from '@/data/partner_queries';
 
 const DocumentGlyph = kivoGlyph('FileText');

@@ -6,19 +6,16 @@ import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
-import { LivePulseDot } from '@/core/widgets/domain';
+import { KivoCard } from '@/core/widgets/cards';
 import { Gap } from '@/core/widgets/gap';
+import { LivePulseDot } from '@/core/widgets/live_pulse_dot';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
+import { toast, toastError } from '@/core/widgets/overlay_store';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { showConsentSheet } from '@/core/widgets/sheets';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import {
-  AsyncValueView,
-  KivoCard,
-  LoadingSkeleton,
-  SectionHeader,
-  toast,
-  toastError,
-} from '@/core/widgets/surfaces';
 import { useCocLoader } from '@/data/meta_queries';
 import { useApplicationsQuery, useSelectApplicants } from '@/data/requests_queries';
 import { PartnerTile } from '@/features/discovery/partner_tile';

@@ -5,9 +5,11 @@ import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { atTimeOf } from '@/core/utils/start_time';
 import { KivoButton } from '@/core/widgets/buttons';
+import { KivoCard } from '@/core/widgets/cards';
+import { confirm } from '@/core/widgets/confirm';
 import { pickDate } from '@/core/widgets/date_picker';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { confirm, KivoCard, toast, toastError } from '@/core/widgets/surfaces';
 import { pickTime } from '@/core/widgets/time_picker';
 import { useReleaseRequestToWallet, useRescheduleRequest } from '@/data/requests_queries';
 

@@ -5,10 +5,11 @@ import { type UserSummary } from '@/core/models/user';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
-import { LivePulseDot } from '@/core/widgets/domain';
+import { KivoCard } from '@/core/widgets/cards';
 import { Gap } from '@/core/widgets/gap';
 import { KivoAvatar } from '@/core/widgets/identity';
-import { KeyValueRow, KivoCard } from '@/core/widgets/surfaces';
+import { LivePulseDot } from '@/core/widgets/live_pulse_dot';
+import { KeyValueRow } from '@/core/widgets/rows';
 
 import { requestFacts, statusLook, waitingText } from './request_detail_logic';
 

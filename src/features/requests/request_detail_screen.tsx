@@ -4,11 +4,14 @@ import { type BookingRequest } from '@/core/models/request';
 import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
 import { useNoxwell } from '@/core/theme/theme_provider';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
+import { confirm } from '@/core/widgets/confirm';
 import { Gap } from '@/core/widgets/gap';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { AsyncValueView, confirm, SectionHeader, toast, toastError } from '@/core/widgets/surfaces';
 import { useInvalidate } from '@/data/query_hooks';
 import { GroupCallCard } from '@/features/calls/group_call_card';
 import {

@@ -16,9 +16,10 @@ import {
   roundUp15,
   TOO_EARLY_MESSAGE,
 } from '@/core/utils/start_time';
+import { StepperButton } from '@/core/widgets/buttons';
+import { GroupedCard, KivoCard } from '@/core/widgets/cards';
 import { pickDate } from '@/core/widgets/date_picker';
-import { GroupedCard } from '@/core/widgets/design_kit';
-import { StepperButton } from '@/core/widgets/domain';
+import { ErrorView } from '@/core/widgets/empty_state';
 import { AmountField } from '@/core/widgets/form/amount_field';
 import { DurationPicker } from '@/core/widgets/form/duration_picker';
 import { FormLabel, LabelCaption } from '@/core/widgets/form/form_label';
@@ -28,8 +29,9 @@ import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { VenueField } from '@/core/widgets/form/venue_field';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoChip, KivoTextField } from '@/core/widgets/inputs';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
+import { toast } from '@/core/widgets/overlay_store';
 import { RangeSlider } from '@/core/widgets/range_slider';
-import { ErrorView, KivoCard, LoadingSkeleton, toast } from '@/core/widgets/surfaces';
 import { pickTime } from '@/core/widgets/time_picker';
 import { householdsProvider, useHouseholdsQuery } from '@/data/care_queries';
 import { useInvalidate } from '@/data/query_hooks';

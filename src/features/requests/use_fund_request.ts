@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { type BookingRequest } from '@/core/models/request';
 import { appRouter } from '@/core/routing/app_router';
-import { toast, toastError } from '@/core/widgets/surfaces';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { usePayRequest } from '@/data/checkout_queries';
 import { useCompleteCheckout } from '@/features/checkout/use_complete_checkout';

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
 import { type PickedFile } from '@/core/media/image_compression';
+import { toastError } from '@/core/widgets/overlay_store';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { toastError } from '@/core/widgets/surfaces';
 
 /** `held` with as many of `picked` as still fit under `max`, in the order picked. */
 export function withFitting<T>(held: readonly T[], picked: readonly T[], max: number): T[] {

@@ -6,9 +6,10 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { KivoTextField } from '@/core/widgets/inputs';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { SectionHeader, toast, toastError } from '@/core/widgets/surfaces';
 
 import { type Evidence } from './evidence';
 import { ChoiceRows, EvidenceChips } from './safety_form_parts';

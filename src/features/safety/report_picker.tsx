@@ -3,10 +3,10 @@ import { Text, View } from 'react-native';
 import { Formats } from '@/core/utils/formatters';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
-import { NavRow } from '@/core/widgets/design_kit';
 import { Gap } from '@/core/widgets/gap';
 import { KivoAvatar } from '@/core/widgets/identity';
-import { LoadingSkeleton } from '@/core/widgets/surfaces';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
+import { NavRow } from '@/core/widgets/rows';
 import { useBookingsQuery } from '@/data/bookings_queries';
 
 import { ReportTarget } from './report_target';

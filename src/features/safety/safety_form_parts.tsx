@@ -5,7 +5,7 @@ import { STADIUM } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
-import { GroupedCard } from '@/core/widgets/design_kit';
+import { GroupedCard } from '@/core/widgets/cards';
 import { type GlyphComponent } from '@/core/widgets/glyph';
 import { kivoGlyph } from '@/core/widgets/icons';
 

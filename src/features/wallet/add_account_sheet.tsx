@@ -8,8 +8,9 @@ import { NAME_MAX_LENGTH } from '@/core/utils/validators';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { KivoTextField, PillTabBar } from '@/core/widgets/inputs';
+import { showKivoSheet, toastError } from '@/core/widgets/overlay_store';
+import { SheetFooter } from '@/core/widgets/sheet_frame';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { SheetFooter, showKivoSheet, toastError } from '@/core/widgets/surfaces';
 
 import { accountBody, type AccountDraft, draftValid, EMPTY_DRAFT, ifscValid, vpaValid } from './wallet_rules';
 

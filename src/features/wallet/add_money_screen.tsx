@@ -8,15 +8,18 @@ import { useBackGuard } from '@/core/platform/back_guard';
 import { appRouter } from '@/core/routing/app_router';
 import { tabular } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
-import { PillChoice } from '@/core/widgets/design_kit';
+import { PillChoice } from '@/core/widgets/choices';
+import { EmptyState } from '@/core/widgets/empty_state';
 import { serverFieldError } from '@/core/widgets/form/field_error';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoTextField } from '@/core/widgets/inputs';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { AsyncValueView, EmptyState, StickyCta, toast, toastError } from '@/core/widgets/surfaces';
+import { StickyCta } from '@/core/widgets/sticky_cta';
 import { useInvalidate } from '@/data/query_hooks';
 import {
   TOPUP_CHANGED,

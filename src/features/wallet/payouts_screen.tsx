@@ -8,14 +8,17 @@ import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
+import { KivoCard } from '@/core/widgets/cards';
 import { pickDate } from '@/core/widgets/date_picker';
+import { EmptyState } from '@/core/widgets/empty_state';
 import { Gap } from '@/core/widgets/gap';
 import { IconButton } from '@/core/widgets/icon_button';
 import { kivoGlyph } from '@/core/widgets/icons';
+import { MoneyText } from '@/core/widgets/money_text';
+import { toast, toastError } from '@/core/widgets/overlay_store';
 import { PagedList } from '@/core/widgets/paged_list';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
-import { EmptyState, KivoCard, MoneyText, toast, toastError } from '@/core/widgets/surfaces';
 import { useStatementUrl } from '@/data/partner_queries';
 import { usePayoutsQuery } from '@/data/wallet_queries';
 

@@ -2,10 +2,11 @@ import { useCallback } from 'react';
 
 import { useContainer } from '@/app_container_context';
 import { type WalletTransaction } from '@/core/models/wallet';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
+import { EmptyState } from '@/core/widgets/empty_state';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { PagedList } from '@/core/widgets/paged_list';
 import { Screen } from '@/core/widgets/screen';
-import { AsyncValueView, EmptyState } from '@/core/widgets/surfaces';
 import { useWalletCurrency } from '@/data/stores/wallet_currency';
 import { useTransactionsQuery, useWalletQuery } from '@/data/wallet_queries';
 

@@ -10,7 +10,7 @@ import { STADIUM } from '@/core/theme/noxwell_theme';
 import { restyle, tabular } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
-import { PillChoiceBar } from '@/core/widgets/design_kit';
+import { PillChoiceBar } from '@/core/widgets/choices';
 import { type GlyphComponent } from '@/core/widgets/glyph';
 import { kivoGlyph } from '@/core/widgets/icons';
 
@@ -26,7 +26,6 @@ const HeldGlyph = kivoGlyph(WalletGlyphs.held);
 const PendingGlyph = kivoGlyph('Hourglass');
 const AvailableGlyph = kivoGlyph('Wallet');
 const AddGlyph = kivoGlyph('Plus');
-const Chevron = kivoGlyph('CaretRight');
 const LOOK_GLYPHS = Object.fromEntries(
   Object.values(WalletGlyphs).map((name) => [name, kivoGlyph(name)]),
 ) as unknown as Record<WalletGlyph, GlyphComponent>;
@@ -158,35 +157,6 @@ export function BalanceCard({
   );
 }
 
-export function MenuRow({
-  title,
-  icon: Icon,
-  onPress,
-  testID,
-}: {
-  title: string;
-  icon: GlyphComponent;
-  onPress: () => void;
-  testID: string;
-}) {
-  const t = useNoxwell();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      android_ripple={{ color: withAlpha(t.ink, 0.06) }}
-      style={styles.menuRow}
-    >
-      <Icon size={20} color={t.ink} />
-      <Text numberOfLines={1} style={[t.body, styles.fill]}>
-        {title}
-      </Text>
-      <Chevron size={16} color={t.inkMuted} />
-    </Pressable>
-  );
-}
-
 /** One ledger line; a booking's line opens the booking. */
 export const TransactionRow = memo(function TransactionRow({
   tx,
@@ -263,7 +233,6 @@ const styles = StyleSheet.create({
   lower: { flexDirection: 'row', paddingHorizontal: 18, paddingVertical: 14, gap: 8 },
   cell: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', gap: 4 },
   cellLabel: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: '100%' },
-  menuRow: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
   txRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   tile: { width: 36, height: 36, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   txEnd: { alignItems: 'flex-end', gap: 2 },

@@ -8,12 +8,16 @@ import { appRouter } from '@/core/routing/app_router';
 import { useSession } from '@/core/session/session';
 import { restyle } from '@/core/theme/noxwell_typography';
 import { useNoxwell } from '@/core/theme/theme_provider';
+import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
-import { GroupedCard, NavRow, SectionTitle } from '@/core/widgets/design_kit';
+import { GroupedCard } from '@/core/widgets/cards';
+import { ErrorView } from '@/core/widgets/empty_state';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
+import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
+import { MenuRow, NavRow } from '@/core/widgets/rows';
 import { Screen } from '@/core/widgets/screen';
-import { AsyncValueView, ErrorView, LoadingSkeleton } from '@/core/widgets/surfaces';
+import { SectionHeader } from '@/core/widgets/section_header';
 import { useWalletCurrency } from '@/data/stores/wallet_currency';
 import { useInvalidate } from '@/data/query_hooks';
 import {
@@ -26,7 +30,7 @@ import {
 } from '@/data/wallet_queries';
 import { ManualPaymentRow } from '@/features/checkout/manual_payment_row';
 
-import { BalanceCard, MenuRow, RowDivider, TransactionRow, WalletCurrencyBar } from './wallet_parts';
+import { BalanceCard, RowDivider, TransactionRow, WalletCurrencyBar } from './wallet_parts';
 import {
   blockerTarget,
   blockerText,
@@ -201,7 +205,7 @@ function WalletBody({
       {payments.length > 0 ? (
         <View testID="wallet-upi-payments">
           <Gap size="xl" />
-          <SectionTitle title="UPI payments" />
+          <SectionHeader flush title="UPI payments" />
           {payments.map((p, i) => (
             <View key={i}>
               {i > 0 ? <RowDivider /> : null}
@@ -247,7 +251,7 @@ function RecentTransactions({ currency }: { currency: string }) {
     <View testID="wallet-transactions">
       <View style={styles.sectionRow}>
         <View style={styles.fill}>
-          <SectionTitle title="Recent transactions" />
+          <SectionHeader flush title="Recent transactions" />
         </View>
         {more ? (
           <Text

@@ -7,7 +7,7 @@ import { restyle, tabular, useNoxwell } from '@/core/theme';
 import { NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { space } from '@/core/theme/spacing';
 import { niceAmountStep } from '@/core/utils/amount_steps';
-import { StepperButton } from '@/core/widgets/domain';
+import { StepperButton } from '@/core/widgets/buttons';
 
 // The amount input with its steppers and the live quote.
 

@@ -1,6 +1,6 @@
 import { earliestStart, MAX_AHEAD_MS, TOO_EARLY_MESSAGE } from '@/core/utils/start_time';
 import { pickDate } from '@/core/widgets/date_picker';
-import { toast } from '@/core/widgets/surfaces';
+import { toast } from '@/core/widgets/overlay_store';
 import { pickTime } from '@/core/widgets/time_picker';
 
 /**
