@@ -24,24 +24,23 @@ const SERVICES = [
 
 // The features each feature may import; nothing else under src/features. No two features import each
 // other: what both need goes to core, data or the one that owns it. Tests reach across freely.
-// care, discovery, events and growth reach requests only for its form kit, until that moves to
-// core/widgets/form.
 const FEATURE_IMPORTS = {
   // The sign-in pages are drawn in onboarding's frame, over its photos.
   auth: ['onboarding'],
   // A live booking raises SOS and reports its counterpart through safety's routines.
   bookings: ['calls', 'location', 'safety'],
   calls: [],
-  care: ['location', 'requests'],
+  care: ['location'],
   // A booking's card in the thread prints its time as the booking pages do.
   chat: ['bookings', 'safety'],
   checkout: [],
   contacts: [],
-  discovery: ['checkout', 'location', 'requests'],
-  events: ['checkout', 'location', 'requests', 'venue'],
+  // The venue field opens the venue picker.
+  discovery: ['checkout', 'location', 'venue'],
+  events: ['checkout', 'location', 'venue'],
   // The friends page's switches are the settings page's rows.
   friends: ['me'],
-  growth: ['checkout', 'requests'],
+  growth: ['checkout', 'venue'],
   // The home tab is the partner's feed for partners, badges counts like the tab bar and greets with
   // onboarding's artwork.
   home: ['bookings', 'location', 'onboarding', 'partner', 'shell'],
@@ -103,6 +102,8 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'warn',
       'react-native/no-raw-text': ['error', { skip: ['KivoText'] }],
       'no-console': 'error',
+      // A component past a screenful wants its sections drawn apart.
+      'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }],
     },
   },
   {
@@ -200,6 +201,6 @@ module.exports = defineConfig([
   {
     // Tests, the fake service, benchmarks and tooling run on Node and may print.
     files: ['e2e/**', 'bench/**', '**/*.test.{ts,tsx}', 'scripts/**', 'src/test_support/**'],
-    rules: { 'no-console': 'off', 'react-native/no-raw-text': 'off' },
+    rules: { 'no-console': 'off', 'react-native/no-raw-text': 'off', 'max-lines-per-function': 'off' },
   },
 ]);

@@ -27,10 +27,10 @@ import { BrandMark } from '@/core/widgets/brand_mark';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { useSafeInsets } from '@/core/widgets/glyph';
+import { NATIVE_DRIVER } from '@/core/widgets/native_driver';
 import { DriftingPhoto, useReduceMotion } from '@/features/onboarding/drifting_photo';
 import { onboardingAsset, ONBOARDING_PRECACHE } from '@/features/onboarding/onboarding_assets';
 import { PhoneColumn } from '@/features/onboarding/phone_column';
-import { NATIVE_DRIVER } from '@/core/widgets/native_driver';
 
 export interface WelcomeSlide {
   readonly image: string;
@@ -229,14 +229,7 @@ function WelcomeCarousel() {
           },
         ]}
       >
-        <View style={styles.brandRow}>
-          <BrandMark size={34} color={WHITE} sparkColor={t.accent} />
-          <Gap size={10} horizontal />
-          <Text style={restyle(t.display, { size: 30, letterSpacing: 2, color: WHITE })}>KIVO</Text>
-        </View>
-        <Text style={restyle(t.overline, { color: t.accent, letterSpacing: 1.6 })}>
-          GOOD COMPANY FOR REAL PLANS
-        </Text>
+        <BrandHeader />
         <View style={styles.fill} pointerEvents="none" />
         <SlideText key={index} slide={slide} />
         <Gap size="xl" />
@@ -246,25 +239,52 @@ function WelcomeCarousel() {
           ))}
         </View>
         <Gap size="xl" />
-        <KivoButton
-          testID="welcome-create"
-          label="Create account"
-          onPress={() => appRouter.push('/register')}
-          expand
-        />
-        <Gap size="sm" />
-        <Pressable
-          testID="welcome-sign-in"
-          onPress={() => appRouter.push('/phone')}
-          accessibilityRole="button"
-          style={styles.textButton}
-        >
-          <Text style={[t.body, { color: WHITE }]}>I already have an account · Sign in</Text>
-        </Pressable>
-        <Gap size="sm" />
-        <Text style={[t.caption, styles.center]}>Verified members. Public places.</Text>
+        <WelcomeActions />
       </View>
     </View>
+  );
+}
+
+/** The mark, the name and the line under them. */
+function BrandHeader() {
+  const t = useNoxwell();
+  return (
+    <>
+      <View style={styles.brandRow}>
+        <BrandMark size={34} color={WHITE} sparkColor={t.accent} />
+        <Gap size={10} horizontal />
+        <Text style={restyle(t.display, { size: 30, letterSpacing: 2, color: WHITE })}>KIVO</Text>
+      </View>
+      <Text style={restyle(t.overline, { color: t.accent, letterSpacing: 1.6 })}>
+        GOOD COMPANY FOR REAL PLANS
+      </Text>
+    </>
+  );
+}
+
+/** Create an account, or sign in to one. */
+function WelcomeActions() {
+  const t = useNoxwell();
+  return (
+    <>
+      <KivoButton
+        testID="welcome-create"
+        label="Create account"
+        onPress={() => appRouter.push('/register')}
+        expand
+      />
+      <Gap size="sm" />
+      <Pressable
+        testID="welcome-sign-in"
+        onPress={() => appRouter.push('/phone')}
+        accessibilityRole="button"
+        style={styles.textButton}
+      >
+        <Text style={[t.body, { color: WHITE }]}>I already have an account · Sign in</Text>
+      </Pressable>
+      <Gap size="sm" />
+      <Text style={[t.caption, styles.center]}>Verified members. Public places.</Text>
+    </>
   );
 }
 

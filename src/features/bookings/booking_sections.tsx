@@ -9,11 +9,11 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
 import { GroupedCard, SoftCard } from '@/core/widgets/cards';
+import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KeyValueRow } from '@/core/widgets/rows';
 import { SectionHeader } from '@/core/widgets/section_header';
-import { KivoSwitch } from '@/core/widgets/switch';
 
 import { type BookingActionName } from './booking_actions';
 import { CheckLine, DetailLine, EscrowCard } from './booking_detail_widgets';
@@ -358,34 +358,6 @@ export function DisputeSection({ booking }: { booking: Booking }) {
   );
 }
 
-function SwitchRow({
-  title,
-  subtitle,
-  value,
-  onChange,
-  testID,
-}: {
-  title: string;
-  subtitle: string;
-  value: boolean;
-  onChange: ((value: boolean) => void) | null;
-  testID: string;
-}) {
-  const t = useNoxwell();
-  return (
-    <View style={styles.switchRow}>
-      <View style={styles.fill}>
-        <Text style={restyle(t.body, { weight: 600 })}>{title}</Text>
-        <Text testID={`${testID}-subtitle`} style={[t.caption, { color: t.inkMuted }]}>
-          {subtitle}
-        </Text>
-      </View>
-      <Gap size="md" horizontal />
-      <KivoSwitch testID={testID} accessibilityLabel={title} value={value} onChange={onChange} />
-    </View>
-  );
-}
-
 export function PermissionsSection({
   booking,
   busy,
@@ -421,6 +393,8 @@ export function PermissionsSection({
     <Section testID="permissions-section" title="Permissions">
       <GroupedCard>
         <SwitchRow
+          strong
+          padding={CONSENT_PADDING}
           testID="consent-call"
           title="Allow voice & video calls"
           subtitle={callSubtitle}
@@ -428,6 +402,8 @@ export function PermissionsSection({
           onChange={idle ? onCallConsent : null}
         />
         <SwitchRow
+          strong
+          padding={CONSENT_PADDING}
           testID="consent-media"
           title="Allow photos & voice notes in chat"
           subtitle={media.enabled ? 'Photos and voice notes are on.' : 'Both of you must opt in.'}
@@ -436,6 +412,8 @@ export function PermissionsSection({
         />
         {Booking.isPartner(booking) && group !== null ? (
           <SwitchRow
+            strong
+            padding={CONSENT_PADDING}
             testID="consent-group-call"
             title="Join group calls for this plan"
             subtitle={groupSubtitle}
@@ -516,6 +494,8 @@ export function Footer({ booking, busy, onRate }: { booking: Booking; busy: Busy
   );
 }
 
+const CONSENT_PADDING = { paddingHorizontal: 14, paddingVertical: 12 };
+
 const styles = StyleSheet.create({
   section: { marginTop: space.xl },
   title: { marginBottom: space.md },
@@ -525,7 +505,6 @@ const styles = StyleSheet.create({
   divider: { height: 1, marginVertical: space.md },
   headline: { flexDirection: 'row', alignItems: 'center', paddingTop: space.sm },
   rule: { flexDirection: 'row', alignItems: 'flex-start', paddingBottom: space.md },
-  switchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
   expander: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   timelineRow: { paddingVertical: 6 },
 });

@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
+import { useContainer } from '@/app_container_context';
 import { Booking, BookingState, type SafetyEvent } from '@/core/models/booking';
 import { ApiException } from '@/core/network/api_exception';
-import { useContainer } from '@/app_container_context';
 import { dial, type ExternalLauncher } from '@/core/platform/links';
 import {
   type DevicePosition,
@@ -81,6 +81,54 @@ function unhandled(promise: Promise<unknown>): void {
   promise.catch((e: unknown) => Log.error('booking action failed', e));
 }
 
+/** Asks the action's question first; a dismissed question sends nothing. */
+function useConfirmedAction(
+  act: ReturnType<typeof useActionRunner>['act'],
+  asking: ReturnType<typeof useSingleShot>,
+  booking: Booking,
+  isMounted: () => boolean,
+) {
+  return useCallback(
+    (name: BookingActionName, work: () => Promise<unknown>) =>
+      unhandled(
+        (async () => {
+          const question = actionConfirmation(name, booking);
+          const yes = await asking.run(async () => (question === null ? true : confirm(question)));
+          if (yes === true && isMounted()) await act(name, work);
+        })(),
+      ),
+    [act, asking, booking, isMounted],
+  );
+}
+
+/**
+ * Runs one action under its busy name. A service refusal is toasted; any other failure clears the
+ * busy name and goes on to the caller unchanged.
+ */
+function useActionRunner(isMounted: () => boolean) {
+  const [busy, setBusy] = useState<BookingActionName | null>(null);
+  const act = useCallback(
+    async (name: BookingActionName, work: () => Promise<unknown>): Promise<void> => {
+      setBusy(name);
+      try {
+        await work();
+        const message = ACTION_SUCCESS[name];
+        if (message !== null && isMounted()) toast(message);
+      } catch (e) {
+        if (!(e instanceof ApiException)) {
+          if (isMounted()) setBusy(null);
+          throw e;
+        }
+        if (isMounted()) toastError(e);
+      }
+      if (isMounted()) setBusy(null);
+    },
+    [isMounted],
+  );
+
+  return { busy, setBusy, act };
+}
+
 /**
  * Every action of the booking page: the busy name, the question asked first, the request, the
  * message after it. Writes go through the mutation hooks, which refetch the booking and the lists
@@ -88,7 +136,7 @@ function unhandled(promise: Promise<unknown>): void {
  */
 export function useBookingActions(booking: Booking, ports: BookingPorts): BookingActions {
   const isMounted = useMounted();
-  const [busy, setBusy] = useState<BookingActionName | null>(null);
+  const { busy, setBusy, act } = useActionRunner(isMounted);
   // A question or sheet on screen: a second tap must not open another one.
   const asking = useSingleShot({ onError: toastError });
   const sosRunning = useRef(false);
@@ -111,47 +159,13 @@ export function useBookingActions(booking: Booking, ports: BookingPorts): Bookin
 
   const id = booking.id;
 
-  /**
-   * Runs one action under its busy name. A service refusal is toasted; any other failure clears the
-   * busy name and goes on to the caller unchanged.
-   */
-  const act = useCallback(
-    async (name: BookingActionName, work: () => Promise<unknown>): Promise<void> => {
-      setBusy(name);
-      try {
-        await work();
-        const message = ACTION_SUCCESS[name];
-        if (message !== null && isMounted()) toast(message);
-      } catch (e) {
-        if (!(e instanceof ApiException)) {
-          if (isMounted()) setBusy(null);
-          throw e;
-        }
-        if (isMounted()) toastError(e);
-      }
-      if (isMounted()) setBusy(null);
-    },
-    [isMounted],
-  );
-
   const locate = useCallback(
     (purpose: string) =>
       positionOrNull(() => currentPosition(isMounted, { purpose, location: ports.location, settings })),
     [isMounted, settings, ports.location],
   );
 
-  /** Asks the action's question first; a dismissed question sends nothing. */
-  const confirmed = useCallback(
-    (name: BookingActionName, work: () => Promise<unknown>) =>
-      unhandled(
-        (async () => {
-          const question = actionConfirmation(name, booking);
-          const yes = await asking.run(async () => (question === null ? true : confirm(question)));
-          if (yes === true && isMounted()) await act(name, work);
-        })(),
-      ),
-    [act, asking, booking, isMounted],
-  );
+  const confirmed = useConfirmedAction(act, asking, booking, isMounted);
 
   return useMemo<BookingActions>(() => {
     const submitRating = (score: number, tags: readonly string[], comment: string | null) =>
@@ -273,6 +287,7 @@ export function useBookingActions(booking: Booking, ports: BookingPorts): Bookin
     okWrite,
     rateWrite,
     ports.location,
+    setBusy,
     sosWrite,
   ]);
 }

@@ -12,6 +12,9 @@ import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
+import { AmountField } from '@/core/widgets/form/amount_field';
+import { DurationPicker } from '@/core/widgets/form/duration_picker';
+import { RepeatPicker } from '@/core/widgets/form/repeat_picker';
 import { Gap } from '@/core/widgets/gap';
 import { KivoChip } from '@/core/widgets/inputs';
 import { toast, toastError } from '@/core/widgets/overlay_store';
@@ -21,7 +24,7 @@ import { useSingleShot } from '@/core/widgets/single_shot';
 import { StickyCta } from '@/core/widgets/sticky_cta';
 import { useCreateCarePlan } from '@/data/care_queries';
 import { useMetaQuery } from '@/data/meta_queries';
-import { AmountField, DurationPicker } from '@/features/requests/form_parts';
+import { useQuote } from '@/data/requests_queries';
 
 import { hhmm, isoWeekday, type TimeOfDay, todayAt, WEEKDAY_LABELS } from './care_logic';
 import { type CarePorts } from './care_ports';
@@ -40,6 +43,7 @@ export function CarePlanFormScreen({ seed }: { seed: CarePlanSeed }) {
 
 function CarePlanForm({ seed, ports }: { seed: CarePlanSeed; ports: CarePorts }) {
   const t = useNoxwell();
+  const askQuote = useQuote().mutateAsync;
   const meta = useMetaQuery();
   const categories = meta.data ? MetaConfig.careCategories(meta.data) : NO_CATEGORIES;
   const [categoryId, setCategoryId] = useState<number | null>(null);
@@ -158,24 +162,12 @@ function CarePlanForm({ seed, ports }: { seed: CarePlanSeed; ports: CarePorts })
       <Gap size="md" />
       <DurationPicker minutes={duration} onChange={setDuration} />
       <SectionHeader title="Repeat" />
-      <View style={styles.wrap}>
-        <KivoChip
-          testID="plan-weekly"
-          label="Weekly"
-          selected={intervalWeeks === 1}
-          onPress={() => setIntervalWeeks(1)}
-        />
-        <KivoChip
-          testID="plan-fortnightly"
-          label="Fortnightly"
-          selected={intervalWeeks === 2}
-          onPress={() => setIntervalWeeks(2)}
-        />
-      </View>
+      <RepeatPicker testID="plan" intervalWeeks={intervalWeeks} onChange={setIntervalWeeks} />
       {category !== null ? (
         <>
           <SectionHeader title="Per visit" />
           <AmountField
+            quote={askQuote}
             categoryId={category.id}
             min={category.minAmount}
             max={category.maxAmount}

@@ -50,12 +50,9 @@ export function RecipientFormScreen({ recipient }: { recipient: CareRecipient | 
   );
 }
 
-function RecipientForm({ recipient, ports }: { recipient: CareRecipient | null; ports: CarePorts }) {
-  const t = useNoxwell();
-  const me = useMe();
-  const meta = useMetaQuery();
+function initialDraft(recipient: CareRecipient | null, homeCityId: number | null): RecipientDraft {
   const contact = recipient?.emergencyContacts[0] ?? null;
-  const [draft, setDraft] = useState<RecipientDraft>(() => ({
+  return {
     name: recipient?.name ?? '',
     dob: recipient?.dob ?? null,
     mobility: recipient?.mobility ?? 'independent',
@@ -63,21 +60,24 @@ function RecipientForm({ recipient, ports }: { recipient: CareRecipient | null; 
     languages: recipient?.languages ?? [],
     notes: recipient?.medicalNotes ?? '',
     address: recipient?.addressLine1 ?? '',
-    cityId: recipient?.addressCityId ?? me.profile.city?.id ?? null,
+    cityId: recipient?.addressCityId ?? homeCityId,
     lat: recipient?.lat ?? null,
     lng: recipient?.lng ?? null,
     contactName: contact?.name ?? '',
     contactPhone: contact === null ? '' : localMobile(contact.phone),
     contactRelation: contact?.relationship ?? '',
-  }));
-  const set = (patch: Partial<RecipientDraft>) => setDraft((d) => ({ ...d, ...patch }));
+  };
+}
+
+/** Saves the person, first making the member's household when there is none yet. */
+function useSubmitRecipient(recipient: CareRecipient | null, draft: RecipientDraft) {
+  const me = useMe();
   // A household made by an earlier attempt whose recipient save failed: a retry adds to it.
   const createdHousehold = useRef<string | null>(null);
   const households = useHouseholdsNow();
   const createHousehold = useCreateHousehold();
   const save = useSaveRecipient();
   const saving = useSingleShot({ onError: toastError });
-  const locating = useSingleShot();
 
   const householdId = async (): Promise<string> => {
     if (createdHousehold.current !== null) return createdHousehold.current;
@@ -98,7 +98,45 @@ function RecipientForm({ recipient, ports }: { recipient: CareRecipient | null; 
           if (saving.isMounted() && appRouter.canPop()) appRouter.pop();
         })
     : null;
+  return { submit, busy: saving.busy };
+}
 
+interface RecipientSectionProps {
+  draft: RecipientDraft;
+  set: (patch: Partial<RecipientDraft>) => void;
+  ports: CarePorts;
+  config: MetaConfig | undefined;
+}
+
+function RecipientForm({ recipient, ports }: { recipient: CareRecipient | null; ports: CarePorts }) {
+  const me = useMe();
+  const meta = useMetaQuery();
+  const [draft, setDraft] = useState<RecipientDraft>(() =>
+    initialDraft(recipient, me.profile.city?.id ?? null),
+  );
+  const set = (patch: Partial<RecipientDraft>) => setDraft((d) => ({ ...d, ...patch }));
+  const { submit, busy } = useSubmitRecipient(recipient, draft);
+  const section = { draft, set, ports, config: meta.data };
+  return (
+    <Screen
+      testID="page-care-recipient"
+      appBar={{ title: recipient === null ? 'Add a person' : `Edit ${recipient.name}` }}
+      footer={
+        <StickyCta>
+          <KivoButton testID="recipient-save" label="Save" expand loading={busy} onPress={submit} />
+        </StickyCta>
+      }
+    >
+      <AboutSection {...section} />
+      <HomeSection {...section} />
+      <ContactSection {...section} />
+    </Screen>
+  );
+}
+
+/** The person: name, birth date, mobility, needs, languages and the private notes. */
+function AboutSection({ draft, set, ports, config }: RecipientSectionProps) {
+  const t = useNoxwell();
   const chooseDob = async () => {
     const picked = await ports.pickDate({
       initial: draft.dob ?? START_DOB,
@@ -109,23 +147,8 @@ function RecipientForm({ recipient, ports }: { recipient: CareRecipient | null; 
     if (picked !== null) set({ dob: picked });
   };
 
-  const pin = () =>
-    void locating.run(async () => {
-      const fix = await ports.locate(locating.isMounted);
-      if (fix !== null && locating.isMounted()) set({ lat: fix.latitude, lng: fix.longitude });
-    });
-
-  const config = meta.data;
   return (
-    <Screen
-      testID="page-care-recipient"
-      appBar={{ title: recipient === null ? 'Add a person' : `Edit ${recipient.name}` }}
-      footer={
-        <StickyCta>
-          <KivoButton testID="recipient-save" label="Save" expand loading={saving.busy} onPress={submit} />
-        </StickyCta>
-      }
-    >
+    <>
       <KivoTextField
         testID="recipient-name"
         label="Full name"
@@ -192,6 +215,21 @@ function RecipientForm({ recipient, ports }: { recipient: CareRecipient | null; 
       <Text style={[t.caption, { color: t.inkMuted }]}>
         Encrypted and shown only to the confirmed Care Pro for a visit.
       </Text>
+    </>
+  );
+}
+
+/** Where visits happen: the address, the city and a pin dropped at the home. */
+function HomeSection({ draft, set, ports, config }: RecipientSectionProps) {
+  const locating = useSingleShot();
+  const pin = () =>
+    void locating.run(async () => {
+      const fix = await ports.locate(locating.isMounted);
+      if (fix !== null && locating.isMounted()) set({ lat: fix.latitude, lng: fix.longitude });
+    });
+
+  return (
+    <>
       <SectionHeader title="Home address" />
       <KivoTextField
         testID="recipient-address"
@@ -227,6 +265,13 @@ function RecipientForm({ recipient, ports }: { recipient: CareRecipient | null; 
         label={draft.lat === null ? 'Pin location (be at the home)' : 'Location pinned · update'}
         onPress={pin}
       />
+    </>
+  );
+}
+
+function ContactSection({ draft, set }: RecipientSectionProps) {
+  return (
+    <>
       <SectionHeader title="Emergency contact" />
       <KivoTextField
         testID="recipient-contact-name"
@@ -252,7 +297,7 @@ function RecipientForm({ recipient, ports }: { recipient: CareRecipient | null; 
         value={draft.contactRelation}
         onChange={(contactRelation) => set({ contactRelation })}
       />
-    </Screen>
+    </>
   );
 }
 

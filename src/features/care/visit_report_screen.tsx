@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type Dispatch, type SetStateAction, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '@/app_container_context';
@@ -12,6 +12,7 @@ import { Formats } from '@/core/utils/formatters';
 import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
 import { KivoCard } from '@/core/widgets/cards';
+import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { Gap } from '@/core/widgets/gap';
 import { IconButton } from '@/core/widgets/icon_button';
 import { kivoGlyph } from '@/core/widgets/icons';
@@ -23,7 +24,6 @@ import { Screen } from '@/core/widgets/screen';
 import { SectionHeader } from '@/core/widgets/section_header';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { StickyCta } from '@/core/widgets/sticky_cta';
-import { KivoSwitch } from '@/core/widgets/switch';
 import { useFileVisitReport, useVisitReportQuery } from '@/data/care_queries';
 
 import {
@@ -115,33 +115,43 @@ function ReportBody({ report: r }: { report: VisitReport }) {
   );
 }
 
+/** What the report holds until it is sent. */
+interface VisitReportDraft {
+  readonly arrived: TimeOfDay;
+  readonly left: TimeOfDay;
+  readonly activities: readonly string[];
+  readonly mood: string;
+  readonly notes: string;
+  readonly photos: readonly string[];
+  readonly consent: boolean;
+}
+
 function VisitReportForm({ bookingId, ports }: { bookingId: string; ports: CarePorts }) {
   const t = useNoxwell();
   const [opened] = useState(() => new Date());
-  const [arrived, setArrived] = useState<TimeOfDay>(() =>
-    timeOfDay(new Date(opened.getTime() - TWO_HOURS_MS)),
-  );
-  const [left, setLeft] = useState<TimeOfDay>(() => timeOfDay(opened));
-  const [activities, setActivities] = useState<readonly string[]>([]);
-  const [mood, setMood] = useState('good');
-  const [notes, setNotes] = useState('');
-  const [photos, setPhotos] = useState<readonly string[]>([]);
-  const [consent, setConsent] = useState(false);
+  const [draft, setDraft] = useState<VisitReportDraft>(() => ({
+    arrived: timeOfDay(new Date(opened.getTime() - TWO_HOURS_MS)),
+    left: timeOfDay(opened),
+    activities: [],
+    mood: 'good',
+    notes: '',
+    photos: [],
+    consent: false,
+  }));
+  const set = (patch: Partial<VisitReportDraft>) => setDraft((d) => ({ ...d, ...patch }));
+  const { arrived, left, activities, mood, notes, photos, consent } = draft;
   const fileReport = useFileVisitReport();
   const sending = useSingleShot({ onError: toastError });
-  const camera = useSingleShot({ onError: toastError });
 
   const chooseTime = async (value: TimeOfDay, helpText: string, apply: (v: TimeOfDay) => void) => {
     const picked = await ports.pickTime({ hour: value.hour, minute: value.minute, helpText });
     if (picked !== null) apply(picked);
   };
-
-  const addPhoto = () =>
-    void camera.run(async () => {
-      const path = await ports.takePhoto();
-      if (path !== null && camera.isMounted())
-        setPhotos((p) => (p.length < MAX_VISIT_PHOTOS ? [...p, path] : p));
-    });
+  const setArrived = (v: TimeOfDay) => set({ arrived: v });
+  const setLeft = (v: TimeOfDay) => set({ left: v });
+  const setActivities = (v: readonly string[]) => set({ activities: v });
+  const setMood = (v: string) => set({ mood: v });
+  const setNotes = (v: string) => set({ notes: v });
 
   const submit = visitReportReady(activities.length, notes)
     ? () =>
@@ -231,43 +241,65 @@ function VisitReportForm({ bookingId, ports }: { bookingId: string; ports: CareP
         textCapitalization="sentences"
       />
       <Gap size="lg" />
-      <View style={styles.switchRow}>
-        <View style={styles.grow}>
-          <Text style={restyle(t.body, { weight: 600 })}>They agreed to photos</Text>
-          <Text style={[t.caption, { color: t.inkMuted }]}>Only attach photos with clear consent.</Text>
-        </View>
-        <KivoSwitch
-          testID="visit-consent"
-          accessibilityLabel="They agreed to photos"
-          value={consent}
-          onChange={setConsent}
-        />
-      </View>
-      {consent ? (
-        <View style={[styles.wrap, styles.photoChips]}>
-          {photos.map((p, i) => (
-            <View key={`${p}-${i}`} style={[styles.photoChip, { borderColor: t.line }]}>
-              <Text style={t.body}>{`Photo ${i + 1}`}</Text>
-              <IconButton
-                testID={`visit-photo-remove-${i}`}
-                icon={RemoveGlyph}
-                accessibilityLabel={`Remove photo ${i + 1}`}
-                onPress={() => setPhotos((all) => all.filter((_, j) => j !== i))}
-              />
-            </View>
-          ))}
-          {photos.length < MAX_VISIT_PHOTOS ? (
-            <KivoChip
-              testID="visit-add-photo"
-              label="Add photo"
-              icon={AddGlyph}
-              selected={false}
-              onPress={addPhoto}
-            />
-          ) : null}
-        </View>
-      ) : null}
+      <SwitchRow
+        testID="visit-consent"
+        strong
+        title="They agreed to photos"
+        subtitle="Only attach photos with clear consent."
+        value={consent}
+        onChange={(on) => set({ consent: on })}
+        padding={CONSENT_ROW}
+      />
+      {consent ? <VisitPhotos ports={ports} photos={photos} setDraft={setDraft} /> : null}
     </Screen>
+  );
+}
+
+const CONSENT_ROW = { minHeight: 48 };
+
+/** The photos taken with consent, up to the most a report carries. */
+function VisitPhotos({
+  ports,
+  photos,
+  setDraft,
+}: {
+  ports: CarePorts;
+  photos: readonly string[];
+  setDraft: Dispatch<SetStateAction<VisitReportDraft>>;
+}) {
+  const t = useNoxwell();
+  const camera = useSingleShot({ onError: toastError });
+  const setPhotos = (change: (all: readonly string[]) => readonly string[]) =>
+    setDraft((d) => ({ ...d, photos: change(d.photos) }));
+  const addPhoto = () =>
+    void camera.run(async () => {
+      const path = await ports.takePhoto();
+      if (path !== null && camera.isMounted())
+        setPhotos((p) => (p.length < MAX_VISIT_PHOTOS ? [...p, path] : p));
+    });
+  return (
+    <View style={[styles.wrap, styles.photoChips]}>
+      {photos.map((p, i) => (
+        <View key={`${p}-${i}`} style={[styles.photoChip, { borderColor: t.line }]}>
+          <Text style={t.body}>{`Photo ${i + 1}`}</Text>
+          <IconButton
+            testID={`visit-photo-remove-${i}`}
+            icon={RemoveGlyph}
+            accessibilityLabel={`Remove photo ${i + 1}`}
+            onPress={() => setPhotos((all) => all.filter((_, j) => j !== i))}
+          />
+        </View>
+      ))}
+      {photos.length < MAX_VISIT_PHOTOS ? (
+        <KivoChip
+          testID="visit-add-photo"
+          label="Add photo"
+          icon={AddGlyph}
+          selected={false}
+          onPress={addPhoto}
+        />
+      ) : null}
+    </View>
   );
 }
 
@@ -277,8 +309,6 @@ const styles = StyleSheet.create({
   photo: { width: '100%', borderRadius: 14, overflow: 'hidden' },
   timeRow: { flexDirection: 'row', gap: space.md },
   timeCard: { flex: 1, borderWidth: 1, borderRadius: 14, padding: space.lg, minHeight: 56 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 48 },
-  grow: { flex: 1 },
   photoChips: { marginTop: space.md, alignItems: 'center' },
   photoChip: {
     flexDirection: 'row',

@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { type Category, type Venue } from '@/core/models/meta';
+import { type Category } from '@/core/models/meta';
 import { type CategoryRate, type PartnerCard, type Slot } from '@/core/models/user';
 import { ApiException } from '@/core/network/api_exception';
 import { restyle, useNoxwell } from '@/core/theme';
@@ -12,6 +12,11 @@ import { toggleState } from '@/core/widgets/a11y';
 import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
 import { EmptyState, ErrorView } from '@/core/widgets/empty_state';
+import { AmountField } from '@/core/widgets/form/amount_field';
+import { DurationPicker } from '@/core/widgets/form/duration_picker';
+import { FormLabel } from '@/core/widgets/form/form_label';
+import { ActivityTile, EvenGrid, GridChoice } from '@/core/widgets/form/grid_choices';
+import { VenueField } from '@/core/widgets/form/venue_field';
 import { kivoGlyph, KivoIcons } from '@/core/widgets/icons';
 import { KivoTextField } from '@/core/widgets/inputs';
 import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
@@ -24,17 +29,9 @@ import { useDraft } from '@/core/widgets/use_draft';
 import { slotsProvider, usePartnerProfileQuery, useSlotsQuery } from '@/data/discovery_queries';
 import { useCocQuery, useMetaQuery } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';
-import { useCreateRequest } from '@/data/requests_queries';
+import { useCreateRequest, useQuote } from '@/data/requests_queries';
 import { useFundRequest } from '@/features/checkout/use_fund_request';
-import {
-  ActivityTile,
-  AmountField,
-  DurationPicker,
-  EvenGrid,
-  FormLabel,
-  GridChoice,
-  VenueField,
-} from '@/features/requests/form_parts';
+import { pickVenue, type VenuePick } from '@/features/venue/pick_venue';
 
 import {
   bookingReady,
@@ -84,38 +81,26 @@ function startOfToday(): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
-function BookForm({ card, categories }: { card: PartnerCard; categories: readonly Category[] }) {
-  const t = useNoxwell();
-  const first = card.categories[0] as CategoryRate;
-  const [rate, setRate] = useState(first);
-  const category = categoryOf(categories, rate);
-  const [duration, setDuration] = useState(
-    () => categoryOf(categories, first)?.defaultDurationMinutes ?? FALLBACK_DURATION,
-  );
-  const [amount, setAmount] = useState(first.minRate.amount);
-  const [dayIndex, setDayIndex] = useState(0);
-  const [slot, setSlot] = useState<Slot | null>(null);
-  const [venue, setVenue] = useState<{ venue: Venue; session: string } | null>(null);
-  const [note, setNote] = useState('');
-  const [from] = useState(startOfToday);
-  const slots = useSlotsQuery(card.id, duration, from);
+/** What the booking form holds until it is paid. */
+interface BookDraft {
+  readonly rate: CategoryRate;
+  readonly duration: number;
+  readonly amount: number;
+  readonly dayIndex: number;
+  readonly slot: Slot | null;
+  readonly venue: VenuePick | null;
+  readonly note: string;
+}
+
+/** Agrees the code of conduct, makes the request for the slot and funds it, as one action. */
+function usePayBooking(card: PartnerCard, d: BookDraft, set: (patch: Partial<BookDraft>) => void) {
+  const { rate, slot, venue, duration, amount, note } = d;
+  const currency = rate.minRate.currency;
   const coc = useCocQuery();
   const draft = useDraft(useCreateRequest().mutateAsync);
   const fund = useFundRequest();
   const invalidate = useInvalidate();
   const submit = useSingleShot({ onError: toastError });
-
-  const ready = bookingReady({ slot, venue: venue?.venue ?? null, rate, category, amount });
-  const currency = rate.minRate.currency;
-
-  const chooseRate = (r: CategoryRate) => {
-    setRate(r);
-    setAmount(r.minRate.amount);
-    const c = categoryOf(categories, r);
-    if (c !== null) setDuration(c.defaultDurationMinutes);
-    setSlot(null);
-  };
-
   const pay = () =>
     submit.run(async () => {
       // Every step up to the payment is one action: a second tap while it runs does nothing.
@@ -146,7 +131,7 @@ function BookForm({ card, categories }: { card: PartnerCard; categories: readonl
       } catch (e) {
         if (e instanceof ApiException && e.code === 'slot.unavailable' && submit.isMounted()) {
           void invalidate(slotsProvider.root);
-          setSlot(null);
+          set({ slot: null });
         }
         throw e;
       }
@@ -154,55 +139,56 @@ function BookForm({ card, categories }: { card: PartnerCard; categories: readonl
       await fund(request);
     });
 
+  return { pay, busy: submit.busy };
+}
+
+function BookForm({ card, categories }: { card: PartnerCard; categories: readonly Category[] }) {
+  const t = useNoxwell();
+  const askQuote = useQuote().mutateAsync;
+  const first = card.categories[0] as CategoryRate;
+  const [d, setDraft] = useState<BookDraft>(() => ({
+    rate: first,
+    duration: categoryOf(categories, first)?.defaultDurationMinutes ?? FALLBACK_DURATION,
+    amount: first.minRate.amount,
+    dayIndex: 0,
+    slot: null,
+    venue: null,
+    note: '',
+  }));
+  const set = (patch: Partial<BookDraft>) => setDraft((prev) => ({ ...prev, ...patch }));
+  const { rate, duration, amount, slot, venue, note } = d;
+  const category = categoryOf(categories, rate);
+  const { pay, busy } = usePayBooking(card, d, set);
+
+  const ready = bookingReady({ slot, venue: venue?.venue ?? null, rate, category, amount });
+  const currency = rate.minRate.currency;
+
+  const chooseRate = (r: CategoryRate) => {
+    const c = categoryOf(categories, r);
+    set({
+      rate: r,
+      amount: r.minRate.amount,
+      slot: null,
+      ...(c !== null ? { duration: c.defaultDurationMinutes } : {}),
+    });
+  };
+
   return (
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <FormLabel text="Experience" first />
-        <EvenGrid perRow={4} gap={8} runGap={6} testID="book-activities">
-          {card.categories.map((r, i) => {
-            const c = categoryOf(categories, r);
-            return (
-              <ActivityTile
-                key={`${i}-${r.categoryId}`}
-                testID={`book-activity-${r.categoryId}`}
-                icon={c ? KivoIcons.light(c.icon) : KivoIcons.light(null)}
-                name={c?.name ?? r.slug}
-                subline={`${r.minRate.display}+`}
-                selected={r.categoryId === rate.categoryId}
-                onPress={() => chooseRate(r)}
-              />
-            );
-          })}
-        </EvenGrid>
+        <ActivityChoice card={card} categories={categories} rate={rate} onChoose={chooseRate} />
         <FormLabel text="How long?" />
-        <DurationPicker
-          minutes={duration}
-          onChange={(m) => {
-            setDuration(m);
-            setSlot(null);
-          }}
-        />
+        <DurationPicker minutes={duration} onChange={(m) => set({ duration: m, slot: null })} />
         <FormLabel text="When?" />
-        {slots.data === undefined && slots.status === 'pending' ? (
-          <LoadingSkeleton count={2} rowHeight={44} />
-        ) : slots.data === undefined ? (
-          <ErrorView error={slots.error} onRetry={() => void invalidate(slotsProvider.root)} />
-        ) : (
-          <SlotsArea
-            name={card.firstName}
-            duration={duration}
-            days={openDays(slots.data)}
-            dayIndex={dayIndex}
-            slot={slot}
-            onDay={(i) => {
-              setDayIndex(i);
-              setSlot(null);
-            }}
-            onSlot={setSlot}
-          />
-        )}
+        <SlotsSection card={card} d={d} set={set} />
         <FormLabel text="Location" />
-        <VenueField venue={venue?.venue ?? null} cityId={null} onChange={setVenue} />
+        <VenueField
+          open={pickVenue}
+          venue={venue?.venue ?? null}
+          cityId={null}
+          onChange={(venue) => set({ venue })}
+        />
         <FormLabel
           text="You pay"
           trailing={
@@ -212,6 +198,7 @@ function BookForm({ card, categories }: { card: PartnerCard; categories: readonl
           }
         />
         <AmountField
+          quote={askQuote}
           categoryId={rate.categoryId}
           min={rate.minRate}
           max={category?.maxAmount ?? null}
@@ -221,13 +208,13 @@ function BookForm({ card, categories }: { card: PartnerCard; categories: readonl
           partnersNeeded={1}
           stepper
           compactQuote={false}
-          onChange={setAmount}
+          onChange={(amount) => set({ amount })}
         />
         <FormLabel text="Note" hint="(optional)" />
         <KivoTextField
           testID="book-note"
           value={note}
-          onChange={setNote}
+          onChange={(note) => set({ note })}
           hint={'e.g. "Dune 3 at 7pm, then coffee?"'}
           maxLines={3}
           maxLength={500}
@@ -253,11 +240,74 @@ function BookForm({ card, categories }: { card: PartnerCard; categories: readonl
           testID="book-pay"
           label={`Agree & pay ${Formats.money(amount, currency)}`}
           expand
-          loading={submit.busy}
+          loading={busy}
           onPress={ready ? () => void pay() : null}
         />
       </StickyCta>
     </View>
+  );
+}
+
+/** The partner's experiences, each with its rate. */
+function ActivityChoice({
+  card,
+  categories,
+  rate,
+  onChoose,
+}: {
+  card: PartnerCard;
+  categories: readonly Category[];
+  rate: CategoryRate;
+  onChoose: (r: CategoryRate) => void;
+}) {
+  return (
+    <EvenGrid perRow={4} gap={8} runGap={6} testID="book-activities">
+      {card.categories.map((r, i) => {
+        const c = categoryOf(categories, r);
+        return (
+          <ActivityTile
+            key={`${i}-${r.categoryId}`}
+            testID={`book-activity-${r.categoryId}`}
+            icon={c ? KivoIcons.light(c.icon) : KivoIcons.light(null)}
+            name={c?.name ?? r.slug}
+            subline={`${r.minRate.display}+`}
+            selected={r.categoryId === rate.categoryId}
+            onPress={() => onChoose(r)}
+          />
+        );
+      })}
+    </EvenGrid>
+  );
+}
+
+/** The open days and times for the chosen length, from today. */
+function SlotsSection({
+  card,
+  d,
+  set,
+}: {
+  card: PartnerCard;
+  d: BookDraft;
+  set: (patch: Partial<BookDraft>) => void;
+}) {
+  const { duration, dayIndex, slot } = d;
+  const [from] = useState(startOfToday);
+  const slots = useSlotsQuery(card.id, duration, from);
+  const invalidate = useInvalidate();
+  return slots.data === undefined && slots.status === 'pending' ? (
+    <LoadingSkeleton count={2} rowHeight={44} />
+  ) : slots.data === undefined ? (
+    <ErrorView error={slots.error} onRetry={() => void invalidate(slotsProvider.root)} />
+  ) : (
+    <SlotsArea
+      name={card.firstName}
+      duration={duration}
+      days={openDays(slots.data)}
+      dayIndex={dayIndex}
+      slot={slot}
+      onDay={(i) => set({ dayIndex: i, slot: null })}
+      onSlot={(picked) => set({ slot: picked })}
+    />
   );
 }
 

@@ -7,13 +7,13 @@ import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
+import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { Gap } from '@/core/widgets/gap';
 import { KivoIcons, kivoGlyph } from '@/core/widgets/icons';
 import { ChipPicker, KivoChip } from '@/core/widgets/inputs';
 import { showKivoSheet } from '@/core/widgets/overlay_store';
 import { RangeSlider } from '@/core/widgets/range_slider';
 import { SectionHeader } from '@/core/widgets/section_header';
-import { KivoSwitch } from '@/core/widgets/switch';
 import { useMetaQuery } from '@/data/meta_queries';
 
 import { DEFAULT_AGE_MAX, DEFAULT_AGE_MIN, DiscoverFilters, discoverPriceSteps } from './discover_filters';
@@ -173,20 +173,15 @@ export function DiscoverFilterSheet({
           ))}
         </Section>
         <Gap size={space.xl} />
-        <View style={styles.switchRow}>
-          <View style={styles.fill}>
-            <Text style={restyle(t.body, { size: 15, weight: 600 })}>Verified Elite only</Text>
-            <Text style={restyle(t.caption, { color: t.inkMuted })}>
-              Partners with 25+ meetups and a 4.8+ rating
-            </Text>
-          </View>
-          <KivoSwitch
-            testID="filters-verified"
-            accessibilityLabel="Verified Elite only"
-            value={f.verifiedElite}
-            onChange={(v) => change({ verifiedElite: v })}
-          />
-        </View>
+        <SwitchRow
+          testID="filters-verified"
+          strong
+          title="Verified Elite only"
+          subtitle="Partners with 25+ meetups and a 4.8+ rating"
+          value={f.verifiedElite}
+          onChange={(v) => change({ verifiedElite: v })}
+          padding={VERIFIED_ROW}
+        />
       </ScrollView>
       <View style={styles.footer}>
         <KivoButton testID="filters-apply" label="Show partners" expand onPress={() => onDone(f)} />
@@ -204,11 +199,12 @@ function Section({ title, children }: { title: string; children: React.ReactNode
   );
 }
 
+const VERIFIED_ROW = { padding: 0 };
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { paddingHorizontal: 20, paddingBottom: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 8 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   footer: { paddingHorizontal: 20, paddingVertical: 12 },
 });

@@ -1,6 +1,6 @@
 import { Currency } from '@/core/models/money';
 import { type QueryMap } from '@/core/network/query';
-import { niceAmountStep } from '@/features/requests/amount';
+import { niceAmountStep } from '@/core/utils/amount_steps';
 
 export type DiscoverSort = 'match' | 'distance' | 'rating' | 'price';
 

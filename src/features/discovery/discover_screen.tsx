@@ -123,7 +123,6 @@ function DiscoverView({ initial }: { initial: DiscoverFilters }) {
 
   const query = useMemo(() => filters.toQuery(), [filters]);
   const list = usePartnersQuery(query);
-  const { loadMore, hasMore, isBusy, error } = list;
   const stopSearch = useStopPartnerSearch();
   const pagedRefresh = list.refresh;
   // A reload is never dropped: one asked for mid-load replaces the running request.
@@ -159,35 +158,7 @@ function DiscoverView({ initial }: { initial: DiscoverFilters }) {
     [availableOnly, list.items],
   );
 
-  // The "Available" view fetches pages by itself until enough show, within a cap per load, so a
-  // search where nobody is free cannot page through the whole service on its own. Every load from
-  // page 1 (new filters, a pull, a change of city, an invalidation) starts a new top-up once that
-  // page has landed.
-  const [autoPages, setAutoPages] = useState(0);
-  const { firstPage } = list;
-  const [autoScope, setAutoScope] = useState({ availableOnly, filters, firstPage });
-  // The rows a top-up was last asked for: one request per new set of rows, whatever else redraws.
-  const askedFor = useRef<readonly PartnerCard[] | null>(null);
-  if (
-    autoScope.availableOnly !== availableOnly ||
-    autoScope.filters !== filters ||
-    autoScope.firstPage !== firstPage
-  ) {
-    setAutoScope({ availableOnly, filters, firstPage });
-    setAutoPages(0);
-  }
-  useEffect(() => {
-    askedFor.current = null;
-  }, [autoScope]);
-  const topping =
-    availableOnly && shown.length < AVAILABLE_TARGET && hasMore && autoPages < AVAILABLE_PAGE_CAP;
-  const rows = list.items;
-  useEffect(() => {
-    if (!topping || isBusy || error !== null || askedFor.current === rows) return;
-    askedFor.current = rows;
-    setAutoPages((n) => n + 1);
-    void loadMore();
-  }, [topping, isBusy, error, rows, loadMore]);
+  const topping = useAvailableTopUp(list, availableOnly, filters, shown.length);
 
   const quick = quickOf(filters, availableOnly);
   // Moving between "All" and "Available" keeps the sort and asks the service for nothing.
@@ -231,101 +202,26 @@ function DiscoverView({ initial }: { initial: DiscoverFilters }) {
     filters.categoryId === null ? undefined : meta?.categories.find((c) => c.id === filters.categoryId);
   const count = filters.activeCount;
 
-  let body: React.ReactNode;
-  if (error !== null && list.items.length === 0) {
-    body = <ErrorView error={error} onRetry={() => void refresh()} />;
-  } else if (shown.length === 0 && (isBusy || (topping && error === null))) {
-    body = <LoadingSkeleton count={4} rowHeight={150} />;
-  } else if (shown.length === 0 && availableOnly) {
-    body = (
-      <EmptyState
-        testID="discover-empty-available"
-        icon={FreeIcon}
-        title="No one is free right now"
-        message="See everyone and book a time that suits you both."
-        actionLabel="Show everyone"
-        onAction={() => setQuick('all')}
-      />
-    );
-  } else if (shown.length === 0) {
-    body = (
-      <EmptyState
-        testID="discover-empty"
-        icon={NoMatchIcon}
-        title="No one matches yet"
-        message="Try widening your filters, or post a request and let partners come to you."
-        actionLabel="Post a request"
-        onAction={() => appRouter.push('/requests/new', filters.categoryId)}
-      />
-    );
-  } else {
-    body = (
-      <PagedList<PartnerCard>
-        testID="discover-list"
-        items={shown}
-        keyExtractor={(p) => p.id}
-        renderItem={(p) => (
-          <PartnerTile
-            card={p}
-            categoryId={filters.categoryId}
-            onPress={() => appRouter.push(Routes.partner(p.id))}
-            testID={`discover-partner-${p.id}`}
-          />
-        )}
-        separator={Separator}
-        refresh={refresh}
-        refreshing={list.isRefreshing}
-        hasMore={hasMore}
-        loadMore={loadMore}
-        loadMoreWithin={LOAD_MORE_WITHIN}
-        loadingMore={list.isLoadingMore}
-        padding={{ paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 }}
-      />
-    );
-  }
+  const body = (
+    <DiscoverResults
+      list={list}
+      shown={shown}
+      topping={topping}
+      availableOnly={availableOnly}
+      categoryId={filters.categoryId}
+      refresh={refresh}
+      onShowEveryone={() => setQuick('all')}
+    />
+  );
 
   return (
     <Screen testID="page-discover" scroll={false} padding={{ padding: 0 }} appBar={null}>
-      <View style={styles.header}>
-        {appRouter.canPop() ? (
-          <IconButton
-            testID="app-bar-back"
-            icon={BackLight}
-            accessibilityLabel="Back"
-            onPress={() => appRouter.pop()}
-          />
-        ) : null}
-        <View style={styles.titleBox}>
-          <Text accessibilityRole="header" style={restyle(t.title, { size: 20, weight: 700 })}>
-            Discover
-          </Text>
-          <CityLine />
-        </View>
-        <IconButton
-          testID="discover-search-toggle"
-          icon={searchOpen ? CloseLight : SearchLight}
-          accessibilityLabel={searchOpen ? 'Close search' : 'Search'}
-          onPress={toggleSearch}
-        />
-        <View>
-          <IconButton
-            testID="discover-filters"
-            icon={FiltersLight}
-            accessibilityLabel="Filters"
-            onPress={() => void openFilters()}
-          />
-          {count > 0 ? (
-            <View pointerEvents="none" style={[styles.badge, { backgroundColor: t.accent }]}>
-              <Text
-                testID="discover-filter-count"
-                style={restyle(t.caption, { size: 11, weight: 700, color: t.onAccent })}
-              >
-                {count}
-              </Text>
-            </View>
-          ) : null}
-        </View>
-      </View>
+      <DiscoverHeader
+        searchOpen={searchOpen}
+        filterCount={count}
+        onToggleSearch={toggleSearch}
+        onOpenFilters={() => void openFilters()}
+      />
       {searchOpen ? (
         <View style={styles.search}>
           <KivoTextField
@@ -353,6 +249,179 @@ function DiscoverView({ initial }: { initial: DiscoverFilters }) {
       ) : null}
       <View style={styles.fill}>{body}</View>
     </Screen>
+  );
+}
+
+/**
+ * The "Available" view fetches pages by itself until enough show, within a cap per load, so a search
+ * where nobody is free cannot page through the whole service on its own. Every load from page 1 (new
+ * filters, a pull, a change of city, an invalidation) starts a new top-up once that page has landed.
+ * True while it is topping up.
+ */
+function useAvailableTopUp(
+  list: ReturnType<typeof usePartnersQuery>,
+  availableOnly: boolean,
+  filters: DiscoverFilters,
+  shownCount: number,
+): boolean {
+  const { loadMore, hasMore, isBusy, error } = list;
+  const [autoPages, setAutoPages] = useState(0);
+  const { firstPage } = list;
+  const [autoScope, setAutoScope] = useState({ availableOnly, filters, firstPage });
+  // The rows a top-up was last asked for: one request per new set of rows, whatever else redraws.
+  const askedFor = useRef<readonly PartnerCard[] | null>(null);
+  if (
+    autoScope.availableOnly !== availableOnly ||
+    autoScope.filters !== filters ||
+    autoScope.firstPage !== firstPage
+  ) {
+    setAutoScope({ availableOnly, filters, firstPage });
+    setAutoPages(0);
+  }
+  useEffect(() => {
+    askedFor.current = null;
+  }, [autoScope]);
+  const topping = availableOnly && shownCount < AVAILABLE_TARGET && hasMore && autoPages < AVAILABLE_PAGE_CAP;
+  const rows = list.items;
+  useEffect(() => {
+    if (!topping || isBusy || error !== null || askedFor.current === rows) return;
+    askedFor.current = rows;
+    setAutoPages((n) => n + 1);
+    void loadMore();
+  }, [topping, isBusy, error, rows, loadMore]);
+
+  return topping;
+}
+
+/** The partners found, or why there are none yet. */
+function DiscoverResults({
+  list,
+  shown,
+  topping,
+  availableOnly,
+  categoryId,
+  refresh,
+  onShowEveryone,
+}: {
+  list: ReturnType<typeof usePartnersQuery>;
+  shown: readonly PartnerCard[];
+  topping: boolean;
+  availableOnly: boolean;
+  categoryId: number | null;
+  refresh: () => Promise<void>;
+  onShowEveryone: () => void;
+}) {
+  const { loadMore, hasMore, isBusy, error } = list;
+  let body: React.ReactNode;
+  if (error !== null && list.items.length === 0) {
+    body = <ErrorView error={error} onRetry={() => void refresh()} />;
+  } else if (shown.length === 0 && (isBusy || (topping && error === null))) {
+    body = <LoadingSkeleton count={4} rowHeight={150} />;
+  } else if (shown.length === 0 && availableOnly) {
+    body = (
+      <EmptyState
+        testID="discover-empty-available"
+        icon={FreeIcon}
+        title="No one is free right now"
+        message="See everyone and book a time that suits you both."
+        actionLabel="Show everyone"
+        onAction={onShowEveryone}
+      />
+    );
+  } else if (shown.length === 0) {
+    body = (
+      <EmptyState
+        testID="discover-empty"
+        icon={NoMatchIcon}
+        title="No one matches yet"
+        message="Try widening your filters, or post a request and let partners come to you."
+        actionLabel="Post a request"
+        onAction={() => appRouter.push('/requests/new', categoryId)}
+      />
+    );
+  } else {
+    body = (
+      <PagedList<PartnerCard>
+        testID="discover-list"
+        items={shown}
+        keyExtractor={(p) => p.id}
+        renderItem={(p) => (
+          <PartnerTile
+            card={p}
+            categoryId={categoryId}
+            onPress={() => appRouter.push(Routes.partner(p.id))}
+            testID={`discover-partner-${p.id}`}
+          />
+        )}
+        separator={Separator}
+        refresh={refresh}
+        refreshing={list.isRefreshing}
+        hasMore={hasMore}
+        loadMore={loadMore}
+        loadMoreWithin={LOAD_MORE_WITHIN}
+        loadingMore={list.isLoadingMore}
+        padding={{ paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 }}
+      />
+    );
+  }
+
+  return body;
+}
+
+/** The title with the city, and the search and filter buttons (the filters badged with their count). */
+function DiscoverHeader({
+  searchOpen,
+  filterCount,
+  onToggleSearch,
+  onOpenFilters,
+}: {
+  searchOpen: boolean;
+  filterCount: number;
+  onToggleSearch: () => void;
+  onOpenFilters: () => void;
+}) {
+  const t = useNoxwell();
+  return (
+    <View style={styles.header}>
+      {appRouter.canPop() ? (
+        <IconButton
+          testID="app-bar-back"
+          icon={BackLight}
+          accessibilityLabel="Back"
+          onPress={() => appRouter.pop()}
+        />
+      ) : null}
+      <View style={styles.titleBox}>
+        <Text accessibilityRole="header" style={restyle(t.title, { size: 20, weight: 700 })}>
+          Discover
+        </Text>
+        <CityLine />
+      </View>
+      <IconButton
+        testID="discover-search-toggle"
+        icon={searchOpen ? CloseLight : SearchLight}
+        accessibilityLabel={searchOpen ? 'Close search' : 'Search'}
+        onPress={onToggleSearch}
+      />
+      <View>
+        <IconButton
+          testID="discover-filters"
+          icon={FiltersLight}
+          accessibilityLabel="Filters"
+          onPress={onOpenFilters}
+        />
+        {filterCount > 0 ? (
+          <View pointerEvents="none" style={[styles.badge, { backgroundColor: t.accent }]}>
+            <Text
+              testID="discover-filter-count"
+              style={restyle(t.caption, { size: 11, weight: 700, color: t.onAccent })}
+            >
+              {filterCount}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
   );
 }
 

@@ -79,39 +79,13 @@ function Profile({ card }: { card: PartnerCard }) {
   // The round buttons over the cover photo.
   const floating = { size: 44, iconSize: 20, fill: `${t.surface}D9`, raised: true };
   const currency = useSession((s) => s.me?.currency.code ?? 'INR');
-  const meta = useMetaQuery().data;
   const reviews = useReviewsQuery(card.id);
-  const block = useBlockPartner();
-  const menuShot = useSingleShot({ onError: toastError });
   const series = seriesAllowed(card);
-  const price = lowestPrice(card);
   const note = bookingNote(card, currency);
   const place = placeLine(card);
   const stats = profileStats(card);
 
-  const openMenu = () =>
-    menuShot.run(async () => {
-      const choice = await showKivoSheet<MenuChoice>((close) => (
-        <ProfileMenu series={series} onPick={close} />
-      ));
-      if (choice === null || !menuShot.isMounted()) return;
-      if (choice === 'weekly') appRouter.push(Routes.newSeries(card.id));
-      if (choice === 'report')
-        appRouter.push('/reports/new', { userId: card.id, name: card.firstName, bookingId: null });
-      if (choice === 'block') {
-        const yes = await confirm({
-          title: `Block ${card.firstName}?`,
-          message: "They won't see you and you won't see them. Any open requests between you are cancelled.",
-          confirmLabel: 'Block',
-          destructive: true,
-        });
-        if (!yes || !menuShot.isMounted()) return;
-        await block.mutateAsync(card.id);
-        if (!menuShot.isMounted()) return;
-        toast(`${card.firstName} is blocked`);
-        back();
-      }
-    });
+  const openMenu = useProfileMenu(card, series);
 
   const checks: { label: string; icon: GlyphComponent }[] = [];
   if (card.verified) checks.push({ label: 'ID verified', icon: IdLight });
@@ -178,41 +152,7 @@ function Profile({ card }: { card: PartnerCard }) {
                 <MatchCard match={card.match} />
               </>
             ) : null}
-            {card.categories.length > 0 ? (
-              <>
-                <SectionHeader flush title="Experiences" />
-                <GroupedCard testID="profile-rates">
-                  {card.categories.map((rate, i) => {
-                    const category = meta?.categories.find((c) => c.id === rate.categoryId);
-                    return (
-                      <NavRow
-                        key={`${i}-${rate.categoryId}`}
-                        testID={`profile-rate-${rate.categoryId}`}
-                        title={category?.name ?? rate.slug}
-                        icon={KivoIcons.light(category?.icon ?? '')}
-                        iconColor={t.accent}
-                        chevron={false}
-                        trailing={
-                          <Text style={tabular(restyle(t.body, { size: 14, weight: 600 }))}>
-                            {`From ${rate.minRate.display}`}
-                          </Text>
-                        }
-                      />
-                    );
-                  })}
-                  {series ? (
-                    <NavRow
-                      testID="profile-weekly"
-                      title="Make it weekly"
-                      subtitle={`Book a repeating series with ${card.firstName}`}
-                      icon={WeeklyLight}
-                      iconColor={t.accent}
-                      onPress={() => appRouter.push(Routes.newSeries(card.id))}
-                    />
-                  ) : null}
-                </GroupedCard>
-              </>
-            ) : null}
+            <ExperiencesSection card={card} series={series} />
             <SectionHeader flush title="At a glance" />
             <View style={[NoxwellTheme.cardDecoration(t), styles.stats]} testID="profile-stats">
               {stats.map((s, i) => (
@@ -260,39 +200,117 @@ function Profile({ card }: { card: PartnerCard }) {
           />
         </View>
       </View>
-      {card.blocked ? null : (
-        <StickyCta note={note} testID="profile-cta">
-          <View style={styles.ctaRow}>
-            <View style={styles.ctaPrice}>
-              {price !== null ? (
-                <Text numberOfLines={1} adjustsFontSizeToFit>
-                  <Text style={restyle(t.caption, { color: t.inkMuted })}>From </Text>
-                  <Text testID="profile-price" style={tabular(restyle(t.title, { size: 22, weight: 700 }))}>
-                    {price.display}
-                  </Text>
-                </Text>
-              ) : null}
-              {card.canBook ? (
-                <View style={styles.escrow}>
-                  <EscrowLight size={14} color={t.success} />
-                  <Text numberOfLines={1} style={[restyle(t.caption, { color: t.inkMuted }), styles.shrink]}>
-                    Held safely in escrow
-                  </Text>
-                </View>
-              ) : null}
-            </View>
-            <View style={styles.cta}>
-              <KivoButton
-                testID="profile-request"
-                label="Request a meeting"
-                expand
-                onPress={card.canBook ? () => appRouter.push(Routes.bookPartner(card.id)) : null}
-              />
-            </View>
-          </View>
-        </StickyCta>
-      )}
+      {card.blocked ? null : <ProfileCta card={card} note={note} />}
     </View>
+  );
+}
+
+/** Opens the profile's menu: book weekly, report, or block after a confirmation. */
+function useProfileMenu(card: PartnerCard, series: boolean) {
+  const block = useBlockPartner();
+  const menuShot = useSingleShot({ onError: toastError });
+  return () =>
+    menuShot.run(async () => {
+      const choice = await showKivoSheet<MenuChoice>((close) => (
+        <ProfileMenu series={series} onPick={close} />
+      ));
+      if (choice === null || !menuShot.isMounted()) return;
+      if (choice === 'weekly') appRouter.push(Routes.newSeries(card.id));
+      if (choice === 'report')
+        appRouter.push('/reports/new', { userId: card.id, name: card.firstName, bookingId: null });
+      if (choice === 'block') {
+        const yes = await confirm({
+          title: `Block ${card.firstName}?`,
+          message: "They won't see you and you won't see them. Any open requests between you are cancelled.",
+          confirmLabel: 'Block',
+          destructive: true,
+        });
+        if (!yes || !menuShot.isMounted()) return;
+        await block.mutateAsync(card.id);
+        if (!menuShot.isMounted()) return;
+        toast(`${card.firstName} is blocked`);
+        back();
+      }
+    });
+}
+
+/** The partner's experiences with their starting rates, and the weekly series where it is offered. */
+function ExperiencesSection({ card, series }: { card: PartnerCard; series: boolean }) {
+  const t = useNoxwell();
+  const meta = useMetaQuery().data;
+  if (card.categories.length === 0) return null;
+  return (
+    <>
+      <SectionHeader flush title="Experiences" />
+      <GroupedCard testID="profile-rates">
+        {card.categories.map((rate, i) => {
+          const category = meta?.categories.find((c) => c.id === rate.categoryId);
+          return (
+            <NavRow
+              key={`${i}-${rate.categoryId}`}
+              testID={`profile-rate-${rate.categoryId}`}
+              title={category?.name ?? rate.slug}
+              icon={KivoIcons.light(category?.icon ?? '')}
+              iconColor={t.accent}
+              chevron={false}
+              trailing={
+                <Text style={tabular(restyle(t.body, { size: 14, weight: 600 }))}>
+                  {`From ${rate.minRate.display}`}
+                </Text>
+              }
+            />
+          );
+        })}
+        {series ? (
+          <NavRow
+            testID="profile-weekly"
+            title="Make it weekly"
+            subtitle={`Book a repeating series with ${card.firstName}`}
+            icon={WeeklyLight}
+            iconColor={t.accent}
+            onPress={() => appRouter.push(Routes.newSeries(card.id))}
+          />
+        ) : null}
+      </GroupedCard>
+    </>
+  );
+}
+
+/** The lowest price and the request button at the foot of the profile. */
+function ProfileCta({ card, note }: { card: PartnerCard; note: string | null }) {
+  const t = useNoxwell();
+  const price = lowestPrice(card);
+  return (
+    <StickyCta note={note} testID="profile-cta">
+      <View style={styles.ctaRow}>
+        <View style={styles.ctaPrice}>
+          {price !== null ? (
+            <Text numberOfLines={1} adjustsFontSizeToFit>
+              <Text style={restyle(t.caption, { color: t.inkMuted })}>From </Text>
+              <Text testID="profile-price" style={tabular(restyle(t.title, { size: 22, weight: 700 }))}>
+                {price.display}
+              </Text>
+            </Text>
+          ) : null}
+          {card.canBook ? (
+            <View style={styles.escrow}>
+              <EscrowLight size={14} color={t.success} />
+              <Text numberOfLines={1} style={[restyle(t.caption, { color: t.inkMuted }), styles.shrink]}>
+                Held safely in escrow
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.cta}>
+          <KivoButton
+            testID="profile-request"
+            label="Request a meeting"
+            expand
+            onPress={card.canBook ? () => appRouter.push(Routes.bookPartner(card.id)) : null}
+          />
+        </View>
+      </View>
+    </StickyCta>
   );
 }
 

@@ -1,30 +1,23 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type Dispatch, type SetStateAction, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { compressImage, ImagePreset } from '@/core/media/image_compression';
 import { type CommunityEvent, EventStatus } from '@/core/models/event';
 import { MetaConfig } from '@/core/models/meta';
 import { ApiException } from '@/core/network/api_exception';
-import { createImagePicker } from '@/core/platform/image_picker';
 import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
 import { useMe } from '@/core/session/session';
-import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
-import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
-import { KivoCard } from '@/core/widgets/cards';
-import { pickDate } from '@/core/widgets/date_picker';
 import { ErrorView } from '@/core/widgets/empty_state';
-import { kivoGlyph } from '@/core/widgets/icons';
+import { FieldError, serverFieldError } from '@/core/widgets/form/field_error';
+import { FormLabel } from '@/core/widgets/form/form_label';
 import { KivoChip, KivoTextField } from '@/core/widgets/inputs';
 import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
-import { NetworkPhoto } from '@/core/widgets/network_photo';
 import { toast, toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { StickyCta } from '@/core/widgets/sticky_cta';
-import { pickTime } from '@/core/widgets/time_picker';
 import {
   eventProvider,
   useCreateEvent,
@@ -34,11 +27,8 @@ import {
 } from '@/data/events_queries';
 import { useMetaQuery } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';
-import { pickVenue } from '@/features/venue/pick_venue';
 
-import { FormLabel } from '../requests/form_parts';
 import {
-  atTime,
   DESCRIPTION_MAX,
   type EventFormState,
   filledFormState,
@@ -47,21 +37,11 @@ import {
   hasFieldMessages,
   isFormValid,
   newFormState,
-  pinnedVenue,
   TITLE_MAX,
-  type TimeOfDay,
   unshownFieldMessage,
-  VENUE_MAX,
 } from './event_form_logic';
 import { useEventPayment } from './event_payment';
-
-const ImageGlyph = kivoGlyph('Image', 'light');
-const PinGlyph = kivoGlyph('MapPin', 'light');
-const CaretGlyph = kivoGlyph('CaretRight', 'light');
-
-const PICK_AHEAD_MS = 180 * 24 * 60 * 60 * 1000;
-
-const picker = createImagePicker();
+import { ContactSection, CoverSection, VenueSection, WhenSection } from './event_form_sections';
 
 export function EventFormScreen({ eventId }: { eventId: string | null }) {
   return eventId === null ? <NewEventForm /> : <EditEventLoader eventId={eventId} />;
@@ -100,81 +80,30 @@ function EditForm({ eventId, event }: { eventId: string; event: CommunityEvent }
   return <EventForm eventId={eventId} initial={initial} postFee={null} />;
 }
 
-function EventForm({
-  eventId,
-  initial,
-  postFee,
-}: {
-  eventId: string | null;
-  initial: EventFormState;
-  postFee: string | null;
-}) {
-  const t = useNoxwell();
-  const me = useMe();
-  const meta = useMetaQuery();
+/** The form with the messages of its last save: its own checks' and the service's. */
+interface EventFormModel {
+  readonly form: EventFormState;
+  readonly served: ApiException | null;
+  readonly own: Readonly<Record<string, string>>;
+}
+
+/** Checks, posts or saves, and pays the posting fee of a new event. */
+function useSaveEvent(
+  eventId: string | null,
+  s: EventFormState,
+  setModel: Dispatch<SetStateAction<EventFormModel>>,
+  shot: ReturnType<typeof useSingleShot>,
+) {
+  const { run, isMounted } = shot;
   const create = useCreateEvent();
   const updateEvent = useUpdateEvent();
-  const [s, setState] = useState(initial);
-  const [errors, setErrors] = useState<ApiException | null>(null);
-  const [ownErrors, setOwnErrors] = useState<Readonly<Record<string, string>>>({});
-  const update = (patch: Partial<EventFormState>) => setState((prev) => ({ ...prev, ...patch }));
-  const { busy, run, isMounted } = useSingleShot();
   const { payEventPost, startEventPayment, tellSettled } = useEventPayment(isMounted);
-  const editing = eventId !== null;
-  const categories = meta.data === undefined ? [] : MetaConfig.socialCategories(meta.data);
-  const valid = isFormValid(s);
-  const fieldError = (key: string) => ownErrors[key] ?? errors?.fieldError(key) ?? null;
-  const myPhone = me.phone.trim();
-
-  const pickCover = () =>
-    void (async () => {
-      const picked = await picker.pickImage();
-      if (picked === null) return;
-      const file = await compressImage(picked, ImagePreset.photo);
-      if (isMounted()) update({ coverPath: file.path });
-    })().catch((e: unknown) => isMounted() && toastError(e));
-
-  const pickOnMap = () =>
-    void (async () => {
-      const pick = await pickVenue({ cityId: me.profile.city?.id ?? null, venue: pinnedVenue(s) });
-      if (pick === null || !isMounted()) return;
-      const v = pick.venue;
-      update({
-        venueName: v.name,
-        venueAddress: v.address,
-        venueLat: v.lat,
-        venueLng: v.lng,
-        venuePlaceId: v.placeId,
-        venueTypes: v.types,
-      });
-    })();
-
-  const chooseDay = () =>
-    void (async () => {
-      const now = new Date();
-      const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-      const day = await pickDate({
-        initial: s.day ?? today,
-        first: today,
-        last: new Date(now.getTime() + PICK_AHEAD_MS),
-        helpText: 'Date',
-      });
-      if (day !== null && isMounted()) update({ day });
-    })();
-
-  const chooseTime = (which: 'start' | 'end') =>
-    void (async () => {
-      const current = s[which];
-      const time = await pickTime({ hour: current.hour, minute: current.minute, helpText: 'Time' });
-      if (time !== null && isMounted()) update({ [which]: { hour: time.hour, minute: time.minute } });
-    })();
-
-  const save = () =>
+  return () =>
     void run(async () => {
-      setErrors(null);
+      setModel((m) => ({ ...m, served: null }));
       // The form's own checks come first: nothing is sent while a field can't be right.
       const own = formFieldErrors(s);
-      setOwnErrors(own);
+      setModel((m) => ({ ...m, own }));
       if (Object.keys(own).length > 0) return;
       const draft = formDraft(s);
       try {
@@ -204,7 +133,7 @@ function EventForm({
           toastError(e);
           return;
         }
-        setErrors(e);
+        setModel((m) => ({ ...m, served: e }));
         if (!hasFieldMessages(e)) toastError(e);
         else {
           const hidden = unshownFieldMessage(e);
@@ -212,6 +141,31 @@ function EventForm({
         }
       }
     });
+}
+
+function EventForm({
+  eventId,
+  initial,
+  postFee,
+}: {
+  eventId: string | null;
+  initial: EventFormState;
+  postFee: string | null;
+}) {
+  const me = useMe();
+  const meta = useMetaQuery();
+  const [model, setModel] = useState<EventFormModel>(() => ({ form: initial, served: null, own: {} }));
+  const s = model.form;
+  const update = (patch: Partial<EventFormState>) =>
+    setModel((prev) => ({ ...prev, form: { ...prev.form, ...patch } }));
+  const shot = useSingleShot();
+  const { busy, isMounted } = shot;
+  const save = useSaveEvent(eventId, s, setModel, shot);
+  const editing = eventId !== null;
+  const categories = meta.data === undefined ? [] : MetaConfig.socialCategories(meta.data);
+  const valid = isFormValid(s);
+  const fieldError = (key: string) => model.own[key] ?? serverFieldError(model.served, key);
+  const section = { s, update, fieldError, isMounted };
 
   const { label, note } = editing
     ? { label: 'Save changes', note: 'Editing is free.' }
@@ -221,14 +175,6 @@ function EventForm({
           note: `Posting fee ${postFee} · paid from your wallet first`,
         }
       : { label: 'Publish event', note: 'Goes live as soon as you post.' };
-
-  const cover = s.coverPath ?? s.existingCover;
-  const pinned = s.venueLat !== null;
-  const venueLine = pinned
-    ? [s.venueName.trim(), s.venueAddress.trim()].filter((x) => x !== '').join(' · ')
-    : 'Search or move the map. Public places only.';
-  const danger = restyle(t.caption, { color: t.danger });
-  const timeText = (time: TimeOfDay) => Formats.time(atTime(s.day ?? new Date(), time));
 
   return (
     <Screen
@@ -246,24 +192,7 @@ function EventForm({
         </StickyCta>
       }
     >
-      <Pressable
-        testID="event-cover"
-        accessibilityRole="button"
-        accessibilityLabel="Add a cover photo"
-        onPress={pickCover}
-        style={[styles.cover, { backgroundColor: t.surfaceAlt }]}
-      >
-        {cover !== null ? (
-          <NetworkPhoto testID="event-cover-image" url={cover} style={StyleSheet.absoluteFill} />
-        ) : (
-          <View style={styles.coverEmpty}>
-            <ImageGlyph size={32} color={t.accent} />
-            <Text style={restyle(t.body, { color: t.inkMuted })}>Add a cover photo</Text>
-          </View>
-        )}
-      </Pressable>
-      <FieldMessage testID="error-cover" text={fieldError('cover')} style={danger} />
-
+      <CoverSection {...section} />
       <View style={styles.field}>
         <KivoTextField
           testID="event-title"
@@ -289,7 +218,7 @@ function EventForm({
           />
         ))}
       </View>
-      <FieldMessage testID="error-category_id" text={fieldError('category_id')} style={danger} />
+      <FieldError testID="error-category_id" text={fieldError('category_id')} />
 
       <View style={styles.field}>
         <KivoTextField
@@ -305,154 +234,17 @@ function EventForm({
           error={fieldError('description')}
         />
       </View>
-
-      <FormLabel text="When" />
-      <View style={styles.whenRow}>
-        <WhenCard
-          testID="event-date"
-          label="Date"
-          value={s.day === null ? 'Pick a day' : Formats.dayDate(s.day)}
-          onPress={chooseDay}
-        />
-        <WhenCard
-          testID="event-start"
-          label="Starts"
-          value={timeText(s.start)}
-          onPress={() => chooseTime('start')}
-        />
-        <WhenCard testID="event-end" label="Ends" value={timeText(s.end)} onPress={() => chooseTime('end')} />
-      </View>
-      <FieldMessage testID="error-starts_at" text={fieldError('starts_at')} style={danger} />
-      <FieldMessage testID="error-ends_at" text={fieldError('ends_at')} style={danger} />
-
-      <View style={styles.field}>
-        <KivoCard testID="event-venue-map" onPress={pickOnMap}>
-          <View style={styles.venueRow}>
-            <PinGlyph size={24} color={pinned ? t.accent : t.inkMuted} />
-            <View style={styles.grow}>
-              <Text style={t.bodyStrong}>{pinned ? 'Pinned on the map' : 'Find the place on the map'}</Text>
-              <Text numberOfLines={2} style={restyle(t.caption, { color: t.inkMuted })}>
-                {venueLine}
-              </Text>
-            </View>
-            <CaretGlyph size={18} color={t.inkMuted} />
-          </View>
-        </KivoCard>
-      </View>
-
-      <View style={styles.field}>
-        <KivoTextField
-          testID="event-venue"
-          label="Venue"
-          hint="e.g. Cooperage Football Ground"
-          value={s.venueName}
-          onChange={(venueName) => update({ venueName })}
-          maxLength={VENUE_MAX}
-          error={fieldError('venue_name')}
-        />
-      </View>
-      <View style={styles.field}>
-        <KivoTextField
-          testID="event-address"
-          label="Address (optional)"
-          hint="Street, area"
-          value={s.venueAddress}
-          onChange={(venueAddress) => update({ venueAddress })}
-          error={fieldError('venue_address')}
-        />
-      </View>
-      <View style={styles.field}>
-        <KivoTextField
-          testID="event-whatsapp"
-          label="WhatsApp number"
-          hint="+91 98765 43210"
-          keyboardType="phone-pad"
-          value={s.whatsapp}
-          onChange={(whatsapp) => update({ whatsapp })}
-          error={fieldError('whatsapp')}
-        />
-        {myPhone !== '' && s.whatsapp.trim() !== myPhone ? (
-          <View style={styles.fill}>
-            <KivoChip
-              testID="event-whatsapp-mine"
-              label={`Use my number ${myPhone}`}
-              selected={false}
-              onPress={() => update({ whatsapp: myPhone })}
-            />
-          </View>
-        ) : null}
-        <Text style={[restyle(t.caption, { color: t.inkMuted }), styles.note]}>
-          Members book with you here: signed-in KIVO members see this number on your event.
-        </Text>
-      </View>
-      <View style={styles.field}>
-        <KivoTextField
-          testID="event-spots"
-          label="Spots (optional)"
-          hint="e.g. 14"
-          keyboardType="number-pad"
-          value={s.spots}
-          onChange={(spots) => update({ spots })}
-          error={fieldError('capacity')}
-        />
-      </View>
+      <WhenSection {...section} />
+      <VenueSection {...section} cityId={me.profile.city?.id ?? null} />
+      <ContactSection {...section} myPhone={me.phone.trim()} />
       <View style={styles.tail} />
     </Screen>
   );
 }
 
-function FieldMessage({
-  text,
-  style,
-  testID,
-}: {
-  text: string | null;
-  style: ReturnType<typeof restyle>;
-  testID: string;
-}) {
-  if (text === null) return null;
-  return (
-    <Text testID={testID} style={[style, styles.note]}>
-      {text}
-    </Text>
-  );
-}
-
-function WhenCard({
-  label,
-  value,
-  onPress,
-  testID,
-}: {
-  label: string;
-  value: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  const t = useNoxwell();
-  return (
-    <View style={styles.grow}>
-      <KivoCard testID={testID} onPress={onPress} padding={styles.whenCard}>
-        <Text style={restyle(t.caption, { color: t.inkMuted })}>{label}</Text>
-        <Text testID={`${testID}-value`} numberOfLines={1} style={restyle(t.body, { weight: 600 })}>
-          {value}
-        </Text>
-      </KivoCard>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   inset: { flex: 1, padding: 16 },
-  grow: { flex: 1 },
-  cover: { aspectRatio: 16 / 9, borderRadius: 16, overflow: 'hidden' },
-  coverEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.sm },
   field: { marginTop: space.lg },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  whenRow: { flexDirection: 'row', gap: space.sm },
-  whenCard: { padding: space.md, gap: space.xs },
-  venueRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  fill: { flexDirection: 'row', marginTop: space.sm },
-  note: { marginTop: space.xs },
   tail: { height: 80 },
 });

@@ -10,6 +10,7 @@ import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
 import { KivoCard } from '@/core/widgets/cards';
 import { EmptyState } from '@/core/widgets/empty_state';
+import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { DuotoneIcon, type GlyphName, kivoGlyph } from '@/core/widgets/icons';
 import { type Insets } from '@/core/widgets/insets';
 import { toastError } from '@/core/widgets/overlay_store';
@@ -17,7 +18,6 @@ import { shareWithFeedback } from '@/core/widgets/share_text';
 import { useAction } from '@/core/widgets/single_shot';
 import { type ContactFriends } from '@/data/contacts_repository';
 import { useUpdateSettings } from '@/data/me_queries';
-import { SettingsSwitchRow } from '@/features/me/settings_rows';
 
 import { FriendTile } from './friend_tile';
 
@@ -135,7 +135,7 @@ export function FindMeSwitch() {
     onError: toastError,
   });
   return (
-    <SettingsSwitchRow
+    <SwitchRow
       testID="friends-find-me"
       title="Let contacts find me"
       subtitle="People who have your number see you here. Your number is never shown."

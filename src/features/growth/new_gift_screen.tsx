@@ -9,6 +9,7 @@ import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
 import { Validators } from '@/core/utils/validators';
 import { KivoButton } from '@/core/widgets/buttons';
+import { AmountField } from '@/core/widgets/form/amount_field';
 import { KivoIcons } from '@/core/widgets/icons';
 import { KivoChip, KivoTextField, mobileDigits } from '@/core/widgets/inputs';
 import { type Insets } from '@/core/widgets/insets';
@@ -21,8 +22,8 @@ import { useDraft } from '@/core/widgets/use_draft';
 import { useCreateGift, useGiftCheckout, giftsProvider } from '@/data/growth_queries';
 import { useMetaQuery } from '@/data/meta_queries';
 import { useInvalidate } from '@/data/query_hooks';
+import { useQuote } from '@/data/requests_queries';
 import { useCompleteCheckout } from '@/features/checkout/use_complete_checkout';
-import { AmountField } from '@/features/requests/form_parts';
 
 const INDIAN_MOBILE = /^[6-9]\d{9}$/;
 const MOBILE_DIGITS = mobileDigits(10);
@@ -64,6 +65,7 @@ export function giftBody(f: GiftForm & { category: Category }): JsonObject {
 
 export function NewGiftScreen() {
   const t = useNoxwell();
+  const askQuote = useQuote().mutateAsync;
   const meta = useMetaQuery();
   const categories = meta.data === undefined ? [] : MetaConfig.socialCategories(meta.data);
   const [category, setCategory] = useState<Category | null>(null);
@@ -143,6 +145,7 @@ export function NewGiftScreen() {
         <>
           <SectionHeader title="Amount" />
           <AmountField
+            quote={askQuote}
             categoryId={category.id}
             min={category.minAmount}
             max={category.maxAmount}

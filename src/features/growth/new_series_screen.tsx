@@ -11,6 +11,10 @@ import { Formats } from '@/core/utils/formatters';
 import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
 import { KivoCard } from '@/core/widgets/cards';
+import { AmountField } from '@/core/widgets/form/amount_field';
+import { DurationPicker } from '@/core/widgets/form/duration_picker';
+import { RepeatPicker } from '@/core/widgets/form/repeat_picker';
+import { VenueField } from '@/core/widgets/form/venue_field';
 import { KivoChip } from '@/core/widgets/inputs';
 import { type Insets } from '@/core/widgets/insets';
 import { toast, toastError } from '@/core/widgets/overlay_store';
@@ -22,7 +26,8 @@ import { pickTime } from '@/core/widgets/time_picker';
 import { usePartnerProfileQuery } from '@/data/discovery_queries';
 import { useCreateSeries } from '@/data/growth_queries';
 import { useMetaQuery } from '@/data/meta_queries';
-import { AmountField, DurationPicker, VenueField } from '@/features/requests/form_parts';
+import { useQuote } from '@/data/requests_queries';
+import { pickVenue } from '@/features/venue/pick_venue';
 
 const DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
@@ -47,6 +52,7 @@ export function NewSeriesScreen({ partnerId }: { partnerId: string }) {
 
 function SeriesForm({ partnerId, partner }: { partnerId: string; partner: PartnerCard }) {
   const t = useNoxwell();
+  const askQuote = useQuote().mutateAsync;
   const meta = useMetaQuery();
   const [categoryId, setCategoryId] = useState<number | null>(null);
   const [weekday, setWeekday] = useState(() => isoWeekday(new Date()));
@@ -145,26 +151,14 @@ function SeriesForm({ partnerId, partner }: { partnerId: string; partner: Partne
         <DurationPicker minutes={duration} onChange={setDuration} />
       </View>
       <SectionHeader title="Repeat" />
-      <View style={styles.chips}>
-        <KivoChip
-          testID="series-new-weekly"
-          label="Weekly"
-          selected={interval === 1}
-          onPress={() => setIntervalWeeks(1)}
-        />
-        <KivoChip
-          testID="series-new-fortnightly"
-          label="Fortnightly"
-          selected={interval === 2}
-          onPress={() => setIntervalWeeks(2)}
-        />
-      </View>
+      <RepeatPicker testID="series-new" intervalWeeks={interval} onChange={setIntervalWeeks} />
       <SectionHeader title="Where" />
-      <VenueField venue={venue?.venue ?? null} cityId={null} onChange={setVenue} />
+      <VenueField open={pickVenue} venue={venue?.venue ?? null} cityId={null} onChange={setVenue} />
       {categoryId !== null && rate !== null ? (
         <>
           <SectionHeader title="Per session" />
           <AmountField
+            quote={askQuote}
             categoryId={categoryId}
             min={rate}
             amount={amount}

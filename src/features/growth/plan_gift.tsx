@@ -12,13 +12,16 @@ import { Formats } from '@/core/utils/formatters';
 import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
 import { KivoCard } from '@/core/widgets/cards';
+import { DurationPicker } from '@/core/widgets/form/duration_picker';
+import { pickStart } from '@/core/widgets/form/pick_start';
+import { VenueField } from '@/core/widgets/form/venue_field';
 import { type Insets } from '@/core/widgets/insets';
 import { toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { StickyCta } from '@/core/widgets/sticky_cta';
 import { useGiftsQuery, useRedeemGift } from '@/data/growth_queries';
-import { DurationPicker, pickStart, VenueField } from '@/features/requests/form_parts';
+import { pickVenue } from '@/features/venue/pick_venue';
 
 /** Where a claimed gift is planned. A page, not a sheet, so the venue picker it opens shows above it. */
 export function giftPlanPath(giftId: string): string {
@@ -117,7 +120,7 @@ function PlanGiftForm({ gift }: { gift: Gift }) {
         <DurationPicker minutes={minutes} onChange={setMinutes} />
       </View>
       <View style={styles.section}>
-        <VenueField venue={venue?.venue ?? null} cityId={null} onChange={setVenue} />
+        <VenueField open={pickVenue} venue={venue?.venue ?? null} cityId={null} onChange={setVenue} />
       </View>
     </Screen>
   );

@@ -7,12 +7,11 @@ import { useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { CallingCodes } from '@/core/utils/calling_codes';
 import { KivoButton } from '@/core/widgets/buttons';
+import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { Gap } from '@/core/widgets/gap';
 import { KivoTextField } from '@/core/widgets/inputs';
 import { type Insets } from '@/core/widgets/insets';
 import { SheetFooter } from '@/core/widgets/sheet_frame';
-
-import { SettingsSwitchRow } from './settings_rows';
 
 /**
  * The map the sheet saves, or null while a field is not acceptable. The number is cleaned the way
@@ -77,7 +76,7 @@ export function MeContactSheet({
         onChange={setRelationship}
       />
       <Gap size="md" />
-      <SettingsSwitchRow
+      <SwitchRow
         testID="contact-auto-share"
         title="Auto-share my meetups"
         subtitle="Sends time, venue and first name when a booking starts"

@@ -7,6 +7,7 @@ import { useSession } from '@/core/session/session';
 import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { GroupedCard } from '@/core/widgets/cards';
+import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { type Insets } from '@/core/widgets/insets';
 import { toastError } from '@/core/widgets/overlay_store';
@@ -18,7 +19,7 @@ import { useMounted } from '@/core/widgets/use_mounted';
 import { useDeleteAccount, useUpdateSettings } from '@/data/me_queries';
 
 import { askAccountDeletion } from './me_delete_account';
-import { SettingsSegments, type SettingsSegment, SettingsSwitchRow } from './settings_rows';
+import { SettingsSegments, type SettingsSegment } from './settings_rows';
 
 const PhoneGlyph = kivoGlyph('Phone', 'light');
 const DeleteGlyph = kivoGlyph('Trash', 'light');
@@ -78,7 +79,7 @@ export function SettingsScreen() {
   }
 
   const toggle = (title: string, subtitle: string, key: string, value: boolean) => (
-    <SettingsSwitchRow
+    <SwitchRow
       testID={`settings-${key}`}
       title={title}
       subtitle={subtitle}
@@ -132,7 +133,7 @@ export function SettingsScreen() {
           settings.pushEnabled,
         )}
         {toggle('Weekly email digest', 'Highlights and upcoming plans', 'email_digest', settings.emailDigest)}
-        <SettingsSwitchRow
+        <SwitchRow
           testID="settings-quiet_hours"
           title="Quiet hours"
           subtitle={quietHoursSubtitle(settings.quietHours)}

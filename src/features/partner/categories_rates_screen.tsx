@@ -10,8 +10,9 @@ import { useNoxwell } from '@/core/theme/theme_provider';
 import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
 import { KivoCard } from '@/core/widgets/cards';
+import { SwitchRow } from '@/core/widgets/form/switch_row';
 import { Gap } from '@/core/widgets/gap';
-import { KivoIcons, kivoGlyph } from '@/core/widgets/icons';
+import { KivoIcons, kivoGlyph, type KivoGlyph } from '@/core/widgets/icons';
 import { KivoTextField } from '@/core/widgets/inputs';
 import { toast, toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
@@ -19,7 +20,6 @@ import { SectionHeader } from '@/core/widgets/section_header';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { KivoSlider } from '@/core/widgets/slider';
 import { StickyCta } from '@/core/widgets/sticky_cta';
-import { KivoSwitch } from '@/core/widgets/switch';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { useMetaQuery } from '@/data/meta_queries';
 import { usePartnerSettingsQuery, useSetCategories, useUpdatePartnerSettings } from '@/data/partner_queries';
@@ -85,7 +85,6 @@ function CategoriesForm({ settings, meta }: { settings: PartnerSettings; meta: M
     };
   });
   const ticked = new Map(form.held);
-  const formatter = new MoneyInputFormatter({ currency, maxWholeDigits: RATE_WHOLE_DIGITS });
   const radiusKm = Math.round(form.radius);
 
   const toggle = (c: Category) =>
@@ -150,54 +149,18 @@ function CategoriesForm({ settings, meta }: { settings: PartnerSettings; meta: M
       <Text style={[t.body, { color: t.inkMuted }]}>
         {"Choose what you offer and your minimum rate. You'll only see requests at or above it."}
       </Text>
-      {listed.map((c) => {
-        const on = ticked.has(c.id);
-        const Icon = KivoIcons.duotone(c.icon);
-        return (
-          <View key={c.id}>
-            <Gap size="md" />
-            <KivoCard testID={`category-${c.id}`} padding={{ padding: 12 }}>
-              <Pressable
-                testID={`category-${c.id}-tick`}
-                accessibilityRole="checkbox"
-                aria-checked={on}
-                accessibilityLabel={c.name}
-                onPress={() => toggle(c)}
-                style={styles.row}
-              >
-                <Icon size={24} color={t.ink} duotoneColor={t.accent} duotoneOpacity={0.35} />
-                <Gap size="md" horizontal />
-                <View style={styles.fill}>
-                  <Text style={restyle(t.body, { weight: 600 })}>{c.name}</Text>
-                  <Text testID={`category-${c.id}-pricing`} style={t.caption}>
-                    {pricingText(c)}
-                  </Text>
-                </View>
-                {on ? (
-                  <TickedGlyph size={24} color={t.accent} />
-                ) : (
-                  <UntickedGlyph size={24} color={t.inkMuted} />
-                )}
-              </Pressable>
-              {on && c.fixedAmount === null ? (
-                <>
-                  <Gap size="md" />
-                  <KivoTextField
-                    testID={`category-${c.id}-rate`}
-                    label="Your minimum rate"
-                    prefixText={currency.symbol}
-                    keyboardType={currency.exponent > 0 ? 'decimal-pad' : 'number-pad'}
-                    maxLines={1}
-                    inputFormatters={[formatter]}
-                    value={form.texts[c.id] ?? ''}
-                    onChange={(text) => editRate(c.id, text)}
-                  />
-                </>
-              ) : null}
-            </KivoCard>
-          </View>
-        );
-      })}
+      {listed.map((c) => (
+        <CategoryCard
+          key={c.id}
+          category={c}
+          icon={KivoIcons.duotone(c.icon)}
+          on={ticked.has(c.id)}
+          rateText={form.texts[c.id] ?? ''}
+          currency={currency}
+          onToggle={() => toggle(c)}
+          onRate={(text) => editRate(c.id, text)}
+        />
+      ))}
       <SectionHeader title="Matching" />
       <Text testID="categories-radius" style={t.body}>{`Travel radius: ${radiusKm} km`}</Text>
       <KivoSlider
@@ -210,14 +173,16 @@ function CategoriesForm({ settings, meta }: { settings: PartnerSettings; meta: M
         onChange={(radius) => setForm((f) => ({ ...f, radius }))}
       />
       <SwitchRow
+        padding={SWITCH_PADDING}
         testID="categories-direct"
-        label="Accept direct bookings"
+        title="Accept direct bookings"
         value={form.acceptsDirect}
         onChange={(acceptsDirect) => setForm((f) => ({ ...f, acceptsDirect }))}
       />
       <SwitchRow
+        padding={SWITCH_PADDING}
         testID="categories-group"
-        label="Join group meetups"
+        title="Join group meetups"
         value={form.acceptsGroup}
         onChange={(acceptsGroup) => setForm((f) => ({ ...f, acceptsGroup }))}
       />
@@ -225,28 +190,71 @@ function CategoriesForm({ settings, meta }: { settings: PartnerSettings; meta: M
   );
 }
 
-function SwitchRow({
-  label,
-  value,
-  onChange,
-  testID,
+/** One category with its tick and, while ticked and not fixed-price, the partner's minimum rate. */
+function CategoryCard({
+  category: c,
+  icon: Icon,
+  on,
+  rateText,
+  currency,
+  onToggle,
+  onRate,
 }: {
-  label: string;
-  value: boolean;
-  onChange: (value: boolean) => void;
-  testID: string;
+  category: Category;
+  icon: KivoGlyph;
+  on: boolean;
+  rateText: string;
+  currency: Currency;
+  onToggle: () => void;
+  onRate: (text: string) => void;
 }) {
   const t = useNoxwell();
+  const formatter = new MoneyInputFormatter({ currency, maxWholeDigits: RATE_WHOLE_DIGITS });
   return (
-    <View style={[styles.row, styles.switchRow]}>
-      <Text style={[t.body, styles.fill]}>{label}</Text>
-      <KivoSwitch testID={testID} accessibilityLabel={label} value={value} onChange={onChange} />
+    <View>
+      <Gap size="md" />
+      <KivoCard testID={`category-${c.id}`} padding={{ padding: 12 }}>
+        <Pressable
+          testID={`category-${c.id}-tick`}
+          accessibilityRole="checkbox"
+          aria-checked={on}
+          accessibilityLabel={c.name}
+          onPress={onToggle}
+          style={styles.row}
+        >
+          <Icon size={24} color={t.ink} duotoneColor={t.accent} duotoneOpacity={0.35} />
+          <Gap size="md" horizontal />
+          <View style={styles.fill}>
+            <Text style={restyle(t.body, { weight: 600 })}>{c.name}</Text>
+            <Text testID={`category-${c.id}-pricing`} style={t.caption}>
+              {pricingText(c)}
+            </Text>
+          </View>
+          {on ? <TickedGlyph size={24} color={t.accent} /> : <UntickedGlyph size={24} color={t.inkMuted} />}
+        </Pressable>
+        {on && c.fixedAmount === null ? (
+          <>
+            <Gap size="md" />
+            <KivoTextField
+              testID={`category-${c.id}-rate`}
+              label="Your minimum rate"
+              prefixText={currency.symbol}
+              keyboardType={currency.exponent > 0 ? 'decimal-pad' : 'number-pad'}
+              maxLines={1}
+              inputFormatters={[formatter]}
+              value={rateText}
+              onChange={onRate}
+            />
+          </>
+        ) : null}
+      </KivoCard>
     </View>
   );
 }
 
+const SWITCH_PADDING = { paddingVertical: 8 };
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
-  switchRow: { paddingVertical: 8 },
 });

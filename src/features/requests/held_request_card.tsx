@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type BookingRequest } from '@/core/models/request';
 import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
+import { atTimeOf } from '@/core/utils/start_time';
 import { KivoButton } from '@/core/widgets/buttons';
 import { KivoCard } from '@/core/widgets/cards';
 import { confirm } from '@/core/widgets/confirm';
@@ -11,8 +12,6 @@ import { toast, toastError } from '@/core/widgets/overlay_store';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { pickTime } from '@/core/widgets/time_picker';
 import { useReleaseRequestToWallet, useRescheduleRequest } from '@/data/requests_queries';
-
-import { atTimeOf } from './start_time';
 
 const DAY_MS = 86_400_000;
 

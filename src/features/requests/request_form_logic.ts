@@ -1,8 +1,7 @@
 import { type CareRecipient } from '@/core/models/care';
 import { type JsonObject } from '@/core/models/json';
 import { type Category, CategoryTier, MetaConfig, type Venue } from '@/core/models/meta';
-
-import { budgetPresets } from './amount';
+import { budgetPresets } from '@/core/utils/amount_steps';
 
 // The request form's state and rules, apart from drawing: what a category choice changes, when the
 // form may be sent and the exact body it sends.

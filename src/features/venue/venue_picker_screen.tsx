@@ -133,38 +133,13 @@ export function VenuePickerScreen({
       padding={{ padding: 0 }}
       insetBottom={false}
     >
-      <View style={styles.searchRow}>
-        <View style={styles.grow}>
-          <KivoTextField
-            testID="venue-search"
-            value={s.query}
-            onChange={(text) => controller.onQuery(text)}
-            onSubmit={() => controller.onSubmitQuery()}
-            textInputAction="search"
-            hint="Search a café, cinema, mall or area"
-            prefix={<SearchGlyph size={18} color={t.inkMuted} />}
-            suffix={
-              s.searching ? (
-                <ActivityIndicator
-                  testID="venue-searching"
-                  accessibilityLabel="Searching"
-                  size={16}
-                  color={t.accent}
-                />
-              ) : null
-            }
-          />
-        </View>
-        <View style={[styles.outlined, { borderColor: t.line }]}>
-          <IconButton
-            testID="venue-locate"
-            icon={LocateGlyph}
-            color={t.accent}
-            accessibilityLabel="Use my location"
-            onPress={() => void controller.locate()}
-          />
-        </View>
-      </View>
+      <SearchRow
+        query={s.query}
+        searching={s.searching}
+        onQuery={(text) => controller.onQuery(text)}
+        onSubmit={() => controller.onSubmitQuery()}
+        onLocate={() => void controller.locate()}
+      />
       <Text
         testID="venue-status"
         style={[restyle(t.caption, { color: status.danger ? t.danger : t.inkMuted }), styles.status]}
@@ -223,6 +198,57 @@ export function VenuePickerScreen({
         />
       ) : null}
     </Screen>
+  );
+}
+
+/** The search box and the button that moves the map to the member's position. */
+function SearchRow({
+  query,
+  searching,
+  onQuery,
+  onSubmit,
+  onLocate,
+}: {
+  query: string;
+  searching: boolean;
+  onQuery: (text: string) => void;
+  onSubmit: () => void;
+  onLocate: () => void;
+}) {
+  const t = useNoxwell();
+  return (
+    <View style={styles.searchRow}>
+      <View style={styles.grow}>
+        <KivoTextField
+          testID="venue-search"
+          value={query}
+          onChange={onQuery}
+          onSubmit={onSubmit}
+          textInputAction="search"
+          hint="Search a café, cinema, mall or area"
+          prefix={<SearchGlyph size={18} color={t.inkMuted} />}
+          suffix={
+            searching ? (
+              <ActivityIndicator
+                testID="venue-searching"
+                accessibilityLabel="Searching"
+                size={16}
+                color={t.accent}
+              />
+            ) : null
+          }
+        />
+      </View>
+      <View style={[styles.outlined, { borderColor: t.line }]}>
+        <IconButton
+          testID="venue-locate"
+          icon={LocateGlyph}
+          color={t.accent}
+          accessibilityLabel="Use my location"
+          onPress={onLocate}
+        />
+      </View>
+    </View>
   );
 }
 

@@ -12,6 +12,7 @@ import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
 import { PillChoice } from '@/core/widgets/choices';
 import { EmptyState } from '@/core/widgets/empty_state';
+import { serverFieldError } from '@/core/widgets/form/field_error';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { KivoTextField } from '@/core/widgets/inputs';
@@ -53,7 +54,6 @@ interface PayStep {
 
 /** Topping up the wallet: an amount, then the UPI transfer on this page or the gateway's checkout. */
 export function AddMoneyScreen({ amount }: { amount: number | null }) {
-  const t = useNoxwell();
   const info = useTopupInfoQuery();
   const invalidate = useInvalidate();
   const topupDetails = useTopupDetails();
@@ -62,13 +62,11 @@ export function AddMoneyScreen({ amount }: { amount: number | null }) {
   const completeCheckout = useCompleteCheckout();
   const shot = useSingleShot();
 
-  const [text, setText] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [payStep, setPayStep] = useState<PayStep | null>(null);
-  const [reported, setReported] = useState(false);
-  const [prefilled, setPrefilled] = useState(false);
-  // Set once the top-up is paid or waits for a check: the page is leaving and must not sell it twice.
-  const [finished, setFinished] = useState(false);
+  const [page, setPage] = useState<AddMoneyState>(START);
+  const set = (patch: Partial<AddMoneyState>) => setPage((p) => ({ ...p, ...patch }));
+  const { text, error, payStep, reported, prefilled, finished } = page;
+  const setError = (next: string | null) => set({ error: next });
+  const setPayStep = (next: PayStep | null) => set({ payStep: next });
 
   const topup = info.data;
   const currency = Currency.of(topup?.currency);
@@ -79,9 +77,8 @@ export function AddMoneyScreen({ amount }: { amount: number | null }) {
 
   // The suggested amount is written into the field once, when the information first arrives.
   if (!prefilled && min !== null && max !== null) {
-    setPrefilled(true);
     const start = prefillAmount(amount, currency, min.amount, max.amount);
-    if (start !== null) setText(currency.toInput(start));
+    set({ prefilled: true, ...(start !== null ? { text: currency.toInput(start) } : {}) });
   }
 
   // Until the transfer is reported, Back from the pay step returns to the amount step.
@@ -89,7 +86,7 @@ export function AddMoneyScreen({ amount }: { amount: number | null }) {
   useBackGuard(holdsBack, () => setPayStep(null));
 
   const finish = () => {
-    setFinished(true);
+    set({ finished: true });
     void invalidate(...TOPUP_CHANGED);
     // Opened from a link there is no wallet page below to go back to.
     if (appRouter.canPop()) appRouter.pop();
@@ -120,7 +117,7 @@ export function AddMoneyScreen({ amount }: { amount: number | null }) {
       } catch (e) {
         if (!shot.isMounted()) return;
         const amountMessage =
-          e instanceof ApiException && e.statusCode === 422 ? e.fieldError('amount') : null;
+          e instanceof ApiException && e.statusCode === 422 ? serverFieldError(e, 'amount') : null;
         if (amountMessage !== null) setError(amountMessage);
         else toastError(e);
       }
@@ -170,70 +167,113 @@ export function AddMoneyScreen({ amount }: { amount: number | null }) {
                 }
                 onDone={finish}
                 doneLabel="Back to wallet"
-                onSubmitted={() => setReported(true)}
+                onSubmitted={() => set({ reported: true })}
               />
             );
           }
-          const lowest = TopupInfo.minTopup(loaded);
-          const highest = TopupInfo.maxTopup(loaded);
-          const range = rangeText(topupMoney(lowest.amount, currency), topupMoney(highest.amount, currency));
           return (
-            <View>
-              <Text style={t.screenTitle}>Add money to your wallet</Text>
-              <Gap size="xs" />
-              <Text style={[t.body, { color: t.inkMuted }]}>
-                {TopupInfo.isUpi(loaded)
-                  ? 'Pay by UPI from any app. Your wallet balance is used automatically at checkout.'
-                  : 'Your wallet balance is used automatically at checkout.'}
-              </Text>
-              <Gap size="xl" />
-              <KivoTextField
-                testID="add-money-amount"
-                label="Amount"
-                hint="0"
-                prefixText={currency.symbol}
-                keyboardType={currency.exponent > 0 ? 'decimal-pad' : 'number-pad'}
-                style={tabular({ ...t.title })}
-                inputFormatters={[new MoneyInputFormatter({ currency, maxWholeDigits: MAX_WHOLE_DIGITS })]}
-                value={text}
-                onChange={(next) => {
-                  setText(next);
-                  setError(null);
-                }}
-                error={amountFieldError({
-                  serviceError: error,
-                  text,
-                  value,
-                  min: lowest.amount,
-                  max: highest.amount,
-                  range,
-                })}
-              />
-              <Gap size="lg" />
-              <View style={styles.picks}>
-                {quickPicks(currency, lowest.amount, highest.amount).map((pick) => (
-                  <PillChoice
-                    key={pick}
-                    testID={`add-money-pick-${pick}`}
-                    label={topupMoney(pick, currency).display}
-                    selected={value === pick}
-                    minHeight={44}
-                    onPress={() => {
-                      setText(currency.toInput(pick));
-                      setError(null);
-                    }}
-                  />
-                ))}
-              </View>
-              <Gap size="md" />
-              <Text style={t.caption}>{range}</Text>
-            </View>
+            <AmountStep
+              info={loaded}
+              currency={currency}
+              text={text}
+              value={value}
+              serviceError={error}
+              onText={(next) => set({ text: next, error: null })}
+            />
           );
         }}
       />
     </Screen>
   );
 }
+
+/** The amount to add, with quick picks and the allowed range. */
+function AmountStep({
+  info: loaded,
+  currency,
+  text,
+  value,
+  serviceError,
+  onText,
+}: {
+  info: TopupInfo;
+  currency: Currency;
+  text: string;
+  value: number | null;
+  serviceError: string | null;
+  onText: (text: string) => void;
+}) {
+  const t = useNoxwell();
+  const lowest = TopupInfo.minTopup(loaded);
+  const highest = TopupInfo.maxTopup(loaded);
+  const range = rangeText(topupMoney(lowest.amount, currency), topupMoney(highest.amount, currency));
+  return (
+    <View>
+      <Text style={t.screenTitle}>Add money to your wallet</Text>
+      <Gap size="xs" />
+      <Text style={[t.body, { color: t.inkMuted }]}>
+        {TopupInfo.isUpi(loaded)
+          ? 'Pay by UPI from any app. Your wallet balance is used automatically at checkout.'
+          : 'Your wallet balance is used automatically at checkout.'}
+      </Text>
+      <Gap size="xl" />
+      <KivoTextField
+        testID="add-money-amount"
+        label="Amount"
+        hint="0"
+        prefixText={currency.symbol}
+        keyboardType={currency.exponent > 0 ? 'decimal-pad' : 'number-pad'}
+        style={tabular({ ...t.title })}
+        inputFormatters={[new MoneyInputFormatter({ currency, maxWholeDigits: MAX_WHOLE_DIGITS })]}
+        value={text}
+        onChange={onText}
+        error={amountFieldError({
+          serviceError,
+          text,
+          value,
+          min: lowest.amount,
+          max: highest.amount,
+          range,
+        })}
+      />
+      <Gap size="lg" />
+      <View style={styles.picks}>
+        {quickPicks(currency, lowest.amount, highest.amount).map((pick) => (
+          <PillChoice
+            key={pick}
+            testID={`add-money-pick-${pick}`}
+            label={topupMoney(pick, currency).display}
+            selected={value === pick}
+            minHeight={44}
+            onPress={() => onText(currency.toInput(pick))}
+          />
+        ))}
+      </View>
+      <Gap size="md" />
+      <Text style={t.caption}>{range}</Text>
+    </View>
+  );
+}
+
+/** The page between its steps. `finished` is set once the top-up is paid or waits for a check: the
+ * page is leaving and must not sell it twice. */
+interface AddMoneyState {
+  readonly text: string;
+  readonly error: string | null;
+  readonly payStep: PayStep | null;
+  readonly reported: boolean;
+  readonly prefilled: boolean;
+  readonly finished: boolean;
+}
+
+const START: AddMoneyState = {
+  text: '',
+  error: null,
+  payStep: null,
+  reported: false,
+  prefilled: false,
+  finished: false,
+};
 
 const styles = StyleSheet.create({
   picks: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -4,24 +4,19 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Money } from '@/core/models/money';
 import { Quote } from '@/core/models/request';
-import { overlayStore } from '@/core/widgets/overlay_store';
 import { pickDate } from '@/core/widgets/date_picker';
+import { overlayStore } from '@/core/widgets/overlay_store';
 import { pickTime } from '@/core/widgets/time_picker';
+import { useQuote } from '@/data/requests_queries';
 import { withFakeClock } from '@/test_support/fake_clock';
 import { data, FakeTransport } from '@/test_support/fake_transport';
 import { flush, renderSignedIn, writes } from '@/test_support/render_screen';
 
-import {
-  ActivityTile,
-  AmountField,
-  type AmountFieldProps,
-  compactQuoteText,
-  durationLabel,
-  EvenGrid,
-  GridChoice,
-  pickStart,
-  VenueField,
-} from './form_parts';
+import { AmountField, type AmountFieldProps, compactQuoteText } from './amount_field';
+import { durationLabel } from './duration_picker';
+import { ActivityTile, EvenGrid, GridChoice } from './grid_choices';
+import { pickStart } from './pick_start';
+import { VenueField } from './venue_field';
 
 jest.mock('@/core/widgets/date_picker', () => ({ pickDate: jest.fn() }));
 jest.mock('@/core/widgets/time_picker', () => ({ pickTime: jest.fn() }));
@@ -38,6 +33,7 @@ const inr = (amount: number) => Money.minor(amount, 'INR');
 /** The field under a caller that keeps the amount and hands it back, as the forms do. */
 function Host(props: Partial<AmountFieldProps> & { start?: number; reported?: number[] }) {
   const [amount, setAmount] = useState(props.start ?? 50_000);
+  const askQuote = useQuote().mutateAsync;
   return (
     <>
       <AmountField
@@ -46,6 +42,7 @@ function Host(props: Partial<AmountFieldProps> & { start?: number; reported?: nu
         partnersNeeded={1}
         stepper
         compactQuote
+        quote={askQuote}
         {...props}
         amount={amount}
         onChange={(a) => {

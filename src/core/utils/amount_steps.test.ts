@@ -1,4 +1,4 @@
-import { budgetPresets, niceAmountStep } from './amount';
+import { budgetPresets, niceAmountStep } from './amount_steps';
 
 describe('niceAmountStep', () => {
   it.each([
