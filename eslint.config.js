@@ -196,7 +196,7 @@ module.exports = defineConfig([
     files: ['src/features/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     plugins: { kivo: { rules: { 'spacing-scale': require('./eslint_rules/spacing_scale') } } },
-    rules: { 'kivo/spacing-scale': 'off' },
+    rules: { 'kivo/spacing-scale': 'error' },
   },
   {
     // Tests, the fake service, benchmarks and tooling run on Node and may print.

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoTextField } from '@/core/widgets/inputs';
 import { showKivoSheet } from '@/core/widgets/overlay_store';
@@ -68,8 +69,8 @@ export function pickCountry(): Promise<Country | null> {
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, paddingTop: 4 },
-  list: { flex: 1, marginTop: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 12 },
-  name: { flex: 1, marginRight: 12 },
+  sheet: { flex: 1, paddingTop: space.xs },
+  list: { flex: 1, marginTop: space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: space.md },
+  name: { flex: 1, marginRight: space.md },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { appRouter } from '@/core/routing/app_router';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { EMAIL_MAX_LENGTH } from '@/core/utils/validators';
 import { KivoTextField } from '@/core/widgets/inputs';
@@ -63,10 +64,10 @@ export function SwapFormLink({
 
 const styles = StyleSheet.create({
   link: {
-    marginTop: 16,
+    marginTop: space.lg,
     alignSelf: 'center',
     minHeight: 44,
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
   },
 });

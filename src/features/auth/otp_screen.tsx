@@ -5,6 +5,7 @@ import { AppConfig } from '@/core/config';
 import { type CodeRequest, type OtpChallenge } from '@/core/models/auth';
 import { onRefusal } from '@/core/network/refusal';
 import { useSessionController } from '@/core/session/session';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Gap } from '@/core/widgets/gap';
 import { OtpInput } from '@/core/widgets/inputs';
@@ -114,7 +115,7 @@ export function OtpScreen({
 }
 
 const styles = StyleSheet.create({
-  debug: { marginTop: 16 },
-  spinner: { alignSelf: 'center', marginBottom: 8 },
+  debug: { marginTop: space.lg },
+  spinner: { alignSelf: 'center', marginBottom: space.sm },
   resend: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
 });

@@ -1,6 +1,7 @@
 import { type Ref, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoTextField, mobileDigits } from '@/core/widgets/inputs';
 import { CallingCodes, type Country } from '@/core/utils/calling_codes';
@@ -78,5 +79,5 @@ export function PhoneField({
 }
 
 const styles = StyleSheet.create({
-  country: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  country: { minHeight: 44, justifyContent: 'center', paddingHorizontal: space.sm },
 });

@@ -20,6 +20,7 @@ import { ThemedStatusBar } from '@/core/routing/page_status_bar';
 import { BLACK, TRANSPARENT, WHITE, withAlpha } from '@/core/theme/colors';
 import { NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { NoxwellThemeScope, useNoxwell } from '@/core/theme/theme_provider';
 import { Log } from '@/core/utils/log';
 import { toggleState } from '@/core/widgets/a11y';
@@ -343,6 +344,6 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', alignItems: 'center', marginVertical: -21 },
   dotSlot: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
   dot: { height: 6, borderRadius: 3 },
-  textButton: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  textButton: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: space.md },
   center: { textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { type Booking } from '@/core/models/booking';
 import { WHITE, withAlpha } from '@/core/theme/colors';
 import { NoxwellTheme, STADIUM } from '@/core/theme/noxwell_theme';
 import { restyle, tabular } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { toggleState } from '@/core/widgets/a11y';
 import { KivoButton } from '@/core/widgets/buttons';
@@ -442,29 +443,35 @@ export function RateForm({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
-  checkLine: { paddingVertical: 4 },
+  checkLine: { paddingVertical: space.xs },
   shrink: { flexShrink: 1 },
   tag: {
     minHeight: 36,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     borderRadius: STADIUM,
     borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  header: { paddingVertical: 4 },
+  header: { paddingVertical: space.xs },
   actionRow: { alignItems: 'flex-start' },
-  actionCell: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+  actionCell: { flex: 1, alignItems: 'center', paddingVertical: space.xs },
   actionCircle: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
-  escrow: { borderRadius: 12, borderWidth: 1, padding: 14, marginTop: 12 },
+  escrow: { borderRadius: 12, borderWidth: 1, padding: 14, marginTop: space.md },
   escrowIcon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   bar: { flex: 1, height: 4, borderRadius: 2 },
-  barGap: { marginLeft: 4 },
-  countdown: { alignItems: 'center', paddingVertical: 8 },
+  barGap: { marginLeft: space.xs },
+  countdown: { alignItems: 'center', paddingVertical: space.sm },
   center: { textAlign: 'center' },
-  tagRowGap: { marginTop: 8 },
-  tagGap: { marginLeft: 8 },
+  tagRowGap: { marginTop: space.sm },
+  tagGap: { marginLeft: space.sm },
   stars: { flexDirection: 'row', justifyContent: 'center' },
-  starButton: { minWidth: 44, minHeight: 44, padding: 4, alignItems: 'center', justifyContent: 'center' },
+  starButton: {
+    minWidth: 44,
+    minHeight: 44,
+    padding: space.xs,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

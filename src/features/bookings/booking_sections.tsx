@@ -494,7 +494,7 @@ export function Footer({ booking, busy, onRate }: { booking: Booking; busy: Busy
   );
 }
 
-const CONSENT_PADDING = { paddingHorizontal: 14, paddingVertical: 12 };
+const CONSENT_PADDING = { paddingHorizontal: 14, paddingVertical: space.md };
 
 const styles = StyleSheet.create({
   section: { marginTop: space.xl },

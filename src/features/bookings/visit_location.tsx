@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { type ExternalLauncher, openDirections } from '@/core/platform/links';
 import { Formats } from '@/core/utils/formatters';
@@ -76,7 +77,7 @@ export function VisitLocationCard({ bookingId, launch }: { bookingId: string; la
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 12 },
+  section: { marginTop: space.md },
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
 });

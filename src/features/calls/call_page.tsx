@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type IncomingCall } from '@/core/models/call';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Gap, Spacer } from '@/core/widgets/gap';
 import { useSafeInsets } from '@/core/widgets/glyph';
@@ -84,7 +85,7 @@ function CallWaiting({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },
+  body: { flex: 1, alignItems: 'center', paddingHorizontal: space.xl },
   center: { textAlign: 'center' },
   controls: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
 });

@@ -5,6 +5,7 @@ import { type AppContainer } from '@/app_container_context';
 import { useBackGuard } from '@/core/platform/back_guard';
 import { appRouter } from '@/core/routing/app_router';
 import { withAlpha } from '@/core/theme/colors';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { kivoGlyph } from '@/core/widgets/icons';
 import { toast } from '@/core/widgets/overlay_store';
@@ -94,7 +95,7 @@ export function PrivacyLine({ text, testID }: { text: string; testID?: string })
 }
 
 const styles = StyleSheet.create({
-  banner: { borderRadius: 12, paddingVertical: 8, paddingHorizontal: 12, marginTop: 12 },
+  banner: { borderRadius: 12, paddingVertical: space.sm, paddingHorizontal: space.md, marginTop: space.md },
   center: { textAlign: 'center' },
-  privacy: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12 },
+  privacy: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: space.md },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useContainer } from '@/app_container_context';
 import { type IncomingCall } from '@/core/models/call';
 import { type UserSummary } from '@/core/models/user';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Gap, Spacer } from '@/core/widgets/gap';
 import { useSafeInsets } from '@/core/widgets/glyph';
@@ -139,7 +140,7 @@ function Controls({ call, s }: { call: OneToOneCall; s: CallSnapshot }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },
+  body: { flex: 1, alignItems: 'center', paddingHorizontal: space.xl },
   center: { textAlign: 'center' },
   controls: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
   preview: {

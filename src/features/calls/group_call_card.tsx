@@ -4,6 +4,7 @@ import { GroupCall, GroupCallSummary } from '@/core/models/call';
 import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
 import { KivoCard } from '@/core/widgets/cards';
@@ -135,7 +136,7 @@ export function GroupCallCard({ requestId }: { requestId: string }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   row: { flexDirection: 'row' },
   half: { flex: 1 },
 });

@@ -9,6 +9,7 @@ import {
   type IncomingGroupCall,
 } from '@/core/models/call';
 import { type RtcPlatform } from '@/core/platform/rtc_port';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Gap } from '@/core/widgets/gap';
 import { useSafeInsets } from '@/core/widgets/glyph';
@@ -294,8 +295,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   head: { alignItems: 'center', paddingHorizontal: SIDE },
   center: { textAlign: 'center' },
-  hint: { marginTop: 8 },
-  grid: { flex: 1, marginTop: 16 },
+  hint: { marginTop: space.sm },
+  grid: { flex: 1, marginTop: space.lg },
   gridContent: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -312,9 +313,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
     paddingHorizontal: SIDE,
-    marginTop: 12,
+    marginTop: space.md,
   },
-  chip: { borderRadius: 9999, paddingVertical: 4, paddingHorizontal: 10 },
-  controls: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 8 },
+  chip: { borderRadius: 9999, paddingVertical: space.xs, paddingHorizontal: 10 },
+  controls: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: space.sm },
   emptyControls: { height: 72 },
 });

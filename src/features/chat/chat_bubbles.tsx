@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { type Booking, BookingState } from '@/core/models/booking';
 import { CallLog, type Conversation, Message } from '@/core/models/chat';
 import { NoxwellTheme, restyle, STADIUM, useNoxwell, withAlpha } from '@/core/theme';
+import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
 import { pillColors, StatusPill } from '@/core/widgets/chips';
 import { Gap } from '@/core/widgets/gap';
@@ -273,12 +274,12 @@ const RADIUS = 18;
 const TAIL = 4;
 
 const styles = StyleSheet.create({
-  centredText: { textAlign: 'center', alignSelf: 'center', paddingHorizontal: 24 },
+  centredText: { textAlign: 'center', alignSelf: 'center', paddingHorizontal: space.xl },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   rowMine: { justifyContent: 'flex-end' },
   pending: { opacity: 0.6 },
   avatarColumn: { width: AVATAR + 6, alignItems: 'flex-start' },
-  bubble: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: RADIUS },
+  bubble: { paddingHorizontal: space.md, paddingVertical: space.sm, borderRadius: RADIUS },
   mineShape: { borderBottomRightRadius: TAIL },
   theirShape: { borderBottomLeftRadius: TAIL },
   photo: { borderRadius: 12 },
@@ -290,10 +291,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: STADIUM,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     paddingVertical: 6,
   },
-  intro: { padding: 16 },
+  intro: { padding: space.lg },
   introRow: { flexDirection: 'row', alignItems: 'flex-start' },
   grow: { flex: 1 },
   details: {

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, TextInput, type TextStyle, View } from 'react-nat
 import { useStore } from 'zustand';
 
 import { useNoxwell, withAlpha } from '@/core/theme';
+import { space } from '@/core/theme/spacing';
 import { RoundButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
     paddingVertical: 6,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     borderWidth: 1,
     borderRadius: 22,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     paddingTop: 11,
     paddingBottom: 11,
   },

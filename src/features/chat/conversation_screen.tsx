@@ -8,6 +8,7 @@ import { appRouter } from '@/core/routing/app_router';
 import { PLACED_CALL } from '@/core/routing/extras';
 import { Routes } from '@/core/routing/routes';
 import { restyle, useNoxwell } from '@/core/theme';
+import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
 import { ErrorView } from '@/core/widgets/empty_state';
 import { Gap } from '@/core/widgets/gap';
@@ -246,7 +247,7 @@ function MessageList({ thread, conversation }: { thread: ConversationThread; con
       hasMore={cursor !== null}
       loadMore={() => thread.loadOlder()}
       loadingMore={loadingOlder}
-      padding={{ paddingHorizontal: 12, paddingVertical: 8 }}
+      padding={{ paddingHorizontal: space.md, paddingVertical: space.sm }}
     />
   );
 }
@@ -315,8 +316,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  readOnly: { textAlign: 'center', paddingHorizontal: 24, paddingTop: 12 },
+  readOnly: { textAlign: 'center', paddingHorizontal: space.xl, paddingTop: space.md },
   item: { paddingVertical: 3 },
-  day: { textAlign: 'center', paddingVertical: 8 },
-  intro: { paddingVertical: 8 },
+  day: { textAlign: 'center', paddingVertical: space.sm },
+  intro: { paddingVertical: space.sm },
 });

@@ -8,6 +8,7 @@ import { type VoicePlaybackFactory } from '@/core/media/voice_factories';
 import { type VoicePlayback, VoicePlaybackState } from '@/core/media/voice_playback';
 import { type Message } from '@/core/models/chat';
 import { restyle, tabular, useNoxwell, WHITE, withAlpha } from '@/core/theme';
+import { space } from '@/core/theme/spacing';
 import { Gap, Spacer } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
 
@@ -243,7 +244,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 44,
     borderRadius: 24,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     flexDirection: 'row',
     alignItems: 'center',
   },

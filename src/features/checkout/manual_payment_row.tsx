@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ManualPayment } from '@/core/models/manual_payment';
 import { restyle, tabular } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { type PillTone, StatusPill } from '@/core/widgets/chips';
 import { Formats } from '@/core/utils/formatters';
@@ -49,7 +50,7 @@ export function ManualPaymentRow({ payment, testID }: { payment: ManualPayment; 
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 4, paddingVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  column: { gap: space.xs, paddingVertical: space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   fill: { flex: 1 },
 });

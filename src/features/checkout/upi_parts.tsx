@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type ManualPayment } from '@/core/models/manual_payment';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
 import { KivoCard } from '@/core/widgets/cards';
@@ -113,8 +114,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
   },
-  notice: { alignSelf: 'stretch', borderRadius: 12, padding: 12 },
-  checking: { alignItems: 'center', paddingVertical: 8 },
+  notice: { alignSelf: 'stretch', borderRadius: 12, padding: space.md },
+  checking: { alignItems: 'center', paddingVertical: space.sm },
 });

@@ -12,6 +12,7 @@ import { type Money } from '@/core/models/money';
 import { ApiException } from '@/core/network/api_exception';
 import { WHITE } from '@/core/theme/colors';
 import { restyle, tabular } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
 import { KivoCard } from '@/core/widgets/cards';
@@ -392,7 +393,7 @@ const Check = kivoGlyph('CheckCircle', 'fill');
 const Remove = kivoGlyph('X');
 const Picture = kivoGlyph('Image');
 
-const CARD_PADDING = { paddingHorizontal: 16, paddingVertical: 4 };
+const CARD_PADDING = { paddingHorizontal: space.lg, paddingVertical: space.xs };
 
 const styles = StyleSheet.create({
   center: { textAlign: 'center' },
@@ -409,5 +410,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   qrImage: { width: 184, height: 184 },
-  divider: { height: 1, marginVertical: 4 },
+  divider: { height: 1, marginVertical: space.xs },
 });

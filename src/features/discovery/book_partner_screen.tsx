@@ -7,6 +7,7 @@ import { type CategoryRate, type PartnerCard, type Slot } from '@/core/models/us
 import { ApiException } from '@/core/network/api_exception';
 import { restyle, useNoxwell } from '@/core/theme';
 import { NoxwellTheme } from '@/core/theme/noxwell_theme';
+import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
 import { toggleState } from '@/core/widgets/a11y';
 import { AsyncValueView } from '@/core/widgets/async_value_view';
@@ -411,17 +412,17 @@ function DayPill({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  form: { paddingHorizontal: 20, paddingBottom: 24 },
+  form: { paddingHorizontal: 20, paddingBottom: space.xl },
   wallet: {
     flexDirection: 'row',
     gap: 10,
     alignItems: 'center',
     borderRadius: 12,
-    padding: 12,
-    marginTop: 24,
+    padding: space.md,
+    marginTop: space.xl,
   },
-  slots: { gap: 12 },
-  days: { gap: 8 },
-  day: { width: 56, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
+  slots: { gap: space.md },
+  days: { gap: space.sm },
+  day: { width: 56, paddingVertical: space.sm, alignItems: 'center', justifyContent: 'center' },
   dayShape: { borderRadius: 28 },
 });

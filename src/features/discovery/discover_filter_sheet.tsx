@@ -203,8 +203,8 @@ const VERIFIED_ROW = { padding: 0 };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  body: { paddingHorizontal: 20, paddingBottom: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 8 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  footer: { paddingHorizontal: 20, paddingVertical: 12 },
+  body: { paddingHorizontal: 20, paddingBottom: space.lg },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingTop: space.sm },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  footer: { paddingHorizontal: 20, paddingVertical: space.md },
 });

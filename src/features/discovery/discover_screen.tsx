@@ -14,6 +14,7 @@ import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
 import { useSession } from '@/core/session/session';
 import { restyle, useNoxwell, withAlpha } from '@/core/theme';
+import { space } from '@/core/theme/spacing';
 import { Debouncer } from '@/core/utils/debouncer';
 import { PillChoice } from '@/core/widgets/choices';
 import { EmptyState, ErrorView } from '@/core/widgets/empty_state';
@@ -360,7 +361,7 @@ function DiscoverResults({
         loadMore={loadMore}
         loadMoreWithin={LOAD_MORE_WITHIN}
         loadingMore={list.isLoadingMore}
-        padding={{ paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 }}
+        padding={{ paddingHorizontal: 20, paddingTop: space.sm, paddingBottom: space.xl }}
       />
     );
   }
@@ -502,8 +503,8 @@ function CityLine() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8 },
-  titleBox: { flex: 1, paddingHorizontal: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.sm, paddingTop: space.sm },
+  titleBox: { flex: 1, paddingHorizontal: space.sm },
   badge: {
     position: 'absolute',
     top: 6,
@@ -513,28 +514,28 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
   },
-  search: { paddingHorizontal: 20, paddingTop: 8 },
+  search: { paddingHorizontal: 20, paddingTop: space.sm },
   quickBar: { flexGrow: 0 },
   quickRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    gap: 8,
+    gap: space.sm,
     paddingHorizontal: 20,
-    paddingVertical: 12,
+    paddingVertical: space.md,
   },
-  chipRow: { flexDirection: 'row', paddingHorizontal: 20, paddingBottom: 8 },
+  chipRow: { flexDirection: 'row', paddingHorizontal: 20, paddingBottom: space.sm },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     borderWidth: 1,
     borderRadius: 999,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     paddingVertical: 6,
   },
-  city: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  city: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   cityText: { flexShrink: 1 },
   separator: { height: 20 },
 });

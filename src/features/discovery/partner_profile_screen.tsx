@@ -6,6 +6,7 @@ import { Routes } from '@/core/routing/routes';
 import { useSession } from '@/core/session/session';
 import { restyle, tabular, useNoxwell } from '@/core/theme';
 import { NoxwellTheme } from '@/core/theme/noxwell_theme';
+import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
 import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton, RoundButton } from '@/core/widgets/buttons';
@@ -435,30 +436,30 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   shrink: { flexShrink: 1 },
   grow: { flexGrow: 1 },
-  body: { paddingHorizontal: 20, paddingBottom: 24 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingTop: 12 },
-  metaRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },
+  body: { paddingHorizontal: 20, paddingBottom: space.xl },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingTop: space.md },
+  metaRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: space.sm },
   hairline: { width: 1, height: 14 },
   checks: {
     flexDirection: 'row',
-    gap: 16,
+    gap: space.lg,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
     paddingVertical: 10,
-    marginTop: 12,
+    marginTop: space.md,
   },
   check: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   card: { padding: 14, gap: 10 },
-  matchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  breakdown: { gap: 4 },
+  matchRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  breakdown: { gap: space.xs },
   breakdownRow: { flexDirection: 'row', alignItems: 'center' },
   bar: { height: 6, borderRadius: 3, overflow: 'hidden' },
   barFill: { height: 6, borderRadius: 3 },
-  stats: { flexDirection: 'row', paddingVertical: 12 },
-  stat: { flex: 1, alignItems: 'center', gap: 2 },
+  stats: { flexDirection: 'row', paddingVertical: space.md },
+  stat: { flex: 1, alignItems: 'center', gap: space.xxs },
   reviews: { gap: 10 },
-  reviewHead: { flexDirection: 'row', alignItems: 'center', gap: 2, flexWrap: 'wrap' },
+  reviewHead: { flexDirection: 'row', alignItems: 'center', gap: space.xxs, flexWrap: 'wrap' },
   by: { marginLeft: 6 },
   floating: {
     position: 'absolute',
@@ -468,9 +469,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   // Side by side where both fit whole; on a narrow or zoomed screen the button goes under the price.
-  ctaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  ctaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
   ctaPrice: { flexGrow: 1, flexBasis: 140 },
-  escrow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  escrow: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   cta: { flexGrow: 1, flexBasis: 190 },
-  menu: { paddingVertical: 8 },
+  menu: { paddingVertical: space.sm },
 });

@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
   gridCell: { flex: 1 },
   poster: { gap: space.xs, borderRadius: 12, overflow: 'hidden' },
   posterCover: { aspectRatio: 3 / 4, borderRadius: 12, overflow: 'hidden' },
-  dateTag: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
+  dateTag: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 6, paddingVertical: space.xxs },
   cardGap: { marginBottom: space.md },
   cardCover: {
     aspectRatio: 16 / 9,
@@ -267,7 +267,7 @@ const styles = StyleSheet.create({
     left: space.sm,
     borderRadius: 10,
     paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingVertical: space.xs,
     alignItems: 'center',
   },
   categoryTag: {

@@ -243,7 +243,7 @@ function EventForm({
 }
 
 const styles = StyleSheet.create({
-  inset: { flex: 1, padding: 16 },
+  inset: { flex: 1, padding: space.lg },
   field: { marginTop: space.lg },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   tail: { height: 80 },

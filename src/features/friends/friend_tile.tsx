@@ -4,6 +4,7 @@ import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
 import { withAlpha } from '@/core/theme/colors';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
 import { KivoAvatar, VerifiedBadge } from '@/core/widgets/identity';
@@ -52,7 +53,13 @@ export function FriendTile({ friend, testID }: { friend: ContactFriend; testID?:
 }
 
 const styles = StyleSheet.create({
-  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 16 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+    gap: space.lg,
+  },
   middle: { flex: 1 },
   title: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
 });

@@ -18,6 +18,7 @@ import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
 import { BLACK, NoxwellTheme, pastelFor, useNoxwell, WHITE, withAlpha } from '@/core/theme';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { PillButton } from '@/core/widgets/buttons';
 import { KivoIcons, kivoGlyph } from '@/core/widgets/icons';
 import { NameAgeLine } from '@/core/widgets/identity';
@@ -370,7 +371,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   grow: { flexGrow: 1, flexShrink: 1 },
   shrink: { flexShrink: 1 },
-  ml2: { marginLeft: 2 },
+  ml2: { marginLeft: space.xxs },
   ml3: { marginLeft: 3 },
   ml5: { marginLeft: 5 },
   w4: { width: 4 },
@@ -378,26 +379,26 @@ const styles = StyleSheet.create({
   h4: { height: 4 },
   h5: { height: 5 },
   tabular: { fontVariant: ['tabular-nums'] },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 20 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, paddingHorizontal: 20 },
   tile: {
     height: 62,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
   },
   tileText: { marginTop: 5, textAlign: 'center' },
   probes: { position: 'absolute', opacity: 0, left: 0, top: 0, width: 10000, flexDirection: 'row' },
-  chips: { gap: 4, overflow: 'hidden' },
+  chips: { gap: space.xs, overflow: 'hidden' },
   chip: { height: 20, borderRadius: 10, paddingHorizontal: 6, justifyContent: 'center', flexShrink: 1 },
   badge: { height: 18, borderRadius: 9, paddingHorizontal: 6, flexDirection: 'row', alignItems: 'center' },
-  liveDot: { width: 6, height: 6, borderRadius: 3, marginRight: 4 },
+  liveDot: { width: 6, height: 6, borderRadius: 3, marginRight: space.xs },
   partnerCard: { width: 128, borderRadius: 12, overflow: 'hidden' },
   // With large text the photo gives up height first, so the name, the price and "View profile" stay whole.
   partnerPhoto: { height: 88, width: '100%', flexShrink: 1, minHeight: 40 },
   badgeBottomLeft: { position: 'absolute', left: 5, bottom: 5 },
   badgeTopRight: { position: 'absolute', right: 5, top: 5 },
-  partnerBody: { flexGrow: 1, flexShrink: 0, paddingHorizontal: 8, paddingTop: 5, paddingBottom: 7 },
+  partnerBody: { flexGrow: 1, flexShrink: 0, paddingHorizontal: space.sm, paddingTop: 5, paddingBottom: 7 },
   eventCard: { width: 140, height: '100%', borderRadius: 10, overflow: 'hidden' },
   capacity: {
     position: 'absolute',
@@ -417,14 +418,14 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 4,
+    marginLeft: space.xs,
   },
   planCard: {
     width: 140,
     height: '100%',
     borderRadius: 10,
     overflow: 'hidden',
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
     paddingVertical: 7,
   },
 });

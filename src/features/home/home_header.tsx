@@ -18,6 +18,7 @@ import { appRouter } from '@/core/routing/app_router';
 import { useSession } from '@/core/session/session';
 import { NoxwellTheme, useNoxwell, withAlpha } from '@/core/theme';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { DECORATIVE } from '@/core/widgets/a11y';
 import { type GlyphComponent } from '@/core/widgets/glyph';
 import { kivoGlyph } from '@/core/widgets/icons';
@@ -331,17 +332,17 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'flex-start',
     paddingLeft: 20,
-    paddingRight: 8,
-    paddingTop: 8,
+    paddingRight: space.sm,
+    paddingTop: space.sm,
     minHeight: 88,
   },
   headerLeft: { alignItems: 'flex-start', flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   headerRight: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', marginTop: -8 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', maxWidth: 140, marginTop: 4 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', maxWidth: 140, marginTop: space.xs },
   placeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   shrink: { flexShrink: 1 },
   ml5: { marginLeft: 5 },
-  ml8: { marginLeft: 8 },
+  ml8: { marginLeft: space.sm },
   h4: { height: 4 },
   h7: { height: 7 },
   h8: { height: 8 },
@@ -355,7 +356,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
   },
-  cityText: { marginLeft: 3, marginRight: 2, flexShrink: 1 },
+  cityText: { marginLeft: 3, marginRight: space.xxs, flexShrink: 1 },
   searchBox: { width: 156, height: 44, justifyContent: 'center' },
   searchPill: {
     height: 30,
@@ -373,7 +374,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     width: '66%',
-    paddingRight: 12,
+    paddingRight: space.md,
     top: 10,
     bottom: 10,
     justifyContent: 'center',

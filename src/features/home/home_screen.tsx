@@ -4,6 +4,7 @@ import { type Me, PartnerState, UserMode } from '@/core/models/me';
 import { appRouter } from '@/core/routing/app_router';
 import { useSession } from '@/core/session/session';
 import { useNoxwell } from '@/core/theme';
+import { space } from '@/core/theme/spacing';
 import { useSafeInsets } from '@/core/widgets/glyph';
 import { KivoGlyphs } from '@/core/widgets/icons';
 import { greetingFor } from '@/features/home/home_rules';
@@ -70,8 +71,14 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingBottom: 8 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: space.lg,
+    paddingRight: space.xs,
+    paddingBottom: space.sm,
+  },
   title: { flex: 1, alignItems: 'flex-start' },
-  switch: { paddingRight: 4 },
+  switch: { paddingRight: space.xs },
   bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -15,6 +15,7 @@ import { MetaConfig } from '@/core/models/meta';
 import { useSession } from '@/core/session/session';
 import { NoxwellTheme, useNoxwell } from '@/core/theme';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { toggleState } from '@/core/widgets/a11y';
 import { BrowserRefresh } from '@/core/widgets/browser_refresh';
 import { GroupedCard } from '@/core/widgets/cards';
@@ -353,13 +354,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    marginTop: 4,
+    marginTop: space.xs,
     minHeight: 48,
     minWidth: 48,
     alignSelf: 'flex-start',
   },
   chipBar: { height: 44, flexGrow: 0 },
-  chipRow: { alignItems: 'center', gap: 8, paddingHorizontal: 20 },
+  chipRow: { alignItems: 'center', gap: space.sm, paddingHorizontal: 20 },
   chip: {
     height: 30,
     minWidth: 52,
@@ -368,6 +369,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hList: { gap: 8, paddingHorizontal: 20 },
-  emptyCard: { marginHorizontal: 20, padding: 16 },
+  hList: { gap: space.sm, paddingHorizontal: 20 },
+  emptyCard: { marginHorizontal: 20, padding: space.lg },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { UserMode } from '@/core/models/me';
 import { useSession } from '@/core/session/session';
 import { useNoxwell } from '@/core/theme';
+import { space } from '@/core/theme/spacing';
 import { KivoGlyphs } from '@/core/widgets/icons';
 import { toastError } from '@/core/widgets/overlay_store';
 import { useSingleShot } from '@/core/widgets/single_shot';
@@ -46,7 +47,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     borderRadius: 9999,
     borderWidth: 1,
   },

@@ -7,6 +7,7 @@ import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
 import { useSession } from '@/core/session/session';
 import { restyle, useNoxwell } from '@/core/theme';
+import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
 import { CardList } from '@/core/widgets/card_list';
 import { SegmentedTabs } from '@/core/widgets/choices';
@@ -157,8 +158,8 @@ const ConversationRow = memo(function ConversationRow({
 });
 
 const styles = StyleSheet.create({
-  tabs: { paddingHorizontal: 16, paddingBottom: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
+  tabs: { paddingHorizontal: space.lg, paddingBottom: space.xs },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: space.md },
   grow: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center' },
 });

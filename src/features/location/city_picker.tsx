@@ -8,6 +8,7 @@ import { onRefusal } from '@/core/network/refusal';
 import { useSession } from '@/core/session/session';
 import { type NoxwellTheme } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Debouncer } from '@/core/utils/debouncer';
 import { Log } from '@/core/utils/log';
@@ -205,8 +206,8 @@ export function CityPicker({ onClose }: { onClose: () => void }) {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
-  error: { marginTop: 8 },
-  progress: { padding: 16, alignItems: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: 16 },
+  error: { marginTop: space.sm },
+  progress: { padding: space.lg, alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: space.lg },
   rowText: { flex: 1 },
 });

@@ -4,6 +4,7 @@ import { Profile } from '@/core/models/me';
 import { useSession } from '@/core/session/session';
 import { withAlpha } from '@/core/theme/colors';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { kivoGlyph } from '@/core/widgets/icons';
 
@@ -44,9 +45,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     flexShrink: 1,
-    paddingVertical: 4,
+    paddingVertical: space.xs,
     borderRadius: 8,
     overflow: 'hidden',
   },
-  label: { flexShrink: 1, marginLeft: 4 },
+  label: { flexShrink: 1, marginLeft: space.xs },
 });

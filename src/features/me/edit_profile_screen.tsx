@@ -7,6 +7,7 @@ import { type MetaConfig } from '@/core/models/meta';
 import { Gender } from '@/core/models/user';
 import { appRouter } from '@/core/routing/app_router';
 import { readMe, useSessionController } from '@/core/session/session';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { type AppBarProps } from '@/core/widgets/app_bar';
 import { type AsyncValue, AsyncValueView } from '@/core/widgets/async_value_view';
@@ -38,7 +39,7 @@ const SHOW_ME_WIRES = SHOW_ME.map((g) => g.wire);
 const showMeLabel = (wire: string) => SHOW_ME.find((g) => g.wire === wire)?.label;
 const BAR: AppBarProps = { title: 'Edit profile' };
 const BIO = { label: 'About you', hint: 'What makes a great evening for you?', maxLines: 4, maxLength: 300 };
-const PADDING = { padding: 20, paddingBottom: 32 };
+const PADDING = { padding: 20, paddingBottom: space.xxl };
 
 export function EditProfileScreen() {
   const document = useMetaQuery();

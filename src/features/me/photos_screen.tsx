@@ -130,7 +130,7 @@ function PhotoRow({ photo, primary, onRemove }: { photo: Photo; primary: boolean
   const status = photoStatusText(photo, primary);
   const rejected = photo.status === PhotoStatus.rejected;
   return (
-    <KivoCard testID={`photo-row-${photo.id}`} padding={{ padding: 12 }}>
+    <KivoCard testID={`photo-row-${photo.id}`} padding={{ padding: space.md }}>
       <View style={styles.row}>
         <NetworkPhoto url={photo.thumbUrl || photo.url} width={64} height={80} style={styles.thumb} />
         <View style={styles.status}>

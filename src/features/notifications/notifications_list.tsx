@@ -5,6 +5,7 @@ import { type AppNotification } from '@/core/models/auth';
 import { appRouter } from '@/core/routing/app_router';
 import { useSessionController } from '@/core/session/session';
 import { restyle, useNoxwell } from '@/core/theme';
+import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
 import { CardList } from '@/core/widgets/card_list';
 import { Gap } from '@/core/widgets/gap';
@@ -153,13 +154,13 @@ export function MarkAllReadButton() {
 
 const styles = StyleSheet.create({
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: space.md },
   grow: { flex: 1 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   markAll: {
     minWidth: 44,
     minHeight: 44,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },

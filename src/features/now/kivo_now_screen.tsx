@@ -5,6 +5,7 @@ import { useContainer } from '@/app_container_context';
 import { appRouter } from '@/core/routing/app_router';
 import { usePageFocused } from '@/core/routing/page_focus';
 import { useNoxwell } from '@/core/theme';
+import { space } from '@/core/theme/spacing';
 import { BrowserRefresh } from '@/core/widgets/browser_refresh';
 import { ErrorView } from '@/core/widgets/empty_state';
 import { Gap } from '@/core/widgets/gap';
@@ -203,7 +204,7 @@ export function KivoNowScreen({ settings = deviceLocationSettings }: { settings?
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingTop: 16, flexGrow: 1 },
-  skeleton: { height: 360, paddingHorizontal: 20, paddingTop: 16 },
+  content: { paddingTop: space.lg, flexGrow: 1 },
+  skeleton: { height: 360, paddingHorizontal: 20, paddingTop: space.lg },
   centre: { textAlign: 'center' },
 });

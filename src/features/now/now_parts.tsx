@@ -13,6 +13,7 @@ import { Routes } from '@/core/routing/routes';
 import { appRouter } from '@/core/routing/app_router';
 import { useNoxwell, withAlpha } from '@/core/theme';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { KivoButton } from '@/core/widgets/buttons';
 import { KivoCard } from '@/core/widgets/cards';
 import { type GlyphComponent } from '@/core/widgets/glyph';
@@ -207,7 +208,7 @@ function EmptyCard({
 }) {
   const t = useNoxwell();
   return (
-    <KivoCard padding={{ padding: 24 }}>
+    <KivoCard padding={{ padding: space.xl }}>
       <View style={styles.centre}>
         <DuotoneIcon icon={icon} size={40} color={t.inkMuted} secondaryColor={t.accent} />
         <Text style={[t.heading, styles.centreText]}>{title}</Text>
@@ -471,25 +472,25 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   grow: { flexGrow: 1, flexBasis: 0 },
   gap6: { marginLeft: 6 },
-  gap12: { marginLeft: 12 },
-  gapTop: { marginTop: 12 },
-  gapTop8: { marginTop: 8 },
+  gap12: { marginLeft: space.md },
+  gapTop: { marginTop: space.md },
+  gapTop8: { marginTop: space.sm },
   chipBar: { height: 40, flexGrow: 0 },
-  chips: { gap: 8, paddingHorizontal: 20, alignItems: 'center' },
+  chips: { gap: space.sm, paddingHorizontal: 20, alignItems: 'center' },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  sectionTitle: { marginTop: 24, marginBottom: 12 },
-  centre: { alignItems: 'center', gap: 8 },
+  sectionTitle: { marginTop: space.xl, marginBottom: space.md },
+  centre: { alignItems: 'center', gap: space.sm },
   centreText: { textAlign: 'center' },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
-  fact: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  factIcon: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: space.sm },
+  fact: { flexDirection: 'row', alignItems: 'center', marginTop: space.xs },
+  factIcon: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center', marginRight: space.sm },
   tag: {
     flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: space.xs,
     paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingVertical: space.xs,
     borderRadius: 9999,
   },
   note: {
@@ -499,7 +500,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
     borderRadius: 9999,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
   },
   photo: { width: 88, height: 104, borderRadius: 14, overflow: 'hidden' },
   photoFallback: {
@@ -511,8 +512,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  pair: { flexDirection: 'row', gap: 12 },
-  list: { gap: 12 },
-  planTag: { maxWidth: '45%', marginLeft: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  pair: { flexDirection: 'row', gap: space.md },
+  list: { gap: space.md },
+  planTag: { maxWidth: '45%', marginLeft: space.sm },
 });

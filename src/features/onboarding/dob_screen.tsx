@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { KycState, type Me, UserStatus } from '@/core/models/me';
 import { onRefusal } from '@/core/network/refusal';
+import { space } from '@/core/theme/spacing';
 import { pickDate } from '@/core/widgets/date_picker';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
@@ -138,5 +139,5 @@ function DobStep({ me }: { me: Me }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  below: { marginTop: 8 },
+  below: { marginTop: space.sm },
 });

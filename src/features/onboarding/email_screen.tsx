@@ -5,6 +5,7 @@ import { type Me } from '@/core/models/me';
 import { AppConfig } from '@/core/config';
 import { onRefusal } from '@/core/network/refusal';
 import { useSessionController } from '@/core/session/session';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Log } from '@/core/utils/log';
 import { EMAIL_MAX_LENGTH, Validators } from '@/core/utils/validators';
@@ -139,6 +140,6 @@ function EmailStep({ me }: { me: Me }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  below: { marginTop: 8 },
-  textButton: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center', marginTop: 8 },
+  below: { marginTop: space.sm },
+  textButton: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center', marginTop: space.sm },
 });

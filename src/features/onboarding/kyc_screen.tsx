@@ -6,6 +6,7 @@ import { KycState, type Me } from '@/core/models/me';
 import { type Option } from '@/core/models/meta';
 import { onRefusal } from '@/core/network/refusal';
 import { createImagePicker, NotAnImageError } from '@/core/platform/image_picker';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
@@ -205,5 +206,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

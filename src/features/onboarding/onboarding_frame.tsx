@@ -19,6 +19,7 @@ import { appRouter } from '@/core/routing/app_router';
 import { argb, BLACK, TRANSPARENT, WHITE, withAlpha } from '@/core/theme/colors';
 import { STADIUM } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { DECORATIVE } from '@/core/widgets/a11y';
 import { Gap } from '@/core/widgets/gap';
@@ -275,8 +276,8 @@ const styles = StyleSheet.create({
     borderRadius: STADIUM,
     backgroundColor: GLASS,
     paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingVertical: space.sm,
   },
   bar: { height: 4, borderRadius: 2 },
-  body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
+  body: { paddingHorizontal: 20, paddingTop: space.sm, paddingBottom: space.xl },
 });

@@ -9,6 +9,7 @@ import { onRefusal } from '@/core/network/refusal';
 import { appRouter } from '@/core/routing/app_router';
 import { onboardingRouteBefore } from '@/core/routing/redirect';
 import { useMe } from '@/core/session/session';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
@@ -212,7 +213,7 @@ export function ProfileSetupScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   photoRow: { height: 96, flexGrow: 0 },
-  photoCell: { marginRight: 8, justifyContent: 'center' },
+  photoCell: { marginRight: space.sm, justifyContent: 'center' },
   addTile: {
     width: 88,
     height: 88,

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSessionController } from '@/core/session/session';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
 import { Log } from '@/core/utils/log';
@@ -42,6 +43,6 @@ export function ChangeNumber() {
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginTop: 16, alignItems: 'flex-start' },
+  wrap: { marginTop: space.lg, alignItems: 'flex-start' },
   button: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
 });

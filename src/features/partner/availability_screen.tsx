@@ -4,6 +4,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { type Availability, type AvailabilityBlock, type WeeklyWindow } from '@/core/models/partner';
 import { appRouter } from '@/core/routing/app_router';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
 import { AsyncValueView } from '@/core/widgets/async_value_view';
@@ -283,7 +284,7 @@ function ExceptionRow({ block, onRemove }: { block: AvailabilityBlock; onRemove:
       title={`${blocked ? 'Blocked' : 'Extra'} · ${Formats.dayDate(block.startsAt)}`}
       subtitle={block.note ? `${times} · ${block.note}` : times}
       chevron={false}
-      padding={{ paddingVertical: 8 }}
+      padding={{ paddingVertical: space.sm }}
       trailing={
         <IconButton
           testID={`exception-${block.id}-delete`}
@@ -298,15 +299,15 @@ function ExceptionRow({ block, onRemove }: { block: AvailabilityBlock; onRemove:
 
 const styles = StyleSheet.create({
   dayRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
-  dayLabel: { width: 48, paddingTop: 8 },
+  dayLabel: { width: 48, paddingTop: space.sm },
   chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: 999,
-    paddingLeft: 12,
-    paddingRight: 8,
+    paddingLeft: space.md,
+    paddingRight: space.sm,
     paddingVertical: 6,
   },
   chipDelete: { marginLeft: 6 },

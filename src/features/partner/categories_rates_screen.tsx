@@ -6,6 +6,7 @@ import { Currency, MoneyInputFormatter } from '@/core/models/money';
 import { type PartnerSettings } from '@/core/models/partner';
 import { appRouter } from '@/core/routing/app_router';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
@@ -213,7 +214,7 @@ function CategoryCard({
   return (
     <View>
       <Gap size="md" />
-      <KivoCard testID={`category-${c.id}`} padding={{ padding: 12 }}>
+      <KivoCard testID={`category-${c.id}`} padding={{ padding: space.md }}>
         <Pressable
           testID={`category-${c.id}-tick`}
           accessibilityRole="checkbox"
@@ -252,7 +253,7 @@ function CategoryCard({
   );
 }
 
-const SWITCH_PADDING = { paddingVertical: 8 };
+const SWITCH_PADDING = { paddingVertical: space.sm };
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },

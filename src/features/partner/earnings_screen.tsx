@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { type EarningsDashboard, type PartnerSettings } from '@/core/models/partner';
 import { appRouter } from '@/core/routing/app_router';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { Gap } from '@/core/widgets/gap';
@@ -155,5 +156,5 @@ function EarningsBody({
 }
 
 const styles = StyleSheet.create({
-  figures: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 24, rowGap: 8 },
+  figures: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.xl, rowGap: space.sm },
 });

@@ -7,6 +7,7 @@ import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
 import { useSession } from '@/core/session/session';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { BrowserRefresh } from '@/core/widgets/browser_refresh';
 import { PillChoice } from '@/core/widgets/choices';
@@ -226,8 +227,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 20 },
   header: { flexDirection: 'row', alignItems: 'center' },
-  tabs: { flexDirection: 'row', gap: 8 },
-  rows: { gap: 12 },
+  tabs: { flexDirection: 'row', gap: space.sm },
+  rows: { gap: space.md },
   dot: { position: 'absolute', top: 10, right: 10, width: 8, height: 8, borderRadius: 4 },
   chip: {
     flexDirection: 'row',
@@ -235,7 +236,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     borderWidth: 1,
     borderRadius: 999,
-    paddingLeft: 12,
+    paddingLeft: space.md,
     height: 36,
   },
 });

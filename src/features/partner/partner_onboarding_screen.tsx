@@ -6,6 +6,7 @@ import { createVideoCamera, type VideoCamera } from '@/core/platform/image_picke
 import { appRouter } from '@/core/routing/app_router';
 import { useSessionController } from '@/core/session/session';
 import { type NoxwellTheme } from '@/core/theme/noxwell_theme';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
@@ -49,7 +50,7 @@ export function PartnerOnboardingScreen({ camera = platformCamera }: { camera?: 
     <Screen
       testID="page-partner-onboarding"
       appBar={{ title: OnboardingTexts.title }}
-      padding={{ paddingHorizontal: 20, paddingVertical: 16 }}
+      padding={{ paddingHorizontal: 20, paddingVertical: space.lg }}
     >
       <AsyncValueView
         value={query}
@@ -318,5 +319,5 @@ function PanSheetBody({ onVerify }: { onVerify: (answer: { pan: string; name: st
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
-  step: { marginBottom: 8 },
+  step: { marginBottom: space.sm },
 });

@@ -4,6 +4,7 @@ import { RequestCardData, RequestStatus } from '@/core/models/request';
 import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
@@ -59,7 +60,7 @@ export function PartnerRequestScreen({ requestId }: { requestId: string }) {
     <Screen
       testID="page-partner-request"
       appBar={{ title: 'Request' }}
-      padding={{ paddingHorizontal: 20, paddingVertical: 16 }}
+      padding={{ paddingHorizontal: 20, paddingVertical: space.lg }}
       footer={
         request !== undefined && bar !== null ? <ActionBar request={request} bar={bar} {...actions} /> : null
       }

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type PartnerSettings } from '@/core/models/partner';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
 import { KivoCard } from '@/core/widgets/cards';
@@ -24,7 +25,7 @@ export function RatesCurrencyBanner({
 }) {
   const t = useNoxwell();
   return (
-    <KivoCard testID="rates-banner" borderColor={t.accent} padding={{ padding: 12 }}>
+    <KivoCard testID="rates-banner" borderColor={t.accent} padding={{ padding: space.md }}>
       <View style={styles.row}>
         <WarningGlyph size={22} color={t.accent} />
         <Gap size="md" horizontal />

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type Reputation } from '@/core/models/partner';
 import { type BadgeProgress } from '@/core/models/user';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
 import { AsyncValueView } from '@/core/widgets/async_value_view';
@@ -113,7 +114,7 @@ function ReputationBody({ reputation: r }: { reputation: Reputation }) {
 function BadgeCard({ progress: p, testID }: { progress: BadgeProgress; testID: string }) {
   const t = useNoxwell();
   return (
-    <KivoCard testID={testID} padding={{ padding: 12 }}>
+    <KivoCard testID={testID} padding={{ padding: space.md }}>
       <View style={styles.row}>
         <BadgeChip badge={p.badge} locked={!p.earned} />
         <View style={styles.fill} />
@@ -138,8 +139,8 @@ const styles = StyleSheet.create({
   ratingRow: { flexDirection: 'row', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
-  explainer: { paddingVertical: 4 },
+  explainer: { paddingVertical: space.xs },
   track: { height: 4, borderRadius: 3, marginTop: 10, overflow: 'hidden' },
   bar: { height: 4, borderRadius: 3 },
-  hint: { marginTop: 8 },
+  hint: { marginTop: space.sm },
 });

@@ -5,6 +5,7 @@ import { type Category } from '@/core/models/meta';
 import { type RequestCardData } from '@/core/models/request';
 import { useSessionController } from '@/core/session/session';
 import { restyle, tabular } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoCard } from '@/core/widgets/cards';
 import { StatusPill } from '@/core/widgets/chips';
@@ -256,9 +257,9 @@ const styles = StyleSheet.create({
     minWidth: 92,
     height: 40,
     borderRadius: 20,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

@@ -3,6 +3,7 @@ import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, Text, V
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { type TrendPoint } from '@/core/models/partner';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
 
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     width: TOOLTIP_WIDTH,
-    paddingVertical: 4,
+    paddingVertical: space.xs,
     paddingHorizontal: 6,
     borderRadius: 8,
     borderWidth: 1,

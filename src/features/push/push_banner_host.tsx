@@ -3,6 +3,7 @@ import { useStore } from 'zustand';
 
 import { CARD_RADIUS } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { useSafeInsets } from '@/core/widgets/glyph';
 import { dismissPushBanner, pushBannerStore } from '@/core/widgets/push_banner_store';
@@ -53,20 +54,20 @@ export function PushBannerHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { alignItems: 'stretch', paddingHorizontal: 12 },
+  layer: { alignItems: 'stretch', paddingHorizontal: space.md },
   banner: {
     borderRadius: CARD_RADIUS,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
+    paddingLeft: space.lg,
     minHeight: 56,
   },
-  text: { flex: 1, paddingVertical: 12 },
+  text: { flex: 1, paddingVertical: space.md },
   action: {
     minWidth: 44,
     minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
   },
 });

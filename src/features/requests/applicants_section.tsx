@@ -5,6 +5,7 @@ import { type Application, type BookingRequest } from '@/core/models/request';
 import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
@@ -165,6 +166,6 @@ function ApplicantEntry({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
-  list: { gap: 12 },
-  under: { minHeight: 44, paddingHorizontal: 4 },
+  list: { gap: space.md },
+  under: { minHeight: 44, paddingHorizontal: space.xs },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type BookingRequest } from '@/core/models/request';
 import { type UserSummary } from '@/core/models/user';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
 import { KivoCard } from '@/core/widgets/cards';
@@ -126,15 +127,15 @@ export function TickBox({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 9999,
     borderWidth: 1,
-    paddingVertical: 4,
-    paddingLeft: 4,
-    paddingRight: 12,
+    paddingVertical: space.xs,
+    paddingLeft: space.xs,
+    paddingRight: space.md,
   },
   tickTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   tick: {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type BookingRequest } from '@/core/models/request';
 import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
@@ -130,8 +131,8 @@ function RequestBody({ request }: { request: BookingRequest }) {
   );
 }
 
-const SECTION_PADDING = { paddingTop: 8, paddingBottom: 8 };
+const SECTION_PADDING = { paddingTop: space.sm, paddingBottom: space.sm };
 
 const styles = StyleSheet.create({
-  column: { gap: 16 },
+  column: { gap: space.lg },
 });

@@ -2,6 +2,7 @@ import { type ComponentProps, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { ImagePreset, withCompressedImages } from '@/core/media/image_compression';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { KivoButton } from '@/core/widgets/buttons';
 import { Gap } from '@/core/widgets/gap';
@@ -16,7 +17,7 @@ import { ChoiceRows, EvidenceChips } from './safety_form_parts';
 
 // The dispute and the report forms: a choice, an account in words, images as evidence, one send.
 
-const SECTION = { paddingTop: 24, paddingBottom: 12 };
+const SECTION = { paddingTop: space.xl, paddingBottom: space.md };
 
 /**
  * Sends a form with its images compressed as documents, then thanks the member and closes the page

@@ -177,7 +177,7 @@ function SafetyRow({
   );
 }
 
-const ROW_PADDING = { paddingHorizontal: 14, paddingVertical: 12 };
+const ROW_PADDING = { paddingHorizontal: 14, paddingVertical: space.md };
 
 const styles = StyleSheet.create({
   rowGap: { marginBottom: space.sm + space.xxs },

@@ -140,12 +140,12 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   chip: {
     minHeight: 36,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     borderRadius: STADIUM,
     borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.xs + space.xxs,
   },
-  remove: { padding: 2 },
+  remove: { padding: space.xxs },
 });

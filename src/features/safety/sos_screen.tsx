@@ -8,6 +8,7 @@ import { Routes } from '@/core/routing/routes';
 import { withAlpha } from '@/core/theme/colors';
 import { STADIUM } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { telUrl } from '@/core/platform/links';
 import { HoldToConfirmButton, KivoButton } from '@/core/widgets/buttons';
@@ -185,7 +186,7 @@ export function SosScreen({ safetyEventId, event }: { safetyEventId: string; eve
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 24 },
+  body: { paddingHorizontal: space.xl },
   centre: { alignItems: 'center' },
   centred: { textAlign: 'center' },
   call: {
@@ -194,7 +195,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
-    paddingHorizontal: 24,
+    gap: space.md,
+    paddingHorizontal: space.xl,
   },
 });

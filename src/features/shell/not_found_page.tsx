@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { appRouter } from '@/core/routing/app_router';
 import { useNoxwell } from '@/core/theme';
+import { space } from '@/core/theme/spacing';
 import { KivoButton } from '@/core/widgets/buttons';
 
 /** The page of a path the app does not know. */
@@ -17,5 +18,5 @@ export function NotFoundPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl, gap: space.lg },
 });

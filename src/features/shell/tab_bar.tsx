@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { UnreadCounts } from '@/core/models/me';
 import { useSession } from '@/core/session/session';
 import { argb, type NoxwellTheme, useNoxwell, withAlpha } from '@/core/theme';
+import { space } from '@/core/theme/spacing';
 import { useSafeInsets } from '@/core/widgets/glyph';
 import { type GlyphName, KivoGlyphs } from '@/core/widgets/icons';
 
@@ -172,14 +173,14 @@ export function ShellTabBar({ state, navigation }: BottomTabBarProps) {
 const styles = StyleSheet.create({
   bar: { borderTopWidth: 1 },
   row: { height: 48, flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.xxs },
   centrePart: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', overflow: 'visible' },
   // Drawn upward from the bottom of its part, so it rises above the bar.
   centre: {
     position: 'absolute',
     bottom: 0,
     maxHeight: 76,
-    paddingBottom: 2,
+    paddingBottom: space.xxs,
     alignItems: 'center',
     justifyContent: 'flex-end',
     gap: 1,
@@ -199,7 +200,7 @@ const styles = StyleSheet.create({
     minWidth: 16,
     height: 16,
     borderRadius: 8,
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -373,7 +373,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 6,
     bottom: 4,
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
     borderRadius: 3,
   },
   underline: { textDecorationLine: 'underline' },

@@ -7,6 +7,7 @@ import { ApiException } from '@/core/network/api_exception';
 import { useBackGuard } from '@/core/platform/back_guard';
 import { appRouter } from '@/core/routing/app_router';
 import { tabular } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
@@ -276,5 +277,5 @@ const START: AddMoneyState = {
 };
 
 const styles = StyleSheet.create({
-  picks: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  picks: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PayoutAccount } from '@/core/models/wallet';
 import { STADIUM } from '@/core/theme/noxwell_theme';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
@@ -180,9 +181,9 @@ function AccountMenu({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  menu: { alignItems: 'stretch', gap: 8 },
+  list: { gap: space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  menu: { alignItems: 'stretch', gap: space.sm },
   bottomRoom: { paddingBottom: 88 },
   fab: {
     position: 'absolute',
@@ -193,6 +194,6 @@ const styles = StyleSheet.create({
     borderRadius: STADIUM,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.sm,
   },
 });

@@ -5,6 +5,7 @@ import { useContainer } from '@/app_container_context';
 import { type Payout } from '@/core/models/wallet';
 import { type ExternalLauncher } from '@/core/platform/links';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
 import { KivoButton } from '@/core/widgets/buttons';
@@ -91,7 +92,7 @@ export function PayoutsScreen() {
         ),
       }}
       scroll={false}
-      padding={{ paddingHorizontal: 16 }}
+      padding={{ paddingHorizontal: space.lg }}
     >
       <PagedList
         testID="payouts-list"
@@ -99,7 +100,7 @@ export function PayoutsScreen() {
         renderItem={render}
         keyExtractor={(p, i) => `${i}-${p.requestedAt.getTime()}`}
         separator={PayoutGap}
-        padding={{ paddingVertical: 16 }}
+        padding={{ paddingVertical: space.lg }}
         empty={
           <EmptyState
             testID="payouts-empty"
@@ -167,6 +168,6 @@ function PayoutCard({ payout, index, launch }: { payout: Payout; index: number; 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  start: { flexDirection: 'row', marginTop: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xs },
+  start: { flexDirection: 'row', marginTop: space.xs },
 });

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 
 import { useContainer } from '@/app_container_context';
 import { type WalletTransaction } from '@/core/models/wallet';
+import { space } from '@/core/theme/spacing';
 import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { kivoGlyph } from '@/core/widgets/icons';
@@ -25,7 +26,7 @@ export function TransactionHistoryScreen() {
       testID="page-wallet-history"
       appBar={{ title: 'Transaction history', titleTestID: 'page-wallet-history-title' }}
       scroll={false}
-      padding={{ paddingHorizontal: 16 }}
+      padding={{ paddingHorizontal: space.lg }}
     >
       <AsyncValueView
         value={wallet}

@@ -8,6 +8,7 @@ import { Routes } from '@/core/routing/routes';
 import { withAlpha } from '@/core/theme/colors';
 import { STADIUM } from '@/core/theme/noxwell_theme';
 import { restyle, tabular } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
 import { PillChoiceBar } from '@/core/widgets/choices';
@@ -221,7 +222,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   shrink: { flexShrink: 1 },
   card: { borderRadius: 22, borderWidth: 1, overflow: 'hidden' },
-  upper: { flexDirection: 'row', alignItems: 'center', padding: 18, gap: 12 },
+  upper: { flexDirection: 'row', alignItems: 'center', padding: 18, gap: space.md },
   addPill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -230,11 +231,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: STADIUM,
   },
-  lower: { flexDirection: 'row', paddingHorizontal: 18, paddingVertical: 14, gap: 8 },
-  cell: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', gap: 4 },
-  cellLabel: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: '100%' },
-  txRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  lower: { flexDirection: 'row', paddingHorizontal: 18, paddingVertical: 14, gap: space.sm },
+  cell: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', gap: space.xs },
+  cellLabel: { flexDirection: 'row', alignItems: 'center', gap: space.xs, maxWidth: '100%' },
+  txRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: 10 },
   tile: { width: 36, height: 36, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  txEnd: { alignItems: 'flex-end', gap: 2 },
+  txEnd: { alignItems: 'flex-end', gap: space.xxs },
   divider: { height: 1 },
 });

@@ -7,6 +7,7 @@ import { Wallet } from '@/core/models/wallet';
 import { appRouter } from '@/core/routing/app_router';
 import { useSession } from '@/core/session/session';
 import { restyle } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { KivoButton } from '@/core/widgets/buttons';
@@ -274,5 +275,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { textAlign: 'center' },
   sectionRow: { flexDirection: 'row', alignItems: 'center' },
-  seeAll: { paddingVertical: 12, paddingHorizontal: 4 },
+  seeAll: { paddingVertical: space.md, paddingHorizontal: space.xs },
 });

@@ -7,6 +7,7 @@ import { Wallet } from '@/core/models/wallet';
 import { isTransient } from '@/core/network/api_exception';
 import { appRouter } from '@/core/routing/app_router';
 import { tabular } from '@/core/theme/noxwell_typography';
+import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { Formats } from '@/core/utils/formatters';
 import { AsyncValueView } from '@/core/widgets/async_value_view';
@@ -200,7 +201,13 @@ function SpeedRow({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   end: { flexDirection: 'row', justifyContent: 'flex-end' },
-  radioRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, paddingVertical: 8 },
+  radioRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    minHeight: 56,
+    paddingVertical: space.sm,
+  },
   radio: {
     width: 22,
     height: 22,
