@@ -70,6 +70,10 @@ describe('top-level readers', () => {
     ['-2.5', -3],
     ['1e3', 1000],
     ['.5', 1],
+    ['007', 7],
+    ['123456789012345', 123456789012345],
+    ['12345678901234567', 12345678901234568],
+    ['12a', null],
     ['abc', null],
     ['', null],
     ['4 2', null],
@@ -91,6 +95,12 @@ describe('top-level readers', () => {
     ['2.75', 2.75],
     [' -1.5e2 ', -150],
     ['1.', 1],
+    ['.25', 0.25],
+    ['007.50', 7.5],
+    ['1499.50', 1499.5],
+    ['1.2.3', null],
+    ['1..2', null],
+    ['.', null],
     ['0x10', null],
     ['abc', null],
     ['', null],
@@ -370,6 +380,10 @@ describe('JsonMapX readers', () => {
     mixed: ['a', 1, true, null, { b: 1 }, 2.5],
     tones: ['calm', 'Calm', 'loud', 7, 'shy'],
     nul: null,
+    negZero: -0,
+    big: 2 ** 40,
+    nan: NaN,
+    inf: Infinity,
     when: '2024-03-07T04:30:00Z',
     day: '2024-02-30',
   });
@@ -382,11 +396,17 @@ describe('JsonMapX readers', () => {
     ['integer', 'realText', 4],
     ['integer', 'word', 0],
     ['integer', 'missing', 0],
+    ['integer', 'negZero', 0],
+    ['integer', 'big', 2 ** 40],
+    ['integer', 'nan', 0],
+    ['integerOrNull', 'inf', null],
     ['integerOrNull', 'word', null],
     ['integerOrNull', 'nul', null],
     ['number', 'real', 2.5],
     ['number', 'realText', 3.6],
     ['number', 'word', 0],
+    ['number', 'nan', 0],
+    ['numberOrNull', 'inf', null],
     ['numberOrNull', 'obj', null],
     ['flag', 'one', true],
     ['flag', 'minusOne', true],
@@ -455,6 +475,8 @@ describe('JsonMapX readers', () => {
     const first = reader.listOf('l', (j) => j);
     expect(first).not.toBe(reader.listOf('l', (j) => j));
     expect(first).not.toBe(list.l);
+    const texts = { t: ['a', 'b'] };
+    expect(jsonOf(texts).strings('t')).not.toBe(texts.t);
     const none = m.strings('missing');
     expect(() => none.push('x')).toThrow();
     expect(m.strings('missing')).toEqual([]);
@@ -614,6 +636,18 @@ describe('no reader throws on content', () => {
         if (ts) expect(Number.isNaN(ts.getTime())).toBe(false);
         const day = readDate(text);
         if (day) expect(day.getHours() + day.getMinutes()).toBe(0);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('reads plain digit texts, with or without a point, as Number does', () => {
+    const plain = fc.stringMatching(/^\d{1,20}(\.\d{0,6})?$|^\.\d{1,6}$/);
+    fc.assert(
+      fc.property(plain, (text) => {
+        expect(readDouble(text)).toBe(Number(text));
+        const rounded = Math.round(Number(text));
+        expect(readInt(text)).toBe(text.includes('.') ? rounded : parseInt(text, 10));
       }),
       { numRuns: 1000 },
     );

@@ -14,7 +14,23 @@ export function roundHalfAway(x: number): number {
   return x < 0 && r !== 0 ? -r : r;
 }
 
+/** Plain decimal digits (at most 15, so the value is exact) as a number, or -1 for any other text. */
+function plainDigits(text: string): number {
+  const n = text.length;
+  if (n === 0 || n > 15) return -1;
+  let value = 0;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    value = value * 10 + c;
+  }
+  return value;
+}
+
 function parseIntText(text: string): number | null {
+  // Numbers sent as text are nearly always plain digits; the pattern covers signs, spaces and hex.
+  const plain = plainDigits(text);
+  if (plain >= 0) return plain;
   const m = INT_TEXT.exec(text);
   if (!m) return null;
   const magnitude = m[2] !== undefined ? parseInt(m[2], 16) : parseInt(m[3] ?? '', 10);
@@ -22,8 +38,21 @@ function parseIntText(text: string): number | null {
   return m[1] === '-' ? -magnitude : magnitude;
 }
 
+/** True for digits with at most one point between them ("12", "12.50"): text `Number` reads as written. */
+function isPlainDecimal(text: string): boolean {
+  const n = text.length;
+  if (n === 0 || n > 24) return false;
+  let point = -1;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 46 && point < 0) point = i;
+    else if (c < 48 || c > 57) return false;
+  }
+  return point !== 0 && point !== n - 1;
+}
+
 function parseDecimalText(text: string): number | null {
-  if (!DECIMAL_TEXT.test(text)) return null;
+  if (!isPlainDecimal(text) && !DECIMAL_TEXT.test(text)) return null;
   const n = Number(text);
   return Number.isFinite(n) ? n : null;
 }
@@ -139,17 +168,20 @@ function dayAt(text: string): number {
   return (hi * 100 + lo) * 10000 + mo * 100 + d;
 }
 
-/** Days from 1970-01-01 to the given day of the proleptic Gregorian calendar; `d` past the month's end rolls on. */
+/**
+ * Days from 1970-01-01 to the given day of the proleptic Gregorian calendar; `d` past the month's end
+ * rolls on. Years from 100 on only, so every division below is of a positive number.
+ */
 function epochDay(y: number, mo: number, d: number): number {
   const year = mo <= 2 ? y - 1 : y;
-  const era = Math.floor(year / 400);
+  const era = (year / 400) | 0;
   const yearOfEra = year - era * 400;
-  const dayOfYear = Math.floor((153 * (mo > 2 ? mo - 3 : mo + 9) + 2) / 5) + d - 1;
+  const dayOfYear = (((153 * (mo > 2 ? mo - 3 : mo + 9) + 2) / 5) | 0) + d - 1;
   return (
     era * 146097 +
     yearOfEra * 365 +
-    Math.floor(yearOfEra / 4) -
-    Math.floor(yearOfEra / 100) +
+    ((yearOfEra / 4) | 0) -
+    ((yearOfEra / 100) | 0) +
     dayOfYear -
     719468
   );
@@ -195,7 +227,7 @@ function usualInstant(text: string): number | null {
   } else {
     return null;
   }
-  const days = epochDay(Math.floor(day / 10000), Math.floor(day / 100) % 100, day % 100);
+  const days = epochDay((day / 10000) | 0, ((day / 100) | 0) % 100, day % 100);
   return days * 86_400_000 + ((h * 60 + mi - offsetMinutes) * 60 + s) * 1000 + ms;
 }
 
@@ -211,7 +243,7 @@ export function readDate(value: unknown): Date | null {
   if (typeof value !== 'string' || value.length === 0) return null;
   if (value.length === 10) {
     const day = dayAt(value);
-    if (day >= 0) return new Date(Math.floor(day / 10000), (Math.floor(day / 100) % 100) - 1, day % 100);
+    if (day >= 0) return new Date((day / 10000) | 0, (((day / 100) | 0) % 100) - 1, day % 100);
   }
   const plain = PLAIN_DATE.exec(value);
   if (plain) return localDate(Number(plain[1]), Number(plain[2]), Number(plain[3]));
@@ -300,16 +332,20 @@ export class JsonMapX {
   }
 
   string(key: string, fallback = ''): string {
-    return readString(this.raw[key]) ?? fallback;
+    const v = this.raw[key];
+    return typeof v === 'string' ? v : (readString(v) ?? fallback);
   }
 
   stringOrNull(key: string): string | null {
-    const s = readString(this.raw[key]);
+    const v = this.raw[key];
+    const s = typeof v === 'string' ? v : readString(v);
     return s === '' ? null : s;
   }
 
   integer(key: string, fallback = 0): number {
-    return readInt(this.raw[key]) ?? fallback;
+    const v = this.raw[key];
+    // `| 0` also turns -0 into 0.
+    return typeof v === 'number' && (v | 0) === v ? v | 0 : (readInt(v) ?? fallback);
   }
 
   integerOrNull(key: string): number | null {
@@ -317,7 +353,9 @@ export class JsonMapX {
   }
 
   number(key: string, fallback = 0): number {
-    return readDouble(this.raw[key]) ?? fallback;
+    const v = this.raw[key];
+    // v - v is 0 for every finite number only.
+    return typeof v === 'number' && v - v === 0 ? v : (readDouble(v) ?? fallback);
   }
 
   numberOrNull(key: string): number | null {
@@ -325,7 +363,8 @@ export class JsonMapX {
   }
 
   flag(key: string, fallback = false): boolean {
-    return readBool(this.raw[key]) ?? fallback;
+    const v = this.raw[key];
+    return typeof v === 'boolean' ? v : (readBool(v) ?? fallback);
   }
 
   flagOrNull(key: string): boolean | null {
@@ -363,7 +402,8 @@ export class JsonMapX {
     const v = this.raw[key];
     if (!Array.isArray(v)) return EMPTY_LIST as never[];
     const out: T[] = [];
-    for (const e of v) {
+    for (let i = 0; i < v.length; i++) {
+      const e: unknown = v[i];
       if (isPlainObject(e)) out.push(fromJson(e));
       else if (e instanceof Map) out.push(fromJson(asJsonMap(e)));
     }
@@ -373,8 +413,13 @@ export class JsonMapX {
   strings(key: string): string[] {
     const v = this.raw[key];
     if (!Array.isArray(v)) return EMPTY_LIST as never[];
-    const out: string[] = [];
-    for (const e of v) {
+    // Nearly every list holds only texts: its leading run of texts is copied in one go.
+    const n = v.length;
+    let i = 0;
+    while (i < n && typeof v[i] === 'string') i++;
+    const out = v.slice(0, i) as string[];
+    for (; i < n; i++) {
+      const e: unknown = v[i];
       if (typeof e === 'string' || typeof e === 'number' || typeof e === 'boolean') {
         const s = readString(e);
         if (s !== null) out.push(s);
