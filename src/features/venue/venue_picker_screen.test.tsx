@@ -52,9 +52,9 @@ const home: JsonObject = {
 };
 
 let opened = 0;
-const ports = {
-  currentPosition: async () => null,
-  lastKnownPosition: async () => null,
+// No position: the permission stays refused and there is no last fix.
+const device = {
+  location: { checkPermission: async () => 'denied' as const, lastKnownPosition: async () => null },
 };
 
 async function show(transport: FakeTransport) {
@@ -63,11 +63,10 @@ async function show(transport: FakeTransport) {
       cityId={7}
       venue={null}
       locate={false}
-      ports={ports}
       newSession={() => `sess-${++opened}`}
     />,
     undefined,
-    { transport },
+    { transport, device },
   );
   await act(flush);
 }
@@ -138,10 +137,11 @@ describe('VenuePickerScreen', () => {
     const transport = new FakeTransport();
     const launcher = jest.fn(async () => true);
     await renderSignedIn(
-      <VenuePickerScreen cityId={7} venue={null} locate={false} ports={ports} />,
+      <VenuePickerScreen cityId={7} venue={null} locate={false} />,
       undefined,
       {
         transport,
+        device,
         externalLauncher: launcher,
       },
     );
