@@ -59,12 +59,7 @@ const device = {
 
 async function show(transport: FakeTransport) {
   await renderSignedIn(
-    <VenuePickerScreen
-      cityId={7}
-      venue={null}
-      locate={false}
-      newSession={() => `sess-${++opened}`}
-    />,
+    <VenuePickerScreen cityId={7} venue={null} locate={false} newSession={() => `sess-${++opened}`} />,
     undefined,
     { transport, device },
   );
@@ -136,15 +131,11 @@ describe('VenuePickerScreen', () => {
   it('opens the tile licence through the launcher', async () => {
     const transport = new FakeTransport();
     const launcher = jest.fn(async () => true);
-    await renderSignedIn(
-      <VenuePickerScreen cityId={7} venue={null} locate={false} />,
-      undefined,
-      {
-        transport,
-        device,
-        externalLauncher: launcher,
-      },
-    );
+    await renderSignedIn(<VenuePickerScreen cityId={7} venue={null} locate={false} />, undefined, {
+      transport,
+      device,
+      externalLauncher: launcher,
+    });
     fireEvent.press(screen.getByTestId('venue-attribution'));
     expect(launcher).toHaveBeenCalledWith('https://www.openstreetmap.org/copyright');
   });

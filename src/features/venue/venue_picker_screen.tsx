@@ -61,11 +61,7 @@ export interface VenuePickerScreenProps {
 }
 
 /** The full-screen venue picker; it closes with the chosen venue and its session. */
-export function VenuePickerScreen({
-  venue,
-  locate,
-  newSession = randomUUID,
-}: VenuePickerScreenProps) {
+export function VenuePickerScreen({ venue, locate, newSession = randomUUID }: VenuePickerScreenProps) {
   const t = useNoxwell();
   const insets = useSafeInsets();
   const { height } = useWindowDimensions();
