@@ -220,6 +220,39 @@ describe('repositories', () => {
   });
 });
 
+describe('the device', () => {
+  it('every page group’s facilities reach the one device the container is given', async () => {
+    const used: string[] = [];
+    const fix = { latitude: 12.97, longitude: 77.64, accuracy: 5, timestamp: 1 };
+    const photo = { path: 'file:///picked.jpg', mimeType: 'image/jpeg' };
+    const { container } = testContainer({
+      device: {
+        location: {
+          servicesEnabled: async () => true,
+          checkPermission: async () => 'granted',
+          currentPosition: async () => fix,
+        },
+        settings: { openSettings: async () => void used.push('app settings') },
+        images: {
+          pickImage: async () => (used.push('gallery'), null),
+          pickImages: async () => [photo],
+        },
+        clipboard: { copyText: async (text) => void used.push(`copied ${text}`) },
+      },
+    });
+    await expect(container.carePorts.locate(() => true)).resolves.toEqual(fix);
+    await expect(container.bookingPorts.location.currentPosition()).resolves.toEqual(fix);
+    await expect(container.safetyPorts.pickImages(3)).resolves.toEqual([photo]);
+    await container.safetyPorts.settings.openSettings();
+    await container.upiFlowPorts.copy('kivo@upi');
+    await expect(container.upiFlowPorts.pickScreenshot()).resolves.toBeNull();
+    await expect(container.chatPorts.pickPhoto()).resolves.toBeNull();
+    await expect(container.carePorts.pickDocument()).resolves.toBeNull();
+    expect(used).toEqual(['app settings', 'copied kivo@upi', 'gallery', 'gallery', 'gallery']);
+    container.dispose();
+  });
+});
+
 describe('links to other apps', () => {
   it('the UPI flow hands its payment links to the container’s one launcher, other schemes never', async () => {
     const launched: string[] = [];

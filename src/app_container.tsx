@@ -11,6 +11,7 @@ import { LocationSync } from '@/core/location/location_sync';
 import { devicePositionSource, type PositionSource } from '@/core/location/position_source';
 import { callPermissions } from '@/core/platform/call_permissions';
 import { type DeviceContacts, PluginDeviceContacts } from '@/core/platform/device_contacts';
+import { type DevicePorts, platformDevicePorts } from '@/core/platform/device_ports';
 import { rtcPlatform } from '@/core/platform/rtc_engine';
 import { type CallPermissions, type RtcPlatform } from '@/core/platform/rtc_port';
 import { type PushMessage } from '@/core/push/push_message';
@@ -64,12 +65,12 @@ import { SafetyRepository } from '@/data/safety_repository';
 import { createWalletCurrency, type WalletCurrency } from '@/data/stores/wallet_currency';
 import { transactionsProvider, walletProvider } from '@/data/wallet_queries';
 import { WalletRepository } from '@/data/wallet_repository';
-import { type BookingPorts, platformBookingPorts } from '@/features/bookings/use_booking_actions';
-import { type CarePorts, platformCarePorts } from '@/features/care/care_ports';
-import { type ChatPorts, platformChatPorts } from '@/features/chat/chat_ports';
+import { type BookingPorts, createBookingPorts } from '@/features/bookings/use_booking_actions';
+import { type CarePorts, createCarePorts } from '@/features/care/care_ports';
+import { createChatPorts, type ChatPorts } from '@/features/chat/chat_ports';
 import { createUpiFlowPorts, type UpiFlowPorts } from '@/features/checkout/upi_ports';
 import { ContactsSync } from '@/features/contacts/contacts_sync';
-import { platformSafetyPorts, type SafetyPorts } from '@/features/safety/safety_ports';
+import { createSafetyPorts, type SafetyPorts } from '@/features/safety/safety_ports';
 import { type AppContainer as Container, ContainerContext } from '@/app_container_context';
 
 /** Everything a container is built from; each default can be replaced (tests pass fakes). */
@@ -105,7 +106,9 @@ export interface AppContainerOptions {
   contactsRepository?: (c: AppContainer) => ContactsRepository;
   /** Every link handed to another app goes through it. */
   externalLauncher?: ExternalLauncher;
-  /** The device facilities of the pages that use more than links (pickers, location, sharing). */
+  /** The device's shared facilities (location, settings pages, pickers, clipboard). */
+  device?: DevicePorts;
+  /** The pages' own facilities; by default built over `device`. */
   bookingPorts?: BookingPorts;
   carePorts?: CarePorts;
   chatPorts?: ChatPorts;
@@ -163,6 +166,7 @@ export class AppContainer implements Container {
   readonly kivoNow: KivoNowRepository;
   readonly contacts: ContactsRepository;
   readonly externalLauncher: ExternalLauncher;
+  readonly device: DevicePorts;
   readonly bookingPorts: BookingPorts;
   readonly carePorts: CarePorts;
   readonly chatPorts: ChatPorts;
@@ -225,11 +229,12 @@ export class AppContainer implements Container {
     this.groupCall = options.groupCallRepository?.(this) ?? new GroupCallRepository(this.api);
     this.kivoNow = options.kivoNowRepository?.(this) ?? new KivoNowRepository(this.api);
     this.externalLauncher = options.externalLauncher ?? platformExternalLauncher;
-    this.bookingPorts = options.bookingPorts ?? platformBookingPorts;
-    this.carePorts = options.carePorts ?? platformCarePorts;
-    this.chatPorts = options.chatPorts ?? platformChatPorts;
-    this.safetyPorts = options.safetyPorts ?? platformSafetyPorts;
-    this.upiFlowPorts = options.upiFlowPorts ?? createUpiFlowPorts(this.externalLauncher);
+    this.device = options.device ?? platformDevicePorts();
+    this.bookingPorts = options.bookingPorts ?? createBookingPorts(this.device);
+    this.carePorts = options.carePorts ?? createCarePorts(this.device);
+    this.chatPorts = options.chatPorts ?? createChatPorts(this.device);
+    this.safetyPorts = options.safetyPorts ?? createSafetyPorts(this.device);
+    this.upiFlowPorts = options.upiFlowPorts ?? createUpiFlowPorts(this.externalLauncher, this.device);
     this.paymentGateways = options.paymentGateways ?? { razorpay: razorpayGateway, stripe: stripeGateway };
 
     this.realtime = new RealtimeManager({
@@ -270,7 +275,7 @@ export class AppContainer implements Container {
       api: this.api,
       onMemberChanged: () => this.session.refreshMe(),
       onReported: () => void this.locationRevision.bump(),
-      position: options.position ?? devicePositionSource(),
+      position: options.position ?? devicePositionSource(this.device.location),
       memory: options.locationMemory ?? new PrefsLocationMemory(),
       clock: options.clock,
     });

@@ -6,6 +6,7 @@ import { type LocationRevision } from '@/core/location/location_revision';
 import { type LocationSync } from '@/core/location/location_sync';
 import { type ApiClient } from '@/core/network/api_client';
 import { type DeviceContacts } from '@/core/platform/device_contacts';
+import { type DevicePorts } from '@/core/platform/device_ports';
 import { type ExternalLauncher } from '@/core/platform/links';
 import { type PaymentGateways } from '@/core/platform/payment_gateways';
 import { type CallPermissions, type RtcPlatform } from '@/core/platform/rtc_port';
@@ -68,7 +69,9 @@ export interface AppContainer {
   readonly contacts: ContactsRepository;
   /** The one way out to other apps: every link goes through its scheme allow-list. */
   readonly externalLauncher: ExternalLauncher;
-  /** Device facilities by the pages that use them; tests give fakes through `testContainer`. */
+  /** The device facilities pages share (`useDevice()`); tests give fakes through `testContainer`. */
+  readonly device: DevicePorts;
+  /** Each page group's facilities, built over `device`; tests may replace a whole group. */
   readonly bookingPorts: BookingPorts;
   readonly carePorts: CarePorts;
   readonly chatPorts: ChatPorts;
@@ -102,4 +105,9 @@ export function useContainer(): AppContainer {
   const container = useContext(ContainerContext);
   if (container === null) throw new Error('useContainer used outside AppContainerProvider');
   return container;
+}
+
+/** The device facilities (location, settings pages, pickers, clipboard) of the container above. */
+export function useDevice(): DevicePorts {
+  return useContainer().device;
 }

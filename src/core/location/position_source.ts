@@ -1,4 +1,4 @@
-import { expoLocationPort, freshOrLastKnown, type LocationPort } from '@/core/platform/location_port';
+import { freshOrLastKnown, type LocationPort } from '@/core/platform/location_port';
 
 /** A device position in degrees. */
 export interface Position {
@@ -10,7 +10,7 @@ export interface Position {
 export type PositionSource = (options: { mayAsk: boolean }) => Promise<Position | null>;
 
 /** The position source over the device's location service, at low accuracy. */
-export function devicePositionSource(location: LocationPort = expoLocationPort): PositionSource {
+export function devicePositionSource(location: LocationPort): PositionSource {
   return async ({ mayAsk }) => {
     try {
       if (!(await location.servicesEnabled())) return null;

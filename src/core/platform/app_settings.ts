@@ -1,2 +1,2 @@
 // Type entry: Metro and Jest pick the .native or .web file.
-export { openAppSettings } from './app_settings.native';
+export { openAppSettings, openLocationSettings } from './app_settings.native';

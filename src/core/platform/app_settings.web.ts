@@ -2,3 +2,8 @@
 export function openAppSettings(): Promise<void> {
   return Promise.reject(new Error('no app settings page in the browser'));
 }
+
+/** Nor one for location services. */
+export function openLocationSettings(): Promise<void> {
+  return Promise.reject(new Error('No location settings page here'));
+}

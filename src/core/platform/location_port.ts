@@ -1,5 +1,4 @@
 import * as Location from 'expo-location';
-import { openAppSettings } from './app_settings';
 
 /** A device position as screen actions read it. */
 export interface DevicePosition {
@@ -97,4 +96,17 @@ export async function freshOrLastKnown(
   }
 }
 
-export const platformSettings: SettingsPort = { openSettings: () => openAppSettings() };
+/**
+ * One page's way to the settings: the app's settings page opens at most once for as long as the page
+ * lives, however often a location attempt finds the permission refused for good.
+ */
+export function settingsOnce(settings: SettingsPort): SettingsPort {
+  let opened = false;
+  return {
+    async openSettings() {
+      if (opened) return;
+      opened = true;
+      await settings.openSettings();
+    },
+  };
+}

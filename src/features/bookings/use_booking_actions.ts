@@ -4,12 +4,12 @@ import { useContainer } from '@/app_container_context';
 import { Booking, BookingState, type SafetyEvent } from '@/core/models/booking';
 import { ApiException } from '@/core/network/api_exception';
 import { dial, type ExternalLauncher } from '@/core/platform/links';
+import { type DevicePorts } from '@/core/platform/device_ports';
 import {
   type DevicePosition,
-  expoLocationPort,
   type LocationPort,
-  platformSettings,
   type SettingsPort,
+  settingsOnce,
 } from '@/core/platform/location_port';
 import { appRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
@@ -35,7 +35,6 @@ import { useSetGroupCallConsent } from '@/data/group_call_queries';
 import { useSos } from '@/data/safety_queries';
 import { currentPosition } from '@/features/location/current_position';
 import { positionOrNull, raiseSos } from '@/features/safety/live_safety';
-import { settingsOnce } from '@/features/safety/safety_ports';
 
 import {
   ACTION_SUCCESS,
@@ -50,10 +49,10 @@ export interface BookingPorts {
   readonly settings: SettingsPort;
 }
 
-export const platformBookingPorts: BookingPorts = {
-  location: expoLocationPort,
-  settings: platformSettings,
-};
+/** The booking page's facilities over the device's. */
+export function createBookingPorts({ location, settings }: DevicePorts): BookingPorts {
+  return { location, settings };
+}
 
 export interface BookingActions {
   /** The action running now, if any. */

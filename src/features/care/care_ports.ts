@@ -1,6 +1,6 @@
 import { compressImage, ImagePreset } from '@/core/media/image_compression';
+import { type DevicePorts } from '@/core/platform/device_ports';
 import { type DevicePosition } from '@/core/platform/location_port';
-import { createImagePicker } from '@/core/platform/image_picker';
 import { Log } from '@/core/utils/log';
 import { type DatePickerOptions, pickDate } from '@/core/widgets/date_picker';
 import { type PickedTime, pickTime, type TimePickerOptions } from '@/core/widgets/time_picker';
@@ -18,28 +18,29 @@ export interface CarePorts {
   takePhoto(): Promise<string | null>;
 }
 
-const picker = createImagePicker();
-
-export const platformCarePorts: CarePorts = {
-  async locate(isMounted) {
-    try {
-      return await currentPosition(isMounted, { purpose: 'pin the home address' });
-    } catch (error) {
-      // A failing platform check keeps the previous pin; nothing about the recipient is logged.
-      Log.warning('care: home position unavailable', { error });
-      return null;
-    }
-  },
-  pickDate,
-  pickTime,
-  async pickDocument() {
-    const picked = await picker.pickImage();
-    if (picked === null) return null;
-    return (await compressImage(picked, ImagePreset.document)).path;
-  },
-  async takePhoto() {
-    const picked = await picker.takePhoto();
-    if (picked === null) return null;
-    return (await compressImage(picked, ImagePreset.photo)).path;
-  },
-};
+/** The care pages' facilities over the device's. */
+export function createCarePorts({ location, settings, images }: DevicePorts): CarePorts {
+  return {
+    async locate(isMounted) {
+      try {
+        return await currentPosition(isMounted, { purpose: 'pin the home address', location, settings });
+      } catch (error) {
+        // A failing platform check keeps the previous pin; nothing about the recipient is logged.
+        Log.warning('care: home position unavailable', { error });
+        return null;
+      }
+    },
+    pickDate,
+    pickTime,
+    async pickDocument() {
+      const picked = await images.pickImage();
+      if (picked === null) return null;
+      return (await compressImage(picked, ImagePreset.document)).path;
+    },
+    async takePhoto() {
+      const picked = await images.takePhoto();
+      if (picked === null) return null;
+      return (await compressImage(picked, ImagePreset.photo)).path;
+    },
+  };
+}

@@ -6,7 +6,7 @@ import {
   type VoiceRecorderFactory,
   voiceRecorderFactoryProvider,
 } from '@/core/media/voice_factories';
-import { createImagePicker } from '@/core/platform/image_picker';
+import { type DevicePorts } from '@/core/platform/device_ports';
 import { platformMediaFiles } from '@/core/platform/media_files';
 
 /** The device facilities the chat uses; the container holds them, tests give their own through `testContainer`. */
@@ -25,14 +25,15 @@ export interface ChatPorts {
   deleteFile(path: string): void;
 }
 
-const picker = createImagePicker();
-
-export const platformChatPorts: ChatPorts = {
-  pickPhoto: () => picker.pickImage(),
-  withChatPhoto: (picked, upload) =>
-    withCompressedImage(picked, ImagePreset.chat, (file) => upload(file.path)),
-  recorder: voiceRecorderFactoryProvider,
-  playback: voicePlaybackFactoryProvider,
-  active: createActiveVoiceNote(),
-  deleteFile: (path) => platformMediaFiles.delete(path),
-};
+/** The chat's facilities over the device's. */
+export function createChatPorts(device: DevicePorts): ChatPorts {
+  return {
+    pickPhoto: () => device.images.pickImage(),
+    withChatPhoto: (picked, upload) =>
+      withCompressedImage(picked, ImagePreset.chat, (file) => upload(file.path)),
+    recorder: voiceRecorderFactoryProvider,
+    playback: voicePlaybackFactoryProvider,
+    active: createActiveVoiceNote(),
+    deleteFile: (path) => platformMediaFiles.delete(path),
+  };
+}

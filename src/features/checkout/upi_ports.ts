@@ -1,7 +1,6 @@
 import { compressImage, ImagePreset } from '@/core/media/image_compression';
-import { copyText } from '@/core/platform/clipboard';
+import { type DevicePorts } from '@/core/platform/device_ports';
 import { type ExternalLauncher } from '@/core/platform/links';
-import { createImagePicker } from '@/core/platform/image_picker';
 
 import { createUpiLinkOpener } from './upi_link';
 
@@ -14,15 +13,13 @@ export interface UpiFlowPorts {
   pickScreenshot(): Promise<string | null>;
 }
 
-const picker = createImagePicker();
-
-/** The flow's facilities on the device, its payment links going out through `launch`. */
-export function createUpiFlowPorts(launch: ExternalLauncher): UpiFlowPorts {
+/** The flow's facilities over the device's, its payment links going out through `launch`. */
+export function createUpiFlowPorts(launch: ExternalLauncher, device: DevicePorts): UpiFlowPorts {
   return {
     openLink: createUpiLinkOpener(launch),
-    copy: copyText,
+    copy: (text) => device.clipboard.copyText(text),
     async pickScreenshot() {
-      const picked = await picker.pickImage();
+      const picked = await device.images.pickImage();
       if (picked === null) return null;
       const compressed = await compressImage(picked, ImagePreset.document);
       return compressed.path;

@@ -17,9 +17,6 @@ jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/
 jest.mock('@/core/widgets/date_picker', () => ({ pickDate: jest.fn(async () => null) }));
 jest.mock('@/core/widgets/time_picker', () => ({ pickTime: jest.fn() }));
 const mockPickImage = jest.fn();
-jest.mock('@/core/platform/image_picker', () => ({
-  createImagePicker: () => ({ pickImage: () => mockPickImage() }),
-}));
 jest.mock('@/core/media/image_compression', () => ({
   ...jest.requireActual('@/core/media/image_compression'),
   compressImage: async (file: { path: string }) => ({
@@ -89,7 +86,11 @@ function service(mineMeta: JsonObject = {}) {
 }
 
 async function open(transport: FakeTransport, eventId: string | null = null) {
-  await renderSignedIn(<EventFormScreen eventId={eventId} />, memberJson(), { transport, meta });
+  await renderSignedIn(<EventFormScreen eventId={eventId} />, memberJson(), {
+    transport,
+    meta,
+    device: { images: { pickImage: mockPickImage } },
+  });
   await act(flush);
 }
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDevice } from '@/app_container_context';
 import { compressImage, ImagePreset } from '@/core/media/image_compression';
-import { createImagePicker } from '@/core/platform/image_picker';
 import { restyle, useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
@@ -24,8 +24,6 @@ const CaretGlyph = kivoGlyph('CaretRight', 'light');
 
 const PICK_AHEAD_MS = 180 * 24 * 60 * 60 * 1000;
 
-const picker = createImagePicker();
-
 // The sections of the event form; the form owns the one state they read and write.
 
 /** What each section of the event form reads and writes. */
@@ -39,10 +37,11 @@ export interface EventSectionProps {
 /** The cover photo, picked from the library and sent with the form. */
 export function CoverSection({ s, update, fieldError, isMounted }: EventSectionProps) {
   const t = useNoxwell();
+  const { images } = useDevice();
   const cover = s.coverPath ?? s.existingCover;
   const pickCover = () =>
     void (async () => {
-      const picked = await picker.pickImage();
+      const picked = await images.pickImage();
       if (picked === null) return;
       const file = await compressImage(picked, ImagePreset.photo);
       if (isMounted()) update({ coverPath: file.path });

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { useContainer } from '@/app_container_context';
+import { useContainer, useDevice } from '@/app_container_context';
 import { Log } from '@/core/utils/log';
 import { AsyncValueView } from '@/core/widgets/async_value_view';
 import { confirm } from '@/core/widgets/confirm';
@@ -15,7 +15,6 @@ import { useContactFriendsQuery, useRemoveContacts, useSyncContacts } from '@/da
 import { type ContactFriends } from '@/data/contacts_repository';
 
 import { FriendsList, OptIn } from './friends_parts';
-import { openAppSettings } from '@/core/platform/app_settings';
 
 /** A week: an older sync is refreshed quietly when the page opens. */
 export const AUTO_SYNC_AFTER_MS = 604800 * 1000;
@@ -26,6 +25,7 @@ type MenuChoice = 'sync' | 'remove';
 
 export function FriendsScreen() {
   const { deviceContacts: contacts } = useContainer();
+  const { settings } = useDevice();
   const query = useContactFriendsQuery();
   const upload = useSyncContacts();
   const removal = useRemoveContacts();
@@ -43,7 +43,7 @@ export function FriendsScreen() {
         'Allow KIVO to read your contacts in Settings to find friends. You can switch it off again any time.',
       confirmLabel: 'Open settings',
     });
-    if (open) await openAppSettings().catch(() => {});
+    if (open) await settings.openSettings().catch(() => {});
     return false;
   };
 

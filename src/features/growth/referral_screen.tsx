@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useDevice } from '@/app_container_context';
 import { type Referral } from '@/core/models/growth';
 import { ApiException } from '@/core/network/api_exception';
-import { copyText } from '@/core/platform/clipboard';
 import { useNoxwell } from '@/core/theme';
 import { space } from '@/core/theme/spacing';
 import { Formats } from '@/core/utils/formatters';
@@ -46,10 +46,11 @@ export function ReferralScreen() {
 
 function ReferralBody({ referral }: { referral: Referral }) {
   const t = useNoxwell();
+  const { clipboard } = useDevice();
   const { run, isMounted } = useSingleShot({ onError: toastError });
   const copy = () =>
     void run(async () => {
-      await copyText(referral.code);
+      await clipboard.copyText(referral.code);
       if (isMounted()) toast('Code copied');
     });
   const share = () => void shareWithFeedback(inviteText(referral), 'Invite');

@@ -1,10 +1,8 @@
 import {
   type DevicePosition,
-  expoLocationPort,
   freshOrLastKnown,
   type LocationPermission,
   type LocationPort,
-  platformSettings,
   POSITION_TIME_LIMIT_MS,
   type SettingsPort,
 } from '@/core/platform/location_port';
@@ -58,11 +56,9 @@ async function askWithin(location: LocationPort): Promise<LocationPermission> {
  */
 export async function currentPosition(
   isMounted: () => boolean,
-  options: { purpose?: string; location?: LocationPort; settings?: SettingsPort } = {},
+  options: { purpose?: string; location: LocationPort; settings: SettingsPort },
 ): Promise<DevicePosition | null> {
-  const purpose = options.purpose ?? 'check in';
-  const location = options.location ?? expoLocationPort;
-  const settings = options.settings ?? platformSettings;
+  const { purpose = 'check in', location, settings } = options;
 
   const enabled = await guarded('services', () => location.servicesEnabled());
   if (!enabled) {

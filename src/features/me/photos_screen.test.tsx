@@ -7,16 +7,15 @@ import { memberJson, photoJson, profileJson } from '@/test_support/fixtures';
 import { renderSignedIn } from '@/test_support/render_screen';
 import { settle } from '@/test_support/test_container';
 
-import { pickGalleryImage } from './photo_picker';
 import { PhotosScreen } from './photos_screen';
 
 jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
-jest.mock('./photo_picker', () => ({ pickGalleryImage: jest.fn() }));
 jest.mock('@/core/media/image_compression', () =>
   jest.requireActual('@/test_support/media_fakes').passThroughCompression(),
 );
 
-const pick = pickGalleryImage as jest.Mock;
+const pick = jest.fn();
+const device = { images: { pickImage: pick } };
 const member = (photos: unknown[]) => memberJson({ photos, profile: profileJson() });
 const three = [photoJson('a'), photoJson('b'), photoJson('c')];
 
@@ -24,7 +23,7 @@ withFakeClock();
 
 describe('PhotosScreen', () => {
   it('removes a photo at once, without asking, and shows the reloaded list', async () => {
-    const { transport } = await renderSignedIn(<PhotosScreen />, member(three));
+    const { transport } = await renderSignedIn(<PhotosScreen />, member(three), { device });
     transport.on('DELETE', '/me/photos/b', { status: 204 });
     transport.on('GET', '/me', data(member([photoJson('a'), photoJson('c')])));
     fireEvent.press(screen.getByTestId('photo-remove-b'));
@@ -37,7 +36,7 @@ describe('PhotosScreen', () => {
   });
 
   it('sends the new order after a move, and nothing for a move onto its own place', async () => {
-    const { transport } = await renderSignedIn(<PhotosScreen />, member(three));
+    const { transport } = await renderSignedIn(<PhotosScreen />, member(three), { device });
     transport.on('PUT', '/me/photos/order', { status: 204 });
     // The first row cannot move further up: no request.
     fireEvent(screen.getByTestId('photos-list-row-0'), 'accessibilityAction', {
@@ -54,7 +53,7 @@ describe('PhotosScreen', () => {
   });
 
   it('keeps the list and skips the reload when the service refuses', async () => {
-    const { transport } = await renderSignedIn(<PhotosScreen />, member(three));
+    const { transport } = await renderSignedIn(<PhotosScreen />, member(three), { device });
     transport.on('DELETE', '/me/photos/a', { status: 422, body: { message: 'Keep at least one photo.' } });
     fireEvent.press(screen.getByTestId('photo-remove-a'));
     await act(settle);
@@ -76,7 +75,7 @@ describe('PhotosScreen', () => {
       { a: 'Primary', b: 'Not approved' },
     ],
   ])('labels %s', async (_case, photos, labels) => {
-    await renderSignedIn(<PhotosScreen />, member(photos));
+    await renderSignedIn(<PhotosScreen />, member(photos), { device });
     for (const [id, label] of Object.entries(labels)) {
       if (label === null) expect(screen.queryByTestId(`photo-status-${id}`)).toBeNull();
       else expect(screen.getByTestId(`photo-status-${id}`)).toHaveTextContent(label);
@@ -85,13 +84,13 @@ describe('PhotosScreen', () => {
 
   it('offers no add button with six photos', async () => {
     const six = ['a', 'b', 'c', 'd', 'e', 'f'].map((id) => photoJson(id));
-    await renderSignedIn(<PhotosScreen />, member(six));
+    await renderSignedIn(<PhotosScreen />, member(six), { device });
     expect(screen.queryByTestId('photos-add')).toBeNull();
   });
 
   it('uploads the compressed copy and disables adding while it runs', async () => {
     const five = ['a', 'b', 'c', 'd', 'e'].map((id) => photoJson(id));
-    const { transport } = await renderSignedIn(<PhotosScreen />, member(five));
+    const { transport } = await renderSignedIn(<PhotosScreen />, member(five), { device });
     pick.mockResolvedValue({ path: 'file:///picked/new.jpg', mimeType: 'image/jpeg' });
     const upload = transport.hold('POST', '/me/photos');
     fireEvent.press(screen.getByTestId('photos-add'));
@@ -108,7 +107,7 @@ describe('PhotosScreen', () => {
   });
 
   it('opens one picker for two quick taps', async () => {
-    await renderSignedIn(<PhotosScreen />, member(three));
+    await renderSignedIn(<PhotosScreen />, member(three), { device });
     pick.mockClear().mockResolvedValue(null);
     fireEvent.press(screen.getByTestId('photos-add'));
     fireEvent.press(screen.getByTestId('photos-add'));
@@ -117,7 +116,7 @@ describe('PhotosScreen', () => {
   });
 
   it('does nothing when the member cancels the picker', async () => {
-    const { transport } = await renderSignedIn(<PhotosScreen />, member(three));
+    const { transport } = await renderSignedIn(<PhotosScreen />, member(three), { device });
     pick.mockResolvedValue(null);
     fireEvent.press(screen.getByTestId('photos-add'));
     await act(settle);

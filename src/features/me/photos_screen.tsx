@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useDevice } from '@/app_container_context';
 import { ImagePreset, withCompressedImages } from '@/core/media/image_compression';
 import { type Photo, PhotoStatus } from '@/core/models/user';
 import { useSession, useSessionController } from '@/core/session/session';
@@ -18,7 +19,6 @@ import { Screen } from '@/core/widgets/screen';
 import { useSingleShot } from '@/core/widgets/single_shot';
 import { useDeletePhoto, useReorderPhotos, useUploadPhoto } from '@/data/me_queries';
 
-import { pickGalleryImage } from './photo_picker';
 import { reorderedIds } from './photo_reorder';
 import { ReorderList } from './photo_reorder_list';
 
@@ -32,6 +32,7 @@ const NO_PHOTOS: readonly Photo[] = [];
 
 export function PhotosScreen() {
   const t = useNoxwell();
+  const { images } = useDevice();
   const session = useSessionController();
   const photos = useSession((s) => s.me?.photos ?? NO_PHOTOS);
   const upload = useUploadPhoto();
@@ -51,7 +52,7 @@ export function PhotosScreen() {
   // The picker runs inside the same shot, so a second tap cannot open another one.
   const add = () =>
     shot.run(async () => {
-      const picked = await pickGalleryImage();
+      const picked = await images.pickImage();
       if (picked === null) return;
       await withCompressedImages([picked], ImagePreset.photo, ([file]) =>
         upload.mutateAsync((file ?? picked).path),

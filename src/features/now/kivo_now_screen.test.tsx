@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
+import { type LocationPermission } from '@/core/platform/location_port';
 import { appRouter } from '@/core/routing/app_router';
 import { overlayStore } from '@/core/widgets/overlay_store';
 import { kivoNowCategoryStore } from '@/data/now_queries';
 import { KivoNowScreen, NOW_REFRESH_MS } from '@/features/now/kivo_now_screen';
-import { type LocationSettings } from '@/features/now/now_visibility';
 import { withFakeClock } from '@/test_support/fake_clock';
 import { data, FakeTransport } from '@/test_support/fake_transport';
 import { memberJson } from '@/test_support/fixtures';
@@ -70,6 +70,14 @@ const people = (over: Record<string, unknown> = {}) => ({
 
 const peopleCalls = (t: FakeTransport) => t.requests.filter((r) => r.path === '/kivo-now/people');
 
+/** What the page asks of the device to send the member to the right settings page. */
+interface LocationSettings {
+  servicesEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  openLocationSettings(): Promise<void>;
+  openAppSettings(): Promise<void>;
+}
+
 const settings = (over: Partial<LocationSettings> = {}): LocationSettings => ({
   servicesEnabled: jest.fn(async () => true),
   checkPermission: jest.fn(async () => 'denied' as const),
@@ -84,9 +92,14 @@ async function open({
   locationSettings = settings(),
 } = {}) {
   transport.fallback('POST', '/me/location', data({ changed: false }));
-  const kit = await renderSignedIn(<KivoNowScreen settings={locationSettings} />, memberJson({ id: ME }), {
+  const { servicesEnabled, checkPermission, openLocationSettings, openAppSettings } = locationSettings;
+  const kit = await renderSignedIn(<KivoNowScreen />, memberJson({ id: ME }), {
     transport,
     position,
+    device: {
+      location: { servicesEnabled, checkPermission },
+      settings: { openLocationSettings, openSettings: openAppSettings },
+    },
   });
   await act(async () => {
     jest.advanceTimersByTime(0);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/app_container_context';
+import { useContainer, useDevice } from '@/app_container_context';
 import { appRouter } from '@/core/routing/app_router';
 import { usePageFocused } from '@/core/routing/page_focus';
 import { useNoxwell } from '@/core/theme';
@@ -29,7 +29,6 @@ import {
   PostPlanCard,
   WaitingSection,
 } from '@/features/now/now_parts';
-import { deviceLocationSettings, type LocationSettings } from '@/features/now/now_visibility';
 import { useInvalidate } from '@/data/query_hooks';
 
 export const NOW_REFRESH_MS = 60_000;
@@ -37,10 +36,11 @@ export const NOW_REFRESH_MS = 60_000;
 type Fix = 'idle' | 'locating' | 'failed';
 
 /** The now tab: who is free near the member right now, kept fresh while the tab is on view. */
-export function KivoNowScreen({ settings = deviceLocationSettings }: { settings?: LocationSettings }) {
+export function KivoNowScreen() {
   const t = useNoxwell();
   const insets = useSafeInsets();
   const container = useContainer();
+  const { location, settings } = useDevice();
   const invalidate = useInvalidate();
   const mounted = useMounted();
   const feed = useKivoNowPeopleQuery();
@@ -58,15 +58,15 @@ export function KivoNowScreen({ settings = deviceLocationSettings }: { settings?
 
   const openLocationSettings = useCallback(async () => {
     try {
-      if (!(await settings.servicesEnabled())) {
+      if (!(await location.servicesEnabled())) {
         await settings.openLocationSettings();
-      } else if ((await settings.checkPermission()) === 'deniedForever') {
-        await settings.openAppSettings();
+      } else if ((await location.checkPermission()) === 'deniedForever') {
+        await settings.openSettings();
       }
     } catch {
       if (mounted()) toast('Allow location for KIVO in your phone’s Settings.', { error: true });
     }
-  }, [mounted, settings]);
+  }, [location, mounted, settings]);
 
   const locate = useCallback(
     async ({ ask = false }: { ask?: boolean } = {}) => {

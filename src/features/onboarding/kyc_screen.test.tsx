@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { type ImagePicker, NotAnImageError } from '@/core/platform/image_picker';
+import { type CameraFacing, type ImagePicker, NotAnImageError } from '@/core/platform/image_picker';
 import { platformMediaFiles } from '@/core/platform/media_files';
 import { appRouter } from '@/core/routing/app_router';
 import { overlayStore } from '@/core/widgets/overlay_store';
@@ -24,10 +24,6 @@ jest.mock('@/core/platform/image_manipulator', () => {
   const { platformMediaFiles } = jest.requireMock('@/core/platform/media_files');
   return { platformImageEncoder: new FakeImageEncoder(platformMediaFiles) };
 });
-jest.mock('@/core/platform/image_picker', () => ({
-  NotAnImageError: jest.requireActual('@/core/platform/image_picker').NotAnImageError,
-  createImagePicker: () => mockPicker,
-}));
 
 const files = platformMediaFiles as MemoryMediaFiles;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -36,7 +32,7 @@ const encoder = (require('@/core/platform/image_manipulator') as { platformImage
 
 let shot = 0;
 const takes: (string | undefined)[] = [];
-const mockPicker: ImagePicker = {
+const picker: ImagePicker = {
   pickImage: async () => null,
   takePhoto: async (options) => {
     takes.push(options?.camera);
@@ -47,6 +43,9 @@ const mockPicker: ImagePicker = {
     return { path, mimeType: 'image/png' };
   },
 };
+
+// Through `picker` at each call, so a test may swap one of its methods.
+const device = { images: { takePhoto: (o?: { camera?: CameraFacing }) => picker.takePhoto(o) } };
 
 const META = {
   document_types: [
@@ -64,7 +63,7 @@ beforeEach(() => {
 });
 
 async function renderKyc(member = KYC_MEMBER) {
-  return renderSignedIn(<KycScreen />, member, { meta: META });
+  return renderSignedIn(<KycScreen />, member, { meta: META, device });
 }
 
 async function tap(testID: string) {
@@ -77,12 +76,12 @@ const uploads = () => [...files.files.keys()].filter((p) => p.includes('/upload_
 describe('KycScreen', () => {
   it('says a picked file is not a photo and keeps the step as it was', async () => {
     await renderKyc();
-    const take = mockPicker.takePhoto;
-    mockPicker.takePhoto = async () => Promise.reject(new NotAnImageError());
+    const take = picker.takePhoto;
+    picker.takePhoto = async () => Promise.reject(new NotAnImageError());
     try {
       await tap('kyc-front');
     } finally {
-      mockPicker.takePhoto = take;
+      picker.takePhoto = take;
     }
     expect(overlayStore.getState().toast?.message).toBe(
       'That file isn’t a photo. Choose a JPEG or PNG image.',
@@ -168,7 +167,7 @@ describe('KycScreen', () => {
   it('shows the loading rows in the page while the document types load, then the types', async () => {
     const transport = new FakeTransport();
     const meta = transport.hold('GET', '/meta');
-    await renderSignedIn(<KycScreen />, KYC_MEMBER, { transport });
+    await renderSignedIn(<KycScreen />, KYC_MEMBER, { transport, device });
     const rows = () => screen.queryAllByTestId('skeleton-row', { includeHiddenElements: true });
     expect(rows()).toHaveLength(3);
     // In the page's scroll view nothing bounds it: its layout is the height of its own rows.

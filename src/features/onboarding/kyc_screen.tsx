@@ -1,11 +1,12 @@
 import { Fragment, type ReactNode, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useDevice } from '@/app_container_context';
 import { ImagePreset, type PickedFile, withCompressedImages } from '@/core/media/image_compression';
 import { KycState, type Me } from '@/core/models/me';
 import { type Option } from '@/core/models/meta';
 import { onRefusal } from '@/core/network/refusal';
-import { createImagePicker, NotAnImageError } from '@/core/platform/image_picker';
+import { NotAnImageError } from '@/core/platform/image_picker';
 import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { AsyncValueView } from '@/core/widgets/async_value_view';
@@ -78,7 +79,7 @@ function KycStep({ me }: { me: Me }) {
   const capturing = useSingleShot({
     onError: (e) => (e instanceof NotAnImageError ? toast(e.message, { error: true }) : toastError(e)),
   });
-  const [picker] = useState(createImagePicker);
+  const { images: picker } = useDevice();
   const [photos, setPhotos] = useState<KycPhotos>({ type: null, front: null, back: null, selfie: null });
 
   const kyc = me.onboarding.kycStatus;

@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useContainer } from '@/app_container_context';
+import { useContainer, useDevice } from '@/app_container_context';
 import { AppConfig } from '@/core/config';
 import { UserStatus, type Me } from '@/core/models/me';
-import { copyText } from '@/core/platform/clipboard';
 import { useSessionController } from '@/core/session/session';
 import { space } from '@/core/theme/spacing';
 import { Log } from '@/core/utils/log';
@@ -34,6 +33,7 @@ export function LockedScreen() {
 
 function LockedPage({ me }: { me: Me }) {
   const { externalLauncher: launch } = useContainer();
+  const { clipboard } = useDevice();
   const session = useSessionController();
   const meta = useMetaQuery();
   const closed = me.status === UserStatus.banned;
@@ -45,7 +45,7 @@ function LockedPage({ me }: { me: Me }) {
   const contact = async () => {
     if (await launch(`mailto:${support}`)) return;
     try {
-      await copyText(support);
+      await clipboard.copyText(support);
       toast(supportCopied(support));
     } catch (e) {
       Log.warning('could not copy the support address', { error: e });

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type JsonObject } from '@/core/models/json';
 import { appRouter } from '@/core/routing/app_router';
 import { overlayStore } from '@/core/widgets/overlay_store';
-import { pickGalleryImage } from '@/features/me/photo_picker';
 import { withFakeClock } from '@/test_support/fake_clock';
 import { data, FakeTransport, formParts } from '@/test_support/fake_transport';
 import { metaJson, onboardingMemberJson, photoJson, profileJson } from '@/test_support/fixtures';
@@ -12,20 +11,23 @@ import { flush, heldPosition, renderSignedIn, type SignedInOptions } from '@/tes
 import { ProfileSetupScreen } from './profile_setup_screen';
 
 jest.mock('@/core/routing/app_router', () => jest.requireActual('@/test_support/fake_app_router'));
-jest.mock('@/features/me/photo_picker', () => ({ pickGalleryImage: jest.fn() }));
 jest.mock('@/core/media/image_compression', () =>
   jest.requireActual('@/test_support/media_fakes').passThroughCompression(),
 );
 
 const go = appRouter.go as jest.Mock;
-const pick = pickGalleryImage as jest.Mock;
+const pick = jest.fn();
 const continueButton = () => screen.getByTestId('profile-continue');
 
 /** A member at the profile step with one photo and a profile that passes. */
 const atProfileStep = (overrides: JsonObject = {}, profile: JsonObject = {}) =>
   onboardingMemberJson('profile', { photos: [photoJson('p1')], profile: profileJson(profile), ...overrides });
 const renderSetup = (member: JsonObject, options: SignedInOptions = {}) =>
-  renderSignedIn(<ProfileSetupScreen />, member, { meta: metaJson, ...options });
+  renderSignedIn(<ProfileSetupScreen />, member, {
+    meta: metaJson,
+    device: { images: { pickImage: pick } },
+    ...options,
+  });
 
 withFakeClock();
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useDevice } from '@/app_container_context';
 import { ImagePreset, withCompressedImages } from '@/core/media/image_compression';
 import { type JsonObject } from '@/core/models/json';
 import { type Me } from '@/core/models/me';
@@ -24,7 +25,6 @@ import { useLocateNow } from '@/data/location_queries';
 import { metaProvider, useMetaQuery } from '@/data/meta_queries';
 import { useSaveProfile, useUploadPhoto } from '@/data/me_queries';
 import { useInvalidate } from '@/data/query_hooks';
-import { pickGalleryImage } from '@/features/me/photo_picker';
 import {
   ProfileFields,
   profileFieldsBody,
@@ -61,6 +61,7 @@ export function nextGender(current: string | null, picked: ReadonlySet<string>):
 
 export function ProfileSetupScreen() {
   const t = useNoxwell();
+  const { images } = useDevice();
   const document = useMetaQuery();
   const invalidate = useInvalidate();
   const saveProfile = useSaveProfile();
@@ -87,7 +88,7 @@ export function ProfileSetupScreen() {
   }, []);
 
   const addPhoto = async () => {
-    const picked = await pickGalleryImage();
+    const picked = await images.pickImage();
     if (picked === null) return;
     await uploading.run(() =>
       withCompressedImages([picked], ImagePreset.photo, ([file]) =>

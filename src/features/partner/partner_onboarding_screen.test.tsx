@@ -31,7 +31,10 @@ function service(application: JsonObject) {
 const noVideo: VideoCamera = { recordVideo: async () => null };
 
 async function show(transport: FakeTransport, camera: VideoCamera = noVideo) {
-  const kit = await renderSignedIn(<PartnerOnboardingScreen camera={camera} />, undefined, { transport });
+  const kit = await renderSignedIn(<PartnerOnboardingScreen />, undefined, {
+    transport,
+    device: { videoCamera: camera },
+  });
   await act(flush);
   return kit;
 }

@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useDevice } from '@/app_container_context';
 import { type PartnerApplication } from '@/core/models/partner';
-import { createVideoCamera, type VideoCamera } from '@/core/platform/image_picker';
+import { type VideoCamera } from '@/core/platform/image_picker';
 import { appRouter } from '@/core/routing/app_router';
 import { useSessionController } from '@/core/session/session';
 import { type NoxwellTheme } from '@/core/theme/noxwell_theme';
@@ -41,10 +42,9 @@ import {
   VIDEO_MAX_SECONDS,
 } from './partner_onboarding';
 
-const platformCamera = createVideoCamera();
-
 /** A member's application to become a partner: the checklist, the submission and the review. */
-export function PartnerOnboardingScreen({ camera = platformCamera }: { camera?: VideoCamera }) {
+export function PartnerOnboardingScreen() {
+  const { videoCamera: camera } = useDevice();
   const query = usePartnerApplicationQuery();
   return (
     <Screen

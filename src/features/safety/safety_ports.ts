@@ -1,13 +1,8 @@
 import { Share } from 'react-native';
 
 import { type PickedFile } from '@/core/media/image_compression';
-import { createImagePicker } from '@/core/platform/image_picker';
-import {
-  expoLocationPort,
-  type LocationPort,
-  platformSettings,
-  type SettingsPort,
-} from '@/core/platform/location_port';
+import { type DevicePorts } from '@/core/platform/device_ports';
+import { type LocationPort, type SettingsPort } from '@/core/platform/location_port';
 import { Log } from '@/core/utils/log';
 
 /** The device facilities the safety pages use; the container holds them, tests give fakes. */
@@ -21,32 +16,18 @@ export interface SafetyPorts {
   pickImages(limit: number): Promise<PickedFile[]>;
 }
 
-const picker = createImagePicker();
-
-export const platformSafetyPorts: SafetyPorts = {
-  location: expoLocationPort,
-  settings: platformSettings,
-  async shareText(message) {
-    try {
-      await Share.share({ message });
-    } catch (error) {
-      Log.warning('share sheet unavailable', { error });
-    }
-  },
-  pickImages: (limit) => picker.pickImages(limit),
-};
-
-/**
- * One page's way to the settings: the app's settings page opens at most once for as long as the page
- * lives, however often a location attempt finds the permission refused for good.
- */
-export function settingsOnce(settings: SettingsPort): SettingsPort {
-  let opened = false;
+/** The safety pages' facilities over the device's. */
+export function createSafetyPorts(device: DevicePorts): SafetyPorts {
   return {
-    async openSettings() {
-      if (opened) return;
-      opened = true;
-      await settings.openSettings();
+    location: device.location,
+    settings: device.settings,
+    async shareText(message) {
+      try {
+        await Share.share({ message });
+      } catch (error) {
+        Log.warning('share sheet unavailable', { error });
+      }
     },
+    pickImages: (limit) => device.images.pickImages(limit),
   };
 }

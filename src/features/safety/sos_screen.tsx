@@ -11,6 +11,7 @@ import { restyle } from '@/core/theme/noxwell_typography';
 import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
 import { telUrl } from '@/core/platform/links';
+import { settingsOnce } from '@/core/platform/location_port';
 import { HoldToConfirmButton, KivoButton } from '@/core/widgets/buttons';
 import { Gap, Spacer } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
@@ -24,7 +25,6 @@ import { currentPosition } from '@/features/location/current_position';
 import { closePage } from '@/core/routing/close_page';
 
 import { dialableNumber, positionOrNull } from './live_safety';
-import { settingsOnce } from './safety_ports';
 
 export const SOS_REPORT_INTERVAL_MS = 15_000;
 export const SOS_HOLD_MS = 2000;

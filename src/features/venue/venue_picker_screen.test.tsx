@@ -52,22 +52,16 @@ const home: JsonObject = {
 };
 
 let opened = 0;
-const ports = {
-  currentPosition: async () => null,
-  lastKnownPosition: async () => null,
+// No position: the permission stays refused and there is no last fix.
+const device = {
+  location: { checkPermission: async () => 'denied' as const, lastKnownPosition: async () => null },
 };
 
 async function show(transport: FakeTransport) {
   await renderSignedIn(
-    <VenuePickerScreen
-      cityId={7}
-      venue={null}
-      locate={false}
-      ports={ports}
-      newSession={() => `sess-${++opened}`}
-    />,
+    <VenuePickerScreen cityId={7} venue={null} locate={false} newSession={() => `sess-${++opened}`} />,
     undefined,
-    { transport },
+    { transport, device },
   );
   await act(flush);
 }
@@ -137,14 +131,11 @@ describe('VenuePickerScreen', () => {
   it('opens the tile licence through the launcher', async () => {
     const transport = new FakeTransport();
     const launcher = jest.fn(async () => true);
-    await renderSignedIn(
-      <VenuePickerScreen cityId={7} venue={null} locate={false} ports={ports} />,
-      undefined,
-      {
-        transport,
-        externalLauncher: launcher,
-      },
-    );
+    await renderSignedIn(<VenuePickerScreen cityId={7} venue={null} locate={false} />, undefined, {
+      transport,
+      device,
+      externalLauncher: launcher,
+    });
     fireEvent.press(screen.getByTestId('venue-attribution'));
     expect(launcher).toHaveBeenCalledWith('https://www.openstreetmap.org/copyright');
   });

@@ -11,9 +11,8 @@ import {
   View,
 } from 'react-native';
 
-import { useContainer } from '@/app_container_context';
+import { useContainer, useDevice } from '@/app_container_context';
 import { type Venue } from '@/core/models/meta';
-import { expoLocationPort } from '@/core/platform/location_port';
 import { MapTiles } from '@/core/platform/map_tiles';
 import { appRouter } from '@/core/routing/app_router';
 import { useMe } from '@/core/session/session';
@@ -57,24 +56,18 @@ export interface VenuePickerScreenProps {
   cityId: number | null;
   venue: Venue | null;
   locate: boolean;
-  /** The device and page facilities; tests pass their own. */
-  ports?: Partial<VenuePickerPorts>;
   /** A fresh session id for this opening. */
   newSession?: () => string;
 }
 
 /** The full-screen venue picker; it closes with the chosen venue and its session. */
-export function VenuePickerScreen({
-  venue,
-  locate,
-  ports: overrides,
-  newSession = randomUUID,
-}: VenuePickerScreenProps) {
+export function VenuePickerScreen({ venue, locate, newSession = randomUUID }: VenuePickerScreenProps) {
   const t = useNoxwell();
   const insets = useSafeInsets();
   const { height } = useWindowDimensions();
   const me = useMe();
   const { externalLauncher: launch } = useContainer();
+  const { location, settings } = useDevice();
   const isMounted = useMounted();
   const search = useVenueSearch();
   const lookup = useVenueLookup();
@@ -85,18 +78,17 @@ export function VenuePickerScreen({
       venue: (v) => lookup.mutateAsync(v),
       reverseVenue: (p) => reverse.mutateAsync(p),
       currentPosition: async () => {
-        const fix = await currentPosition(isMounted, { purpose: PURPOSE });
+        const fix = await currentPosition(isMounted, { purpose: PURPOSE, location, settings });
         return fix === null ? null : { lat: fix.latitude, lng: fix.longitude };
       },
       lastKnownPosition: async () => {
-        if ((await expoLocationPort.checkPermission()) !== 'granted') return null;
-        const fix = await expoLocationPort.lastKnownPosition();
+        if ((await location.checkPermission()) !== 'granted') return null;
+        const fix = await location.lastKnownPosition();
         return fix === null ? null : { lat: fix.latitude, lng: fix.longitude };
       },
       isMounted,
       close: (pick) => appRouter.pop(pick),
       dismissKeyboard: () => Keyboard.dismiss(),
-      ...overrides,
     };
     const city = me.profile.city;
     return new VenuePickerController(ports, {
