@@ -178,12 +178,7 @@ function epochDay(y: number, mo: number, d: number): number {
   const yearOfEra = year - era * 400;
   const dayOfYear = (((153 * (mo > 2 ? mo - 3 : mo + 9) + 2) / 5) | 0) + d - 1;
   return (
-    era * 146097 +
-    yearOfEra * 365 +
-    ((yearOfEra / 4) | 0) -
-    ((yearOfEra / 100) | 0) +
-    dayOfYear -
-    719468
+    era * 146097 + yearOfEra * 365 + ((yearOfEra / 4) | 0) - ((yearOfEra / 100) | 0) + dayOfYear - 719468
   );
 }
 

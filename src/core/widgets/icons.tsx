@@ -106,109 +106,312 @@ import { type GlyphComponent } from './glyph';
 
 // Glyphs are imported one file each: the package root would pull every icon of the set into the bundle.
 
-/** Every glyph the app draws, by its name in the icon set. */
+/**
+ * Every glyph the app draws, by its name in the icon set. Each is read through a getter, so a glyph's
+ * module runs only when a page first draws it (the web build inlines imports at their first use).
+ */
 export const KivoGlyphs = {
-  AddressBook,
-  ArrowClockwise,
-  ArrowCounterClockwise,
-  ArrowDownLeft,
-  ArrowLeft,
-  ArrowRight,
-  ArrowUpRight,
-  Bank,
-  Bell,
-  Briefcase,
-  CalendarBlank,
-  CalendarCheck,
-  CalendarPlus,
-  CalendarX,
-  CameraRotate,
-  Car,
-  CaretDown,
-  CaretLeft,
-  CaretRight,
-  ChartLineUp,
-  ChatCircle,
-  Chats,
-  CheckCircle,
-  Circle,
-  Clock,
-  ClockCounterClockwise,
-  CloudSlash,
-  Coffee,
-  Coins,
-  Copy,
-  CreditCard,
-  Confetti,
-  Crosshair,
-  Crown,
-  DeviceMobile,
-  Diamond,
-  DotsThree,
-  DotsThreeVertical,
-  Envelope,
-  EyeSlash,
-  FileText,
-  FilmSlate,
-  FirstAid,
-  Flag,
-  ForkKnife,
-  GameController,
-  Gear,
-  Gift,
-  HandCoins,
-  HandHeart,
-  HandWaving,
-  Heart,
-  Hourglass,
-  House,
-  IdentificationCard,
-  Image,
-  Info,
-  Lightning,
-  Lock,
-  MagnifyingGlass,
-  MapPin,
-  Medal,
-  Microphone,
-  MicrophoneSlash,
-  Minus,
-  Moon,
-  NavigationArrow,
-  Pause,
-  Percent,
-  Phone,
-  PhoneX,
-  Play,
-  Plus,
-  Prohibit,
-  Receipt,
-  Repeat,
-  RepeatOnce,
-  Scales,
-  SealCheck,
-  ShareNetwork,
-  ShieldCheck,
-  ShieldWarning,
-  ShoppingBag,
-  SignOut,
-  Siren,
-  Sliders,
-  SpeakerHigh,
-  Sparkle,
-  Star,
-  Sun,
-  Ticket,
-  Trash,
-  User,
-  UserCircle,
-  UsersThree,
-  VideoCamera,
-  VideoCameraSlash,
-  Wallet,
-  WarningCircle,
-  X,
-} as const satisfies Record<string, ComponentType<GlyphProps>>;
+  get AddressBook() {
+    return AddressBook;
+  },
+  get ArrowClockwise() {
+    return ArrowClockwise;
+  },
+  get ArrowCounterClockwise() {
+    return ArrowCounterClockwise;
+  },
+  get ArrowDownLeft() {
+    return ArrowDownLeft;
+  },
+  get ArrowLeft() {
+    return ArrowLeft;
+  },
+  get ArrowRight() {
+    return ArrowRight;
+  },
+  get ArrowUpRight() {
+    return ArrowUpRight;
+  },
+  get Bank() {
+    return Bank;
+  },
+  get Bell() {
+    return Bell;
+  },
+  get Briefcase() {
+    return Briefcase;
+  },
+  get CalendarBlank() {
+    return CalendarBlank;
+  },
+  get CalendarCheck() {
+    return CalendarCheck;
+  },
+  get CalendarPlus() {
+    return CalendarPlus;
+  },
+  get CalendarX() {
+    return CalendarX;
+  },
+  get CameraRotate() {
+    return CameraRotate;
+  },
+  get Car() {
+    return Car;
+  },
+  get CaretDown() {
+    return CaretDown;
+  },
+  get CaretLeft() {
+    return CaretLeft;
+  },
+  get CaretRight() {
+    return CaretRight;
+  },
+  get ChartLineUp() {
+    return ChartLineUp;
+  },
+  get ChatCircle() {
+    return ChatCircle;
+  },
+  get Chats() {
+    return Chats;
+  },
+  get CheckCircle() {
+    return CheckCircle;
+  },
+  get Circle() {
+    return Circle;
+  },
+  get Clock() {
+    return Clock;
+  },
+  get ClockCounterClockwise() {
+    return ClockCounterClockwise;
+  },
+  get CloudSlash() {
+    return CloudSlash;
+  },
+  get Coffee() {
+    return Coffee;
+  },
+  get Coins() {
+    return Coins;
+  },
+  get Copy() {
+    return Copy;
+  },
+  get CreditCard() {
+    return CreditCard;
+  },
+  get Confetti() {
+    return Confetti;
+  },
+  get Crosshair() {
+    return Crosshair;
+  },
+  get Crown() {
+    return Crown;
+  },
+  get DeviceMobile() {
+    return DeviceMobile;
+  },
+  get Diamond() {
+    return Diamond;
+  },
+  get DotsThree() {
+    return DotsThree;
+  },
+  get DotsThreeVertical() {
+    return DotsThreeVertical;
+  },
+  get Envelope() {
+    return Envelope;
+  },
+  get EyeSlash() {
+    return EyeSlash;
+  },
+  get FileText() {
+    return FileText;
+  },
+  get FilmSlate() {
+    return FilmSlate;
+  },
+  get FirstAid() {
+    return FirstAid;
+  },
+  get Flag() {
+    return Flag;
+  },
+  get ForkKnife() {
+    return ForkKnife;
+  },
+  get GameController() {
+    return GameController;
+  },
+  get Gear() {
+    return Gear;
+  },
+  get Gift() {
+    return Gift;
+  },
+  get HandCoins() {
+    return HandCoins;
+  },
+  get HandHeart() {
+    return HandHeart;
+  },
+  get HandWaving() {
+    return HandWaving;
+  },
+  get Heart() {
+    return Heart;
+  },
+  get Hourglass() {
+    return Hourglass;
+  },
+  get House() {
+    return House;
+  },
+  get IdentificationCard() {
+    return IdentificationCard;
+  },
+  get Image() {
+    return Image;
+  },
+  get Info() {
+    return Info;
+  },
+  get Lightning() {
+    return Lightning;
+  },
+  get Lock() {
+    return Lock;
+  },
+  get MagnifyingGlass() {
+    return MagnifyingGlass;
+  },
+  get MapPin() {
+    return MapPin;
+  },
+  get Medal() {
+    return Medal;
+  },
+  get Microphone() {
+    return Microphone;
+  },
+  get MicrophoneSlash() {
+    return MicrophoneSlash;
+  },
+  get Minus() {
+    return Minus;
+  },
+  get Moon() {
+    return Moon;
+  },
+  get NavigationArrow() {
+    return NavigationArrow;
+  },
+  get Pause() {
+    return Pause;
+  },
+  get Percent() {
+    return Percent;
+  },
+  get Phone() {
+    return Phone;
+  },
+  get PhoneX() {
+    return PhoneX;
+  },
+  get Play() {
+    return Play;
+  },
+  get Plus() {
+    return Plus;
+  },
+  get Prohibit() {
+    return Prohibit;
+  },
+  get Receipt() {
+    return Receipt;
+  },
+  get Repeat() {
+    return Repeat;
+  },
+  get RepeatOnce() {
+    return RepeatOnce;
+  },
+  get Scales() {
+    return Scales;
+  },
+  get SealCheck() {
+    return SealCheck;
+  },
+  get ShareNetwork() {
+    return ShareNetwork;
+  },
+  get ShieldCheck() {
+    return ShieldCheck;
+  },
+  get ShieldWarning() {
+    return ShieldWarning;
+  },
+  get ShoppingBag() {
+    return ShoppingBag;
+  },
+  get SignOut() {
+    return SignOut;
+  },
+  get Siren() {
+    return Siren;
+  },
+  get Sliders() {
+    return Sliders;
+  },
+  get SpeakerHigh() {
+    return SpeakerHigh;
+  },
+  get Sparkle() {
+    return Sparkle;
+  },
+  get Star() {
+    return Star;
+  },
+  get Sun() {
+    return Sun;
+  },
+  get Ticket() {
+    return Ticket;
+  },
+  get Trash() {
+    return Trash;
+  },
+  get User() {
+    return User;
+  },
+  get UserCircle() {
+    return UserCircle;
+  },
+  get UsersThree() {
+    return UsersThree;
+  },
+  get VideoCamera() {
+    return VideoCamera;
+  },
+  get VideoCameraSlash() {
+    return VideoCameraSlash;
+  },
+  get Wallet() {
+    return Wallet;
+  },
+  get WarningCircle() {
+    return WarningCircle;
+  },
+  get X() {
+    return X;
+  },
+} satisfies Record<string, ComponentType<GlyphProps>>;
 
 export type GlyphName = keyof typeof KivoGlyphs;
 
