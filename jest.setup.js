@@ -12,3 +12,25 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   randomUUID: () => require('node:crypto').randomUUID(),
 }));
+
+// The stock fake of the native animation module ends every animation on a 16 ms timer that stopping it
+// never clears, so a view unmounted mid-animation left a live timer behind its test file. This one
+// ends a running animation the same way, and drops the timer when the animation is stopped.
+{
+  const nativeAnimated = require('react-native/Libraries/BatchedBridge/NativeModules').default
+    .NativeAnimatedModule;
+  const running = new Map();
+  nativeAnimated.startAnimatingNode.mockImplementation((id, _node, _config, end) => {
+    running.set(
+      id,
+      setTimeout(() => {
+        running.delete(id);
+        end({ finished: true });
+      }, 16),
+    );
+  });
+  nativeAnimated.stopAnimation.mockImplementation((id) => {
+    clearTimeout(running.get(id));
+    running.delete(id);
+  });
+}

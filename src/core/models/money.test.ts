@@ -45,6 +45,9 @@ describe('formatMoney', () => {
 
   it('writes amounts past the safe-integer range without exponent notation', () => {
     expect(formatMoney(1e22, 'JPY')).toBe('¥10,000,000,000,000,000,000,000');
+    // Stored as 385205005496624832: paise that do not make whole rupees at a size floats cannot split.
+    expect(formatMoney(-385205005496624830, 'INR')).toBe('-₹3,85,20,50,05,49,66,248.32');
+    expect(Currency.of('INR').toInput(385205005496624830)).toBe('3852050054966248.32');
   });
 });
 

@@ -9,9 +9,17 @@ const DEFAULT_CODE = 'INR';
 /** Exponents beyond this are treated as unusable data (ISO 4217 tops out at 4). */
 const MAX_EXPONENT = 8;
 
-/** Decimal digits of a finite, non-negative integer, without exponent notation. */
-function integerText(n: number): string {
-  return Number.isSafeInteger(n) ? String(n) : BigInt(n).toString();
+/**
+ * The digits of the whole `unit`s in a non-negative integer `n`, without exponent notation, and the rest.
+ * Past the safe-integer range float subtraction is inexact, so the split is made on a BigInt there.
+ */
+function splitUnits(n: number, unit: number): [whole: string, rest: number] {
+  if (Number.isSafeInteger(n)) {
+    const rest = n % unit;
+    return [String((n - rest) / unit), rest];
+  }
+  const big = BigInt(n);
+  return [(big / BigInt(unit)).toString(), Number(big % BigInt(unit))];
 }
 
 function groupThrees(digits: string): string {
@@ -81,11 +89,9 @@ export class Currency {
   toInput(minor: number): string {
     const n = Number.isFinite(minor) ? roundHalfAway(minor) : 0;
     if (n < 0) return `-${this.toInput(-n)}`;
-    const factor = 10 ** this.exponent;
-    const fraction = n % factor;
-    const whole = integerText((n - fraction) / factor);
+    const [whole, fraction] = splitUnits(n, 10 ** this.exponent);
     if (fraction === 0 || this.exponent === 0) return whole;
-    return `${whole}.${integerText(fraction).padStart(this.exponent, '0')}`;
+    return `${whole}.${String(fraction).padStart(this.exponent, '0')}`;
   }
 
   /** Minor units of a typed amount, or null when the text is not an amount in this currency. */
@@ -182,10 +188,9 @@ export function formatMoney(minor: number, code: string): string {
   const format = moneyFormat(currency, digits);
   // Units of the last shown digit; exact for the integer amounts the readers produce.
   const scaled = roundHalfAway(Math.abs(value) / 10 ** (currency.exponent - digits));
-  const unit = 10 ** digits;
-  const fraction = scaled % unit;
-  const whole = format.group(integerText((scaled - fraction) / unit));
-  const decimals = digits > 0 ? `.${integerText(fraction).padStart(digits, '0')}` : '';
+  const [wholeDigits, fraction] = splitUnits(scaled, 10 ** digits);
+  const whole = format.group(wholeDigits);
+  const decimals = digits > 0 ? `.${String(fraction).padStart(digits, '0')}` : '';
   const sign = value < 0 && scaled !== 0 ? '-' : '';
   return `${sign}${format.prefix}${whole}${decimals}`;
 }

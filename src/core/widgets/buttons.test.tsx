@@ -32,6 +32,20 @@ describe('KivoButton', () => {
     expect(screen.getByTestId('b')).toHaveStyle({ backgroundColor: 'transparent', borderColor: t.danger });
     expect(screen.getByText('Delete')).toHaveStyle({ color: t.danger, fontFamily: 'Inter_600SemiBold' });
   });
+
+  it('unmounted mid-fade, it leaves no animation timer running', () => {
+    jest.useFakeTimers();
+    try {
+      const view = render(<KivoButton testID="b" label="Save" onPress={null} />);
+      view.rerender(<KivoButton testID="b" label="Save" onPress={() => {}} />);
+      view.unmount();
+      // The native module hears of the stop when its queue is sent, on the next turn.
+      jest.advanceTimersByTime(0);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('HoldProgress', () => {

@@ -132,6 +132,19 @@ describe('sheets', () => {
     expect(screen.getByText('Count 0')).toBeTruthy();
   });
 
+  it('clearing settles every sheet and leaves no exit timer behind, the closing ones included', async () => {
+    const closing = showKivoSheet<string>((close) => (
+      <KivoButton label="Done" onPress={() => close('done')} />
+    ));
+    const open = showKivoSheet(() => <Text>Open</Text>);
+    overlayStore.getState().sheets[0]!.dismiss();
+    toast('Saved');
+    clearOverlays();
+    expect(overlayStore.getState()).toMatchObject({ sheets: [], toast: null });
+    await expect(Promise.all([closing, open])).resolves.toEqual([null, null]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('an ordinary sheet is capped at 9/16 of the screen; a fixed share takes exactly that height', () => {
     const { height } = Dimensions.get('window');
     render(<OverlayHost />);

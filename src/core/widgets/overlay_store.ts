@@ -51,6 +51,8 @@ export const overlayStore = createStore<OverlayState>()(() => ({ toast: null, sh
 let nextId = 1;
 let pageOnScreen: string | null = null;
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
+/** The exit timers of sheets playing their exit animation, by sheet id. */
+const sheetExits = new Map<number, ReturnType<typeof setTimeout>>();
 
 /** Shows a floating message at once, replacing the one on screen. */
 export function toast(message: string, options: { error?: boolean } = {}): void {
@@ -104,9 +106,11 @@ export function showKivoSheet<T>(
       overlayStore.setState((s) => ({
         sheets: s.sheets.map((e) => (e.id === id ? { ...e, closing: true } : e)),
       }));
-      setTimeout(() => {
+      const exit = setTimeout(() => {
+        sheetExits.delete(id);
         overlayStore.setState((s) => ({ sheets: s.sheets.filter((e) => e.id !== id) }));
       }, SHEET_EXIT_MS);
+      sheetExits.set(id, exit);
     };
     const close = (result: T) => finish(result);
     const entry: SheetEntry = {
@@ -157,6 +161,9 @@ export function removeOverlayLayer(id: string): void {
 /** Closes everything (sign-out, tests): open sheets settle with null. */
 export function clearOverlays(): void {
   for (const sheet of overlayStore.getState().sheets) sheet.dismiss();
+  // Every sheet goes at once, so no exit is left to wait for.
+  for (const exit of sheetExits.values()) clearTimeout(exit);
+  sheetExits.clear();
   dismissToast();
   overlayStore.setState({ sheets: [], layers: [] });
 }

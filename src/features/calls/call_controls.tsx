@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { type RtcEngine } from '@/core/platform/rtc_port';
 import { useNoxwell } from '@/core/theme/theme_provider';
@@ -8,7 +8,7 @@ import { type GlyphComponent } from '@/core/widgets/glyph';
 
 import { Glyphs, offColor } from './call_parts';
 
-// The controls and status lines both call screens draw the same way; test ids start with `prefix`.
+// The controls both call screens draw the same way; test ids start with `prefix`.
 
 export interface ButtonSize {
   readonly size: number;
@@ -110,32 +110,3 @@ export function InCallControls({
     </View>
   );
 }
-
-/** The status line, and below it the time left when there is a line for it. */
-export function CallStatusLines({
-  prefix,
-  status,
-  timeLeft,
-}: {
-  prefix: string;
-  status: string;
-  timeLeft: string | null;
-}) {
-  const t = useNoxwell();
-  return (
-    <>
-      <Text testID={`${prefix}-status`} style={[t.body, styles.center, { color: t.inkMuted }]}>
-        {status}
-      </Text>
-      {timeLeft !== null ? (
-        <Text testID={`${prefix}-time-left`} style={[t.caption, { color: t.danger }]}>
-          {timeLeft}
-        </Text>
-      ) : null}
-    </>
-  );
-}
-
-const styles = StyleSheet.create({
-  center: { textAlign: 'center' },
-});

@@ -1,16 +1,15 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type IncomingCall } from '@/core/models/call';
 import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
-import { Gap, Spacer } from '@/core/widgets/gap';
+import { Spacer } from '@/core/widgets/gap';
 import { useSafeInsets } from '@/core/widgets/glyph';
-import { KivoAvatar } from '@/core/widgets/identity';
 import { useBookingQuery } from '@/data/bookings_queries';
 
 import { roundButtons } from './call_controls';
-import { Glyphs, PrivacyLine } from './call_parts';
+import { CallHeader, Glyphs } from './call_parts';
 import { CallScreen } from './call_screen';
 
 const BUTTON = { size: 72, iconSize: 30 } as const;
@@ -52,22 +51,7 @@ function CallWaiting({
   return (
     <View testID="page-call-waiting" style={[styles.page, { backgroundColor: t.canvas }]}>
       <View style={[styles.body, { paddingTop: insets.top + 56, paddingBottom: insets.bottom + 32 }]}>
-        <KivoAvatar
-          url={counterpart?.avatarUrl ?? null}
-          name={counterpart?.firstName ?? ''}
-          size={120}
-          verified={counterpart?.verified ?? false}
-          testID="call-avatar"
-        />
-        <Gap size="lg" />
-        <Text testID="call-name" style={[t.display, styles.center, { color: t.ink }]}>
-          {counterpart?.firstName ?? 'KIVO call'}
-        </Text>
-        <Gap size="xs" />
-        <Text testID="call-status" style={[t.body, styles.center, { color: t.inkMuted }]}>
-          Not in a call
-        </Text>
-        <PrivacyLine text="Numbers hidden · not recorded" />
+        <CallHeader counterpart={counterpart} status="Not in a call" />
         <Spacer />
         <View style={styles.controls}>
           {button({
@@ -86,6 +70,5 @@ function CallWaiting({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, alignItems: 'center', paddingHorizontal: space.xl },
-  center: { textAlign: 'center' },
   controls: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
 });

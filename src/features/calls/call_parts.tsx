@@ -2,12 +2,15 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type AppContainer } from '@/app_container_context';
+import { type UserSummary } from '@/core/models/user';
 import { useBackGuard } from '@/core/platform/back_guard';
 import { appRouter } from '@/core/routing/app_router';
 import { withAlpha } from '@/core/theme/colors';
 import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
+import { Gap } from '@/core/widgets/gap';
 import { kivoGlyph } from '@/core/widgets/icons';
+import { KivoAvatar } from '@/core/widgets/identity';
 import { toast } from '@/core/widgets/overlay_store';
 
 import { type CallMachine } from './call_machine';
@@ -91,6 +94,69 @@ export function PrivacyLine({ text, testID }: { text: string; testID?: string })
         {text}
       </Text>
     </View>
+  );
+}
+
+/** The status line, and below it the time left when there is a line for it; test ids start with `prefix`. */
+export function CallStatusLines({
+  prefix,
+  status,
+  timeLeft,
+}: {
+  prefix: string;
+  status: string;
+  timeLeft: string | null;
+}) {
+  const t = useNoxwell();
+  return (
+    <>
+      <Text testID={`${prefix}-status`} style={[t.body, styles.center, { color: t.inkMuted }]}>
+        {status}
+      </Text>
+      {timeLeft !== null ? (
+        <Text testID={`${prefix}-time-left`} style={[t.caption, { color: t.danger }]}>
+          {timeLeft}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * Whom a one-to-one call is with: the avatar (left out while their video fills the page), the name, the
+ * status lines and the privacy line.
+ */
+export function CallHeader({
+  counterpart,
+  avatar = true,
+  status,
+  timeLeft = null,
+}: {
+  counterpart: UserSummary | null;
+  avatar?: boolean;
+  status: string;
+  timeLeft?: string | null;
+}) {
+  const t = useNoxwell();
+  return (
+    <>
+      {avatar ? (
+        <KivoAvatar
+          url={counterpart?.avatarUrl ?? null}
+          name={counterpart?.firstName ?? ''}
+          size={120}
+          verified={counterpart?.verified ?? false}
+          testID="call-avatar"
+        />
+      ) : null}
+      <Gap size="lg" />
+      <Text testID="call-name" style={[t.display, styles.center, { color: t.ink }]}>
+        {counterpart?.firstName ?? 'KIVO call'}
+      </Text>
+      <Gap size="xs" />
+      <CallStatusLines prefix="call" status={status} timeLeft={timeLeft} />
+      <PrivacyLine text="Numbers hidden · not recorded" />
+    </>
   );
 }
 

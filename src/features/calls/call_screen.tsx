@@ -1,22 +1,21 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useContainer } from '@/app_container_context';
 import { type IncomingCall } from '@/core/models/call';
 import { type UserSummary } from '@/core/models/user';
 import { space } from '@/core/theme/spacing';
 import { useNoxwell } from '@/core/theme/theme_provider';
-import { Gap, Spacer } from '@/core/widgets/gap';
+import { Spacer } from '@/core/widgets/gap';
 import { useSafeInsets } from '@/core/widgets/glyph';
-import { KivoAvatar } from '@/core/widgets/identity';
 import { toastError } from '@/core/widgets/overlay_store';
 import { useCachedBooking } from '@/data/bookings_queries';
 
-import { CallStatusLines, InCallControls, roundButtons } from './call_controls';
+import { InCallControls, roundButtons } from './call_controls';
 import {
+  CallHeader,
   closeCallPage,
   Glyphs,
   mediaPorts,
-  PrivacyLine,
   TestModeBanner,
   useBackBlocked,
   useCallMachine,
@@ -72,22 +71,12 @@ export function CallScreen({
         />
       ) : null}
       <View style={[styles.body, { paddingTop: insets.top + 56, paddingBottom: insets.bottom + 32 }]}>
-        {remoteShown ? null : (
-          <KivoAvatar
-            url={counterpart?.avatarUrl ?? null}
-            name={counterpart?.firstName ?? ''}
-            size={120}
-            verified={counterpart?.verified ?? false}
-            testID="call-avatar"
-          />
-        )}
-        <Gap size="lg" />
-        <Text testID="call-name" style={[t.display, styles.center, { color: t.ink }]}>
-          {counterpart?.firstName ?? 'KIVO call'}
-        </Text>
-        <Gap size="xs" />
-        <CallStatusLines prefix="call" status={callStatusLine(s)} timeLeft={timeLeftLine(s)} />
-        <PrivacyLine text="Numbers hidden · not recorded" />
+        <CallHeader
+          counterpart={counterpart}
+          avatar={!remoteShown}
+          status={callStatusLine(s)}
+          timeLeft={timeLeftLine(s)}
+        />
         {s.testMode ? <TestModeBanner /> : null}
         <Spacer />
         <Controls call={call} s={s} />
@@ -141,7 +130,6 @@ function Controls({ call, s }: { call: OneToOneCall; s: CallSnapshot }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, alignItems: 'center', paddingHorizontal: space.xl },
-  center: { textAlign: 'center' },
   controls: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
   preview: {
     position: 'absolute',

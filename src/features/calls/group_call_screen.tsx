@@ -16,8 +16,9 @@ import { useSafeInsets } from '@/core/widgets/glyph';
 import { KivoAvatar } from '@/core/widgets/identity';
 import { toastError } from '@/core/widgets/overlay_store';
 
-import { CallStatusLines, InCallControls, roundButtons } from './call_controls';
+import { InCallControls, roundButtons } from './call_controls';
 import {
+  CallStatusLines,
   closeCallPage,
   Glyphs,
   mediaPorts,

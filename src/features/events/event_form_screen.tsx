@@ -12,7 +12,8 @@ import { KivoButton } from '@/core/widgets/buttons';
 import { ErrorView } from '@/core/widgets/empty_state';
 import { FieldError, serverFieldError } from '@/core/widgets/form/field_error';
 import { FormLabel } from '@/core/widgets/form/form_label';
-import { KivoChip, KivoTextField } from '@/core/widgets/inputs';
+import { FormTextField, textFieldBinder } from '@/core/widgets/form/form_text_field';
+import { KivoChip } from '@/core/widgets/inputs';
 import { LoadingSkeleton } from '@/core/widgets/loading_skeleton';
 import { toast, toastError } from '@/core/widgets/overlay_store';
 import { Screen } from '@/core/widgets/screen';
@@ -165,6 +166,7 @@ function EventForm({
   const categories = meta.data === undefined ? [] : MetaConfig.socialCategories(meta.data);
   const valid = isFormValid(s);
   const fieldError = (key: string) => model.own[key] ?? serverFieldError(model.served, key);
+  const bind = textFieldBinder(s, update, fieldError);
   const section = { s, update, fieldError, isMounted };
 
   const { label, note } = editing
@@ -193,18 +195,14 @@ function EventForm({
       }
     >
       <CoverSection {...section} />
-      <View style={styles.field}>
-        <KivoTextField
-          testID="event-title"
-          label="Title"
-          hint="e.g. Sunday football at Cooperage"
-          value={s.title}
-          onChange={(title) => update({ title })}
-          maxLength={TITLE_MAX}
-          textCapitalization="sentences"
-          error={fieldError('title')}
-        />
-      </View>
+      <FormTextField
+        testID="event-title"
+        label="Title"
+        hint="e.g. Sunday football at Cooperage"
+        maxLength={TITLE_MAX}
+        textCapitalization="sentences"
+        {...bind('title', 'title')}
+      />
 
       <FormLabel text="Category" />
       <View style={styles.chips}>
@@ -220,20 +218,16 @@ function EventForm({
       </View>
       <FieldError testID="error-category_id" text={fieldError('category_id')} />
 
-      <View style={styles.field}>
-        <KivoTextField
-          testID="event-description"
-          label="Description"
-          hint="What’s happening, who it’s for, what to bring."
-          value={s.description}
-          onChange={(description) => update({ description })}
-          minLines={3}
-          maxLines={5}
-          maxLength={DESCRIPTION_MAX}
-          textCapitalization="sentences"
-          error={fieldError('description')}
-        />
-      </View>
+      <FormTextField
+        testID="event-description"
+        label="Description"
+        hint="What’s happening, who it’s for, what to bring."
+        minLines={3}
+        maxLines={5}
+        maxLength={DESCRIPTION_MAX}
+        textCapitalization="sentences"
+        {...bind('description', 'description')}
+      />
       <WhenSection {...section} />
       <VenueSection {...section} cityId={me.profile.city?.id ?? null} />
       <ContactSection {...section} myPhone={me.phone.trim()} />
@@ -244,7 +238,6 @@ function EventForm({
 
 const styles = StyleSheet.create({
   inset: { flex: 1, padding: space.lg },
-  field: { marginTop: space.lg },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   tail: { height: 80 },
 });

@@ -9,8 +9,9 @@ import { KivoCard } from '@/core/widgets/cards';
 import { pickDate } from '@/core/widgets/date_picker';
 import { FieldError } from '@/core/widgets/form/field_error';
 import { FormLabel } from '@/core/widgets/form/form_label';
+import { FormTextField, textFieldBinder } from '@/core/widgets/form/form_text_field';
 import { kivoGlyph } from '@/core/widgets/icons';
-import { KivoChip, KivoTextField } from '@/core/widgets/inputs';
+import { KivoChip } from '@/core/widgets/inputs';
 import { NetworkPhoto } from '@/core/widgets/network_photo';
 import { toastError } from '@/core/widgets/overlay_store';
 import { pickTime } from '@/core/widgets/time_picker';
@@ -127,6 +128,7 @@ export function VenueSection({
 }: EventSectionProps & { cityId: number | null }) {
   const t = useNoxwell();
   const pinned = s.venueLat !== null;
+  const bind = textFieldBinder(s, update, fieldError);
   const venueLine = pinned
     ? [s.venueName.trim(), s.venueAddress.trim()].filter((x) => x !== '').join(' · ')
     : 'Search or move the map. Public places only.';
@@ -162,27 +164,19 @@ export function VenueSection({
         </KivoCard>
       </View>
 
-      <View style={styles.field}>
-        <KivoTextField
-          testID="event-venue"
-          label="Venue"
-          hint="e.g. Cooperage Football Ground"
-          value={s.venueName}
-          onChange={(venueName) => update({ venueName })}
-          maxLength={VENUE_MAX}
-          error={fieldError('venue_name')}
-        />
-      </View>
-      <View style={styles.field}>
-        <KivoTextField
-          testID="event-address"
-          label="Address (optional)"
-          hint="Street, area"
-          value={s.venueAddress}
-          onChange={(venueAddress) => update({ venueAddress })}
-          error={fieldError('venue_address')}
-        />
-      </View>
+      <FormTextField
+        testID="event-venue"
+        label="Venue"
+        hint="e.g. Cooperage Football Ground"
+        maxLength={VENUE_MAX}
+        {...bind('venueName', 'venue_name')}
+      />
+      <FormTextField
+        testID="event-address"
+        label="Address (optional)"
+        hint="Street, area"
+        {...bind('venueAddress', 'venue_address')}
+      />
     </>
   );
 }
@@ -190,18 +184,16 @@ export function VenueSection({
 /** The number members book on and the spots. */
 export function ContactSection({ s, update, fieldError, myPhone }: EventSectionProps & { myPhone: string }) {
   const t = useNoxwell();
+  const bind = textFieldBinder(s, update, fieldError);
   return (
     <>
-      <View style={styles.field}>
-        <KivoTextField
-          testID="event-whatsapp"
-          label="WhatsApp number"
-          hint="+91 98765 43210"
-          keyboardType="phone-pad"
-          value={s.whatsapp}
-          onChange={(whatsapp) => update({ whatsapp })}
-          error={fieldError('whatsapp')}
-        />
+      <FormTextField
+        testID="event-whatsapp"
+        label="WhatsApp number"
+        hint="+91 98765 43210"
+        keyboardType="phone-pad"
+        {...bind('whatsapp', 'whatsapp')}
+      >
         {myPhone !== '' && s.whatsapp.trim() !== myPhone ? (
           <View style={styles.fill}>
             <KivoChip
@@ -215,18 +207,14 @@ export function ContactSection({ s, update, fieldError, myPhone }: EventSectionP
         <Text style={[restyle(t.caption, { color: t.inkMuted }), styles.note]}>
           Members book with you here: signed-in KIVO members see this number on your event.
         </Text>
-      </View>
-      <View style={styles.field}>
-        <KivoTextField
-          testID="event-spots"
-          label="Spots (optional)"
-          hint="e.g. 14"
-          keyboardType="number-pad"
-          value={s.spots}
-          onChange={(spots) => update({ spots })}
-          error={fieldError('capacity')}
-        />
-      </View>
+      </FormTextField>
+      <FormTextField
+        testID="event-spots"
+        label="Spots (optional)"
+        hint="e.g. 14"
+        keyboardType="number-pad"
+        {...bind('spots', 'capacity')}
+      />
     </>
   );
 }

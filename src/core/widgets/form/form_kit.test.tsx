@@ -14,6 +14,7 @@ import { flush, renderSignedIn, writes } from '@/test_support/render_screen';
 
 import { AmountField, type AmountFieldProps, compactQuoteText } from './amount_field';
 import { durationLabel } from './duration_picker';
+import { FormTextField, textFieldBinder } from './form_text_field';
 import { ActivityTile, EvenGrid, GridChoice } from './grid_choices';
 import { pickStart } from './pick_start';
 import { VenueField } from './venue_field';
@@ -257,6 +258,30 @@ describe('small parts', () => {
     expect([off, on]).not.toContain(colour());
     await wait(120);
     expect(colour()).toEqual(off);
+  });
+
+  it('a bound text field writes only its own key and shows the message of its own service field', async () => {
+    function Host() {
+      const [s, setS] = useState({ name: 'Asha', city: 'Pune' });
+      const bind = textFieldBinder(
+        s,
+        (patch) => setS((prev) => ({ ...prev, ...patch })),
+        (key) => (key === 'city_name' ? 'Pick a city we serve' : null),
+      );
+      return (
+        <>
+          <FormTextField testID="name" label="Name" {...bind('name', 'full_name')} />
+          <FormTextField testID="city" label="City" {...bind('city', 'city_name')}>
+            <Text>{`${s.name} in ${s.city}`}</Text>
+          </FormTextField>
+        </>
+      );
+    }
+    await renderSignedIn(<Host />);
+    fireEvent.changeText(screen.getByTestId('name'), 'Ravi');
+    expect(screen.getByText('Ravi in Pune')).toBeTruthy();
+    expect(screen.getByTestId('city').props.value).toBe('Pune');
+    expect(screen.getAllByText('Pick a city we serve')).toHaveLength(1);
   });
 
   it('the venue field hands on the pick, and nothing when the picker was closed', async () => {
