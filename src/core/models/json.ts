@@ -261,24 +261,27 @@ function keyText(key: unknown): string {
   }
 }
 
+/** A map's entries as a text-keyed object. */
+function mapToObject(value: Map<unknown, unknown>): JsonObject {
+  const out: JsonObject = {};
+  // Defined rather than assigned, so a "__proto__" key stays an ordinary entry instead of
+  // replacing the object's prototype.
+  for (const [k, v] of value) {
+    Object.defineProperty(out, keyText(k), {
+      value: v,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}
+
 /** Any decoded value as a text-keyed object; non-objects give a new empty object. */
 export function asJsonMap(value: unknown): JsonObject {
+  // Kept small so it inlines into every reader: maps are rare and copied out of line.
   if (isPlainObject(value)) return value;
-  if (value instanceof Map) {
-    const out: JsonObject = {};
-    // Defined rather than assigned, so a "__proto__" key stays an ordinary entry instead of
-    // replacing the object's prototype.
-    for (const [k, v] of value) {
-      Object.defineProperty(out, keyText(k), {
-        value: v,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
-    return out;
-  }
-  return {};
+  return value instanceof Map ? mapToObject(value) : {};
 }
 
 const EMPTY_LIST: readonly never[] = Object.freeze([]);
