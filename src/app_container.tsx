@@ -136,13 +136,22 @@ export interface ClearableCache {
   clear(): Promise<void>;
 }
 
-// The voice-note cache is made on first use; clearing it before then makes it.
+// The caches are made on first use; clearing one before then makes it.
 const DEFAULT_MEDIA_CACHES: readonly ClearableCache[] = [
   { clear: () => mediaCache().clear() },
-  platformImageCache,
+  { clear: () => platformImageCache.clear() },
 ];
 
-/** The composition root: built once at start-up, reached from React through `useContainer()`. */
+/** What the container makes on first use, once made. */
+type Made = { -readonly [K in keyof Container]?: Container[K] };
+
+/**
+ * The composition root: built once at start-up, reached from React through `useContainer()`.
+ *
+ * Only what runs from the start is built here (the session, the query client, the realtime client and
+ * the listeners below). The repositories, the device facilities and the member's services are made when
+ * first read and kept, so a first page loads only the modules it uses.
+ */
 export class AppContainer implements Container {
   readonly tokenStore: TokenStore;
   readonly deviceId: string;
@@ -150,46 +159,14 @@ export class AppContainer implements Container {
   readonly session: SessionController;
   readonly queryClient: QueryClient;
   readonly meta: MetaRepository;
-  readonly me: MeRepository;
-  readonly bookings: BookingsRepository;
-  readonly requests: RequestsRepository;
-  readonly checkout: CheckoutRepository;
-  readonly discovery: DiscoveryRepository;
-  readonly safety: SafetyRepository;
-  readonly wallet: WalletRepository;
-  readonly care: CareRepository;
-  readonly communication: CommunicationRepository;
-  readonly growth: GrowthRepository;
-  readonly partner: PartnerRepository;
-  readonly events: EventsRepository;
-  readonly groupCall: GroupCallRepository;
-  readonly kivoNow: KivoNowRepository;
-  readonly contacts: ContactsRepository;
-  readonly externalLauncher: ExternalLauncher;
-  readonly device: DevicePorts;
-  readonly bookingPorts: BookingPorts;
-  readonly carePorts: CarePorts;
-  readonly chatPorts: ChatPorts;
-  readonly safetyPorts: SafetyPorts;
-  readonly upiFlowPorts: UpiFlowPorts;
-  readonly paymentGateways: PaymentGateways;
-  readonly incomingGroupCall = new IncomingGroupCallController();
-  readonly walletCurrency: WalletCurrency = createWalletCurrency();
-  readonly incomingCall = new IncomingCallController();
-  readonly locationRevision = new LocationRevision();
   readonly realtime: RealtimeManager;
-  readonly realtimeDispatch: RealtimeDispatch;
-  readonly incomingCallPoller: IncomingCallPoller;
-  readonly locationSync: LocationSync;
-  readonly deviceContacts: DeviceContacts;
-  readonly rtc: RtcPlatform;
-  readonly callPermissions: CallPermissions;
-  readonly contactsSync: ContactsSync;
-  private readonly pushMessaging: PushMessaging;
+  private readonly options: AppContainerOptions;
+  private readonly made: Made = {};
   private readonly mediaCaches: readonly ClearableCache[];
   private readonly unsubscribers: (() => void)[] = [];
 
   constructor(options: AppContainerOptions = {}) {
+    this.options = options;
     this.tokenStore = options.tokenStore ?? new TokenStore(platformSecureStorage);
     this.deviceId = options.deviceId ?? 'unknown-device';
     this.queryClient = options.queryClient ?? createQueryClient({ retries: options.retries ?? true });
@@ -214,36 +191,120 @@ export class AppContainer implements Container {
       initialToken: options.initialToken ?? null,
     });
     this.meta = options.metaRepository?.(this) ?? new MetaRepository(this.api);
-    this.me = options.meRepository?.(this) ?? new MeRepository(this.api, this.session);
-    this.bookings = options.bookingsRepository?.(this) ?? new BookingsRepository(this.api);
-    this.requests = options.requestsRepository?.(this) ?? new RequestsRepository(this.api);
-    this.checkout = options.checkoutRepository?.(this) ?? new CheckoutRepository(this.api);
-    this.discovery = options.discoveryRepository?.(this) ?? new DiscoveryRepository(this.api);
-    this.safety = options.safetyRepository?.(this) ?? new SafetyRepository(this.api);
-    this.wallet = options.walletRepository?.(this) ?? new WalletRepository(this.api);
-    this.care = options.careRepository?.(this) ?? new CareRepository(this.api);
-    this.communication = options.communicationRepository?.(this) ?? new CommunicationRepository(this.api);
-    this.growth = options.growthRepository?.(this) ?? new GrowthRepository(this.api);
-    this.partner = options.partnerRepository?.(this) ?? new PartnerRepository(this.api);
-    this.events = options.eventsRepository?.(this) ?? new EventsRepository(this.api);
-    this.groupCall = options.groupCallRepository?.(this) ?? new GroupCallRepository(this.api);
-    this.kivoNow = options.kivoNowRepository?.(this) ?? new KivoNowRepository(this.api);
-    this.externalLauncher = options.externalLauncher ?? platformExternalLauncher;
-    this.device = options.device ?? platformDevicePorts();
-    this.bookingPorts = options.bookingPorts ?? createBookingPorts(this.device);
-    this.carePorts = options.carePorts ?? createCarePorts(this.device);
-    this.chatPorts = options.chatPorts ?? createChatPorts(this.device);
-    this.safetyPorts = options.safetyPorts ?? createSafetyPorts(this.device);
-    this.upiFlowPorts = options.upiFlowPorts ?? createUpiFlowPorts(this.externalLauncher, this.device);
-    this.paymentGateways = options.paymentGateways ?? { razorpay: razorpayGateway, stripe: stripeGateway };
-
     this.realtime = new RealtimeManager({
       session: this.session,
       meta: watchedQuery(this.queryClient, metaProvider.options(this.meta)),
-      authorizer: broadcastAuthorizer(this.api),
+      // The socket client's module loads with the first socket, not before.
+      authorizer: (socketId, channel) => broadcastAuthorizer(this.api)(socketId, channel),
       socketFactory: options.socketFactory,
     });
-    this.realtimeDispatch = new RealtimeDispatch({
+    this.mediaCaches = options.mediaCaches ?? DEFAULT_MEDIA_CACHES;
+
+    this.unsubscribers.push(this.keepCacheToOneMember());
+    this.unsubscribers.push(
+      refetchWhenOnline(this.queryClient, options.connectivity ?? platformConnectivity),
+    );
+  }
+
+  get me(): MeRepository {
+    return (this.made.me ??= this.options.meRepository?.(this) ?? new MeRepository(this.api, this.session));
+  }
+  get bookings(): BookingsRepository {
+    return (this.made.bookings ??=
+      this.options.bookingsRepository?.(this) ?? new BookingsRepository(this.api));
+  }
+  get requests(): RequestsRepository {
+    return (this.made.requests ??=
+      this.options.requestsRepository?.(this) ?? new RequestsRepository(this.api));
+  }
+  get checkout(): CheckoutRepository {
+    return (this.made.checkout ??=
+      this.options.checkoutRepository?.(this) ?? new CheckoutRepository(this.api));
+  }
+  get discovery(): DiscoveryRepository {
+    return (this.made.discovery ??=
+      this.options.discoveryRepository?.(this) ?? new DiscoveryRepository(this.api));
+  }
+  get safety(): SafetyRepository {
+    return (this.made.safety ??= this.options.safetyRepository?.(this) ?? new SafetyRepository(this.api));
+  }
+  get wallet(): WalletRepository {
+    return (this.made.wallet ??= this.options.walletRepository?.(this) ?? new WalletRepository(this.api));
+  }
+  get care(): CareRepository {
+    return (this.made.care ??= this.options.careRepository?.(this) ?? new CareRepository(this.api));
+  }
+  get communication(): CommunicationRepository {
+    return (this.made.communication ??=
+      this.options.communicationRepository?.(this) ?? new CommunicationRepository(this.api));
+  }
+  get growth(): GrowthRepository {
+    return (this.made.growth ??= this.options.growthRepository?.(this) ?? new GrowthRepository(this.api));
+  }
+  get partner(): PartnerRepository {
+    return (this.made.partner ??= this.options.partnerRepository?.(this) ?? new PartnerRepository(this.api));
+  }
+  get events(): EventsRepository {
+    return (this.made.events ??= this.options.eventsRepository?.(this) ?? new EventsRepository(this.api));
+  }
+  get groupCall(): GroupCallRepository {
+    return (this.made.groupCall ??=
+      this.options.groupCallRepository?.(this) ?? new GroupCallRepository(this.api));
+  }
+  get kivoNow(): KivoNowRepository {
+    return (this.made.kivoNow ??= this.options.kivoNowRepository?.(this) ?? new KivoNowRepository(this.api));
+  }
+  get contacts(): ContactsRepository {
+    return (this.made.contacts ??=
+      this.options.contactsRepository?.(this) ??
+      new ContactsRepository({ api: this.api, uploader: this.contactsSync }));
+  }
+
+  get externalLauncher(): ExternalLauncher {
+    return (this.made.externalLauncher ??= this.options.externalLauncher ?? platformExternalLauncher);
+  }
+  get device(): DevicePorts {
+    return (this.made.device ??= this.options.device ?? platformDevicePorts());
+  }
+  get bookingPorts(): BookingPorts {
+    return (this.made.bookingPorts ??= this.options.bookingPorts ?? createBookingPorts(this.device));
+  }
+  get carePorts(): CarePorts {
+    return (this.made.carePorts ??= this.options.carePorts ?? createCarePorts(this.device));
+  }
+  get chatPorts(): ChatPorts {
+    return (this.made.chatPorts ??= this.options.chatPorts ?? createChatPorts(this.device));
+  }
+  get safetyPorts(): SafetyPorts {
+    return (this.made.safetyPorts ??= this.options.safetyPorts ?? createSafetyPorts(this.device));
+  }
+  get upiFlowPorts(): UpiFlowPorts {
+    return (this.made.upiFlowPorts ??=
+      this.options.upiFlowPorts ?? createUpiFlowPorts(this.externalLauncher, this.device));
+  }
+  get paymentGateways(): PaymentGateways {
+    return (this.made.paymentGateways ??= this.options.paymentGateways ?? {
+      razorpay: razorpayGateway,
+      stripe: stripeGateway,
+    });
+  }
+
+  get incomingCall(): IncomingCallController {
+    return (this.made.incomingCall ??= new IncomingCallController());
+  }
+  get incomingGroupCall(): IncomingGroupCallController {
+    return (this.made.incomingGroupCall ??= new IncomingGroupCallController());
+  }
+  get walletCurrency(): WalletCurrency {
+    return (this.made.walletCurrency ??= createWalletCurrency());
+  }
+  get locationRevision(): LocationRevision {
+    return (this.made.locationRevision ??= new LocationRevision());
+  }
+
+  /** Started for each signed-in member (`useMemberServices`). */
+  get realtimeDispatch(): RealtimeDispatch {
+    return (this.made.realtimeDispatch ??= new RealtimeDispatch({
       realtime: this.realtime,
       keys: {
         notifications: notificationsProvider,
@@ -262,37 +323,40 @@ export class AppContainer implements Container {
       refreshMe: () => this.session.refreshMe(),
       incomingCall: this.incomingCall,
       incomingGroupCall: this.incomingGroupCall,
-    });
-    this.incomingCallPoller = new IncomingCallPoller({
+    }));
+  }
+  /** Started for each signed-in member (`useMemberServices`). */
+  get incomingCallPoller(): IncomingCallPoller {
+    return (this.made.incomingCallPoller ??= new IncomingCallPoller({
       session: this.session,
       realtime: this.realtime,
       fetchIncoming: () => this.groupCall.incoming(),
       incomingCall: this.incomingCall,
       incomingGroupCall: this.incomingGroupCall,
-      lifecycle: options.lifecycle,
-    });
-    this.locationSync = new LocationSync({
+      lifecycle: this.options.lifecycle,
+    }));
+  }
+  get locationSync(): LocationSync {
+    return (this.made.locationSync ??= new LocationSync({
       api: this.api,
       onMemberChanged: () => this.session.refreshMe(),
       onReported: () => void this.locationRevision.bump(),
-      position: options.position ?? devicePositionSource(this.device.location),
-      memory: options.locationMemory ?? new PrefsLocationMemory(),
-      clock: options.clock,
-    });
-    this.deviceContacts = options.deviceContacts ?? new PluginDeviceContacts();
-    this.rtc = options.rtc ?? rtcPlatform;
-    this.callPermissions = options.callPermissions ?? callPermissions;
-    this.contactsSync = new ContactsSync({ api: this.api, contacts: this.deviceContacts });
-    this.contacts =
-      options.contactsRepository?.(this) ??
-      new ContactsRepository({ api: this.api, uploader: this.contactsSync });
-    this.pushMessaging = options.pushMessaging ?? platformPushMessaging;
-    this.mediaCaches = options.mediaCaches ?? DEFAULT_MEDIA_CACHES;
-
-    this.unsubscribers.push(this.keepCacheToOneMember());
-    this.unsubscribers.push(
-      refetchWhenOnline(this.queryClient, options.connectivity ?? platformConnectivity),
-    );
+      position: this.options.position ?? devicePositionSource(this.device.location),
+      memory: this.options.locationMemory ?? new PrefsLocationMemory(),
+      clock: this.options.clock,
+    }));
+  }
+  get deviceContacts(): DeviceContacts {
+    return (this.made.deviceContacts ??= this.options.deviceContacts ?? new PluginDeviceContacts());
+  }
+  get rtc(): RtcPlatform {
+    return (this.made.rtc ??= this.options.rtc ?? rtcPlatform);
+  }
+  get callPermissions(): CallPermissions {
+    return (this.made.callPermissions ??= this.options.callPermissions ?? callPermissions);
+  }
+  get contactsSync(): ContactsSync {
+    return (this.made.contactsSync ??= new ContactsSync({ api: this.api, contacts: this.deviceContacts }));
   }
 
   /** Opens the token store over `storage`, then builds the container with what it read. */
@@ -318,7 +382,7 @@ export class AppContainer implements Container {
     onForeground: (m: PushMessage) => void;
   }): PushService {
     return new PushService({
-      messaging: this.pushMessaging,
+      messaging: this.options.pushMessaging ?? platformPushMessaging,
       onToken: (t) => this.me.registerPushToken(t),
       ...handlers,
     });
@@ -326,7 +390,7 @@ export class AppContainer implements Container {
 
   /** Stops the container's own listeners (tests build many containers). */
   dispose(): void {
-    this.incomingCallPoller.stop();
+    this.made.incomingCallPoller?.stop();
     void this.realtime.stop();
     for (const stop of this.unsubscribers.splice(0)) stop();
     this.queryClient.clear();
@@ -357,8 +421,8 @@ export class AppContainer implements Container {
       configQueryKeys.some((k) => k.length === key.length && k.every((part, i) => part === key[i]));
     this.queryClient.removeQueries({ predicate: (query) => !keep(query.queryKey) });
     this.queryClient.getMutationCache().clear();
-    this.incomingCall.clear();
-    this.incomingGroupCall.clear();
+    this.made.incomingCall?.clear();
+    this.made.incomingGroupCall?.clear();
     void this.locationSync.forgetMember();
     for (const cache of this.mediaCaches) {
       cache.clear().catch((error: unknown) => Log.warning('could not clear a media cache', { error }));
