@@ -8,16 +8,16 @@ import { AppConfig } from '@/core/config';
 import { type LocationMemory, PrefsLocationMemory } from '@/core/location/location_memory';
 import { LocationRevision } from '@/core/location/location_revision';
 import { LocationSync } from '@/core/location/location_sync';
-import { devicePositionSource, type PositionSource } from '@/core/location/position_source';
+import { type PositionSource, type devicePositionSource } from '@/core/location/position_source';
 import { callPermissions } from '@/core/platform/call_permissions';
-import { type DeviceContacts, PluginDeviceContacts } from '@/core/platform/device_contacts';
-import { type DevicePorts, platformDevicePorts } from '@/core/platform/device_ports';
+import { type DeviceContacts, type PluginDeviceContacts } from '@/core/platform/device_contacts';
+import { type DevicePorts, type platformDevicePorts } from '@/core/platform/device_ports';
 import { rtcPlatform } from '@/core/platform/rtc_engine';
 import { type CallPermissions, type RtcPlatform } from '@/core/platform/rtc_port';
 import { type PushMessage } from '@/core/push/push_message';
 import { platformPushMessaging } from '@/core/push/push_messaging';
 import { type PushMessaging } from '@/core/push/push_ports';
-import { PushService } from '@/core/push/push_service';
+import { type PushService } from '@/core/push/push_service';
 import { platformConnectivity } from '@/core/platform/connectivity';
 import { type ConnectivitySignals } from '@/core/platform/connectivity_port';
 import { RealtimeDispatch } from '@/core/realtime/dispatch';
@@ -32,16 +32,14 @@ import { createQueryClient, refetchWhenOnline } from '@/core/query_client';
 import { SessionContext, SessionController, type SessionState } from '@/core/session/session';
 import { TokenStore, type TokenStoreOptions } from '@/core/session/token_store';
 import { Log } from '@/core/utils/log';
-import { type ExternalLauncher, platformExternalLauncher } from '@/core/platform/links';
+import { type ExternalLauncher, type platformExternalLauncher } from '@/core/platform/links';
 import { type PaymentGateways } from '@/core/platform/payment_gateways';
 import { razorpayGateway } from '@/core/platform/razorpay_gateway';
 import { stripeGateway } from '@/core/platform/stripe_gateway';
-import { bookingProvider, bookingsProvider } from '@/data/bookings_queries';
 import { BookingsRepository } from '@/data/bookings_repository';
 import { CareRepository } from '@/data/care_repository';
 import { CheckoutRepository } from '@/data/checkout_repository';
-import { notificationsProvider } from '@/data/communication_queries';
-import { CommunicationRepository } from '@/data/communication_repository';
+import { type CommunicationRepository } from '@/data/communication_repository';
 import { ContactsRepository } from '@/data/contacts_repository';
 import { DiscoveryRepository } from '@/data/discovery_repository';
 import { EventsRepository } from '@/data/events_repository';
@@ -51,26 +49,18 @@ import { MeRepository } from '@/data/me_repository';
 import { configQueryKeys, metaProvider } from '@/data/meta_queries';
 import { MetaRepository } from '@/data/meta_repository';
 import { KivoNowRepository } from '@/data/now_repository';
-import { dashboardProvider } from '@/data/partner_queries';
 import { PartnerRepository } from '@/data/partner_repository';
-import {
-  applicationsProvider,
-  directRequestsProvider,
-  myRequestsProvider,
-  requestCardProvider,
-  requestProvider,
-} from '@/data/requests_queries';
 import { RequestsRepository } from '@/data/requests_repository';
 import { SafetyRepository } from '@/data/safety_repository';
 import { createWalletCurrency, type WalletCurrency } from '@/data/stores/wallet_currency';
-import { transactionsProvider, walletProvider } from '@/data/wallet_queries';
 import { WalletRepository } from '@/data/wallet_repository';
-import { type BookingPorts, createBookingPorts } from '@/features/bookings/use_booking_actions';
-import { type CarePorts, createCarePorts } from '@/features/care/care_ports';
-import { createChatPorts, type ChatPorts } from '@/features/chat/chat_ports';
+import { type BookingPorts, type createBookingPorts } from '@/features/bookings/use_booking_actions';
+import { type CarePorts, type createCarePorts } from '@/features/care/care_ports';
+import { type ChatPorts, type createChatPorts } from '@/features/chat/chat_ports';
 import { createUpiFlowPorts, type UpiFlowPorts } from '@/features/checkout/upi_ports';
 import { ContactsSync } from '@/features/contacts/contacts_sync';
 import { createSafetyPorts, type SafetyPorts } from '@/features/safety/safety_ports';
+import { type realtimeQueryKeys } from '@/data/realtime_query_keys';
 import { type AppContainer as Container, ContainerContext } from '@/app_container_context';
 
 /** Everything a container is built from; each default can be replaced (tests pass fakes). */
@@ -135,6 +125,34 @@ export interface AppContainerOptions {
 export interface ClearableCache {
   clear(): Promise<void>;
 }
+
+/*
+ * In the browser a module runs on its first use, but the bundler runs an imported module with its
+ * importer when that module reaches a library with load-time effects, which every Expo library does. So
+ * the facilities no start-up needs are reached through `require` when the container first builds one:
+ * the first page loads neither the device libraries nor the booking and chat facilities or query modules.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports -- see above */
+const lazy = {
+  positionSource: () =>
+    require('@/core/location/position_source') as { devicePositionSource: typeof devicePositionSource },
+  deviceContacts: () =>
+    require('@/core/platform/device_contacts') as { PluginDeviceContacts: typeof PluginDeviceContacts },
+  devicePorts: () =>
+    require('@/core/platform/device_ports') as { platformDevicePorts: typeof platformDevicePorts },
+  links: () =>
+    require('@/core/platform/links') as { platformExternalLauncher: typeof platformExternalLauncher },
+  pushService: () => require('@/core/push/push_service') as { PushService: typeof PushService },
+  communication: () =>
+    require('@/data/communication_repository') as { CommunicationRepository: typeof CommunicationRepository },
+  realtimeKeys: () =>
+    require('@/data/realtime_query_keys') as { realtimeQueryKeys: typeof realtimeQueryKeys },
+  bookingActions: () =>
+    require('@/features/bookings/use_booking_actions') as { createBookingPorts: typeof createBookingPorts },
+  carePorts: () => require('@/features/care/care_ports') as { createCarePorts: typeof createCarePorts },
+  chatPorts: () => require('@/features/chat/chat_ports') as { createChatPorts: typeof createChatPorts },
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // The caches are made on first use; clearing one before then makes it.
 const DEFAULT_MEDIA_CACHES: readonly ClearableCache[] = [
@@ -236,7 +254,8 @@ export class AppContainer implements Container {
   }
   get communication(): CommunicationRepository {
     return (this.made.communication ??=
-      this.options.communicationRepository?.(this) ?? new CommunicationRepository(this.api));
+      this.options.communicationRepository?.(this) ??
+      new (lazy.communication().CommunicationRepository)(this.api));
   }
   get growth(): GrowthRepository {
     return (this.made.growth ??= this.options.growthRepository?.(this) ?? new GrowthRepository(this.api));
@@ -261,19 +280,21 @@ export class AppContainer implements Container {
   }
 
   get externalLauncher(): ExternalLauncher {
-    return (this.made.externalLauncher ??= this.options.externalLauncher ?? platformExternalLauncher);
+    return (this.made.externalLauncher ??=
+      this.options.externalLauncher ?? lazy.links().platformExternalLauncher);
   }
   get device(): DevicePorts {
-    return (this.made.device ??= this.options.device ?? platformDevicePorts());
+    return (this.made.device ??= this.options.device ?? lazy.devicePorts().platformDevicePorts());
   }
   get bookingPorts(): BookingPorts {
-    return (this.made.bookingPorts ??= this.options.bookingPorts ?? createBookingPorts(this.device));
+    return (this.made.bookingPorts ??=
+      this.options.bookingPorts ?? lazy.bookingActions().createBookingPorts(this.device));
   }
   get carePorts(): CarePorts {
-    return (this.made.carePorts ??= this.options.carePorts ?? createCarePorts(this.device));
+    return (this.made.carePorts ??= this.options.carePorts ?? lazy.carePorts().createCarePorts(this.device));
   }
   get chatPorts(): ChatPorts {
-    return (this.made.chatPorts ??= this.options.chatPorts ?? createChatPorts(this.device));
+    return (this.made.chatPorts ??= this.options.chatPorts ?? lazy.chatPorts().createChatPorts(this.device));
   }
   get safetyPorts(): SafetyPorts {
     return (this.made.safetyPorts ??= this.options.safetyPorts ?? createSafetyPorts(this.device));
@@ -306,19 +327,7 @@ export class AppContainer implements Container {
   get realtimeDispatch(): RealtimeDispatch {
     return (this.made.realtimeDispatch ??= new RealtimeDispatch({
       realtime: this.realtime,
-      keys: {
-        notifications: notificationsProvider,
-        booking: bookingProvider,
-        bookings: bookingsProvider,
-        request: requestProvider,
-        applications: applicationsProvider,
-        requestCard: requestCardProvider,
-        myRequests: myRequestsProvider,
-        directRequests: directRequestsProvider,
-        wallet: walletProvider,
-        transactions: transactionsProvider,
-        dashboard: dashboardProvider,
-      },
+      keys: lazy.realtimeKeys().realtimeQueryKeys,
       invalidate: (queryKey) => void this.queryClient.invalidateQueries({ queryKey }),
       refreshMe: () => this.session.refreshMe(),
       incomingCall: this.incomingCall,
@@ -341,13 +350,14 @@ export class AppContainer implements Container {
       api: this.api,
       onMemberChanged: () => this.session.refreshMe(),
       onReported: () => void this.locationRevision.bump(),
-      position: this.options.position ?? devicePositionSource(this.device.location),
+      position: this.options.position ?? lazy.positionSource().devicePositionSource(this.device.location),
       memory: this.options.locationMemory ?? new PrefsLocationMemory(),
       clock: this.options.clock,
     }));
   }
   get deviceContacts(): DeviceContacts {
-    return (this.made.deviceContacts ??= this.options.deviceContacts ?? new PluginDeviceContacts());
+    return (this.made.deviceContacts ??=
+      this.options.deviceContacts ?? new (lazy.deviceContacts().PluginDeviceContacts)());
   }
   get rtc(): RtcPlatform {
     return (this.made.rtc ??= this.options.rtc ?? rtcPlatform);
@@ -381,6 +391,7 @@ export class AppContainer implements Container {
     onOpen: (m: PushMessage) => void;
     onForeground: (m: PushMessage) => void;
   }): PushService {
+    const { PushService } = lazy.pushService();
     return new PushService({
       messaging: this.options.pushMessaging ?? platformPushMessaging,
       onToken: (t) => this.me.registerPushToken(t),
