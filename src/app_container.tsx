@@ -154,10 +154,10 @@ const lazy = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// The caches are made on first use; clearing one before then makes it.
+// The voice-note cache is made on first use; clearing it before then makes it.
 const DEFAULT_MEDIA_CACHES: readonly ClearableCache[] = [
   { clear: () => mediaCache().clear() },
-  { clear: () => platformImageCache.clear() },
+  platformImageCache,
 ];
 
 /** What the container makes on first use, once made. */
@@ -391,8 +391,8 @@ export class AppContainer implements Container {
     onOpen: (m: PushMessage) => void;
     onForeground: (m: PushMessage) => void;
   }): PushService {
-    const { PushService } = lazy.pushService();
-    return new PushService({
+    const Service = lazy.pushService().PushService;
+    return new Service({
       messaging: this.options.pushMessaging ?? platformPushMessaging,
       onToken: (t) => this.me.registerPushToken(t),
       ...handlers,
