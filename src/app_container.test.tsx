@@ -206,6 +206,37 @@ describe('repositories', () => {
     container.dispose();
   });
 
+  it('every part is made once, on first read, and a factory is handed the finished container', () => {
+    const made: AppContainer[] = [];
+    const { container } = testContainer({
+      walletRepository: (c) => {
+        made.push(c);
+        return new WalletRepository(c.api);
+      },
+    });
+    expect(made).toEqual([]);
+    const parts = [
+      ...names,
+      'device',
+      'bookingPorts',
+      'carePorts',
+      'chatPorts',
+      'safetyPorts',
+      'upiFlowPorts',
+      'realtimeDispatch',
+      'incomingCallPoller',
+      'locationSync',
+      'contactsSync',
+      'walletCurrency',
+      'incomingCall',
+    ] as const;
+    const first = parts.map((name) => container[name]);
+    for (const [i, name] of parts.entries()) expect(container[name]).toBe(first[i]);
+    expect(made).toEqual([container]);
+    expect(made[0]!.session).toBe(container.session);
+    container.dispose();
+  });
+
   it('a factory option replaces the repository it names, and the queries read through it', async () => {
     class FakeWallet extends WalletRepository {
       override async wallet(): Promise<Wallet> {

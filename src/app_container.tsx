@@ -8,16 +8,16 @@ import { AppConfig } from '@/core/config';
 import { type LocationMemory, PrefsLocationMemory } from '@/core/location/location_memory';
 import { LocationRevision } from '@/core/location/location_revision';
 import { LocationSync } from '@/core/location/location_sync';
-import { devicePositionSource, type PositionSource } from '@/core/location/position_source';
+import { type PositionSource, type devicePositionSource } from '@/core/location/position_source';
 import { callPermissions } from '@/core/platform/call_permissions';
-import { type DeviceContacts, PluginDeviceContacts } from '@/core/platform/device_contacts';
-import { type DevicePorts, platformDevicePorts } from '@/core/platform/device_ports';
+import { type DeviceContacts, type PluginDeviceContacts } from '@/core/platform/device_contacts';
+import { type DevicePorts, type platformDevicePorts } from '@/core/platform/device_ports';
 import { rtcPlatform } from '@/core/platform/rtc_engine';
 import { type CallPermissions, type RtcPlatform } from '@/core/platform/rtc_port';
 import { type PushMessage } from '@/core/push/push_message';
 import { platformPushMessaging } from '@/core/push/push_messaging';
 import { type PushMessaging } from '@/core/push/push_ports';
-import { PushService } from '@/core/push/push_service';
+import { type PushService } from '@/core/push/push_service';
 import { platformConnectivity } from '@/core/platform/connectivity';
 import { type ConnectivitySignals } from '@/core/platform/connectivity_port';
 import { RealtimeDispatch } from '@/core/realtime/dispatch';
@@ -32,16 +32,14 @@ import { createQueryClient, refetchWhenOnline } from '@/core/query_client';
 import { SessionContext, SessionController, type SessionState } from '@/core/session/session';
 import { TokenStore, type TokenStoreOptions } from '@/core/session/token_store';
 import { Log } from '@/core/utils/log';
-import { type ExternalLauncher, platformExternalLauncher } from '@/core/platform/links';
+import { type ExternalLauncher, type platformExternalLauncher } from '@/core/platform/links';
 import { type PaymentGateways } from '@/core/platform/payment_gateways';
 import { razorpayGateway } from '@/core/platform/razorpay_gateway';
 import { stripeGateway } from '@/core/platform/stripe_gateway';
-import { bookingProvider, bookingsProvider } from '@/data/bookings_queries';
 import { BookingsRepository } from '@/data/bookings_repository';
 import { CareRepository } from '@/data/care_repository';
 import { CheckoutRepository } from '@/data/checkout_repository';
-import { notificationsProvider } from '@/data/communication_queries';
-import { CommunicationRepository } from '@/data/communication_repository';
+import { type CommunicationRepository } from '@/data/communication_repository';
 import { ContactsRepository } from '@/data/contacts_repository';
 import { DiscoveryRepository } from '@/data/discovery_repository';
 import { EventsRepository } from '@/data/events_repository';
@@ -51,26 +49,18 @@ import { MeRepository } from '@/data/me_repository';
 import { configQueryKeys, metaProvider } from '@/data/meta_queries';
 import { MetaRepository } from '@/data/meta_repository';
 import { KivoNowRepository } from '@/data/now_repository';
-import { dashboardProvider } from '@/data/partner_queries';
 import { PartnerRepository } from '@/data/partner_repository';
-import {
-  applicationsProvider,
-  directRequestsProvider,
-  myRequestsProvider,
-  requestCardProvider,
-  requestProvider,
-} from '@/data/requests_queries';
 import { RequestsRepository } from '@/data/requests_repository';
 import { SafetyRepository } from '@/data/safety_repository';
 import { createWalletCurrency, type WalletCurrency } from '@/data/stores/wallet_currency';
-import { transactionsProvider, walletProvider } from '@/data/wallet_queries';
 import { WalletRepository } from '@/data/wallet_repository';
-import { type BookingPorts, createBookingPorts } from '@/features/bookings/use_booking_actions';
-import { type CarePorts, createCarePorts } from '@/features/care/care_ports';
-import { createChatPorts, type ChatPorts } from '@/features/chat/chat_ports';
+import { type BookingPorts, type createBookingPorts } from '@/features/bookings/use_booking_actions';
+import { type CarePorts, type createCarePorts } from '@/features/care/care_ports';
+import { type ChatPorts, type createChatPorts } from '@/features/chat/chat_ports';
 import { createUpiFlowPorts, type UpiFlowPorts } from '@/features/checkout/upi_ports';
 import { ContactsSync } from '@/features/contacts/contacts_sync';
 import { createSafetyPorts, type SafetyPorts } from '@/features/safety/safety_ports';
+import { type realtimeQueryKeys } from '@/data/realtime_query_keys';
 import { type AppContainer as Container, ContainerContext } from '@/app_container_context';
 
 /** Everything a container is built from; each default can be replaced (tests pass fakes). */
@@ -136,13 +126,50 @@ export interface ClearableCache {
   clear(): Promise<void>;
 }
 
+/*
+ * In the browser a module runs on its first use, but the bundler runs an imported module with its
+ * importer when that module reaches a library with load-time effects, which every Expo library does. So
+ * the facilities no start-up needs are reached through `require` when the container first builds one:
+ * the first page loads neither the device libraries nor the booking and chat facilities or query modules.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports -- see above */
+const lazy = {
+  positionSource: () =>
+    require('@/core/location/position_source') as { devicePositionSource: typeof devicePositionSource },
+  deviceContacts: () =>
+    require('@/core/platform/device_contacts') as { PluginDeviceContacts: typeof PluginDeviceContacts },
+  devicePorts: () =>
+    require('@/core/platform/device_ports') as { platformDevicePorts: typeof platformDevicePorts },
+  links: () =>
+    require('@/core/platform/links') as { platformExternalLauncher: typeof platformExternalLauncher },
+  pushService: () => require('@/core/push/push_service') as { PushService: typeof PushService },
+  communication: () =>
+    require('@/data/communication_repository') as { CommunicationRepository: typeof CommunicationRepository },
+  realtimeKeys: () =>
+    require('@/data/realtime_query_keys') as { realtimeQueryKeys: typeof realtimeQueryKeys },
+  bookingActions: () =>
+    require('@/features/bookings/use_booking_actions') as { createBookingPorts: typeof createBookingPorts },
+  carePorts: () => require('@/features/care/care_ports') as { createCarePorts: typeof createCarePorts },
+  chatPorts: () => require('@/features/chat/chat_ports') as { createChatPorts: typeof createChatPorts },
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 // The voice-note cache is made on first use; clearing it before then makes it.
 const DEFAULT_MEDIA_CACHES: readonly ClearableCache[] = [
   { clear: () => mediaCache().clear() },
   platformImageCache,
 ];
 
-/** The composition root: built once at start-up, reached from React through `useContainer()`. */
+/** What the container makes on first use, once made. */
+type Made = { -readonly [K in keyof Container]?: Container[K] };
+
+/**
+ * The composition root: built once at start-up, reached from React through `useContainer()`.
+ *
+ * Only what runs from the start is built here (the session, the query client, the realtime client and
+ * the listeners below). The repositories, the device facilities and the member's services are made when
+ * first read and kept, so a first page loads only the modules it uses.
+ */
 export class AppContainer implements Container {
   readonly tokenStore: TokenStore;
   readonly deviceId: string;
@@ -150,46 +177,14 @@ export class AppContainer implements Container {
   readonly session: SessionController;
   readonly queryClient: QueryClient;
   readonly meta: MetaRepository;
-  readonly me: MeRepository;
-  readonly bookings: BookingsRepository;
-  readonly requests: RequestsRepository;
-  readonly checkout: CheckoutRepository;
-  readonly discovery: DiscoveryRepository;
-  readonly safety: SafetyRepository;
-  readonly wallet: WalletRepository;
-  readonly care: CareRepository;
-  readonly communication: CommunicationRepository;
-  readonly growth: GrowthRepository;
-  readonly partner: PartnerRepository;
-  readonly events: EventsRepository;
-  readonly groupCall: GroupCallRepository;
-  readonly kivoNow: KivoNowRepository;
-  readonly contacts: ContactsRepository;
-  readonly externalLauncher: ExternalLauncher;
-  readonly device: DevicePorts;
-  readonly bookingPorts: BookingPorts;
-  readonly carePorts: CarePorts;
-  readonly chatPorts: ChatPorts;
-  readonly safetyPorts: SafetyPorts;
-  readonly upiFlowPorts: UpiFlowPorts;
-  readonly paymentGateways: PaymentGateways;
-  readonly incomingGroupCall = new IncomingGroupCallController();
-  readonly walletCurrency: WalletCurrency = createWalletCurrency();
-  readonly incomingCall = new IncomingCallController();
-  readonly locationRevision = new LocationRevision();
   readonly realtime: RealtimeManager;
-  readonly realtimeDispatch: RealtimeDispatch;
-  readonly incomingCallPoller: IncomingCallPoller;
-  readonly locationSync: LocationSync;
-  readonly deviceContacts: DeviceContacts;
-  readonly rtc: RtcPlatform;
-  readonly callPermissions: CallPermissions;
-  readonly contactsSync: ContactsSync;
-  private readonly pushMessaging: PushMessaging;
+  private readonly options: AppContainerOptions;
+  private readonly made: Made = {};
   private readonly mediaCaches: readonly ClearableCache[];
   private readonly unsubscribers: (() => void)[] = [];
 
   constructor(options: AppContainerOptions = {}) {
+    this.options = options;
     this.tokenStore = options.tokenStore ?? new TokenStore(platformSecureStorage);
     this.deviceId = options.deviceId ?? 'unknown-device';
     this.queryClient = options.queryClient ?? createQueryClient({ retries: options.retries ?? true });
@@ -214,85 +209,164 @@ export class AppContainer implements Container {
       initialToken: options.initialToken ?? null,
     });
     this.meta = options.metaRepository?.(this) ?? new MetaRepository(this.api);
-    this.me = options.meRepository?.(this) ?? new MeRepository(this.api, this.session);
-    this.bookings = options.bookingsRepository?.(this) ?? new BookingsRepository(this.api);
-    this.requests = options.requestsRepository?.(this) ?? new RequestsRepository(this.api);
-    this.checkout = options.checkoutRepository?.(this) ?? new CheckoutRepository(this.api);
-    this.discovery = options.discoveryRepository?.(this) ?? new DiscoveryRepository(this.api);
-    this.safety = options.safetyRepository?.(this) ?? new SafetyRepository(this.api);
-    this.wallet = options.walletRepository?.(this) ?? new WalletRepository(this.api);
-    this.care = options.careRepository?.(this) ?? new CareRepository(this.api);
-    this.communication = options.communicationRepository?.(this) ?? new CommunicationRepository(this.api);
-    this.growth = options.growthRepository?.(this) ?? new GrowthRepository(this.api);
-    this.partner = options.partnerRepository?.(this) ?? new PartnerRepository(this.api);
-    this.events = options.eventsRepository?.(this) ?? new EventsRepository(this.api);
-    this.groupCall = options.groupCallRepository?.(this) ?? new GroupCallRepository(this.api);
-    this.kivoNow = options.kivoNowRepository?.(this) ?? new KivoNowRepository(this.api);
-    this.externalLauncher = options.externalLauncher ?? platformExternalLauncher;
-    this.device = options.device ?? platformDevicePorts();
-    this.bookingPorts = options.bookingPorts ?? createBookingPorts(this.device);
-    this.carePorts = options.carePorts ?? createCarePorts(this.device);
-    this.chatPorts = options.chatPorts ?? createChatPorts(this.device);
-    this.safetyPorts = options.safetyPorts ?? createSafetyPorts(this.device);
-    this.upiFlowPorts = options.upiFlowPorts ?? createUpiFlowPorts(this.externalLauncher, this.device);
-    this.paymentGateways = options.paymentGateways ?? { razorpay: razorpayGateway, stripe: stripeGateway };
-
     this.realtime = new RealtimeManager({
       session: this.session,
       meta: watchedQuery(this.queryClient, metaProvider.options(this.meta)),
-      authorizer: broadcastAuthorizer(this.api),
+      // The socket client's module loads with the first socket, not before.
+      authorizer: (socketId, channel) => broadcastAuthorizer(this.api)(socketId, channel),
       socketFactory: options.socketFactory,
     });
-    this.realtimeDispatch = new RealtimeDispatch({
-      realtime: this.realtime,
-      keys: {
-        notifications: notificationsProvider,
-        booking: bookingProvider,
-        bookings: bookingsProvider,
-        request: requestProvider,
-        applications: applicationsProvider,
-        requestCard: requestCardProvider,
-        myRequests: myRequestsProvider,
-        directRequests: directRequestsProvider,
-        wallet: walletProvider,
-        transactions: transactionsProvider,
-        dashboard: dashboardProvider,
-      },
-      invalidate: (queryKey) => void this.queryClient.invalidateQueries({ queryKey }),
-      refreshMe: () => this.session.refreshMe(),
-      incomingCall: this.incomingCall,
-      incomingGroupCall: this.incomingGroupCall,
-    });
-    this.incomingCallPoller = new IncomingCallPoller({
-      session: this.session,
-      realtime: this.realtime,
-      fetchIncoming: () => this.groupCall.incoming(),
-      incomingCall: this.incomingCall,
-      incomingGroupCall: this.incomingGroupCall,
-      lifecycle: options.lifecycle,
-    });
-    this.locationSync = new LocationSync({
-      api: this.api,
-      onMemberChanged: () => this.session.refreshMe(),
-      onReported: () => void this.locationRevision.bump(),
-      position: options.position ?? devicePositionSource(this.device.location),
-      memory: options.locationMemory ?? new PrefsLocationMemory(),
-      clock: options.clock,
-    });
-    this.deviceContacts = options.deviceContacts ?? new PluginDeviceContacts();
-    this.rtc = options.rtc ?? rtcPlatform;
-    this.callPermissions = options.callPermissions ?? callPermissions;
-    this.contactsSync = new ContactsSync({ api: this.api, contacts: this.deviceContacts });
-    this.contacts =
-      options.contactsRepository?.(this) ??
-      new ContactsRepository({ api: this.api, uploader: this.contactsSync });
-    this.pushMessaging = options.pushMessaging ?? platformPushMessaging;
     this.mediaCaches = options.mediaCaches ?? DEFAULT_MEDIA_CACHES;
 
     this.unsubscribers.push(this.keepCacheToOneMember());
     this.unsubscribers.push(
       refetchWhenOnline(this.queryClient, options.connectivity ?? platformConnectivity),
     );
+  }
+
+  get me(): MeRepository {
+    return (this.made.me ??= this.options.meRepository?.(this) ?? new MeRepository(this.api, this.session));
+  }
+  get bookings(): BookingsRepository {
+    return (this.made.bookings ??=
+      this.options.bookingsRepository?.(this) ?? new BookingsRepository(this.api));
+  }
+  get requests(): RequestsRepository {
+    return (this.made.requests ??=
+      this.options.requestsRepository?.(this) ?? new RequestsRepository(this.api));
+  }
+  get checkout(): CheckoutRepository {
+    return (this.made.checkout ??=
+      this.options.checkoutRepository?.(this) ?? new CheckoutRepository(this.api));
+  }
+  get discovery(): DiscoveryRepository {
+    return (this.made.discovery ??=
+      this.options.discoveryRepository?.(this) ?? new DiscoveryRepository(this.api));
+  }
+  get safety(): SafetyRepository {
+    return (this.made.safety ??= this.options.safetyRepository?.(this) ?? new SafetyRepository(this.api));
+  }
+  get wallet(): WalletRepository {
+    return (this.made.wallet ??= this.options.walletRepository?.(this) ?? new WalletRepository(this.api));
+  }
+  get care(): CareRepository {
+    return (this.made.care ??= this.options.careRepository?.(this) ?? new CareRepository(this.api));
+  }
+  get communication(): CommunicationRepository {
+    return (this.made.communication ??=
+      this.options.communicationRepository?.(this) ??
+      new (lazy.communication().CommunicationRepository)(this.api));
+  }
+  get growth(): GrowthRepository {
+    return (this.made.growth ??= this.options.growthRepository?.(this) ?? new GrowthRepository(this.api));
+  }
+  get partner(): PartnerRepository {
+    return (this.made.partner ??= this.options.partnerRepository?.(this) ?? new PartnerRepository(this.api));
+  }
+  get events(): EventsRepository {
+    return (this.made.events ??= this.options.eventsRepository?.(this) ?? new EventsRepository(this.api));
+  }
+  get groupCall(): GroupCallRepository {
+    return (this.made.groupCall ??=
+      this.options.groupCallRepository?.(this) ?? new GroupCallRepository(this.api));
+  }
+  get kivoNow(): KivoNowRepository {
+    return (this.made.kivoNow ??= this.options.kivoNowRepository?.(this) ?? new KivoNowRepository(this.api));
+  }
+  get contacts(): ContactsRepository {
+    return (this.made.contacts ??=
+      this.options.contactsRepository?.(this) ??
+      new ContactsRepository({ api: this.api, uploader: this.contactsSync }));
+  }
+
+  get externalLauncher(): ExternalLauncher {
+    return (this.made.externalLauncher ??=
+      this.options.externalLauncher ?? lazy.links().platformExternalLauncher);
+  }
+  get device(): DevicePorts {
+    return (this.made.device ??= this.options.device ?? lazy.devicePorts().platformDevicePorts());
+  }
+  get bookingPorts(): BookingPorts {
+    return (this.made.bookingPorts ??=
+      this.options.bookingPorts ?? lazy.bookingActions().createBookingPorts(this.device));
+  }
+  get carePorts(): CarePorts {
+    return (this.made.carePorts ??= this.options.carePorts ?? lazy.carePorts().createCarePorts(this.device));
+  }
+  get chatPorts(): ChatPorts {
+    return (this.made.chatPorts ??= this.options.chatPorts ?? lazy.chatPorts().createChatPorts(this.device));
+  }
+  get safetyPorts(): SafetyPorts {
+    return (this.made.safetyPorts ??= this.options.safetyPorts ?? createSafetyPorts(this.device));
+  }
+  get upiFlowPorts(): UpiFlowPorts {
+    return (this.made.upiFlowPorts ??=
+      this.options.upiFlowPorts ?? createUpiFlowPorts(this.externalLauncher, this.device));
+  }
+  get paymentGateways(): PaymentGateways {
+    return (this.made.paymentGateways ??= this.options.paymentGateways ?? {
+      razorpay: razorpayGateway,
+      stripe: stripeGateway,
+    });
+  }
+
+  get incomingCall(): IncomingCallController {
+    return (this.made.incomingCall ??= new IncomingCallController());
+  }
+  get incomingGroupCall(): IncomingGroupCallController {
+    return (this.made.incomingGroupCall ??= new IncomingGroupCallController());
+  }
+  get walletCurrency(): WalletCurrency {
+    return (this.made.walletCurrency ??= createWalletCurrency());
+  }
+  get locationRevision(): LocationRevision {
+    return (this.made.locationRevision ??= new LocationRevision());
+  }
+
+  /** Started for each signed-in member (`useMemberServices`). */
+  get realtimeDispatch(): RealtimeDispatch {
+    return (this.made.realtimeDispatch ??= new RealtimeDispatch({
+      realtime: this.realtime,
+      keys: lazy.realtimeKeys().realtimeQueryKeys,
+      invalidate: (queryKey) => void this.queryClient.invalidateQueries({ queryKey }),
+      refreshMe: () => this.session.refreshMe(),
+      incomingCall: this.incomingCall,
+      incomingGroupCall: this.incomingGroupCall,
+    }));
+  }
+  /** Started for each signed-in member (`useMemberServices`). */
+  get incomingCallPoller(): IncomingCallPoller {
+    return (this.made.incomingCallPoller ??= new IncomingCallPoller({
+      session: this.session,
+      realtime: this.realtime,
+      fetchIncoming: () => this.groupCall.incoming(),
+      incomingCall: this.incomingCall,
+      incomingGroupCall: this.incomingGroupCall,
+      lifecycle: this.options.lifecycle,
+    }));
+  }
+  get locationSync(): LocationSync {
+    return (this.made.locationSync ??= new LocationSync({
+      api: this.api,
+      onMemberChanged: () => this.session.refreshMe(),
+      onReported: () => void this.locationRevision.bump(),
+      position: this.options.position ?? lazy.positionSource().devicePositionSource(this.device.location),
+      memory: this.options.locationMemory ?? new PrefsLocationMemory(),
+      clock: this.options.clock,
+    }));
+  }
+  get deviceContacts(): DeviceContacts {
+    return (this.made.deviceContacts ??=
+      this.options.deviceContacts ?? new (lazy.deviceContacts().PluginDeviceContacts)());
+  }
+  get rtc(): RtcPlatform {
+    return (this.made.rtc ??= this.options.rtc ?? rtcPlatform);
+  }
+  get callPermissions(): CallPermissions {
+    return (this.made.callPermissions ??= this.options.callPermissions ?? callPermissions);
+  }
+  get contactsSync(): ContactsSync {
+    return (this.made.contactsSync ??= new ContactsSync({ api: this.api, contacts: this.deviceContacts }));
   }
 
   /** Opens the token store over `storage`, then builds the container with what it read. */
@@ -317,8 +391,9 @@ export class AppContainer implements Container {
     onOpen: (m: PushMessage) => void;
     onForeground: (m: PushMessage) => void;
   }): PushService {
-    return new PushService({
-      messaging: this.pushMessaging,
+    const Service = lazy.pushService().PushService;
+    return new Service({
+      messaging: this.options.pushMessaging ?? platformPushMessaging,
       onToken: (t) => this.me.registerPushToken(t),
       ...handlers,
     });
@@ -326,7 +401,7 @@ export class AppContainer implements Container {
 
   /** Stops the container's own listeners (tests build many containers). */
   dispose(): void {
-    this.incomingCallPoller.stop();
+    this.made.incomingCallPoller?.stop();
     void this.realtime.stop();
     for (const stop of this.unsubscribers.splice(0)) stop();
     this.queryClient.clear();
@@ -357,8 +432,8 @@ export class AppContainer implements Container {
       configQueryKeys.some((k) => k.length === key.length && k.every((part, i) => part === key[i]));
     this.queryClient.removeQueries({ predicate: (query) => !keep(query.queryKey) });
     this.queryClient.getMutationCache().clear();
-    this.incomingCall.clear();
-    this.incomingGroupCall.clear();
+    this.made.incomingCall?.clear();
+    this.made.incomingGroupCall?.clear();
     void this.locationSync.forgetMember();
     for (const cache of this.mediaCaches) {
       cache.clear().catch((error: unknown) => Log.warning('could not clear a media cache', { error }));

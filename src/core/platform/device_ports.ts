@@ -31,13 +31,30 @@ export interface DevicePorts {
   readonly clipboard: Clipboard;
 }
 
-/** The device's own facilities, over the platform's libraries. */
+/**
+ * The device's own facilities, over the platform's libraries. Each is made when first read, so holding
+ * the set loads no library a page has not used yet (the browser runs a module on its first use).
+ */
 export function platformDevicePorts(): DevicePorts {
+  let images: (ImagePicker & GalleryPicker) | undefined;
+  let videoCamera: VideoCamera | undefined;
+  let settings: DeviceSettings | undefined;
+  let clipboard: Clipboard | undefined;
   return {
-    location: expoLocationPort,
-    settings: { openSettings: openAppSettings, openLocationSettings },
-    images: createImagePicker(),
-    videoCamera: createVideoCamera(),
-    clipboard: { copyText },
+    get location() {
+      return expoLocationPort;
+    },
+    get settings() {
+      return (settings ??= { openSettings: openAppSettings, openLocationSettings });
+    },
+    get images() {
+      return (images ??= createImagePicker());
+    },
+    get videoCamera() {
+      return (videoCamera ??= createVideoCamera());
+    },
+    get clipboard() {
+      return (clipboard ??= { copyText });
+    },
   };
 }

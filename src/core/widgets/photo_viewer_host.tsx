@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { Animated, BackHandler, StyleSheet } from 'react-native';
 import { useStore } from 'zustand';
 
-import { PhotoViewer } from './photo_viewer';
+import { type PhotoViewer } from './photo_viewer';
 import {
   closePhotoViewer,
   type PhotoViewerRequest,
@@ -11,6 +11,11 @@ import {
   VIEWER_FADE_OUT_MS,
 } from './photo_viewer_store';
 import { NATIVE_DRIVER } from './native_driver';
+
+// The viewer's module (and the image library under it) loads with the first photo opened, not at start:
+// an import of it would run with this host's module.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const photoViewer = () => (require('./photo_viewer') as { PhotoViewer: typeof PhotoViewer }).PhotoViewer;
 
 /**
  * Draws the photo viewer over everything. Mount it once at the root, after `OverlayHost`, so the
@@ -57,12 +62,12 @@ export function PhotoViewerHost() {
       accessibilityViewIsModal
       style={[StyleSheet.absoluteFill, { opacity: fade }]}
     >
-      <PhotoViewer
-        key={shown.id}
-        urls={shown.urls}
-        initialIndex={shown.initialIndex}
-        onClose={closePhotoViewer}
-      />
+      {createElement(photoViewer(), {
+        key: shown.id,
+        urls: shown.urls,
+        initialIndex: shown.initialIndex,
+        onClose: closePhotoViewer,
+      })}
     </Animated.View>
   );
 }
