@@ -11,6 +11,10 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|phosphor-react-native|@noble/.*|@stripe/.*|@maplibre/.*|@shopify/.*|@tanstack/.*|zustand|date-fns|standard-navigation))',
   ],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // Half the cores: with a worker per core, workers finishing together on a saturated machine can take
+  // longer to exit than jest waits for them, and get killed with a warning. The run's length is set by
+  // its slowest file either way.
+  maxWorkers: '50%',
   // The first test of a suite may pay for transforming large dependencies on a cold cache.
   testTimeout: 30000,
 };
