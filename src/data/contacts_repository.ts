@@ -1,4 +1,4 @@
-import { asJsonMap, type JsonObject, JsonMapX } from '@/core/models/json';
+import { asJsonMap, type JsonObject, read } from '@/core/models/json';
 import { type ApiClient } from '@/core/network/api_client';
 
 /** A member found in the address book. */
@@ -14,15 +14,15 @@ export interface ContactFriend {
 
 export const ContactFriend = {
   fromJson(json: JsonObject): ContactFriend {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      id: m.string('id'),
-      firstName: m.string('first_name', 'Member'),
-      avatarUrl: m.stringOrNull('avatar_url'),
-      verified: m.flag('verified'),
-      isPartner: m.flag('is_partner'),
-      canRequest: m.flag('can_request'),
-      activities: m.strings('activities'),
+      id: read.string(m.id),
+      firstName: read.string(m.first_name, 'Member'),
+      avatarUrl: read.stringOrNull(m.avatar_url),
+      verified: read.flag(m.verified),
+      isPartner: read.flag(m.is_partner),
+      canRequest: read.flag(m.can_request),
+      activities: read.strings(m.activities),
     };
   },
 };
@@ -35,11 +35,11 @@ export interface ContactFriends {
 
 export const ContactFriends = {
   fromJson(json: JsonObject): ContactFriends {
-    const m = new JsonMapX(json);
-    const list = m.raw['data'];
+    const m = asJsonMap(json);
+    const list = m.data;
     return {
       friends: Array.isArray(list) ? list.map((e) => ContactFriend.fromJson(asJsonMap(e))) : [],
-      syncedAt: m.nested('meta').timestamp('synced_at'),
+      syncedAt: read.timestamp(read.object(m.meta).synced_at),
     };
   },
 };

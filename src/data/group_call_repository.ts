@@ -6,7 +6,7 @@ import {
   IncomingCallInfo,
   IncomingGroupCall,
 } from '@/core/models/call';
-import { JsonMapX } from '@/core/models/json';
+import { asJsonMap, read } from '@/core/models/json';
 import { type ApiClient } from '@/core/network/api_client';
 import { path } from '@/core/network/path';
 
@@ -66,10 +66,10 @@ export class GroupCallRepository {
 
   /** One read, two independent halves: "data" holds a one-to-one call, "group" a group call. */
   async incoming(): Promise<IncomingCalls> {
-    const body = new JsonMapX(await this.api.getRaw('/calls/incoming'));
+    const body = asJsonMap(await this.api.getRaw('/calls/incoming'));
     return {
-      call: body.parse('data', IncomingCallInfo.fromJson),
-      group: body.parse('group', IncomingGroupCall.fromJson),
+      call: read.parse(body.data, IncomingCallInfo.fromJson),
+      group: read.parse(body.group, IncomingGroupCall.fromJson),
     };
   }
 }

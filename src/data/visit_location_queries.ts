@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { useContainer } from '@/app_container_context';
-import { type JsonObject, JsonMapX } from '@/core/models/json';
+import { asJsonMap, type JsonObject, read } from '@/core/models/json';
 
 // The member's side of a home visit: the partner's shared position, polled while the card is shown.
 
@@ -17,11 +17,11 @@ export interface VisitFix {
 
 /** A fix from the service's answer; null unless both coordinates are there. */
 export function readVisitFix(json: JsonObject): VisitFix | null {
-  const m = new JsonMapX(json);
-  const lat = m.numberOrNull('lat');
-  const lng = m.numberOrNull('lng');
+  const m = asJsonMap(json);
+  const lat = read.numberOrNull(m.lat);
+  const lng = read.numberOrNull(m.lng);
   if (lat === null || lng === null) return null;
-  return { at: m.timestamp('at') ?? m.timestamp('recorded_at'), lat, lng };
+  return { at: read.timestamp(m.at) ?? read.timestamp(m.recorded_at), lat, lng };
 }
 
 export const visitFixProvider = {

@@ -1,4 +1,4 @@
-import { type JsonObject, JsonMapX } from '@/core/models/json';
+import { asJsonMap, type JsonObject, read } from '@/core/models/json';
 import { City } from '@/core/models/meta';
 
 /** The service's answer to a location report or a city change. */
@@ -14,12 +14,12 @@ export interface LocationResult {
 
 export const LocationResult = {
   fromJson(json: JsonObject): LocationResult {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      city: m.parse('city', City.fromJson),
-      area: m.stringOrNull('area'),
-      changed: m.flag('changed'),
-      moved: m.flag('moved'),
+      city: read.parse(m.city, City.fromJson),
+      area: read.stringOrNull(m.area),
+      changed: read.flag(m.changed),
+      moved: read.flag(m.moved),
     };
   },
 };
@@ -36,13 +36,13 @@ export interface CityOption {
 
 export const CityOption = {
   fromJson(json: JsonObject): CityOption {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      cityId: m.integerOrNull('city_id'),
-      name: m.string('name'),
-      label: m.string('label'),
-      lat: m.numberOrNull('lat'),
-      lng: m.numberOrNull('lng'),
+      cityId: read.integerOrNull(m.city_id),
+      name: read.string(m.name),
+      label: read.string(m.label),
+      lat: read.numberOrNull(m.lat),
+      lng: read.numberOrNull(m.lng),
     };
   },
 };

@@ -1,4 +1,4 @@
-import { type JsonObject, JsonMapX } from '@/core/models/json';
+import { asJsonMap, type JsonObject, read } from '@/core/models/json';
 import { Me } from '@/core/models/me';
 
 /**
@@ -15,8 +15,8 @@ export const CodeRequest = {
   body(r: CodeRequest): Record<string, string> {
     if (r.login !== null) return { login: r.login };
     const body: Record<string, string> = {};
-    if (r.email !== null) body['email'] = r.email;
-    if (r.phone !== null) body['phone'] = r.phone;
+    if (r.email !== null) body.email = r.email;
+    if (r.phone !== null) body.phone = r.phone;
     return body;
   },
 };
@@ -33,12 +33,12 @@ export interface OtpChallenge {
 }
 export const OtpChallenge = {
   fromJson(json: JsonObject): OtpChallenge {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      channel: m.string('channel', 'email'),
-      sentTo: m.stringOrNull('sent_to'),
-      resendIn: m.integer('resend_in', 30),
-      debugCode: m.stringOrNull('debug_code'),
+      channel: read.string(m.channel, 'email'),
+      sentTo: read.stringOrNull(m.sent_to),
+      resendIn: read.integer(m.resend_in, 30),
+      debugCode: read.stringOrNull(m.debug_code),
     };
   },
 };
@@ -49,7 +49,7 @@ export interface EmailChallenge {
 }
 export const EmailChallenge = {
   fromJson(json: JsonObject): EmailChallenge {
-    return { debugCode: new JsonMapX(json).stringOrNull('debug_code') };
+    return { debugCode: read.stringOrNull(asJsonMap(json).debug_code) };
   },
 };
 
@@ -60,8 +60,8 @@ export interface AuthResult {
 }
 export const AuthResult = {
   fromJson(json: JsonObject): AuthResult {
-    const m = new JsonMapX(json);
-    return { token: m.string('token'), user: Me.fromJson(m.object('user')) };
+    const m = asJsonMap(json);
+    return { token: read.string(m.token), user: Me.fromJson(read.object(m.user)) };
   },
 };
 
@@ -85,13 +85,13 @@ export interface TrustedContact {
 }
 export const TrustedContact = {
   fromJson(json: JsonObject): TrustedContact {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      id: m.string('id'),
-      name: m.string('name'),
-      phone: m.string('phone'),
-      relationship: m.string('relationship'),
-      autoShare: m.flag('auto_share'),
+      id: read.string(m.id),
+      name: read.string(m.name),
+      phone: read.string(m.phone),
+      relationship: read.string(m.relationship),
+      autoShare: read.flag(m.auto_share),
     };
   },
   toJson(c: TrustedContact): JsonObject {
@@ -111,19 +111,19 @@ export interface AppNotification {
 }
 export const AppNotification = {
   fromJson(json: JsonObject): AppNotification {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      id: m.string('id'),
-      type: m.string('type'),
-      title: m.string('title'),
-      body: m.string('body'),
-      data: m.object('data'),
-      readAt: m.timestamp('read_at'),
-      createdAt: m.timestamp('created_at') ?? new Date(),
+      id: read.string(m.id),
+      type: read.string(m.type),
+      title: read.string(m.title),
+      body: read.string(m.body),
+      data: read.object(m.data),
+      readAt: read.timestamp(m.read_at),
+      createdAt: read.timestamp(m.created_at) ?? new Date(),
     };
   },
   /** The app link the notification leads to, if any. */
   deeplink(n: AppNotification): string | null {
-    return new JsonMapX(n.data).stringOrNull('deeplink');
+    return read.stringOrNull(asJsonMap(n.data).deeplink);
   },
 };

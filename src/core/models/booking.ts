@@ -1,7 +1,7 @@
-import { type EnumMember, type JsonObject, JsonMapX, readBool } from '@/core/models/json';
+import { asJsonMap, type EnumMember, type JsonObject, read, readBool } from '@/core/models/json';
 import { jsonEnum } from '@/core/models/json_enum';
 import { Category, Venue } from '@/core/models/meta';
-import { type Money, MoneyJsonX } from '@/core/models/money';
+import { Money } from '@/core/models/money';
 import { UserSummary } from '@/core/models/user';
 
 export const BookingState = jsonEnum({
@@ -62,8 +62,8 @@ export interface Consent {
 
 export const Consent = {
   fromJson(json: JsonObject): Consent {
-    const m = new JsonMapX(json);
-    return { you: m.flag('you'), counterpart: m.flag('counterpart'), enabled: m.flag('enabled') };
+    const m = asJsonMap(json);
+    return { you: read.flag(m.you), counterpart: read.flag(m.counterpart), enabled: read.flag(m.enabled) };
   },
 };
 
@@ -77,8 +77,8 @@ export interface TimelineEntry {
 
 export const TimelineEntry = {
   fromJson(json: JsonObject): TimelineEntry {
-    const m = new JsonMapX(json);
-    return { to: m.string('to'), actor: m.string('actor'), at: m.timestamp('at') };
+    const m = asJsonMap(json);
+    return { to: read.string(m.to), actor: read.string(m.actor), at: read.timestamp(m.at) };
   },
 };
 
@@ -94,16 +94,15 @@ export interface Dispute {
 
 export const Dispute = {
   fromJson(json: JsonObject): Dispute {
-    const m = new JsonMapX(json);
-    const resolution = m.objectOrNull('resolution');
-    const r = resolution === null ? null : new JsonMapX(resolution);
+    const m = asJsonMap(json);
+    const r = read.objectOrNull(m.resolution);
     return {
-      reason: m.string('reason'),
-      status: m.string('status'),
-      slaDueAt: m.timestamp('sla_due_at'),
-      outcome: r?.stringOrNull('outcome') ?? null,
-      resolutionRefund: r === null ? null : MoneyJsonX.moneyOrNull(r, 'refund'),
-      resolutionNote: r?.stringOrNull('note') ?? null,
+      reason: read.string(m.reason),
+      status: read.string(m.status),
+      slaDueAt: read.timestamp(m.sla_due_at),
+      outcome: read.stringOrNull(r?.outcome),
+      resolutionRefund: r === null ? null : Money.fromJsonOrNull(r.refund),
+      resolutionNote: read.stringOrNull(r?.note),
     };
   },
 
@@ -121,8 +120,8 @@ export interface EscrowStep {
 
 export const EscrowStep = {
   fromJson(json: JsonObject): EscrowStep {
-    const m = new JsonMapX(json);
-    return { label: m.string('label'), done: m.flag('done'), at: m.timestamp('at') };
+    const m = asJsonMap(json);
+    return { label: read.string(m.label), done: read.flag(m.done), at: read.timestamp(m.at) };
   },
 };
 
@@ -136,11 +135,11 @@ export interface Escrow {
 
 export const Escrow = {
   fromJson(json: JsonObject): Escrow {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      steps: m.listOf('steps', EscrowStep.fromJson),
-      status: m.string('status', 'held'),
-      releaseAt: m.timestamp('release_at'),
+      steps: read.listOf(m.steps, EscrowStep.fromJson),
+      status: read.string(m.status, 'held'),
+      releaseAt: read.timestamp(m.release_at),
     };
   },
 };
@@ -201,69 +200,64 @@ export interface Booking {
   readonly timeline: readonly TimelineEntry[];
 }
 
-function nestedOrNull(m: JsonMapX, key: string): JsonMapX | null {
-  const o = m.objectOrNull(key);
-  return o === null ? null : new JsonMapX(o);
-}
-
 export const Booking = {
   fromJson(json: JsonObject): Booking {
-    const m = new JsonMapX(json);
-    const careRecipient = nestedOrNull(m, 'care_recipient');
-    const money = m.nested('money');
-    const coc = m.nested('coc');
-    const groupCall = nestedOrNull(m, 'group_call');
-    const checkIn = m.nested('check_in');
-    const completion = m.nested('completion');
-    const safety = m.nested('safety');
-    const pendingCheck = nestedOrNull(safety, 'pending_check');
-    const rating = m.nested('rating');
-    const revealed = nestedOrNull(rating, 'revealed');
+    const m = asJsonMap(json);
+    const careRecipient = read.objectOrNull(m.care_recipient);
+    const money = read.object(m.money);
+    const coc = read.object(m.coc);
+    const groupCall = read.objectOrNull(m.group_call);
+    const checkIn = read.object(m.check_in);
+    const completion = read.object(m.completion);
+    const safety = read.object(m.safety);
+    const pendingCheck = read.objectOrNull(safety.pending_check);
+    const rating = read.object(m.rating);
+    const revealed = read.objectOrNull(rating.revealed);
     return {
-      id: m.string('id'),
-      requestId: m.string('request_id'),
-      state: BookingState.fromJson(m.raw['state']),
-      role: m.string('role', 'booker'),
-      type: m.string('type', 'single'),
-      category: Category.fromJson(m.object('category')),
-      title: m.string('title'),
-      venue: Venue.fromJson(m.object('venue')),
-      isHomeVisit: m.flag('is_home_visit'),
-      startsAt: m.timestamp('starts_at') ?? new Date(),
-      endsAt: m.timestamp('ends_at') ?? new Date(),
-      durationMinutes: m.integer('duration_minutes'),
-      counterpart: UserSummary.fromJson(m.object('counterpart')),
-      careRecipientName: careRecipient?.stringOrNull('name') ?? null,
-      gross: MoneyJsonX.moneyOrNull(money, 'gross'),
-      partnerNet: MoneyJsonX.moneyOrNull(money, 'partner_net'),
-      refund: MoneyJsonX.moneyOrNull(money, 'refund'),
-      compensation: MoneyJsonX.moneyOrNull(money, 'compensation'),
-      escrow: m.parse('escrow', Escrow.fromJson) ?? Escrow.fromJson({}),
-      youAcceptedCoc: coc.flag('you_accepted'),
-      counterpartAcceptedCoc: coc.flag('counterpart_accepted'),
-      cocDeadlineAt: coc.timestamp('deadline_at'),
-      callConsent: Consent.fromJson(m.object('call_consent')),
-      mediaConsent: Consent.fromJson(m.object('media_consent')),
-      groupCallPartnerConsent: groupCall?.flagOrNull('partner_consent') ?? null,
-      groupCallEnabled: groupCall?.flag('enabled') ?? false,
-      youCheckedInAt: checkIn.timestamp('you_at'),
-      counterpartCheckedInAt: checkIn.timestamp('counterpart_at'),
-      checkInRadiusM: checkIn.integer('radius_m', 150),
-      checkInOpensAt: checkIn.timestamp('opens_at'),
-      youMarkedCompleteAt: completion.timestamp('you_marked_at'),
-      counterpartMarkedCompleteAt: completion.timestamp('counterpart_marked_at'),
-      autoCompleteAt: completion.timestamp('auto_complete_at'),
-      conversationId: m.stringOrNull('conversation_id'),
-      emergencyNumber: safety.string('emergency_number', '112'),
-      pendingCheckId: pendingCheck?.stringOrNull('id') ?? null,
-      pendingCheckExpiresAt: pendingCheck?.timestamp('expires_at') ?? null,
-      activeSos: safety.flag('active_sos'),
-      dispute: m.parse('dispute', Dispute.fromJson),
-      youRated: rating.flag('you_rated'),
-      revealedScore: revealed?.integerOrNull('score') ?? null,
-      cancelReason: m.stringOrNull('cancel_reason'),
-      can: BookingCan.fromJson(m.object('can')),
-      timeline: m.listOf('timeline', TimelineEntry.fromJson),
+      id: read.string(m.id),
+      requestId: read.string(m.request_id),
+      state: BookingState.fromJson(m.state),
+      role: read.string(m.role, 'booker'),
+      type: read.string(m.type, 'single'),
+      category: Category.fromJson(read.object(m.category)),
+      title: read.string(m.title),
+      venue: Venue.fromJson(read.object(m.venue)),
+      isHomeVisit: read.flag(m.is_home_visit),
+      startsAt: read.timestamp(m.starts_at) ?? new Date(),
+      endsAt: read.timestamp(m.ends_at) ?? new Date(),
+      durationMinutes: read.integer(m.duration_minutes),
+      counterpart: UserSummary.fromJson(read.object(m.counterpart)),
+      careRecipientName: read.stringOrNull(careRecipient?.name),
+      gross: Money.fromJsonOrNull(money.gross),
+      partnerNet: Money.fromJsonOrNull(money.partner_net),
+      refund: Money.fromJsonOrNull(money.refund),
+      compensation: Money.fromJsonOrNull(money.compensation),
+      escrow: read.parse(m.escrow, Escrow.fromJson) ?? Escrow.fromJson({}),
+      youAcceptedCoc: read.flag(coc.you_accepted),
+      counterpartAcceptedCoc: read.flag(coc.counterpart_accepted),
+      cocDeadlineAt: read.timestamp(coc.deadline_at),
+      callConsent: Consent.fromJson(read.object(m.call_consent)),
+      mediaConsent: Consent.fromJson(read.object(m.media_consent)),
+      groupCallPartnerConsent: read.flagOrNull(groupCall?.partner_consent),
+      groupCallEnabled: read.flag(groupCall?.enabled),
+      youCheckedInAt: read.timestamp(checkIn.you_at),
+      counterpartCheckedInAt: read.timestamp(checkIn.counterpart_at),
+      checkInRadiusM: read.integer(checkIn.radius_m, 150),
+      checkInOpensAt: read.timestamp(checkIn.opens_at),
+      youMarkedCompleteAt: read.timestamp(completion.you_marked_at),
+      counterpartMarkedCompleteAt: read.timestamp(completion.counterpart_marked_at),
+      autoCompleteAt: read.timestamp(completion.auto_complete_at),
+      conversationId: read.stringOrNull(m.conversation_id),
+      emergencyNumber: read.string(safety.emergency_number, '112'),
+      pendingCheckId: read.stringOrNull(pendingCheck?.id),
+      pendingCheckExpiresAt: read.timestamp(pendingCheck?.expires_at),
+      activeSos: read.flag(safety.active_sos),
+      dispute: read.parse(m.dispute, Dispute.fromJson),
+      youRated: read.flag(rating.you_rated),
+      revealedScore: read.integerOrNull(revealed?.score),
+      cancelReason: read.stringOrNull(m.cancel_reason),
+      can: BookingCan.fromJson(read.object(m.can)),
+      timeline: read.listOf(m.timeline, TimelineEntry.fromJson),
     };
   },
 
@@ -295,16 +289,16 @@ export interface BookingSummary {
 
 export const BookingSummary = {
   fromJson(json: JsonObject): BookingSummary {
-    const m = new JsonMapX(json);
-    const money = m.nested('money');
+    const m = asJsonMap(json);
+    const money = read.object(m.money);
     return {
-      id: m.string('id'),
-      state: BookingState.fromJson(m.raw['state']),
-      title: m.string('title'),
-      venueName: m.nested('venue').string('name'),
-      startsAt: m.timestamp('starts_at') ?? new Date(),
-      counterpart: UserSummary.fromJson(m.object('counterpart')),
-      amount: MoneyJsonX.moneyOrNull(money, 'partner_net') ?? MoneyJsonX.moneyOrNull(money, 'gross'),
+      id: read.string(m.id),
+      state: BookingState.fromJson(m.state),
+      title: read.string(m.title),
+      venueName: read.string(read.object(m.venue).name),
+      startsAt: read.timestamp(m.starts_at) ?? new Date(),
+      counterpart: UserSummary.fromJson(read.object(m.counterpart)),
+      amount: Money.fromJsonOrNull(money.partner_net) ?? Money.fromJsonOrNull(money.gross),
     };
   },
 };
@@ -320,12 +314,12 @@ export interface SafetyEvent {
 
 export const SafetyEvent = {
   fromJson(json: JsonObject): SafetyEvent {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      id: m.string('id'),
-      bookingId: m.stringOrNull('booking_id'),
-      emergencyNumber: m.string('emergency_number', '112'),
-      shareUrl: m.stringOrNull('share_url'),
+      id: read.string(m.id),
+      bookingId: read.stringOrNull(m.booking_id),
+      emergencyNumber: read.string(m.emergency_number, '112'),
+      shareUrl: read.stringOrNull(m.share_url),
     };
   },
 };
@@ -340,12 +334,12 @@ export interface CancellationPreview {
 
 export const CancellationPreview = {
   fromJson(json: JsonObject): CancellationPreview {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      refund: MoneyJsonX.money(m, 'refund'),
-      partnerCompensation: MoneyJsonX.money(m, 'partner_compensation'),
-      credit: MoneyJsonX.money(m, 'credit'),
-      policy: m.string('policy'),
+      refund: Money.fromJson(m.refund),
+      partnerCompensation: Money.fromJson(m.partner_compensation),
+      credit: Money.fromJson(m.credit),
+      policy: read.string(m.policy),
     };
   },
 };

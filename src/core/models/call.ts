@@ -1,4 +1,4 @@
-import { type JsonObject, JsonMapX } from '@/core/models/json';
+import { asJsonMap, type JsonObject, read } from '@/core/models/json';
 import { UserSummary } from '@/core/models/user';
 
 /** A one-to-one call. */
@@ -19,15 +19,15 @@ const OVER_STATUSES: ReadonlySet<string> = new Set(['ended', 'missed', 'declined
 
 export const Call = {
   fromJson(json: JsonObject): Call {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      id: m.string('id'),
-      bookingId: m.string('booking_id'),
-      kind: m.string('kind', 'audio'),
-      status: m.string('status'),
-      answeredAt: m.timestamp('answered_at'),
-      maxDurationS: m.integer('max_duration_s', 1800),
-      endReason: m.stringOrNull('end_reason'),
+      id: read.string(m.id),
+      bookingId: read.string(m.booking_id),
+      kind: read.string(m.kind, 'audio'),
+      status: read.string(m.status),
+      answeredAt: read.timestamp(m.answered_at),
+      maxDurationS: read.integer(m.max_duration_s, 1800),
+      endReason: read.stringOrNull(m.end_reason),
     };
   },
   isOver(call: Call): boolean {
@@ -51,16 +51,16 @@ export interface RtcJoin {
  * Reads the "agora" block. A missing app id is test mode in every build: an engine without one can never
  * start, and a release build would otherwise show a silent call instead of the test-mode banner.
  */
-function readRtc(m: JsonMapX): RtcJoin {
-  const agora = m.nested('agora');
-  const appId = agora.string('app_id');
+function readRtc(m: JsonObject): RtcJoin {
+  const agora = read.object(m.agora);
+  const appId = read.string(agora.app_id);
   return {
     appId,
-    channel: agora.string('channel'),
-    token: agora.string('token'),
-    uid: agora.integer('uid'),
-    video: agora.flag('video'),
-    testMode: agora.flag('test_mode') || appId === '',
+    channel: read.string(agora.channel),
+    token: read.string(agora.token),
+    uid: read.integer(agora.uid),
+    video: read.flag(agora.video),
+    testMode: read.flag(agora.test_mode) || appId === '',
   };
 }
 
@@ -71,8 +71,8 @@ export interface CallJoin extends RtcJoin {
 
 export const CallJoin = {
   fromJson(json: JsonObject): CallJoin {
-    const m = new JsonMapX(json);
-    return { call: Call.fromJson(m.object('call')), ...readRtc(m) };
+    const m = asJsonMap(json);
+    return { call: Call.fromJson(read.object(m.call)), ...readRtc(m) };
   },
 };
 
@@ -87,8 +87,8 @@ export interface IncomingCallInfo {
 
 export const IncomingCallInfo = {
   fromJson(json: JsonObject): IncomingCallInfo {
-    const m = new JsonMapX(json);
-    return { call: Call.fromJson(m.object('call')), caller: UserSummary.fromJson(m.object('caller')) };
+    const m = asJsonMap(json);
+    return { call: Call.fromJson(read.object(m.call)), caller: UserSummary.fromJson(read.object(m.caller)) };
   },
   of(call: Call, caller: UserSummary): IncomingCallInfo {
     return { call, caller };
@@ -114,16 +114,16 @@ export interface GroupCallParticipant {
 
 export const GroupCallParticipant = {
   fromJson(json: JsonObject): GroupCallParticipant {
-    const m = new JsonMapX(json);
-    const user = m.nested('user');
+    const m = asJsonMap(json);
+    const user = read.object(m.user);
     return {
-      userId: user.string('id'),
-      firstName: user.string('first_name', 'Member'),
-      avatarUrl: user.stringOrNull('avatar_url'),
-      verified: user.flag('verified'),
-      role: m.string('role', 'partner'),
-      uid: m.integer('uid'),
-      state: m.string('state', 'ringing'),
+      userId: read.string(user.id),
+      firstName: read.string(user.first_name, 'Member'),
+      avatarUrl: read.stringOrNull(user.avatar_url),
+      verified: read.flag(user.verified),
+      role: read.string(m.role, 'partner'),
+      uid: read.integer(m.uid),
+      state: read.string(m.state, 'ringing'),
     };
   },
   inCall(participant: GroupCallParticipant): boolean {
@@ -154,25 +154,24 @@ export interface GroupCall {
 
 export const GroupCall = {
   fromJson(json: JsonObject): GroupCall {
-    const m = new JsonMapX(json);
-    const youJson = m.objectOrNull('you');
-    const you = youJson === null ? null : new JsonMapX(youJson);
+    const m = asJsonMap(json);
+    const you = read.objectOrNull(m.you);
     return {
-      id: m.string('id'),
-      title: m.string('title', 'Group call'),
-      kind: m.string('kind', 'audio'),
-      status: m.string('status'),
-      endReason: m.stringOrNull('end_reason'),
-      startedAt: m.timestamp('started_at'),
-      connectedAt: m.timestamp('connected_at'),
-      maxDurationS: m.integer('max_duration_s', 1800),
-      maxParticipants: m.integer('max_participants', 8),
-      joinedCount: m.integer('joined_count'),
-      participants: m.listOf('participants', GroupCallParticipant.fromJson),
-      myRole: you?.stringOrNull('role') ?? null,
-      myState: you?.stringOrNull('state') ?? null,
-      myUid: you?.integerOrNull('uid') ?? null,
-      myLeftReason: you?.stringOrNull('left_reason') ?? null,
+      id: read.string(m.id),
+      title: read.string(m.title, 'Group call'),
+      kind: read.string(m.kind, 'audio'),
+      status: read.string(m.status),
+      endReason: read.stringOrNull(m.end_reason),
+      startedAt: read.timestamp(m.started_at),
+      connectedAt: read.timestamp(m.connected_at),
+      maxDurationS: read.integer(m.max_duration_s, 1800),
+      maxParticipants: read.integer(m.max_participants, 8),
+      joinedCount: read.integer(m.joined_count),
+      participants: read.listOf(m.participants, GroupCallParticipant.fromJson),
+      myRole: read.stringOrNull(you?.role),
+      myState: read.stringOrNull(you?.state),
+      myUid: read.integerOrNull(you?.uid),
+      myLeftReason: read.stringOrNull(you?.left_reason),
     };
   },
   isLive(call: GroupCall): boolean {
@@ -196,8 +195,8 @@ export interface GroupCallJoin extends RtcJoin {
 
 export const GroupCallJoin = {
   fromJson(json: JsonObject): GroupCallJoin {
-    const m = new JsonMapX(json);
-    return { call: GroupCall.fromJson(m.object('call')), ...readRtc(m) };
+    const m = asJsonMap(json);
+    return { call: GroupCall.fromJson(read.object(m.call)), ...readRtc(m) };
   },
 };
 
@@ -208,7 +207,7 @@ export interface IncomingGroupCall {
 
 export const IncomingGroupCall = {
   fromJson(json: JsonObject): IncomingGroupCall {
-    return { call: GroupCall.fromJson(new JsonMapX(json).object('call')) };
+    return { call: GroupCall.fromJson(read.object(asJsonMap(json).call)) };
   },
 };
 
@@ -226,16 +225,16 @@ export interface GroupCallSummary {
 
 export const GroupCallSummary = {
   fromJson(json: JsonObject): GroupCallSummary {
-    const m = new JsonMapX(json);
-    const members = m.raw.members;
+    const m = asJsonMap(json);
+    const members = m.members;
     return {
-      role: m.string('role', 'partner'),
-      active: m.parse('active', GroupCall.fromJson),
-      canStart: m.flag('can_start'),
-      canJoin: m.flag('can_join'),
-      readyCount: m.integer('ready_count'),
+      role: read.string(m.role, 'partner'),
+      active: read.parse(m.active, GroupCall.fromJson),
+      canStart: read.flag(m.can_start),
+      canJoin: read.flag(m.can_join),
+      readyCount: read.integer(m.ready_count),
       memberCount: Array.isArray(members) ? members.length : 0,
-      testMode: m.flag('test_mode'),
+      testMode: read.flag(m.test_mode),
     };
   },
   isHost(summary: GroupCallSummary): boolean {

@@ -1,4 +1,4 @@
-import { type JsonObject, JsonMapX } from '@/core/models/json';
+import { asJsonMap, type JsonObject, read } from '@/core/models/json';
 import { UserSummary } from '@/core/models/user';
 
 /** Someone to call for a care recipient. */
@@ -10,8 +10,12 @@ export interface EmergencyContact {
 
 export const EmergencyContact = {
   fromJson(json: JsonObject): EmergencyContact {
-    const m = new JsonMapX(json);
-    return { name: m.string('name'), phone: m.string('phone'), relationship: m.stringOrNull('relationship') };
+    const m = asJsonMap(json);
+    return {
+      name: read.string(m.name),
+      phone: read.string(m.phone),
+      relationship: read.stringOrNull(m.relationship),
+    };
   },
   toJson(contact: EmergencyContact): JsonObject {
     return { name: contact.name, phone: contact.phone, relationship: contact.relationship };
@@ -41,23 +45,23 @@ export interface CareRecipient {
 
 export const CareRecipient = {
   fromJson(json: JsonObject): CareRecipient {
-    const m = new JsonMapX(json);
-    const address = m.nested('address');
+    const m = asJsonMap(json);
+    const address = read.object(m.address);
     return {
-      id: m.string('id'),
-      name: m.string('name'),
-      age: m.integerOrNull('age'),
-      dob: m.date('dob'),
-      needs: m.strings('needs'),
-      medicalNotes: m.stringOrNull('medical_notes'),
-      mobility: m.string('mobility', 'independent'),
-      addressLine1: address.stringOrNull('line1'),
-      addressCityId: address.integerOrNull('city_id'),
-      lat: address.numberOrNull('lat'),
-      lng: address.numberOrNull('lng'),
-      emergencyContacts: m.listOf('emergency_contacts', EmergencyContact.fromJson),
-      languages: m.strings('languages'),
-      photoUrl: m.stringOrNull('photo_url'),
+      id: read.string(m.id),
+      name: read.string(m.name),
+      age: read.integerOrNull(m.age),
+      dob: read.date(m.dob),
+      needs: read.strings(m.needs),
+      medicalNotes: read.stringOrNull(m.medical_notes),
+      mobility: read.string(m.mobility, 'independent'),
+      addressLine1: read.stringOrNull(address.line1),
+      addressCityId: read.integerOrNull(address.city_id),
+      lat: read.numberOrNull(address.lat),
+      lng: read.numberOrNull(address.lng),
+      emergencyContacts: read.listOf(m.emergency_contacts, EmergencyContact.fromJson),
+      languages: read.strings(m.languages),
+      photoUrl: read.stringOrNull(m.photo_url),
     };
   },
 };
@@ -70,8 +74,8 @@ export interface Household {
 
 export const Household = {
   fromJson(json: JsonObject): Household {
-    const m = new JsonMapX(json);
-    return { id: m.string('id'), recipients: m.listOf('recipients', CareRecipient.fromJson) };
+    const m = asJsonMap(json);
+    return { id: read.string(m.id), recipients: read.listOf(m.recipients, CareRecipient.fromJson) };
   },
 };
 
@@ -92,19 +96,19 @@ export interface VisitReport {
 
 export const VisitReport = {
   fromJson(json: JsonObject): VisitReport {
-    const m = new JsonMapX(json);
-    const recipient = m.nested('recipient');
+    const m = asJsonMap(json);
+    const recipient = read.object(m.recipient);
     return {
-      bookingId: m.string('booking_id'),
-      recipientName: recipient.string('name'),
-      recipientId: recipient.stringOrNull('id'),
-      carePro: UserSummary.fromJson(m.object('care_pro')),
-      arrivedAt: m.timestamp('arrived_at'),
-      leftAt: m.timestamp('left_at'),
-      activities: m.strings('activities'),
-      mood: m.string('mood'),
-      notes: m.stringOrNull('notes'),
-      photoUrls: m.listOf('photos', (photo) => new JsonMapX(photo).string('url')),
+      bookingId: read.string(m.booking_id),
+      recipientName: read.string(recipient.name),
+      recipientId: read.stringOrNull(recipient.id),
+      carePro: UserSummary.fromJson(read.object(m.care_pro)),
+      arrivedAt: read.timestamp(m.arrived_at),
+      leftAt: read.timestamp(m.left_at),
+      activities: read.strings(m.activities),
+      mood: read.string(m.mood),
+      notes: read.stringOrNull(m.notes),
+      photoUrls: read.listOf(m.photos, (photo) => read.string(asJsonMap(photo).url)),
     };
   },
 };
@@ -121,14 +125,14 @@ export interface CareProApplication {
 
 export const CareProApplication = {
   fromJson(json: JsonObject): CareProApplication {
-    const m = new JsonMapX(json);
-    const checklist = m.nested('checklist');
+    const m = asJsonMap(json);
+    const checklist = read.object(m.checklist);
     return {
-      status: m.string('status', 'none'),
-      policeVerification: checklist.string('police_verification', 'missing'),
-      references: checklist.integer('references'),
-      training: checklist.string('training', 'pending'),
-      reviewNotes: m.stringOrNull('review_notes'),
+      status: read.string(m.status, 'none'),
+      policeVerification: read.string(checklist.police_verification, 'missing'),
+      references: read.integer(checklist.references),
+      training: read.string(checklist.training, 'pending'),
+      reviewNotes: read.stringOrNull(m.review_notes),
     };
   },
 };

@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
-import { type JsonObject, JsonMapX } from '@/core/models/json';
+import { asJsonMap, type JsonObject, read } from '@/core/models/json';
 import { UserSummary } from '@/core/models/user';
 
 /** Makes the id of a message the client builds itself; tests pass their own. */
@@ -18,8 +18,8 @@ export interface CallLog {
 
 export const CallLog = {
   fromJson(json: JsonObject): CallLog {
-    const m = new JsonMapX(json);
-    return { kind: m.string('kind', 'audio'), durationS: m.integer('duration_s') };
+    const m = asJsonMap(json);
+    return { kind: read.string(m.kind, 'audio'), durationS: read.integer(m.duration_s) };
   },
   isVideo(log: CallLog): boolean {
     return log.kind === 'video';
@@ -61,21 +61,21 @@ export interface OutgoingMessage {
 
 export const Message = {
   fromJson(json: JsonObject): Message {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      id: m.string('id'),
-      conversationId: m.string('conversation_id'),
-      senderId: m.stringOrNull('sender_id'),
-      mine: m.flag('mine'),
-      type: m.string('type', 'text'),
-      body: m.string('body'),
-      masked: m.flag('masked'),
-      imageUrl: m.stringOrNull('image_url'),
-      audioUrl: m.stringOrNull('audio_url'),
-      durationMs: m.integerOrNull('duration_ms'),
-      call: m.parse('call', CallLog.fromJson),
-      createdAt: m.timestamp('created_at') ?? new Date(),
-      readAt: m.timestamp('read_at'),
+      id: read.string(m.id),
+      conversationId: read.string(m.conversation_id),
+      senderId: read.stringOrNull(m.sender_id),
+      mine: read.flag(m.mine),
+      type: read.string(m.type, 'text'),
+      body: read.string(m.body),
+      masked: read.flag(m.masked),
+      imageUrl: read.stringOrNull(m.image_url),
+      audioUrl: read.stringOrNull(m.audio_url),
+      durationMs: read.integerOrNull(m.duration_ms),
+      call: read.parse(m.call, CallLog.fromJson),
+      createdAt: read.timestamp(m.created_at) ?? new Date(),
+      readAt: read.timestamp(m.read_at),
       pending: false,
     };
   },
@@ -144,19 +144,19 @@ export interface Conversation {
 
 export const Conversation = {
   fromJson(json: JsonObject): Conversation {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      id: m.string('id'),
-      bookingId: m.string('booking_id'),
-      bookingState: m.string('booking_state'),
-      title: m.string('title'),
-      startsAt: m.timestamp('starts_at'),
-      counterpart: UserSummary.fromJson(m.object('counterpart')),
-      lastMessage: m.parse('last_message', Message.fromJson),
-      unreadCount: m.integer('unread_count'),
-      readOnly: m.flag('read_only'),
-      callEnabled: m.flag('call_enabled'),
-      mediaEnabled: m.flag('media_enabled'),
+      id: read.string(m.id),
+      bookingId: read.string(m.booking_id),
+      bookingState: read.string(m.booking_state),
+      title: read.string(m.title),
+      startsAt: read.timestamp(m.starts_at),
+      counterpart: UserSummary.fromJson(read.object(m.counterpart)),
+      lastMessage: read.parse(m.last_message, Message.fromJson),
+      unreadCount: read.integer(m.unread_count),
+      readOnly: read.flag(m.read_only),
+      callEnabled: read.flag(m.call_enabled),
+      mediaEnabled: read.flag(m.media_enabled),
     };
   },
 };

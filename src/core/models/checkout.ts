@@ -1,6 +1,6 @@
-import { type JsonObject, JsonMapX } from '@/core/models/json';
+import { asJsonMap, type JsonObject, read } from '@/core/models/json';
 import { UpiPayDetails } from '@/core/models/manual_payment';
-import { type Money, MoneyJsonX } from '@/core/models/money';
+import { Money } from '@/core/models/money';
 
 /** The Stripe payment to present. */
 export interface StripeIntent {
@@ -12,11 +12,11 @@ export interface StripeIntent {
 
 export const StripeIntent = {
   fromJson(json: JsonObject): StripeIntent {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      publishableKey: m.stringOrNull('publishable_key'),
-      clientSecret: m.string('client_secret'),
-      paymentIntentId: m.string('payment_intent_id'),
+      publishableKey: read.stringOrNull(m.publishable_key),
+      clientSecret: read.string(m.client_secret),
+      paymentIntentId: read.string(m.payment_intent_id),
     };
   },
 };
@@ -49,18 +49,18 @@ export interface Checkout {
 
 export const Checkout = {
   fromJson(json: JsonObject): Checkout {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      paymentId: m.stringOrNull('payment_id'),
-      status: m.string('status', 'pending'),
-      provider: m.string('provider', 'fake'),
-      amount: MoneyJsonX.money(m, 'amount'),
-      creditApplied: MoneyJsonX.money(m, 'credit_applied'),
-      razorpay: m.objectOrNull('razorpay'),
-      stripe: m.parse('stripe', StripeIntent.fromJson),
-      manual: m.parse('manual', UpiPayDetails.fromJson),
-      statusKnown: m.stringOrNull('status') !== null,
-      providerKnown: m.stringOrNull('provider') !== null,
+      paymentId: read.stringOrNull(m.payment_id),
+      status: read.string(m.status, 'pending'),
+      provider: read.string(m.provider, 'fake'),
+      amount: Money.fromJson(m.amount),
+      creditApplied: Money.fromJson(m.credit_applied),
+      razorpay: read.objectOrNull(m.razorpay),
+      stripe: read.parse(m.stripe, StripeIntent.fromJson),
+      manual: read.parse(m.manual, UpiPayDetails.fromJson),
+      statusKnown: read.stringOrNull(m.status) !== null,
+      providerKnown: read.stringOrNull(m.provider) !== null,
     };
   },
 

@@ -1,6 +1,6 @@
 import { Checkout } from '@/core/models/checkout';
-import { type EnumMember, type JsonObject, JsonMapX, wireEnum } from '@/core/models/json';
-import { type Money, MoneyJsonX } from '@/core/models/money';
+import { asJsonMap, type EnumMember, type JsonObject, read, wireEnum } from '@/core/models/json';
+import { Money } from '@/core/models/money';
 import { PageResult } from '@/core/models/page';
 
 export const EventStatus = wireEnum({
@@ -71,8 +71,8 @@ export function whatsAppUri(number: string): string {
 }
 
 /** A money value, but only when the service sent a money object (a bare number is not a fee). */
-function moneyObjectOrNull(m: JsonMapX, key: string): Money | null {
-  return m.objectOrNull(key) === null ? null : MoneyJsonX.money(m, key);
+function moneyObjectOrNull(value: unknown): Money | null {
+  return read.objectOrNull(value) === null ? null : Money.fromJson(value);
 }
 
 /** A category of community events. */
@@ -84,8 +84,8 @@ export interface EventCategory {
 
 export const EventCategory = {
   fromJson(json: JsonObject): EventCategory {
-    const m = new JsonMapX(json);
-    return { id: m.integer('id'), slug: m.string('slug'), name: m.string('name') };
+    const m = asJsonMap(json);
+    return { id: read.integer(m.id), slug: read.string(m.slug), name: read.string(m.name) };
   },
 };
 
@@ -98,11 +98,11 @@ export interface EventOrganiser {
 
 export const EventOrganiser = {
   fromJson(json: JsonObject): EventOrganiser {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      firstName: m.string('first_name', 'Member'),
-      avatarUrl: m.stringOrNull('avatar_url'),
-      verified: m.flag('verified'),
+      firstName: read.string(m.first_name, 'Member'),
+      avatarUrl: read.stringOrNull(m.avatar_url),
+      verified: read.flag(m.verified),
     };
   },
 };
@@ -116,9 +116,9 @@ export interface EventWhatsApp {
 
 export const EventWhatsApp = {
   fromJson(json: JsonObject): EventWhatsApp {
-    const m = new JsonMapX(json);
-    const number = m.string('number');
-    return { number, display: m.string('display', number), link: m.string('link') };
+    const m = asJsonMap(json);
+    const number = read.string(m.number);
+    return { number, display: read.string(m.display, number), link: read.string(m.link) };
   },
   /** The service's link only when it is a click-to-chat link; otherwise one built from the number. */
   uri(contact: EventWhatsApp): string {
@@ -167,46 +167,46 @@ export interface CommunityEvent {
 
 export const CommunityEvent = {
   fromJson(json: JsonObject): CommunityEvent {
-    const m = new JsonMapX(json);
-    const coverUrl = m.string('cover_url');
-    const startsAt = m.timestamp('starts_at') ?? new Date();
-    const venue = m.nested('venue');
-    const city = m.objectOrNull('city');
-    const whatsappJson = m.objectOrNull('whatsapp');
-    const can = m.nested('can');
+    const m = asJsonMap(json);
+    const coverUrl = read.string(m.cover_url);
+    const startsAt = read.timestamp(m.starts_at) ?? new Date();
+    const venue = read.object(m.venue);
+    const city = read.objectOrNull(m.city);
+    const whatsappJson = read.objectOrNull(m.whatsapp);
+    const can = read.object(m.can);
     return {
-      id: m.string('id'),
-      title: m.string('title'),
-      description: m.string('description'),
-      category: m.parse('category', EventCategory.fromJson),
+      id: read.string(m.id),
+      title: read.string(m.title),
+      description: read.string(m.description),
+      category: read.parse(m.category, EventCategory.fromJson),
       coverUrl,
-      coverThumbUrl: m.string('cover_thumb_url', coverUrl),
-      hasCover: m.flag('has_cover'),
+      coverThumbUrl: read.string(m.cover_thumb_url, coverUrl),
+      hasCover: read.flag(m.has_cover),
       startsAt,
-      endsAt: m.timestamp('ends_at') ?? new Date(startsAt.getTime() + TWO_HOURS_MS),
-      cityName: city === null ? null : new JsonMapX(city).stringOrNull('name'),
-      venueName: venue.string('name'),
-      venueAddress: venue.stringOrNull('address'),
-      venueLat: venue.numberOrNull('lat'),
-      venueLng: venue.numberOrNull('lng'),
-      venuePlaceId: venue.stringOrNull('place_id'),
-      capacity: m.integerOrNull('capacity'),
-      distanceKm: m.numberOrNull('distance_km'),
-      status: EventStatus.fromWire(m.raw.status),
-      statusLabel: m.string('status_label'),
-      organiser: EventOrganiser.fromJson(m.object('organiser')),
+      endsAt: read.timestamp(m.ends_at) ?? new Date(startsAt.getTime() + TWO_HOURS_MS),
+      cityName: city === null ? null : read.stringOrNull(asJsonMap(city).name),
+      venueName: read.string(venue.name),
+      venueAddress: read.stringOrNull(venue.address),
+      venueLat: read.numberOrNull(venue.lat),
+      venueLng: read.numberOrNull(venue.lng),
+      venuePlaceId: read.stringOrNull(venue.place_id),
+      capacity: read.integerOrNull(m.capacity),
+      distanceKm: read.numberOrNull(m.distance_km),
+      status: EventStatus.fromWire(m.status),
+      statusLabel: read.string(m.status_label),
+      organiser: EventOrganiser.fromJson(read.object(m.organiser)),
       whatsapp:
-        whatsappJson !== null && new JsonMapX(whatsappJson).string('number') !== ''
+        whatsappJson !== null && read.string(asJsonMap(whatsappJson).number) !== ''
           ? EventWhatsApp.fromJson(whatsappJson)
           : null,
-      isMine: m.flag('is_mine'),
-      reported: m.flag('reported'),
-      canEdit: can.flag('edit'),
-      canReport: can.flag('report'),
-      canPay: can.flag('pay'),
-      dateLabel: m.stringOrNull('date_label'),
-      postFee: moneyObjectOrNull(m, 'post_fee'),
-      paidAt: m.timestamp('paid_at'),
+      isMine: read.flag(m.is_mine),
+      reported: read.flag(m.reported),
+      canEdit: read.flag(can.edit),
+      canReport: read.flag(can.report),
+      canPay: read.flag(can.pay),
+      dateLabel: read.stringOrNull(m.date_label),
+      postFee: moneyObjectOrNull(m.post_fee),
+      paidAt: read.timestamp(m.paid_at),
     };
   },
 };
@@ -224,14 +224,14 @@ export interface EventsFeed {
 
 export const EventsFeed = {
   fromJson(json: JsonObject): EventsFeed {
-    const meta = new JsonMapX(json).nested('meta');
-    const near = meta.nested('near');
+    const meta = read.object(asJsonMap(json).meta);
+    const near = read.object(meta.near);
     return {
       page: PageResult.fromJson(json, CommunityEvent.fromJson),
-      categories: meta.listOf('categories', EventCategory.fromJson),
-      nearCity: near.stringOrNull('city'),
-      widened: near.flag('widened'),
-      postFee: moneyObjectOrNull(meta, 'post_fee'),
+      categories: read.listOf(meta.categories, EventCategory.fromJson),
+      nearCity: read.stringOrNull(near.city),
+      widened: read.flag(near.widened),
+      postFee: moneyObjectOrNull(meta.post_fee),
     };
   },
 };
@@ -245,10 +245,10 @@ export interface PostedEvent {
 
 export const PostedEvent = {
   fromJson(json: JsonObject): PostedEvent {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      event: CommunityEvent.fromJson(m.object('data')),
-      checkout: m.parse('checkout', Checkout.fromJson),
+      event: CommunityEvent.fromJson(read.object(m.data)),
+      checkout: read.parse(m.checkout, Checkout.fromJson),
     };
   },
 };

@@ -1,6 +1,6 @@
-import { type JsonObject, JsonMapX } from '@/core/models/json';
+import { asJsonMap, type JsonObject, read } from '@/core/models/json';
 import { Category, Venue } from '@/core/models/meta';
-import { type Money, MoneyJsonX } from '@/core/models/money';
+import { Money } from '@/core/models/money';
 import { UserSummary } from '@/core/models/user';
 
 /** One coming booking of a series. */
@@ -12,12 +12,12 @@ export interface SeriesOccurrence {
 }
 
 function readOccurrence(json: JsonObject): SeriesOccurrence {
-  const m = new JsonMapX(json);
+  const m = asJsonMap(json);
   return {
-    funded: m.flag('funded'),
-    id: m.string('id'),
-    startsAt: m.timestamp('starts_at'),
-    status: m.string('status'),
+    funded: read.flag(m.funded),
+    id: read.string(m.id),
+    startsAt: read.timestamp(m.starts_at),
+    status: read.string(m.status),
   };
 }
 
@@ -42,20 +42,20 @@ export interface Series {
 
 export const Series = {
   fromJson(json: JsonObject): Series {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      id: m.string('id'),
-      status: m.string('status'),
-      role: m.string('role'),
-      counterpart: UserSummary.fromJson(m.object('counterpart')),
-      category: Category.fromJson(m.object('category')),
-      venue: Venue.fromJson(m.object('venue')),
-      weekday: m.integer('weekday', 1),
-      startTime: m.string('start_time'),
-      intervalWeeks: m.integer('interval_weeks', 1),
-      amount: MoneyJsonX.money(m, 'amount'),
-      nextOccurrenceAt: m.timestamp('next_occurrence_at'),
-      upcoming: m.listOf('upcoming', readOccurrence),
+      id: read.string(m.id),
+      status: read.string(m.status),
+      role: read.string(m.role),
+      counterpart: UserSummary.fromJson(read.object(m.counterpart)),
+      category: Category.fromJson(read.object(m.category)),
+      venue: Venue.fromJson(read.object(m.venue)),
+      weekday: read.integer(m.weekday, 1),
+      startTime: read.string(m.start_time),
+      intervalWeeks: read.integer(m.interval_weeks, 1),
+      amount: Money.fromJson(m.amount),
+      nextOccurrenceAt: read.timestamp(m.next_occurrence_at),
+      upcoming: read.listOf(m.upcoming, readOccurrence),
     };
   },
 };
@@ -75,16 +75,16 @@ export interface MemberEvent {
 
 export const MemberEvent = {
   fromJson(json: JsonObject): MemberEvent {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      id: m.string('id'),
-      title: m.string('title'),
-      description: m.string('description'),
-      venue: Venue.fromJson(m.object('venue')),
-      startsAt: m.timestamp('starts_at') ?? new Date(),
-      capacity: m.integer('capacity'),
-      goingCount: m.integer('going_count'),
-      going: m.flag('going'),
+      id: read.string(m.id),
+      title: read.string(m.title),
+      description: read.string(m.description),
+      venue: Venue.fromJson(read.object(m.venue)),
+      startsAt: read.timestamp(m.starts_at) ?? new Date(),
+      capacity: read.integer(m.capacity),
+      goingCount: read.integer(m.going_count),
+      going: read.flag(m.going),
     };
   },
 };
@@ -108,18 +108,18 @@ export interface Gift {
 
 export const Gift = {
   fromJson(json: JsonObject): Gift {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      id: m.string('id'),
-      status: m.string('status'),
-      role: m.string('role'),
-      category: Category.fromJson(m.object('category')),
-      amount: MoneyJsonX.money(m, 'amount'),
-      recipientName: m.string('recipient_name'),
-      senderFirstName: m.string('sender_first_name'),
-      claimUrl: m.stringOrNull('claim_url'),
-      expiresAt: m.timestamp('expires_at'),
-      requestId: m.stringOrNull('request_id'),
+      id: read.string(m.id),
+      status: read.string(m.status),
+      role: read.string(m.role),
+      category: Category.fromJson(read.object(m.category)),
+      amount: Money.fromJson(m.amount),
+      recipientName: read.string(m.recipient_name),
+      senderFirstName: read.string(m.sender_first_name),
+      claimUrl: read.stringOrNull(m.claim_url),
+      expiresAt: read.timestamp(m.expires_at),
+      requestId: read.stringOrNull(m.request_id),
     };
   },
 };
@@ -144,21 +144,21 @@ export interface Meetup {
 
 export const Meetup = {
   fromJson(json: JsonObject): Meetup {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      id: m.string('id'),
-      title: m.string('title'),
-      description: m.stringOrNull('description'),
-      category: Category.fromJson(m.object('category')),
-      venue: Venue.fromJson(m.object('venue')),
-      startsAt: m.timestamp('starts_at') ?? new Date(),
-      host: UserSummary.fromJson(m.object('host')),
-      partnersNeeded: m.integer('partners_needed'),
-      seats: m.integer('seats'),
-      seatsTaken: m.integer('seats_taken'),
-      share: MoneyJsonX.money(m, 'share'),
-      joined: m.flag('joined'),
-      members: m.listOf('members', UserSummary.fromJson),
+      id: read.string(m.id),
+      title: read.string(m.title),
+      description: read.stringOrNull(m.description),
+      category: Category.fromJson(read.object(m.category)),
+      venue: Venue.fromJson(read.object(m.venue)),
+      startsAt: read.timestamp(m.starts_at) ?? new Date(),
+      host: UserSummary.fromJson(read.object(m.host)),
+      partnersNeeded: read.integer(m.partners_needed),
+      seats: read.integer(m.seats),
+      seatsTaken: read.integer(m.seats_taken),
+      share: Money.fromJson(m.share),
+      joined: read.flag(m.joined),
+      members: read.listOf(m.members, UserSummary.fromJson),
     };
   },
 };
@@ -175,13 +175,13 @@ export interface Reward {
 
 export const Reward = {
   fromJson(json: JsonObject): Reward {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      id: m.integer('id'),
-      name: m.string('name'),
-      description: m.string('description'),
-      cost: m.integer('cost'),
-      available: m.flag('available'),
+      id: read.integer(m.id),
+      name: read.string(m.name),
+      description: read.string(m.description),
+      cost: read.integer(m.cost),
+      available: read.flag(m.available),
     };
   },
 };
@@ -194,11 +194,11 @@ export interface PointsEntry {
 }
 
 function readPointsEntry(json: JsonObject): PointsEntry {
-  const m = new JsonMapX(json);
+  const m = asJsonMap(json);
   return {
-    createdAt: m.timestamp('created_at'),
-    delta: m.integer('delta'),
-    description: m.string('description'),
+    createdAt: read.timestamp(m.created_at),
+    delta: read.integer(m.delta),
+    description: read.string(m.description),
   };
 }
 
@@ -210,8 +210,8 @@ export interface PointsSummary {
 
 export const PointsSummary = {
   fromJson(json: JsonObject): PointsSummary {
-    const m = new JsonMapX(json);
-    return { balance: m.integer('balance'), history: m.listOf('history', readPointsEntry) };
+    const m = asJsonMap(json);
+    return { balance: read.integer(m.balance), history: read.listOf(m.history, readPointsEntry) };
   },
 };
 
@@ -226,13 +226,13 @@ export interface Referral {
 
 export const Referral = {
   fromJson(json: JsonObject): Referral {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      code: m.string('code'),
-      link: m.string('link'),
-      invited: m.integer('invited'),
-      completed: m.integer('completed'),
-      pointsEarned: m.integer('points_earned'),
+      code: read.string(m.code),
+      link: read.string(m.link),
+      invited: read.integer(m.invited),
+      completed: read.integer(m.completed),
+      pointsEarned: read.integer(m.points_earned),
     };
   },
 };

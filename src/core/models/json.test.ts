@@ -10,11 +10,12 @@ import { PageResult } from '@/core/network/page';
 import {
   asJsonMap,
   enumFromWire,
+  type EnumMember,
   formatApiDate,
   formatApiTimestamp,
-  jsonOf,
-  JsonMapX,
+  type JsonObject,
   parseIsoInstant,
+  read,
   readBool,
   readDate,
   readDouble,
@@ -22,8 +23,6 @@ import {
   readString,
   readTimestamp,
   wireEnum,
-  type EnumMember,
-  type JsonObject,
 } from './json';
 
 const Tone = wireEnum({
@@ -343,7 +342,7 @@ describe('asJsonMap', () => {
     expect(Object.getPrototypeOf(copied)).toBe(Object.prototype);
     expect((copied as { polluted?: unknown }).polluted).toBeUndefined();
     expect(Object.keys(copied)).toEqual(['__proto__', 'a']);
-    expect(new JsonMapX(copied).raw['__proto__']).toBe(payload);
+    expect(asJsonMap(copied)['__proto__']).toBe(payload);
   });
 
   it.each<[unknown]>([[null], [undefined], [[1, 2]], ['text'], [3], [false]])(
@@ -356,8 +355,8 @@ describe('asJsonMap', () => {
   );
 });
 
-describe('JsonMapX readers', () => {
-  const m = jsonOf({
+describe('member readers', () => {
+  const m = asJsonMap({
     int: 3,
     real: 2.5,
     negReal: -2.5,
@@ -429,38 +428,38 @@ describe('JsonMapX readers', () => {
     ['stringOrNull', 'real', '2.5'],
     ['stringOrNull', 'obj', null],
   ])('%s(%p) is %p', (reader, key, expected) => {
-    const read = m[reader as 'string'].bind(m) as (k: string) => unknown;
-    expect(read(key)).toBe(expected);
+    const readOne = read[reader as 'string'] as (value: unknown) => unknown;
+    expect(readOne(m[key])).toBe(expected);
   });
 
   it('applies a given fallback only when the member is absent', () => {
-    expect(m.integer('word', -1)).toBe(-1);
-    expect(m.integer('zero', -1)).toBe(0);
-    expect(m.string('obj', 'n/a')).toBe('n/a');
-    expect(m.string('empty', 'n/a')).toBe('');
-    expect(m.flag('on', true)).toBe(true);
-    expect(m.number('missing', 1.5)).toBe(1.5);
+    expect(read.integer(m.word, -1)).toBe(-1);
+    expect(read.integer(m.zero, -1)).toBe(0);
+    expect(read.string(m.obj, 'n/a')).toBe('n/a');
+    expect(read.string(m.empty, 'n/a')).toBe('');
+    expect(read.flag(m.on, true)).toBe(true);
+    expect(read.number(m.missing, 1.5)).toBe(1.5);
   });
 
   it('reads nested objects', () => {
-    expect(m.object('obj')).toEqual({ a: 1 });
-    expect(m.object('intKeys')).toEqual({ '1': 'x' });
-    for (const key of ['list', 'word', 'missing', 'nul']) expect(m.object(key)).toEqual({});
-    expect(m.objectOrNull('obj')).toEqual({ a: 1 });
-    expect(m.objectOrNull('list')).toBeNull();
-    expect(m.objectOrNull('missing')).toBeNull();
-    expect(m.parse('obj', (j) => new JsonMapX(j).integer('a'))).toBe(1);
-    expect(m.parse('word', () => 'built')).toBeNull();
+    expect(read.object(m.obj)).toEqual({ a: 1 });
+    expect(read.object(m.intKeys)).toEqual({ '1': 'x' });
+    for (const key of ['list', 'word', 'missing', 'nul']) expect(read.object(m[key])).toEqual({});
+    expect(read.objectOrNull(m.obj)).toEqual({ a: 1 });
+    expect(read.objectOrNull(m.list)).toBeNull();
+    expect(read.objectOrNull(m.missing)).toBeNull();
+    expect(read.parse(m.obj, (j) => read.integer(asJsonMap(j).a))).toBe(1);
+    expect(read.parse(m.word, () => 'built')).toBeNull();
   });
 
   it('reads lists, skipping elements of the wrong kind', () => {
-    const ids = (key: string) => m.listOf(key, (j) => new JsonMapX(j).integer('id'));
+    const ids = (key: string) => read.listOf(m[key], (j) => read.integer(asJsonMap(j).id));
     expect(ids('list')).toEqual([1, 2, 4]);
     expect(ids('obj')).toEqual([]);
     expect(ids('missing')).toEqual([]);
-    expect(m.strings('mixed')).toEqual(['a', '1', 'true', '2.5']);
-    expect(m.strings('word')).toEqual([]);
-    expect(m.enums('tones', Tone.values, Tone.unknown)).toEqual([
+    expect(read.strings(m.mixed)).toEqual(['a', '1', 'true', '2.5']);
+    expect(read.strings(m.word)).toEqual([]);
+    expect(read.enums(m.tones, Tone.values, Tone.unknown)).toEqual([
       Tone.calm,
       Tone.unknown,
       Tone.loud,
@@ -471,30 +470,30 @@ describe('JsonMapX readers', () => {
 
   it('gives a new list per read and never lets the shared empty list change', () => {
     const list = { l: [{ a: 1 }] };
-    const reader = jsonOf(list);
-    const first = reader.listOf('l', (j) => j);
-    expect(first).not.toBe(reader.listOf('l', (j) => j));
+    const reader = asJsonMap(list);
+    const first = read.listOf(reader.l, (j) => j);
+    expect(first).not.toBe(read.listOf(reader.l, (j) => j));
     expect(first).not.toBe(list.l);
     const texts = { t: ['a', 'b'] };
-    expect(jsonOf(texts).strings('t')).not.toBe(texts.t);
-    const none = m.strings('missing');
+    expect(read.strings(asJsonMap(texts).t)).not.toBe(texts.t);
+    const none = read.strings(m.missing);
     expect(() => none.push('x')).toThrow();
-    expect(m.strings('missing')).toEqual([]);
+    expect(read.strings(m.missing)).toEqual([]);
   });
 
   it('lets a failing fromJson through', () => {
     const boom = () => {
       throw new RangeError('bad row');
     };
-    expect(() => m.listOf('list', boom)).toThrow(RangeError);
-    expect(() => m.parse('obj', boom)).toThrow('bad row');
+    expect(() => read.listOf(m.list, boom)).toThrow(RangeError);
+    expect(() => read.parse(m.obj, boom)).toThrow('bad row');
   });
 
   it('reads timestamps and dates', () => {
-    expect(m.timestamp('when')?.toISOString()).toBe('2024-03-07T04:30:00.000Z');
-    expect(local(m.date('day'))).toEqual([2024, 3, 1, 0, 0, 0]);
-    expect(m.timestamp('empty')).toBeNull();
-    expect(m.date('missing')).toBeNull();
+    expect(read.timestamp(m.when)?.toISOString()).toBe('2024-03-07T04:30:00.000Z');
+    expect(local(read.date(m.day))).toEqual([2024, 3, 1, 0, 0, 0]);
+    expect(read.timestamp(m.empty)).toBeNull();
+    expect(read.date(m.missing)).toBeNull();
   });
 });
 
@@ -522,7 +521,7 @@ describe('wire enums', () => {
 });
 
 describe('PageResult', () => {
-  const row = (j: JsonObject) => new JsonMapX(j).integer('id');
+  const row = (j: JsonObject) => read.integer(asJsonMap(j).id);
 
   it.each<[string, unknown, Partial<PageResult<number>> & { hasMore: boolean }]>([
     [
@@ -557,7 +556,7 @@ describe('PageResult', () => {
 
   it('keeps the raw meta object for further members', () => {
     const page = PageResult.fromJson({ data: [], meta: { total: 7 } }, row);
-    expect(new JsonMapX(page.meta).integer('total')).toBe(7);
+    expect(read.integer(asJsonMap(page.meta).total)).toBe(7);
   });
 });
 
@@ -579,23 +578,23 @@ describe('no reader throws on content', () => {
   const key = 'k';
   const identity = (j: JsonObject) => j;
 
-  function readAll(m: JsonMapX): void {
-    m.string(key);
-    m.stringOrNull(key);
-    m.integer(key);
-    m.integerOrNull(key);
-    m.number(key);
-    m.numberOrNull(key);
-    m.flag(key);
-    m.flagOrNull(key);
-    m.timestamp(key);
-    m.date(key);
-    m.object(key);
-    m.objectOrNull(key);
-    m.parse(key, identity);
-    m.listOf(key, identity);
-    m.strings(key);
-    m.enums(key, Tone.values, Tone.unknown);
+  function readAll(m: JsonObject): void {
+    read.string(m[key]);
+    read.stringOrNull(m[key]);
+    read.integer(m[key]);
+    read.integerOrNull(m[key]);
+    read.number(m[key]);
+    read.numberOrNull(m[key]);
+    read.flag(m[key]);
+    read.flagOrNull(m[key]);
+    read.timestamp(m[key]);
+    read.date(m[key]);
+    read.object(m[key]);
+    read.objectOrNull(m[key]);
+    read.parse(m[key], identity);
+    read.listOf(m[key], identity);
+    read.strings(m[key]);
+    read.enums(m[key], Tone.values, Tone.unknown);
   }
 
   it('holds for arbitrary values at the top level, as a member and as a page', () => {
@@ -610,9 +609,9 @@ describe('no reader throws on content', () => {
         readDate(value);
         asJsonMap(value);
         enumFromWire(Tone.values, value, Tone.unknown);
-        readAll(JsonMapX.of(value));
-        readAll(JsonMapX.of({ [key]: value }));
-        readAll(JsonMapX.of({ [key]: [value, { [key]: value }] }));
+        readAll(asJsonMap(value));
+        readAll(asJsonMap({ [key]: value }));
+        readAll(asJsonMap({ [key]: [value, { [key]: value }] }));
         const page = PageResult.fromJson(value as JsonObject, identity);
         void page.hasMore;
         void PageResult.fromJson({ data: [value], meta: value } as JsonObject, identity).hasMore;
@@ -631,7 +630,7 @@ describe('no reader throws on content', () => {
     );
     fc.assert(
       fc.property(texts, (text) => {
-        readAll(JsonMapX.of({ [key]: text }));
+        readAll(asJsonMap({ [key]: text }));
         const ts = readTimestamp(text);
         if (ts) expect(Number.isNaN(ts.getTime())).toBe(false);
         const day = readDate(text);

@@ -312,127 +312,93 @@ export function wireEnum<const T extends EnumTable>(table: T) {
 
 export type EnumMember<E extends { values: readonly unknown[] }> = E['values'][number];
 
-/** The lenient readers over one decoded JSON object. */
-export class JsonMapX {
-  readonly raw: JsonObject;
+function objectOrNull(value: unknown): JsonObject | null {
+  return isPlainObject(value) || value instanceof Map ? asJsonMap(value) : null;
+}
 
-  constructor(raw: JsonObject) {
-    // Typed callers pass objects, but a stray null or list must still read as empty.
-    this.raw = asJsonMap(raw);
-  }
+/**
+ * The lenient readers over one member's value: `read.integer(json.id)`. Models read each member by
+ * name at their own call site, which keeps those property reads fast for the one shape a list's rows
+ * share; a reader taking the key would read every member of every model at one shared site.
+ */
+export const read = Object.freeze({
+  /** True when the member is there and not null. */
+  has(value: unknown): boolean {
+    return value !== undefined && value !== null;
+  },
 
-  static of(value: unknown): JsonMapX {
-    return new JsonMapX(asJsonMap(value));
-  }
+  string(value: unknown, fallback = ''): string {
+    return typeof value === 'string' ? value : (readString(value) ?? fallback);
+  },
 
-  has(key: string): boolean {
-    return this.raw[key] !== undefined && this.raw[key] !== null;
-  }
-
-  string(key: string, fallback = ''): string {
-    const v = this.raw[key];
-    return typeof v === 'string' ? v : (readString(v) ?? fallback);
-  }
-
-  stringOrNull(key: string): string | null {
-    const v = this.raw[key];
-    const s = typeof v === 'string' ? v : readString(v);
+  stringOrNull(value: unknown): string | null {
+    const s = typeof value === 'string' ? value : readString(value);
     return s === '' ? null : s;
-  }
+  },
 
-  integer(key: string, fallback = 0): number {
-    const v = this.raw[key];
+  integer(value: unknown, fallback = 0): number {
     // `| 0` also turns -0 into 0.
-    return typeof v === 'number' && (v | 0) === v ? v | 0 : (readInt(v) ?? fallback);
-  }
+    return typeof value === 'number' && (value | 0) === value ? value | 0 : (readInt(value) ?? fallback);
+  },
 
-  integerOrNull(key: string): number | null {
-    return readInt(this.raw[key]);
-  }
+  integerOrNull: readInt,
 
-  number(key: string, fallback = 0): number {
-    const v = this.raw[key];
+  number(value: unknown, fallback = 0): number {
     // v - v is 0 for every finite number only.
-    return typeof v === 'number' && v - v === 0 ? v : (readDouble(v) ?? fallback);
-  }
+    return typeof value === 'number' && value - value === 0 ? value : (readDouble(value) ?? fallback);
+  },
 
-  numberOrNull(key: string): number | null {
-    return readDouble(this.raw[key]);
-  }
+  numberOrNull: readDouble,
 
-  flag(key: string, fallback = false): boolean {
-    const v = this.raw[key];
-    return typeof v === 'boolean' ? v : (readBool(v) ?? fallback);
-  }
+  flag(value: unknown, fallback = false): boolean {
+    return typeof value === 'boolean' ? value : (readBool(value) ?? fallback);
+  },
 
-  flagOrNull(key: string): boolean | null {
-    return readBool(this.raw[key]);
-  }
+  flagOrNull: readBool,
+  timestamp: readTimestamp,
+  date: readDate,
 
-  timestamp(key: string): Date | null {
-    return readTimestamp(this.raw[key]);
-  }
+  /** The member as an object; an empty one when it is not an object. */
+  object: asJsonMap,
+  objectOrNull,
 
-  date(key: string): Date | null {
-    return readDate(this.raw[key]);
-  }
-
-  object(key: string): JsonObject {
-    return asJsonMap(this.raw[key]);
-  }
-
-  objectOrNull(key: string): JsonObject | null {
-    const v = this.raw[key];
-    return isPlainObject(v) || v instanceof Map ? asJsonMap(v) : null;
-  }
-
-  /** The readers over the nested object under `key` (empty when it is not an object). */
-  nested(key: string): JsonMapX {
-    return new JsonMapX(this.object(key));
-  }
-
-  parse<T>(key: string, fromJson: FromJson<T>): T | null {
-    const o = this.objectOrNull(key);
+  parse<T>(value: unknown, fromJson: FromJson<T>): T | null {
+    const o = objectOrNull(value);
     return o === null ? null : fromJson(o);
-  }
+  },
 
-  listOf<T>(key: string, fromJson: FromJson<T>): T[] {
-    const v = this.raw[key];
-    if (!Array.isArray(v)) return EMPTY_LIST as never[];
+  listOf<T>(value: unknown, fromJson: FromJson<T>): T[] {
+    if (!Array.isArray(value)) return EMPTY_LIST as never[];
     const out: T[] = [];
-    for (let i = 0; i < v.length; i++) {
-      const e: unknown = v[i];
+    for (let i = 0; i < value.length; i++) {
+      const e: unknown = value[i];
       if (isPlainObject(e)) out.push(fromJson(e));
       else if (e instanceof Map) out.push(fromJson(asJsonMap(e)));
     }
     return out;
-  }
+  },
 
-  strings(key: string): string[] {
-    const v = this.raw[key];
-    if (!Array.isArray(v)) return EMPTY_LIST as never[];
+  strings(value: unknown): string[] {
+    if (!Array.isArray(value)) return EMPTY_LIST as never[];
     // Nearly every list holds only texts: its leading run of texts is copied in one go.
-    const n = v.length;
+    const n = value.length;
     let i = 0;
-    while (i < n && typeof v[i] === 'string') i++;
-    const out = v.slice(0, i) as string[];
+    while (i < n && typeof value[i] === 'string') i++;
+    const out = value.slice(0, i) as string[];
     for (; i < n; i++) {
-      const e: unknown = v[i];
+      const e: unknown = value[i];
       if (typeof e === 'string' || typeof e === 'number' || typeof e === 'boolean') {
         const s = readString(e);
         if (s !== null) out.push(s);
       }
     }
     return out;
-  }
+  },
 
-  enums<T extends ApiEnum>(key: string, values: readonly T[], unknown: T): T[] {
-    return this.strings(key).map((s) => enumFromWire(values, s, unknown));
-  }
-}
-
-/** Shorthand for the readers over any decoded value. */
-export const jsonOf = (value: unknown): JsonMapX => JsonMapX.of(value);
+  enums<T extends ApiEnum>(value: unknown, values: readonly T[], unknown: T): T[] {
+    return read.strings(value).map((s) => enumFromWire(values, s, unknown));
+  },
+});
 
 function pad(n: number, width: number): string {
   const s = String(Math.abs(n)).padStart(width, '0');

@@ -1,5 +1,5 @@
-import { type JsonObject, JsonMapX } from '@/core/models/json';
-import { Money, MoneyJsonX } from '@/core/models/money';
+import { asJsonMap, type JsonObject, read } from '@/core/models/json';
+import { Money } from '@/core/models/money';
 
 const DEFAULT_MIN_TOPUP_MINOR = 10000;
 const DEFAULT_MAX_TOPUP_MINOR = 5000000;
@@ -19,15 +19,15 @@ export interface ManualPayment {
 
 export const ManualPayment = {
   fromJson(json: JsonObject): ManualPayment {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      kind: m.string('kind', 'topup'),
-      label: m.string('label', 'Wallet top-up'),
-      amount: MoneyJsonX.money(m, 'amount'),
-      reference: m.string('reference'),
-      status: m.string('status', 'pending'),
-      reason: m.stringOrNull('reason'),
-      submittedAt: m.timestamp('submitted_at'),
+      kind: read.string(m.kind, 'topup'),
+      label: read.string(m.label, 'Wallet top-up'),
+      amount: Money.fromJson(m.amount),
+      reference: read.string(m.reference),
+      status: read.string(m.status, 'pending'),
+      reason: read.stringOrNull(m.reason),
+      submittedAt: read.timestamp(m.submitted_at),
     };
   },
 
@@ -60,18 +60,18 @@ export interface UpiPayDetails {
 
 export const UpiPayDetails = {
   fromJson(json: JsonObject): UpiPayDetails {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      upiId: m.stringOrNull('upi_id'),
-      payeeName: m.string('payee_name', 'KIVO'),
-      upiLink: m.stringOrNull('upi_link'),
-      qrUrl: m.stringOrNull('qr_url'),
-      bankDetails: m.stringOrNull('bank_details'),
-      instructions: m.string('instructions'),
-      minTopup: MoneyJsonX.moneyOrNull(m, 'min_topup') ?? Money.minor(DEFAULT_MIN_TOPUP_MINOR, 'INR'),
-      maxTopup: MoneyJsonX.moneyOrNull(m, 'max_topup') ?? Money.minor(DEFAULT_MAX_TOPUP_MINOR, 'INR'),
-      amount: MoneyJsonX.moneyOrNull(m, 'amount'),
-      submission: m.parse('submission', ManualPayment.fromJson),
+      upiId: read.stringOrNull(m.upi_id),
+      payeeName: read.string(m.payee_name, 'KIVO'),
+      upiLink: read.stringOrNull(m.upi_link),
+      qrUrl: read.stringOrNull(m.qr_url),
+      bankDetails: read.stringOrNull(m.bank_details),
+      instructions: read.string(m.instructions),
+      minTopup: Money.fromJsonOrNull(m.min_topup) ?? Money.minor(DEFAULT_MIN_TOPUP_MINOR, 'INR'),
+      maxTopup: Money.fromJsonOrNull(m.max_topup) ?? Money.minor(DEFAULT_MAX_TOPUP_MINOR, 'INR'),
+      amount: Money.fromJsonOrNull(m.amount),
+      submission: read.parse(m.submission, ManualPayment.fromJson),
     };
   },
 
@@ -99,16 +99,16 @@ export interface TopupInfo {
 
 export const TopupInfo = {
   fromJson(json: JsonObject): TopupInfo {
-    const m = new JsonMapX(json);
-    const pay = m.parse('pay', UpiPayDetails.fromJson);
+    const m = asJsonMap(json);
+    const pay = read.parse(m.pay, UpiPayDetails.fromJson);
     return {
-      available: m.flag('available'),
-      method: m.stringOrNull('method') ?? (pay !== null ? 'upi' : 'gateway'),
-      currency: m.string('currency', 'INR').toUpperCase(),
-      _minTopup: MoneyJsonX.moneyOrNull(m, 'min_topup'),
-      _maxTopup: MoneyJsonX.moneyOrNull(m, 'max_topup'),
+      available: read.flag(m.available),
+      method: read.stringOrNull(m.method) ?? (pay !== null ? 'upi' : 'gateway'),
+      currency: read.string(m.currency, 'INR').toUpperCase(),
+      _minTopup: Money.fromJsonOrNull(m.min_topup),
+      _maxTopup: Money.fromJsonOrNull(m.max_topup),
       pay,
-      history: m.listOf('history', ManualPayment.fromJson),
+      history: read.listOf(m.history, ManualPayment.fromJson),
     };
   },
 

@@ -1,4 +1,4 @@
-import { type EnumMember, type JsonObject, JsonMapX } from '@/core/models/json';
+import { asJsonMap, type EnumMember, type JsonObject, read } from '@/core/models/json';
 import { jsonEnum } from '@/core/models/json_enum';
 import { City } from '@/core/models/meta';
 import { Currency } from '@/core/models/money';
@@ -78,11 +78,11 @@ export interface LocationInfo {
 }
 export const LocationInfo = {
   fromJson(json: JsonObject): LocationInfo {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      isManual: m.string('mode') === 'manual',
-      overrideUntil: m.timestamp('override_until'),
-      area: m.stringOrNull('area'),
+      isManual: read.string(m.mode) === 'manual',
+      overrideUntil: read.timestamp(m.override_until),
+      area: read.stringOrNull(m.area),
     };
   },
 };
@@ -119,17 +119,17 @@ function sameCity(a: City | null, b: City | null): boolean {
 
 export const Profile = {
   fromJson(json: JsonObject): Profile {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      bio: m.stringOrNull('bio'),
-      gender: Gender.fromJsonOrNull(m.raw['gender']),
-      interests: m.strings('interests'),
-      languages: m.strings('languages'),
-      city: m.parse('city', City.fromJson),
-      location: m.parse('location', LocationInfo.fromJson) ?? NO_LOCATION,
-      agePrefMin: m.integer('age_pref_min', 18),
-      agePrefMax: m.integer('age_pref_max', 99),
-      genderPref: m.enums('gender_pref', Gender.values, Gender.unknown),
+      bio: read.stringOrNull(m.bio),
+      gender: Gender.fromJsonOrNull(m.gender),
+      interests: read.strings(m.interests),
+      languages: read.strings(m.languages),
+      city: read.parse(m.city, City.fromJson),
+      location: read.parse(m.location, LocationInfo.fromJson) ?? NO_LOCATION,
+      agePrefMin: read.integer(m.age_pref_min, 18),
+      agePrefMax: read.integer(m.age_pref_max, 99),
+      genderPref: read.enums(m.gender_pref, Gender.values, Gender.unknown),
     };
   },
   /** "Area, City" while the place follows the device; the city alone when set by hand. */
@@ -163,8 +163,8 @@ export interface QuietHours {
 }
 export const QuietHours = {
   fromJson(json: JsonObject): QuietHours {
-    const m = new JsonMapX(json);
-    return { start: m.string('start', '22:00'), end: m.string('end', '08:00') };
+    const m = asJsonMap(json);
+    return { start: read.string(m.start, '22:00'), end: read.string(m.end, '08:00') };
   },
   toJson(q: QuietHours): JsonObject {
     return { start: q.start, end: q.end };
@@ -186,16 +186,16 @@ export interface Settings {
 }
 export const Settings = {
   fromJson(json: JsonObject): Settings {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      privateMode: m.flag('private_mode'),
-      hideDistance: m.flag('hide_distance'),
-      showInKivoNow: m.flag('show_in_kivo_now', true),
-      quietHours: m.parse('quiet_hours', QuietHours.fromJson),
-      pushEnabled: m.flag('push_enabled', true),
-      emailDigest: m.flag('email_digest', true),
-      theme: ThemePreference.fromJson(m.raw['theme']),
-      contactsDiscoverable: m.flag('contacts_discoverable', true),
+      privateMode: read.flag(m.private_mode),
+      hideDistance: read.flag(m.hide_distance),
+      showInKivoNow: read.flag(m.show_in_kivo_now, true),
+      quietHours: read.parse(m.quiet_hours, QuietHours.fromJson),
+      pushEnabled: read.flag(m.push_enabled, true),
+      emailDigest: read.flag(m.email_digest, true),
+      theme: ThemePreference.fromJson(m.theme),
+      contactsDiscoverable: read.flag(m.contacts_discoverable, true),
     };
   },
   toJson(s: Settings): JsonObject {
@@ -219,8 +219,8 @@ export interface UnreadCounts {
 }
 export const UnreadCounts = {
   fromJson(json: JsonObject): UnreadCounts {
-    const m = new JsonMapX(json);
-    return { notifications: m.integer('notifications'), messages: m.integer('messages') };
+    const m = asJsonMap(json);
+    return { notifications: read.integer(m.notifications), messages: read.integer(m.messages) };
   },
   equals(a: UnreadCounts, b: UnreadCounts): boolean {
     return a.notifications === b.notifications && a.messages === b.messages;
@@ -233,7 +233,7 @@ export interface CocStatus {
 }
 export const CocStatus = {
   fromJson(json: JsonObject): CocStatus {
-    return { acceptedVersion: new JsonMapX(json).integerOrNull('accepted_version') };
+    return { acceptedVersion: read.integerOrNull(asJsonMap(json).accepted_version) };
   },
 };
 
@@ -244,11 +244,11 @@ export interface Onboarding {
 }
 export const Onboarding = {
   fromJson(json: JsonObject): Onboarding {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      nextStep: OnboardingStep.fromJson(m.raw['next_step']),
-      kycStatus: KycState.fromJson(m.raw['kyc_status']),
-      kycRejectionReason: m.stringOrNull('kyc_rejection_reason'),
+      nextStep: OnboardingStep.fromJson(m.next_step),
+      kycStatus: KycState.fromJson(m.kyc_status),
+      kycRejectionReason: read.stringOrNull(m.kyc_rejection_reason),
     };
   },
 };
@@ -258,7 +258,7 @@ export interface CareProStatus {
 }
 export const CareProStatus = {
   fromJson(json: JsonObject): CareProStatus {
-    return { status: CareProState.fromJson(new JsonMapX(json).raw['status']) };
+    return { status: CareProState.fromJson(asJsonMap(json)['status']) };
   },
 };
 
@@ -269,11 +269,11 @@ export interface PartnerStatus {
 }
 export const PartnerStatus = {
   fromJson(json: JsonObject): PartnerStatus {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      status: PartnerState.fromJson(m.raw['status']),
-      availableNow: m.flag('available_now'),
-      availableNowUntil: m.timestamp('available_now_until'),
+      status: PartnerState.fromJson(m.status),
+      availableNow: read.flag(m.available_now),
+      availableNowUntil: read.timestamp(m.available_now_until),
     };
   },
 };
@@ -312,33 +312,33 @@ export interface Me {
 }
 export const Me = {
   fromJson(json: JsonObject): Me {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      id: m.string('id'),
-      name: m.stringOrNull('name'),
-      firstName: m.stringOrNull('first_name'),
-      phone: m.string('phone'),
-      email: m.stringOrNull('email'),
-      emailVerified: m.flag('email_verified'),
-      dob: m.date('dob'),
-      status: UserStatus.fromJson(m.raw['status']),
-      activeMode: UserMode.fromJson(m.raw['active_mode']),
-      partner: PartnerStatus.fromJson(m.object('partner')),
-      carePro: CareProStatus.fromJson(m.object('care_pro')),
-      onboarding: Onboarding.fromJson(m.object('onboarding')),
-      coc: CocStatus.fromJson(m.object('coc')),
-      profile: Profile.fromJson(m.object('profile')),
-      photos: m.listOf('photos', Photo.fromJson),
-      avatarUrl: m.stringOrNull('avatar_url'),
-      badges: m.listOf('badges', KivoBadge.fromJson),
-      rating: RatingSummary.fromJson(m.object('rating')),
-      pointsBalance: m.integer('points_balance'),
-      referralCode: m.stringOrNull('referral_code'),
-      settings: Settings.fromJson(m.object('settings')),
-      trustedContactsCount: m.integer('trusted_contacts_count'),
-      unreadCounts: UnreadCounts.fromJson(m.object('unread')),
-      createdAt: m.timestamp('created_at'),
-      currency: m.has('currency') ? Currency.fromJson(m.raw['currency']) : RUPEE,
+      id: read.string(m.id),
+      name: read.stringOrNull(m.name),
+      firstName: read.stringOrNull(m.first_name),
+      phone: read.string(m.phone),
+      email: read.stringOrNull(m.email),
+      emailVerified: read.flag(m.email_verified),
+      dob: read.date(m.dob),
+      status: UserStatus.fromJson(m.status),
+      activeMode: UserMode.fromJson(m.active_mode),
+      partner: PartnerStatus.fromJson(read.object(m.partner)),
+      carePro: CareProStatus.fromJson(read.object(m.care_pro)),
+      onboarding: Onboarding.fromJson(read.object(m.onboarding)),
+      coc: CocStatus.fromJson(read.object(m.coc)),
+      profile: Profile.fromJson(read.object(m.profile)),
+      photos: read.listOf(m.photos, Photo.fromJson),
+      avatarUrl: read.stringOrNull(m.avatar_url),
+      badges: read.listOf(m.badges, KivoBadge.fromJson),
+      rating: RatingSummary.fromJson(read.object(m.rating)),
+      pointsBalance: read.integer(m.points_balance),
+      referralCode: read.stringOrNull(m.referral_code),
+      settings: Settings.fromJson(read.object(m.settings)),
+      trustedContactsCount: read.integer(m.trusted_contacts_count),
+      unreadCounts: UnreadCounts.fromJson(read.object(m.unread)),
+      createdAt: read.timestamp(m.created_at),
+      currency: read.has(m.currency) ? Currency.fromJson(m.currency) : RUPEE,
     };
   },
 };

@@ -1,5 +1,5 @@
-import { type EnumMember, type JsonObject, JsonMapX, readDouble, wireEnum } from '@/core/models/json';
-import { Currency, type Money, MoneyJsonX } from '@/core/models/money';
+import { asJsonMap, type EnumMember, type JsonObject, read, readDouble, wireEnum } from '@/core/models/json';
+import { Currency, Money } from '@/core/models/money';
 
 export const CategoryTier = wireEnum({
   social: { wire: 'social' },
@@ -36,22 +36,22 @@ export interface Category {
 }
 export const Category = {
   fromJson(json: JsonObject): Category {
-    const m = new JsonMapX(json);
-    const pricing = m.nested('pricing');
+    const m = asJsonMap(json);
+    const pricing = read.object(m.pricing);
     return {
-      id: m.integer('id'),
-      slug: m.string('slug'),
-      name: m.string('name'),
-      icon: m.string('icon'),
-      tier: CategoryTier.fromWire(m.raw['tier']),
-      requestTitle: m.string('request_title'),
-      kivoNowLabel: m.string('kivo_now_label'),
-      defaultDurationMinutes: m.integer('default_duration_minutes', 120),
-      minAmount: MoneyJsonX.money(m, 'min_amount'),
-      maxAmount: MoneyJsonX.moneyOrNull(pricing, 'max'),
-      fixedAmount: MoneyJsonX.moneyOrNull(pricing, 'fixed'),
-      allowsHomeVisit: m.flag('allows_home_visit'),
-      sortOrder: m.integer('sort_order'),
+      id: read.integer(m.id),
+      slug: read.string(m.slug),
+      name: read.string(m.name),
+      icon: read.string(m.icon),
+      tier: CategoryTier.fromWire(m.tier),
+      requestTitle: read.string(m.request_title),
+      kivoNowLabel: read.string(m.kivo_now_label),
+      defaultDurationMinutes: read.integer(m.default_duration_minutes, 120),
+      minAmount: Money.fromJson(m.min_amount),
+      maxAmount: Money.fromJsonOrNull(pricing.max),
+      fixedAmount: Money.fromJsonOrNull(pricing.fixed),
+      allowsHomeVisit: read.flag(m.allows_home_visit),
+      sortOrder: read.integer(m.sort_order),
     };
   },
   toJson(c: Category): JsonObject {
@@ -96,19 +96,19 @@ export interface City {
 }
 export const City = {
   fromJson(json: JsonObject): City {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      id: m.integer('id'),
-      slug: m.string('slug'),
-      name: m.string('name'),
-      state: m.string('state'),
-      countryCode: m.string('country_code', 'IN'),
-      timezone: m.string('timezone', 'Asia/Kolkata'),
-      status: CityStatus.fromWire(m.raw['status']),
-      lat: m.numberOrNull('lat'),
-      lng: m.numberOrNull('lng'),
-      emergencyNumber: m.string('emergency_number', '112'),
-      currency: m.string('currency', 'INR'),
+      id: read.integer(m.id),
+      slug: read.string(m.slug),
+      name: read.string(m.name),
+      state: read.string(m.state),
+      countryCode: read.string(m.country_code, 'IN'),
+      timezone: read.string(m.timezone, 'Asia/Kolkata'),
+      status: CityStatus.fromWire(m.status),
+      lat: read.numberOrNull(m.lat),
+      lng: read.numberOrNull(m.lng),
+      emergencyNumber: read.string(m.emergency_number, '112'),
+      currency: read.string(m.currency, 'INR'),
     };
   },
   toJson(c: City): JsonObject {
@@ -159,18 +159,18 @@ function readBounds(value: unknown): VenueBounds | null {
 
 export const Venue = {
   fromJson(json: JsonObject): Venue {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      placeId: m.stringOrNull('place_id'),
-      name: m.string('name'),
-      address: m.string('address'),
-      lat: m.numberOrNull('lat'),
-      lng: m.numberOrNull('lng'),
-      types: m.strings('types'),
-      isPublic: m.flagOrNull('is_public'),
-      rejectionReason: m.stringOrNull('rejection_reason'),
-      kind: m.stringOrNull('kind'),
-      bounds: readBounds(m.raw['bounds']),
+      placeId: read.stringOrNull(m.place_id),
+      name: read.string(m.name),
+      address: read.string(m.address),
+      lat: read.numberOrNull(m.lat),
+      lng: read.numberOrNull(m.lng),
+      types: read.strings(m.types),
+      isPublic: read.flagOrNull(m.is_public),
+      rejectionReason: read.stringOrNull(m.rejection_reason),
+      kind: read.stringOrNull(m.kind),
+      bounds: readBounds(m.bounds),
     };
   },
   /** Only what the service takes back; the rest is its own verdict on the place. */
@@ -195,11 +195,11 @@ export interface Option {
 }
 export const Option = {
   fromJson(json: JsonObject): Option {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      value: m.stringOrNull('value') ?? m.string('code'),
-      label: m.stringOrNull('label') ?? m.string('name'),
-      needsBack: m.flag('needs_back'),
+      value: read.stringOrNull(m.value) ?? read.string(m.code),
+      label: read.stringOrNull(m.label) ?? read.string(m.name),
+      needsBack: read.flag(m.needs_back),
     };
   },
 };
@@ -213,12 +213,12 @@ export interface RealtimeConfig {
 }
 export const RealtimeConfig = {
   fromJson(json: JsonObject): RealtimeConfig {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      key: m.string('key'),
-      host: m.string('host', 'localhost'),
-      port: m.integer('port', 8080),
-      scheme: m.string('scheme', 'https'),
+      key: read.string(m.key),
+      host: read.string(m.host, 'localhost'),
+      port: read.integer(m.port, 8080),
+      scheme: read.string(m.scheme, 'https'),
     };
   },
   /**
@@ -253,29 +253,29 @@ export interface MetaConfig {
 }
 export const MetaConfig = {
   fromJson(json: JsonObject): MetaConfig {
-    const m = new JsonMapX(json);
-    const careEnabled = m.nested('features').flag('care');
+    const m = asJsonMap(json);
+    const careEnabled = read.flag(read.object(m.features).care);
     // Registered before anything reads an amount, so every listed currency is known to Currency.of.
-    Currency.registerJson(m.nested('currency').raw['supported']);
-    const cities = m.listOf('cities', City.fromJson);
-    const all = m.listOf('categories', Category.fromJson);
+    Currency.registerJson(read.object(m.currency)['supported']);
+    const cities = read.listOf(m.cities, City.fromJson);
+    const all = read.listOf(m.categories, Category.fromJson);
     const categories = careEnabled ? all : all.filter((c) => c.tier !== CategoryTier.care);
-    const tags = m.nested('rating_tags');
-    const support = m.nested('support');
+    const tags = read.object(m.rating_tags);
+    const support = read.object(m.support);
     return {
       cities,
       categories,
-      interests: m.strings('interests'),
-      languages: m.listOf('languages', Option.fromJson),
-      genders: m.strings('genders'),
-      documentTypes: m.listOf('document_types', Option.fromJson),
-      reportCategories: m.listOf('report_categories', Option.fromJson),
-      positiveTags: tags.strings('positive'),
-      negativeTags: tags.strings('negative'),
-      realtime: RealtimeConfig.fromJson(m.object('realtime')),
-      paymentProvider: m.nested('payments').string('provider', 'fake'),
-      supportEmail: support.string('email'),
-      supportPhone: support.string('phone'),
+      interests: read.strings(m.interests),
+      languages: read.listOf(m.languages, Option.fromJson),
+      genders: read.strings(m.genders),
+      documentTypes: read.listOf(m.document_types, Option.fromJson),
+      reportCategories: read.listOf(m.report_categories, Option.fromJson),
+      positiveTags: read.strings(tags.positive),
+      negativeTags: read.strings(tags.negative),
+      realtime: RealtimeConfig.fromJson(read.object(m.realtime)),
+      paymentProvider: read.string(read.object(m.payments).provider, 'fake'),
+      supportEmail: read.string(support.email),
+      supportPhone: read.string(support.phone),
       careEnabled,
     };
   },
@@ -300,8 +300,8 @@ export interface CocRule {
 }
 export const CocRule = {
   fromJson(json: JsonObject): CocRule {
-    const m = new JsonMapX(json);
-    return { title: m.string('title'), body: m.string('body') };
+    const m = asJsonMap(json);
+    return { title: read.string(m.title), body: read.string(m.body) };
   },
 };
 
@@ -313,11 +313,11 @@ export interface CodeOfConduct {
 }
 export const CodeOfConduct = {
   fromJson(json: JsonObject): CodeOfConduct {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      version: m.integer('version', 1),
-      rules: m.listOf('rules', CocRule.fromJson),
-      bodyMarkdown: m.string('body_markdown'),
+      version: read.integer(m.version, 1),
+      rules: read.listOf(m.rules, CocRule.fromJson),
+      bodyMarkdown: read.string(m.body_markdown),
     };
   },
 };

@@ -1,14 +1,7 @@
 import * as fc from 'fast-check';
 
-import { JsonMapX } from '@/core/models/json';
-import {
-  Currency,
-  Money,
-  MoneyInputFormatter,
-  MoneyJsonX,
-  builtInCurrencies,
-  formatMoney,
-} from '@/core/models/money';
+import { asJsonMap } from '@/core/models/json';
+import { Currency, Money, MoneyInputFormatter, builtInCurrencies, formatMoney } from '@/core/models/money';
 import { Formats } from '@/core/utils/formatters';
 
 describe('formatMoney', () => {
@@ -98,21 +91,21 @@ describe('Money.fromJson', () => {
   });
 });
 
-describe('MoneyJsonX', () => {
-  const m = new JsonMapX({ a: 12500, b: null, c: { amount: 300, currency: 'GBP' }, d: 'x' });
+describe('money members', () => {
+  const m = asJsonMap({ a: 12500, b: null, c: { amount: 300, currency: 'GBP' }, d: 'x' });
 
-  it('money gives zero rupees for a missing key and reads the rest', () => {
-    expect(MoneyJsonX.money(m, 'missing')).toBe(Money.zero);
-    expect(MoneyJsonX.money(m, 'b')).toBe(Money.zero);
-    expect(MoneyJsonX.money(m, 'a').display).toBe('₹125');
-    expect(MoneyJsonX.money(m, 'c').equals(Money.minor(300, 'GBP'))).toBe(true);
+  it('fromJson gives zero rupees for a missing member and reads the rest', () => {
+    expect(Money.fromJson(m.missing)).toBe(Money.zero);
+    expect(Money.fromJson(m.b)).toBe(Money.zero);
+    expect(Money.fromJson(m.a).display).toBe('₹125');
+    expect(Money.fromJson(m.c).equals(Money.minor(300, 'GBP'))).toBe(true);
   });
 
-  it('moneyOrNull gives null only for a missing key or null', () => {
-    expect(MoneyJsonX.moneyOrNull(m, 'missing')).toBeNull();
-    expect(MoneyJsonX.moneyOrNull(m, 'b')).toBeNull();
-    expect(MoneyJsonX.moneyOrNull(m, 'd')).toEqual(Money.minor(0));
-    expect(MoneyJsonX.moneyOrNull(m, 'c')?.currency).toBe('GBP');
+  it('fromJsonOrNull gives null only for a missing member or null', () => {
+    expect(Money.fromJsonOrNull(m.missing)).toBeNull();
+    expect(Money.fromJsonOrNull(m.b)).toBeNull();
+    expect(Money.fromJsonOrNull(m.d)).toEqual(Money.minor(0));
+    expect(Money.fromJsonOrNull(m.c)?.currency).toBe('GBP');
   });
 });
 
@@ -265,10 +258,10 @@ describe('reading never throws', () => {
       fc.property(anyJson, fc.string(), fc.string(), (value, code, key) => {
         expect(typeof Money.fromJson(value).display).toBe('string');
         expect(typeof Money.fromJson(value, code).display).toBe('string');
-        const m = JsonMapX.of(value);
-        expect(MoneyJsonX.money(m, key)).toBeInstanceOf(Money);
-        MoneyJsonX.moneyOrNull(m, key);
-        for (const k of Object.keys(m.raw)) MoneyJsonX.money(m, k);
+        const m = asJsonMap(value);
+        expect(Money.fromJson(m[key])).toBeInstanceOf(Money);
+        Money.fromJsonOrNull(m[key]);
+        for (const k of Object.keys(m)) Money.fromJson(m[k]);
         const c = Currency.fromJson(value);
         c.toInput(123456);
         c.parseMajor('12.5');

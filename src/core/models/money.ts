@@ -2,7 +2,7 @@
 // currencies never combine. Display text is written by hand rather than through Intl: Hermes and Node
 // disagree on en-IN grouping, and Intl cannot take the symbols the service registers.
 
-import { JsonMapX, asJsonMap, readInt, roundHalfAway } from '@/core/models/json';
+import { asJsonMap, read, readInt, roundHalfAway } from '@/core/models/json';
 
 const DEFAULT_CODE = 'INR';
 
@@ -61,16 +61,16 @@ export class Currency {
   /** A bare code, or an object that overrides or adds a currency's symbol, exponent or name. */
   static fromJson(value: unknown): Currency {
     if (typeof value === 'string') return Currency.of(value);
-    const m = new JsonMapX(asJsonMap(value));
-    const code = (m.stringOrNull('code') ?? '').trim().toUpperCase() || DEFAULT_CODE;
+    const m = asJsonMap(value);
+    const code = (read.stringOrNull(m.code) ?? '').trim().toUpperCase() || DEFAULT_CODE;
     const base = Currency.of(code);
-    const exponent = m.integerOrNull('exponent');
+    const exponent = read.integerOrNull(m.exponent);
     const usableExponent = exponent !== null && exponent >= 0 && exponent <= MAX_EXPONENT;
     return new Currency(
       code,
-      m.string('symbol', base.symbol),
+      read.string(m.symbol, base.symbol),
       usableExponent ? exponent : base.exponent,
-      m.string('name', base.name),
+      read.string(m.name, base.name),
     );
   }
 
@@ -226,10 +226,15 @@ export class Money {
     if (Object.keys(json).length === 0) {
       return currency === DEFAULT_CODE ? Money.zero : Money.zeroIn(currency);
     }
-    const m = new JsonMapX(json);
+    const m = json;
     // A blank code would never match the code it stands for, so it counts as missing.
-    const code = (m.stringOrNull('currency') ?? '').trim() || currency;
-    return new Money(m.integer('amount'), code.toUpperCase(), m.string('formatted'));
+    const code = (read.stringOrNull(m.currency) ?? '').trim() || currency;
+    return new Money(read.integer(m.amount), code.toUpperCase(), read.string(m.formatted));
+  }
+
+  /** Null when the member is missing or null. */
+  static fromJsonOrNull(value: unknown): Money | null {
+    return value === undefined || value === null ? null : Money.fromJson(value);
   }
 
   /** The service's text when it sent one, else the client's own. */
@@ -267,19 +272,6 @@ export class Money {
     return `Money(${this.display})`;
   }
 }
-
-/** The money readers beside the `JsonMapX` ones. */
-export const MoneyJsonX = {
-  /** Zero rupees when the key is missing. */
-  money(m: JsonMapX, key: string): Money {
-    return Money.fromJson(m.raw[key]);
-  },
-  /** Null when the key is missing or null. */
-  moneyOrNull(m: JsonMapX, key: string): Money | null {
-    const v = m.raw[key];
-    return v === undefined || v === null ? null : Money.fromJson(v);
-  },
-};
 
 /** A text-input filter for amount fields: digits and at most one point with the currency's decimals. */
 export class MoneyInputFormatter {

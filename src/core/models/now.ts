@@ -1,4 +1,4 @@
-import { type EnumMember, type JsonObject, JsonMapX, wireEnum } from '@/core/models/json';
+import { asJsonMap, type EnumMember, type JsonObject, read, wireEnum } from '@/core/models/json';
 
 /** What the viewer may do with a waiting plan. */
 export const NowPlanAction = wireEnum({
@@ -27,15 +27,15 @@ export interface NowScope {
 
 export const NowScope = {
   fromJson(json: JsonObject): NowScope {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      live: m.string('mode') === 'live',
-      cityName: m.nested('city').stringOrNull('name'),
-      area: m.stringOrNull('area'),
-      radiusKm: m.number('radius_km', 15),
-      locationPrompt: m.flag('location_prompt'),
-      locatedAt: m.timestamp('located_at'),
-      manual: m.flag('manual'),
+      live: read.string(m.mode) === 'live',
+      cityName: read.stringOrNull(read.object(m.city).name),
+      area: read.stringOrNull(m.area),
+      radiusKm: read.number(m.radius_km, 15),
+      locationPrompt: read.flag(m.location_prompt),
+      locatedAt: read.timestamp(m.located_at),
+      manual: read.flag(m.manual),
     };
   },
 };
@@ -50,8 +50,8 @@ export interface NowCategory {
 
 export const NowCategory = {
   fromJson(json: JsonObject): NowCategory {
-    const m = new JsonMapX(json);
-    return { id: m.integer('id'), name: m.string('name'), icon: m.string('icon') };
+    const m = asJsonMap(json);
+    return { id: read.integer(m.id), name: read.string(m.name), icon: read.string(m.icon) };
   },
 };
 
@@ -66,13 +66,13 @@ export interface NowBooker {
 
 export const NowBooker = {
   fromJson(json: JsonObject): NowBooker {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      id: m.string('id'),
-      firstName: m.string('first_name'),
-      age: m.integerOrNull('age'),
-      verified: m.flag('verified'),
-      avatarUrl: m.stringOrNull('avatar_url'),
+      id: read.string(m.id),
+      firstName: read.string(m.first_name),
+      age: read.integerOrNull(m.age),
+      verified: read.flag(m.verified),
+      avatarUrl: read.stringOrNull(m.avatar_url),
     };
   },
 };
@@ -95,21 +95,21 @@ export interface NowPlan {
 
 export const NowPlan = {
   fromJson(json: JsonObject): NowPlan {
-    const m = new JsonMapX(json);
-    const category = m.nested('category');
-    const venue = m.nested('venue');
+    const m = asJsonMap(json);
+    const category = read.object(m.category);
+    const venue = read.object(m.venue);
     return {
-      id: m.string('id'),
-      title: m.string('title'),
-      booker: NowBooker.fromJson(m.object('booker')),
-      categoryName: category.string('name'),
-      categoryIcon: category.string('icon'),
-      when: m.string('when'),
-      venueName: venue.string('name'),
-      venueArea: venue.stringOrNull('area'),
-      distanceLabel: m.stringOrNull('distance_label'),
-      applicantsCount: m.integer('applicants_count'),
-      action: NowPlanAction.fromWire(m.raw.action),
+      id: read.string(m.id),
+      title: read.string(m.title),
+      booker: NowBooker.fromJson(read.object(m.booker)),
+      categoryName: read.string(category.name),
+      categoryIcon: read.string(category.icon),
+      when: read.string(m.when),
+      venueName: read.string(venue.name),
+      venueArea: read.stringOrNull(venue.area),
+      distanceLabel: read.stringOrNull(m.distance_label),
+      applicantsCount: read.integer(m.applicants_count),
+      action: NowPlanAction.fromWire(m.action),
     };
   },
 };
@@ -131,19 +131,19 @@ export interface NowPartner {
 
 export const NowPartner = {
   fromJson(json: JsonObject): NowPartner {
-    const m = new JsonMapX(json);
-    const rating = m.nested('rating');
+    const m = asJsonMap(json);
+    const rating = read.object(m.rating);
     return {
-      id: m.string('id'),
-      firstName: m.string('first_name'),
-      age: m.integerOrNull('age'),
-      verified: m.flag('verified'),
-      avatarUrl: m.stringOrNull('avatar_url'),
-      ratingAverage: rating.numberOrNull('average'),
-      ratingCount: rating.integer('count'),
-      activities: m.strings('activities'),
-      freeUntil: m.string('free_until'),
-      distanceLabel: m.stringOrNull('distance_label'),
+      id: read.string(m.id),
+      firstName: read.string(m.first_name),
+      age: read.integerOrNull(m.age),
+      verified: read.flag(m.verified),
+      avatarUrl: read.stringOrNull(m.avatar_url),
+      ratingAverage: read.numberOrNull(rating.average),
+      ratingCount: read.integer(rating.count),
+      activities: read.strings(m.activities),
+      freeUntil: read.string(m.free_until),
+      distanceLabel: read.stringOrNull(m.distance_label),
     };
   },
 };
@@ -164,14 +164,14 @@ export interface NowPeople {
 
 export const NowPeople = {
   fromJson(json: JsonObject): NowPeople {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      scope: NowScope.fromJson(m.object('near')),
-      categories: m.listOf('categories', NowCategory.fromJson),
-      selectedCategoryId: m.integerOrNull('selected_category_id'),
-      waiting: m.listOf('waiting', NowPlan.fromJson),
-      available: m.listOf('available', NowPartner.fromJson),
-      updatedAt: m.timestamp('updated_at'),
+      scope: NowScope.fromJson(read.object(m.near)),
+      categories: read.listOf(m.categories, NowCategory.fromJson),
+      selectedCategoryId: read.integerOrNull(m.selected_category_id),
+      waiting: read.listOf(m.waiting, NowPlan.fromJson),
+      available: read.listOf(m.available, NowPartner.fromJson),
+      updatedAt: read.timestamp(m.updated_at),
     };
   },
   /** The document without the viewer's own plans and without the viewer as a partner. */

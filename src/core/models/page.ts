@@ -1,4 +1,4 @@
-import { type FromJson, type JsonObject, JsonMapX } from '@/core/models/json';
+import { asJsonMap, type FromJson, type JsonObject, read } from '@/core/models/json';
 
 /** One page of a list with its cursor or page numbers and the raw meta object. */
 export class PageResult<T> {
@@ -28,14 +28,14 @@ export class PageResult<T> {
   }
 
   static fromJson<T>(json: JsonObject, fromJson: FromJson<T>): PageResult<T> {
-    const body = JsonMapX.of(json);
-    const meta = body.nested('meta');
+    const body = asJsonMap(json);
+    const meta = read.object(body.meta);
     return new PageResult({
-      items: body.listOf('data', fromJson),
-      nextCursor: meta.stringOrNull('next_cursor'),
-      currentPage: meta.integerOrNull('current_page'),
-      lastPage: meta.integerOrNull('last_page'),
-      meta: meta.raw,
+      items: read.listOf(body.data, fromJson),
+      nextCursor: read.stringOrNull(meta.next_cursor),
+      currentPage: read.integerOrNull(meta.current_page),
+      lastPage: read.integerOrNull(meta.last_page),
+      meta,
     });
   }
 }

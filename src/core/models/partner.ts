@@ -1,7 +1,7 @@
 import { BookingSummary } from '@/core/models/booking';
-import { type JsonObject, JsonMapX } from '@/core/models/json';
+import { asJsonMap, type JsonObject, read } from '@/core/models/json';
 import { Category } from '@/core/models/meta';
-import { type Money, MoneyJsonX } from '@/core/models/money';
+import { Money } from '@/core/models/money';
 import { BadgeProgress } from '@/core/models/user';
 
 /**
@@ -24,18 +24,18 @@ export interface PartnerApplication {
 
 export const PartnerApplication = {
   fromJson(json: JsonObject): PartnerApplication {
-    const m = new JsonMapX(json);
-    const checklist = m.nested('checklist');
+    const m = asJsonMap(json);
+    const checklist = read.object(m.checklist);
     return {
-      status: m.string('status', 'draft'),
-      idVerified: checklist.flag('verified'),
-      panStatus: checklist.string('pan', 'missing'),
-      payoutAccountStatus: checklist.string('payout_account', 'missing'),
-      videoIntroStatus: checklist.string('video_intro', 'missing'),
-      categoriesSet: checklist.flag('categories'),
-      canSubmit: m.flag('can_submit'),
-      reviewNotes: m.stringOrNull('review_notes'),
-      panLast4: m.stringOrNull('pan_last4'),
+      status: read.string(m.status, 'draft'),
+      idVerified: read.flag(checklist.verified),
+      panStatus: read.string(checklist.pan, 'missing'),
+      payoutAccountStatus: read.string(checklist.payout_account, 'missing'),
+      videoIntroStatus: read.string(checklist.video_intro, 'missing'),
+      categoriesSet: read.flag(checklist.categories),
+      canSubmit: read.flag(m.can_submit),
+      reviewNotes: read.stringOrNull(m.review_notes),
+      panLast4: read.stringOrNull(m.pan_last4),
     };
   },
 };
@@ -48,10 +48,10 @@ export interface CategorySetting {
 
 export const CategorySetting = {
   fromJson(json: JsonObject): CategorySetting {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      category: Category.fromJson(m.object('category')),
-      minRate: MoneyJsonX.money(m, 'min_rate'),
+      category: Category.fromJson(read.object(m.category)),
+      minRate: Money.fromJson(m.min_rate),
     };
   },
 };
@@ -71,15 +71,15 @@ export interface PartnerSettings {
 
 export const PartnerSettings = {
   fromJson(json: JsonObject): PartnerSettings {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      currency: m.string('currency', 'INR').toUpperCase(),
-      ratesCurrency: m.stringOrNull('rates_currency')?.toUpperCase() ?? null,
-      ratesNeedUpdate: m.flag('rates_need_update'),
-      radiusKm: m.integer('radius_km', 15),
-      acceptsDirect: m.flag('accepts_direct', true),
-      acceptsGroup: m.flag('accepts_group', true),
-      categories: m.listOf('categories', CategorySetting.fromJson),
+      currency: read.string(m.currency, 'INR').toUpperCase(),
+      ratesCurrency: read.stringOrNull(m.rates_currency)?.toUpperCase() ?? null,
+      ratesNeedUpdate: read.flag(m.rates_need_update),
+      radiusKm: read.integer(m.radius_km, 15),
+      acceptsDirect: read.flag(m.accepts_direct, true),
+      acceptsGroup: read.flag(m.accepts_group, true),
+      categories: read.listOf(m.categories, CategorySetting.fromJson),
     };
   },
 };
@@ -94,11 +94,11 @@ export interface WeeklyWindow {
 
 export const WeeklyWindow = {
   fromJson(json: JsonObject): WeeklyWindow {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      weekday: m.integer('weekday'),
-      startTime: m.string('start_time'),
-      endTime: m.string('end_time'),
+      weekday: read.integer(m.weekday),
+      startTime: read.string(m.start_time),
+      endTime: read.string(m.end_time),
     };
   },
 
@@ -118,13 +118,13 @@ export interface AvailabilityBlock {
 
 export const AvailabilityBlock = {
   fromJson(json: JsonObject): AvailabilityBlock {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      id: m.integer('id'),
-      kind: m.string('kind'),
-      startsAt: m.timestamp('starts_at') ?? new Date(),
-      endsAt: m.timestamp('ends_at') ?? new Date(),
-      note: m.stringOrNull('note'),
+      id: read.integer(m.id),
+      kind: read.string(m.kind),
+      startsAt: read.timestamp(m.starts_at) ?? new Date(),
+      endsAt: read.timestamp(m.ends_at) ?? new Date(),
+      note: read.stringOrNull(m.note),
     };
   },
 };
@@ -137,10 +137,10 @@ export interface Availability {
 
 export const Availability = {
   fromJson(json: JsonObject): Availability {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      weekly: m.listOf('weekly', WeeklyWindow.fromJson),
-      exceptions: m.listOf('exceptions', AvailabilityBlock.fromJson),
+      weekly: read.listOf(m.weekly, WeeklyWindow.fromJson),
+      exceptions: read.listOf(m.exceptions, AvailabilityBlock.fromJson),
     };
   },
 };
@@ -153,8 +153,8 @@ export interface TrendPoint {
 
 export const TrendPoint = {
   fromJson(json: JsonObject): TrendPoint {
-    const m = new JsonMapX(json);
-    return { date: m.date('date') ?? new Date(), amount: MoneyJsonX.money(m, 'amount') };
+    const m = asJsonMap(json);
+    return { date: read.date(m.date) ?? new Date(), amount: Money.fromJson(m.amount) };
   },
 };
 
@@ -180,27 +180,27 @@ export interface EarningsDashboard {
 
 export const EarningsDashboard = {
   fromJson(json: JsonObject): EarningsDashboard {
-    const m = new JsonMapX(json);
-    const totals = m.nested('totals');
-    const balances = m.nested('balances');
+    const m = asJsonMap(json);
+    const totals = read.object(m.totals);
+    const balances = read.object(m.balances);
     return {
-      today: MoneyJsonX.money(totals, 'today'),
-      week: MoneyJsonX.money(totals, 'week'),
-      month: MoneyJsonX.money(totals, 'month'),
-      lifetime: MoneyJsonX.money(totals, 'lifetime'),
-      available: MoneyJsonX.money(balances, 'available'),
-      pending: MoneyJsonX.money(balances, 'pending'),
-      upcoming: MoneyJsonX.money(balances, 'upcoming'),
-      byCategory: m.listOf('by_category', (entry): CategoryEarnings => {
-        const e = new JsonMapX(entry);
+      today: Money.fromJson(totals.today),
+      week: Money.fromJson(totals.week),
+      month: Money.fromJson(totals.month),
+      lifetime: Money.fromJson(totals.lifetime),
+      available: Money.fromJson(balances.available),
+      pending: Money.fromJson(balances.pending),
+      upcoming: Money.fromJson(balances.upcoming),
+      byCategory: read.listOf(m.by_category, (entry): CategoryEarnings => {
+        const e = asJsonMap(entry);
         return {
-          amount: MoneyJsonX.money(e, 'amount'),
-          count: e.integer('count'),
-          name: e.nested('category').string('name'),
+          amount: Money.fromJson(e.amount),
+          count: read.integer(e.count),
+          name: read.string(read.object(e.category).name),
         };
       }),
-      trend: m.listOf('trend', TrendPoint.fromJson),
-      upcomingBookings: m.listOf('upcoming_bookings', BookingSummary.fromJson),
+      trend: read.listOf(m.trend, TrendPoint.fromJson),
+      upcomingBookings: read.listOf(m.upcoming_bookings, BookingSummary.fromJson),
     };
   },
 };
@@ -230,23 +230,23 @@ export interface Reputation {
 
 export const Reputation = {
   fromJson(json: JsonObject): Reputation {
-    const m = new JsonMapX(json);
-    const rating = m.nested('rating');
-    const strikes = m.nested('strikes');
+    const m = asJsonMap(json);
+    const rating = read.object(m.rating);
+    const strikes = read.object(m.strikes);
     return {
-      ratingAverage: rating.numberOrNull('average'),
-      ratingCount: rating.integer('count'),
-      ratingBayesian: rating.numberOrNull('bayesian'),
-      responseRate: m.numberOrNull('response_rate'),
-      medianResponseMinutes: m.integerOrNull('median_response_minutes'),
-      completionRate: m.numberOrNull('completion_rate'),
-      cancellationRate: m.numberOrNull('cancellation_rate'),
-      strikeCount: strikes.integer('count'),
-      strikeWindowDays: strikes.integer('window_days', 60),
-      badges: m.listOf('badges', BadgeProgress.fromJson),
-      explainers: m.listOf('explainers', (entry): ReputationExplainer => {
-        const e = new JsonMapX(entry);
-        return { affects: e.string('affects'), metric: e.string('metric') };
+      ratingAverage: read.numberOrNull(rating.average),
+      ratingCount: read.integer(rating.count),
+      ratingBayesian: read.numberOrNull(rating.bayesian),
+      responseRate: read.numberOrNull(m.response_rate),
+      medianResponseMinutes: read.integerOrNull(m.median_response_minutes),
+      completionRate: read.numberOrNull(m.completion_rate),
+      cancellationRate: read.numberOrNull(m.cancellation_rate),
+      strikeCount: read.integer(strikes.count),
+      strikeWindowDays: read.integer(strikes.window_days, 60),
+      badges: read.listOf(m.badges, BadgeProgress.fromJson),
+      explainers: read.listOf(m.explainers, (entry): ReputationExplainer => {
+        const e = asJsonMap(entry);
+        return { affects: read.string(e.affects), metric: read.string(e.metric) };
       }),
     };
   },
@@ -266,14 +266,14 @@ export interface TaxSummary {
 
 export const TaxSummary = {
   fromJson(json: JsonObject): TaxSummary {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      financialYear: m.string('financial_year'),
-      gross: MoneyJsonX.money(m, 'gross'),
-      commission: MoneyJsonX.money(m, 'commission'),
-      tds: MoneyJsonX.money(m, 'tds'),
-      net: MoneyJsonX.money(m, 'net'),
-      url: m.string('url'),
+      financialYear: read.string(m.financial_year),
+      gross: Money.fromJson(m.gross),
+      commission: Money.fromJson(m.commission),
+      tds: Money.fromJson(m.tds),
+      net: Money.fromJson(m.net),
+      url: read.string(m.url),
     };
   },
 };
@@ -292,12 +292,16 @@ export interface TaxDocuments {
 
 export const TaxDocuments = {
   fromJson(json: JsonObject): TaxDocuments {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      summaries: m.listOf('summaries', TaxSummary.fromJson),
-      certificates: m.listOf('certificates', (entry): TaxCertificate => {
-        const e = new JsonMapX(entry);
-        return { fy: e.string('financial_year'), quarter: e.string('quarter'), url: e.string('url') };
+      summaries: read.listOf(m.summaries, TaxSummary.fromJson),
+      certificates: read.listOf(m.certificates, (entry): TaxCertificate => {
+        const e = asJsonMap(entry);
+        return {
+          fy: read.string(e.financial_year),
+          quarter: read.string(e.quarter),
+          url: read.string(e.url),
+        };
       }),
     };
   },

@@ -1,7 +1,7 @@
-import { type EnumMember, type JsonObject, JsonMapX } from '@/core/models/json';
+import { asJsonMap, type EnumMember, type JsonObject, read } from '@/core/models/json';
 import { jsonEnum } from '@/core/models/json_enum';
 import { Category, Venue } from '@/core/models/meta';
-import { type Money, MoneyJsonX } from '@/core/models/money';
+import { Money } from '@/core/models/money';
 import { PartnerCard, RatingSummary, UserSummary } from '@/core/models/user';
 
 export const RequestStatus = jsonEnum({
@@ -64,40 +64,40 @@ export interface BookingRequest {
 
 export const BookingRequest = {
   fromJson(json: JsonObject): BookingRequest {
-    const m = new JsonMapX(json);
-    const payment = m.nested('payment');
-    const can = m.nested('can');
+    const m = asJsonMap(json);
+    const payment = read.object(m.payment);
+    const can = read.object(m.can);
     return {
-      id: m.string('id'),
-      type: m.string('type', 'single'),
-      mode: m.string('mode', 'broadcast'),
-      status: RequestStatus.fromJson(m.raw['status']),
-      category: Category.fromJson(m.object('category')),
-      title: m.string('title'),
-      description: m.stringOrNull('description'),
-      venue: Venue.fromJson(m.object('venue')),
-      startsAt: m.timestamp('starts_at') ?? new Date(),
-      endsAt: m.timestamp('ends_at') ?? new Date(),
-      amount: MoneyJsonX.money(m, 'amount'),
-      total: MoneyJsonX.money(m, 'total'),
-      partnerNet: MoneyJsonX.money(m, 'partner_net'),
-      partnersNeeded: m.integer('partners_needed', 1),
-      directPartner: m.parse('direct_partner', UserSummary.fromJson),
-      applicantsCount: m.integer('applicants_count'),
-      selectedCount: m.integer('selected_count'),
-      expiresAt: m.timestamp('expires_at'),
-      paidViaCredit: MoneyJsonX.money(payment, 'paid_via_credit'),
-      refunded: MoneyJsonX.money(payment, 'refunded'),
-      costMode: m.string('cost_mode', 'host_paid'),
-      seats: m.integerOrNull('seats'),
-      members: m.listOf('members', UserSummary.fromJson),
-      bookingIds: m.listOf('bookings', (booking) => new JsonMapX(booking).string('id')),
-      canCheckout: can.flag('checkout'),
-      canCancel: can.flag('cancel'),
-      canSelect: can.flag('select'),
-      canReschedule: can.flag('reschedule'),
-      canReleaseToWallet: can.flag('release_to_wallet'),
-      refundsToWallet: m.string('refunds_to', 'wallet') !== 'original',
+      id: read.string(m.id),
+      type: read.string(m.type, 'single'),
+      mode: read.string(m.mode, 'broadcast'),
+      status: RequestStatus.fromJson(m.status),
+      category: Category.fromJson(read.object(m.category)),
+      title: read.string(m.title),
+      description: read.stringOrNull(m.description),
+      venue: Venue.fromJson(read.object(m.venue)),
+      startsAt: read.timestamp(m.starts_at) ?? new Date(),
+      endsAt: read.timestamp(m.ends_at) ?? new Date(),
+      amount: Money.fromJson(m.amount),
+      total: Money.fromJson(m.total),
+      partnerNet: Money.fromJson(m.partner_net),
+      partnersNeeded: read.integer(m.partners_needed, 1),
+      directPartner: read.parse(m.direct_partner, UserSummary.fromJson),
+      applicantsCount: read.integer(m.applicants_count),
+      selectedCount: read.integer(m.selected_count),
+      expiresAt: read.timestamp(m.expires_at),
+      paidViaCredit: Money.fromJson(payment.paid_via_credit),
+      refunded: Money.fromJson(payment.refunded),
+      costMode: read.string(m.cost_mode, 'host_paid'),
+      seats: read.integerOrNull(m.seats),
+      members: read.listOf(m.members, UserSummary.fromJson),
+      bookingIds: read.listOf(m.bookings, (booking) => read.string(asJsonMap(booking).id)),
+      canCheckout: read.flag(can.checkout),
+      canCancel: read.flag(can.cancel),
+      canSelect: read.flag(can.select),
+      canReschedule: read.flag(can.reschedule),
+      canReleaseToWallet: read.flag(can.release_to_wallet),
+      refundsToWallet: read.string(m.refunds_to, 'wallet') !== 'original',
     };
   },
 
@@ -140,34 +140,33 @@ export interface RequestCardData {
 
 export const RequestCardData = {
   fromJson(json: JsonObject): RequestCardData {
-    const m = new JsonMapX(json);
-    const booker = m.nested('booker');
-    const applicationJson = m.objectOrNull('application');
-    const application = applicationJson === null ? null : new JsonMapX(applicationJson);
+    const m = asJsonMap(json);
+    const booker = read.object(m.booker);
+    const application = read.objectOrNull(m.application);
     return {
-      id: m.string('id'),
-      status: RequestStatus.fromJson(m.raw['status']),
-      category: Category.fromJson(m.object('category')),
-      title: m.string('title'),
-      description: m.stringOrNull('description'),
-      startsAt: m.timestamp('starts_at') ?? new Date(),
-      endsAt: m.timestamp('ends_at') ?? new Date(),
-      durationMinutes: m.integer('duration_minutes'),
-      venue: Venue.fromJson(m.object('venue')),
-      isHomeVisit: m.flag('is_home_visit'),
-      youEarn: MoneyJsonX.money(m, 'you_earn'),
-      distanceKm: m.numberOrNull('distance_km'),
-      matchScore: m.integerOrNull('match_score'),
-      bookerFirstName: booker.string('first_name'),
-      bookerAvatarUrl: booker.stringOrNull('avatar_url'),
-      bookerVerified: booker.flag('verified'),
-      bookerRating: RatingSummary.fromJson(booker.object('rating')),
-      bookerCompletedBookings: booker.integer('completed_bookings'),
-      spotsLeft: m.integer('spots_left', 1),
-      applicationStatus: application?.stringOrNull('status') ?? null,
-      applicationMessage: application?.stringOrNull('message') ?? null,
-      isDirectToMe: m.flag('is_direct_to_me'),
-      respondBy: m.timestamp('respond_by'),
+      id: read.string(m.id),
+      status: RequestStatus.fromJson(m.status),
+      category: Category.fromJson(read.object(m.category)),
+      title: read.string(m.title),
+      description: read.stringOrNull(m.description),
+      startsAt: read.timestamp(m.starts_at) ?? new Date(),
+      endsAt: read.timestamp(m.ends_at) ?? new Date(),
+      durationMinutes: read.integer(m.duration_minutes),
+      venue: Venue.fromJson(read.object(m.venue)),
+      isHomeVisit: read.flag(m.is_home_visit),
+      youEarn: Money.fromJson(m.you_earn),
+      distanceKm: read.numberOrNull(m.distance_km),
+      matchScore: read.integerOrNull(m.match_score),
+      bookerFirstName: read.string(booker.first_name),
+      bookerAvatarUrl: read.stringOrNull(booker.avatar_url),
+      bookerVerified: read.flag(booker.verified),
+      bookerRating: RatingSummary.fromJson(read.object(booker.rating)),
+      bookerCompletedBookings: read.integer(booker.completed_bookings),
+      spotsLeft: read.integer(m.spots_left, 1),
+      applicationStatus: read.stringOrNull(application?.status),
+      applicationMessage: read.stringOrNull(application?.message),
+      isDirectToMe: read.flag(m.is_direct_to_me),
+      respondBy: read.timestamp(m.respond_by),
     };
   },
 
@@ -187,13 +186,13 @@ export interface Application {
 
 export const Application = {
   fromJson(json: JsonObject): Application {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      id: m.string('id'),
-      status: m.string('status', 'applied'),
-      message: m.stringOrNull('message'),
-      priority: m.flag('priority'),
-      partner: PartnerCard.fromJson(m.object('partner')),
+      id: read.string(m.id),
+      status: read.string(m.status, 'applied'),
+      message: read.stringOrNull(m.message),
+      priority: read.flag(m.priority),
+      partner: PartnerCard.fromJson(read.object(m.partner)),
     };
   },
 };
@@ -209,12 +208,12 @@ export interface Quote {
 
 export const Quote = {
   fromJson(json: JsonObject): Quote {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      total: MoneyJsonX.money(m, 'total'),
-      commission: MoneyJsonX.money(m, 'commission'),
-      partnerNet: MoneyJsonX.money(m, 'partner_net'),
-      creditAvailable: MoneyJsonX.money(m, 'credit_available'),
+      total: Money.fromJson(m.total),
+      commission: Money.fromJson(m.commission),
+      partnerNet: Money.fromJson(m.partner_net),
+      creditAvailable: Money.fromJson(m.credit_available),
     };
   },
 };

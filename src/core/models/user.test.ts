@@ -1,5 +1,5 @@
 import { RecordFormatError } from '@/core/models/errors';
-import { JsonMapX } from '@/core/models/json';
+import { asJsonMap, read } from '@/core/models/json';
 import { Money } from '@/core/models/money';
 import {
   BadgeProgress,
@@ -258,13 +258,13 @@ describe('SlotDay and Slot (strict)', () => {
   });
 
   it('fails a whole list when one slot is bad', () => {
-    const m = new JsonMapX({
+    const m = asJsonMap({
       data: [
         { date: '2024-03-07', slots: [slot] },
         { date: '2024-03-08', slots: [{}] },
       ],
     });
-    expect(() => m.listOf('data', SlotDay.fromJson)).toThrow(RecordFormatError);
+    expect(() => read.listOf(m.data, SlotDay.fromJson)).toThrow(RecordFormatError);
   });
 });
 

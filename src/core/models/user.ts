@@ -1,7 +1,7 @@
 import { RecordFormatError } from '@/core/models/errors';
-import { type EnumMember, type JsonObject, JsonMapX, wireEnum } from '@/core/models/json';
+import { asJsonMap, type EnumMember, type JsonObject, read, wireEnum } from '@/core/models/json';
 import { jsonEnum } from '@/core/models/json_enum';
-import { type Money, MoneyJsonX } from '@/core/models/money';
+import { Money } from '@/core/models/money';
 
 const GenderEnum = jsonEnum({
   woman: { wire: 'woman', label: 'Woman' },
@@ -35,9 +35,9 @@ export interface RatingSummary {
 }
 export const RatingSummary = {
   fromJson(json: JsonObject): RatingSummary {
-    const m = new JsonMapX(json);
-    const count = m.integer('count');
-    return { average: count === 0 ? null : m.numberOrNull('average'), count };
+    const m = asJsonMap(json);
+    const count = read.integer(m.count);
+    return { average: count === 0 ? null : read.numberOrNull(m.average), count };
   },
   equals(a: RatingSummary, b: RatingSummary): boolean {
     return a.average === b.average && a.count === b.count;
@@ -53,13 +53,13 @@ export interface KivoBadge {
 }
 export const KivoBadge = {
   fromJson(json: JsonObject): KivoBadge {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      slug: m.string('slug'),
-      name: m.string('name'),
-      icon: m.string('icon'),
-      description: m.string('description'),
-      awardedAt: m.timestamp('awarded_at'),
+      slug: read.string(m.slug),
+      name: read.string(m.name),
+      icon: read.string(m.icon),
+      description: read.string(m.description),
+      awardedAt: read.timestamp(m.awarded_at),
     };
   },
   equals(a: KivoBadge, b: KivoBadge): boolean {
@@ -77,14 +77,14 @@ export interface BadgeProgress {
 }
 export const BadgeProgress = {
   fromJson(json: JsonObject): BadgeProgress {
-    const m = new JsonMapX(json);
-    const badge = KivoBadge.fromJson(m.object('badge'));
+    const m = asJsonMap(json);
+    const badge = KivoBadge.fromJson(read.object(m.badge));
     return {
       badge,
-      earned: m.flag('earned'),
-      progress: Math.min(1, Math.max(0, m.number('progress'))),
-      hint: m.stringOrNull('hint'),
-      awardedAt: m.timestamp('awarded_at') ?? badge.awardedAt,
+      earned: read.flag(m.earned),
+      progress: Math.min(1, Math.max(0, read.number(m.progress))),
+      hint: read.stringOrNull(m.hint),
+      awardedAt: read.timestamp(m.awarded_at) ?? badge.awardedAt,
     };
   },
 };
@@ -99,15 +99,15 @@ export interface Photo {
 }
 export const Photo = {
   fromJson(json: JsonObject): Photo {
-    const m = new JsonMapX(json);
-    const url = m.string('url');
+    const m = asJsonMap(json);
+    const url = read.string(m.url);
     return {
-      id: m.string('id'),
+      id: read.string(m.id),
       url,
-      thumbUrl: m.stringOrNull('thumb_url') ?? url,
-      position: m.integer('position'),
-      isPrimary: m.flag('is_primary'),
-      status: PhotoStatus.fromWire(m.raw['status']),
+      thumbUrl: read.stringOrNull(m.thumb_url) ?? url,
+      position: read.integer(m.position),
+      isPrimary: read.flag(m.is_primary),
+      status: PhotoStatus.fromWire(m.status),
     };
   },
   /** Signed addresses change between reads, so they do not count. */
@@ -133,20 +133,20 @@ export interface UserSummary {
 }
 export const UserSummary = {
   fromJson(json: JsonObject): UserSummary {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      id: m.string('id'),
-      firstName: m.string('first_name'),
-      age: m.integerOrNull('age'),
-      gender: Gender.fromJson(m.raw['gender']),
-      avatarUrl: m.stringOrNull('avatar_url'),
-      verified: m.flag('verified'),
-      verifiedElite: m.flag('verified_elite'),
-      badges: m.listOf('badges', KivoBadge.fromJson),
-      rating: RatingSummary.fromJson(m.object('rating')),
-      completedBookings: m.integer('completed_bookings'),
-      city: m.stringOrNull('city'),
-      languages: m.strings('languages'),
+      id: read.string(m.id),
+      firstName: read.string(m.first_name),
+      age: read.integerOrNull(m.age),
+      gender: Gender.fromJson(m.gender),
+      avatarUrl: read.stringOrNull(m.avatar_url),
+      verified: read.flag(m.verified),
+      verifiedElite: read.flag(m.verified_elite),
+      badges: read.listOf(m.badges, KivoBadge.fromJson),
+      rating: RatingSummary.fromJson(read.object(m.rating)),
+      completedBookings: read.integer(m.completed_bookings),
+      city: read.stringOrNull(m.city),
+      languages: read.strings(m.languages),
     };
   },
   /** Only the summary's own fields of `other`, which may be a richer card. */
@@ -184,12 +184,12 @@ export interface MatchInfo {
 }
 export const MatchInfo = {
   fromJson(json: JsonObject): MatchInfo {
-    const m = new JsonMapX(json);
-    const parts = m.nested('breakdown');
+    const m = asJsonMap(json);
+    const parts = read.object(m.breakdown);
     // A Map keeps the service's order and is safe for any key, "__proto__" included.
     const breakdown = new Map<string, number>();
-    for (const key of Object.keys(parts.raw)) breakdown.set(key, parts.integer(key));
-    return { score: m.integer('score'), breakdown, sharedInterests: m.strings('shared_interests') };
+    for (const key of Object.keys(parts)) breakdown.set(key, read.integer(parts[key]));
+    return { score: read.integer(m.score), breakdown, sharedInterests: read.strings(m.shared_interests) };
   },
 };
 
@@ -200,11 +200,11 @@ export interface CategoryRate {
 }
 export const CategoryRate = {
   fromJson(json: JsonObject): CategoryRate {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      categoryId: m.integer('category_id'),
-      slug: m.string('slug'),
-      minRate: MoneyJsonX.money(m, 'min_rate'),
+      categoryId: read.integer(m.category_id),
+      slug: read.string(m.slug),
+      minRate: Money.fromJson(m.min_rate),
     };
   },
 };
@@ -234,27 +234,27 @@ export interface PartnerCard extends UserSummary {
 }
 export const PartnerCard = {
   fromJson(json: JsonObject): PartnerCard {
-    const m = new JsonMapX(json);
-    const response = m.nested('response');
+    const m = asJsonMap(json);
+    const response = read.object(m.response);
     return {
       ...UserSummary.from(UserSummary.fromJson(json)),
-      bio: m.stringOrNull('bio'),
-      interests: m.strings('interests'),
-      photos: m.listOf('photos', Photo.fromJson),
-      categories: m.listOf('categories', CategoryRate.fromJson),
-      distanceKm: m.numberOrNull('distance_km'),
-      availableNow: m.flag('available_now'),
-      nextSlotAt: m.timestamp('next_slot_at'),
-      responseRate: response.numberOrNull('rate'),
-      responseMedianMinutes: response.integerOrNull('median_minutes'),
-      match: m.parse('match', MatchInfo.fromJson),
-      reviewTags: m.nested('reviews_summary').listOf('tags', (t) => {
-        const tm = new JsonMapX(t);
-        return { tag: tm.string('tag'), count: tm.integer('count') };
+      bio: read.stringOrNull(m.bio),
+      interests: read.strings(m.interests),
+      photos: read.listOf(m.photos, Photo.fromJson),
+      categories: read.listOf(m.categories, CategoryRate.fromJson),
+      distanceKm: read.numberOrNull(m.distance_km),
+      availableNow: read.flag(m.available_now),
+      nextSlotAt: read.timestamp(m.next_slot_at),
+      responseRate: read.numberOrNull(response.rate),
+      responseMedianMinutes: read.integerOrNull(response.median_minutes),
+      match: read.parse(m.match, MatchInfo.fromJson),
+      reviewTags: read.listOf(read.object(m.reviews_summary).tags, (t) => {
+        const tm = asJsonMap(t);
+        return { tag: read.string(tm.tag), count: read.integer(tm.count) };
       }),
-      blocked: m.flag('blocked'),
-      canBook: m.flag('can_book', true),
-      ratesInYourCurrency: m.flag('rates_in_your_currency', true),
+      blocked: read.flag(m.blocked),
+      canBook: read.flag(m.can_book, true),
+      ratesInYourCurrency: read.flag(m.rates_in_your_currency, true),
     };
   },
   /** The partner's minimum rate in a category; the first entry wins. */
@@ -269,10 +269,10 @@ export interface Slot {
 export const Slot = {
   /** Strict: a slot without valid start and end times cannot be booked, so the read fails. */
   fromJson(json: JsonObject): Slot {
-    const m = new JsonMapX(json);
-    const startsAt = m.timestamp('starts_at');
+    const m = asJsonMap(json);
+    const startsAt = read.timestamp(m.starts_at);
     if (startsAt === null) throw new RecordFormatError('A slot has no valid "starts_at".');
-    if (m.timestamp('ends_at') === null) throw new RecordFormatError('A slot has no valid "ends_at".');
+    if (read.timestamp(m.ends_at) === null) throw new RecordFormatError('A slot has no valid "ends_at".');
     return { startsAt };
   },
 };
@@ -285,10 +285,10 @@ export interface SlotDay {
 export const SlotDay = {
   /** Strict: a day without a valid date, or with a bad slot, fails the whole read. */
   fromJson(json: JsonObject): SlotDay {
-    const m = new JsonMapX(json);
-    const date = m.date('date');
+    const m = asJsonMap(json);
+    const date = read.date(m.date);
     if (date === null) throw new RecordFormatError('A slot day has no valid "date".');
-    return { date, slots: m.listOf('slots', Slot.fromJson) };
+    return { date, slots: read.listOf(m.slots, Slot.fromJson) };
   },
 };
 
@@ -302,13 +302,13 @@ export interface Review {
 }
 export const Review = {
   fromJson(json: JsonObject): Review {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      score: m.integer('score'),
-      tags: m.strings('tags'),
-      comment: m.stringOrNull('comment'),
-      createdAt: m.timestamp('created_at'),
-      raterFirstName: m.stringOrNull('rater_first_name'),
+      score: read.integer(m.score),
+      tags: read.strings(m.tags),
+      comment: read.stringOrNull(m.comment),
+      createdAt: read.timestamp(m.created_at),
+      raterFirstName: read.stringOrNull(m.rater_first_name),
     };
   },
 };

@@ -1,5 +1,5 @@
-import { type JsonObject, JsonMapX } from '@/core/models/json';
-import { Money, MoneyJsonX } from '@/core/models/money';
+import { asJsonMap, type JsonObject, read } from '@/core/models/json';
+import { Money } from '@/core/models/money';
 
 // Read-only records of the member's money. Nothing here is sent back to the service.
 
@@ -21,19 +21,19 @@ export interface WalletBalance {
 
 export const WalletBalance = {
   fromJson(json: JsonObject): WalletBalance {
-    const m = new JsonMapX(json);
-    const currency = m.string('currency', 'INR').toUpperCase();
-    const fee = m.nested('instant_fee');
+    const m = asJsonMap(json);
+    const currency = read.string(m.currency, 'INR').toUpperCase();
+    const fee = read.object(m.instant_fee);
     return {
       currency,
-      available: Money.fromJson(m.raw['available'], currency),
-      held: Money.fromJson(m.raw['held'], currency),
-      pending: Money.fromJson(m.raw['pending'], currency),
-      credit: Money.fromJson(m.raw['credit'], currency),
-      canWithdraw: m.flag('can_withdraw'),
-      minWithdrawal: Money.fromJson(m.raw['min_withdrawal'], currency),
-      instantFeeBps: fee.integer('bps', DEFAULT_INSTANT_FEE_BPS),
-      instantFeeMin: Money.fromJson(fee.raw['min'], currency),
+      available: Money.fromJson(m.available, currency),
+      held: Money.fromJson(m.held, currency),
+      pending: Money.fromJson(m.pending, currency),
+      credit: Money.fromJson(m.credit, currency),
+      canWithdraw: read.flag(m.can_withdraw),
+      minWithdrawal: Money.fromJson(m.min_withdrawal, currency),
+      instantFeeBps: read.integer(fee.bps, DEFAULT_INSTANT_FEE_BPS),
+      instantFeeMin: Money.fromJson(fee.min, currency),
     };
   },
 };
@@ -52,15 +52,15 @@ export interface PayoutAccount {
 
 export const PayoutAccount = {
   fromJson(json: JsonObject): PayoutAccount {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      id: m.string('id'),
-      method: m.string('method'),
-      label: m.string('label'),
-      accountHolderName: m.string('account_holder_name'),
-      status: m.string('status'),
-      isPrimary: m.flag('is_primary'),
-      failureReason: m.stringOrNull('failure_reason'),
+      id: read.string(m.id),
+      method: read.string(m.method),
+      label: read.string(m.label),
+      accountHolderName: read.string(m.account_holder_name),
+      status: read.string(m.status),
+      isPrimary: read.flag(m.is_primary),
+      failureReason: read.stringOrNull(m.failure_reason),
     };
   },
 
@@ -88,21 +88,21 @@ export interface Wallet {
 
 export const Wallet = {
   fromJson(json: JsonObject): Wallet {
-    const m = new JsonMapX(json);
-    const fee = m.nested('instant_fee');
+    const m = asJsonMap(json);
+    const fee = read.object(m.instant_fee);
     return {
-      currency: m.string('currency', m.nested('available').string('currency', 'INR')).toUpperCase(),
-      balances: m.listOf('balances', WalletBalance.fromJson),
-      available: MoneyJsonX.money(m, 'available'),
-      held: MoneyJsonX.money(m, 'held'),
-      pending: MoneyJsonX.money(m, 'pending'),
-      credit: MoneyJsonX.money(m, 'credit'),
-      canWithdraw: m.flag('can_withdraw'),
-      withdrawBlockers: m.strings('withdraw_blockers'),
-      minWithdrawal: MoneyJsonX.money(m, 'min_withdrawal'),
-      instantFeeBps: fee.integer('bps', DEFAULT_INSTANT_FEE_BPS),
-      instantFeeMin: MoneyJsonX.money(fee, 'min'),
-      primaryPayoutAccount: m.parse('primary_payout_account', PayoutAccount.fromJson),
+      currency: read.string(m.currency, read.string(read.object(m.available).currency, 'INR')).toUpperCase(),
+      balances: read.listOf(m.balances, WalletBalance.fromJson),
+      available: Money.fromJson(m.available),
+      held: Money.fromJson(m.held),
+      pending: Money.fromJson(m.pending),
+      credit: Money.fromJson(m.credit),
+      canWithdraw: read.flag(m.can_withdraw),
+      withdrawBlockers: read.strings(m.withdraw_blockers),
+      minWithdrawal: Money.fromJson(m.min_withdrawal),
+      instantFeeBps: read.integer(fee.bps, DEFAULT_INSTANT_FEE_BPS),
+      instantFeeMin: Money.fromJson(fee.min),
+      primaryPayoutAccount: read.parse(m.primary_payout_account, PayoutAccount.fromJson),
     };
   },
 
@@ -140,16 +140,16 @@ export interface WalletTransaction {
 
 export const WalletTransaction = {
   fromJson(json: JsonObject): WalletTransaction {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      id: m.string('id'),
-      type: m.string('type'),
-      incoming: m.string('direction') === 'in',
-      account: m.string('account'),
-      amount: MoneyJsonX.money(m, 'amount'),
-      description: m.string('description'),
-      bookingId: m.stringOrNull('booking_id'),
-      createdAt: m.timestamp('created_at') ?? new Date(),
+      id: read.string(m.id),
+      type: read.string(m.type),
+      incoming: read.string(m.direction) === 'in',
+      account: read.string(m.account),
+      amount: Money.fromJson(m.amount),
+      description: read.string(m.description),
+      bookingId: read.stringOrNull(m.booking_id),
+      createdAt: read.timestamp(m.created_at) ?? new Date(),
     };
   },
 };
@@ -172,18 +172,18 @@ export interface Payout {
 
 export const Payout = {
   fromJson(json: JsonObject): Payout {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      id: m.string('id'),
-      fee: MoneyJsonX.money(m, 'fee'),
-      net: MoneyJsonX.money(m, 'net'),
-      speed: m.string('speed'),
-      status: m.string('status'),
-      reference: m.stringOrNull('reference'),
-      failureReason: m.stringOrNull('failure_reason'),
-      accountLabel: m.nested('account').string('label'),
-      requestedAt: m.timestamp('requested_at') ?? new Date(),
-      statementUrl: m.stringOrNull('statement_url'),
+      id: read.string(m.id),
+      fee: Money.fromJson(m.fee),
+      net: Money.fromJson(m.net),
+      speed: read.string(m.speed),
+      status: read.string(m.status),
+      reference: read.stringOrNull(m.reference),
+      failureReason: read.stringOrNull(m.failure_reason),
+      accountLabel: read.string(read.object(m.account).label),
+      requestedAt: read.timestamp(m.requested_at) ?? new Date(),
+      statementUrl: read.stringOrNull(m.statement_url),
     };
   },
 };

@@ -1,4 +1,4 @@
-import { JsonMapX } from '@/core/models/json';
+import { asJsonMap, read } from '@/core/models/json';
 
 export const TIMED_OUT_MESSAGE = 'The connection timed out. Please try again.';
 export const OFFLINE_MESSAGE = 'You appear to be offline. Check your connection and try again.';
@@ -37,19 +37,19 @@ export class ApiException extends Error {
         message: failure.kind === 'timeout' ? TIMED_OUT_MESSAGE : OFFLINE_MESSAGE,
       });
     }
-    const body = JsonMapX.of(failure.body);
-    const errors = body.nested('errors');
+    const body = asJsonMap(failure.body);
+    const errors = read.object(body.errors);
     const entries: [string, string[]][] = [];
-    for (const key of Object.keys(errors.raw)) {
-      if (Array.isArray(errors.raw[key])) entries.push([key, errors.strings(key)]);
+    for (const key of Object.keys(errors)) {
+      if (Array.isArray(errors[key])) entries.push([key, read.strings(errors[key])]);
     }
     // fromEntries defines own members, so a field named "__proto__" stays an ordinary field.
     const fieldErrors: Record<string, string[]> = Object.fromEntries(entries);
     const status = failure.status;
     return new ApiException({
       statusCode: status,
-      code: body.stringOrNull('code') ?? `http_${status}`,
-      message: body.stringOrNull('message') ?? GENERIC_MESSAGE,
+      code: read.stringOrNull(body.code) ?? `http_${status}`,
+      message: read.stringOrNull(body.message) ?? GENERIC_MESSAGE,
       fieldErrors,
     });
   }

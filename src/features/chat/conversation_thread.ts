@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { type Conversation, Message, newClientId } from '@/core/models/chat';
-import { type JsonObject, JsonMapX } from '@/core/models/json';
+import { asJsonMap, type JsonObject, read } from '@/core/models/json';
 import { type PageResult } from '@/core/models/page';
 import { isTransient } from '@/core/network/api_exception';
 import { toast as showToast, toastError as showToastError } from '@/core/widgets/overlay_store';
@@ -227,10 +227,10 @@ export class ConversationThread {
 
   private onEvent(event: string, data: JsonObject): void {
     if (this.isDisposed) return;
-    const payload = new JsonMapX(data);
+    const payload = asJsonMap(data);
     switch (event) {
       case 'message.created': {
-        const message = Message.fromJson(payload.object('message'));
+        const message = Message.fromJson(read.object(payload.message));
         if (message.id === '') return;
         const memberId = this.options.memberId();
         const next = insertIncoming(this.state.messages, message, memberId);
@@ -240,8 +240,8 @@ export class ConversationThread {
         return;
       }
       case 'message.read': {
-        if (payload.stringOrNull('reader_id') === this.options.memberId()) return;
-        const readAt = payload.timestamp('read_at') ?? this.now();
+        if (read.stringOrNull(payload.reader_id) === this.options.memberId()) return;
+        const readAt = read.timestamp(payload.read_at) ?? this.now();
         this.update((messages) => applyReadReceipt(messages, readAt));
         return;
       }

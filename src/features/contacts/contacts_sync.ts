@@ -1,4 +1,4 @@
-import { type JsonObject, JsonMapX } from '@/core/models/json';
+import { asJsonMap, type JsonObject, read } from '@/core/models/json';
 import { type ApiClient } from '@/core/network/api_client';
 import { type DeviceContacts } from '@/core/platform/device_contacts';
 
@@ -20,11 +20,11 @@ export interface ContactsConfig {
 
 export const ContactsConfig = {
   fromJson(json: JsonObject): ContactsConfig {
-    const m = new JsonMapX(json);
+    const m = asJsonMap(json);
     return {
-      pepper: m.string('pepper'),
-      defaultCountryCode: m.string('default_country_code', '91'),
-      batchSize: m.integer('batch_size', DEFAULT_BATCH_SIZE),
+      pepper: read.string(m.pepper),
+      defaultCountryCode: read.string(m.default_country_code, '91'),
+      batchSize: read.integer(m.batch_size, DEFAULT_BATCH_SIZE),
     };
   },
 };
