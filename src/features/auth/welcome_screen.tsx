@@ -23,6 +23,7 @@ import { restyle } from '@/core/theme/noxwell_typography';
 import { space } from '@/core/theme/spacing';
 import { NoxwellThemeScope, useNoxwell } from '@/core/theme/theme_provider';
 import { Log } from '@/core/utils/log';
+import { whenIdle } from '@/core/utils/when_idle';
 import { toggleState } from '@/core/widgets/a11y';
 import { BrandMark } from '@/core/widgets/brand_mark';
 import { KivoButton } from '@/core/widgets/buttons';
@@ -97,6 +98,9 @@ function WelcomeCarousel() {
   const sliding = useRef<Animated.CompositeAnimation | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const [position] = useState(() => new Animated.Value(0));
+  // The first frame draws the first slide's photo only; the others lie off screen until the carousel
+  // moves, and come once the page has a free moment (or at once when the member moves it first).
+  const [allPhotos, setAllPhotos] = useState(false);
   // The timer reads the latest values through refs: it is started once.
   const live = useRef({ index: 0, pageWidth: 0, reduceMotion: false, mounted: false });
   useEffect(() => {
@@ -157,11 +161,15 @@ function WelcomeCarousel() {
   useEffect(() => {
     const now = live.current;
     now.mounted = true;
-    precacheOnboardingImages().catch((e: unknown) =>
-      Log.warning('onboarding images not precached', { error: e }),
-    );
+    const cancelIdle = whenIdle(() => {
+      setAllPhotos(true);
+      precacheOnboardingImages().catch((e: unknown) =>
+        Log.warning('onboarding images not precached', { error: e }),
+      );
+    });
     startTimer();
     return () => {
+      cancelIdle();
       now.mounted = false;
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = null;
@@ -173,6 +181,7 @@ function WelcomeCarousel() {
   }, []);
 
   const showPage = (page: number) => {
+    setAllPhotos(true);
     animateTo(page, DOT_SLIDE_MS);
     startTimer();
   };
@@ -198,6 +207,7 @@ function WelcomeCarousel() {
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScrollBeginDrag={() => {
+          setAllPhotos(true);
           sliding.current?.stop();
           sliding.current = null;
         }}
@@ -206,11 +216,7 @@ function WelcomeCarousel() {
         accessibilityElementsHidden
         style={StyleSheet.absoluteFill}
       >
-        {WELCOME_SLIDES.map((s) => (
-          <View key={s.image} style={{ width: pageWidth, height: '100%' }}>
-            <DriftingPhoto asset={s.image} alignment="center" />
-          </View>
-        ))}
+        <SlidePhotos pageWidth={pageWidth} all={allPhotos} />
       </ScrollView>
       <LinearGradient
         pointerEvents="none"
@@ -244,6 +250,17 @@ function WelcomeCarousel() {
       </View>
     </View>
   );
+}
+
+/** Each slide's photo, a page wide; with `all` false only the first one's. */
+function SlidePhotos({ pageWidth, all }: { pageWidth: number; all: boolean }) {
+  return WELCOME_SLIDES.map((s, i) => (
+    <View key={s.image} style={{ width: pageWidth, height: '100%' }}>
+      {i === 0 || all ? (
+        <DriftingPhoto asset={s.image} alignment="center" testID={`welcome-photo-${i}`} />
+      ) : null}
+    </View>
+  ));
 }
 
 /** The mark, the name and the line under them. */
