@@ -32,7 +32,7 @@ import { useSafeInsets } from '@/core/widgets/glyph';
 import { NATIVE_DRIVER } from '@/core/widgets/native_driver';
 import { DriftingPhoto, useReduceMotion } from '@/features/onboarding/drifting_photo';
 import { onboardingAsset, ONBOARDING_PRECACHE } from '@/features/onboarding/onboarding_assets';
-import { PhoneColumn } from '@/features/onboarding/phone_column';
+import { PhoneColumn, usePageWidth } from '@/features/onboarding/phone_column';
 
 export interface WelcomeSlide {
   readonly image: string;
@@ -92,7 +92,10 @@ function WelcomeCarousel() {
   const insets = useSafeInsets();
   const reduceMotion = useReduceMotion();
   const [index, setIndex] = useState(0);
-  const [pageWidth, setPageWidth] = useState(0);
+  // The page's width before its first layout, so the first frame already draws the first photo; the
+  // layout keeps it exact.
+  const firstWidth = usePageWidth();
+  const [pageWidth, setPageWidth] = useState(firstWidth);
   const scroller = useRef<ScrollView>(null);
   const offset = useRef(0);
   const sliding = useRef<Animated.CompositeAnimation | null>(null);
@@ -102,7 +105,7 @@ function WelcomeCarousel() {
   // moves, and come once the page has a free moment (or at once when the member moves it first).
   const [allPhotos, setAllPhotos] = useState(false);
   // The timer reads the latest values through refs: it is started once.
-  const live = useRef({ index: 0, pageWidth: 0, reduceMotion: false, mounted: false });
+  const live = useRef({ index: 0, pageWidth, reduceMotion: false, mounted: false });
   useEffect(() => {
     live.current.index = index;
     live.current.pageWidth = pageWidth;
@@ -331,7 +334,11 @@ function SlideText({ slide }: { slide: WelcomeSlide }) {
 function PageDot({ index, current, onPress }: { index: number; current: boolean; onPress: () => void }) {
   const t = useNoxwell();
   const [on] = useState(() => new Animated.Value(current ? 1 : 0));
+  // The dot is drawn in its state; it animates only when that changes.
+  const drawn = useRef(current);
   useEffect(() => {
+    if (drawn.current === current) return;
+    drawn.current = current;
     Animated.timing(on, { toValue: current ? 1 : 0, duration: 200, useNativeDriver: false }).start();
   }, [on, current]);
   const width = on.interpolate({ inputRange: [0, 1], outputRange: [8, 24] });
