@@ -147,6 +147,11 @@ const list = (values: readonly number[]) => values.join(', ');
 const medianOf = (loads: readonly Load[], pick: (l: Load) => number | null) =>
   median(loads.map(pick).filter((v): v is number => v !== null));
 
+/** The median moment of a first request, or "none" when no load made one while it was open. */
+function firstAt(loads: readonly Load[], pick: (l: Load) => number | null): string {
+  return loads.some((l) => pick(l) !== null) ? `${medianOf(loads, pick)} ms` : 'none';
+}
+
 function ratioAim(name: string, value: number, peer: number, aim: number): Figure {
   const ratio = value / Math.max(1, peer);
   return { name, value: `${ratio.toFixed(2)}×`, limit: `≤ ${aim}×`, ok: ratio <= aim, kind: 'aim' };
@@ -205,7 +210,7 @@ export const welcomeTime: Benchmark = {
       info('welcome: first paint (median)', `${paint(appLoads)} ms`),
       info(
         'welcome: first font / service request',
-        `${medianOf(appLoads, (l) => l.fontAt)} ms / ${medianOf(appLoads, (l) => l.apiAt)} ms`,
+        `${firstAt(appLoads, (l) => l.fontAt)} / ${firstAt(appLoads, (l) => l.apiAt)}`,
       ),
       info('welcome: bundle loaded', `${medianOf(appLoads, (l) => l.bundleAt)} ms`),
       info('welcome: JavaScript the page starts with', mb(startBytes)),

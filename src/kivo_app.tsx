@@ -19,6 +19,7 @@ import { BrandMark } from '@/core/widgets/brand_mark';
 import { OverlayHost } from '@/core/widgets/overlay_host';
 import { PhotoViewerHost } from '@/core/widgets/photo_viewer_host';
 import { Log } from '@/core/utils/log';
+import { whenIdle } from '@/core/utils/when_idle';
 import { ErrorBoundary, goHome } from '@/core/widgets/error_boundary';
 import { startApp } from '@/main';
 import { careEnabledNow, whenCareKnown } from '@/data/meta_queries';
@@ -103,12 +104,17 @@ export function KivoNavigator() {
   return <RootNavigator careEnabled={careEnabled} careKnown={careKnown} />;
 }
 
-/** The realtime client follows the signed-in member and the meta document for the app's life. */
+/**
+ * The realtime client follows the signed-in member and the meta document for the app's life, from the
+ * first free moment after the first frame: the frame does not wait for its listeners and the read of the
+ * meta document they start.
+ */
 function useRealtime(): void {
   const container = useContainer();
   useEffect(() => {
-    container.realtime.start();
+    const cancel = whenIdle(() => container.realtime.start());
     return () => {
+      cancel();
       void container.realtime.stop();
     };
   }, [container]);

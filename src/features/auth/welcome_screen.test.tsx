@@ -70,6 +70,39 @@ describe('WelcomeScreen', () => {
     expect(title()).toHaveTextContent(/^Safety tools\./);
   });
 
+  describe('draws the first photo with the page and the other three soon after', () => {
+    const photos = () =>
+      [0, 1, 2, 3].filter(
+        (i) => screen.queryByTestId(`welcome-photo-${i}`, { includeHiddenElements: true }) !== null,
+      );
+
+    it('once the page has a free moment, and warms the image cache then', async () => {
+      const { Asset } = jest.requireMock<{ Asset: { loadAsync: jest.Mock } }>('expo-asset');
+      showWelcome();
+      await act(async () => {});
+      expect(photos()).toEqual([0]);
+      expect(Asset.loadAsync).not.toHaveBeenCalled();
+      wait(1000);
+      await act(async () => {});
+      expect(photos()).toEqual([0, 1, 2, 3]);
+      expect(Asset.loadAsync).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a tapped dot', () => fireEvent.press(screen.getByTestId('welcome-dot-1'))],
+      [
+        'a drag',
+        () =>
+          fireEvent(screen.getByTestId('welcome-pages', { includeHiddenElements: true }), 'scrollBeginDrag'),
+      ],
+    ])('at once on %s', async (_, move) => {
+      showWelcome();
+      await act(async () => {});
+      act(move);
+      expect(photos()).toEqual([0, 1, 2, 3]);
+    });
+  });
+
   it('is dark whatever the member chose, and opens registration and sign-in', async () => {
     showWelcome();
     await act(async () => {});

@@ -23,6 +23,7 @@ import { restyle } from '@/core/theme/noxwell_typography';
 import { space } from '@/core/theme/spacing';
 import { NoxwellThemeScope, useNoxwell } from '@/core/theme/theme_provider';
 import { Log } from '@/core/utils/log';
+import { whenIdle } from '@/core/utils/when_idle';
 import { toggleState } from '@/core/widgets/a11y';
 import { BrandMark } from '@/core/widgets/brand_mark';
 import { KivoButton } from '@/core/widgets/buttons';
@@ -31,7 +32,7 @@ import { useSafeInsets } from '@/core/widgets/glyph';
 import { NATIVE_DRIVER } from '@/core/widgets/native_driver';
 import { DriftingPhoto, useReduceMotion } from '@/features/onboarding/drifting_photo';
 import { onboardingAsset, ONBOARDING_PRECACHE } from '@/features/onboarding/onboarding_assets';
-import { PhoneColumn } from '@/features/onboarding/phone_column';
+import { PhoneColumn, usePageWidth } from '@/features/onboarding/phone_column';
 
 export interface WelcomeSlide {
   readonly image: string;
@@ -91,14 +92,20 @@ function WelcomeCarousel() {
   const insets = useSafeInsets();
   const reduceMotion = useReduceMotion();
   const [index, setIndex] = useState(0);
-  const [pageWidth, setPageWidth] = useState(0);
+  // The page's width before its first layout, so the first frame already draws the first photo; the
+  // layout keeps it exact.
+  const firstWidth = usePageWidth();
+  const [pageWidth, setPageWidth] = useState(firstWidth);
   const scroller = useRef<ScrollView>(null);
   const offset = useRef(0);
   const sliding = useRef<Animated.CompositeAnimation | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const [position] = useState(() => new Animated.Value(0));
+  // The first frame draws the first slide's photo only; the others lie off screen until the carousel
+  // moves, and come once the page has a free moment (or at once when the member moves it first).
+  const [allPhotos, setAllPhotos] = useState(false);
   // The timer reads the latest values through refs: it is started once.
-  const live = useRef({ index: 0, pageWidth: 0, reduceMotion: false, mounted: false });
+  const live = useRef({ index: 0, pageWidth, reduceMotion: false, mounted: false });
   useEffect(() => {
     live.current.index = index;
     live.current.pageWidth = pageWidth;
@@ -157,11 +164,15 @@ function WelcomeCarousel() {
   useEffect(() => {
     const now = live.current;
     now.mounted = true;
-    precacheOnboardingImages().catch((e: unknown) =>
-      Log.warning('onboarding images not precached', { error: e }),
-    );
+    const cancelIdle = whenIdle(() => {
+      setAllPhotos(true);
+      precacheOnboardingImages().catch((e: unknown) =>
+        Log.warning('onboarding images not precached', { error: e }),
+      );
+    });
     startTimer();
     return () => {
+      cancelIdle();
       now.mounted = false;
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = null;
@@ -173,6 +184,7 @@ function WelcomeCarousel() {
   }, []);
 
   const showPage = (page: number) => {
+    setAllPhotos(true);
     animateTo(page, DOT_SLIDE_MS);
     startTimer();
   };
@@ -198,6 +210,7 @@ function WelcomeCarousel() {
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScrollBeginDrag={() => {
+          setAllPhotos(true);
           sliding.current?.stop();
           sliding.current = null;
         }}
@@ -206,11 +219,7 @@ function WelcomeCarousel() {
         accessibilityElementsHidden
         style={StyleSheet.absoluteFill}
       >
-        {WELCOME_SLIDES.map((s) => (
-          <View key={s.image} style={{ width: pageWidth, height: '100%' }}>
-            <DriftingPhoto asset={s.image} alignment="center" />
-          </View>
-        ))}
+        <SlidePhotos pageWidth={pageWidth} all={allPhotos} />
       </ScrollView>
       <LinearGradient
         pointerEvents="none"
@@ -244,6 +253,17 @@ function WelcomeCarousel() {
       </View>
     </View>
   );
+}
+
+/** Each slide's photo, a page wide; with `all` false only the first one's. */
+function SlidePhotos({ pageWidth, all }: { pageWidth: number; all: boolean }) {
+  return WELCOME_SLIDES.map((s, i) => (
+    <View key={s.image} style={{ width: pageWidth, height: '100%' }}>
+      {i === 0 || all ? (
+        <DriftingPhoto asset={s.image} alignment="center" testID={`welcome-photo-${i}`} />
+      ) : null}
+    </View>
+  ));
 }
 
 /** The mark, the name and the line under them. */
@@ -314,7 +334,11 @@ function SlideText({ slide }: { slide: WelcomeSlide }) {
 function PageDot({ index, current, onPress }: { index: number; current: boolean; onPress: () => void }) {
   const t = useNoxwell();
   const [on] = useState(() => new Animated.Value(current ? 1 : 0));
+  // The dot is drawn in its state; it animates only when that changes.
+  const drawn = useRef(current);
   useEffect(() => {
+    if (drawn.current === current) return;
+    drawn.current = current;
     Animated.timing(on, { toValue: current ? 1 : 0, duration: 200, useNativeDriver: false }).start();
   }, [on, current]);
   const width = on.interpolate({ inputRange: [0, 1], outputRange: [8, 24] });
