@@ -1,6 +1,6 @@
 // The reading round: a 1,000-row page of 20-field rows read through the lenient readers, timed against
 // JSON.parse alone. Bundled before it runs (see page_reading.ts).
-import { asJsonMap, type JsonObject, read } from '../src/core/models/json';
+import { asJsonMap, JsonMapX, type JsonObject } from '../src/core/models/json';
 import { PageResult } from '../src/core/network/page';
 
 interface Row {
@@ -28,34 +28,34 @@ interface Row {
 
 function readRow(json: JsonObject): Row {
   const m = asJsonMap(json);
-  const city = read.object(m.city);
+  const city = JsonMapX.object(m.city);
   return {
-    id: read.integer(m.id),
-    name: read.string(m.name),
-    bio: read.stringOrNull(m.bio),
-    age: read.integer(m.age),
-    rating: read.number(m.rating),
-    price: read.numberOrNull(m.price),
-    verified: read.flag(m.verified),
-    online: read.flagOrNull(m.online),
-    createdAt: read.timestamp(m.created_at),
-    lastSeenAt: read.timestamp(m.last_seen_at),
-    birthday: read.date(m.birthday),
-    city: { id: read.integer(city.id), name: read.string(city.name) },
-    photo: read.parse(m.photo, (p) => {
+    id: JsonMapX.integer(m.id),
+    name: JsonMapX.string(m.name),
+    bio: JsonMapX.stringOrNull(m.bio),
+    age: JsonMapX.integer(m.age),
+    rating: JsonMapX.number(m.rating),
+    price: JsonMapX.numberOrNull(m.price),
+    verified: JsonMapX.flag(m.verified),
+    online: JsonMapX.flagOrNull(m.online),
+    createdAt: JsonMapX.timestamp(m.created_at),
+    lastSeenAt: JsonMapX.timestamp(m.last_seen_at),
+    birthday: JsonMapX.date(m.birthday),
+    city: { id: JsonMapX.integer(city.id), name: JsonMapX.string(city.name) },
+    photo: JsonMapX.parse(m.photo, (p) => {
       const pm = asJsonMap(p);
-      return { url: read.string(pm.url), width: read.integer(pm.width) };
+      return { url: JsonMapX.string(pm.url), width: JsonMapX.integer(pm.width) };
     }),
-    tags: read.strings(m.tags),
-    languages: read.strings(m.languages),
-    badges: read.listOf(m.badges, (b) => {
+    tags: JsonMapX.strings(m.tags),
+    languages: JsonMapX.strings(m.languages),
+    badges: JsonMapX.listOf(m.badges, (b) => {
       const bm = asJsonMap(b);
-      return { key: read.string(bm.key), level: read.integer(bm.level) };
+      return { key: JsonMapX.string(bm.key), level: JsonMapX.integer(bm.level) };
     }),
-    distanceKm: read.number(m.distance_km),
-    reviews: read.integer(m.reviews),
-    status: read.string(m.status),
-    meta: read.object(m.meta),
+    distanceKm: JsonMapX.number(m.distance_km),
+    reviews: JsonMapX.integer(m.reviews),
+    status: JsonMapX.string(m.status),
+    meta: JsonMapX.object(m.meta),
   };
 }
 

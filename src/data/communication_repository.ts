@@ -1,7 +1,7 @@
 import { AppNotification } from '@/core/models/auth';
 import { Call, CallJoin, IncomingCallInfo } from '@/core/models/call';
 import { Conversation, Message } from '@/core/models/chat';
-import { asJsonMap, read } from '@/core/models/json';
+import { asJsonMap, JsonMapX } from '@/core/models/json';
 import { type ApiClient } from '@/core/network/api_client';
 import { path } from '@/core/network/path';
 import { FIRST_PAGE, type PageRequest, pageQuery, type PageResult } from '@/core/network/page';
@@ -71,8 +71,8 @@ export class CommunicationRepository {
     }
     const body = asJsonMap(await this.api.postRaw(to, { body: { body: text, client_id: clientId } }));
     return {
-      message: Message.fromJson(read.object(body.data)),
-      warning: read.stringOrNull(read.object(body.meta).warning),
+      message: Message.fromJson(JsonMapX.object(body.data)),
+      warning: JsonMapX.stringOrNull(JsonMapX.object(body.meta).warning),
     };
   }
 
@@ -149,7 +149,7 @@ export class CommunicationRepository {
   /** The call ringing for the member now, or null when nothing rings. */
   async incomingCall(): Promise<IncomingCallInfo | null> {
     const body = await this.api.getRaw('/calls/incoming');
-    return read.parse(asJsonMap(body).data, IncomingCallInfo.fromJson);
+    return JsonMapX.parse(asJsonMap(body).data, IncomingCallInfo.fromJson);
   }
 
   // Reports.

@@ -1,4 +1,4 @@
-import { asJsonMap, type JsonObject, read } from '@/core/models/json';
+import { asJsonMap, JsonMapX, type JsonObject } from '@/core/models/json';
 import { type ApiClient } from '@/core/network/api_client';
 
 /** A member found in the address book. */
@@ -16,13 +16,13 @@ export const ContactFriend = {
   fromJson(json: JsonObject): ContactFriend {
     const m = asJsonMap(json);
     return {
-      id: read.string(m.id),
-      firstName: read.string(m.first_name, 'Member'),
-      avatarUrl: read.stringOrNull(m.avatar_url),
-      verified: read.flag(m.verified),
-      isPartner: read.flag(m.is_partner),
-      canRequest: read.flag(m.can_request),
-      activities: read.strings(m.activities),
+      id: JsonMapX.string(m.id),
+      firstName: JsonMapX.string(m.first_name, 'Member'),
+      avatarUrl: JsonMapX.stringOrNull(m.avatar_url),
+      verified: JsonMapX.flag(m.verified),
+      isPartner: JsonMapX.flag(m.is_partner),
+      canRequest: JsonMapX.flag(m.can_request),
+      activities: JsonMapX.strings(m.activities),
     };
   },
 };
@@ -39,7 +39,7 @@ export const ContactFriends = {
     const list = m.data;
     return {
       friends: Array.isArray(list) ? list.map((e) => ContactFriend.fromJson(asJsonMap(e))) : [],
-      syncedAt: read.timestamp(read.object(m.meta).synced_at),
+      syncedAt: JsonMapX.timestamp(JsonMapX.object(m.meta).synced_at),
     };
   },
 };

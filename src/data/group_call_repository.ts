@@ -6,7 +6,7 @@ import {
   IncomingCallInfo,
   IncomingGroupCall,
 } from '@/core/models/call';
-import { asJsonMap, read } from '@/core/models/json';
+import { asJsonMap, JsonMapX } from '@/core/models/json';
 import { type ApiClient } from '@/core/network/api_client';
 import { path } from '@/core/network/path';
 
@@ -68,8 +68,8 @@ export class GroupCallRepository {
   async incoming(): Promise<IncomingCalls> {
     const body = asJsonMap(await this.api.getRaw('/calls/incoming'));
     return {
-      call: read.parse(body.data, IncomingCallInfo.fromJson),
-      group: read.parse(body.group, IncomingGroupCall.fromJson),
+      call: JsonMapX.parse(body.data, IncomingCallInfo.fromJson),
+      group: JsonMapX.parse(body.group, IncomingGroupCall.fromJson),
     };
   }
 }

@@ -1,6 +1,6 @@
 import { Checkout } from '@/core/models/checkout';
 import { Gift, MemberEvent, Meetup, PointsSummary, Referral, Reward, Series } from '@/core/models/growth';
-import { asJsonMap, formatApiDate, type JsonObject, read } from '@/core/models/json';
+import { asJsonMap, formatApiDate, JsonMapX, type JsonObject } from '@/core/models/json';
 import { BookingRequest } from '@/core/models/request';
 import { BadgeProgress } from '@/core/models/user';
 import { type ApiClient } from '@/core/network/api_client';
@@ -116,7 +116,7 @@ export class GrowthRepository {
   async joinMeetup(meetupId: string, idempotencyKey?: string): Promise<Checkout | null> {
     const checkout = await this.api.post(
       path`/meetups/${meetupId}/join`,
-      (json) => read.parse(asJsonMap(json).checkout, Checkout.fromJson),
+      (json) => JsonMapX.parse(asJsonMap(json).checkout, Checkout.fromJson),
       { idempotencyKey },
     );
     return checkout === null || (checkout.paymentId ?? '') === '' ? null : checkout;

@@ -1,4 +1,4 @@
-import { asJsonMap, formatApiDate, formatApiTimestamp, type JsonObject, read } from '@/core/models/json';
+import { asJsonMap, formatApiDate, formatApiTimestamp, JsonMapX, type JsonObject } from '@/core/models/json';
 import {
   Availability,
   EarningsDashboard,
@@ -122,7 +122,7 @@ export class PartnerRepository {
 
   /** The statement's link; empty when the service sends none. */
   async statementUrl({ from, to }: { from: Date; to: Date }): Promise<string> {
-    return this.api.get('/partner/statements', (json) => read.string(asJsonMap(json).url), {
+    return this.api.get('/partner/statements', (json) => JsonMapX.string(asJsonMap(json).url), {
       query: { from: formatApiDate(from), to: formatApiDate(to) },
     });
   }

@@ -1,5 +1,5 @@
 import { Booking } from '@/core/models/booking';
-import { asJsonMap, type JsonObject, read } from '@/core/models/json';
+import { asJsonMap, JsonMapX, type JsonObject } from '@/core/models/json';
 import { Venue } from '@/core/models/meta';
 import { Application, BookingRequest, Quote, RequestCardData } from '@/core/models/request';
 import { type ApiClient } from '@/core/network/api_client';
@@ -114,7 +114,7 @@ export class RequestsRepository {
   /** Null when the service finds no venue at the position. */
   async reverseVenue({ lat, lng }: LatLng): Promise<Venue | null> {
     const body = await this.api.getRaw('/venues/reverse', { query: { lat, lng } });
-    return read.parse(asJsonMap(body).data, Venue.fromJson);
+    return JsonMapX.parse(asJsonMap(body).data, Venue.fromJson);
   }
 
   // The partner's side of requests.

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { useContainer } from '@/app_container_context';
-import { asJsonMap, type JsonObject, read } from '@/core/models/json';
+import { asJsonMap, JsonMapX, type JsonObject } from '@/core/models/json';
 
 // The member's side of a home visit: the partner's shared position, polled while the card is shown.
 
@@ -18,10 +18,10 @@ export interface VisitFix {
 /** A fix from the service's answer; null unless both coordinates are there. */
 export function readVisitFix(json: JsonObject): VisitFix | null {
   const m = asJsonMap(json);
-  const lat = read.numberOrNull(m.lat);
-  const lng = read.numberOrNull(m.lng);
+  const lat = JsonMapX.numberOrNull(m.lat);
+  const lng = JsonMapX.numberOrNull(m.lng);
   if (lat === null || lng === null) return null;
-  return { at: read.timestamp(m.at) ?? read.timestamp(m.recorded_at), lat, lng };
+  return { at: JsonMapX.timestamp(m.at) ?? JsonMapX.timestamp(m.recorded_at), lat, lng };
 }
 
 export const visitFixProvider = {

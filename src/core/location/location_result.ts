@@ -1,4 +1,4 @@
-import { asJsonMap, type JsonObject, read } from '@/core/models/json';
+import { asJsonMap, JsonMapX, type JsonObject } from '@/core/models/json';
 import { City } from '@/core/models/meta';
 
 /** The service's answer to a location report or a city change. */
@@ -16,10 +16,10 @@ export const LocationResult = {
   fromJson(json: JsonObject): LocationResult {
     const m = asJsonMap(json);
     return {
-      city: read.parse(m.city, City.fromJson),
-      area: read.stringOrNull(m.area),
-      changed: read.flag(m.changed),
-      moved: read.flag(m.moved),
+      city: JsonMapX.parse(m.city, City.fromJson),
+      area: JsonMapX.stringOrNull(m.area),
+      changed: JsonMapX.flag(m.changed),
+      moved: JsonMapX.flag(m.moved),
     };
   },
 };
@@ -38,11 +38,11 @@ export const CityOption = {
   fromJson(json: JsonObject): CityOption {
     const m = asJsonMap(json);
     return {
-      cityId: read.integerOrNull(m.city_id),
-      name: read.string(m.name),
-      label: read.string(m.label),
-      lat: read.numberOrNull(m.lat),
-      lng: read.numberOrNull(m.lng),
+      cityId: JsonMapX.integerOrNull(m.city_id),
+      name: JsonMapX.string(m.name),
+      label: JsonMapX.string(m.label),
+      lat: JsonMapX.numberOrNull(m.lat),
+      lng: JsonMapX.numberOrNull(m.lng),
     };
   },
 };

@@ -1,4 +1,4 @@
-import { asJsonMap, type JsonObject, read } from '@/core/models/json';
+import { asJsonMap, JsonMapX, type JsonObject } from '@/core/models/json';
 import { Me } from '@/core/models/me';
 
 /**
@@ -35,10 +35,10 @@ export const OtpChallenge = {
   fromJson(json: JsonObject): OtpChallenge {
     const m = asJsonMap(json);
     return {
-      channel: read.string(m.channel, 'email'),
-      sentTo: read.stringOrNull(m.sent_to),
-      resendIn: read.integer(m.resend_in, 30),
-      debugCode: read.stringOrNull(m.debug_code),
+      channel: JsonMapX.string(m.channel, 'email'),
+      sentTo: JsonMapX.stringOrNull(m.sent_to),
+      resendIn: JsonMapX.integer(m.resend_in, 30),
+      debugCode: JsonMapX.stringOrNull(m.debug_code),
     };
   },
 };
@@ -49,7 +49,7 @@ export interface EmailChallenge {
 }
 export const EmailChallenge = {
   fromJson(json: JsonObject): EmailChallenge {
-    return { debugCode: read.stringOrNull(asJsonMap(json).debug_code) };
+    return { debugCode: JsonMapX.stringOrNull(asJsonMap(json).debug_code) };
   },
 };
 
@@ -61,7 +61,7 @@ export interface AuthResult {
 export const AuthResult = {
   fromJson(json: JsonObject): AuthResult {
     const m = asJsonMap(json);
-    return { token: read.string(m.token), user: Me.fromJson(read.object(m.user)) };
+    return { token: JsonMapX.string(m.token), user: Me.fromJson(JsonMapX.object(m.user)) };
   },
 };
 
@@ -87,11 +87,11 @@ export const TrustedContact = {
   fromJson(json: JsonObject): TrustedContact {
     const m = asJsonMap(json);
     return {
-      id: read.string(m.id),
-      name: read.string(m.name),
-      phone: read.string(m.phone),
-      relationship: read.string(m.relationship),
-      autoShare: read.flag(m.auto_share),
+      id: JsonMapX.string(m.id),
+      name: JsonMapX.string(m.name),
+      phone: JsonMapX.string(m.phone),
+      relationship: JsonMapX.string(m.relationship),
+      autoShare: JsonMapX.flag(m.auto_share),
     };
   },
   toJson(c: TrustedContact): JsonObject {
@@ -113,17 +113,17 @@ export const AppNotification = {
   fromJson(json: JsonObject): AppNotification {
     const m = asJsonMap(json);
     return {
-      id: read.string(m.id),
-      type: read.string(m.type),
-      title: read.string(m.title),
-      body: read.string(m.body),
-      data: read.object(m.data),
-      readAt: read.timestamp(m.read_at),
-      createdAt: read.timestamp(m.created_at) ?? new Date(),
+      id: JsonMapX.string(m.id),
+      type: JsonMapX.string(m.type),
+      title: JsonMapX.string(m.title),
+      body: JsonMapX.string(m.body),
+      data: JsonMapX.object(m.data),
+      readAt: JsonMapX.timestamp(m.read_at),
+      createdAt: JsonMapX.timestamp(m.created_at) ?? new Date(),
     };
   },
   /** The app link the notification leads to, if any. */
   deeplink(n: AppNotification): string | null {
-    return read.stringOrNull(asJsonMap(n.data).deeplink);
+    return JsonMapX.stringOrNull(asJsonMap(n.data).deeplink);
   },
 };

@@ -1,7 +1,7 @@
-import { asJsonMap, type EnumMember, type JsonObject, read, readBool } from '@/core/models/json';
+import { asJsonMap, type EnumMember, JsonMapX, type JsonObject, readBool } from '@/core/models/json';
 import { jsonEnum } from '@/core/models/json_enum';
 import { Category, Venue } from '@/core/models/meta';
-import { Money } from '@/core/models/money';
+import { type Money, MoneyJsonX } from '@/core/models/money';
 import { UserSummary } from '@/core/models/user';
 
 export const BookingState = jsonEnum({
@@ -63,7 +63,11 @@ export interface Consent {
 export const Consent = {
   fromJson(json: JsonObject): Consent {
     const m = asJsonMap(json);
-    return { you: read.flag(m.you), counterpart: read.flag(m.counterpart), enabled: read.flag(m.enabled) };
+    return {
+      you: JsonMapX.flag(m.you),
+      counterpart: JsonMapX.flag(m.counterpart),
+      enabled: JsonMapX.flag(m.enabled),
+    };
   },
 };
 
@@ -78,7 +82,7 @@ export interface TimelineEntry {
 export const TimelineEntry = {
   fromJson(json: JsonObject): TimelineEntry {
     const m = asJsonMap(json);
-    return { to: read.string(m.to), actor: read.string(m.actor), at: read.timestamp(m.at) };
+    return { to: JsonMapX.string(m.to), actor: JsonMapX.string(m.actor), at: JsonMapX.timestamp(m.at) };
   },
 };
 
@@ -95,14 +99,14 @@ export interface Dispute {
 export const Dispute = {
   fromJson(json: JsonObject): Dispute {
     const m = asJsonMap(json);
-    const r = read.objectOrNull(m.resolution);
+    const r = JsonMapX.objectOrNull(m.resolution);
     return {
-      reason: read.string(m.reason),
-      status: read.string(m.status),
-      slaDueAt: read.timestamp(m.sla_due_at),
-      outcome: read.stringOrNull(r?.outcome),
-      resolutionRefund: r === null ? null : Money.fromJsonOrNull(r.refund),
-      resolutionNote: read.stringOrNull(r?.note),
+      reason: JsonMapX.string(m.reason),
+      status: JsonMapX.string(m.status),
+      slaDueAt: JsonMapX.timestamp(m.sla_due_at),
+      outcome: JsonMapX.stringOrNull(r?.outcome),
+      resolutionRefund: r === null ? null : MoneyJsonX.moneyOrNull(r.refund),
+      resolutionNote: JsonMapX.stringOrNull(r?.note),
     };
   },
 
@@ -121,7 +125,7 @@ export interface EscrowStep {
 export const EscrowStep = {
   fromJson(json: JsonObject): EscrowStep {
     const m = asJsonMap(json);
-    return { label: read.string(m.label), done: read.flag(m.done), at: read.timestamp(m.at) };
+    return { label: JsonMapX.string(m.label), done: JsonMapX.flag(m.done), at: JsonMapX.timestamp(m.at) };
   },
 };
 
@@ -137,9 +141,9 @@ export const Escrow = {
   fromJson(json: JsonObject): Escrow {
     const m = asJsonMap(json);
     return {
-      steps: read.listOf(m.steps, EscrowStep.fromJson),
-      status: read.string(m.status, 'held'),
-      releaseAt: read.timestamp(m.release_at),
+      steps: JsonMapX.listOf(m.steps, EscrowStep.fromJson),
+      status: JsonMapX.string(m.status, 'held'),
+      releaseAt: JsonMapX.timestamp(m.release_at),
     };
   },
 };
@@ -203,61 +207,61 @@ export interface Booking {
 export const Booking = {
   fromJson(json: JsonObject): Booking {
     const m = asJsonMap(json);
-    const careRecipient = read.objectOrNull(m.care_recipient);
-    const money = read.object(m.money);
-    const coc = read.object(m.coc);
-    const groupCall = read.objectOrNull(m.group_call);
-    const checkIn = read.object(m.check_in);
-    const completion = read.object(m.completion);
-    const safety = read.object(m.safety);
-    const pendingCheck = read.objectOrNull(safety.pending_check);
-    const rating = read.object(m.rating);
-    const revealed = read.objectOrNull(rating.revealed);
+    const careRecipient = JsonMapX.objectOrNull(m.care_recipient);
+    const money = JsonMapX.object(m.money);
+    const coc = JsonMapX.object(m.coc);
+    const groupCall = JsonMapX.objectOrNull(m.group_call);
+    const checkIn = JsonMapX.object(m.check_in);
+    const completion = JsonMapX.object(m.completion);
+    const safety = JsonMapX.object(m.safety);
+    const pendingCheck = JsonMapX.objectOrNull(safety.pending_check);
+    const rating = JsonMapX.object(m.rating);
+    const revealed = JsonMapX.objectOrNull(rating.revealed);
     return {
-      id: read.string(m.id),
-      requestId: read.string(m.request_id),
+      id: JsonMapX.string(m.id),
+      requestId: JsonMapX.string(m.request_id),
       state: BookingState.fromJson(m.state),
-      role: read.string(m.role, 'booker'),
-      type: read.string(m.type, 'single'),
-      category: Category.fromJson(read.object(m.category)),
-      title: read.string(m.title),
-      venue: Venue.fromJson(read.object(m.venue)),
-      isHomeVisit: read.flag(m.is_home_visit),
-      startsAt: read.timestamp(m.starts_at) ?? new Date(),
-      endsAt: read.timestamp(m.ends_at) ?? new Date(),
-      durationMinutes: read.integer(m.duration_minutes),
-      counterpart: UserSummary.fromJson(read.object(m.counterpart)),
-      careRecipientName: read.stringOrNull(careRecipient?.name),
-      gross: Money.fromJsonOrNull(money.gross),
-      partnerNet: Money.fromJsonOrNull(money.partner_net),
-      refund: Money.fromJsonOrNull(money.refund),
-      compensation: Money.fromJsonOrNull(money.compensation),
-      escrow: read.parse(m.escrow, Escrow.fromJson) ?? Escrow.fromJson({}),
-      youAcceptedCoc: read.flag(coc.you_accepted),
-      counterpartAcceptedCoc: read.flag(coc.counterpart_accepted),
-      cocDeadlineAt: read.timestamp(coc.deadline_at),
-      callConsent: Consent.fromJson(read.object(m.call_consent)),
-      mediaConsent: Consent.fromJson(read.object(m.media_consent)),
-      groupCallPartnerConsent: read.flagOrNull(groupCall?.partner_consent),
-      groupCallEnabled: read.flag(groupCall?.enabled),
-      youCheckedInAt: read.timestamp(checkIn.you_at),
-      counterpartCheckedInAt: read.timestamp(checkIn.counterpart_at),
-      checkInRadiusM: read.integer(checkIn.radius_m, 150),
-      checkInOpensAt: read.timestamp(checkIn.opens_at),
-      youMarkedCompleteAt: read.timestamp(completion.you_marked_at),
-      counterpartMarkedCompleteAt: read.timestamp(completion.counterpart_marked_at),
-      autoCompleteAt: read.timestamp(completion.auto_complete_at),
-      conversationId: read.stringOrNull(m.conversation_id),
-      emergencyNumber: read.string(safety.emergency_number, '112'),
-      pendingCheckId: read.stringOrNull(pendingCheck?.id),
-      pendingCheckExpiresAt: read.timestamp(pendingCheck?.expires_at),
-      activeSos: read.flag(safety.active_sos),
-      dispute: read.parse(m.dispute, Dispute.fromJson),
-      youRated: read.flag(rating.you_rated),
-      revealedScore: read.integerOrNull(revealed?.score),
-      cancelReason: read.stringOrNull(m.cancel_reason),
-      can: BookingCan.fromJson(read.object(m.can)),
-      timeline: read.listOf(m.timeline, TimelineEntry.fromJson),
+      role: JsonMapX.string(m.role, 'booker'),
+      type: JsonMapX.string(m.type, 'single'),
+      category: Category.fromJson(JsonMapX.object(m.category)),
+      title: JsonMapX.string(m.title),
+      venue: Venue.fromJson(JsonMapX.object(m.venue)),
+      isHomeVisit: JsonMapX.flag(m.is_home_visit),
+      startsAt: JsonMapX.timestamp(m.starts_at) ?? new Date(),
+      endsAt: JsonMapX.timestamp(m.ends_at) ?? new Date(),
+      durationMinutes: JsonMapX.integer(m.duration_minutes),
+      counterpart: UserSummary.fromJson(JsonMapX.object(m.counterpart)),
+      careRecipientName: JsonMapX.stringOrNull(careRecipient?.name),
+      gross: MoneyJsonX.moneyOrNull(money.gross),
+      partnerNet: MoneyJsonX.moneyOrNull(money.partner_net),
+      refund: MoneyJsonX.moneyOrNull(money.refund),
+      compensation: MoneyJsonX.moneyOrNull(money.compensation),
+      escrow: JsonMapX.parse(m.escrow, Escrow.fromJson) ?? Escrow.fromJson({}),
+      youAcceptedCoc: JsonMapX.flag(coc.you_accepted),
+      counterpartAcceptedCoc: JsonMapX.flag(coc.counterpart_accepted),
+      cocDeadlineAt: JsonMapX.timestamp(coc.deadline_at),
+      callConsent: Consent.fromJson(JsonMapX.object(m.call_consent)),
+      mediaConsent: Consent.fromJson(JsonMapX.object(m.media_consent)),
+      groupCallPartnerConsent: JsonMapX.flagOrNull(groupCall?.partner_consent),
+      groupCallEnabled: JsonMapX.flag(groupCall?.enabled),
+      youCheckedInAt: JsonMapX.timestamp(checkIn.you_at),
+      counterpartCheckedInAt: JsonMapX.timestamp(checkIn.counterpart_at),
+      checkInRadiusM: JsonMapX.integer(checkIn.radius_m, 150),
+      checkInOpensAt: JsonMapX.timestamp(checkIn.opens_at),
+      youMarkedCompleteAt: JsonMapX.timestamp(completion.you_marked_at),
+      counterpartMarkedCompleteAt: JsonMapX.timestamp(completion.counterpart_marked_at),
+      autoCompleteAt: JsonMapX.timestamp(completion.auto_complete_at),
+      conversationId: JsonMapX.stringOrNull(m.conversation_id),
+      emergencyNumber: JsonMapX.string(safety.emergency_number, '112'),
+      pendingCheckId: JsonMapX.stringOrNull(pendingCheck?.id),
+      pendingCheckExpiresAt: JsonMapX.timestamp(pendingCheck?.expires_at),
+      activeSos: JsonMapX.flag(safety.active_sos),
+      dispute: JsonMapX.parse(m.dispute, Dispute.fromJson),
+      youRated: JsonMapX.flag(rating.you_rated),
+      revealedScore: JsonMapX.integerOrNull(revealed?.score),
+      cancelReason: JsonMapX.stringOrNull(m.cancel_reason),
+      can: BookingCan.fromJson(JsonMapX.object(m.can)),
+      timeline: JsonMapX.listOf(m.timeline, TimelineEntry.fromJson),
     };
   },
 
@@ -290,15 +294,15 @@ export interface BookingSummary {
 export const BookingSummary = {
   fromJson(json: JsonObject): BookingSummary {
     const m = asJsonMap(json);
-    const money = read.object(m.money);
+    const money = JsonMapX.object(m.money);
     return {
-      id: read.string(m.id),
+      id: JsonMapX.string(m.id),
       state: BookingState.fromJson(m.state),
-      title: read.string(m.title),
-      venueName: read.string(read.object(m.venue).name),
-      startsAt: read.timestamp(m.starts_at) ?? new Date(),
-      counterpart: UserSummary.fromJson(read.object(m.counterpart)),
-      amount: Money.fromJsonOrNull(money.partner_net) ?? Money.fromJsonOrNull(money.gross),
+      title: JsonMapX.string(m.title),
+      venueName: JsonMapX.string(JsonMapX.object(m.venue).name),
+      startsAt: JsonMapX.timestamp(m.starts_at) ?? new Date(),
+      counterpart: UserSummary.fromJson(JsonMapX.object(m.counterpart)),
+      amount: MoneyJsonX.moneyOrNull(money.partner_net) ?? MoneyJsonX.moneyOrNull(money.gross),
     };
   },
 };
@@ -316,10 +320,10 @@ export const SafetyEvent = {
   fromJson(json: JsonObject): SafetyEvent {
     const m = asJsonMap(json);
     return {
-      id: read.string(m.id),
-      bookingId: read.stringOrNull(m.booking_id),
-      emergencyNumber: read.string(m.emergency_number, '112'),
-      shareUrl: read.stringOrNull(m.share_url),
+      id: JsonMapX.string(m.id),
+      bookingId: JsonMapX.stringOrNull(m.booking_id),
+      emergencyNumber: JsonMapX.string(m.emergency_number, '112'),
+      shareUrl: JsonMapX.stringOrNull(m.share_url),
     };
   },
 };
@@ -336,10 +340,10 @@ export const CancellationPreview = {
   fromJson(json: JsonObject): CancellationPreview {
     const m = asJsonMap(json);
     return {
-      refund: Money.fromJson(m.refund),
-      partnerCompensation: Money.fromJson(m.partner_compensation),
-      credit: Money.fromJson(m.credit),
-      policy: read.string(m.policy),
+      refund: MoneyJsonX.money(m.refund),
+      partnerCompensation: MoneyJsonX.money(m.partner_compensation),
+      credit: MoneyJsonX.money(m.credit),
+      policy: JsonMapX.string(m.policy),
     };
   },
 };

@@ -1,4 +1,4 @@
-import { asJsonMap, type JsonObject, read } from '@/core/models/json';
+import { asJsonMap, JsonMapX, type JsonObject } from '@/core/models/json';
 import { UserSummary } from '@/core/models/user';
 
 /** A one-to-one call. */
@@ -21,13 +21,13 @@ export const Call = {
   fromJson(json: JsonObject): Call {
     const m = asJsonMap(json);
     return {
-      id: read.string(m.id),
-      bookingId: read.string(m.booking_id),
-      kind: read.string(m.kind, 'audio'),
-      status: read.string(m.status),
-      answeredAt: read.timestamp(m.answered_at),
-      maxDurationS: read.integer(m.max_duration_s, 1800),
-      endReason: read.stringOrNull(m.end_reason),
+      id: JsonMapX.string(m.id),
+      bookingId: JsonMapX.string(m.booking_id),
+      kind: JsonMapX.string(m.kind, 'audio'),
+      status: JsonMapX.string(m.status),
+      answeredAt: JsonMapX.timestamp(m.answered_at),
+      maxDurationS: JsonMapX.integer(m.max_duration_s, 1800),
+      endReason: JsonMapX.stringOrNull(m.end_reason),
     };
   },
   isOver(call: Call): boolean {
@@ -52,15 +52,15 @@ export interface RtcJoin {
  * start, and a release build would otherwise show a silent call instead of the test-mode banner.
  */
 function readRtc(m: JsonObject): RtcJoin {
-  const agora = read.object(m.agora);
-  const appId = read.string(agora.app_id);
+  const agora = JsonMapX.object(m.agora);
+  const appId = JsonMapX.string(agora.app_id);
   return {
     appId,
-    channel: read.string(agora.channel),
-    token: read.string(agora.token),
-    uid: read.integer(agora.uid),
-    video: read.flag(agora.video),
-    testMode: read.flag(agora.test_mode) || appId === '',
+    channel: JsonMapX.string(agora.channel),
+    token: JsonMapX.string(agora.token),
+    uid: JsonMapX.integer(agora.uid),
+    video: JsonMapX.flag(agora.video),
+    testMode: JsonMapX.flag(agora.test_mode) || appId === '',
   };
 }
 
@@ -72,7 +72,7 @@ export interface CallJoin extends RtcJoin {
 export const CallJoin = {
   fromJson(json: JsonObject): CallJoin {
     const m = asJsonMap(json);
-    return { call: Call.fromJson(read.object(m.call)), ...readRtc(m) };
+    return { call: Call.fromJson(JsonMapX.object(m.call)), ...readRtc(m) };
   },
 };
 
@@ -88,7 +88,10 @@ export interface IncomingCallInfo {
 export const IncomingCallInfo = {
   fromJson(json: JsonObject): IncomingCallInfo {
     const m = asJsonMap(json);
-    return { call: Call.fromJson(read.object(m.call)), caller: UserSummary.fromJson(read.object(m.caller)) };
+    return {
+      call: Call.fromJson(JsonMapX.object(m.call)),
+      caller: UserSummary.fromJson(JsonMapX.object(m.caller)),
+    };
   },
   of(call: Call, caller: UserSummary): IncomingCallInfo {
     return { call, caller };
@@ -115,15 +118,15 @@ export interface GroupCallParticipant {
 export const GroupCallParticipant = {
   fromJson(json: JsonObject): GroupCallParticipant {
     const m = asJsonMap(json);
-    const user = read.object(m.user);
+    const user = JsonMapX.object(m.user);
     return {
-      userId: read.string(user.id),
-      firstName: read.string(user.first_name, 'Member'),
-      avatarUrl: read.stringOrNull(user.avatar_url),
-      verified: read.flag(user.verified),
-      role: read.string(m.role, 'partner'),
-      uid: read.integer(m.uid),
-      state: read.string(m.state, 'ringing'),
+      userId: JsonMapX.string(user.id),
+      firstName: JsonMapX.string(user.first_name, 'Member'),
+      avatarUrl: JsonMapX.stringOrNull(user.avatar_url),
+      verified: JsonMapX.flag(user.verified),
+      role: JsonMapX.string(m.role, 'partner'),
+      uid: JsonMapX.integer(m.uid),
+      state: JsonMapX.string(m.state, 'ringing'),
     };
   },
   inCall(participant: GroupCallParticipant): boolean {
@@ -155,23 +158,23 @@ export interface GroupCall {
 export const GroupCall = {
   fromJson(json: JsonObject): GroupCall {
     const m = asJsonMap(json);
-    const you = read.objectOrNull(m.you);
+    const you = JsonMapX.objectOrNull(m.you);
     return {
-      id: read.string(m.id),
-      title: read.string(m.title, 'Group call'),
-      kind: read.string(m.kind, 'audio'),
-      status: read.string(m.status),
-      endReason: read.stringOrNull(m.end_reason),
-      startedAt: read.timestamp(m.started_at),
-      connectedAt: read.timestamp(m.connected_at),
-      maxDurationS: read.integer(m.max_duration_s, 1800),
-      maxParticipants: read.integer(m.max_participants, 8),
-      joinedCount: read.integer(m.joined_count),
-      participants: read.listOf(m.participants, GroupCallParticipant.fromJson),
-      myRole: read.stringOrNull(you?.role),
-      myState: read.stringOrNull(you?.state),
-      myUid: read.integerOrNull(you?.uid),
-      myLeftReason: read.stringOrNull(you?.left_reason),
+      id: JsonMapX.string(m.id),
+      title: JsonMapX.string(m.title, 'Group call'),
+      kind: JsonMapX.string(m.kind, 'audio'),
+      status: JsonMapX.string(m.status),
+      endReason: JsonMapX.stringOrNull(m.end_reason),
+      startedAt: JsonMapX.timestamp(m.started_at),
+      connectedAt: JsonMapX.timestamp(m.connected_at),
+      maxDurationS: JsonMapX.integer(m.max_duration_s, 1800),
+      maxParticipants: JsonMapX.integer(m.max_participants, 8),
+      joinedCount: JsonMapX.integer(m.joined_count),
+      participants: JsonMapX.listOf(m.participants, GroupCallParticipant.fromJson),
+      myRole: JsonMapX.stringOrNull(you?.role),
+      myState: JsonMapX.stringOrNull(you?.state),
+      myUid: JsonMapX.integerOrNull(you?.uid),
+      myLeftReason: JsonMapX.stringOrNull(you?.left_reason),
     };
   },
   isLive(call: GroupCall): boolean {
@@ -196,7 +199,7 @@ export interface GroupCallJoin extends RtcJoin {
 export const GroupCallJoin = {
   fromJson(json: JsonObject): GroupCallJoin {
     const m = asJsonMap(json);
-    return { call: GroupCall.fromJson(read.object(m.call)), ...readRtc(m) };
+    return { call: GroupCall.fromJson(JsonMapX.object(m.call)), ...readRtc(m) };
   },
 };
 
@@ -207,7 +210,7 @@ export interface IncomingGroupCall {
 
 export const IncomingGroupCall = {
   fromJson(json: JsonObject): IncomingGroupCall {
-    return { call: GroupCall.fromJson(read.object(asJsonMap(json).call)) };
+    return { call: GroupCall.fromJson(JsonMapX.object(asJsonMap(json).call)) };
   },
 };
 
@@ -228,13 +231,13 @@ export const GroupCallSummary = {
     const m = asJsonMap(json);
     const members = m.members;
     return {
-      role: read.string(m.role, 'partner'),
-      active: read.parse(m.active, GroupCall.fromJson),
-      canStart: read.flag(m.can_start),
-      canJoin: read.flag(m.can_join),
-      readyCount: read.integer(m.ready_count),
+      role: JsonMapX.string(m.role, 'partner'),
+      active: JsonMapX.parse(m.active, GroupCall.fromJson),
+      canStart: JsonMapX.flag(m.can_start),
+      canJoin: JsonMapX.flag(m.can_join),
+      readyCount: JsonMapX.integer(m.ready_count),
       memberCount: Array.isArray(members) ? members.length : 0,
-      testMode: read.flag(m.test_mode),
+      testMode: JsonMapX.flag(m.test_mode),
     };
   },
   isHost(summary: GroupCallSummary): boolean {

@@ -1,4 +1,4 @@
-import { asJsonMap, type JsonObject, read } from '@/core/models/json';
+import { asJsonMap, JsonMapX, type JsonObject } from '@/core/models/json';
 import { UserSummary } from '@/core/models/user';
 
 /** Someone to call for a care recipient. */
@@ -12,9 +12,9 @@ export const EmergencyContact = {
   fromJson(json: JsonObject): EmergencyContact {
     const m = asJsonMap(json);
     return {
-      name: read.string(m.name),
-      phone: read.string(m.phone),
-      relationship: read.stringOrNull(m.relationship),
+      name: JsonMapX.string(m.name),
+      phone: JsonMapX.string(m.phone),
+      relationship: JsonMapX.stringOrNull(m.relationship),
     };
   },
   toJson(contact: EmergencyContact): JsonObject {
@@ -46,22 +46,22 @@ export interface CareRecipient {
 export const CareRecipient = {
   fromJson(json: JsonObject): CareRecipient {
     const m = asJsonMap(json);
-    const address = read.object(m.address);
+    const address = JsonMapX.object(m.address);
     return {
-      id: read.string(m.id),
-      name: read.string(m.name),
-      age: read.integerOrNull(m.age),
-      dob: read.date(m.dob),
-      needs: read.strings(m.needs),
-      medicalNotes: read.stringOrNull(m.medical_notes),
-      mobility: read.string(m.mobility, 'independent'),
-      addressLine1: read.stringOrNull(address.line1),
-      addressCityId: read.integerOrNull(address.city_id),
-      lat: read.numberOrNull(address.lat),
-      lng: read.numberOrNull(address.lng),
-      emergencyContacts: read.listOf(m.emergency_contacts, EmergencyContact.fromJson),
-      languages: read.strings(m.languages),
-      photoUrl: read.stringOrNull(m.photo_url),
+      id: JsonMapX.string(m.id),
+      name: JsonMapX.string(m.name),
+      age: JsonMapX.integerOrNull(m.age),
+      dob: JsonMapX.date(m.dob),
+      needs: JsonMapX.strings(m.needs),
+      medicalNotes: JsonMapX.stringOrNull(m.medical_notes),
+      mobility: JsonMapX.string(m.mobility, 'independent'),
+      addressLine1: JsonMapX.stringOrNull(address.line1),
+      addressCityId: JsonMapX.integerOrNull(address.city_id),
+      lat: JsonMapX.numberOrNull(address.lat),
+      lng: JsonMapX.numberOrNull(address.lng),
+      emergencyContacts: JsonMapX.listOf(m.emergency_contacts, EmergencyContact.fromJson),
+      languages: JsonMapX.strings(m.languages),
+      photoUrl: JsonMapX.stringOrNull(m.photo_url),
     };
   },
 };
@@ -75,7 +75,7 @@ export interface Household {
 export const Household = {
   fromJson(json: JsonObject): Household {
     const m = asJsonMap(json);
-    return { id: read.string(m.id), recipients: read.listOf(m.recipients, CareRecipient.fromJson) };
+    return { id: JsonMapX.string(m.id), recipients: JsonMapX.listOf(m.recipients, CareRecipient.fromJson) };
   },
 };
 
@@ -97,18 +97,18 @@ export interface VisitReport {
 export const VisitReport = {
   fromJson(json: JsonObject): VisitReport {
     const m = asJsonMap(json);
-    const recipient = read.object(m.recipient);
+    const recipient = JsonMapX.object(m.recipient);
     return {
-      bookingId: read.string(m.booking_id),
-      recipientName: read.string(recipient.name),
-      recipientId: read.stringOrNull(recipient.id),
-      carePro: UserSummary.fromJson(read.object(m.care_pro)),
-      arrivedAt: read.timestamp(m.arrived_at),
-      leftAt: read.timestamp(m.left_at),
-      activities: read.strings(m.activities),
-      mood: read.string(m.mood),
-      notes: read.stringOrNull(m.notes),
-      photoUrls: read.listOf(m.photos, (photo) => read.string(asJsonMap(photo).url)),
+      bookingId: JsonMapX.string(m.booking_id),
+      recipientName: JsonMapX.string(recipient.name),
+      recipientId: JsonMapX.stringOrNull(recipient.id),
+      carePro: UserSummary.fromJson(JsonMapX.object(m.care_pro)),
+      arrivedAt: JsonMapX.timestamp(m.arrived_at),
+      leftAt: JsonMapX.timestamp(m.left_at),
+      activities: JsonMapX.strings(m.activities),
+      mood: JsonMapX.string(m.mood),
+      notes: JsonMapX.stringOrNull(m.notes),
+      photoUrls: JsonMapX.listOf(m.photos, (photo) => JsonMapX.string(asJsonMap(photo).url)),
     };
   },
 };
@@ -126,13 +126,13 @@ export interface CareProApplication {
 export const CareProApplication = {
   fromJson(json: JsonObject): CareProApplication {
     const m = asJsonMap(json);
-    const checklist = read.object(m.checklist);
+    const checklist = JsonMapX.object(m.checklist);
     return {
-      status: read.string(m.status, 'none'),
-      policeVerification: read.string(checklist.police_verification, 'missing'),
-      references: read.integer(checklist.references),
-      training: read.string(checklist.training, 'pending'),
-      reviewNotes: read.stringOrNull(m.review_notes),
+      status: JsonMapX.string(m.status, 'none'),
+      policeVerification: JsonMapX.string(checklist.police_verification, 'missing'),
+      references: JsonMapX.integer(checklist.references),
+      training: JsonMapX.string(checklist.training, 'pending'),
+      reviewNotes: JsonMapX.stringOrNull(m.review_notes),
     };
   },
 };

@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
-import { asJsonMap, type JsonObject, read } from '@/core/models/json';
+import { asJsonMap, JsonMapX, type JsonObject } from '@/core/models/json';
 import { UserSummary } from '@/core/models/user';
 
 /** Makes the id of a message the client builds itself; tests pass their own. */
@@ -19,7 +19,7 @@ export interface CallLog {
 export const CallLog = {
   fromJson(json: JsonObject): CallLog {
     const m = asJsonMap(json);
-    return { kind: read.string(m.kind, 'audio'), durationS: read.integer(m.duration_s) };
+    return { kind: JsonMapX.string(m.kind, 'audio'), durationS: JsonMapX.integer(m.duration_s) };
   },
   isVideo(log: CallLog): boolean {
     return log.kind === 'video';
@@ -63,19 +63,19 @@ export const Message = {
   fromJson(json: JsonObject): Message {
     const m = asJsonMap(json);
     return {
-      id: read.string(m.id),
-      conversationId: read.string(m.conversation_id),
-      senderId: read.stringOrNull(m.sender_id),
-      mine: read.flag(m.mine),
-      type: read.string(m.type, 'text'),
-      body: read.string(m.body),
-      masked: read.flag(m.masked),
-      imageUrl: read.stringOrNull(m.image_url),
-      audioUrl: read.stringOrNull(m.audio_url),
-      durationMs: read.integerOrNull(m.duration_ms),
-      call: read.parse(m.call, CallLog.fromJson),
-      createdAt: read.timestamp(m.created_at) ?? new Date(),
-      readAt: read.timestamp(m.read_at),
+      id: JsonMapX.string(m.id),
+      conversationId: JsonMapX.string(m.conversation_id),
+      senderId: JsonMapX.stringOrNull(m.sender_id),
+      mine: JsonMapX.flag(m.mine),
+      type: JsonMapX.string(m.type, 'text'),
+      body: JsonMapX.string(m.body),
+      masked: JsonMapX.flag(m.masked),
+      imageUrl: JsonMapX.stringOrNull(m.image_url),
+      audioUrl: JsonMapX.stringOrNull(m.audio_url),
+      durationMs: JsonMapX.integerOrNull(m.duration_ms),
+      call: JsonMapX.parse(m.call, CallLog.fromJson),
+      createdAt: JsonMapX.timestamp(m.created_at) ?? new Date(),
+      readAt: JsonMapX.timestamp(m.read_at),
       pending: false,
     };
   },
@@ -146,17 +146,17 @@ export const Conversation = {
   fromJson(json: JsonObject): Conversation {
     const m = asJsonMap(json);
     return {
-      id: read.string(m.id),
-      bookingId: read.string(m.booking_id),
-      bookingState: read.string(m.booking_state),
-      title: read.string(m.title),
-      startsAt: read.timestamp(m.starts_at),
-      counterpart: UserSummary.fromJson(read.object(m.counterpart)),
-      lastMessage: read.parse(m.last_message, Message.fromJson),
-      unreadCount: read.integer(m.unread_count),
-      readOnly: read.flag(m.read_only),
-      callEnabled: read.flag(m.call_enabled),
-      mediaEnabled: read.flag(m.media_enabled),
+      id: JsonMapX.string(m.id),
+      bookingId: JsonMapX.string(m.booking_id),
+      bookingState: JsonMapX.string(m.booking_state),
+      title: JsonMapX.string(m.title),
+      startsAt: JsonMapX.timestamp(m.starts_at),
+      counterpart: UserSummary.fromJson(JsonMapX.object(m.counterpart)),
+      lastMessage: JsonMapX.parse(m.last_message, Message.fromJson),
+      unreadCount: JsonMapX.integer(m.unread_count),
+      readOnly: JsonMapX.flag(m.read_only),
+      callEnabled: JsonMapX.flag(m.call_enabled),
+      mediaEnabled: JsonMapX.flag(m.media_enabled),
     };
   },
 };

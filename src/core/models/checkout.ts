@@ -1,6 +1,6 @@
-import { asJsonMap, type JsonObject, read } from '@/core/models/json';
+import { asJsonMap, JsonMapX, type JsonObject } from '@/core/models/json';
 import { UpiPayDetails } from '@/core/models/manual_payment';
-import { Money } from '@/core/models/money';
+import { type Money, MoneyJsonX } from '@/core/models/money';
 
 /** The Stripe payment to present. */
 export interface StripeIntent {
@@ -14,9 +14,9 @@ export const StripeIntent = {
   fromJson(json: JsonObject): StripeIntent {
     const m = asJsonMap(json);
     return {
-      publishableKey: read.stringOrNull(m.publishable_key),
-      clientSecret: read.string(m.client_secret),
-      paymentIntentId: read.string(m.payment_intent_id),
+      publishableKey: JsonMapX.stringOrNull(m.publishable_key),
+      clientSecret: JsonMapX.string(m.client_secret),
+      paymentIntentId: JsonMapX.string(m.payment_intent_id),
     };
   },
 };
@@ -51,16 +51,16 @@ export const Checkout = {
   fromJson(json: JsonObject): Checkout {
     const m = asJsonMap(json);
     return {
-      paymentId: read.stringOrNull(m.payment_id),
-      status: read.string(m.status, 'pending'),
-      provider: read.string(m.provider, 'fake'),
-      amount: Money.fromJson(m.amount),
-      creditApplied: Money.fromJson(m.credit_applied),
-      razorpay: read.objectOrNull(m.razorpay),
-      stripe: read.parse(m.stripe, StripeIntent.fromJson),
-      manual: read.parse(m.manual, UpiPayDetails.fromJson),
-      statusKnown: read.stringOrNull(m.status) !== null,
-      providerKnown: read.stringOrNull(m.provider) !== null,
+      paymentId: JsonMapX.stringOrNull(m.payment_id),
+      status: JsonMapX.string(m.status, 'pending'),
+      provider: JsonMapX.string(m.provider, 'fake'),
+      amount: MoneyJsonX.money(m.amount),
+      creditApplied: MoneyJsonX.money(m.credit_applied),
+      razorpay: JsonMapX.objectOrNull(m.razorpay),
+      stripe: JsonMapX.parse(m.stripe, StripeIntent.fromJson),
+      manual: JsonMapX.parse(m.manual, UpiPayDetails.fromJson),
+      statusKnown: JsonMapX.stringOrNull(m.status) !== null,
+      providerKnown: JsonMapX.stringOrNull(m.provider) !== null,
     };
   },
 

@@ -1,6 +1,6 @@
 import { Checkout } from '@/core/models/checkout';
-import { asJsonMap, type EnumMember, type JsonObject, read, wireEnum } from '@/core/models/json';
-import { Money } from '@/core/models/money';
+import { asJsonMap, type EnumMember, JsonMapX, type JsonObject, wireEnum } from '@/core/models/json';
+import { type Money, MoneyJsonX } from '@/core/models/money';
 import { PageResult } from '@/core/models/page';
 
 export const EventStatus = wireEnum({
@@ -72,7 +72,7 @@ export function whatsAppUri(number: string): string {
 
 /** A money value, but only when the service sent a money object (a bare number is not a fee). */
 function moneyObjectOrNull(value: unknown): Money | null {
-  return read.objectOrNull(value) === null ? null : Money.fromJson(value);
+  return JsonMapX.objectOrNull(value) === null ? null : MoneyJsonX.money(value);
 }
 
 /** A category of community events. */
@@ -85,7 +85,7 @@ export interface EventCategory {
 export const EventCategory = {
   fromJson(json: JsonObject): EventCategory {
     const m = asJsonMap(json);
-    return { id: read.integer(m.id), slug: read.string(m.slug), name: read.string(m.name) };
+    return { id: JsonMapX.integer(m.id), slug: JsonMapX.string(m.slug), name: JsonMapX.string(m.name) };
   },
 };
 
@@ -100,9 +100,9 @@ export const EventOrganiser = {
   fromJson(json: JsonObject): EventOrganiser {
     const m = asJsonMap(json);
     return {
-      firstName: read.string(m.first_name, 'Member'),
-      avatarUrl: read.stringOrNull(m.avatar_url),
-      verified: read.flag(m.verified),
+      firstName: JsonMapX.string(m.first_name, 'Member'),
+      avatarUrl: JsonMapX.stringOrNull(m.avatar_url),
+      verified: JsonMapX.flag(m.verified),
     };
   },
 };
@@ -117,8 +117,8 @@ export interface EventWhatsApp {
 export const EventWhatsApp = {
   fromJson(json: JsonObject): EventWhatsApp {
     const m = asJsonMap(json);
-    const number = read.string(m.number);
-    return { number, display: read.string(m.display, number), link: read.string(m.link) };
+    const number = JsonMapX.string(m.number);
+    return { number, display: JsonMapX.string(m.display, number), link: JsonMapX.string(m.link) };
   },
   /** The service's link only when it is a click-to-chat link; otherwise one built from the number. */
   uri(contact: EventWhatsApp): string {
@@ -168,45 +168,45 @@ export interface CommunityEvent {
 export const CommunityEvent = {
   fromJson(json: JsonObject): CommunityEvent {
     const m = asJsonMap(json);
-    const coverUrl = read.string(m.cover_url);
-    const startsAt = read.timestamp(m.starts_at) ?? new Date();
-    const venue = read.object(m.venue);
-    const city = read.objectOrNull(m.city);
-    const whatsappJson = read.objectOrNull(m.whatsapp);
-    const can = read.object(m.can);
+    const coverUrl = JsonMapX.string(m.cover_url);
+    const startsAt = JsonMapX.timestamp(m.starts_at) ?? new Date();
+    const venue = JsonMapX.object(m.venue);
+    const city = JsonMapX.objectOrNull(m.city);
+    const whatsappJson = JsonMapX.objectOrNull(m.whatsapp);
+    const can = JsonMapX.object(m.can);
     return {
-      id: read.string(m.id),
-      title: read.string(m.title),
-      description: read.string(m.description),
-      category: read.parse(m.category, EventCategory.fromJson),
+      id: JsonMapX.string(m.id),
+      title: JsonMapX.string(m.title),
+      description: JsonMapX.string(m.description),
+      category: JsonMapX.parse(m.category, EventCategory.fromJson),
       coverUrl,
-      coverThumbUrl: read.string(m.cover_thumb_url, coverUrl),
-      hasCover: read.flag(m.has_cover),
+      coverThumbUrl: JsonMapX.string(m.cover_thumb_url, coverUrl),
+      hasCover: JsonMapX.flag(m.has_cover),
       startsAt,
-      endsAt: read.timestamp(m.ends_at) ?? new Date(startsAt.getTime() + TWO_HOURS_MS),
-      cityName: city === null ? null : read.stringOrNull(asJsonMap(city).name),
-      venueName: read.string(venue.name),
-      venueAddress: read.stringOrNull(venue.address),
-      venueLat: read.numberOrNull(venue.lat),
-      venueLng: read.numberOrNull(venue.lng),
-      venuePlaceId: read.stringOrNull(venue.place_id),
-      capacity: read.integerOrNull(m.capacity),
-      distanceKm: read.numberOrNull(m.distance_km),
+      endsAt: JsonMapX.timestamp(m.ends_at) ?? new Date(startsAt.getTime() + TWO_HOURS_MS),
+      cityName: city === null ? null : JsonMapX.stringOrNull(asJsonMap(city).name),
+      venueName: JsonMapX.string(venue.name),
+      venueAddress: JsonMapX.stringOrNull(venue.address),
+      venueLat: JsonMapX.numberOrNull(venue.lat),
+      venueLng: JsonMapX.numberOrNull(venue.lng),
+      venuePlaceId: JsonMapX.stringOrNull(venue.place_id),
+      capacity: JsonMapX.integerOrNull(m.capacity),
+      distanceKm: JsonMapX.numberOrNull(m.distance_km),
       status: EventStatus.fromWire(m.status),
-      statusLabel: read.string(m.status_label),
-      organiser: EventOrganiser.fromJson(read.object(m.organiser)),
+      statusLabel: JsonMapX.string(m.status_label),
+      organiser: EventOrganiser.fromJson(JsonMapX.object(m.organiser)),
       whatsapp:
-        whatsappJson !== null && read.string(asJsonMap(whatsappJson).number) !== ''
+        whatsappJson !== null && JsonMapX.string(asJsonMap(whatsappJson).number) !== ''
           ? EventWhatsApp.fromJson(whatsappJson)
           : null,
-      isMine: read.flag(m.is_mine),
-      reported: read.flag(m.reported),
-      canEdit: read.flag(can.edit),
-      canReport: read.flag(can.report),
-      canPay: read.flag(can.pay),
-      dateLabel: read.stringOrNull(m.date_label),
+      isMine: JsonMapX.flag(m.is_mine),
+      reported: JsonMapX.flag(m.reported),
+      canEdit: JsonMapX.flag(can.edit),
+      canReport: JsonMapX.flag(can.report),
+      canPay: JsonMapX.flag(can.pay),
+      dateLabel: JsonMapX.stringOrNull(m.date_label),
       postFee: moneyObjectOrNull(m.post_fee),
-      paidAt: read.timestamp(m.paid_at),
+      paidAt: JsonMapX.timestamp(m.paid_at),
     };
   },
 };
@@ -224,13 +224,13 @@ export interface EventsFeed {
 
 export const EventsFeed = {
   fromJson(json: JsonObject): EventsFeed {
-    const meta = read.object(asJsonMap(json).meta);
-    const near = read.object(meta.near);
+    const meta = JsonMapX.object(asJsonMap(json).meta);
+    const near = JsonMapX.object(meta.near);
     return {
       page: PageResult.fromJson(json, CommunityEvent.fromJson),
-      categories: read.listOf(meta.categories, EventCategory.fromJson),
-      nearCity: read.stringOrNull(near.city),
-      widened: read.flag(near.widened),
+      categories: JsonMapX.listOf(meta.categories, EventCategory.fromJson),
+      nearCity: JsonMapX.stringOrNull(near.city),
+      widened: JsonMapX.flag(near.widened),
       postFee: moneyObjectOrNull(meta.post_fee),
     };
   },
@@ -247,8 +247,8 @@ export const PostedEvent = {
   fromJson(json: JsonObject): PostedEvent {
     const m = asJsonMap(json);
     return {
-      event: CommunityEvent.fromJson(read.object(m.data)),
-      checkout: read.parse(m.checkout, Checkout.fromJson),
+      event: CommunityEvent.fromJson(JsonMapX.object(m.data)),
+      checkout: JsonMapX.parse(m.checkout, Checkout.fromJson),
     };
   },
 };

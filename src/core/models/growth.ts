@@ -1,6 +1,6 @@
-import { asJsonMap, type JsonObject, read } from '@/core/models/json';
+import { asJsonMap, JsonMapX, type JsonObject } from '@/core/models/json';
 import { Category, Venue } from '@/core/models/meta';
-import { Money } from '@/core/models/money';
+import { type Money, MoneyJsonX } from '@/core/models/money';
 import { UserSummary } from '@/core/models/user';
 
 /** One coming booking of a series. */
@@ -14,10 +14,10 @@ export interface SeriesOccurrence {
 function readOccurrence(json: JsonObject): SeriesOccurrence {
   const m = asJsonMap(json);
   return {
-    funded: read.flag(m.funded),
-    id: read.string(m.id),
-    startsAt: read.timestamp(m.starts_at),
-    status: read.string(m.status),
+    funded: JsonMapX.flag(m.funded),
+    id: JsonMapX.string(m.id),
+    startsAt: JsonMapX.timestamp(m.starts_at),
+    status: JsonMapX.string(m.status),
   };
 }
 
@@ -44,18 +44,18 @@ export const Series = {
   fromJson(json: JsonObject): Series {
     const m = asJsonMap(json);
     return {
-      id: read.string(m.id),
-      status: read.string(m.status),
-      role: read.string(m.role),
-      counterpart: UserSummary.fromJson(read.object(m.counterpart)),
-      category: Category.fromJson(read.object(m.category)),
-      venue: Venue.fromJson(read.object(m.venue)),
-      weekday: read.integer(m.weekday, 1),
-      startTime: read.string(m.start_time),
-      intervalWeeks: read.integer(m.interval_weeks, 1),
-      amount: Money.fromJson(m.amount),
-      nextOccurrenceAt: read.timestamp(m.next_occurrence_at),
-      upcoming: read.listOf(m.upcoming, readOccurrence),
+      id: JsonMapX.string(m.id),
+      status: JsonMapX.string(m.status),
+      role: JsonMapX.string(m.role),
+      counterpart: UserSummary.fromJson(JsonMapX.object(m.counterpart)),
+      category: Category.fromJson(JsonMapX.object(m.category)),
+      venue: Venue.fromJson(JsonMapX.object(m.venue)),
+      weekday: JsonMapX.integer(m.weekday, 1),
+      startTime: JsonMapX.string(m.start_time),
+      intervalWeeks: JsonMapX.integer(m.interval_weeks, 1),
+      amount: MoneyJsonX.money(m.amount),
+      nextOccurrenceAt: JsonMapX.timestamp(m.next_occurrence_at),
+      upcoming: JsonMapX.listOf(m.upcoming, readOccurrence),
     };
   },
 };
@@ -77,14 +77,14 @@ export const MemberEvent = {
   fromJson(json: JsonObject): MemberEvent {
     const m = asJsonMap(json);
     return {
-      id: read.string(m.id),
-      title: read.string(m.title),
-      description: read.string(m.description),
-      venue: Venue.fromJson(read.object(m.venue)),
-      startsAt: read.timestamp(m.starts_at) ?? new Date(),
-      capacity: read.integer(m.capacity),
-      goingCount: read.integer(m.going_count),
-      going: read.flag(m.going),
+      id: JsonMapX.string(m.id),
+      title: JsonMapX.string(m.title),
+      description: JsonMapX.string(m.description),
+      venue: Venue.fromJson(JsonMapX.object(m.venue)),
+      startsAt: JsonMapX.timestamp(m.starts_at) ?? new Date(),
+      capacity: JsonMapX.integer(m.capacity),
+      goingCount: JsonMapX.integer(m.going_count),
+      going: JsonMapX.flag(m.going),
     };
   },
 };
@@ -110,16 +110,16 @@ export const Gift = {
   fromJson(json: JsonObject): Gift {
     const m = asJsonMap(json);
     return {
-      id: read.string(m.id),
-      status: read.string(m.status),
-      role: read.string(m.role),
-      category: Category.fromJson(read.object(m.category)),
-      amount: Money.fromJson(m.amount),
-      recipientName: read.string(m.recipient_name),
-      senderFirstName: read.string(m.sender_first_name),
-      claimUrl: read.stringOrNull(m.claim_url),
-      expiresAt: read.timestamp(m.expires_at),
-      requestId: read.stringOrNull(m.request_id),
+      id: JsonMapX.string(m.id),
+      status: JsonMapX.string(m.status),
+      role: JsonMapX.string(m.role),
+      category: Category.fromJson(JsonMapX.object(m.category)),
+      amount: MoneyJsonX.money(m.amount),
+      recipientName: JsonMapX.string(m.recipient_name),
+      senderFirstName: JsonMapX.string(m.sender_first_name),
+      claimUrl: JsonMapX.stringOrNull(m.claim_url),
+      expiresAt: JsonMapX.timestamp(m.expires_at),
+      requestId: JsonMapX.stringOrNull(m.request_id),
     };
   },
 };
@@ -146,19 +146,19 @@ export const Meetup = {
   fromJson(json: JsonObject): Meetup {
     const m = asJsonMap(json);
     return {
-      id: read.string(m.id),
-      title: read.string(m.title),
-      description: read.stringOrNull(m.description),
-      category: Category.fromJson(read.object(m.category)),
-      venue: Venue.fromJson(read.object(m.venue)),
-      startsAt: read.timestamp(m.starts_at) ?? new Date(),
-      host: UserSummary.fromJson(read.object(m.host)),
-      partnersNeeded: read.integer(m.partners_needed),
-      seats: read.integer(m.seats),
-      seatsTaken: read.integer(m.seats_taken),
-      share: Money.fromJson(m.share),
-      joined: read.flag(m.joined),
-      members: read.listOf(m.members, UserSummary.fromJson),
+      id: JsonMapX.string(m.id),
+      title: JsonMapX.string(m.title),
+      description: JsonMapX.stringOrNull(m.description),
+      category: Category.fromJson(JsonMapX.object(m.category)),
+      venue: Venue.fromJson(JsonMapX.object(m.venue)),
+      startsAt: JsonMapX.timestamp(m.starts_at) ?? new Date(),
+      host: UserSummary.fromJson(JsonMapX.object(m.host)),
+      partnersNeeded: JsonMapX.integer(m.partners_needed),
+      seats: JsonMapX.integer(m.seats),
+      seatsTaken: JsonMapX.integer(m.seats_taken),
+      share: MoneyJsonX.money(m.share),
+      joined: JsonMapX.flag(m.joined),
+      members: JsonMapX.listOf(m.members, UserSummary.fromJson),
     };
   },
 };
@@ -177,11 +177,11 @@ export const Reward = {
   fromJson(json: JsonObject): Reward {
     const m = asJsonMap(json);
     return {
-      id: read.integer(m.id),
-      name: read.string(m.name),
-      description: read.string(m.description),
-      cost: read.integer(m.cost),
-      available: read.flag(m.available),
+      id: JsonMapX.integer(m.id),
+      name: JsonMapX.string(m.name),
+      description: JsonMapX.string(m.description),
+      cost: JsonMapX.integer(m.cost),
+      available: JsonMapX.flag(m.available),
     };
   },
 };
@@ -196,9 +196,9 @@ export interface PointsEntry {
 function readPointsEntry(json: JsonObject): PointsEntry {
   const m = asJsonMap(json);
   return {
-    createdAt: read.timestamp(m.created_at),
-    delta: read.integer(m.delta),
-    description: read.string(m.description),
+    createdAt: JsonMapX.timestamp(m.created_at),
+    delta: JsonMapX.integer(m.delta),
+    description: JsonMapX.string(m.description),
   };
 }
 
@@ -211,7 +211,7 @@ export interface PointsSummary {
 export const PointsSummary = {
   fromJson(json: JsonObject): PointsSummary {
     const m = asJsonMap(json);
-    return { balance: read.integer(m.balance), history: read.listOf(m.history, readPointsEntry) };
+    return { balance: JsonMapX.integer(m.balance), history: JsonMapX.listOf(m.history, readPointsEntry) };
   },
 };
 
@@ -228,11 +228,11 @@ export const Referral = {
   fromJson(json: JsonObject): Referral {
     const m = asJsonMap(json);
     return {
-      code: read.string(m.code),
-      link: read.string(m.link),
-      invited: read.integer(m.invited),
-      completed: read.integer(m.completed),
-      pointsEarned: read.integer(m.points_earned),
+      code: JsonMapX.string(m.code),
+      link: JsonMapX.string(m.link),
+      invited: JsonMapX.integer(m.invited),
+      completed: JsonMapX.integer(m.completed),
+      pointsEarned: JsonMapX.integer(m.points_earned),
     };
   },
 };

@@ -13,9 +13,9 @@ import {
   type EnumMember,
   formatApiDate,
   formatApiTimestamp,
+  JsonMapX,
   type JsonObject,
   parseIsoInstant,
-  read,
   readBool,
   readDate,
   readDouble,
@@ -355,7 +355,7 @@ describe('asJsonMap', () => {
   );
 });
 
-describe('member readers', () => {
+describe('JsonMapX readers', () => {
   const m = asJsonMap({
     int: 3,
     real: 2.5,
@@ -428,38 +428,38 @@ describe('member readers', () => {
     ['stringOrNull', 'real', '2.5'],
     ['stringOrNull', 'obj', null],
   ])('%s(%p) is %p', (reader, key, expected) => {
-    const readOne = read[reader as 'string'] as (value: unknown) => unknown;
+    const readOne = JsonMapX[reader as 'string'] as (value: unknown) => unknown;
     expect(readOne(m[key])).toBe(expected);
   });
 
   it('applies a given fallback only when the member is absent', () => {
-    expect(read.integer(m.word, -1)).toBe(-1);
-    expect(read.integer(m.zero, -1)).toBe(0);
-    expect(read.string(m.obj, 'n/a')).toBe('n/a');
-    expect(read.string(m.empty, 'n/a')).toBe('');
-    expect(read.flag(m.on, true)).toBe(true);
-    expect(read.number(m.missing, 1.5)).toBe(1.5);
+    expect(JsonMapX.integer(m.word, -1)).toBe(-1);
+    expect(JsonMapX.integer(m.zero, -1)).toBe(0);
+    expect(JsonMapX.string(m.obj, 'n/a')).toBe('n/a');
+    expect(JsonMapX.string(m.empty, 'n/a')).toBe('');
+    expect(JsonMapX.flag(m.on, true)).toBe(true);
+    expect(JsonMapX.number(m.missing, 1.5)).toBe(1.5);
   });
 
   it('reads nested objects', () => {
-    expect(read.object(m.obj)).toEqual({ a: 1 });
-    expect(read.object(m.intKeys)).toEqual({ '1': 'x' });
-    for (const key of ['list', 'word', 'missing', 'nul']) expect(read.object(m[key])).toEqual({});
-    expect(read.objectOrNull(m.obj)).toEqual({ a: 1 });
-    expect(read.objectOrNull(m.list)).toBeNull();
-    expect(read.objectOrNull(m.missing)).toBeNull();
-    expect(read.parse(m.obj, (j) => read.integer(asJsonMap(j).a))).toBe(1);
-    expect(read.parse(m.word, () => 'built')).toBeNull();
+    expect(JsonMapX.object(m.obj)).toEqual({ a: 1 });
+    expect(JsonMapX.object(m.intKeys)).toEqual({ '1': 'x' });
+    for (const key of ['list', 'word', 'missing', 'nul']) expect(JsonMapX.object(m[key])).toEqual({});
+    expect(JsonMapX.objectOrNull(m.obj)).toEqual({ a: 1 });
+    expect(JsonMapX.objectOrNull(m.list)).toBeNull();
+    expect(JsonMapX.objectOrNull(m.missing)).toBeNull();
+    expect(JsonMapX.parse(m.obj, (j) => JsonMapX.integer(asJsonMap(j).a))).toBe(1);
+    expect(JsonMapX.parse(m.word, () => 'built')).toBeNull();
   });
 
   it('reads lists, skipping elements of the wrong kind', () => {
-    const ids = (key: string) => read.listOf(m[key], (j) => read.integer(asJsonMap(j).id));
+    const ids = (key: string) => JsonMapX.listOf(m[key], (j) => JsonMapX.integer(asJsonMap(j).id));
     expect(ids('list')).toEqual([1, 2, 4]);
     expect(ids('obj')).toEqual([]);
     expect(ids('missing')).toEqual([]);
-    expect(read.strings(m.mixed)).toEqual(['a', '1', 'true', '2.5']);
-    expect(read.strings(m.word)).toEqual([]);
-    expect(read.enums(m.tones, Tone.values, Tone.unknown)).toEqual([
+    expect(JsonMapX.strings(m.mixed)).toEqual(['a', '1', 'true', '2.5']);
+    expect(JsonMapX.strings(m.word)).toEqual([]);
+    expect(JsonMapX.enums(m.tones, Tone.values, Tone.unknown)).toEqual([
       Tone.calm,
       Tone.unknown,
       Tone.loud,
@@ -471,29 +471,29 @@ describe('member readers', () => {
   it('gives a new list per read and never lets the shared empty list change', () => {
     const list = { l: [{ a: 1 }] };
     const reader = asJsonMap(list);
-    const first = read.listOf(reader.l, (j) => j);
-    expect(first).not.toBe(read.listOf(reader.l, (j) => j));
+    const first = JsonMapX.listOf(reader.l, (j) => j);
+    expect(first).not.toBe(JsonMapX.listOf(reader.l, (j) => j));
     expect(first).not.toBe(list.l);
     const texts = { t: ['a', 'b'] };
-    expect(read.strings(asJsonMap(texts).t)).not.toBe(texts.t);
-    const none = read.strings(m.missing);
+    expect(JsonMapX.strings(asJsonMap(texts).t)).not.toBe(texts.t);
+    const none = JsonMapX.strings(m.missing);
     expect(() => none.push('x')).toThrow();
-    expect(read.strings(m.missing)).toEqual([]);
+    expect(JsonMapX.strings(m.missing)).toEqual([]);
   });
 
   it('lets a failing fromJson through', () => {
     const boom = () => {
       throw new RangeError('bad row');
     };
-    expect(() => read.listOf(m.list, boom)).toThrow(RangeError);
-    expect(() => read.parse(m.obj, boom)).toThrow('bad row');
+    expect(() => JsonMapX.listOf(m.list, boom)).toThrow(RangeError);
+    expect(() => JsonMapX.parse(m.obj, boom)).toThrow('bad row');
   });
 
   it('reads timestamps and dates', () => {
-    expect(read.timestamp(m.when)?.toISOString()).toBe('2024-03-07T04:30:00.000Z');
-    expect(local(read.date(m.day))).toEqual([2024, 3, 1, 0, 0, 0]);
-    expect(read.timestamp(m.empty)).toBeNull();
-    expect(read.date(m.missing)).toBeNull();
+    expect(JsonMapX.timestamp(m.when)?.toISOString()).toBe('2024-03-07T04:30:00.000Z');
+    expect(local(JsonMapX.date(m.day))).toEqual([2024, 3, 1, 0, 0, 0]);
+    expect(JsonMapX.timestamp(m.empty)).toBeNull();
+    expect(JsonMapX.date(m.missing)).toBeNull();
   });
 });
 
@@ -521,7 +521,7 @@ describe('wire enums', () => {
 });
 
 describe('PageResult', () => {
-  const row = (j: JsonObject) => read.integer(asJsonMap(j).id);
+  const row = (j: JsonObject) => JsonMapX.integer(asJsonMap(j).id);
 
   it.each<[string, unknown, Partial<PageResult<number>> & { hasMore: boolean }]>([
     [
@@ -556,7 +556,7 @@ describe('PageResult', () => {
 
   it('keeps the raw meta object for further members', () => {
     const page = PageResult.fromJson({ data: [], meta: { total: 7 } }, row);
-    expect(read.integer(asJsonMap(page.meta).total)).toBe(7);
+    expect(JsonMapX.integer(asJsonMap(page.meta).total)).toBe(7);
   });
 });
 
@@ -579,22 +579,22 @@ describe('no reader throws on content', () => {
   const identity = (j: JsonObject) => j;
 
   function readAll(m: JsonObject): void {
-    read.string(m[key]);
-    read.stringOrNull(m[key]);
-    read.integer(m[key]);
-    read.integerOrNull(m[key]);
-    read.number(m[key]);
-    read.numberOrNull(m[key]);
-    read.flag(m[key]);
-    read.flagOrNull(m[key]);
-    read.timestamp(m[key]);
-    read.date(m[key]);
-    read.object(m[key]);
-    read.objectOrNull(m[key]);
-    read.parse(m[key], identity);
-    read.listOf(m[key], identity);
-    read.strings(m[key]);
-    read.enums(m[key], Tone.values, Tone.unknown);
+    JsonMapX.string(m[key]);
+    JsonMapX.stringOrNull(m[key]);
+    JsonMapX.integer(m[key]);
+    JsonMapX.integerOrNull(m[key]);
+    JsonMapX.number(m[key]);
+    JsonMapX.numberOrNull(m[key]);
+    JsonMapX.flag(m[key]);
+    JsonMapX.flagOrNull(m[key]);
+    JsonMapX.timestamp(m[key]);
+    JsonMapX.date(m[key]);
+    JsonMapX.object(m[key]);
+    JsonMapX.objectOrNull(m[key]);
+    JsonMapX.parse(m[key], identity);
+    JsonMapX.listOf(m[key], identity);
+    JsonMapX.strings(m[key]);
+    JsonMapX.enums(m[key], Tone.values, Tone.unknown);
   }
 
   it('holds for arbitrary values at the top level, as a member and as a page', () => {

@@ -317,11 +317,11 @@ function objectOrNull(value: unknown): JsonObject | null {
 }
 
 /**
- * The lenient readers over one member's value: `read.integer(json.id)`. Models read each member by
+ * The lenient readers over one member's value: `JsonMapX.integer(json.id)`. Models read each member by
  * name at their own call site, which keeps those property reads fast for the one shape a list's rows
  * share; a reader taking the key would read every member of every model at one shared site.
  */
-export const read = Object.freeze({
+export const JsonMapX = Object.freeze({
   /** True when the member is there and not null. */
   has(value: unknown): boolean {
     return value !== undefined && value !== null;
@@ -396,7 +396,7 @@ export const read = Object.freeze({
   },
 
   enums<T extends ApiEnum>(value: unknown, values: readonly T[], unknown: T): T[] {
-    return read.strings(value).map((s) => enumFromWire(values, s, unknown));
+    return JsonMapX.strings(value).map((s) => enumFromWire(values, s, unknown));
   },
 });
 

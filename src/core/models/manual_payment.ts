@@ -1,5 +1,5 @@
-import { asJsonMap, type JsonObject, read } from '@/core/models/json';
-import { Money } from '@/core/models/money';
+import { asJsonMap, JsonMapX, type JsonObject } from '@/core/models/json';
+import { Money, MoneyJsonX } from '@/core/models/money';
 
 const DEFAULT_MIN_TOPUP_MINOR = 10000;
 const DEFAULT_MAX_TOPUP_MINOR = 5000000;
@@ -21,13 +21,13 @@ export const ManualPayment = {
   fromJson(json: JsonObject): ManualPayment {
     const m = asJsonMap(json);
     return {
-      kind: read.string(m.kind, 'topup'),
-      label: read.string(m.label, 'Wallet top-up'),
-      amount: Money.fromJson(m.amount),
-      reference: read.string(m.reference),
-      status: read.string(m.status, 'pending'),
-      reason: read.stringOrNull(m.reason),
-      submittedAt: read.timestamp(m.submitted_at),
+      kind: JsonMapX.string(m.kind, 'topup'),
+      label: JsonMapX.string(m.label, 'Wallet top-up'),
+      amount: MoneyJsonX.money(m.amount),
+      reference: JsonMapX.string(m.reference),
+      status: JsonMapX.string(m.status, 'pending'),
+      reason: JsonMapX.stringOrNull(m.reason),
+      submittedAt: JsonMapX.timestamp(m.submitted_at),
     };
   },
 
@@ -62,16 +62,16 @@ export const UpiPayDetails = {
   fromJson(json: JsonObject): UpiPayDetails {
     const m = asJsonMap(json);
     return {
-      upiId: read.stringOrNull(m.upi_id),
-      payeeName: read.string(m.payee_name, 'KIVO'),
-      upiLink: read.stringOrNull(m.upi_link),
-      qrUrl: read.stringOrNull(m.qr_url),
-      bankDetails: read.stringOrNull(m.bank_details),
-      instructions: read.string(m.instructions),
-      minTopup: Money.fromJsonOrNull(m.min_topup) ?? Money.minor(DEFAULT_MIN_TOPUP_MINOR, 'INR'),
-      maxTopup: Money.fromJsonOrNull(m.max_topup) ?? Money.minor(DEFAULT_MAX_TOPUP_MINOR, 'INR'),
-      amount: Money.fromJsonOrNull(m.amount),
-      submission: read.parse(m.submission, ManualPayment.fromJson),
+      upiId: JsonMapX.stringOrNull(m.upi_id),
+      payeeName: JsonMapX.string(m.payee_name, 'KIVO'),
+      upiLink: JsonMapX.stringOrNull(m.upi_link),
+      qrUrl: JsonMapX.stringOrNull(m.qr_url),
+      bankDetails: JsonMapX.stringOrNull(m.bank_details),
+      instructions: JsonMapX.string(m.instructions),
+      minTopup: MoneyJsonX.moneyOrNull(m.min_topup) ?? Money.minor(DEFAULT_MIN_TOPUP_MINOR, 'INR'),
+      maxTopup: MoneyJsonX.moneyOrNull(m.max_topup) ?? Money.minor(DEFAULT_MAX_TOPUP_MINOR, 'INR'),
+      amount: MoneyJsonX.moneyOrNull(m.amount),
+      submission: JsonMapX.parse(m.submission, ManualPayment.fromJson),
     };
   },
 
@@ -100,15 +100,15 @@ export interface TopupInfo {
 export const TopupInfo = {
   fromJson(json: JsonObject): TopupInfo {
     const m = asJsonMap(json);
-    const pay = read.parse(m.pay, UpiPayDetails.fromJson);
+    const pay = JsonMapX.parse(m.pay, UpiPayDetails.fromJson);
     return {
-      available: read.flag(m.available),
-      method: read.stringOrNull(m.method) ?? (pay !== null ? 'upi' : 'gateway'),
-      currency: read.string(m.currency, 'INR').toUpperCase(),
-      _minTopup: Money.fromJsonOrNull(m.min_topup),
-      _maxTopup: Money.fromJsonOrNull(m.max_topup),
+      available: JsonMapX.flag(m.available),
+      method: JsonMapX.stringOrNull(m.method) ?? (pay !== null ? 'upi' : 'gateway'),
+      currency: JsonMapX.string(m.currency, 'INR').toUpperCase(),
+      _minTopup: MoneyJsonX.moneyOrNull(m.min_topup),
+      _maxTopup: MoneyJsonX.moneyOrNull(m.max_topup),
       pay,
-      history: read.listOf(m.history, ManualPayment.fromJson),
+      history: JsonMapX.listOf(m.history, ManualPayment.fromJson),
     };
   },
 

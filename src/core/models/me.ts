@@ -1,4 +1,4 @@
-import { asJsonMap, type EnumMember, type JsonObject, read } from '@/core/models/json';
+import { asJsonMap, type EnumMember, JsonMapX, type JsonObject } from '@/core/models/json';
 import { jsonEnum } from '@/core/models/json_enum';
 import { City } from '@/core/models/meta';
 import { Currency } from '@/core/models/money';
@@ -80,9 +80,9 @@ export const LocationInfo = {
   fromJson(json: JsonObject): LocationInfo {
     const m = asJsonMap(json);
     return {
-      isManual: read.string(m.mode) === 'manual',
-      overrideUntil: read.timestamp(m.override_until),
-      area: read.stringOrNull(m.area),
+      isManual: JsonMapX.string(m.mode) === 'manual',
+      overrideUntil: JsonMapX.timestamp(m.override_until),
+      area: JsonMapX.stringOrNull(m.area),
     };
   },
 };
@@ -121,15 +121,15 @@ export const Profile = {
   fromJson(json: JsonObject): Profile {
     const m = asJsonMap(json);
     return {
-      bio: read.stringOrNull(m.bio),
+      bio: JsonMapX.stringOrNull(m.bio),
       gender: Gender.fromJsonOrNull(m.gender),
-      interests: read.strings(m.interests),
-      languages: read.strings(m.languages),
-      city: read.parse(m.city, City.fromJson),
-      location: read.parse(m.location, LocationInfo.fromJson) ?? NO_LOCATION,
-      agePrefMin: read.integer(m.age_pref_min, 18),
-      agePrefMax: read.integer(m.age_pref_max, 99),
-      genderPref: read.enums(m.gender_pref, Gender.values, Gender.unknown),
+      interests: JsonMapX.strings(m.interests),
+      languages: JsonMapX.strings(m.languages),
+      city: JsonMapX.parse(m.city, City.fromJson),
+      location: JsonMapX.parse(m.location, LocationInfo.fromJson) ?? NO_LOCATION,
+      agePrefMin: JsonMapX.integer(m.age_pref_min, 18),
+      agePrefMax: JsonMapX.integer(m.age_pref_max, 99),
+      genderPref: JsonMapX.enums(m.gender_pref, Gender.values, Gender.unknown),
     };
   },
   /** "Area, City" while the place follows the device; the city alone when set by hand. */
@@ -164,7 +164,7 @@ export interface QuietHours {
 export const QuietHours = {
   fromJson(json: JsonObject): QuietHours {
     const m = asJsonMap(json);
-    return { start: read.string(m.start, '22:00'), end: read.string(m.end, '08:00') };
+    return { start: JsonMapX.string(m.start, '22:00'), end: JsonMapX.string(m.end, '08:00') };
   },
   toJson(q: QuietHours): JsonObject {
     return { start: q.start, end: q.end };
@@ -188,14 +188,14 @@ export const Settings = {
   fromJson(json: JsonObject): Settings {
     const m = asJsonMap(json);
     return {
-      privateMode: read.flag(m.private_mode),
-      hideDistance: read.flag(m.hide_distance),
-      showInKivoNow: read.flag(m.show_in_kivo_now, true),
-      quietHours: read.parse(m.quiet_hours, QuietHours.fromJson),
-      pushEnabled: read.flag(m.push_enabled, true),
-      emailDigest: read.flag(m.email_digest, true),
+      privateMode: JsonMapX.flag(m.private_mode),
+      hideDistance: JsonMapX.flag(m.hide_distance),
+      showInKivoNow: JsonMapX.flag(m.show_in_kivo_now, true),
+      quietHours: JsonMapX.parse(m.quiet_hours, QuietHours.fromJson),
+      pushEnabled: JsonMapX.flag(m.push_enabled, true),
+      emailDigest: JsonMapX.flag(m.email_digest, true),
       theme: ThemePreference.fromJson(m.theme),
-      contactsDiscoverable: read.flag(m.contacts_discoverable, true),
+      contactsDiscoverable: JsonMapX.flag(m.contacts_discoverable, true),
     };
   },
   toJson(s: Settings): JsonObject {
@@ -220,7 +220,7 @@ export interface UnreadCounts {
 export const UnreadCounts = {
   fromJson(json: JsonObject): UnreadCounts {
     const m = asJsonMap(json);
-    return { notifications: read.integer(m.notifications), messages: read.integer(m.messages) };
+    return { notifications: JsonMapX.integer(m.notifications), messages: JsonMapX.integer(m.messages) };
   },
   equals(a: UnreadCounts, b: UnreadCounts): boolean {
     return a.notifications === b.notifications && a.messages === b.messages;
@@ -233,7 +233,7 @@ export interface CocStatus {
 }
 export const CocStatus = {
   fromJson(json: JsonObject): CocStatus {
-    return { acceptedVersion: read.integerOrNull(asJsonMap(json).accepted_version) };
+    return { acceptedVersion: JsonMapX.integerOrNull(asJsonMap(json).accepted_version) };
   },
 };
 
@@ -248,7 +248,7 @@ export const Onboarding = {
     return {
       nextStep: OnboardingStep.fromJson(m.next_step),
       kycStatus: KycState.fromJson(m.kyc_status),
-      kycRejectionReason: read.stringOrNull(m.kyc_rejection_reason),
+      kycRejectionReason: JsonMapX.stringOrNull(m.kyc_rejection_reason),
     };
   },
 };
@@ -272,8 +272,8 @@ export const PartnerStatus = {
     const m = asJsonMap(json);
     return {
       status: PartnerState.fromJson(m.status),
-      availableNow: read.flag(m.available_now),
-      availableNowUntil: read.timestamp(m.available_now_until),
+      availableNow: JsonMapX.flag(m.available_now),
+      availableNowUntil: JsonMapX.timestamp(m.available_now_until),
     };
   },
 };
@@ -314,31 +314,31 @@ export const Me = {
   fromJson(json: JsonObject): Me {
     const m = asJsonMap(json);
     return {
-      id: read.string(m.id),
-      name: read.stringOrNull(m.name),
-      firstName: read.stringOrNull(m.first_name),
-      phone: read.string(m.phone),
-      email: read.stringOrNull(m.email),
-      emailVerified: read.flag(m.email_verified),
-      dob: read.date(m.dob),
+      id: JsonMapX.string(m.id),
+      name: JsonMapX.stringOrNull(m.name),
+      firstName: JsonMapX.stringOrNull(m.first_name),
+      phone: JsonMapX.string(m.phone),
+      email: JsonMapX.stringOrNull(m.email),
+      emailVerified: JsonMapX.flag(m.email_verified),
+      dob: JsonMapX.date(m.dob),
       status: UserStatus.fromJson(m.status),
       activeMode: UserMode.fromJson(m.active_mode),
-      partner: PartnerStatus.fromJson(read.object(m.partner)),
-      carePro: CareProStatus.fromJson(read.object(m.care_pro)),
-      onboarding: Onboarding.fromJson(read.object(m.onboarding)),
-      coc: CocStatus.fromJson(read.object(m.coc)),
-      profile: Profile.fromJson(read.object(m.profile)),
-      photos: read.listOf(m.photos, Photo.fromJson),
-      avatarUrl: read.stringOrNull(m.avatar_url),
-      badges: read.listOf(m.badges, KivoBadge.fromJson),
-      rating: RatingSummary.fromJson(read.object(m.rating)),
-      pointsBalance: read.integer(m.points_balance),
-      referralCode: read.stringOrNull(m.referral_code),
-      settings: Settings.fromJson(read.object(m.settings)),
-      trustedContactsCount: read.integer(m.trusted_contacts_count),
-      unreadCounts: UnreadCounts.fromJson(read.object(m.unread)),
-      createdAt: read.timestamp(m.created_at),
-      currency: read.has(m.currency) ? Currency.fromJson(m.currency) : RUPEE,
+      partner: PartnerStatus.fromJson(JsonMapX.object(m.partner)),
+      carePro: CareProStatus.fromJson(JsonMapX.object(m.care_pro)),
+      onboarding: Onboarding.fromJson(JsonMapX.object(m.onboarding)),
+      coc: CocStatus.fromJson(JsonMapX.object(m.coc)),
+      profile: Profile.fromJson(JsonMapX.object(m.profile)),
+      photos: JsonMapX.listOf(m.photos, Photo.fromJson),
+      avatarUrl: JsonMapX.stringOrNull(m.avatar_url),
+      badges: JsonMapX.listOf(m.badges, KivoBadge.fromJson),
+      rating: RatingSummary.fromJson(JsonMapX.object(m.rating)),
+      pointsBalance: JsonMapX.integer(m.points_balance),
+      referralCode: JsonMapX.stringOrNull(m.referral_code),
+      settings: Settings.fromJson(JsonMapX.object(m.settings)),
+      trustedContactsCount: JsonMapX.integer(m.trusted_contacts_count),
+      unreadCounts: UnreadCounts.fromJson(JsonMapX.object(m.unread)),
+      createdAt: JsonMapX.timestamp(m.created_at),
+      currency: JsonMapX.has(m.currency) ? Currency.fromJson(m.currency) : RUPEE,
     };
   },
 };

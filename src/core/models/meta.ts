@@ -1,5 +1,12 @@
-import { asJsonMap, type EnumMember, type JsonObject, read, readDouble, wireEnum } from '@/core/models/json';
-import { Currency, Money } from '@/core/models/money';
+import {
+  asJsonMap,
+  type EnumMember,
+  JsonMapX,
+  type JsonObject,
+  readDouble,
+  wireEnum,
+} from '@/core/models/json';
+import { Currency, type Money, MoneyJsonX } from '@/core/models/money';
 
 export const CategoryTier = wireEnum({
   social: { wire: 'social' },
@@ -37,21 +44,21 @@ export interface Category {
 export const Category = {
   fromJson(json: JsonObject): Category {
     const m = asJsonMap(json);
-    const pricing = read.object(m.pricing);
+    const pricing = JsonMapX.object(m.pricing);
     return {
-      id: read.integer(m.id),
-      slug: read.string(m.slug),
-      name: read.string(m.name),
-      icon: read.string(m.icon),
+      id: JsonMapX.integer(m.id),
+      slug: JsonMapX.string(m.slug),
+      name: JsonMapX.string(m.name),
+      icon: JsonMapX.string(m.icon),
       tier: CategoryTier.fromWire(m.tier),
-      requestTitle: read.string(m.request_title),
-      kivoNowLabel: read.string(m.kivo_now_label),
-      defaultDurationMinutes: read.integer(m.default_duration_minutes, 120),
-      minAmount: Money.fromJson(m.min_amount),
-      maxAmount: Money.fromJsonOrNull(pricing.max),
-      fixedAmount: Money.fromJsonOrNull(pricing.fixed),
-      allowsHomeVisit: read.flag(m.allows_home_visit),
-      sortOrder: read.integer(m.sort_order),
+      requestTitle: JsonMapX.string(m.request_title),
+      kivoNowLabel: JsonMapX.string(m.kivo_now_label),
+      defaultDurationMinutes: JsonMapX.integer(m.default_duration_minutes, 120),
+      minAmount: MoneyJsonX.money(m.min_amount),
+      maxAmount: MoneyJsonX.moneyOrNull(pricing.max),
+      fixedAmount: MoneyJsonX.moneyOrNull(pricing.fixed),
+      allowsHomeVisit: JsonMapX.flag(m.allows_home_visit),
+      sortOrder: JsonMapX.integer(m.sort_order),
     };
   },
   toJson(c: Category): JsonObject {
@@ -98,17 +105,17 @@ export const City = {
   fromJson(json: JsonObject): City {
     const m = asJsonMap(json);
     return {
-      id: read.integer(m.id),
-      slug: read.string(m.slug),
-      name: read.string(m.name),
-      state: read.string(m.state),
-      countryCode: read.string(m.country_code, 'IN'),
-      timezone: read.string(m.timezone, 'Asia/Kolkata'),
+      id: JsonMapX.integer(m.id),
+      slug: JsonMapX.string(m.slug),
+      name: JsonMapX.string(m.name),
+      state: JsonMapX.string(m.state),
+      countryCode: JsonMapX.string(m.country_code, 'IN'),
+      timezone: JsonMapX.string(m.timezone, 'Asia/Kolkata'),
       status: CityStatus.fromWire(m.status),
-      lat: read.numberOrNull(m.lat),
-      lng: read.numberOrNull(m.lng),
-      emergencyNumber: read.string(m.emergency_number, '112'),
-      currency: read.string(m.currency, 'INR'),
+      lat: JsonMapX.numberOrNull(m.lat),
+      lng: JsonMapX.numberOrNull(m.lng),
+      emergencyNumber: JsonMapX.string(m.emergency_number, '112'),
+      currency: JsonMapX.string(m.currency, 'INR'),
     };
   },
   toJson(c: City): JsonObject {
@@ -161,15 +168,15 @@ export const Venue = {
   fromJson(json: JsonObject): Venue {
     const m = asJsonMap(json);
     return {
-      placeId: read.stringOrNull(m.place_id),
-      name: read.string(m.name),
-      address: read.string(m.address),
-      lat: read.numberOrNull(m.lat),
-      lng: read.numberOrNull(m.lng),
-      types: read.strings(m.types),
-      isPublic: read.flagOrNull(m.is_public),
-      rejectionReason: read.stringOrNull(m.rejection_reason),
-      kind: read.stringOrNull(m.kind),
+      placeId: JsonMapX.stringOrNull(m.place_id),
+      name: JsonMapX.string(m.name),
+      address: JsonMapX.string(m.address),
+      lat: JsonMapX.numberOrNull(m.lat),
+      lng: JsonMapX.numberOrNull(m.lng),
+      types: JsonMapX.strings(m.types),
+      isPublic: JsonMapX.flagOrNull(m.is_public),
+      rejectionReason: JsonMapX.stringOrNull(m.rejection_reason),
+      kind: JsonMapX.stringOrNull(m.kind),
       bounds: readBounds(m.bounds),
     };
   },
@@ -197,9 +204,9 @@ export const Option = {
   fromJson(json: JsonObject): Option {
     const m = asJsonMap(json);
     return {
-      value: read.stringOrNull(m.value) ?? read.string(m.code),
-      label: read.stringOrNull(m.label) ?? read.string(m.name),
-      needsBack: read.flag(m.needs_back),
+      value: JsonMapX.stringOrNull(m.value) ?? JsonMapX.string(m.code),
+      label: JsonMapX.stringOrNull(m.label) ?? JsonMapX.string(m.name),
+      needsBack: JsonMapX.flag(m.needs_back),
     };
   },
 };
@@ -215,10 +222,10 @@ export const RealtimeConfig = {
   fromJson(json: JsonObject): RealtimeConfig {
     const m = asJsonMap(json);
     return {
-      key: read.string(m.key),
-      host: read.string(m.host, 'localhost'),
-      port: read.integer(m.port, 8080),
-      scheme: read.string(m.scheme, 'https'),
+      key: JsonMapX.string(m.key),
+      host: JsonMapX.string(m.host, 'localhost'),
+      port: JsonMapX.integer(m.port, 8080),
+      scheme: JsonMapX.string(m.scheme, 'https'),
     };
   },
   /**
@@ -254,28 +261,28 @@ export interface MetaConfig {
 export const MetaConfig = {
   fromJson(json: JsonObject): MetaConfig {
     const m = asJsonMap(json);
-    const careEnabled = read.flag(read.object(m.features).care);
+    const careEnabled = JsonMapX.flag(JsonMapX.object(m.features).care);
     // Registered before anything reads an amount, so every listed currency is known to Currency.of.
-    Currency.registerJson(read.object(m.currency)['supported']);
-    const cities = read.listOf(m.cities, City.fromJson);
-    const all = read.listOf(m.categories, Category.fromJson);
+    Currency.registerJson(JsonMapX.object(m.currency)['supported']);
+    const cities = JsonMapX.listOf(m.cities, City.fromJson);
+    const all = JsonMapX.listOf(m.categories, Category.fromJson);
     const categories = careEnabled ? all : all.filter((c) => c.tier !== CategoryTier.care);
-    const tags = read.object(m.rating_tags);
-    const support = read.object(m.support);
+    const tags = JsonMapX.object(m.rating_tags);
+    const support = JsonMapX.object(m.support);
     return {
       cities,
       categories,
-      interests: read.strings(m.interests),
-      languages: read.listOf(m.languages, Option.fromJson),
-      genders: read.strings(m.genders),
-      documentTypes: read.listOf(m.document_types, Option.fromJson),
-      reportCategories: read.listOf(m.report_categories, Option.fromJson),
-      positiveTags: read.strings(tags.positive),
-      negativeTags: read.strings(tags.negative),
-      realtime: RealtimeConfig.fromJson(read.object(m.realtime)),
-      paymentProvider: read.string(read.object(m.payments).provider, 'fake'),
-      supportEmail: read.string(support.email),
-      supportPhone: read.string(support.phone),
+      interests: JsonMapX.strings(m.interests),
+      languages: JsonMapX.listOf(m.languages, Option.fromJson),
+      genders: JsonMapX.strings(m.genders),
+      documentTypes: JsonMapX.listOf(m.document_types, Option.fromJson),
+      reportCategories: JsonMapX.listOf(m.report_categories, Option.fromJson),
+      positiveTags: JsonMapX.strings(tags.positive),
+      negativeTags: JsonMapX.strings(tags.negative),
+      realtime: RealtimeConfig.fromJson(JsonMapX.object(m.realtime)),
+      paymentProvider: JsonMapX.string(JsonMapX.object(m.payments).provider, 'fake'),
+      supportEmail: JsonMapX.string(support.email),
+      supportPhone: JsonMapX.string(support.phone),
       careEnabled,
     };
   },
@@ -301,7 +308,7 @@ export interface CocRule {
 export const CocRule = {
   fromJson(json: JsonObject): CocRule {
     const m = asJsonMap(json);
-    return { title: read.string(m.title), body: read.string(m.body) };
+    return { title: JsonMapX.string(m.title), body: JsonMapX.string(m.body) };
   },
 };
 
@@ -315,9 +322,9 @@ export const CodeOfConduct = {
   fromJson(json: JsonObject): CodeOfConduct {
     const m = asJsonMap(json);
     return {
-      version: read.integer(m.version, 1),
-      rules: read.listOf(m.rules, CocRule.fromJson),
-      bodyMarkdown: read.string(m.body_markdown),
+      version: JsonMapX.integer(m.version, 1),
+      rules: JsonMapX.listOf(m.rules, CocRule.fromJson),
+      bodyMarkdown: JsonMapX.string(m.body_markdown),
     };
   },
 };

@@ -1,7 +1,14 @@
 import * as fc from 'fast-check';
 
 import { asJsonMap } from '@/core/models/json';
-import { Currency, Money, MoneyInputFormatter, builtInCurrencies, formatMoney } from '@/core/models/money';
+import {
+  Currency,
+  Money,
+  MoneyInputFormatter,
+  MoneyJsonX,
+  builtInCurrencies,
+  formatMoney,
+} from '@/core/models/money';
 import { Formats } from '@/core/utils/formatters';
 
 describe('formatMoney', () => {
@@ -91,21 +98,21 @@ describe('Money.fromJson', () => {
   });
 });
 
-describe('money members', () => {
+describe('MoneyJsonX', () => {
   const m = asJsonMap({ a: 12500, b: null, c: { amount: 300, currency: 'GBP' }, d: 'x' });
 
-  it('fromJson gives zero rupees for a missing member and reads the rest', () => {
-    expect(Money.fromJson(m.missing)).toBe(Money.zero);
-    expect(Money.fromJson(m.b)).toBe(Money.zero);
-    expect(Money.fromJson(m.a).display).toBe('₹125');
-    expect(Money.fromJson(m.c).equals(Money.minor(300, 'GBP'))).toBe(true);
+  it('money gives zero rupees for a missing member and reads the rest', () => {
+    expect(MoneyJsonX.money(m.missing)).toBe(Money.zero);
+    expect(MoneyJsonX.money(m.b)).toBe(Money.zero);
+    expect(MoneyJsonX.money(m.a).display).toBe('₹125');
+    expect(MoneyJsonX.money(m.c).equals(Money.minor(300, 'GBP'))).toBe(true);
   });
 
-  it('fromJsonOrNull gives null only for a missing member or null', () => {
-    expect(Money.fromJsonOrNull(m.missing)).toBeNull();
-    expect(Money.fromJsonOrNull(m.b)).toBeNull();
-    expect(Money.fromJsonOrNull(m.d)).toEqual(Money.minor(0));
-    expect(Money.fromJsonOrNull(m.c)?.currency).toBe('GBP');
+  it('moneyOrNull gives null only for a missing member or null', () => {
+    expect(MoneyJsonX.moneyOrNull(m.missing)).toBeNull();
+    expect(MoneyJsonX.moneyOrNull(m.b)).toBeNull();
+    expect(MoneyJsonX.moneyOrNull(m.d)).toEqual(Money.minor(0));
+    expect(MoneyJsonX.moneyOrNull(m.c)?.currency).toBe('GBP');
   });
 });
 
@@ -259,9 +266,9 @@ describe('reading never throws', () => {
         expect(typeof Money.fromJson(value).display).toBe('string');
         expect(typeof Money.fromJson(value, code).display).toBe('string');
         const m = asJsonMap(value);
-        expect(Money.fromJson(m[key])).toBeInstanceOf(Money);
-        Money.fromJsonOrNull(m[key]);
-        for (const k of Object.keys(m)) Money.fromJson(m[k]);
+        expect(MoneyJsonX.money(m[key])).toBeInstanceOf(Money);
+        MoneyJsonX.moneyOrNull(m[key]);
+        for (const k of Object.keys(m)) MoneyJsonX.money(m[k]);
         const c = Currency.fromJson(value);
         c.toInput(123456);
         c.parseMajor('12.5');

@@ -2,7 +2,7 @@
 // currencies never combine. Display text is written by hand rather than through Intl: Hermes and Node
 // disagree on en-IN grouping, and Intl cannot take the symbols the service registers.
 
-import { asJsonMap, read, readInt, roundHalfAway } from '@/core/models/json';
+import { asJsonMap, JsonMapX, readInt, roundHalfAway } from '@/core/models/json';
 
 const DEFAULT_CODE = 'INR';
 
@@ -62,15 +62,15 @@ export class Currency {
   static fromJson(value: unknown): Currency {
     if (typeof value === 'string') return Currency.of(value);
     const m = asJsonMap(value);
-    const code = (read.stringOrNull(m.code) ?? '').trim().toUpperCase() || DEFAULT_CODE;
+    const code = (JsonMapX.stringOrNull(m.code) ?? '').trim().toUpperCase() || DEFAULT_CODE;
     const base = Currency.of(code);
-    const exponent = read.integerOrNull(m.exponent);
+    const exponent = JsonMapX.integerOrNull(m.exponent);
     const usableExponent = exponent !== null && exponent >= 0 && exponent <= MAX_EXPONENT;
     return new Currency(
       code,
-      read.string(m.symbol, base.symbol),
+      JsonMapX.string(m.symbol, base.symbol),
       usableExponent ? exponent : base.exponent,
-      read.string(m.name, base.name),
+      JsonMapX.string(m.name, base.name),
     );
   }
 
@@ -228,13 +228,8 @@ export class Money {
     }
     const m = json;
     // A blank code would never match the code it stands for, so it counts as missing.
-    const code = (read.stringOrNull(m.currency) ?? '').trim() || currency;
-    return new Money(read.integer(m.amount), code.toUpperCase(), read.string(m.formatted));
-  }
-
-  /** Null when the member is missing or null. */
-  static fromJsonOrNull(value: unknown): Money | null {
-    return value === undefined || value === null ? null : Money.fromJson(value);
+    const code = (JsonMapX.stringOrNull(m.currency) ?? '').trim() || currency;
+    return new Money(JsonMapX.integer(m.amount), code.toUpperCase(), JsonMapX.string(m.formatted));
   }
 
   /** The service's text when it sent one, else the client's own. */
@@ -272,6 +267,18 @@ export class Money {
     return `Money(${this.display})`;
   }
 }
+
+/** The money readers beside the `JsonMapX` ones, over one member's value. */
+export const MoneyJsonX = Object.freeze({
+  /** Zero rupees when the member is missing. */
+  money(value: unknown): Money {
+    return Money.fromJson(value);
+  },
+  /** Null when the member is missing or null. */
+  moneyOrNull(value: unknown): Money | null {
+    return value === undefined || value === null ? null : Money.fromJson(value);
+  },
+});
 
 /** A text-input filter for amount fields: digits and at most one point with the currency's decimals. */
 export class MoneyInputFormatter {

@@ -1,4 +1,4 @@
-import { asJsonMap, type EnumMember, type JsonObject, read, wireEnum } from '@/core/models/json';
+import { asJsonMap, type EnumMember, JsonMapX, type JsonObject, wireEnum } from '@/core/models/json';
 
 /** What the viewer may do with a waiting plan. */
 export const NowPlanAction = wireEnum({
@@ -29,13 +29,13 @@ export const NowScope = {
   fromJson(json: JsonObject): NowScope {
     const m = asJsonMap(json);
     return {
-      live: read.string(m.mode) === 'live',
-      cityName: read.stringOrNull(read.object(m.city).name),
-      area: read.stringOrNull(m.area),
-      radiusKm: read.number(m.radius_km, 15),
-      locationPrompt: read.flag(m.location_prompt),
-      locatedAt: read.timestamp(m.located_at),
-      manual: read.flag(m.manual),
+      live: JsonMapX.string(m.mode) === 'live',
+      cityName: JsonMapX.stringOrNull(JsonMapX.object(m.city).name),
+      area: JsonMapX.stringOrNull(m.area),
+      radiusKm: JsonMapX.number(m.radius_km, 15),
+      locationPrompt: JsonMapX.flag(m.location_prompt),
+      locatedAt: JsonMapX.timestamp(m.located_at),
+      manual: JsonMapX.flag(m.manual),
     };
   },
 };
@@ -51,7 +51,7 @@ export interface NowCategory {
 export const NowCategory = {
   fromJson(json: JsonObject): NowCategory {
     const m = asJsonMap(json);
-    return { id: read.integer(m.id), name: read.string(m.name), icon: read.string(m.icon) };
+    return { id: JsonMapX.integer(m.id), name: JsonMapX.string(m.name), icon: JsonMapX.string(m.icon) };
   },
 };
 
@@ -68,11 +68,11 @@ export const NowBooker = {
   fromJson(json: JsonObject): NowBooker {
     const m = asJsonMap(json);
     return {
-      id: read.string(m.id),
-      firstName: read.string(m.first_name),
-      age: read.integerOrNull(m.age),
-      verified: read.flag(m.verified),
-      avatarUrl: read.stringOrNull(m.avatar_url),
+      id: JsonMapX.string(m.id),
+      firstName: JsonMapX.string(m.first_name),
+      age: JsonMapX.integerOrNull(m.age),
+      verified: JsonMapX.flag(m.verified),
+      avatarUrl: JsonMapX.stringOrNull(m.avatar_url),
     };
   },
 };
@@ -96,19 +96,19 @@ export interface NowPlan {
 export const NowPlan = {
   fromJson(json: JsonObject): NowPlan {
     const m = asJsonMap(json);
-    const category = read.object(m.category);
-    const venue = read.object(m.venue);
+    const category = JsonMapX.object(m.category);
+    const venue = JsonMapX.object(m.venue);
     return {
-      id: read.string(m.id),
-      title: read.string(m.title),
-      booker: NowBooker.fromJson(read.object(m.booker)),
-      categoryName: read.string(category.name),
-      categoryIcon: read.string(category.icon),
-      when: read.string(m.when),
-      venueName: read.string(venue.name),
-      venueArea: read.stringOrNull(venue.area),
-      distanceLabel: read.stringOrNull(m.distance_label),
-      applicantsCount: read.integer(m.applicants_count),
+      id: JsonMapX.string(m.id),
+      title: JsonMapX.string(m.title),
+      booker: NowBooker.fromJson(JsonMapX.object(m.booker)),
+      categoryName: JsonMapX.string(category.name),
+      categoryIcon: JsonMapX.string(category.icon),
+      when: JsonMapX.string(m.when),
+      venueName: JsonMapX.string(venue.name),
+      venueArea: JsonMapX.stringOrNull(venue.area),
+      distanceLabel: JsonMapX.stringOrNull(m.distance_label),
+      applicantsCount: JsonMapX.integer(m.applicants_count),
       action: NowPlanAction.fromWire(m.action),
     };
   },
@@ -132,18 +132,18 @@ export interface NowPartner {
 export const NowPartner = {
   fromJson(json: JsonObject): NowPartner {
     const m = asJsonMap(json);
-    const rating = read.object(m.rating);
+    const rating = JsonMapX.object(m.rating);
     return {
-      id: read.string(m.id),
-      firstName: read.string(m.first_name),
-      age: read.integerOrNull(m.age),
-      verified: read.flag(m.verified),
-      avatarUrl: read.stringOrNull(m.avatar_url),
-      ratingAverage: read.numberOrNull(rating.average),
-      ratingCount: read.integer(rating.count),
-      activities: read.strings(m.activities),
-      freeUntil: read.string(m.free_until),
-      distanceLabel: read.stringOrNull(m.distance_label),
+      id: JsonMapX.string(m.id),
+      firstName: JsonMapX.string(m.first_name),
+      age: JsonMapX.integerOrNull(m.age),
+      verified: JsonMapX.flag(m.verified),
+      avatarUrl: JsonMapX.stringOrNull(m.avatar_url),
+      ratingAverage: JsonMapX.numberOrNull(rating.average),
+      ratingCount: JsonMapX.integer(rating.count),
+      activities: JsonMapX.strings(m.activities),
+      freeUntil: JsonMapX.string(m.free_until),
+      distanceLabel: JsonMapX.stringOrNull(m.distance_label),
     };
   },
 };
@@ -166,12 +166,12 @@ export const NowPeople = {
   fromJson(json: JsonObject): NowPeople {
     const m = asJsonMap(json);
     return {
-      scope: NowScope.fromJson(read.object(m.near)),
-      categories: read.listOf(m.categories, NowCategory.fromJson),
-      selectedCategoryId: read.integerOrNull(m.selected_category_id),
-      waiting: read.listOf(m.waiting, NowPlan.fromJson),
-      available: read.listOf(m.available, NowPartner.fromJson),
-      updatedAt: read.timestamp(m.updated_at),
+      scope: NowScope.fromJson(JsonMapX.object(m.near)),
+      categories: JsonMapX.listOf(m.categories, NowCategory.fromJson),
+      selectedCategoryId: JsonMapX.integerOrNull(m.selected_category_id),
+      waiting: JsonMapX.listOf(m.waiting, NowPlan.fromJson),
+      available: JsonMapX.listOf(m.available, NowPartner.fromJson),
+      updatedAt: JsonMapX.timestamp(m.updated_at),
     };
   },
   /** The document without the viewer's own plans and without the viewer as a partner. */

@@ -1,4 +1,4 @@
-import { asJsonMap, type FromJson, type JsonObject, read } from '@/core/models/json';
+import { asJsonMap, type FromJson, JsonMapX, type JsonObject } from '@/core/models/json';
 
 /** One page of a list with its cursor or page numbers and the raw meta object. */
 export class PageResult<T> {
@@ -29,12 +29,12 @@ export class PageResult<T> {
 
   static fromJson<T>(json: JsonObject, fromJson: FromJson<T>): PageResult<T> {
     const body = asJsonMap(json);
-    const meta = read.object(body.meta);
+    const meta = JsonMapX.object(body.meta);
     return new PageResult({
-      items: read.listOf(body.data, fromJson),
-      nextCursor: read.stringOrNull(meta.next_cursor),
-      currentPage: read.integerOrNull(meta.current_page),
-      lastPage: read.integerOrNull(meta.last_page),
+      items: JsonMapX.listOf(body.data, fromJson),
+      nextCursor: JsonMapX.stringOrNull(meta.next_cursor),
+      currentPage: JsonMapX.integerOrNull(meta.current_page),
+      lastPage: JsonMapX.integerOrNull(meta.last_page),
       meta,
     });
   }

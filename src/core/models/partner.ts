@@ -1,7 +1,7 @@
 import { BookingSummary } from '@/core/models/booking';
-import { asJsonMap, type JsonObject, read } from '@/core/models/json';
+import { asJsonMap, JsonMapX, type JsonObject } from '@/core/models/json';
 import { Category } from '@/core/models/meta';
-import { Money } from '@/core/models/money';
+import { type Money, MoneyJsonX } from '@/core/models/money';
 import { BadgeProgress } from '@/core/models/user';
 
 /**
@@ -25,17 +25,17 @@ export interface PartnerApplication {
 export const PartnerApplication = {
   fromJson(json: JsonObject): PartnerApplication {
     const m = asJsonMap(json);
-    const checklist = read.object(m.checklist);
+    const checklist = JsonMapX.object(m.checklist);
     return {
-      status: read.string(m.status, 'draft'),
-      idVerified: read.flag(checklist.verified),
-      panStatus: read.string(checklist.pan, 'missing'),
-      payoutAccountStatus: read.string(checklist.payout_account, 'missing'),
-      videoIntroStatus: read.string(checklist.video_intro, 'missing'),
-      categoriesSet: read.flag(checklist.categories),
-      canSubmit: read.flag(m.can_submit),
-      reviewNotes: read.stringOrNull(m.review_notes),
-      panLast4: read.stringOrNull(m.pan_last4),
+      status: JsonMapX.string(m.status, 'draft'),
+      idVerified: JsonMapX.flag(checklist.verified),
+      panStatus: JsonMapX.string(checklist.pan, 'missing'),
+      payoutAccountStatus: JsonMapX.string(checklist.payout_account, 'missing'),
+      videoIntroStatus: JsonMapX.string(checklist.video_intro, 'missing'),
+      categoriesSet: JsonMapX.flag(checklist.categories),
+      canSubmit: JsonMapX.flag(m.can_submit),
+      reviewNotes: JsonMapX.stringOrNull(m.review_notes),
+      panLast4: JsonMapX.stringOrNull(m.pan_last4),
     };
   },
 };
@@ -50,8 +50,8 @@ export const CategorySetting = {
   fromJson(json: JsonObject): CategorySetting {
     const m = asJsonMap(json);
     return {
-      category: Category.fromJson(read.object(m.category)),
-      minRate: Money.fromJson(m.min_rate),
+      category: Category.fromJson(JsonMapX.object(m.category)),
+      minRate: MoneyJsonX.money(m.min_rate),
     };
   },
 };
@@ -73,13 +73,13 @@ export const PartnerSettings = {
   fromJson(json: JsonObject): PartnerSettings {
     const m = asJsonMap(json);
     return {
-      currency: read.string(m.currency, 'INR').toUpperCase(),
-      ratesCurrency: read.stringOrNull(m.rates_currency)?.toUpperCase() ?? null,
-      ratesNeedUpdate: read.flag(m.rates_need_update),
-      radiusKm: read.integer(m.radius_km, 15),
-      acceptsDirect: read.flag(m.accepts_direct, true),
-      acceptsGroup: read.flag(m.accepts_group, true),
-      categories: read.listOf(m.categories, CategorySetting.fromJson),
+      currency: JsonMapX.string(m.currency, 'INR').toUpperCase(),
+      ratesCurrency: JsonMapX.stringOrNull(m.rates_currency)?.toUpperCase() ?? null,
+      ratesNeedUpdate: JsonMapX.flag(m.rates_need_update),
+      radiusKm: JsonMapX.integer(m.radius_km, 15),
+      acceptsDirect: JsonMapX.flag(m.accepts_direct, true),
+      acceptsGroup: JsonMapX.flag(m.accepts_group, true),
+      categories: JsonMapX.listOf(m.categories, CategorySetting.fromJson),
     };
   },
 };
@@ -96,9 +96,9 @@ export const WeeklyWindow = {
   fromJson(json: JsonObject): WeeklyWindow {
     const m = asJsonMap(json);
     return {
-      weekday: read.integer(m.weekday),
-      startTime: read.string(m.start_time),
-      endTime: read.string(m.end_time),
+      weekday: JsonMapX.integer(m.weekday),
+      startTime: JsonMapX.string(m.start_time),
+      endTime: JsonMapX.string(m.end_time),
     };
   },
 
@@ -120,11 +120,11 @@ export const AvailabilityBlock = {
   fromJson(json: JsonObject): AvailabilityBlock {
     const m = asJsonMap(json);
     return {
-      id: read.integer(m.id),
-      kind: read.string(m.kind),
-      startsAt: read.timestamp(m.starts_at) ?? new Date(),
-      endsAt: read.timestamp(m.ends_at) ?? new Date(),
-      note: read.stringOrNull(m.note),
+      id: JsonMapX.integer(m.id),
+      kind: JsonMapX.string(m.kind),
+      startsAt: JsonMapX.timestamp(m.starts_at) ?? new Date(),
+      endsAt: JsonMapX.timestamp(m.ends_at) ?? new Date(),
+      note: JsonMapX.stringOrNull(m.note),
     };
   },
 };
@@ -139,8 +139,8 @@ export const Availability = {
   fromJson(json: JsonObject): Availability {
     const m = asJsonMap(json);
     return {
-      weekly: read.listOf(m.weekly, WeeklyWindow.fromJson),
-      exceptions: read.listOf(m.exceptions, AvailabilityBlock.fromJson),
+      weekly: JsonMapX.listOf(m.weekly, WeeklyWindow.fromJson),
+      exceptions: JsonMapX.listOf(m.exceptions, AvailabilityBlock.fromJson),
     };
   },
 };
@@ -154,7 +154,7 @@ export interface TrendPoint {
 export const TrendPoint = {
   fromJson(json: JsonObject): TrendPoint {
     const m = asJsonMap(json);
-    return { date: read.date(m.date) ?? new Date(), amount: Money.fromJson(m.amount) };
+    return { date: JsonMapX.date(m.date) ?? new Date(), amount: MoneyJsonX.money(m.amount) };
   },
 };
 
@@ -181,26 +181,26 @@ export interface EarningsDashboard {
 export const EarningsDashboard = {
   fromJson(json: JsonObject): EarningsDashboard {
     const m = asJsonMap(json);
-    const totals = read.object(m.totals);
-    const balances = read.object(m.balances);
+    const totals = JsonMapX.object(m.totals);
+    const balances = JsonMapX.object(m.balances);
     return {
-      today: Money.fromJson(totals.today),
-      week: Money.fromJson(totals.week),
-      month: Money.fromJson(totals.month),
-      lifetime: Money.fromJson(totals.lifetime),
-      available: Money.fromJson(balances.available),
-      pending: Money.fromJson(balances.pending),
-      upcoming: Money.fromJson(balances.upcoming),
-      byCategory: read.listOf(m.by_category, (entry): CategoryEarnings => {
+      today: MoneyJsonX.money(totals.today),
+      week: MoneyJsonX.money(totals.week),
+      month: MoneyJsonX.money(totals.month),
+      lifetime: MoneyJsonX.money(totals.lifetime),
+      available: MoneyJsonX.money(balances.available),
+      pending: MoneyJsonX.money(balances.pending),
+      upcoming: MoneyJsonX.money(balances.upcoming),
+      byCategory: JsonMapX.listOf(m.by_category, (entry): CategoryEarnings => {
         const e = asJsonMap(entry);
         return {
-          amount: Money.fromJson(e.amount),
-          count: read.integer(e.count),
-          name: read.string(read.object(e.category).name),
+          amount: MoneyJsonX.money(e.amount),
+          count: JsonMapX.integer(e.count),
+          name: JsonMapX.string(JsonMapX.object(e.category).name),
         };
       }),
-      trend: read.listOf(m.trend, TrendPoint.fromJson),
-      upcomingBookings: read.listOf(m.upcoming_bookings, BookingSummary.fromJson),
+      trend: JsonMapX.listOf(m.trend, TrendPoint.fromJson),
+      upcomingBookings: JsonMapX.listOf(m.upcoming_bookings, BookingSummary.fromJson),
     };
   },
 };
@@ -231,22 +231,22 @@ export interface Reputation {
 export const Reputation = {
   fromJson(json: JsonObject): Reputation {
     const m = asJsonMap(json);
-    const rating = read.object(m.rating);
-    const strikes = read.object(m.strikes);
+    const rating = JsonMapX.object(m.rating);
+    const strikes = JsonMapX.object(m.strikes);
     return {
-      ratingAverage: read.numberOrNull(rating.average),
-      ratingCount: read.integer(rating.count),
-      ratingBayesian: read.numberOrNull(rating.bayesian),
-      responseRate: read.numberOrNull(m.response_rate),
-      medianResponseMinutes: read.integerOrNull(m.median_response_minutes),
-      completionRate: read.numberOrNull(m.completion_rate),
-      cancellationRate: read.numberOrNull(m.cancellation_rate),
-      strikeCount: read.integer(strikes.count),
-      strikeWindowDays: read.integer(strikes.window_days, 60),
-      badges: read.listOf(m.badges, BadgeProgress.fromJson),
-      explainers: read.listOf(m.explainers, (entry): ReputationExplainer => {
+      ratingAverage: JsonMapX.numberOrNull(rating.average),
+      ratingCount: JsonMapX.integer(rating.count),
+      ratingBayesian: JsonMapX.numberOrNull(rating.bayesian),
+      responseRate: JsonMapX.numberOrNull(m.response_rate),
+      medianResponseMinutes: JsonMapX.integerOrNull(m.median_response_minutes),
+      completionRate: JsonMapX.numberOrNull(m.completion_rate),
+      cancellationRate: JsonMapX.numberOrNull(m.cancellation_rate),
+      strikeCount: JsonMapX.integer(strikes.count),
+      strikeWindowDays: JsonMapX.integer(strikes.window_days, 60),
+      badges: JsonMapX.listOf(m.badges, BadgeProgress.fromJson),
+      explainers: JsonMapX.listOf(m.explainers, (entry): ReputationExplainer => {
         const e = asJsonMap(entry);
-        return { affects: read.string(e.affects), metric: read.string(e.metric) };
+        return { affects: JsonMapX.string(e.affects), metric: JsonMapX.string(e.metric) };
       }),
     };
   },
@@ -268,12 +268,12 @@ export const TaxSummary = {
   fromJson(json: JsonObject): TaxSummary {
     const m = asJsonMap(json);
     return {
-      financialYear: read.string(m.financial_year),
-      gross: Money.fromJson(m.gross),
-      commission: Money.fromJson(m.commission),
-      tds: Money.fromJson(m.tds),
-      net: Money.fromJson(m.net),
-      url: read.string(m.url),
+      financialYear: JsonMapX.string(m.financial_year),
+      gross: MoneyJsonX.money(m.gross),
+      commission: MoneyJsonX.money(m.commission),
+      tds: MoneyJsonX.money(m.tds),
+      net: MoneyJsonX.money(m.net),
+      url: JsonMapX.string(m.url),
     };
   },
 };
@@ -294,13 +294,13 @@ export const TaxDocuments = {
   fromJson(json: JsonObject): TaxDocuments {
     const m = asJsonMap(json);
     return {
-      summaries: read.listOf(m.summaries, TaxSummary.fromJson),
-      certificates: read.listOf(m.certificates, (entry): TaxCertificate => {
+      summaries: JsonMapX.listOf(m.summaries, TaxSummary.fromJson),
+      certificates: JsonMapX.listOf(m.certificates, (entry): TaxCertificate => {
         const e = asJsonMap(entry);
         return {
-          fy: read.string(e.financial_year),
-          quarter: read.string(e.quarter),
-          url: read.string(e.url),
+          fy: JsonMapX.string(e.financial_year),
+          quarter: JsonMapX.string(e.quarter),
+          url: JsonMapX.string(e.url),
         };
       }),
     };

@@ -1,7 +1,7 @@
-import { asJsonMap, type EnumMember, type JsonObject, read } from '@/core/models/json';
+import { asJsonMap, type EnumMember, JsonMapX, type JsonObject } from '@/core/models/json';
 import { jsonEnum } from '@/core/models/json_enum';
 import { Category, Venue } from '@/core/models/meta';
-import { Money } from '@/core/models/money';
+import { type Money, MoneyJsonX } from '@/core/models/money';
 import { PartnerCard, RatingSummary, UserSummary } from '@/core/models/user';
 
 export const RequestStatus = jsonEnum({
@@ -65,39 +65,39 @@ export interface BookingRequest {
 export const BookingRequest = {
   fromJson(json: JsonObject): BookingRequest {
     const m = asJsonMap(json);
-    const payment = read.object(m.payment);
-    const can = read.object(m.can);
+    const payment = JsonMapX.object(m.payment);
+    const can = JsonMapX.object(m.can);
     return {
-      id: read.string(m.id),
-      type: read.string(m.type, 'single'),
-      mode: read.string(m.mode, 'broadcast'),
+      id: JsonMapX.string(m.id),
+      type: JsonMapX.string(m.type, 'single'),
+      mode: JsonMapX.string(m.mode, 'broadcast'),
       status: RequestStatus.fromJson(m.status),
-      category: Category.fromJson(read.object(m.category)),
-      title: read.string(m.title),
-      description: read.stringOrNull(m.description),
-      venue: Venue.fromJson(read.object(m.venue)),
-      startsAt: read.timestamp(m.starts_at) ?? new Date(),
-      endsAt: read.timestamp(m.ends_at) ?? new Date(),
-      amount: Money.fromJson(m.amount),
-      total: Money.fromJson(m.total),
-      partnerNet: Money.fromJson(m.partner_net),
-      partnersNeeded: read.integer(m.partners_needed, 1),
-      directPartner: read.parse(m.direct_partner, UserSummary.fromJson),
-      applicantsCount: read.integer(m.applicants_count),
-      selectedCount: read.integer(m.selected_count),
-      expiresAt: read.timestamp(m.expires_at),
-      paidViaCredit: Money.fromJson(payment.paid_via_credit),
-      refunded: Money.fromJson(payment.refunded),
-      costMode: read.string(m.cost_mode, 'host_paid'),
-      seats: read.integerOrNull(m.seats),
-      members: read.listOf(m.members, UserSummary.fromJson),
-      bookingIds: read.listOf(m.bookings, (booking) => read.string(asJsonMap(booking).id)),
-      canCheckout: read.flag(can.checkout),
-      canCancel: read.flag(can.cancel),
-      canSelect: read.flag(can.select),
-      canReschedule: read.flag(can.reschedule),
-      canReleaseToWallet: read.flag(can.release_to_wallet),
-      refundsToWallet: read.string(m.refunds_to, 'wallet') !== 'original',
+      category: Category.fromJson(JsonMapX.object(m.category)),
+      title: JsonMapX.string(m.title),
+      description: JsonMapX.stringOrNull(m.description),
+      venue: Venue.fromJson(JsonMapX.object(m.venue)),
+      startsAt: JsonMapX.timestamp(m.starts_at) ?? new Date(),
+      endsAt: JsonMapX.timestamp(m.ends_at) ?? new Date(),
+      amount: MoneyJsonX.money(m.amount),
+      total: MoneyJsonX.money(m.total),
+      partnerNet: MoneyJsonX.money(m.partner_net),
+      partnersNeeded: JsonMapX.integer(m.partners_needed, 1),
+      directPartner: JsonMapX.parse(m.direct_partner, UserSummary.fromJson),
+      applicantsCount: JsonMapX.integer(m.applicants_count),
+      selectedCount: JsonMapX.integer(m.selected_count),
+      expiresAt: JsonMapX.timestamp(m.expires_at),
+      paidViaCredit: MoneyJsonX.money(payment.paid_via_credit),
+      refunded: MoneyJsonX.money(payment.refunded),
+      costMode: JsonMapX.string(m.cost_mode, 'host_paid'),
+      seats: JsonMapX.integerOrNull(m.seats),
+      members: JsonMapX.listOf(m.members, UserSummary.fromJson),
+      bookingIds: JsonMapX.listOf(m.bookings, (booking) => JsonMapX.string(asJsonMap(booking).id)),
+      canCheckout: JsonMapX.flag(can.checkout),
+      canCancel: JsonMapX.flag(can.cancel),
+      canSelect: JsonMapX.flag(can.select),
+      canReschedule: JsonMapX.flag(can.reschedule),
+      canReleaseToWallet: JsonMapX.flag(can.release_to_wallet),
+      refundsToWallet: JsonMapX.string(m.refunds_to, 'wallet') !== 'original',
     };
   },
 
@@ -141,32 +141,32 @@ export interface RequestCardData {
 export const RequestCardData = {
   fromJson(json: JsonObject): RequestCardData {
     const m = asJsonMap(json);
-    const booker = read.object(m.booker);
-    const application = read.objectOrNull(m.application);
+    const booker = JsonMapX.object(m.booker);
+    const application = JsonMapX.objectOrNull(m.application);
     return {
-      id: read.string(m.id),
+      id: JsonMapX.string(m.id),
       status: RequestStatus.fromJson(m.status),
-      category: Category.fromJson(read.object(m.category)),
-      title: read.string(m.title),
-      description: read.stringOrNull(m.description),
-      startsAt: read.timestamp(m.starts_at) ?? new Date(),
-      endsAt: read.timestamp(m.ends_at) ?? new Date(),
-      durationMinutes: read.integer(m.duration_minutes),
-      venue: Venue.fromJson(read.object(m.venue)),
-      isHomeVisit: read.flag(m.is_home_visit),
-      youEarn: Money.fromJson(m.you_earn),
-      distanceKm: read.numberOrNull(m.distance_km),
-      matchScore: read.integerOrNull(m.match_score),
-      bookerFirstName: read.string(booker.first_name),
-      bookerAvatarUrl: read.stringOrNull(booker.avatar_url),
-      bookerVerified: read.flag(booker.verified),
-      bookerRating: RatingSummary.fromJson(read.object(booker.rating)),
-      bookerCompletedBookings: read.integer(booker.completed_bookings),
-      spotsLeft: read.integer(m.spots_left, 1),
-      applicationStatus: read.stringOrNull(application?.status),
-      applicationMessage: read.stringOrNull(application?.message),
-      isDirectToMe: read.flag(m.is_direct_to_me),
-      respondBy: read.timestamp(m.respond_by),
+      category: Category.fromJson(JsonMapX.object(m.category)),
+      title: JsonMapX.string(m.title),
+      description: JsonMapX.stringOrNull(m.description),
+      startsAt: JsonMapX.timestamp(m.starts_at) ?? new Date(),
+      endsAt: JsonMapX.timestamp(m.ends_at) ?? new Date(),
+      durationMinutes: JsonMapX.integer(m.duration_minutes),
+      venue: Venue.fromJson(JsonMapX.object(m.venue)),
+      isHomeVisit: JsonMapX.flag(m.is_home_visit),
+      youEarn: MoneyJsonX.money(m.you_earn),
+      distanceKm: JsonMapX.numberOrNull(m.distance_km),
+      matchScore: JsonMapX.integerOrNull(m.match_score),
+      bookerFirstName: JsonMapX.string(booker.first_name),
+      bookerAvatarUrl: JsonMapX.stringOrNull(booker.avatar_url),
+      bookerVerified: JsonMapX.flag(booker.verified),
+      bookerRating: RatingSummary.fromJson(JsonMapX.object(booker.rating)),
+      bookerCompletedBookings: JsonMapX.integer(booker.completed_bookings),
+      spotsLeft: JsonMapX.integer(m.spots_left, 1),
+      applicationStatus: JsonMapX.stringOrNull(application?.status),
+      applicationMessage: JsonMapX.stringOrNull(application?.message),
+      isDirectToMe: JsonMapX.flag(m.is_direct_to_me),
+      respondBy: JsonMapX.timestamp(m.respond_by),
     };
   },
 
@@ -188,11 +188,11 @@ export const Application = {
   fromJson(json: JsonObject): Application {
     const m = asJsonMap(json);
     return {
-      id: read.string(m.id),
-      status: read.string(m.status, 'applied'),
-      message: read.stringOrNull(m.message),
-      priority: read.flag(m.priority),
-      partner: PartnerCard.fromJson(read.object(m.partner)),
+      id: JsonMapX.string(m.id),
+      status: JsonMapX.string(m.status, 'applied'),
+      message: JsonMapX.stringOrNull(m.message),
+      priority: JsonMapX.flag(m.priority),
+      partner: PartnerCard.fromJson(JsonMapX.object(m.partner)),
     };
   },
 };
@@ -210,10 +210,10 @@ export const Quote = {
   fromJson(json: JsonObject): Quote {
     const m = asJsonMap(json);
     return {
-      total: Money.fromJson(m.total),
-      commission: Money.fromJson(m.commission),
-      partnerNet: Money.fromJson(m.partner_net),
-      creditAvailable: Money.fromJson(m.credit_available),
+      total: MoneyJsonX.money(m.total),
+      commission: MoneyJsonX.money(m.commission),
+      partnerNet: MoneyJsonX.money(m.partner_net),
+      creditAvailable: MoneyJsonX.money(m.credit_available),
     };
   },
 };

@@ -1,5 +1,5 @@
 import { RecordFormatError } from '@/core/models/errors';
-import { asJsonMap, read } from '@/core/models/json';
+import { asJsonMap, JsonMapX } from '@/core/models/json';
 import { Money } from '@/core/models/money';
 import {
   BadgeProgress,
@@ -264,7 +264,7 @@ describe('SlotDay and Slot (strict)', () => {
         { date: '2024-03-08', slots: [{}] },
       ],
     });
-    expect(() => read.listOf(m.data, SlotDay.fromJson)).toThrow(RecordFormatError);
+    expect(() => JsonMapX.listOf(m.data, SlotDay.fromJson)).toThrow(RecordFormatError);
   });
 });
 

@@ -1,7 +1,7 @@
 import { RecordFormatError } from '@/core/models/errors';
-import { asJsonMap, type EnumMember, type JsonObject, read, wireEnum } from '@/core/models/json';
+import { asJsonMap, type EnumMember, JsonMapX, type JsonObject, wireEnum } from '@/core/models/json';
 import { jsonEnum } from '@/core/models/json_enum';
-import { Money } from '@/core/models/money';
+import { type Money, MoneyJsonX } from '@/core/models/money';
 
 const GenderEnum = jsonEnum({
   woman: { wire: 'woman', label: 'Woman' },
@@ -36,8 +36,8 @@ export interface RatingSummary {
 export const RatingSummary = {
   fromJson(json: JsonObject): RatingSummary {
     const m = asJsonMap(json);
-    const count = read.integer(m.count);
-    return { average: count === 0 ? null : read.numberOrNull(m.average), count };
+    const count = JsonMapX.integer(m.count);
+    return { average: count === 0 ? null : JsonMapX.numberOrNull(m.average), count };
   },
   equals(a: RatingSummary, b: RatingSummary): boolean {
     return a.average === b.average && a.count === b.count;
@@ -55,11 +55,11 @@ export const KivoBadge = {
   fromJson(json: JsonObject): KivoBadge {
     const m = asJsonMap(json);
     return {
-      slug: read.string(m.slug),
-      name: read.string(m.name),
-      icon: read.string(m.icon),
-      description: read.string(m.description),
-      awardedAt: read.timestamp(m.awarded_at),
+      slug: JsonMapX.string(m.slug),
+      name: JsonMapX.string(m.name),
+      icon: JsonMapX.string(m.icon),
+      description: JsonMapX.string(m.description),
+      awardedAt: JsonMapX.timestamp(m.awarded_at),
     };
   },
   equals(a: KivoBadge, b: KivoBadge): boolean {
@@ -78,13 +78,13 @@ export interface BadgeProgress {
 export const BadgeProgress = {
   fromJson(json: JsonObject): BadgeProgress {
     const m = asJsonMap(json);
-    const badge = KivoBadge.fromJson(read.object(m.badge));
+    const badge = KivoBadge.fromJson(JsonMapX.object(m.badge));
     return {
       badge,
-      earned: read.flag(m.earned),
-      progress: Math.min(1, Math.max(0, read.number(m.progress))),
-      hint: read.stringOrNull(m.hint),
-      awardedAt: read.timestamp(m.awarded_at) ?? badge.awardedAt,
+      earned: JsonMapX.flag(m.earned),
+      progress: Math.min(1, Math.max(0, JsonMapX.number(m.progress))),
+      hint: JsonMapX.stringOrNull(m.hint),
+      awardedAt: JsonMapX.timestamp(m.awarded_at) ?? badge.awardedAt,
     };
   },
 };
@@ -100,13 +100,13 @@ export interface Photo {
 export const Photo = {
   fromJson(json: JsonObject): Photo {
     const m = asJsonMap(json);
-    const url = read.string(m.url);
+    const url = JsonMapX.string(m.url);
     return {
-      id: read.string(m.id),
+      id: JsonMapX.string(m.id),
       url,
-      thumbUrl: read.stringOrNull(m.thumb_url) ?? url,
-      position: read.integer(m.position),
-      isPrimary: read.flag(m.is_primary),
+      thumbUrl: JsonMapX.stringOrNull(m.thumb_url) ?? url,
+      position: JsonMapX.integer(m.position),
+      isPrimary: JsonMapX.flag(m.is_primary),
       status: PhotoStatus.fromWire(m.status),
     };
   },
@@ -135,18 +135,18 @@ export const UserSummary = {
   fromJson(json: JsonObject): UserSummary {
     const m = asJsonMap(json);
     return {
-      id: read.string(m.id),
-      firstName: read.string(m.first_name),
-      age: read.integerOrNull(m.age),
+      id: JsonMapX.string(m.id),
+      firstName: JsonMapX.string(m.first_name),
+      age: JsonMapX.integerOrNull(m.age),
       gender: Gender.fromJson(m.gender),
-      avatarUrl: read.stringOrNull(m.avatar_url),
-      verified: read.flag(m.verified),
-      verifiedElite: read.flag(m.verified_elite),
-      badges: read.listOf(m.badges, KivoBadge.fromJson),
-      rating: RatingSummary.fromJson(read.object(m.rating)),
-      completedBookings: read.integer(m.completed_bookings),
-      city: read.stringOrNull(m.city),
-      languages: read.strings(m.languages),
+      avatarUrl: JsonMapX.stringOrNull(m.avatar_url),
+      verified: JsonMapX.flag(m.verified),
+      verifiedElite: JsonMapX.flag(m.verified_elite),
+      badges: JsonMapX.listOf(m.badges, KivoBadge.fromJson),
+      rating: RatingSummary.fromJson(JsonMapX.object(m.rating)),
+      completedBookings: JsonMapX.integer(m.completed_bookings),
+      city: JsonMapX.stringOrNull(m.city),
+      languages: JsonMapX.strings(m.languages),
     };
   },
   /** Only the summary's own fields of `other`, which may be a richer card. */
@@ -185,11 +185,15 @@ export interface MatchInfo {
 export const MatchInfo = {
   fromJson(json: JsonObject): MatchInfo {
     const m = asJsonMap(json);
-    const parts = read.object(m.breakdown);
+    const parts = JsonMapX.object(m.breakdown);
     // A Map keeps the service's order and is safe for any key, "__proto__" included.
     const breakdown = new Map<string, number>();
-    for (const key of Object.keys(parts)) breakdown.set(key, read.integer(parts[key]));
-    return { score: read.integer(m.score), breakdown, sharedInterests: read.strings(m.shared_interests) };
+    for (const key of Object.keys(parts)) breakdown.set(key, JsonMapX.integer(parts[key]));
+    return {
+      score: JsonMapX.integer(m.score),
+      breakdown,
+      sharedInterests: JsonMapX.strings(m.shared_interests),
+    };
   },
 };
 
@@ -202,9 +206,9 @@ export const CategoryRate = {
   fromJson(json: JsonObject): CategoryRate {
     const m = asJsonMap(json);
     return {
-      categoryId: read.integer(m.category_id),
-      slug: read.string(m.slug),
-      minRate: Money.fromJson(m.min_rate),
+      categoryId: JsonMapX.integer(m.category_id),
+      slug: JsonMapX.string(m.slug),
+      minRate: MoneyJsonX.money(m.min_rate),
     };
   },
 };
@@ -235,26 +239,26 @@ export interface PartnerCard extends UserSummary {
 export const PartnerCard = {
   fromJson(json: JsonObject): PartnerCard {
     const m = asJsonMap(json);
-    const response = read.object(m.response);
+    const response = JsonMapX.object(m.response);
     return {
       ...UserSummary.from(UserSummary.fromJson(json)),
-      bio: read.stringOrNull(m.bio),
-      interests: read.strings(m.interests),
-      photos: read.listOf(m.photos, Photo.fromJson),
-      categories: read.listOf(m.categories, CategoryRate.fromJson),
-      distanceKm: read.numberOrNull(m.distance_km),
-      availableNow: read.flag(m.available_now),
-      nextSlotAt: read.timestamp(m.next_slot_at),
-      responseRate: read.numberOrNull(response.rate),
-      responseMedianMinutes: read.integerOrNull(response.median_minutes),
-      match: read.parse(m.match, MatchInfo.fromJson),
-      reviewTags: read.listOf(read.object(m.reviews_summary).tags, (t) => {
+      bio: JsonMapX.stringOrNull(m.bio),
+      interests: JsonMapX.strings(m.interests),
+      photos: JsonMapX.listOf(m.photos, Photo.fromJson),
+      categories: JsonMapX.listOf(m.categories, CategoryRate.fromJson),
+      distanceKm: JsonMapX.numberOrNull(m.distance_km),
+      availableNow: JsonMapX.flag(m.available_now),
+      nextSlotAt: JsonMapX.timestamp(m.next_slot_at),
+      responseRate: JsonMapX.numberOrNull(response.rate),
+      responseMedianMinutes: JsonMapX.integerOrNull(response.median_minutes),
+      match: JsonMapX.parse(m.match, MatchInfo.fromJson),
+      reviewTags: JsonMapX.listOf(JsonMapX.object(m.reviews_summary).tags, (t) => {
         const tm = asJsonMap(t);
-        return { tag: read.string(tm.tag), count: read.integer(tm.count) };
+        return { tag: JsonMapX.string(tm.tag), count: JsonMapX.integer(tm.count) };
       }),
-      blocked: read.flag(m.blocked),
-      canBook: read.flag(m.can_book, true),
-      ratesInYourCurrency: read.flag(m.rates_in_your_currency, true),
+      blocked: JsonMapX.flag(m.blocked),
+      canBook: JsonMapX.flag(m.can_book, true),
+      ratesInYourCurrency: JsonMapX.flag(m.rates_in_your_currency, true),
     };
   },
   /** The partner's minimum rate in a category; the first entry wins. */
@@ -270,9 +274,9 @@ export const Slot = {
   /** Strict: a slot without valid start and end times cannot be booked, so the read fails. */
   fromJson(json: JsonObject): Slot {
     const m = asJsonMap(json);
-    const startsAt = read.timestamp(m.starts_at);
+    const startsAt = JsonMapX.timestamp(m.starts_at);
     if (startsAt === null) throw new RecordFormatError('A slot has no valid "starts_at".');
-    if (read.timestamp(m.ends_at) === null) throw new RecordFormatError('A slot has no valid "ends_at".');
+    if (JsonMapX.timestamp(m.ends_at) === null) throw new RecordFormatError('A slot has no valid "ends_at".');
     return { startsAt };
   },
 };
@@ -286,9 +290,9 @@ export const SlotDay = {
   /** Strict: a day without a valid date, or with a bad slot, fails the whole read. */
   fromJson(json: JsonObject): SlotDay {
     const m = asJsonMap(json);
-    const date = read.date(m.date);
+    const date = JsonMapX.date(m.date);
     if (date === null) throw new RecordFormatError('A slot day has no valid "date".');
-    return { date, slots: read.listOf(m.slots, Slot.fromJson) };
+    return { date, slots: JsonMapX.listOf(m.slots, Slot.fromJson) };
   },
 };
 
@@ -304,11 +308,11 @@ export const Review = {
   fromJson(json: JsonObject): Review {
     const m = asJsonMap(json);
     return {
-      score: read.integer(m.score),
-      tags: read.strings(m.tags),
-      comment: read.stringOrNull(m.comment),
-      createdAt: read.timestamp(m.created_at),
-      raterFirstName: read.stringOrNull(m.rater_first_name),
+      score: JsonMapX.integer(m.score),
+      tags: JsonMapX.strings(m.tags),
+      comment: JsonMapX.stringOrNull(m.comment),
+      createdAt: JsonMapX.timestamp(m.created_at),
+      raterFirstName: JsonMapX.stringOrNull(m.rater_first_name),
     };
   },
 };

@@ -1,5 +1,5 @@
-import { asJsonMap, type JsonObject, read } from '@/core/models/json';
-import { Money } from '@/core/models/money';
+import { asJsonMap, JsonMapX, type JsonObject } from '@/core/models/json';
+import { Money, MoneyJsonX } from '@/core/models/money';
 
 // Read-only records of the member's money. Nothing here is sent back to the service.
 
@@ -22,17 +22,17 @@ export interface WalletBalance {
 export const WalletBalance = {
   fromJson(json: JsonObject): WalletBalance {
     const m = asJsonMap(json);
-    const currency = read.string(m.currency, 'INR').toUpperCase();
-    const fee = read.object(m.instant_fee);
+    const currency = JsonMapX.string(m.currency, 'INR').toUpperCase();
+    const fee = JsonMapX.object(m.instant_fee);
     return {
       currency,
       available: Money.fromJson(m.available, currency),
       held: Money.fromJson(m.held, currency),
       pending: Money.fromJson(m.pending, currency),
       credit: Money.fromJson(m.credit, currency),
-      canWithdraw: read.flag(m.can_withdraw),
+      canWithdraw: JsonMapX.flag(m.can_withdraw),
       minWithdrawal: Money.fromJson(m.min_withdrawal, currency),
-      instantFeeBps: read.integer(fee.bps, DEFAULT_INSTANT_FEE_BPS),
+      instantFeeBps: JsonMapX.integer(fee.bps, DEFAULT_INSTANT_FEE_BPS),
       instantFeeMin: Money.fromJson(fee.min, currency),
     };
   },
@@ -54,13 +54,13 @@ export const PayoutAccount = {
   fromJson(json: JsonObject): PayoutAccount {
     const m = asJsonMap(json);
     return {
-      id: read.string(m.id),
-      method: read.string(m.method),
-      label: read.string(m.label),
-      accountHolderName: read.string(m.account_holder_name),
-      status: read.string(m.status),
-      isPrimary: read.flag(m.is_primary),
-      failureReason: read.stringOrNull(m.failure_reason),
+      id: JsonMapX.string(m.id),
+      method: JsonMapX.string(m.method),
+      label: JsonMapX.string(m.label),
+      accountHolderName: JsonMapX.string(m.account_holder_name),
+      status: JsonMapX.string(m.status),
+      isPrimary: JsonMapX.flag(m.is_primary),
+      failureReason: JsonMapX.stringOrNull(m.failure_reason),
     };
   },
 
@@ -89,20 +89,23 @@ export interface Wallet {
 export const Wallet = {
   fromJson(json: JsonObject): Wallet {
     const m = asJsonMap(json);
-    const fee = read.object(m.instant_fee);
+    const fee = JsonMapX.object(m.instant_fee);
     return {
-      currency: read.string(m.currency, read.string(read.object(m.available).currency, 'INR')).toUpperCase(),
-      balances: read.listOf(m.balances, WalletBalance.fromJson),
-      available: Money.fromJson(m.available),
-      held: Money.fromJson(m.held),
-      pending: Money.fromJson(m.pending),
-      credit: Money.fromJson(m.credit),
-      canWithdraw: read.flag(m.can_withdraw),
-      withdrawBlockers: read.strings(m.withdraw_blockers),
-      minWithdrawal: Money.fromJson(m.min_withdrawal),
-      instantFeeBps: read.integer(fee.bps, DEFAULT_INSTANT_FEE_BPS),
-      instantFeeMin: Money.fromJson(fee.min),
-      primaryPayoutAccount: read.parse(m.primary_payout_account, PayoutAccount.fromJson),
+      currency: JsonMapX.string(
+        m.currency,
+        JsonMapX.string(JsonMapX.object(m.available).currency, 'INR'),
+      ).toUpperCase(),
+      balances: JsonMapX.listOf(m.balances, WalletBalance.fromJson),
+      available: MoneyJsonX.money(m.available),
+      held: MoneyJsonX.money(m.held),
+      pending: MoneyJsonX.money(m.pending),
+      credit: MoneyJsonX.money(m.credit),
+      canWithdraw: JsonMapX.flag(m.can_withdraw),
+      withdrawBlockers: JsonMapX.strings(m.withdraw_blockers),
+      minWithdrawal: MoneyJsonX.money(m.min_withdrawal),
+      instantFeeBps: JsonMapX.integer(fee.bps, DEFAULT_INSTANT_FEE_BPS),
+      instantFeeMin: MoneyJsonX.money(fee.min),
+      primaryPayoutAccount: JsonMapX.parse(m.primary_payout_account, PayoutAccount.fromJson),
     };
   },
 
@@ -142,14 +145,14 @@ export const WalletTransaction = {
   fromJson(json: JsonObject): WalletTransaction {
     const m = asJsonMap(json);
     return {
-      id: read.string(m.id),
-      type: read.string(m.type),
-      incoming: read.string(m.direction) === 'in',
-      account: read.string(m.account),
-      amount: Money.fromJson(m.amount),
-      description: read.string(m.description),
-      bookingId: read.stringOrNull(m.booking_id),
-      createdAt: read.timestamp(m.created_at) ?? new Date(),
+      id: JsonMapX.string(m.id),
+      type: JsonMapX.string(m.type),
+      incoming: JsonMapX.string(m.direction) === 'in',
+      account: JsonMapX.string(m.account),
+      amount: MoneyJsonX.money(m.amount),
+      description: JsonMapX.string(m.description),
+      bookingId: JsonMapX.stringOrNull(m.booking_id),
+      createdAt: JsonMapX.timestamp(m.created_at) ?? new Date(),
     };
   },
 };
@@ -174,16 +177,16 @@ export const Payout = {
   fromJson(json: JsonObject): Payout {
     const m = asJsonMap(json);
     return {
-      id: read.string(m.id),
-      fee: Money.fromJson(m.fee),
-      net: Money.fromJson(m.net),
-      speed: read.string(m.speed),
-      status: read.string(m.status),
-      reference: read.stringOrNull(m.reference),
-      failureReason: read.stringOrNull(m.failure_reason),
-      accountLabel: read.string(read.object(m.account).label),
-      requestedAt: read.timestamp(m.requested_at) ?? new Date(),
-      statementUrl: read.stringOrNull(m.statement_url),
+      id: JsonMapX.string(m.id),
+      fee: MoneyJsonX.money(m.fee),
+      net: MoneyJsonX.money(m.net),
+      speed: JsonMapX.string(m.speed),
+      status: JsonMapX.string(m.status),
+      reference: JsonMapX.stringOrNull(m.reference),
+      failureReason: JsonMapX.stringOrNull(m.failure_reason),
+      accountLabel: JsonMapX.string(JsonMapX.object(m.account).label),
+      requestedAt: JsonMapX.timestamp(m.requested_at) ?? new Date(),
+      statementUrl: JsonMapX.stringOrNull(m.statement_url),
     };
   },
 };

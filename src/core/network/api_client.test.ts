@@ -8,7 +8,7 @@ import { runInThisContext } from 'node:vm';
 
 import busboy from 'busboy';
 
-import { asJsonMap, type JsonObject, read } from '@/core/models/json';
+import { asJsonMap, JsonMapX, type JsonObject } from '@/core/models/json';
 import { Log } from '@/core/utils/log';
 import { nodeMultipartFiles } from '@/test_support/node_files';
 
@@ -86,7 +86,7 @@ function client(overrides: Partial<ApiClientOptions> = {}): ApiClient {
   });
 }
 
-const idOf = (j: JsonObject) => read.integer(asJsonMap(j).id);
+const idOf = (j: JsonObject) => JsonMapX.integer(asJsonMap(j).id);
 
 async function failure(call: Promise<unknown>): Promise<ApiException> {
   const error: unknown = await call.then(

@@ -1,4 +1,4 @@
-import { asJsonMap, type FromJson, type JsonObject, read } from '@/core/models/json';
+import { asJsonMap, type FromJson, JsonMapX, type JsonObject } from '@/core/models/json';
 import { ApiException, type TransportFailure } from '@/core/network/api_exception';
 import { encodeQuery, cleanQuery, type QueryMap } from '@/core/network/query';
 import { buildMultipart, type MultipartFiles } from '@/core/network/multipart';
@@ -96,7 +96,7 @@ export class ApiClient {
 
   async getList<T>(path: string, fromJson: FromJson<T>, o: { query?: QueryMap } = {}): Promise<T[]> {
     const body = await this.run({ method: 'GET', path, query: o.query, readBody: true });
-    return read.listOf(asJsonMap(body).data, fromJson);
+    return JsonMapX.listOf(asJsonMap(body).data, fromJson);
   }
 
   getRaw(path: string, o: { query?: QueryMap } = {}): Promise<JsonObject> {

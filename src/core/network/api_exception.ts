@@ -1,4 +1,4 @@
-import { asJsonMap, read } from '@/core/models/json';
+import { asJsonMap, JsonMapX } from '@/core/models/json';
 
 export const TIMED_OUT_MESSAGE = 'The connection timed out. Please try again.';
 export const OFFLINE_MESSAGE = 'You appear to be offline. Check your connection and try again.';
@@ -38,18 +38,18 @@ export class ApiException extends Error {
       });
     }
     const body = asJsonMap(failure.body);
-    const errors = read.object(body.errors);
+    const errors = JsonMapX.object(body.errors);
     const entries: [string, string[]][] = [];
     for (const key of Object.keys(errors)) {
-      if (Array.isArray(errors[key])) entries.push([key, read.strings(errors[key])]);
+      if (Array.isArray(errors[key])) entries.push([key, JsonMapX.strings(errors[key])]);
     }
     // fromEntries defines own members, so a field named "__proto__" stays an ordinary field.
     const fieldErrors: Record<string, string[]> = Object.fromEntries(entries);
     const status = failure.status;
     return new ApiException({
       statusCode: status,
-      code: read.stringOrNull(body.code) ?? `http_${status}`,
-      message: read.stringOrNull(body.message) ?? GENERIC_MESSAGE,
+      code: JsonMapX.stringOrNull(body.code) ?? `http_${status}`,
+      message: JsonMapX.stringOrNull(body.message) ?? GENERIC_MESSAGE,
       fieldErrors,
     });
   }

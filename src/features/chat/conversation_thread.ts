@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { type Conversation, Message, newClientId } from '@/core/models/chat';
-import { asJsonMap, type JsonObject, read } from '@/core/models/json';
+import { asJsonMap, JsonMapX, type JsonObject } from '@/core/models/json';
 import { type PageResult } from '@/core/models/page';
 import { isTransient } from '@/core/network/api_exception';
 import { toast as showToast, toastError as showToastError } from '@/core/widgets/overlay_store';
@@ -230,7 +230,7 @@ export class ConversationThread {
     const payload = asJsonMap(data);
     switch (event) {
       case 'message.created': {
-        const message = Message.fromJson(read.object(payload.message));
+        const message = Message.fromJson(JsonMapX.object(payload.message));
         if (message.id === '') return;
         const memberId = this.options.memberId();
         const next = insertIncoming(this.state.messages, message, memberId);
@@ -240,8 +240,8 @@ export class ConversationThread {
         return;
       }
       case 'message.read': {
-        if (read.stringOrNull(payload.reader_id) === this.options.memberId()) return;
-        const readAt = read.timestamp(payload.read_at) ?? this.now();
+        if (JsonMapX.stringOrNull(payload.reader_id) === this.options.memberId()) return;
+        const readAt = JsonMapX.timestamp(payload.read_at) ?? this.now();
         this.update((messages) => applyReadReceipt(messages, readAt));
         return;
       }

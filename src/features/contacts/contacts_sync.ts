@@ -1,4 +1,4 @@
-import { asJsonMap, type JsonObject, read } from '@/core/models/json';
+import { asJsonMap, JsonMapX, type JsonObject } from '@/core/models/json';
 import { type ApiClient } from '@/core/network/api_client';
 import { type DeviceContacts } from '@/core/platform/device_contacts';
 
@@ -22,9 +22,9 @@ export const ContactsConfig = {
   fromJson(json: JsonObject): ContactsConfig {
     const m = asJsonMap(json);
     return {
-      pepper: read.string(m.pepper),
-      defaultCountryCode: read.string(m.default_country_code, '91'),
-      batchSize: read.integer(m.batch_size, DEFAULT_BATCH_SIZE),
+      pepper: JsonMapX.string(m.pepper),
+      defaultCountryCode: JsonMapX.string(m.default_country_code, '91'),
+      batchSize: JsonMapX.integer(m.batch_size, DEFAULT_BATCH_SIZE),
     };
   },
 };
