@@ -221,7 +221,8 @@ describe('usePagedQuery', () => {
       await settle();
     }
     expect(sentAfterFirst(list.base)).toEqual(asks);
-    expect(result.current.items.map((row) => row.id)).toEqual(ids);
+    // The last page's rows reach the hook on the query's next notification, which a busy machine delays.
+    await waitFor(() => expect(result.current.items.map((row) => row.id)).toEqual(ids));
     expect(result.current.hasMore).toBe(false);
   });
 
