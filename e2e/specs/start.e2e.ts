@@ -59,6 +59,18 @@ describe('start-up and sign-in', () => {
     }
   });
 
+  it("a slide dot brings that slide's photo into view", async () => {
+    await e2e.seed({});
+    const page = await e2e.open('/');
+    await page.getByTestId('welcome-dot-2').click();
+    await until(async () => {
+      const box = await page.getByTestId('welcome-photo-2').boundingBox();
+      return box !== null && Math.abs(box.x) < 2;
+    });
+    const first = await page.getByTestId('welcome-photo-0').boundingBox();
+    assert.ok(first !== null && first.x < -100, JSON.stringify(first));
+  });
+
   it('signs in by e-mail with the development code and lands on home', async () => {
     await e2e.seed({ members: [{ id: 'm1', email: 'asha@example.com' }], code: '135790' });
     const page = await e2e.open('/welcome');

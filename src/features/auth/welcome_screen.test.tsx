@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { Children } from 'react';
+import { AccessibilityInfo, ScrollView } from 'react-native';
 
 import { appRouter } from '@/core/routing/app_router';
 import { NoxwellTheme } from '@/core/theme/noxwell_theme';
@@ -86,6 +87,13 @@ describe('WelcomeScreen', () => {
       await act(async () => {});
       expect(photos()).toEqual([0, 1, 2, 3]);
       expect(Asset.loadAsync).toHaveBeenCalledTimes(1);
+    });
+
+    it('as one child of the paging scroller per page, which it snaps to', async () => {
+      showWelcome();
+      await act(async () => {});
+      const pages = screen.UNSAFE_getByType(ScrollView).props as { children: unknown };
+      expect(Children.count(pages.children)).toBe(4);
     });
 
     it.each([

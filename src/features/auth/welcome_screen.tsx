@@ -219,7 +219,8 @@ function WelcomeCarousel() {
         accessibilityElementsHidden
         style={StyleSheet.absoluteFill}
       >
-        <SlidePhotos pageWidth={pageWidth} all={allPhotos} />
+        {/* A list, not a component: the paging scroller snaps to each of its own children. */}
+        {slidePages(pageWidth, allPhotos)}
       </ScrollView>
       <LinearGradient
         pointerEvents="none"
@@ -255,11 +256,11 @@ function WelcomeCarousel() {
   );
 }
 
-/** Each slide's photo, a page wide; with `all` false only the first one's. */
-function SlidePhotos({ pageWidth, all }: { pageWidth: number; all: boolean }) {
+/** Each slide's page, a page wide, with its photo; with `allPhotos` false only the first one's. */
+function slidePages(pageWidth: number, allPhotos: boolean) {
   return WELCOME_SLIDES.map((s, i) => (
     <View key={s.image} style={{ width: pageWidth, height: '100%' }}>
-      {i === 0 || all ? (
+      {i === 0 || allPhotos ? (
         <DriftingPhoto asset={s.image} alignment="center" testID={`welcome-photo-${i}`} />
       ) : null}
     </View>
